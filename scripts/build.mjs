@@ -1,0 +1,9 @@
+// Builds the main process (tsc into dist/) and, when it exists, the page (Vite into dist/renderer).
+import { existsSync } from 'node:fs';
+import { bin, run } from './run.mjs';
+
+let code = run(bin('tsc'), ['-p', 'main/tsconfig.json']);
+if (code === 0 && existsSync('renderer/index.html')) {
+  code = run(bin('vite'), ['build', '--config', 'renderer/vite.config.ts', '--logLevel', 'warn']);
+}
+process.exit(code);

@@ -1,0 +1,101 @@
+import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, relative, resolve, sep } from 'node:path';
+import { describe, expect, it } from 'vitest';
+
+// Keeps the layer rules honest: shared/ imports only shared/, the bridge only
+// shared/, the page never main/ or Node, and main/ never the page.
+const root = resolve(import.meta.dirname, '..', '..');
+
+function sourceFiles(folder: string): string[] {
+  const out: string[] = [];
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      if (name === 'node_modules') continue;
+      const full = join(dir, name);
+      if (statSync(full).isDirectory()) walk(full);
+      else if (/\.(ts|tsx|mts)$/.test(name)) out.push(full);
+    }
+  };
+  try {
+    walk(join(root, folder));
+  } catch {
+    // A half that has no files yet has nothing to check.
+  }
+  return out;
+}
+
+const importPattern = /(?:^|[\s;])(?:import|export)\s[^'"]*?from\s*['"]([^'"]+)['"]|(?:^|[\s;(])import\s*\(\s*['"]([^'"]+)['"]\s*\)|(?:^|[\s;])import\s*['"]([^'"]+)['"]/gm;
+
+export function importSpecifiers(source: string): string[] {
+  const found: string[] = [];
+  for (const match of source.matchAll(importPattern)) {
+    found.push(match[1] ?? match[2] ?? match[3]);
+  }
+  return found;
+}
+
+type Rule = (specifier: string, target: string | null) => string | null;
+
+function topFolder(target: string): string {
+  return relative(root, target).split(sep)[0];
+}
+
+const rules: Record<string, Rule> = {
+  shared: (spec, target) =>
+    target === null ? `package or Node import "${spec}"` : topFolder(target) !== 'shared' ? `import outside shared/: "${spec}"` : null,
+  bridge: (spec, target) =>
+    target === null
+      ? `package or Node import "${spec}"`
+      : !['shared', 'bridge'].includes(topFolder(target))
+        ? `import outside shared/ and bridge/: "${spec}"`
+        : null,
+  renderer: (spec, target) => {
+    if (target === null) return spec.startsWith('node:') ? `Node import "${spec}"` : null;
+    return topFolder(target) === 'main' ? `main-process import "${spec}"` : null;
+  },
+  main: (spec, target) => {
+    if (target === null) return null;
+    const folder = topFolder(target);
+    return folder === 'renderer' || folder === 'bridge' ? `page-side import "${spec}"` : null;
+  },
+};
+
+function violations(folder: string): string[] {
+  const found: string[] = [];
+  for (const file of sourceFiles(folder)) {
+    const text = readFileSync(file, 'utf8');
+    for (const spec of importSpecifiers(text)) {
+      const target = spec.startsWith('.') ? resolve(file, '..', spec) : null;
+      const problem = rules[folder](spec, target);
+      if (problem) found.push(`${relative(root, file)}: ${problem}`);
+    }
+    // Only the request layer knows channel names; services never import it.
+    if (folder === 'main' && !relative(root, file).startsWith(join('main', 'ipc'))) {
+      for (const spec of importSpecifiers(text)) {
+        if (spec.startsWith('.') && relative(root, resolve(file, '..', spec)).startsWith(join('main', 'ipc') + sep)) {
+          const rel = relative(root, file);
+          if (!rel.startsWith(join('main', 'index'))) found.push(`${rel}: service imports the request layer "${spec}"`);
+        }
+      }
+    }
+  }
+  return found;
+}
+
+describe('layer rules', () => {
+  it.each(Object.keys(rules))('%s/ imports only what its layer may', (folder) => {
+    expect(violations(folder)).toEqual([]);
+  });
+
+  it('reads every import form', () => {
+    const source = [
+      "import a from './a.js';",
+      "import { b } from '../shared/b.js'",
+      "export * from 'node:fs';",
+      "import './side-effect.js';",
+      "const c = await import('./lazy.js');",
+      "import type { D } from './d.js';",
+    ].join('\n');
+    expect(importSpecifiers(source)).toEqual(['./a.js', '../shared/b.js', 'node:fs', './side-effect.js', './lazy.js', './d.js']);
+  });
+});
