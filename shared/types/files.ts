@@ -1,0 +1,71 @@
+// Records of document import, preview and path checks.
+import type { Cue } from '../parsers/srt.js';
+
+/** The two document kinds the workstation imports and translates. */
+export type DocumentType = 'srt' | 'txt';
+
+/** The answer of a document path check. */
+export interface PathCheckResult {
+  valid: boolean;
+  /** Present when valid: "srt" for a .srt file, else "txt". */
+  type?: DocumentType;
+  /** Present when valid: the file's size in bytes. */
+  size?: number;
+  /** Present when not valid: an English message naming the failed check. */
+  error?: string;
+}
+
+/** The answer of a media path check. */
+export interface MediaCheckResult {
+  valid: boolean;
+  error?: string;
+}
+
+export interface FileItemMetadata {
+  size: number;
+  /** SRT: line feeds in the text read plus one; TXT: the text statistics' line count. */
+  linesCount: number;
+  /** UTF-16 code units of the text read (TXT: the text statistics' count). */
+  charCount: number;
+  /** SRT only. */
+  cueCount?: number;
+  /** Modification time in milliseconds since the epoch, with its fraction. */
+  lastModified: number;
+}
+
+/** One imported document of the file list. */
+export interface FileItem {
+  id: string;
+  name: string;
+  path: string;
+  /** Lower-cased, with its full stop: ".srt" or ".txt". */
+  extension: string;
+  type: DocumentType;
+  size: number;
+  /** "ready" at import; the file list also knows "failed" and in-flight states. */
+  status: string;
+  error?: string;
+  metadata: FileItemMetadata;
+}
+
+export interface ImportRejection {
+  path: string;
+  reason: string;
+}
+
+export interface ImportResult {
+  imported: FileItem[];
+  /** Canonical paths already in the list or earlier in the same request. */
+  duplicates: string[];
+  rejected: ImportRejection[];
+}
+
+/** A document read for the preview pane, or the reason it could not be. */
+export interface FilePreview {
+  /** The path exactly as it was asked for. */
+  filePath: string;
+  rawContent?: string;
+  /** SRT only. */
+  cues?: Cue[];
+  error?: string;
+}
