@@ -1,0 +1,155 @@
+import { describe, expect, it } from 'vitest';
+import {
+  DEFAULT_GEMINI_FALLBACK_MODEL,
+  DEFAULT_GEMINI_PRIMARY_MODEL,
+  EXPANSION_RATIO_TABLE,
+  GEMINI_MODEL_OPTIONS,
+  VALID_GEMINI_MODEL_IDS,
+  getGeminiApiEndpoints,
+  getGeminiModelDisplayName,
+  getGeminiModelOption,
+  isGeminiReasoningModel,
+  normalizeGeminiModelId,
+  parseGeminiKeys,
+} from '../../../shared/constants/models.js';
+
+const OLDER_IDS = [
+  ['gemini-3-flash-preview', 'gemini-3-flash'],
+  ['gemini-3.1-pro-preview', 'gemini-3.1-pro'],
+  ['gemini-3.8-flash-preview', 'gemini-3.8-flash'],
+  ['gemini-4-argon-preview', 'gemini-4-argon'],
+  ['gemini-3.5-flash-lite-preview', 'gemini-3.5-flash-lite'],
+  ['gemini-3.1-flash-lite-preview', 'gemini-3.1-flash-lite'],
+] as const;
+
+describe('catalogue invariants', () => {
+  it('every entry lists its own id among its endpoints', () => {
+    for (const option of GEMINI_MODEL_OPTIONS) expect(option.apiEndpoints, option.id).toContain(option.id);
+  });
+
+  it('no endpoint belongs to two entries', () => {
+    const owner = new Map<string, string>();
+    for (const option of GEMINI_MODEL_OPTIONS) {
+      for (const endpoint of option.apiEndpoints) {
+        expect(owner.get(endpoint), endpoint).toBeUndefined();
+        owner.set(endpoint, option.id);
+      }
+    }
+  });
+
+  it.each(OLDER_IDS)('older id %s is an endpoint of %s, so both lookups agree', (older, current) => {
+    expect(normalizeGeminiModelId(older)).toBe(current);
+    expect(getGeminiApiEndpoints(older)).toEqual(getGeminiApiEndpoints(current));
+    expect(isGeminiReasoningModel(older)).toBe(isGeminiReasoningModel(current));
+  });
+
+  it('pro names mark the models that need billing', () => {
+    for (const option of GEMINI_MODEL_OPTIONS) {
+      expect(option.name.endsWith(' (API pro)'), option.id).toBe(option.isApiPro);
+    }
+  });
+
+  it('the defaults are catalogue ids', () => {
+    expect(VALID_GEMINI_MODEL_IDS.has(DEFAULT_GEMINI_PRIMARY_MODEL)).toBe(true);
+    expect(VALID_GEMINI_MODEL_IDS.has(DEFAULT_GEMINI_FALLBACK_MODEL)).toBe(true);
+  });
+
+  it('ratios are positive and a default exists', () => {
+    expect(EXPANSION_RATIO_TABLE.default).toBeGreaterThan(0);
+    for (const [key, ratio] of Object.entries(EXPANSION_RATIO_TABLE)) {
+      expect(ratio, key).toBeGreaterThan(0);
+      expect(key === 'default' || /^[a-z-]+->[a-z-]+$/.test(key), key).toBe(true);
+    }
+  });
+});
+
+describe('normalizeGeminiModelId', () => {
+  it.each([
+    ['padded catalogue id is trimmed', ' gemini-2.5-pro\t', undefined, 'gemini-2.5-pro'],
+    ['older preview id maps to its entry', 'gemini-3-flash-preview', undefined, 'gemini-3-flash'],
+    ['letter case matters', 'Gemini-2.5-pro', undefined, DEFAULT_GEMINI_PRIMARY_MODEL],
+    ['blanks only', '   ', undefined, DEFAULT_GEMINI_PRIMARY_MODEL],
+    ['empty id', '', undefined, DEFAULT_GEMINI_PRIMARY_MODEL],
+    ['absent id', undefined, undefined, DEFAULT_GEMINI_PRIMARY_MODEL],
+    ['unknown id', 'gpt-4', undefined, DEFAULT_GEMINI_PRIMARY_MODEL],
+    ['empty id with the fallback default', '', DEFAULT_GEMINI_FALLBACK_MODEL, 'gemini-3.1-flash-lite'],
+    ['fallback outside the catalogue is returned as passed', 'nope', 'my-own-model', 'my-own-model'],
+  ])('%s', (_name, id, fallback, expected) => {
+    expect(normalizeGeminiModelId(id, fallback)).toBe(expected);
+  });
+});
+
+describe('model lookups', () => {
+  it.each([
+    ['older id shows its entry', 'gemini-3.1-pro-preview', 'Gemini 3.1 Pro (API pro)'],
+    ['empty id shows the first model', '', 'Gemini 3.5 Flash-Lite'],
+    ['unknown id shows the first model', 'something', 'Gemini 3.5 Flash-Lite'],
+  ])('display name: %s', (_name, id, expected) => {
+    expect(getGeminiModelDisplayName(id)).toBe(expected);
+  });
+
+  it('hands out the catalogue entry itself', () => {
+    expect(getGeminiModelOption('gemini-2.5-flash')).toBe(GEMINI_MODEL_OPTIONS[2]);
+  });
+
+  it.each([
+    ['preview tried first for gemini-3-flash', 'gemini-3-flash', ['gemini-3-flash-preview', 'gemini-3-flash']],
+    ['same list through the preview id', 'gemini-3-flash-preview', ['gemini-3-flash-preview', 'gemini-3-flash']],
+    ['single endpoint', 'gemini-2.5-flash', ['gemini-2.5-flash']],
+    ['unknown id tried as it stands, blanks included', ' custom-model ', [' custom-model ']],
+    ['no trimming for a padded catalogue id', ' gemini-2.5-flash', [' gemini-2.5-flash']],
+  ])('endpoints: %s', (_name, id, expected) => {
+    expect(getGeminiApiEndpoints(id)).toEqual(expected);
+  });
+
+  it.each([
+    ['gemini-3.5-flash-lite', false],
+    ['gemini-3.5-flash-lite-preview', false],
+    ['gemini-3.1-flash-lite', false],
+    ['gemini-3.1-flash-lite-preview', false],
+    ['gemini-2.5-flash', true],
+    ['gemini-3-flash', true],
+    ['gemini-2.5-pro', true],
+    ['gemini-3.8-flash', true],
+    ['gemini-3.8-flash-preview', true],
+    ['gemini-3.1-pro', true],
+    ['gemini-4-argon', true],
+    ['unknown', false],
+    ['', false],
+  ])('reasoning %s → %s', (id, expected) => {
+    expect(isGeminiReasoningModel(id)).toBe(expected);
+  });
+});
+
+describe('parseGeminiKeys', () => {
+  const a = `key-A-${'a'.repeat(30)}`;
+  const b = `key_B_${'b'.repeat(30)}`;
+  const c = `key0C0${'c'.repeat(30)}`;
+
+  it.each([
+    ['line feeds', `${a}\n${b}\n${c}`],
+    ['carriage return and line feed', `${a}\r\n${b}\r\n${c}\r\n`],
+    ['commas', `${a},${b},${c}`],
+    ['semicolons', `${a};${b};${c}`],
+    ['blanks', `${a} ${b}  ${c}`],
+    ['tabs', `${a}\t${b}\t${c}`],
+    ['mixed runs with leading and trailing separators', ` ,\n${a} ;, \t${b}\r\n\r\n;${c},, `],
+    ['no-break and ideographic spaces', `${a}\u00A0${b}\u3000${c}`],
+    ['byte-order mark and line separator', `\uFEFF${a}\u2028${b}\u2029${c}`],
+  ])('splits on %s', (_name, text) => {
+    expect(parseGeminiKeys(text)).toEqual([a, b, c]);
+  });
+
+  it.each([
+    ['24 characters are dropped', 'x'.repeat(24), []],
+    ['25 characters are kept', 'x'.repeat(25), ['x'.repeat(25)]],
+    ['a duplicate is listed once at its first place', `${b}\n${a}\n${b}`, [b, a]],
+    ['keys that differ only in case are both kept', `${a}\n${a.toUpperCase()}`, [a, a.toUpperCase()]],
+    ['short pieces between keys are dropped silently', `${a} key: ${b}`, [a, b]],
+    ['empty text', '', []],
+    ['absent text', undefined, []],
+    ['zero-width space is not a separator', `${a}\u200B${b}`, [`${a}\u200B${b}`]],
+  ])('%s', (_name, text, expected) => {
+    expect(parseGeminiKeys(text)).toEqual(expected);
+  });
+});
