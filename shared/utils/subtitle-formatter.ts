@@ -42,6 +42,7 @@ const TOKEN_BREAK_MARKS = new Set(
 );
 const TOKEN_BONUS = 8;
 
+// Digit positions of "HH:MM:SS,mmm".
 const CANONICAL_DIGITS = [0, 1, 3, 4, 6, 7, 9, 10, 11];
 const LT = 0x3c;
 const GT = 0x3e;
@@ -71,17 +72,17 @@ function canonicalStampSeconds(text: string): number {
   if (text.length !== 12) return -1;
   const sep = text.charCodeAt(8);
   if (text.charCodeAt(2) !== 0x3a || text.charCodeAt(5) !== 0x3a || (sep !== 0x2c && sep !== 0x2e)) return -1;
-  let ms = 0;
+  // The nine digits read as one number HHMMSSmmm, then taken apart again.
+  let packed = 0;
   for (const index of CANONICAL_DIGITS) {
     const digit = digitAt(text, index);
     if (digit < 0) return -1;
-    ms = ms * 10 + digit;
+    packed = packed * 10 + digit;
   }
-  // ms now holds HHMMSSmmm as one number; take it apart again.
-  const millis = ms % 1000;
-  const seconds = Math.floor(ms / 1000) % 100;
-  const minutes = Math.floor(ms / 100_000) % 100;
-  const hours = Math.floor(ms / 10_000_000);
+  const millis = packed % 1000;
+  const seconds = Math.floor(packed / 1000) % 100;
+  const minutes = Math.floor(packed / 100_000) % 100;
+  const hours = Math.floor(packed / 10_000_000);
   return hours * 3600 + minutes * 60 + (seconds * 1000 + millis) / 1000;
 }
 
