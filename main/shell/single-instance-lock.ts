@@ -1,0 +1,102 @@
+// One running instance per user-data folder, through a Unix socket inside it.
+// A second launch connects, says "activate" with its arguments, and is told to
+// exit; a socket left behind by a crash (nobody answers) is removed and taken over.
+import { rmSync } from 'node:fs';
+import { connect, createServer, type Server } from 'node:net';
+import { join } from 'node:path';
+
+export const INSTANCE_SOCKET_NAME = 'instance.sock';
+const CONNECT_TIMEOUT_MS = 1500;
+
+export type ActivationListener = (argv: string[]) => void;
+
+function socketPathFor(folder: string, platform: NodeJS.Platform): string {
+  if (platform === 'win32') return `\\\\.\\pipe\\quorelle-${Buffer.from(folder).toString('hex').slice(-48)}`;
+  return join(folder, INSTANCE_SOCKET_NAME);
+}
+
+function tellRunningInstance(path: string, argv: string[]): Promise<boolean> {
+  return new Promise((resolvePromise) => {
+    const socket = connect(path);
+    const timer = setTimeout(() => {
+      socket.destroy();
+      resolvePromise(false);
+    }, CONNECT_TIMEOUT_MS);
+    socket.once('connect', () => {
+      socket.end(`${JSON.stringify({ type: 'activate', argv })}\n`);
+    });
+    socket.once('close', (hadError) => {
+      clearTimeout(timer);
+      resolvePromise(!hadError);
+    });
+    socket.once('error', () => {
+      clearTimeout(timer);
+      resolvePromise(false);
+    });
+  });
+}
+
+export class SingleInstanceLock {
+  private server: Server | null = null;
+
+  constructor(
+    private readonly folder: string,
+    private readonly onActivate: ActivationListener,
+    private readonly platform: NodeJS.Platform = process.platform,
+  ) {}
+
+  get socketPath(): string {
+    return socketPathFor(this.folder, this.platform);
+  }
+
+  /** True when this process now holds the lock. */
+  async acquire(): Promise<boolean> {
+    const path = this.socketPath;
+    for (let attempt = 0; attempt < 3; attempt++) {
+      if (await tellRunningInstance(path, process.argv.slice(2))) return false;
+      if (this.platform !== 'win32') rmSync(path, { force: true });
+      const server = await this.listen(path);
+      if (server) {
+        this.server = server;
+        return true;
+      }
+    }
+    return false;
+  }
+
+  release(): void {
+    this.server?.close();
+    this.server = null;
+    if (this.platform !== 'win32') rmSync(this.socketPath, { force: true });
+  }
+
+  private listen(path: string): Promise<Server | null> {
+    return new Promise((resolvePromise) => {
+      const server = createServer((socket) => {
+        let text = '';
+        socket.setEncoding('utf8');
+        socket.on('data', (chunk: string) => {
+          text += chunk;
+          if (text.length > 65536) socket.destroy();
+        });
+        socket.on('end', () => {
+          socket.end();
+          try {
+            const message = JSON.parse(text.trim()) as { type?: string; argv?: unknown };
+            if (message.type === 'activate') {
+              this.onActivate(Array.isArray(message.argv) ? message.argv.filter((a): a is string => typeof a === 'string') : []);
+            }
+          } catch {
+            // Not one of ours; ignore it.
+          }
+        });
+        socket.on('error', () => undefined);
+      });
+      server.once('error', () => resolvePromise(null));
+      server.listen(path, () => {
+        server.unref();
+        resolvePromise(server);
+      });
+    });
+  }
+}
