@@ -1,0 +1,114 @@
+// Reads a bounded prefix of a text file and decodes it whatever its encoding:
+// byte-order marks, UTF-16 without a mark (told apart by where the zero bytes
+// fall), UTF-8 otherwise. A read cut by the limit never ends in half a character.
+import fs from 'node:fs';
+
+export const DEFAULT_READ_LIMIT_BYTES = 10 * 1024 * 1024;
+
+const UTF16_SAMPLE_BYTES = 256;
+const UTF16_MIN_SAMPLE_BYTES = 8;
+const UTF16_ZERO_SHARE = 0.35;
+const UTF16_STRAY_ZERO_SHARE = 0.05;
+
+const utf8 = new TextDecoder('utf-8', { ignoreBOM: true });
+const utf16le = new TextDecoder('utf-16le', { ignoreBOM: true });
+
+function decodeUtf16Le(bytes: Uint8Array): string {
+  return utf16le.decode(bytes.subarray(0, bytes.length - (bytes.length % 2)));
+}
+
+function decodeUtf16Be(bytes: Uint8Array): string {
+  const even = bytes.length - (bytes.length % 2);
+  const swapped = new Uint8Array(even);
+  for (let i = 0; i < even; i += 2) {
+    swapped[i] = bytes[i + 1];
+    swapped[i + 1] = bytes[i];
+  }
+  return utf16le.decode(swapped);
+}
+
+type Utf16Guess = 'le' | 'be' | null;
+
+function guessUnmarkedUtf16(bytes: Uint8Array): Utf16Guess {
+  const sampleLength = Math.min(bytes.length, UTF16_SAMPLE_BYTES);
+  if (sampleLength < UTF16_MIN_SAMPLE_BYTES) return null;
+  let evenZeros = 0;
+  let oddZeros = 0;
+  for (let i = 0; i < sampleLength; i++) {
+    if (bytes[i] !== 0) continue;
+    if (i % 2 === 0) evenZeros++;
+    else oddZeros++;
+  }
+  const half = Math.floor(sampleLength / 2);
+  if (oddZeros > UTF16_ZERO_SHARE * half && evenZeros < UTF16_STRAY_ZERO_SHARE * half) return 'le';
+  if (evenZeros > UTF16_ZERO_SHARE * half && oddZeros < UTF16_STRAY_ZERO_SHARE * half) return 'be';
+  return null;
+}
+
+/** Decodes file bytes to text; malformed UTF-8 becomes U+FFFD. Never fails. */
+export function decodeTextBuffer(bytes: Uint8Array): string {
+  if (bytes.length === 0) return '';
+  if (bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xfe) return decodeUtf16Le(bytes.subarray(2));
+  if (bytes.length >= 2 && bytes[0] === 0xfe && bytes[1] === 0xff) return decodeUtf16Be(bytes.subarray(2));
+  if (bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) {
+    return utf8.decode(bytes.subarray(3));
+  }
+  const guess = guessUnmarkedUtf16(bytes);
+  switch (guess) {
+    case 'le':
+      return decodeUtf16Le(bytes);
+    case 'be':
+      return decodeUtf16Be(bytes);
+    case null:
+      return utf8.decode(bytes);
+    default: {
+      const unexpected: never = guess;
+      throw new Error(`Unknown UTF-16 guess ${String(unexpected)}`);
+    }
+  }
+}
+
+/** Drops a UTF-8 sequence that the read limit cut short at the end of the bytes. */
+function trimTruncatedUtf8Tail(bytes: Uint8Array): Uint8Array {
+  if (bytes.length === 0) return bytes;
+  let continuation = 0;
+  let index = bytes.length - 1;
+  while (continuation < 3 && index >= 0 && (bytes[index] & 0xc0) === 0x80) {
+    continuation++;
+    index--;
+  }
+  if (index < 0) return bytes;
+  const lead = bytes[index];
+  const announced = (lead & 0xe0) === 0xc0 ? 2 : (lead & 0xf0) === 0xe0 ? 3 : (lead & 0xf8) === 0xf0 ? 4 : 1;
+  return announced > 1 && continuation + 1 < announced ? bytes.subarray(0, index) : bytes;
+}
+
+/**
+ * Reads at most `maxBytes` bytes from the start of a file and decodes them.
+ * Throws when the file cannot be examined, opened or read.
+ */
+export function readSafeTextFile(filePath: string, maxBytes: number = DEFAULT_READ_LIMIT_BYTES): string {
+  const size = fs.statSync(filePath).size;
+  const wanted = Math.min(size, maxBytes);
+  if (!(wanted > 0)) return '';
+  const fd = fs.openSync(filePath, 'r');
+  try {
+    const buffer = new Uint8Array(wanted);
+    let filled = 0;
+    while (filled < wanted) {
+      const read = fs.readSync(fd, buffer, filled, wanted - filled, filled);
+      if (read === 0) break;
+      filled += read;
+    }
+    let bytes: Uint8Array = buffer.subarray(0, filled);
+    const utf16Marked = bytes.length >= 2 && ((bytes[0] === 0xff && bytes[1] === 0xfe) || (bytes[0] === 0xfe && bytes[1] === 0xff));
+    if (size > maxBytes && !utf16Marked) bytes = trimTruncatedUtf8Tail(bytes);
+    return decodeTextBuffer(bytes);
+  } finally {
+    try {
+      fs.closeSync(fd);
+    } catch {
+      // Closing a descriptor we only read from cannot lose anything.
+    }
+  }
+}

@@ -1,0 +1,63 @@
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { decodeTextBuffer, readSafeTextFile } from '../../../main/storage/safe-text-file.js';
+
+const bytes = (...values: number[]) => Uint8Array.from(values);
+const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
+const utf16le = (text: string) => [...Buffer.from(text, 'utf16le')];
+const utf16be = (text: string) => [...Buffer.from(text, 'utf16le').swap16()];
+
+describe('decodeTextBuffer', () => {
+  it.each([
+    ['no bytes', bytes(), ''],
+    ['UTF-8 mark dropped', bytes(0xef, 0xbb, 0xbf, ...Buffer.from('Xin chào')), 'Xin chào'],
+    ['only the first UTF-8 mark dropped', bytes(0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf, 0x41), '\uFEFFA'],
+    ['UTF-16 LE mark with an odd byte count loses the last byte', bytes(0xff, 0xfe, ...utf16le('hé'), 0x41), 'hé'],
+    ['UTF-16 BE mark', bytes(0xfe, 0xff, ...utf16be('日本')), '日本'],
+    ['unmarked UTF-16 LE: zeros at odd offsets', bytes(...ascii('a\0b\0c\0d\0')), 'abcd'],
+    ['unmarked UTF-16 BE: zeros at even offsets', bytes(...utf16be('Hello!')), 'Hello!'],
+    ['fewer than 8 bytes are never taken for UTF-16', bytes(...ascii('a\0b\0c\0d')), 'a\0b\0c\0d'],
+    ['mixed zeros are UTF-8, not UTF-16', bytes(...ascii('a\0\0b\0\0c\0\0d')), 'a\0\0b\0\0c\0\0d'],
+    ['malformed UTF-8 becomes the replacement character', bytes(0x41, 0xc3, 0x28, 0xff), 'A\uFFFD(\uFFFD'],
+  ])('%s', (_name, input, expected) => {
+    expect(decodeTextBuffer(input)).toBe(expected);
+  });
+});
+
+describe('readSafeTextFile', () => {
+  let folder: string;
+
+  beforeEach(async () => {
+    folder = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'safe-text-'));
+  });
+
+  afterEach(async () => {
+    await fs.promises.rm(folder, { recursive: true, force: true });
+  });
+
+  function fileWith(content: number[]): string {
+    const file = path.join(folder, 'f.txt');
+    fs.writeFileSync(file, Uint8Array.from(content));
+    return file;
+  }
+
+  const euro = [0xe2, 0x82, 0xac];
+  it.each([
+    ['a limit inside a three-byte character drops its first bytes', [...ascii('ab'), ...euro], 4, 'ab'],
+    ['a limit right after a whole character keeps it', [...ascii('ab'), ...euro, ...ascii('c')], 5, 'ab€'],
+    ['a file whose size equals the limit is not trimmed', [...ascii('ab'), 0xe2], 3, 'ab\uFFFD'],
+    ['a lead byte alone at the cut is dropped', [...ascii('ab'), 0xe2, ...ascii('xyz')], 3, 'ab'],
+    ['four trailing continuation bytes cut nothing', [...ascii('a'), 0x80, 0x80, 0x80, 0x80, ...ascii('z')], 5, 'a\uFFFD\uFFFD\uFFFD\uFFFD'],
+    // U+C3A0 ends in byte C3, which UTF-8 trimming would take for a cut lead byte.
+    ['a file that begins with a UTF-16 mark is not trimmed', [0xff, 0xfe, ...utf16le('a\uC3A0z')], 6, 'a\uC3A0'],
+    ['an empty file', [], 10, ''],
+  ])('%s', (_name, content, limit, expected) => {
+    expect(readSafeTextFile(fileWith(content), limit)).toBe(expected);
+  });
+
+  it('throws for a file that does not exist', () => {
+    expect(() => readSafeTextFile(path.join(folder, 'missing.txt'))).toThrow();
+  });
+});
