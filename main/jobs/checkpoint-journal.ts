@@ -1,0 +1,85 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import type { JobCheckpoint } from '../../shared/types/job.js';
+import { trimWhitespace } from '../../shared/utils/text.js';
+
+export const CHECKPOINT_JOURNAL_FILE = 'checkpoints.jsonl';
+
+export type JournalFileSystem = Pick<typeof fs.promises, 'appendFile' | 'open'>;
+
+export function journalPath(jobFolder: string): string {
+  return path.join(jobFolder, CHECKPOINT_JOURNAL_FILE);
+}
+
+export function formatCheckpointLine(checkpoint: JobCheckpoint): string {
+  return `${JSON.stringify(checkpoint)}\n`;
+}
+
+export interface CorruptLine {
+  lineNumber: number;
+  error: unknown;
+}
+
+/** Splits journal text into checkpoints; lines that do not parse are reported and skipped. */
+export function parseJournal(text: string, onCorrupt: (line: CorruptLine) => void): JobCheckpoint[] {
+  const checkpoints: JobCheckpoint[] = [];
+  const lines = text.split('\n');
+  for (let index = 0; index < lines.length; index += 1) {
+    const line = trimWhitespace(lines[index]);
+    if (line === '') continue;
+    try {
+      checkpoints.push(JSON.parse(line) as JobCheckpoint);
+    } catch (error) {
+      onCorrupt({ lineNumber: index + 1, error });
+    }
+  }
+  return checkpoints;
+}
+
+/** The journal's checkpoints, or null when the job has no journal yet. A read failure throws. */
+export function readJournalSync(jobFolder: string, onCorrupt: (line: CorruptLine) => void): JobCheckpoint[] | null {
+  const file = journalPath(jobFolder);
+  let text: string;
+  try {
+    text = fs.readFileSync(file, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw error;
+  }
+  return parseJournal(text, onCorrupt);
+}
+
+/**
+ * Appends lines to the journal. When the journal is not known to end with a
+ * line feed (a process killed mid-append leaves a torn last line), a line feed
+ * goes first, so the torn line cannot swallow the new one.
+ */
+export async function appendJournalLines(
+  jobFolder: string,
+  lines: string,
+  knownToEndClean: boolean,
+  fileSystem: JournalFileSystem,
+): Promise<void> {
+  const file = journalPath(jobFolder);
+  const lead = knownToEndClean || (await endsWithLineFeed(file, fileSystem)) ? '' : '\n';
+  await fileSystem.appendFile(file, lead + lines, 'utf8');
+}
+
+async function endsWithLineFeed(file: string, fileSystem: JournalFileSystem): Promise<boolean> {
+  let handle: fs.promises.FileHandle;
+  try {
+    handle = await fileSystem.open(file, 'r');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return true;
+    throw error;
+  }
+  try {
+    const { size } = await handle.stat();
+    if (size === 0) return true;
+    const last = Buffer.alloc(1);
+    await handle.read(last, 0, 1, size - 1);
+    return last[0] === 0x0a;
+  } finally {
+    await handle.close();
+  }
+}

@@ -1,0 +1,49 @@
+import type { JobCheckpoint, JobRecord } from '../../shared/types/job.js';
+
+export type CheckpointProgress = Pick<
+  JobRecord,
+  | 'completedCues'
+  | 'repairedCues'
+  | 'completedBatches'
+  | 'progressPercent'
+  | 'elapsedSec'
+  | 'speedCuesPerSec'
+  | 'etaSec'
+  | 'updatedAt'
+>;
+
+/**
+ * The record's counters after one more checkpoint. Edit entries (negative
+ * batch index) leave the batch count alone, so a finished job never shows more
+ * batches done than it has.
+ */
+export function checkpointProgress(record: JobRecord, checkpoint: JobCheckpoint, nowMs: number): CheckpointProgress {
+  const totalCues = numberOr(record.totalCues, 0);
+  const completedCues = Math.min(
+    totalCues,
+    numberOr(record.completedCues, 0) + numberOr(checkpoint.completedCues, 0),
+  );
+  const repairedCues = numberOr(record.repairedCues, 0) + numberOr(checkpoint.repairedCount, 0);
+  const isBatch = typeof checkpoint.batchIndex === 'number' && checkpoint.batchIndex >= 0;
+  const completedBatches = numberOr(record.completedBatches, 0) + (isBatch ? 1 : 0);
+  const progressPercent = totalCues > 0 ? Math.round((completedCues / totalCues) * 100) : 100;
+  const startedAt = typeof record.startedAt === 'number' ? record.startedAt : nowMs;
+  const elapsedSec = Math.max(1, Math.round((nowMs - startedAt) / 1000));
+  const speedCuesPerSec = Math.round((completedCues / elapsedSec) * 10) / 10;
+  const remaining = Math.max(0, totalCues - completedCues);
+  const etaSec = speedCuesPerSec > 0 ? Math.round(remaining / speedCuesPerSec) : 0;
+  return {
+    completedCues,
+    repairedCues,
+    completedBatches,
+    progressPercent,
+    elapsedSec,
+    speedCuesPerSec,
+    etaSec,
+    updatedAt: nowMs,
+  };
+}
+
+function numberOr(value: unknown, fallback: number): number {
+  return typeof value === 'number' && Number.isFinite(value) ? value : fallback;
+}

@@ -1,0 +1,136 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import type { JobRecord } from '../../shared/types/job.js';
+
+export const JOB_RECORD_FILE = 'job.json';
+
+/** Codes of a target that another process holds open (mostly Windows); worth a retry. */
+const BUSY_RENAME_CODES = new Set(['EBUSY', 'EPERM', 'EACCES']);
+const RENAME_ATTEMPTS = 4;
+const RENAME_RETRY_STEP_MS = 25;
+
+/** The file operations a record write needs; tests replace single ones. */
+export type RecordFileSystem = Pick<typeof fs.promises, 'mkdir' | 'writeFile' | 'rename' | 'rm'>;
+
+export interface RecordWriteContext {
+  /** Name of a fresh temporary file in the job folder. */
+  tempName: () => string;
+  fileSystem: RecordFileSystem;
+  sleep: (ms: number) => Promise<void>;
+}
+
+/** True for a name that stays inside the jobs folder when joined to it. */
+export function isPlainFolderName(name: unknown): name is string {
+  return (
+    typeof name === 'string' &&
+    name !== '' &&
+    name !== '.' &&
+    name !== '..' &&
+    !name.includes('/') &&
+    !name.includes('\\') &&
+    !name.includes('\0')
+  );
+}
+
+/**
+ * The ".tmp." marker is what the stale-file sweep of the application folders
+ * looks for, so leftovers of a crash mid-write are cleaned up later.
+ */
+export function recordTempFileName(pid: number, nowMs: number, random: () => number): string {
+  const suffix = random().toString(36).slice(2, 6);
+  return `${JOB_RECORD_FILE}.tmp.${pid}.${nowMs}_${suffix}`;
+}
+
+export function serializeJobRecord(record: JobRecord): string {
+  return JSON.stringify(record, null, 2);
+}
+
+export function writeJobRecordSync(jobFolder: string, record: JobRecord, tempName: string): void {
+  fs.mkdirSync(jobFolder, { recursive: true });
+  const text = serializeJobRecord(record);
+  const target = path.join(jobFolder, JOB_RECORD_FILE);
+  const temp = path.join(jobFolder, tempName);
+  try {
+    fs.writeFileSync(temp, text, 'utf8');
+    try {
+      fs.renameSync(temp, target);
+    } catch {
+      fs.writeFileSync(target, text, 'utf8');
+    }
+  } finally {
+    try {
+      fs.rmSync(temp, { force: true });
+    } catch {
+      // A leftover temporary file is swept later.
+    }
+  }
+}
+
+export async function writeJobRecordAsync(
+  jobFolder: string,
+  record: JobRecord,
+  context: RecordWriteContext,
+): Promise<void> {
+  const { fileSystem } = context;
+  await fileSystem.mkdir(jobFolder, { recursive: true });
+  const text = serializeJobRecord(record);
+  const target = path.join(jobFolder, JOB_RECORD_FILE);
+  const temp = path.join(jobFolder, context.tempName());
+  try {
+    await fileSystem.writeFile(temp, text, 'utf8');
+    if (!(await renameWithRetries(temp, target, context))) {
+      await fileSystem.writeFile(target, text, 'utf8');
+    }
+  } finally {
+    try {
+      await fileSystem.rm(temp, { force: true });
+    } catch {
+      // A leftover temporary file is swept later.
+    }
+  }
+}
+
+async function renameWithRetries(from: string, to: string, context: RecordWriteContext): Promise<boolean> {
+  for (let attempt = 1; attempt <= RENAME_ATTEMPTS; attempt += 1) {
+    try {
+      await context.fileSystem.rename(from, to);
+      return true;
+    } catch (error) {
+      const code = (error as NodeJS.ErrnoException).code;
+      if (attempt === RENAME_ATTEMPTS || code === undefined || !BUSY_RENAME_CODES.has(code)) return false;
+      await context.sleep(RENAME_RETRY_STEP_MS * attempt);
+    }
+  }
+  return false;
+}
+
+export type LoadedJobFolder =
+  | { kind: 'record'; record: JobRecord }
+  | { kind: 'no-record' }
+  | { kind: 'ignored' }
+  | { kind: 'mismatched'; jobId: string }
+  | { kind: 'unreadable'; error: unknown };
+
+/**
+ * Reads one job folder's record. A record whose id is not its folder's name is
+ * refused: every later write and delete of that id would act on another folder.
+ */
+export function readJobFolder(jobFolder: string, folderName: string): LoadedJobFolder {
+  const file = path.join(jobFolder, JOB_RECORD_FILE);
+  if (!fs.existsSync(file)) return { kind: 'no-record' };
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch (error) {
+    return { kind: 'unreadable', error };
+  }
+  if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+    return { kind: 'unreadable', error: new Error('job.json does not hold a record') };
+  }
+  const record = parsed as JobRecord;
+  if (typeof record.jobId !== 'string' || record.jobId === '') return { kind: 'ignored' };
+  if (!isPlainFolderName(record.jobId)) return { kind: 'ignored' };
+  if (record.jobId !== folderName) return { kind: 'mismatched', jobId: record.jobId };
+  if (!record.schemaVersion) record.schemaVersion = 1;
+  return { kind: 'record', record };
+}

@@ -1,0 +1,494 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { randomInt } from 'node:crypto';
+import {
+  isTerminalJobStatus,
+  type JobCheckpoint,
+  type JobCreationFields,
+  type JobListPage,
+  type JobPatch,
+  type JobRecord,
+  type LatencyStats,
+  type RecoveryResult,
+  type SourceFingerprint,
+} from '../../shared/types/job.js';
+import { logger } from '../logging/logger.js';
+import {
+  appendJournalLines,
+  formatCheckpointLine,
+  readJournalSync,
+  type JournalFileSystem,
+} from './checkpoint-journal.js';
+import { checkpointProgress } from './checkpoint-progress.js';
+import { DEFAULT_MIN_FREE_BYTES, hasEnoughDiskSpace, type StatFs } from './disk-space.js';
+import {
+  isPlainFolderName,
+  readJobFolder,
+  recordTempFileName,
+  writeJobRecordAsync,
+  writeJobRecordSync,
+  type RecordFileSystem,
+} from './job-record-file.js';
+import { listJobRecords } from './job-listing.js';
+import { buildResumeMetadata, currentSourceState, interruptionPatch, isLiveAtRecovery } from './job-recovery.js';
+import { computeSourceFingerprint } from './source-fingerprint.js';
+import { errorText, WriteQueue } from './write-queue.js';
+
+export type JobStoreFileSystem = RecordFileSystem & JournalFileSystem;
+
+export interface JobStoreOptions {
+  /** The jobs folder; without it the application's jobs folder is asked for on first use. */
+  jobsDir?: string;
+  defaultJobsDir?: () => string;
+  now?: () => number;
+  monotonicNow?: () => number;
+  random?: () => number;
+  pid?: number;
+  sleep?: (ms: number) => Promise<void>;
+  fileSystem?: JobStoreFileSystem;
+  statfs?: StatFs;
+}
+
+/** The quit sequence waits this long for queued writes before the process ends. */
+export const QUIT_FLUSH_LIMIT_MS = 2500;
+
+const JOB_ID_PREFIX = 'job_';
+
+/** Journal lines of one job waiting for their queued write task to start. */
+interface PendingJobWrite {
+  lines: string[];
+}
+
+/**
+ * Persistent records of batch-translation jobs. Every read is answered from
+ * memory; every disk change goes through one serial write queue. Changes of
+ * one job that pile up before its queued write runs share that one write, so
+ * the queue never holds two rewrites of the same record.
+ */
+export class JobStore {
+  private static shared: JobStore | undefined;
+
+  static getInstance(): JobStore {
+    JobStore.shared ??= new JobStore();
+    return JobStore.shared;
+  }
+
+  static computeSourceFingerprint(filePath: string): SourceFingerprint {
+    return computeSourceFingerprint(filePath);
+  }
+
+  private jobsDir: string | undefined;
+  private readonly memoryCache = new Map<string, JobRecord>();
+  private readonly checkpointCache = new Map<string, JobCheckpoint[]>();
+  private readonly pendingWrites = new Map<string, PendingJobWrite>();
+  /** Jobs whose journal this process last appended to without failure, so it ends with a line feed. */
+  private readonly cleanJournals = new Set<string>();
+  /** Bumped when the folder changes, so tasks queued for the old folder do nothing. */
+  private generation = 0;
+  private initialized = false;
+  private initializing: Promise<void> | null = null;
+
+  private readonly queue: WriteQueue;
+  private readonly resolveDefaultJobsDir: () => string;
+  private readonly now: () => number;
+  private readonly random: () => number;
+  private readonly pid: number;
+  private readonly sleep: (ms: number) => Promise<void>;
+  private readonly fileSystem: JobStoreFileSystem;
+  private readonly statfs: StatFs | undefined;
+
+  constructor(options: JobStoreOptions = {}) {
+    this.jobsDir = options.jobsDir;
+    this.resolveDefaultJobsDir = options.defaultJobsDir ?? (() => path.join(process.cwd(), 'jobs'));
+    this.now = options.now ?? Date.now;
+    this.random = options.random ?? Math.random;
+    this.pid = options.pid ?? process.pid;
+    this.sleep = options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+    this.fileSystem = options.fileSystem ?? fs.promises;
+    this.statfs = options.statfs;
+    this.queue = new WriteQueue({ monotonicNow: options.monotonicNow });
+  }
+
+  // ---- folder and lifecycle ----
+
+  getDefaultJobsDir(): string {
+    return this.resolveDefaultJobsDir();
+  }
+
+  getJobsDir(): string {
+    this.jobsDir ??= this.getDefaultJobsDir();
+    return this.jobsDir;
+  }
+
+  setJobsDir(folder: string): void {
+    this.jobsDir = folder;
+    this.generation += 1;
+    this.memoryCache.clear();
+    this.checkpointCache.clear();
+    this.pendingWrites.clear();
+    this.cleanJournals.clear();
+    this.initialized = false;
+    this.initializing = null;
+    this.ensureDirectory();
+    this.loadIntoMemory();
+  }
+
+  ensureDirectory(): void {
+    try {
+      fs.mkdirSync(this.getJobsDir(), { recursive: true });
+    } catch (error) {
+      logger.error('Could not create the jobs folder', { error: errorText(error) });
+    }
+  }
+
+  initialize(): Promise<void> {
+    if (this.initialized) return Promise.resolve();
+    this.initializing ??= this.runInitialize();
+    return this.initializing;
+  }
+
+  private async runInitialize(): Promise<void> {
+    const generation = this.generation;
+    // Records changed before start-up finished must reach the disk before the
+    // folder is read again, or the reload would bring back older states.
+    await this.flushAll();
+    if (generation !== this.generation) return;
+    this.ensureDirectory();
+    this.loadIntoMemory();
+    await this.recoverInterruptedJobs();
+    if (generation !== this.generation) return;
+    this.initialized = true;
+    this.initializing = null;
+  }
+
+  loadIntoMemory(): void {
+    this.memoryCache.clear();
+    const jobsDir = this.getJobsDir();
+    if (!fs.existsSync(jobsDir)) return;
+    try {
+      for (const entry of fs.readdirSync(jobsDir, { withFileTypes: true })) {
+        if (!entry.isDirectory()) continue;
+        this.loadJobFolder(path.join(jobsDir, entry.name), entry.name);
+      }
+    } catch (error) {
+      logger.error('Could not list the jobs folder', { error: errorText(error) });
+    }
+    logger.info('Job records loaded', { count: this.memoryCache.size });
+  }
+
+  private loadJobFolder(folder: string, folderName: string): void {
+    const loaded = readJobFolder(folder, folderName);
+    switch (loaded.kind) {
+      case 'record':
+        this.memoryCache.set(loaded.record.jobId, loaded.record);
+        return;
+      case 'no-record':
+      case 'ignored':
+        return;
+      case 'mismatched':
+        logger.warn('Job record skipped: its id does not match its folder', {
+          folder: folderName,
+          jobId: loaded.jobId,
+        });
+        return;
+      case 'unreadable':
+        // Left on disk untouched, so the file can be inspected or repaired.
+        logger.warn('Job record could not be read and was skipped', {
+          folder: folderName,
+          error: errorText(loaded.error),
+        });
+        return;
+      default: {
+        const unexpected: never = loaded;
+        throw new Error(`Unexpected job folder result: ${JSON.stringify(unexpected)}`);
+      }
+    }
+  }
+
+  /** Waits for queued writes, at most `limitMs`; true when everything was written. */
+  async dispose(limitMs: number = QUIT_FLUSH_LIMIT_MS): Promise<boolean> {
+    let timer: NodeJS.Timeout | undefined;
+    const timedOut = new Promise<boolean>((resolve) => {
+      timer = setTimeout(() => resolve(false), limitMs);
+    });
+    try {
+      return await Promise.race([this.flushAll().then(() => true), timedOut]);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  // ---- write queue ----
+
+  enqueueWrite(task: () => Promise<void>): Promise<void> {
+    return this.queue.enqueue(task);
+  }
+
+  flushAll(): Promise<void> {
+    return this.queue.flush();
+  }
+
+  getWriteLatencyStats(): LatencyStats {
+    return this.queue.getLatencyStats();
+  }
+
+  /** Write tasks queued and not yet finished. */
+  getPendingWriteCount(): number {
+    return this.queue.pendingCount;
+  }
+
+  // ---- record writes ----
+
+  writeJobSync(record: JobRecord): void {
+    writeJobRecordSync(this.jobFolder(record.jobId), record, this.tempName());
+  }
+
+  writeJobAsync(record: JobRecord): Promise<void> {
+    return this.writeRecordTo(record.jobId, record);
+  }
+
+  private async writeRecordTo(jobId: string, record: JobRecord): Promise<void> {
+    await writeJobRecordAsync(this.jobFolder(jobId), record, {
+      tempName: () => this.tempName(),
+      fileSystem: this.fileSystem,
+      sleep: this.sleep,
+    });
+  }
+
+  private jobFolder(jobId: string): string {
+    if (!isPlainFolderName(jobId)) throw new Error('Job id is not a plain folder name');
+    return path.join(this.getJobsDir(), jobId);
+  }
+
+  private tempName(): string {
+    return recordTempFileName(this.pid, this.now(), this.random);
+  }
+
+  /**
+   * Queues the job's disk work unless a write of this job is already waiting:
+   * that one will write whatever memory holds when it runs.
+   */
+  private scheduleJobWrite(jobId: string, line?: string): void {
+    const waiting = this.pendingWrites.get(jobId);
+    if (waiting) {
+      if (line !== undefined) waiting.lines.push(line);
+      return;
+    }
+    this.pendingWrites.set(jobId, { lines: line === undefined ? [] : [line] });
+    const generation = this.generation;
+    void this.queue.enqueue(() => this.runJobWrite(jobId, generation));
+  }
+
+  private async runJobWrite(jobId: string, generation: number): Promise<void> {
+    if (generation !== this.generation) return;
+    const pending = this.pendingWrites.get(jobId);
+    this.pendingWrites.delete(jobId);
+    if (!pending || !this.memoryCache.has(jobId)) return;
+    const folder = this.jobFolder(jobId);
+    if (pending.lines.length > 0) {
+      await this.fileSystem.mkdir(folder, { recursive: true });
+      const knownClean = this.cleanJournals.has(jobId);
+      this.cleanJournals.delete(jobId);
+      // A failed append ends the task without a record write.
+      await appendJournalLines(folder, pending.lines.join(''), knownClean, this.fileSystem);
+      this.cleanJournals.add(jobId);
+    }
+    const record = this.memoryCache.get(jobId);
+    if (generation !== this.generation || !record) return;
+    await this.writeRecordTo(jobId, record);
+  }
+
+  // ---- records ----
+
+  createJob(fields: JobCreationFields): JobRecord {
+    this.ensureDirectory();
+    const createdAt = this.now();
+    const jobId = this.newJobId(createdAt);
+    const record: JobRecord = {
+      schemaVersion: 1,
+      jobId,
+      fileId: fields.fileId,
+      fileName: fields.fileName,
+      sourcePath: path.resolve(fields.sourcePath),
+      sourceType: fields.sourceType,
+      ...(fields.outputPath !== undefined ? { outputPath: fields.outputPath } : {}),
+      ...(fields.partOutputPath !== undefined ? { partOutputPath: fields.partOutputPath } : {}),
+      sourceLanguage: fields.sourceLanguage,
+      targetLanguage: fields.targetLanguage,
+      preset: fields.preset,
+      createdAt,
+      updatedAt: createdAt,
+      status: 'QUEUED',
+      totalCues: fields.totalCues,
+      completedCues: 0,
+      failedCues: 0,
+      repairedCues: 0,
+      totalBatches: fields.totalBatches,
+      completedBatches: 0,
+      progressPercent: 0,
+      elapsedSec: 0,
+      speedCuesPerSec: 0,
+      etaSec: 0,
+      model: fields.model,
+      ...(fields.hardwareProfile !== undefined ? { hardwareProfile: fields.hardwareProfile } : {}),
+      sourceFingerprint: computeSourceFingerprint(fields.sourcePath),
+      settingsSnapshot: fields.settingsSnapshot,
+    };
+    this.writeJobSync(record);
+    this.memoryCache.set(jobId, record);
+    logger.info('Job created', { jobId, fileName: fields.fileName, totalCues: fields.totalCues });
+    return record;
+  }
+
+  /** Jobs made in the same millisecond differ by their random part; a clash would overwrite a job. */
+  private newJobId(createdAt: number): string {
+    for (let attempt = 0; ; attempt += 1) {
+      const random = attempt === 0 ? this.random() : randomInt(2 ** 40) / 2 ** 40;
+      const jobId = `${JOB_ID_PREFIX}${createdAt}_${random.toString(36).slice(2, 8)}`;
+      if (!this.memoryCache.has(jobId) && !fs.existsSync(this.jobFolder(jobId))) return jobId;
+    }
+  }
+
+  updateJob(jobId: string, patch: JobPatch): JobRecord | null {
+    const current = this.memoryCache.get(jobId);
+    if (!current) return null;
+    const next = applyPatch(current, patch);
+    // The id names the folder every write goes to; a patch must not move it.
+    next.jobId = jobId;
+    next.updatedAt = this.now();
+    this.memoryCache.set(jobId, next);
+    this.scheduleJobWrite(jobId);
+    return next;
+  }
+
+  getJob(jobId: string): JobRecord | null {
+    return this.memoryCache.get(jobId) ?? null;
+  }
+
+  hasEnoughDiskSpace(target: string, minBytes: number = DEFAULT_MIN_FREE_BYTES): boolean {
+    return hasEnoughDiskSpace(target, minBytes, this.statfs);
+  }
+
+  // ---- checkpoint journal ----
+
+  saveBatchCheckpoint(jobId: string, checkpoint: JobCheckpoint): JobRecord | null {
+    const current = this.memoryCache.get(jobId);
+    if (!current) return null;
+    const line = formatCheckpointLine(checkpoint);
+    this.cachedCheckpointsForAppend(jobId).push(checkpoint);
+    const next: JobRecord = { ...current, ...checkpointProgress(current, checkpoint, this.now()) };
+    this.memoryCache.set(jobId, next);
+    this.scheduleJobWrite(jobId, line);
+    return next;
+  }
+
+  /**
+   * The cached list a new checkpoint joins. When the job has none yet (first
+   * save after a restart), the journal is read first: a list started from the
+   * new checkpoint alone would hide every earlier line from later reads.
+   */
+  private cachedCheckpointsForAppend(jobId: string): JobCheckpoint[] {
+    const cached = this.checkpointCache.get(jobId);
+    if (cached) return cached;
+    let list: JobCheckpoint[] = [];
+    try {
+      list = this.readJournal(jobId) ?? [];
+    } catch (error) {
+      logger.warn('Checkpoint journal could not be read before an append', { jobId, error: errorText(error) });
+    }
+    this.checkpointCache.set(jobId, list);
+    return list;
+  }
+
+  loadCheckpoints(jobId: string): JobCheckpoint[] {
+    const cached = this.checkpointCache.get(jobId);
+    if (cached) return cached;
+    const checkpoints = this.readJournal(jobId);
+    if (checkpoints === null) return [];
+    this.checkpointCache.set(jobId, checkpoints);
+    return checkpoints;
+  }
+
+  private readJournal(jobId: string): JobCheckpoint[] | null {
+    return readJournalSync(this.jobFolder(jobId), ({ lineNumber, error }) => {
+      logger.warn('Corrupted checkpoint line skipped', { jobId, lineNumber, error: errorText(error) });
+    });
+  }
+
+  // ---- recovery, listing, removal ----
+
+  async recoverInterruptedJobs(): Promise<RecoveryResult> {
+    await this.flushAll();
+    // A job whose lines are still waiting to be written keeps its list: the
+    // journal file does not hold those lines yet.
+    for (const jobId of [...this.checkpointCache.keys()]) {
+      if (!this.pendingWrites.has(jobId)) this.checkpointCache.delete(jobId);
+    }
+    if (this.memoryCache.size === 0) this.loadIntoMemory();
+
+    const interruptedJobs: JobRecord[] = [];
+    for (const record of [...this.memoryCache.values()]) {
+      if (!isLiveAtRecovery(record.status)) continue;
+      try {
+        const checkpoints = this.loadCheckpoints(record.jobId);
+        const metadata = buildResumeMetadata(record, checkpoints, currentSourceState(record.sourcePath));
+        const changed = this.updateJob(record.jobId, interruptionPatch(metadata));
+        if (!changed) continue;
+        interruptedJobs.push(changed);
+        logger.info('Job marked as interrupted', {
+          jobId: record.jobId,
+          resumable: metadata.resumable,
+          completedCues: `${metadata.completedCueIds.length}/${record.totalCues}`,
+        });
+      } catch (error) {
+        logger.error('Job recovery failed', { jobId: record.jobId, error: errorText(error) });
+      }
+    }
+
+    await this.flushAll();
+    return { recoveredCount: interruptedJobs.length, interruptedJobs };
+  }
+
+  listJobs(filter?: unknown): JobListPage {
+    return listJobRecords([...this.memoryCache.values()], filter);
+  }
+
+  deleteJob(jobId: string): boolean {
+    if (typeof jobId !== 'string' || !this.memoryCache.has(jobId)) return false;
+    this.memoryCache.delete(jobId);
+    this.checkpointCache.delete(jobId);
+    this.pendingWrites.delete(jobId);
+    this.cleanJournals.delete(jobId);
+    const folder = this.jobFolder(jobId);
+    const generation = this.generation;
+    void this.queue.enqueue(async () => {
+      if (generation !== this.generation) return;
+      try {
+        await this.fileSystem.rm(folder, { recursive: true, force: true });
+        logger.info('Job removed from the store', { jobId });
+      } catch (error) {
+        logger.error('Job folder could not be removed', { jobId, error: errorText(error) });
+      }
+    });
+    return true;
+  }
+
+  clearHistory(): number {
+    let removed = 0;
+    for (const record of [...this.memoryCache.values()]) {
+      if (isTerminalJobStatus(record.status) && this.deleteJob(record.jobId)) removed += 1;
+    }
+    return removed;
+  }
+}
+
+function applyPatch(record: JobRecord, patch: JobPatch): JobRecord {
+  const next = { ...record } as Record<string, unknown>;
+  for (const [key, value] of Object.entries(patch ?? {})) {
+    if (value === undefined) delete next[key];
+    else next[key] = value;
+  }
+  return next as unknown as JobRecord;
+}
+
+export const jobStore = JobStore.getInstance();

@@ -1,0 +1,189 @@
+// Persistent batch-translation jobs: one record per source file and target
+// language, with a checkpoint journal of translated batches and cue edits.
+
+export type JobStatus =
+  | 'QUEUED'
+  | 'PREPARING'
+  | 'RUNNING'
+  | 'PAUSING'
+  | 'PAUSED'
+  | 'RESUMING'
+  | 'CANCELLING'
+  | 'COMPLETED'
+  | 'FAILED'
+  | 'CANCELLED'
+  | 'INTERRUPTED';
+
+export const JOB_STATUSES: readonly JobStatus[] = [
+  'QUEUED',
+  'PREPARING',
+  'RUNNING',
+  'PAUSING',
+  'PAUSED',
+  'RESUMING',
+  'CANCELLING',
+  'COMPLETED',
+  'FAILED',
+  'CANCELLED',
+  'INTERRUPTED',
+];
+
+export const TERMINAL_JOB_STATUSES: readonly JobStatus[] = ['COMPLETED', 'FAILED', 'CANCELLED'];
+
+/** Statuses that the job queue shows as its active group. */
+export const ACTIVE_JOB_STATUSES: readonly JobStatus[] = [
+  'QUEUED',
+  'PREPARING',
+  'RUNNING',
+  'PAUSING',
+  'PAUSED',
+  'RESUMING',
+  'INTERRUPTED',
+];
+
+/**
+ * Statuses of work in progress that a restart cuts off. A queued job counts:
+ * the engine's queue is gone after a restart, so it would never start again.
+ * A cancel that had not taken effect counts too; left as it is the job would
+ * stay "cancelling" for good. A paused job keeps its status: nothing was
+ * running and the user resumes it as before.
+ */
+export const LIVE_JOB_STATUSES_AT_RECOVERY: readonly JobStatus[] = [
+  'QUEUED',
+  'PREPARING',
+  'RUNNING',
+  'PAUSING',
+  'RESUMING',
+  'CANCELLING',
+];
+
+export function isTerminalJobStatus(status: string): boolean {
+  return (TERMINAL_JOB_STATUSES as readonly string[]).includes(status);
+}
+
+/** Values of `JobListFilter.status` that stand for a group of statuses. */
+export const JOB_LIST_STATUS_ALL = 'ALL';
+export const JOB_LIST_STATUS_ACTIVE = 'ACTIVE_GROUP';
+export const JOB_LIST_STATUS_HISTORY = 'HISTORY_GROUP';
+
+/** Reason codes of a `ResumeMetadata` that is not resumable. */
+export const RESUME_REASON_SOURCE_MISSING = 'SOURCE_MISSING';
+export const RESUME_REASON_SOURCE_CHANGED = 'SOURCE_CHANGED';
+
+export interface SourceFingerprint {
+  path: string;
+  size: number;
+  mtimeMs: number;
+  hash?: string;
+}
+
+export interface LatencyStats {
+  p50: number;
+  p95: number;
+  max: number;
+  count: number;
+}
+
+export interface ResumeMetadata {
+  resumable: boolean;
+  lastCompletedBatchIndex: number;
+  completedCueIds: number[];
+  remainingCueIds: number[];
+  checkpointCount: number;
+  reason?: string;
+}
+
+export interface JobRecord {
+  schemaVersion: number;
+  jobId: string;
+  fileId: string;
+  fileName: string;
+  sourcePath: string;
+  sourceType: string;
+  outputPath?: string;
+  partOutputPath?: string;
+  sourceLanguage: string;
+  targetLanguage: string;
+  preset: string;
+  createdAt: number;
+  updatedAt: number;
+  status: JobStatus;
+  totalCues: number;
+  completedCues: number;
+  failedCues: number;
+  repairedCues: number;
+  totalBatches: number;
+  completedBatches: number;
+  progressPercent: number;
+  elapsedSec: number;
+  speedCuesPerSec: number;
+  etaSec: number;
+  model: string;
+  hardwareProfile?: unknown;
+  sourceFingerprint: SourceFingerprint;
+  settingsSnapshot: Record<string, unknown>;
+  startedAt?: number;
+  completedAt?: number;
+  error?: string;
+  resumeMetadata?: ResumeMetadata;
+}
+
+/** What a caller gives `createJob`; the store fills in the rest. */
+export interface JobCreationFields {
+  fileId: string;
+  fileName: string;
+  sourcePath: string;
+  sourceType: string;
+  outputPath?: string;
+  partOutputPath?: string;
+  sourceLanguage: string;
+  targetLanguage: string;
+  preset: string;
+  totalCues: number;
+  totalBatches: number;
+  model: string;
+  hardwareProfile?: unknown;
+  settingsSnapshot: Record<string, unknown>;
+}
+
+/** A patch for `updateJob`; a field given as `undefined` is removed. */
+export type JobPatch = Partial<JobRecord>;
+
+export interface CheckpointCue {
+  id: number;
+  sourceText: string;
+  translatedText: string;
+}
+
+/** One line of a job's journal: a translated batch, or (batchIndex -1) an edit of one cue. */
+export interface JobCheckpoint {
+  batchIndex: number;
+  cueStartId: number;
+  cueEndId: number;
+  completedCues: number;
+  translatedCues: CheckpointCue[];
+  validationPassed: boolean;
+  repairedCount: number;
+  timestamp: number;
+}
+
+export const EDIT_CHECKPOINT_BATCH_INDEX = -1;
+
+export interface RecoveryResult {
+  recoveredCount: number;
+  interruptedJobs: JobRecord[];
+}
+
+export interface JobListFilter {
+  status?: string;
+  search?: string;
+  sortBy?: string;
+  sortOrder?: string;
+  offset?: number;
+  limit?: number;
+}
+
+export interface JobListPage {
+  total: number;
+  jobs: JobRecord[];
+}

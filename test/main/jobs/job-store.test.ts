@@ -1,0 +1,320 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { JobStore, type JobStoreFileSystem } from '../../../main/jobs/job-store.js';
+import { logger } from '../../../main/logging/logger.js';
+import {
+  creationFields,
+  makeTempDir,
+  readStoredJob,
+  removeTempDir,
+  storedRecord,
+  writeStoredJob,
+} from './fixtures/job-fixtures.js';
+
+let dir: string;
+beforeEach(async () => {
+  dir = await makeTempDir();
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await removeTempDir(dir);
+});
+
+function errno(code: string): NodeJS.ErrnoException {
+  return Object.assign(new Error(code), { code });
+}
+
+/** Real file operations, with `rename` counted or replaced. */
+function fileSystemWith(overrides: Partial<JobStoreFileSystem> = {}): JobStoreFileSystem {
+  const real = fs.promises;
+  return {
+    mkdir: real.mkdir,
+    writeFile: real.writeFile,
+    rename: real.rename,
+    rm: real.rm,
+    appendFile: real.appendFile,
+    open: real.open,
+    ...overrides,
+  };
+}
+
+describe('createJob', () => {
+  it('has the new record on disk before it returns, queued with every counter at 0', () => {
+    const store = new JobStore({ jobsDir: dir, now: () => 1_700_000_000_000 });
+    const source = path.join(dir, 'ep.srt');
+    fs.writeFileSync(source, '1\n00:00:01,000 --> 00:00:02,000\nHi\n');
+    const relative = path.relative(process.cwd(), source);
+    const record = store.createJob(creationFields({ sourcePath: relative, totalCues: 12 }));
+
+    expect(record.jobId).toMatch(/^job_1700000000000_[0-9a-z]{0,6}$/);
+    const stored = readStoredJob(dir, record.jobId);
+    expect(stored).toEqual(record);
+    expect(stored).toMatchObject({
+      schemaVersion: 1,
+      status: 'QUEUED',
+      sourcePath: source,
+      createdAt: 1_700_000_000_000,
+      updatedAt: 1_700_000_000_000,
+      completedCues: 0,
+      failedCues: 0,
+      repairedCues: 0,
+      completedBatches: 0,
+      progressPercent: 0,
+      elapsedSec: 0,
+      speedCuesPerSec: 0,
+      etaSec: 0,
+      sourceFingerprint: { path: source, size: fs.statSync(source).size },
+    });
+    expect(stored).not.toHaveProperty('outputPath');
+    expect(fs.readFileSync(path.join(dir, record.jobId, 'job.json'), 'utf8')).toBe(JSON.stringify(record, null, 2));
+    expect(fs.readdirSync(path.join(dir, record.jobId))).toEqual(['job.json']);
+  });
+
+  it('gives jobs made in the same millisecond with the same random draw different ids', () => {
+    const store = new JobStore({ jobsDir: dir, now: () => 5, random: () => 0.5 });
+    const first = store.createJob(creationFields());
+    const second = store.createJob(creationFields({ targetLanguage: 'en' }));
+    expect(second.jobId).not.toBe(first.jobId);
+    expect(readStoredJob(dir, first.jobId).targetLanguage).toBe('vi');
+  });
+
+  it('keeps no record when the synchronous write fails', () => {
+    const blocker = path.join(dir, 'not-a-folder');
+    fs.writeFileSync(blocker, '');
+    const store = new JobStore({ jobsDir: blocker });
+    vi.spyOn(logger, 'error').mockImplementation(() => {});
+    expect(() => store.createJob(creationFields())).toThrow();
+    expect(store.listJobs().total).toBe(0);
+  });
+});
+
+describe('updateJob and the write queue', () => {
+  it('answers reads at once and writes the newest state once for quick successive changes', async () => {
+    const rename = vi.fn(fs.promises.rename);
+    const store = new JobStore({ jobsDir: dir, fileSystem: fileSystemWith({ rename }) });
+    const { jobId } = store.createJob(creationFields());
+    store.updateJob(jobId, { status: 'PREPARING' });
+    store.updateJob(jobId, { status: 'RUNNING', startedAt: 42 });
+    const last = store.updateJob(jobId, { completedCues: 7 });
+
+    expect(store.getJob(jobId)).toBe(last);
+    expect(store.getPendingWriteCount()).toBe(1);
+    await store.flushAll();
+    expect(readStoredJob(dir, jobId)).toMatchObject({ status: 'RUNNING', startedAt: 42, completedCues: 7 });
+    expect(rename).toHaveBeenCalledTimes(1);
+  });
+
+  it('writes a change made while the previous write runs in a write of its own', async () => {
+    let releaseFirst!: () => void;
+    const gate = new Promise<void>((release) => (releaseFirst = release));
+    let signalStarted!: () => void;
+    const firstStarted = new Promise<void>((started) => (signalStarted = started));
+    let calls = 0;
+    const writeFile: JobStoreFileSystem['writeFile'] = async (...args) => {
+      calls += 1;
+      if (calls === 1) {
+        signalStarted();
+        await gate;
+      }
+      return fs.promises.writeFile(...args);
+    };
+    const store = new JobStore({ jobsDir: dir, fileSystem: fileSystemWith({ writeFile }) });
+    const { jobId } = store.createJob(creationFields());
+    store.updateJob(jobId, { status: 'RUNNING' });
+    await firstStarted;
+    store.updateJob(jobId, { status: 'PAUSED' });
+    expect(store.getPendingWriteCount()).toBe(2);
+    releaseFirst();
+    await store.flushAll();
+    expect(calls).toBe(2);
+    expect(readStoredJob(dir, jobId).status).toBe('PAUSED');
+  });
+
+  it.each([
+    { name: 'a field given as undefined is removed from the file', patch: { error: undefined }, absent: 'error' },
+    { name: 'the job id cannot be moved by a patch', patch: { jobId: 'other_job' }, absent: null },
+  ])('$name', async ({ patch, absent }) => {
+    const store = new JobStore({ jobsDir: dir });
+    const { jobId } = store.createJob(creationFields());
+    store.updateJob(jobId, { error: 'boom' });
+    const changed = store.updateJob(jobId, patch);
+    await store.flushAll();
+    expect(changed?.jobId).toBe(jobId);
+    const stored = readStoredJob(dir, jobId);
+    if (absent) expect(stored).not.toHaveProperty(absent);
+    expect(fs.readdirSync(dir)).toEqual([jobId]);
+  });
+
+  it('returns null and queues nothing for an unknown id', () => {
+    const store = new JobStore({ jobsDir: dir });
+    expect(store.updateJob('job_unknown', { status: 'RUNNING' })).toBeNull();
+    expect(store.getPendingWriteCount()).toBe(0);
+    expect(fs.readdirSync(dir)).toEqual([]);
+  });
+
+  it('keeps the change in memory when its write fails, and the next write carries it', async () => {
+    let failNext = true;
+    const rename: JobStoreFileSystem['rename'] = async (from, to) => {
+      if (failNext) throw errno('EIO');
+      return fs.promises.rename(from, to);
+    };
+    const writeFile: JobStoreFileSystem['writeFile'] = async (file, ...rest) => {
+      if (failNext && String(file).endsWith('job.json')) throw errno('ENOSPC');
+      return fs.promises.writeFile(file, ...rest);
+    };
+    const store = new JobStore({ jobsDir: dir, fileSystem: fileSystemWith({ rename, writeFile }) });
+    const errors = vi.spyOn(logger, 'error').mockImplementation(() => {});
+    const { jobId } = store.createJob(creationFields());
+    store.updateJob(jobId, { completedCues: 10 });
+    await store.flushAll();
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(readStoredJob(dir, jobId).completedCues).toBe(0);
+    expect(store.getJob(jobId)?.completedCues).toBe(10);
+    expect(fs.readdirSync(path.join(dir, jobId))).toEqual(['job.json']);
+
+    failNext = false;
+    store.updateJob(jobId, { status: 'RUNNING' });
+    await store.flushAll();
+    expect(readStoredJob(dir, jobId)).toMatchObject({ completedCues: 10, status: 'RUNNING' });
+  });
+
+  it.each([
+    { name: 'a busy target is retried after 25, 50 and 75 ms, then written directly', code: 'EBUSY', attempts: 4, waits: [25, 50, 75] },
+    { name: 'a locked target (EPERM) is retried the same way', code: 'EPERM', attempts: 4, waits: [25, 50, 75] },
+    { name: 'any other rename failure goes straight to the direct write', code: 'EXDEV', attempts: 1, waits: [] },
+  ])('$name', async ({ code, attempts, waits }) => {
+    const rename = vi.fn(async () => {
+      throw errno(code);
+    });
+    const sleeps: number[] = [];
+    const store = new JobStore({
+      jobsDir: dir,
+      fileSystem: fileSystemWith({ rename }),
+      sleep: async (ms) => {
+        sleeps.push(ms);
+      },
+    });
+    const { jobId } = store.createJob(creationFields());
+    store.updateJob(jobId, { status: 'RUNNING' });
+    await store.flushAll();
+    expect(rename).toHaveBeenCalledTimes(attempts);
+    expect(sleeps).toEqual(waits);
+    expect(readStoredJob(dir, jobId).status).toBe('RUNNING');
+    expect(fs.readdirSync(path.join(dir, jobId))).toEqual(['job.json']);
+  });
+
+  it('refuses to write a record whose id would leave the jobs folder', async () => {
+    const store = new JobStore({ jobsDir: path.join(dir, 'jobs') });
+    await expect(store.writeJobAsync(storedRecord('../escape'))).rejects.toThrow();
+    expect(() => store.writeJobSync(storedRecord('a/b'))).toThrow();
+    expect(fs.readdirSync(dir)).toEqual([]);
+  });
+});
+
+describe('deleteJob and clearHistory', () => {
+  it('makes a write queued before the delete skip, so the folder is not recreated', async () => {
+    const store = new JobStore({ jobsDir: dir });
+    const { jobId } = store.createJob(creationFields());
+    store.updateJob(jobId, { status: 'RUNNING' });
+    expect(store.deleteJob(jobId)).toBe(true);
+    expect(store.getJob(jobId)).toBeNull();
+    expect(store.loadCheckpoints(jobId)).toEqual([]);
+    await store.flushAll();
+    expect(fs.existsSync(path.join(dir, jobId))).toBe(false);
+  });
+
+  it('answers false and queues nothing for an unknown id', () => {
+    const store = new JobStore({ jobsDir: dir });
+    expect(store.deleteJob('job_unknown')).toBe(false);
+    expect(store.getPendingWriteCount()).toBe(0);
+  });
+
+  it('removes only terminal jobs', async () => {
+    for (const [id, status] of [
+      ['done', 'COMPLETED'],
+      ['failed', 'FAILED'],
+      ['cancelled', 'CANCELLED'],
+      ['interrupted', 'INTERRUPTED'],
+      ['running', 'RUNNING'],
+      ['paused', 'PAUSED'],
+    ] as const) {
+      writeStoredJob(dir, id, storedRecord(id, { status }));
+    }
+    const store = new JobStore({ jobsDir: dir });
+    store.loadIntoMemory();
+    expect(store.clearHistory()).toBe(3);
+    expect(store.clearHistory()).toBe(0);
+    await store.flushAll();
+    expect(fs.readdirSync(dir).sort()).toEqual(['interrupted', 'paused', 'running']);
+  });
+});
+
+describe('loading records', () => {
+  it('loads sound records, repairs a missing schema version and skips the rest without touching them', async () => {
+    const torn = '{\n  "schemaVersion": 1,\n  "jobId": "torn",\n  "stat';
+    const { schemaVersion: _unused, ...noVersion } = storedRecord('old');
+    writeStoredJob(dir, 'old', noVersion as never);
+    writeStoredJob(dir, 'zero', storedRecord('zero', { schemaVersion: 0 }));
+    writeStoredJob(dir, 'torn', torn);
+    writeStoredJob(dir, 'empty', '');
+    writeStoredJob(dir, 'no-id', { ...storedRecord(''), jobId: '' });
+    writeStoredJob(dir, 'copy-of-old', storedRecord('old', { fileName: 'copied by hand.srt' }));
+    fs.mkdirSync(path.join(dir, 'no-record'));
+    fs.writeFileSync(path.join(dir, 'stray-file.txt'), 'x');
+    const warnings = vi.spyOn(logger, 'warn').mockImplementation(() => {});
+
+    const store = new JobStore({ jobsDir: dir });
+    await store.initialize();
+
+    expect(store.listJobs().jobs.map((job) => job.jobId).sort()).toEqual(['old', 'zero']);
+    expect(store.getJob('old')?.schemaVersion).toBe(1);
+    expect(store.getJob('old')?.fileName).toBe('Episode 01.srt');
+    expect(store.getJob('zero')?.schemaVersion).toBe(1);
+    const warnedFolders = warnings.mock.calls.map(([, details]) => (details as { folder: string }).folder).sort();
+    expect(warnedFolders).toEqual(['copy-of-old', 'empty', 'torn']);
+
+    // Nothing the store does afterwards may act on the skipped folders.
+    store.createJob(creationFields());
+    store.clearHistory();
+    expect(store.deleteJob('torn')).toBe(false);
+    await store.flushAll();
+    expect(fs.readFileSync(path.join(dir, 'torn', 'job.json'), 'utf8')).toBe(torn);
+    expect(readStoredJob(dir, 'copy-of-old').fileName).toBe('copied by hand.srt');
+  });
+
+  it('drops the old folder on setJobsDir, and writes queued for it land nowhere', async () => {
+    const other = path.join(dir, 'other');
+    const first = path.join(dir, 'first');
+    writeStoredJob(other, 'shared_id', storedRecord('shared_id', { status: 'PAUSED' }));
+    writeStoredJob(first, 'shared_id', storedRecord('shared_id', { status: 'RUNNING' }));
+    const store = new JobStore({ jobsDir: first });
+    store.loadIntoMemory();
+    store.updateJob('shared_id', { status: 'FAILED' });
+    store.setJobsDir(other);
+    expect(store.getJob('shared_id')?.status).toBe('PAUSED');
+    await store.flushAll();
+    expect(readStoredJob(other, 'shared_id').status).toBe('PAUSED');
+  });
+
+  it('runs recovery once however often initialize is called', async () => {
+    writeStoredJob(dir, 'live', storedRecord('live', { status: 'RUNNING' }));
+    const store = new JobStore({ jobsDir: dir });
+    const recover = vi.spyOn(store, 'recoverInterruptedJobs');
+    await Promise.all([store.initialize(), store.initialize()]);
+    await store.initialize();
+    expect(recover).toHaveBeenCalledTimes(1);
+    store.setJobsDir(dir);
+    await store.initialize();
+    expect(recover).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('dispose', () => {
+  it('answers whether the queue drained within the limit', async () => {
+    const store = new JobStore({ jobsDir: dir });
+    store.enqueueWrite(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    expect(await store.dispose(20)).toBe(false);
+    expect(await store.dispose(1000)).toBe(true);
+  });
+});
