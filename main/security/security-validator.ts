@@ -3,6 +3,7 @@ import path from 'node:path';
 import { getTargetLanguage } from '../../shared/languages/language-lists.js';
 import { getPreset, isValidPresetId } from '../../shared/presets/translation-presets.js';
 import type { MediaCheckResult, PathCheckResult } from '../../shared/types/files.js';
+import { errorText } from '../../shared/utils/error-text.js';
 import { lowerCase, trimWhitespace } from '../../shared/utils/text.js';
 
 /** Extensions of the documents that can be imported, previewed and translated. */
@@ -57,11 +58,6 @@ export function pathExtension(p: string): string {
   const name = path.basename(p);
   const dot = name.lastIndexOf('.');
   return dot > 0 ? name.slice(dot) : '';
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error && error.message !== '') return error.message;
-  return String(error);
 }
 
 /** Status of a path with links followed; nothing when no entry is there. */
