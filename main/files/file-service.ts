@@ -1,0 +1,196 @@
+import { existsSync, statSync, type Dirent, type Stats } from 'node:fs';
+import { readdir } from 'node:fs/promises';
+import path from 'node:path';
+import { parseSrt } from '../../shared/parsers/srt.js';
+import type {
+  DocumentType,
+  FileItem,
+  FileItemMetadata,
+  FilePreview,
+  ImportRejection,
+  ImportResult,
+} from '../../shared/types/files.js';
+import { pathKey, type PathPlatform } from '../../shared/utils/path-key.js';
+import { errorText } from '../../shared/utils/error-text.js';
+import { lowerCase } from '../../shared/utils/text.js';
+import { analyzeTxt } from '../../shared/utils/text-stats.js';
+import { logger } from '../logging/logger.js';
+import { SecurityValidator, canonicalPath, pathExtension } from '../security/security-validator.js';
+import { readSafeTextFile } from '../storage/safe-text-file.js';
+
+/** Import reads only the head of a document for its counts. */
+export const IMPORT_READ_LIMIT_BYTES = 5 * 1024 * 1024;
+/** The preview pane shows at most this much of a document. */
+export const PREVIEW_READ_LIMIT_BYTES = 10 * 1024 * 1024;
+export const DEFAULT_SCAN_DEPTH = 2;
+
+const FILE_ID_PREFIX = 'file_';
+const DOCUMENT_EXTENSIONS = new Set(['.srt', '.txt']);
+
+export interface ImportOptions {
+  /** Decides whether letter case tells two paths apart; defaults to this machine's. */
+  platform?: PathPlatform;
+  now?: () => number;
+  random?: () => number;
+}
+
+function randomSuffix(random: () => number): string {
+  let out = '';
+  for (let i = 0; i < 5; i++) out += Math.floor(random() * 36).toString(36);
+  return out;
+}
+
+/** Counts of the text read; a carriage return alone does not end an SRT line here. */
+function documentMetadata(type: DocumentType, text: string, stats: Stats): FileItemMetadata {
+  switch (type) {
+    case 'srt':
+      return {
+        size: stats.size,
+        linesCount: countLineFeeds(text) + 1,
+        charCount: text.length,
+        cueCount: parseSrt(text).totalCues,
+        lastModified: stats.mtimeMs,
+      };
+    case 'txt': {
+      const textStats = analyzeTxt(text);
+      return { size: stats.size, linesCount: textStats.lineCount, charCount: textStats.charCount, lastModified: stats.mtimeMs };
+    }
+    default: {
+      const unreachable: never = type;
+      throw new Error(`Unknown document type: ${String(unreachable)}`);
+    }
+  }
+}
+
+function countLineFeeds(text: string): number {
+  let count = 0;
+  for (let i = text.indexOf('\n'); i !== -1; i = text.indexOf('\n', i + 1)) count++;
+  return count;
+}
+
+/**
+ * Turns picked, dropped or scanned paths into file-list records, finds the
+ * documents inside a folder, and reads one document for the preview pane.
+ * It reads files and writes nothing.
+ */
+export class FileService {
+  private constructor() {}
+
+  static async importFiles(
+    paths: readonly string[],
+    existingPaths: readonly string[] = [],
+    options: ImportOptions = {},
+  ): Promise<ImportResult> {
+    const platform = options.platform ?? process.platform;
+    const now = options.now ?? Date.now;
+    const random = options.random ?? Math.random;
+
+    const known = new Set<string>();
+    for (const existing of existingPaths) {
+      if (typeof existing === 'string') known.add(pathKey(canonicalPath(existing), platform));
+    }
+    const seen = new Set<string>();
+    const result: ImportResult = { imported: [], duplicates: [], rejected: [] };
+    let running = 1;
+
+    logger.debug('File import requested', { count: paths.length });
+
+    for (const requested of paths) {
+      const canonical = typeof requested === 'string' ? canonicalPath(requested) : '';
+      const key = pathKey(canonical, platform);
+      // Duplicates are found before validation, so a bad path sent twice is
+      // rejected once and then counted as a duplicate.
+      if (known.has(key) || seen.has(key)) {
+        result.duplicates.push(canonical);
+        continue;
+      }
+      seen.add(key);
+
+      const check = SecurityValidator.validateFilePath(canonical);
+      if (!check.valid || check.type === undefined) {
+        result.rejected.push({ path: canonical, reason: check.error ?? 'Invalid file' });
+        continue;
+      }
+
+      try {
+        const stats = statSync(canonical);
+        const text = readSafeTextFile(canonical, IMPORT_READ_LIMIT_BYTES);
+        const metadata = documentMetadata(check.type, text, stats);
+        const item: FileItem = {
+          id: `${FILE_ID_PREFIX}${now()}_${running}_${randomSuffix(random)}`,
+          name: path.basename(canonical),
+          path: canonical,
+          extension: lowerCase(pathExtension(canonical)),
+          type: check.type,
+          size: stats.size,
+          status: 'ready',
+          metadata,
+        };
+        running++;
+        result.imported.push(item);
+      } catch (error) {
+        const rejection: ImportRejection = { path: canonical, reason: `Failed to read file: ${errorText(error)}` };
+        result.rejected.push(rejection);
+      }
+    }
+
+    logger.info('File import finished', {
+      imported: result.imported.length,
+      duplicates: result.duplicates.length,
+      rejected: result.rejected.length,
+    });
+    return result;
+  }
+
+  /**
+   * Paths of the documents in a folder and its sub-folders down to `maxDepth`
+   * levels, depth first in listing order. Links are not followed (a link back up
+   * the tree would loop), and a folder that cannot be listed is passed over.
+   */
+  static async scanDirectory(root: string, maxDepth: number = DEFAULT_SCAN_DEPTH): Promise<string[]> {
+    const found: string[] = [];
+    if (typeof root !== 'string' || root === '' || !existsSync(root)) return found;
+
+    const visit = async (folder: string, depth: number): Promise<void> => {
+      if (depth > maxDepth) return;
+      let entries: Dirent[];
+      try {
+        entries = await readdir(folder, { withFileTypes: true });
+      } catch (error) {
+        logger.warn('Could not list folder during scan', { folder, error: errorText(error) });
+        return;
+      }
+      for (const entry of entries) {
+        const full = path.join(folder, entry.name);
+        if (entry.isDirectory()) {
+          await visit(full, depth + 1);
+        } else if (entry.isFile() && DOCUMENT_EXTENSIONS.has(lowerCase(pathExtension(entry.name)))) {
+          found.push(full);
+        }
+      }
+    };
+
+    await visit(root, 0);
+    return found;
+  }
+
+  /**
+   * The document's text (and cues for a subtitle) for the preview pane. The file
+   * read is the canonical path that passed the check: reading the path as sent
+   * could resolve differently (a ".." after a linked folder) and show a file that
+   * was never validated.
+   */
+  static async readFileForPreview(filePath: string): Promise<FilePreview> {
+    const check = SecurityValidator.validateFilePath(filePath);
+    if (!check.valid || check.type === undefined) {
+      return { filePath, error: check.error ?? 'Invalid file' };
+    }
+    try {
+      const rawContent = readSafeTextFile(canonicalPath(filePath), PREVIEW_READ_LIMIT_BYTES);
+      if (check.type === 'srt') return { filePath, rawContent, cues: parseSrt(rawContent).cues };
+      return { filePath, rawContent };
+    } catch (error) {
+      return { filePath, error: `Failed to load preview: ${errorText(error)}` };
+    }
+  }
+}
