@@ -13,15 +13,6 @@ import {
   parseGeminiKeys,
 } from '../../../shared/constants/models.js';
 
-const OLDER_IDS = [
-  ['gemini-3-flash-preview', 'gemini-3-flash'],
-  ['gemini-3.1-pro-preview', 'gemini-3.1-pro'],
-  ['gemini-3.8-flash-preview', 'gemini-3.8-flash'],
-  ['gemini-4-argon-preview', 'gemini-4-argon'],
-  ['gemini-3.5-flash-lite-preview', 'gemini-3.5-flash-lite'],
-  ['gemini-3.1-flash-lite-preview', 'gemini-3.1-flash-lite'],
-] as const;
-
 describe('catalogue invariants', () => {
   it('every entry lists its own id among its endpoints', () => {
     for (const option of GEMINI_MODEL_OPTIONS) expect(option.apiEndpoints, option.id).toContain(option.id);
@@ -37,11 +28,15 @@ describe('catalogue invariants', () => {
     }
   });
 
-  it.each(OLDER_IDS)('older id %s is an endpoint of %s, so both lookups agree', (older, current) => {
-    expect(normalizeGeminiModelId(older)).toBe(current);
-    expect(getGeminiApiEndpoints(older)).toEqual(getGeminiApiEndpoints(current));
-    expect(isGeminiReasoningModel(older)).toBe(isGeminiReasoningModel(current));
-  });
+  // Older ids are the endpoints that are not entry ids; each must lead back to its entry.
+  it.each(GEMINI_MODEL_OPTIONS.flatMap((option) => option.apiEndpoints.map((endpoint) => [endpoint, option.id])))(
+    'endpoint %s normalises to %s and both lookups agree',
+    (endpoint, id) => {
+      expect(normalizeGeminiModelId(endpoint)).toBe(id);
+      expect(getGeminiApiEndpoints(endpoint)).toEqual(getGeminiApiEndpoints(id));
+      expect(isGeminiReasoningModel(endpoint)).toBe(isGeminiReasoningModel(id));
+    },
+  );
 
   it('pro names mark the models that need billing', () => {
     for (const option of GEMINI_MODEL_OPTIONS) {
