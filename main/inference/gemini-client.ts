@@ -1,0 +1,235 @@
+// The main process's one client of the vendor's generative-language API. Every
+// model request of the application draws its key from this pool and its model
+// from this cascade, so a key cooled or dropped by one flow is avoided by all.
+// All state is in memory and lives for the run of the process.
+import { parseGeminiKeys } from '../../shared/constants/models.js';
+import type { KeyPoolStats, KeyStatus, KeyTestReport } from '../../shared/types/inference.js';
+import { settingsStore, type SettingsStore } from '../storage/settings-store.js';
+import {
+  applyFastThinkingConfig,
+  extractResponseText,
+  GenerateContentClient,
+  type GenerationConfig,
+} from './generate-content.js';
+import { reportKeyError } from './key-error-report.js';
+import { maskKey } from './key-mask.js';
+import { KeyPool, type KeyOrderOptions } from './key-pool.js';
+import { getPoolStats, testKeys, type KeyTestContext } from './key-test.js';
+import { buildModelCascade } from './model-cascade.js';
+import { ModelHealth } from './model-health.js';
+import { runUtilityPrompt } from './utility-prompt.js';
+import {
+  formatCleanError,
+  isInvalidKeyError,
+  isPermanentlyFailedKeyError,
+  isSessionCreditBlockedError,
+  shouldBreakModelOnError,
+} from './vendor-errors.js';
+
+export type GeminiSettingsSource = Pick<SettingsStore, 'getSettings' | 'updateSettings'>;
+
+export interface GeminiClientOptions {
+  settings?: GeminiSettingsSource;
+  fetch?: typeof fetch;
+  /** The vendor's address by default; tests and self-test runs point it at a fake. */
+  baseUrl?: string;
+  now?: () => number;
+}
+
+export class GeminiClient {
+  private static instance: GeminiClient | null = null;
+
+  static getInstance(): GeminiClient {
+    GeminiClient.instance ??= new GeminiClient();
+    return GeminiClient.instance;
+  }
+
+  static parseKeys(text?: string | null): string[] {
+    return parseGeminiKeys(text ?? '');
+  }
+
+  static maskKey(key: string): string {
+    return maskKey(key);
+  }
+
+  static applyFastThinkingConfig(config: GenerationConfig, endpointId?: string | null): GenerationConfig {
+    return applyFastThinkingConfig(config, endpointId);
+  }
+
+  static extractResponseText(response?: unknown): string {
+    return extractResponseText(response);
+  }
+
+  static isInvalidKeyError(message?: string | null): boolean {
+    return isInvalidKeyError(message);
+  }
+
+  static isSessionCreditBlockedError(message?: string | null): boolean {
+    return isSessionCreditBlockedError(message);
+  }
+
+  static isPermanentlyFailedKeyError(message?: string | null): boolean {
+    return isPermanentlyFailedKeyError(message);
+  }
+
+  static formatCleanError(message?: string | null): string {
+    return formatCleanError(message);
+  }
+
+  private readonly settings: GeminiSettingsSource;
+  private readonly clock: () => number;
+  private readonly pool: KeyPool;
+  private readonly health: ModelHealth;
+  private readonly generator: GenerateContentClient;
+
+  constructor(options: GeminiClientOptions = {}) {
+    this.settings = options.settings ?? settingsStore;
+    this.clock = options.now ?? Date.now;
+    this.health = new ModelHealth(this.clock);
+    this.pool = new KeyPool(this.settings, this.health, this.clock);
+    this.generator = new GenerateContentClient({ fetch: options.fetch, baseUrl: options.baseUrl });
+  }
+
+  /** The client's clock; flows use it so that tests can move time. */
+  now(): number {
+    return this.clock();
+  }
+
+  // State, exposed for the flows built on the client and for diagnostics.
+  get keyStatuses(): Map<string, KeyStatus> {
+    return this.pool.keyStatuses;
+  }
+  get resolvedEndpoints(): Map<string, string> {
+    return this.generator.resolvedEndpoints;
+  }
+  get deadModels(): Map<string, number> {
+    return this.health.deadModels;
+  }
+  get deadModelKeys(): Map<string, number> {
+    return this.health.deadModelKeys;
+  }
+  get modelOverloadUntil(): Map<string, number> {
+    return this.health.modelOverloadUntil;
+  }
+  get modelOverloadStrikes(): Map<string, number> {
+    return this.health.modelOverloadStrikes;
+  }
+  get modelLastSuccessAt(): Map<string, number> {
+    return this.health.modelLastSuccessAt;
+  }
+  get sessionBlockedKeys(): Map<string, number> {
+    return this.pool.sessionBlockedKeys;
+  }
+  get inFlightModelKeys(): Map<string, number> {
+    return this.pool.inFlightModelKeys;
+  }
+  get rrKeyCursor(): number {
+    return this.pool.rrKeyCursor;
+  }
+
+  /** The start index of one flow's walk over the keys; every flow moves the shared cursor on. */
+  takeRotationStart(keyCount: number): number {
+    return this.pool.takeRotationStart(keyCount);
+  }
+
+  // Key pool.
+  getValidKeys(): string[] {
+    return this.pool.getValidKeys();
+  }
+  getKeyStatus(key: string): KeyStatus {
+    return this.pool.getKeyStatus(key);
+  }
+  isKeySessionBlocked(key: string, now = this.clock()): boolean {
+    return this.pool.isKeySessionBlocked(key, now);
+  }
+  markKeySessionBlocked(key: string, lengthMs?: number, now = this.clock()): void {
+    this.pool.markKeySessionBlocked(key, lengthMs, now);
+  }
+  orderKeysWithLease(
+    keys: readonly string[],
+    model: string,
+    startIndex: number,
+    now = this.clock(),
+    options: KeyOrderOptions = {},
+  ): KeyStatus[] {
+    return this.pool.orderKeysWithLease(keys, model, startIndex, now, options);
+  }
+  acquireModelKeyLease(model: string, key: string): () => void {
+    return this.pool.acquireModelKeyLease(model, key);
+  }
+  acquireKey(model?: string | null, excludeKeys?: ReadonlySet<string>): KeyStatus | null {
+    return this.pool.acquireKey(model, excludeKeys);
+  }
+  reportKeySuccess(key: string, model?: string | null): void {
+    this.pool.reportKeySuccess(key, model);
+  }
+
+  // Model health and cascade.
+  isModelDead(model: string, now = this.clock()): boolean {
+    return this.health.isModelDead(model, now);
+  }
+  markModelDead(model: string, now = this.clock()): void {
+    this.health.markModelDead(model, now);
+  }
+  isModelKeyDead(model: string, key: string, now = this.clock()): boolean {
+    return this.health.isModelKeyDead(model, key, now);
+  }
+  markModelKeyDead(model: string, key: string, now = this.clock()): void {
+    this.health.markModelKeyDead(model, key, now);
+  }
+  isModelOverloaded(model: string, now = this.clock()): boolean {
+    return this.health.isModelOverloaded(model, now);
+  }
+  recordModelOverloadStrike(model: string, weight = 1, now = this.clock()): boolean {
+    return this.health.recordModelOverloadStrike(model, weight, now);
+  }
+  markModelSuccess(model: string, now = this.clock()): void {
+    this.health.markModelSuccess(model, now);
+  }
+  rankModelsByHealth(models: readonly string[], now = this.clock()): string[] {
+    return this.health.rankModelsByHealth(models, now);
+  }
+  getModelCascade(preferredModel?: string | null): string[] {
+    const settings = this.settings.getSettings();
+    const cascade = buildModelCascade(settings.geminiPrimaryModel, settings.geminiFallbackModel, preferredModel);
+    return this.health.rankModelsByHealth(cascade, this.clock());
+  }
+  shouldBreakModelOnError(message: string): boolean {
+    return shouldBreakModelOnError(message);
+  }
+
+  // Error classification.
+  reportKeyError(key: string, model: string, message: string): void {
+    reportKeyError(this.pool, this.health, key, model, message, this.clock());
+  }
+
+  // Generate-content call.
+  callGeminiApi(
+    model: string,
+    apiKey: string,
+    prompt: string,
+    temperature?: number,
+    maxOutputTokens?: number,
+    timeoutMs?: number,
+    systemInstruction?: string,
+  ): Promise<string> {
+    return this.generator.callGeminiApi(model, apiKey, prompt, temperature, maxOutputTokens, timeoutMs, systemInstruction);
+  }
+
+  // Statistics, key test and utility prompt.
+  getPoolStats(): KeyPoolStats {
+    return getPoolStats(this.keyTestContext());
+  }
+  testKeys(rawKeys?: string | null, model?: string | null): Promise<KeyTestReport> {
+    return testKeys(this.keyTestContext(), rawKeys, model);
+  }
+  runUtilityPrompt(prompt: string, systemInstruction: string): Promise<string> {
+    return runUtilityPrompt(this, this.clock, prompt, systemInstruction);
+  }
+
+  private keyTestContext(): KeyTestContext {
+    return { client: this, settings: this.settings, now: this.clock };
+  }
+}
+
+export const geminiClient = GeminiClient.getInstance();

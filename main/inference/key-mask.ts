@@ -1,0 +1,24 @@
+// The one form in which an API key may appear outside the settings: in log
+// lines, pool statistics, key-test entries and error texts shown to the user.
+
+/** Ends a masked key and a shortened error message alike. */
+export const ELLIPSIS = '…';
+
+// Keys too short to keep a recognisable head and tail would leak most of
+// themselves if masked the usual way, so they all share one fixed text.
+const SHORT_KEY_MASK = 'AIza***';
+
+export function maskKey(key: string): string {
+  if (key.length <= 10) return SHORT_KEY_MASK;
+  return `${key.slice(0, 6)}${ELLIPSIS}${key.slice(-4)}`;
+}
+
+/**
+ * Replaces every occurrence of the key in a text with its masked form. The
+ * vendor's error bodies can quote the key they refused ("Consumer 'api_key:…'"),
+ * and those bodies travel on into error messages, logs and reports.
+ */
+export function redactKey(text: string, key: string): string {
+  if (key.length === 0 || !text.includes(key)) return text;
+  return text.split(key).join(maskKey(key));
+}

@@ -1,0 +1,193 @@
+// The key panel's two views of the pool: statistics without any network use,
+// and a test that sends one small request per key and drops the keys that
+// failed for good. Keys leave here masked, except the kept keys in `validKeys`.
+import {
+  DEFAULT_GEMINI_FALLBACK_MODEL,
+  DEFAULT_GEMINI_PRIMARY_MODEL,
+  isGeminiReasoningModel,
+  normalizeGeminiModelId,
+  parseGeminiKeys,
+} from '../../shared/constants/models.js';
+import type { KeyPoolKeyStats, KeyPoolStats, KeyTestEntry, KeyTestReport } from '../../shared/types/inference.js';
+import { WHITESPACE_CLASS } from '../../shared/utils/text.js';
+import { logger } from '../logging/logger.js';
+import type { SettingsStore } from '../storage/settings-store.js';
+import type { GeminiClient } from './gemini-client.js';
+import { formatCleanError, isPermanentlyFailedKeyError, isQuotaError } from './vendor-errors.js';
+
+export const KEY_TEST_PROMPT = 'Reply with the single word OK.';
+
+export interface KeyTestContext {
+  client: Pick<
+    GeminiClient,
+    | 'getValidKeys'
+    | 'getKeyStatus'
+    | 'isKeySessionBlocked'
+    | 'callGeminiApi'
+    | 'reportKeySuccess'
+    | 'reportKeyError'
+    | 'keyStatuses'
+    | 'sessionBlockedKeys'
+    | 'deadModelKeys'
+  >;
+  settings: Pick<SettingsStore, 'getSettings' | 'updateSettings'>;
+  now: () => number;
+}
+
+export function getPoolStats({ client, settings, now: clock }: KeyTestContext): KeyPoolStats {
+  const keys = client.getValidKeys();
+  const current = settings.getSettings();
+  const now = clock();
+  const entries: KeyPoolKeyStats[] = keys.map((key) => {
+    const status = client.getKeyStatus(key);
+    let latestEnd = status.globalRateLimitedUntil;
+    for (const until of status.rateLimitedUntil.values()) latestEnd = Math.max(latestEnd, until);
+    const cooldownRemainingMs = Math.max(0, latestEnd - now);
+    const coolingDown = cooldownRemainingMs > 0;
+    return {
+      maskedKey: status.maskedKey,
+      healthy: !coolingDown && !status.invalidKey && !client.isKeySessionBlocked(key, now),
+      coolingDown,
+      cooldownRemainingMs,
+      inFlightRequests: status.inFlightRequests,
+      successCount: status.successCount,
+      failureCount: status.failureCount,
+    };
+  });
+  const healthyKeys = entries.filter((entry) => entry.healthy).length;
+  const sum = (pick: (entry: KeyPoolKeyStats) => number) => entries.reduce((total, entry) => total + pick(entry), 0);
+  return {
+    totalKeys: keys.length,
+    healthyKeys,
+    coolingDownKeys: keys.length - healthyKeys,
+    activeInFlight: sum((entry) => entry.inFlightRequests),
+    totalSuccess: sum((entry) => entry.successCount),
+    totalFailures: sum((entry) => entry.failureCount),
+    primaryModel: normalizeGeminiModelId(current.geminiPrimaryModel, DEFAULT_GEMINI_PRIMARY_MODEL),
+    fallbackModel: normalizeGeminiModelId(current.geminiFallbackModel, DEFAULT_GEMINI_FALLBACK_MODEL),
+    keys: entries,
+  };
+}
+
+interface KeyOutcome {
+  key: string;
+  entry: KeyTestEntry;
+  failure: string | null;
+}
+
+const PER_PROJECT_QUOTA_ID = new RegExp(
+  `"quotaId"[${WHITESPACE_CLASS}]*:[${WHITESPACE_CLASS}]*"([^"]*PerProject[^"]*)"`,
+);
+
+/**
+ * The vendor counts quotas per project, not per key: keys made in one project
+ * share one limit, and swapping between them gains nothing. When several keys
+ * fail on the same per-project quota, their entries say so.
+ */
+function noteSharedProjectQuota(outcomes: readonly KeyOutcome[]): void {
+  const byQuota = new Map<string, KeyOutcome[]>();
+  for (const outcome of outcomes) {
+    if (!outcome.failure || !isQuotaError(outcome.failure)) continue;
+    const quotaId = PER_PROJECT_QUOTA_ID.exec(outcome.failure)?.[1];
+    if (!quotaId) continue;
+    const group = byQuota.get(quotaId) ?? [];
+    group.push(outcome);
+    byQuota.set(quotaId, group);
+  }
+  for (const [quotaId, group] of byQuota) {
+    if (group.length < 2) continue;
+    for (const outcome of group) {
+      outcome.entry.error =
+        `${outcome.entry.error ?? ''} ${group.length} key cùng vượt hạn mức theo dự án (${quotaId}). ` +
+        'Hạn mức của Gemini tính theo dự án, không theo từng key: các key tạo trong cùng một dự án dùng chung hạn mức này, đổi sang key khác trong dự án đó không giúp gì.';
+    }
+    logger.warn('[Gemini] Several keys failed on the same per-project quota', { quotaId, keys: group.length });
+  }
+}
+
+export async function testKeys(
+  context: KeyTestContext,
+  rawKeys?: string | null,
+  model?: string | null,
+): Promise<KeyTestReport> {
+  const { client, settings, now } = context;
+  const fromPaste = rawKeys !== undefined && rawKeys !== null;
+  const keys = fromPaste ? parseGeminiKeys(rawKeys) : client.getValidKeys();
+  const modelUsed = normalizeGeminiModelId(
+    model ? model : settings.getSettings().geminiPrimaryModel,
+    DEFAULT_GEMINI_PRIMARY_MODEL,
+  );
+  if (keys.length === 0) {
+    return { totalTested: 0, validCount: 0, invalidCount: 0, validKeys: [], removedCount: 0, results: [] };
+  }
+  const reasoning = isGeminiReasoningModel(modelUsed);
+  const maxTokens = reasoning ? 1024 : 64;
+  const timeoutMs = reasoning ? 25_000 : 15_000;
+
+  // Every key at once: a test of twenty keys should take as long as its slowest key.
+  const outcomes = await Promise.all(
+    keys.map(async (key): Promise<KeyOutcome> => {
+      const startedAt = now();
+      const maskedKey = client.getKeyStatus(key).maskedKey;
+      try {
+        await client.callGeminiApi(modelUsed, key, KEY_TEST_PROMPT, 0.1, maxTokens, timeoutMs);
+        client.reportKeySuccess(key, modelUsed);
+        const status = client.getKeyStatus(key);
+        status.globalRateLimitedUntil = 0;
+        status.rateLimitedUntil.clear();
+        client.sessionBlockedKeys.delete(key);
+        return { key, entry: { maskedKey, valid: true, latencyMs: now() - startedAt, modelUsed }, failure: null };
+      } catch (error) {
+        const failure = error instanceof Error ? error.message : String(error);
+        client.reportKeyError(key, modelUsed, failure);
+        return {
+          key,
+          entry: { maskedKey, valid: false, latencyMs: now() - startedAt, modelUsed, error: formatCleanError(failure) },
+          failure,
+        };
+      }
+    }),
+  );
+  noteSharedProjectQuota(outcomes);
+
+  const removed = outcomes.filter((outcome) => outcome.failure !== null && isPermanentlyFailedKeyError(outcome.failure));
+  const removedKeys = new Set(removed.map((outcome) => outcome.key));
+  const retained = outcomes.filter((outcome) => !removedKeys.has(outcome.key)).map((outcome) => outcome.key);
+  const validCount = outcomes.filter((outcome) => outcome.entry.valid).length;
+
+  if (removedKeys.size > 0) {
+    for (const key of removedKeys) {
+      client.keyStatuses.delete(key);
+      client.sessionBlockedKeys.delete(key);
+      const suffix = `::${key}`;
+      for (const pair of [...client.deadModelKeys.keys()]) {
+        if (pair.endsWith(suffix)) client.deadModelKeys.delete(pair);
+      }
+    }
+    let newList: string[] | null = null;
+    if (!fromPaste) {
+      newList = retained;
+    } else {
+      // Pasted keys are only the panel's draft; the stored list changes only
+      // when it actually holds one of the keys that failed for good.
+      const stored = client.getValidKeys();
+      if (stored.some((key) => removedKeys.has(key))) newList = stored.filter((key) => !removedKeys.has(key));
+    }
+    if (newList) settings.updateSettings({ geminiApiKeyInput: newList.join('\n'), geminiApiKeys: newList });
+    logger.info('[Gemini] Key test removed permanently failed keys', {
+      removed: removedKeys.size,
+      valid: validCount,
+      tested: keys.length,
+      retained: retained.length,
+    });
+  }
+
+  return {
+    totalTested: keys.length,
+    validCount,
+    invalidCount: keys.length - validCount,
+    validKeys: retained,
+    removedCount: removedKeys.size,
+    results: outcomes.map((outcome) => outcome.entry),
+  };
+}

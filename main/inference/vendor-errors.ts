@@ -1,0 +1,196 @@
+// Reads the vendor's failure messages. Every failed model request ends as one
+// message text ("HTTP 429 Too Many Requests: {…vendor error JSON…}", an abort,
+// a network error), and everything the client decides about keys and models is
+// decided from that text alone, so callers can pass messages through unchanged.
+import { WHITESPACE_CLASS, lowerCase, trimWhitespace } from '../../shared/utils/text.js';
+import { ELLIPSIS } from './key-mask.js';
+
+const statusPatterns = new Map<number, RegExp>();
+
+/** "http", white space, then the status code as a whole word; any letter case. */
+export function matchesHttpStatus(message: string, status: number): boolean {
+  let pattern = statusPatterns.get(status);
+  if (!pattern) {
+    pattern = new RegExp(`\\bhttp[${WHITESPACE_CLASS}]+${status}\\b`, 'i');
+    statusPatterns.set(status, pattern);
+  }
+  return pattern.test(message);
+}
+
+function containsAny(lowerMessage: string, phrases: readonly string[]): boolean {
+  return phrases.some((phrase) => lowerMessage.includes(phrase));
+}
+
+// The vendor's own status word; only its upper-case form counts, so prose that
+// happens to say "resource exhausted" does not.
+const RESOURCE_EXHAUSTED = 'RESOURCE_EXHAUSTED';
+
+const INVALID_KEY_PHRASES = [
+  'api key not valid',
+  'api_key_expired',
+  'api key expired',
+  'api_key_invalid',
+  'invalid api key',
+];
+
+const CREDIT_PHRASES = ['prepayment credits are depleted', 'credits are exhausted'];
+
+// A refusal is normally about one model (a paid model on a free key); these
+// say the key itself is finished.
+const PERMANENT_REFUSAL_PHRASES = [
+  'has been suspended',
+  'consumer_suspended',
+  'reported as leaked',
+  'service_disabled',
+  'api_key_service_blocked',
+];
+const DENIED_REASON = /permission_denied/;
+
+const QUOTA_PHRASES = ['quota', 'too many requests'];
+const REFUSED_PHRASES = ['permission denied', 'the caller does not have permission', 'access_denied'];
+const NOT_FOUND_PHRASES = [
+  'is not found for api version',
+  'is not supported for generatecontent',
+  'model not found',
+];
+const SERVER_ERROR_PHRASES = ['internal error has occurred', 'model is overloaded'];
+const TIMEOUT_PHRASES = ['operation was aborted', 'timed out', 'deadline_exceeded'];
+
+const DAILY_LIMIT = new RegExp(
+  `plan and billing|per[${WHITESPACE_CLASS}]*day|per_day|daily|rpd|limit[\\s\\S]*0`,
+  'i',
+);
+
+export function isInvalidKeyError(message?: string | null): boolean {
+  if (!message) return false;
+  const lower = lowerCase(message);
+  return containsAny(lower, INVALID_KEY_PHRASES) || matchesHttpStatus(message, 401);
+}
+
+export function isSessionCreditBlockedError(message?: string | null): boolean {
+  if (!message) return false;
+  return matchesHttpStatus(message, 402) || containsAny(lowerCase(message), CREDIT_PHRASES);
+}
+
+export function isPermanentlyFailedKeyError(message?: string | null): boolean {
+  if (!message) return false;
+  if (isInvalidKeyError(message) || isSessionCreditBlockedError(message)) return true;
+  const lower = lowerCase(message);
+  const refused = matchesHttpStatus(message, 403) || DENIED_REASON.test(lower);
+  return refused && containsAny(lower, PERMANENT_REFUSAL_PHRASES);
+}
+
+export function isQuotaError(message: string): boolean {
+  return (
+    matchesHttpStatus(message, 429) ||
+    message.includes(RESOURCE_EXHAUSTED) ||
+    containsAny(lowerCase(message), QUOTA_PHRASES)
+  );
+}
+
+/** A quota message that speaks of a daily (or billing) limit rather than a per-minute one. */
+export function isDailyLimitMessage(message: string): boolean {
+  return DAILY_LIMIT.test(message);
+}
+
+export function isNotFoundError(message: string): boolean {
+  return matchesHttpStatus(message, 404) || containsAny(lowerCase(message), NOT_FOUND_PHRASES);
+}
+
+/**
+ * True when the error condemns the model rather than the key, so a flow should
+ * stop trying further keys on it. A quota message never does, even when it also
+ * mentions a 404: the quota is the key's (or project's) problem.
+ */
+export function shouldBreakModelOnError(message: string): boolean {
+  if (
+    matchesHttpStatus(message, 429) ||
+    message.includes(RESOURCE_EXHAUSTED) ||
+    lowerCase(message).includes('quota')
+  ) {
+    return false;
+  }
+  return isNotFoundError(message);
+}
+
+export type KeyErrorClass =
+  | 'invalid-key'
+  | 'credit'
+  | 'quota'
+  | 'refused'
+  | 'not-found'
+  | 'server'
+  | 'timeout'
+  | 'other';
+
+/** The first class that matches, in order of precedence: an invalid key beats a 429. */
+export function classifyKeyError(message: string): KeyErrorClass {
+  if (isInvalidKeyError(message)) return 'invalid-key';
+  if (isSessionCreditBlockedError(message)) return 'credit';
+  if (isQuotaError(message)) return 'quota';
+  const lower = lowerCase(message);
+  if (matchesHttpStatus(message, 403) || containsAny(lower, REFUSED_PHRASES)) return 'refused';
+  if (isNotFoundError(message)) return 'not-found';
+  if (
+    matchesHttpStatus(message, 500) ||
+    matchesHttpStatus(message, 503) ||
+    containsAny(lower, SERVER_ERROR_PHRASES)
+  ) {
+    return 'server';
+  }
+  if (containsAny(lower, TIMEOUT_PHRASES)) return 'timeout';
+  return 'other';
+}
+
+function invalidKeyReason(message: string): string {
+  const lower = lowerCase(message);
+  if (lower.includes('api_key_expired') || lower.includes('api key expired')) return 'API_KEY_EXPIRED';
+  if (matchesHttpStatus(message, 401)) return 'HTTP 401';
+  return 'API_KEY_INVALID';
+}
+
+const FORMATTER_QUOTA_PHRASES = ['http 429', 'resource_exhausted', 'quota'];
+const FORMATTER_REFUSAL_PHRASES = ['the caller does not have permission', 'permission_denied'];
+const FORMATTER_NOT_FOUND_PHRASES = ['not found', 'is not supported for generatecontent'];
+const FORMATTER_OVERLOAD_PHRASES = ['503', 'overloaded', 'unavailable'];
+const JSON_MESSAGE_FIELD = new RegExp(
+  `"message"[${WHITESPACE_CLASS}]*:[${WHITESPACE_CLASS}]*"([^"]+)"`,
+  'i',
+);
+const MAX_PLAIN_MESSAGE = 180;
+
+/** A short Vietnamese text for the user, from any failure message. */
+export function formatCleanError(message?: string | null): string {
+  if (!message) return 'Lỗi API không xác định.';
+  if (isInvalidKeyError(message)) {
+    return `API key không hợp lệ hoặc đã hết hạn (${invalidKeyReason(message)}). Hệ thống đã tạm ngừng dùng key này trong 6 giờ; hãy thay bằng key khác.`;
+  }
+  if (isSessionCreditBlockedError(message)) {
+    return 'Key đã dùng hết tín dụng trả trước (HTTP 402). Hệ thống tạm ngừng dùng key này trong 30 phút; hãy nạp thêm tín dụng hoặc dùng key khác.';
+  }
+  const lower = lowerCase(message);
+  if (containsAny(lower, FORMATTER_QUOTA_PHRASES)) {
+    return 'Đã vượt giới hạn yêu cầu của API (HTTP 429). Vui lòng đợi một lát rồi thử lại.';
+  }
+  if (lower.includes('403') || containsAny(lower, FORMATTER_REFUSAL_PHRASES)) {
+    return 'Truy cập bị từ chối (HTTP 403): mô hình này có thể cần gói trả phí, hoặc key chưa được cấp quyền truy cập.';
+  }
+  if (containsAny(lower, FORMATTER_NOT_FOUND_PHRASES)) {
+    return 'Không tìm thấy mô hình phù hợp trên máy chủ Gemini.';
+  }
+  if (containsAny(lower, FORMATTER_OVERLOAD_PHRASES)) {
+    return 'Máy chủ mô hình Gemini đang quá tải. Vui lòng thử lại sau vài giây.';
+  }
+  if (containsAny(lower, TIMEOUT_PHRASES)) {
+    return 'Yêu cầu tới Gemini mất quá nhiều thời gian (hết thời gian chờ).';
+  }
+  // Unpack "<lead text> {…"message": "…"…}" to the lead text and the vendor's
+  // own sentence. A message that is nothing but JSON stays as it is (shortened).
+  const brace = message.indexOf('{');
+  if (brace > 0) {
+    const field = JSON_MESSAGE_FIELD.exec(message.slice(brace));
+    if (field) return trimWhitespace(`${trimWhitespace(message.slice(0, brace))} ${field[1]}`);
+  }
+  if (message.length <= MAX_PLAIN_MESSAGE) return message;
+  return `${message.slice(0, MAX_PLAIN_MESSAGE)}${ELLIPSIS}`;
+}

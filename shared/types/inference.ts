@@ -1,0 +1,68 @@
+// Records of the model client's key pool: the per-key status it keeps in memory,
+// the pool statistics shown in the key panel and the diagnostics export, and the
+// result of a key test. Only `KeyTestReport.validKeys` ever carries full key texts.
+
+/** What the client knows about one API key during this run. */
+export interface KeyStatus {
+  /** The full key text; never leaves the main process through this record. */
+  key: string;
+  /** The only form of the key used in log lines, statistics and key-test entries. */
+  maskedKey: string;
+  /** Model id to the end of this key's cool-down for that model (ms since the epoch). */
+  rateLimitedUntil: Map<string, number>;
+  /** End of a cool-down that holds for every model; 0 for none. */
+  globalRateLimitedUntil: number;
+  /** Failures since the last success. */
+  failureCount: number;
+  /** Successes in this run. */
+  successCount: number;
+  /** Leases held on this key over all models. */
+  inFlightRequests: number;
+  /** When the key was last leased or chosen; 0 for never. */
+  lastUsedTimestamp: number;
+  /** Set when the vendor called the key invalid; cleared by a success. */
+  invalidKey?: boolean;
+}
+
+/** One key of the pool statistics. */
+export interface KeyPoolKeyStats {
+  maskedKey: string;
+  healthy: boolean;
+  coolingDown: boolean;
+  cooldownRemainingMs: number;
+  inFlightRequests: number;
+  successCount: number;
+  failureCount: number;
+}
+
+export interface KeyPoolStats {
+  totalKeys: number;
+  healthyKeys: number;
+  /** Every key that is not healthy, also an invalid or blocked key without a cool-down. */
+  coolingDownKeys: number;
+  activeInFlight: number;
+  totalSuccess: number;
+  totalFailures: number;
+  primaryModel: string;
+  fallbackModel: string;
+  keys: KeyPoolKeyStats[];
+}
+
+export interface KeyTestEntry {
+  maskedKey: string;
+  valid: boolean;
+  latencyMs: number;
+  modelUsed: string;
+  /** The user message of the failure; present only when `valid` is false. */
+  error?: string;
+}
+
+export interface KeyTestReport {
+  totalTested: number;
+  validCount: number;
+  invalidCount: number;
+  /** Full texts of the tested keys that were kept, in test order. */
+  validKeys: string[];
+  removedCount: number;
+  results: KeyTestEntry[];
+}

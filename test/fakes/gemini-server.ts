@@ -1,0 +1,477 @@
+// A stand-in for the vendor's generative-language API: a real HTTP server on
+// 127.0.0.1 that speaks the same wire format (paths, the x-goog-api-key header,
+// response and error bodies), can be scripted per key and model, and records
+// every request. Further vendor methods (the resumable upload, say) are added
+// with `addRoute`; scripted generate-content answers can be computed from the
+// request with `respond`.
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+export interface FakeGeminiRequest {
+  method: string;
+  /** Path without the query string, e.g. "/v1beta/models/gemini-2.5-flash:generateContent". */
+  path: string;
+  query: URLSearchParams;
+  headers: IncomingMessage['headers'];
+  /** The x-goog-api-key header, or null when it was missing. */
+  apiKey: string | null;
+  /** For model methods: the endpoint id from the path. */
+  model: string | null;
+  /** For model methods: the method after the colon ("generateContent"). */
+  action: string | null;
+  rawBody: string;
+  /** The body parsed as JSON, or undefined when it is not JSON. */
+  body: unknown;
+}
+
+export interface FakePart {
+  text: string;
+  thought?: boolean;
+}
+
+export interface FakeUsage {
+  promptTokenCount?: number;
+  candidatesTokenCount?: number;
+  thoughtsTokenCount?: number;
+  totalTokenCount?: number;
+}
+
+export type FakeGeminiReply =
+  | {
+      kind: 'answer';
+      parts: FakePart[];
+      finishReason?: string;
+      usage?: FakeUsage;
+      latencyMs?: number;
+    }
+  | { kind: 'blocked'; blockReason: string; latencyMs?: number }
+  | { kind: 'error'; status: number; body: unknown; latencyMs?: number }
+  | { kind: 'json'; status: number; body: unknown; latencyMs?: number }
+  | { kind: 'cut'; latencyMs?: number }
+  | { kind: 'not-json'; latencyMs?: number }
+  | { kind: 'hang' };
+
+export interface FakeGeminiRule {
+  /** Match only this API key. */
+  key?: string;
+  /** Match only this endpoint id (the model name in the path). */
+  model?: string;
+  /** Answer this many matching requests, then stand aside; unlimited when absent. */
+  times?: number;
+  reply?: FakeGeminiReply;
+  /** Computes the reply from the request (for batch answers built from the prompt). */
+  respond?: (request: FakeGeminiRequest) => FakeGeminiReply | Promise<FakeGeminiReply>;
+}
+
+export type FakeRouteHandler = (
+  request: FakeGeminiRequest,
+  response: ServerResponse,
+) => FakeGeminiReply | void | Promise<FakeGeminiReply | void>;
+
+interface Route {
+  method: string;
+  pattern: RegExp;
+  handler: FakeRouteHandler;
+  requireKey: boolean;
+}
+
+interface ErrorDetail {
+  '@type': string;
+  [field: string]: unknown;
+}
+
+function vendorError(status: number, statusWord: string, message: string, details: ErrorDetail[] = []): FakeGeminiReply {
+  const error: Record<string, unknown> = { code: status, message, status: statusWord };
+  if (details.length > 0) error.details = details;
+  return { kind: 'error', status, body: { error } };
+}
+
+function errorInfo(reason: string): ErrorDetail {
+  return {
+    '@type': 'type.googleapis.com/google.rpc.ErrorInfo',
+    reason,
+    domain: 'googleapis.com',
+    metadata: { service: 'generativelanguage.googleapis.com' },
+  };
+}
+
+/** Replies shaped like the vendor's, for scripting. */
+export const fakeReplies = {
+  answer(text: string, options: { finishReason?: string; thought?: string; usage?: FakeUsage; latencyMs?: number } = {}): FakeGeminiReply {
+    const parts: FakePart[] = options.thought ? [{ text: options.thought, thought: true }, { text }] : [{ text }];
+    return { kind: 'answer', parts, finishReason: options.finishReason, usage: options.usage, latencyMs: options.latencyMs };
+  },
+  /** An answer made only of a thinking summary, with no answer text. */
+  thoughtOnly(thought: string, finishReason = 'STOP'): FakeGeminiReply {
+    return { kind: 'answer', parts: [{ text: thought, thought: true }], finishReason };
+  },
+  maxTokens(text: string): FakeGeminiReply {
+    return { kind: 'answer', parts: text ? [{ text }] : [], finishReason: 'MAX_TOKENS' };
+  },
+  blocked(blockReason = 'SAFETY'): FakeGeminiReply {
+    return { kind: 'blocked', blockReason };
+  },
+  thinkingUnsupported(): FakeGeminiReply {
+    return vendorError(400, 'INVALID_ARGUMENT', 'Thinking level is not supported for this model.');
+  },
+  systemInstructionUnsupported(): FakeGeminiReply {
+    return vendorError(
+      400,
+      'INVALID_ARGUMENT',
+      'Invalid JSON payload received. Unknown name "system_instruction": Cannot find field.',
+    );
+  },
+  invalidArgument(message = 'Request contains an invalid argument.'): FakeGeminiReply {
+    return vendorError(400, 'INVALID_ARGUMENT', message);
+  },
+  /** A 400 without any word the client retries on. */
+  badRequest(message = 'Request payload size exceeds the limit.'): FakeGeminiReply {
+    return vendorError(400, 'FAILED_PRECONDITION', message);
+  },
+  invalidKey(options: { expired?: boolean } = {}): FakeGeminiReply {
+    return options.expired
+      ? vendorError(400, 'INVALID_ARGUMENT', 'API key expired. Please renew the API key.', [errorInfo('API_KEY_EXPIRED')])
+      : vendorError(400, 'INVALID_ARGUMENT', 'API key not valid. Please pass a valid API key.', [
+          errorInfo('API_KEY_INVALID'),
+        ]);
+  },
+  unauthenticated(): FakeGeminiReply {
+    return vendorError(
+      401,
+      'UNAUTHENTICATED',
+      'Request had invalid authentication credentials. Expected OAuth 2 access token, login cookie or other valid authentication credential.',
+    );
+  },
+  creditDepleted(): FakeGeminiReply {
+    return vendorError(
+      402,
+      'FAILED_PRECONDITION',
+      'Your prepayment credits are depleted. Please go to AI Studio to manage your project and billing.',
+    );
+  },
+  /** A refusal; `suspendedKey` gives the vendor's text for a suspended key, which quotes the key. */
+  permissionDenied(options: { suspendedKey?: string } = {}): FakeGeminiReply {
+    if (options.suspendedKey !== undefined) {
+      return vendorError(
+        403,
+        'PERMISSION_DENIED',
+        `Permission denied: Consumer 'api_key:${options.suspendedKey}' has been suspended.`,
+        [errorInfo('CONSUMER_SUSPENDED')],
+      );
+    }
+    return vendorError(403, 'PERMISSION_DENIED', 'The caller does not have permission');
+  },
+  modelNotFound(model: string): FakeGeminiReply {
+    return vendorError(
+      404,
+      'NOT_FOUND',
+      `models/${model} is not found for API version v1beta, or is not supported for generateContent. Call ListModels to see the list of available models and their supported methods.`,
+    );
+  },
+  /**
+   * A quota refusal with the vendor's QuotaFailure and RetryInfo details. The
+   * per-minute form avoids every word the client reads as a daily limit.
+   */
+  quotaExceeded(options: { window?: 'minute' | 'day'; retryDelaySeconds?: number; model?: string } = {}): FakeGeminiReply {
+    const window = options.window ?? 'minute';
+    const model = options.model ?? 'gemini-2.5-flash';
+    const quotaId =
+      window === 'day'
+        ? 'GenerateRequestsPerDayPerProjectPerModel-FreeTier'
+        : 'GenerateRequestsPerMinutePerProjectPerModel-FreeTier';
+    const message =
+      window === 'day'
+        ? `You exceeded your current quota, please check your plan and billing details. Quota exceeded for metric: generativelanguage.googleapis.com/generate_content_free_tier_requests, limit: 250, model: ${model}`
+        : 'Resource has been exhausted (e.g. check quota).';
+    return vendorError(429, 'RESOURCE_EXHAUSTED', message, [
+      {
+        '@type': 'type.googleapis.com/google.rpc.QuotaFailure',
+        violations: [
+          {
+            quotaMetric: 'generativelanguage.googleapis.com/generate_content_free_tier_requests',
+            quotaId,
+            quotaDimensions: { location: 'global', model },
+          },
+        ],
+      },
+      { '@type': 'type.googleapis.com/google.rpc.RetryInfo', retryDelay: `${options.retryDelaySeconds ?? 17}s` },
+    ]);
+  },
+  internal(): FakeGeminiReply {
+    return vendorError(500, 'INTERNAL', 'An internal error has occurred. Please retry or report in the troubleshooting guide.');
+  },
+  overloaded(): FakeGeminiReply {
+    return vendorError(503, 'UNAVAILABLE', 'The model is overloaded. Please try again later.');
+  },
+  /** A success status whose body stops half-way and whose connection then drops. */
+  cutBody(): FakeGeminiReply {
+    return { kind: 'cut' };
+  },
+  notJson(): FakeGeminiReply {
+    return { kind: 'not-json' };
+  },
+  /** Never answers; the connection stays open until the client gives up or the server closes. */
+  hang(): FakeGeminiReply {
+    return { kind: 'hang' };
+  },
+};
+
+const MODEL_METHOD = /^\/v1beta\/models\/([^/:]+):([A-Za-z]+)$/;
+
+function estimateTokens(text: string): number {
+  return Math.max(1, Math.ceil(text.length / 4));
+}
+
+function promptTextOf(body: unknown): string {
+  const contents = (body as { contents?: { parts?: { text?: unknown }[] }[] } | undefined)?.contents;
+  if (!Array.isArray(contents)) return '';
+  return contents
+    .flatMap((entry) => (Array.isArray(entry?.parts) ? entry.parts : []))
+    .map((part) => (typeof part?.text === 'string' ? part.text : ''))
+    .join('');
+}
+
+export interface FakeGeminiServerOptions {
+  /** When given, any other key is refused the way the vendor refuses an unknown key. */
+  knownKeys?: readonly string[];
+  /** The reply when no rule matches; a short answer by default. */
+  defaultReply?: FakeGeminiReply;
+}
+
+export class FakeGeminiServer {
+  /** Every request that reached the server, in arrival order. */
+  readonly requests: FakeGeminiRequest[] = [];
+  private readonly rules: (FakeGeminiRule & { used: number })[] = [];
+  private readonly routes: Route[] = [];
+  private readonly timers = new Set<NodeJS.Timeout>();
+  private readonly hanging = new Set<ServerResponse>();
+  private server: Server | null = null;
+  private address = '';
+  private knownKeys: Set<string> | null;
+  private defaultReply: FakeGeminiReply;
+
+  constructor(options: FakeGeminiServerOptions = {}) {
+    this.knownKeys = options.knownKeys ? new Set(options.knownKeys) : null;
+    this.defaultReply = options.defaultReply ?? fakeReplies.answer('OK');
+    this.addRoute('POST', MODEL_METHOD, (request) => this.answerModelMethod(request));
+  }
+
+  /** Starts listening on a free loopback port; answers the base address for the client. */
+  async start(): Promise<string> {
+    if (this.server) return this.address;
+    const server = createServer((req, res) => {
+      void this.handle(req, res);
+    });
+    await new Promise<void>((resolve, reject) => {
+      server.once('error', reject);
+      server.listen(0, '127.0.0.1', () => resolve());
+    });
+    this.server = server;
+    this.address = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    return this.address;
+  }
+
+  get baseUrl(): string {
+    return this.address;
+  }
+
+  async close(): Promise<void> {
+    for (const timer of this.timers) clearTimeout(timer);
+    this.timers.clear();
+    for (const response of this.hanging) response.destroy();
+    this.hanging.clear();
+    const server = this.server;
+    this.server = null;
+    if (!server) return;
+    server.closeAllConnections();
+    await new Promise<void>((resolve) => server.close(() => resolve()));
+  }
+
+  /** Adds a rule; rules are tried in the order they were added, the first match answers. */
+  script(rule: FakeGeminiRule): this {
+    this.rules.push({ ...rule, used: 0 });
+    return this;
+  }
+
+  setKnownKeys(keys: readonly string[] | null): void {
+    this.knownKeys = keys ? new Set(keys) : null;
+  }
+
+  setDefaultReply(reply: FakeGeminiReply): void {
+    this.defaultReply = reply;
+  }
+
+  /** Forgets the rules and the recorded requests. */
+  reset(): void {
+    this.rules.length = 0;
+    this.requests.length = 0;
+  }
+
+  /**
+   * Adds a vendor method; later routes are tried before earlier ones. A route
+   * that the vendor authenticates otherwise (an upload session address carries
+   * its own id) passes `requireKey: false`.
+   */
+  addRoute(method: string, pattern: RegExp, handler: FakeRouteHandler, options: { requireKey?: boolean } = {}): void {
+    this.routes.unshift({ method, pattern, handler, requireKey: options.requireKey ?? true });
+  }
+
+  requestsFor(filter: { key?: string; model?: string }): FakeGeminiRequest[] {
+    return this.requests.filter(
+      (request) =>
+        (filter.key === undefined || request.apiKey === filter.key) &&
+        (filter.model === undefined || request.model === filter.model),
+    );
+  }
+
+  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const chunks: Buffer[] = [];
+    for await (const chunk of req) chunks.push(chunk as Buffer);
+    const rawBody = Buffer.concat(chunks).toString('utf8');
+    const url = new URL(req.url ?? '/', 'http://127.0.0.1');
+    const modelMatch = MODEL_METHOD.exec(url.pathname);
+    let body: unknown;
+    try {
+      body = rawBody ? JSON.parse(rawBody) : undefined;
+    } catch {
+      body = undefined;
+    }
+    const headerKey = req.headers['x-goog-api-key'];
+    const request: FakeGeminiRequest = {
+      method: req.method ?? 'GET',
+      path: url.pathname,
+      query: url.searchParams,
+      headers: req.headers,
+      apiKey: typeof headerKey === 'string' ? headerKey : null,
+      model: modelMatch ? decodeURIComponent(modelMatch[1]) : null,
+      action: modelMatch ? modelMatch[2] : null,
+      rawBody,
+      body,
+    };
+    this.requests.push(request);
+
+    const route = this.routes.find((entry) => entry.method === request.method && entry.pattern.test(request.path));
+    let reply: FakeGeminiReply | void;
+    try {
+      if (!route) {
+        reply = vendorError(404, 'NOT_FOUND', `Method not found: ${request.method} ${request.path}`);
+      } else if (!route.requireKey) {
+        reply = await route.handler(request, res);
+      } else if (request.apiKey === null) {
+        reply = vendorError(
+          403,
+          'PERMISSION_DENIED',
+          'Method doesn\'t allow unregistered callers (callers without established identity). Please use API Key or other form of API consumer identity to call this API.',
+        );
+      } else if (this.knownKeys && !this.knownKeys.has(request.apiKey)) {
+        reply = fakeReplies.invalidKey();
+      } else {
+        reply = await route.handler(request, res);
+      }
+    } catch (error) {
+      reply = vendorError(500, 'INTERNAL', `Fake server handler failed: ${String(error)}`);
+    }
+    // A handler that wrote its own response returns nothing.
+    if (reply) this.send(request, res, reply);
+  }
+
+  private async answerModelMethod(request: FakeGeminiRequest): Promise<FakeGeminiReply> {
+    if (request.action !== 'generateContent') {
+      return vendorError(404, 'NOT_FOUND', `Method not found: ${request.action ?? ''}`);
+    }
+    const rule = this.rules.find(
+      (entry) =>
+        (entry.key === undefined || entry.key === request.apiKey) &&
+        (entry.model === undefined || entry.model === request.model) &&
+        (entry.times === undefined || entry.used < entry.times),
+    );
+    if (!rule) return this.defaultReply;
+    rule.used += 1;
+    if (rule.respond) return rule.respond(request);
+    return rule.reply ?? this.defaultReply;
+  }
+
+  private send(request: FakeGeminiRequest, res: ServerResponse, reply: FakeGeminiReply): void {
+    if (reply.kind === 'hang') {
+      this.hanging.add(res);
+      res.on('close', () => this.hanging.delete(res));
+      return;
+    }
+    const delay = reply.latencyMs ?? 0;
+    if (delay <= 0) {
+      this.write(request, res, reply);
+      return;
+    }
+    const timer = setTimeout(() => {
+      this.timers.delete(timer);
+      this.write(request, res, reply);
+    }, delay);
+    this.timers.add(timer);
+  }
+
+  private write(request: FakeGeminiRequest, res: ServerResponse, reply: Exclude<FakeGeminiReply, { kind: 'hang' }>): void {
+    if (res.destroyed) return;
+    switch (reply.kind) {
+      case 'answer': {
+        const prompt = estimateTokens(promptTextOf(request.body));
+        const answerText = reply.parts.filter((part) => !part.thought).map((part) => part.text).join('');
+        const thoughtText = reply.parts.filter((part) => part.thought).map((part) => part.text).join('');
+        const candidates = estimateTokens(answerText);
+        const usageMetadata: FakeUsage = reply.usage ?? {
+          promptTokenCount: prompt,
+          candidatesTokenCount: candidates,
+          ...(thoughtText ? { thoughtsTokenCount: estimateTokens(thoughtText) } : {}),
+          totalTokenCount: prompt + candidates + (thoughtText ? estimateTokens(thoughtText) : 0),
+        };
+        this.json(res, 200, {
+          candidates: [
+            {
+              content: { parts: reply.parts.map((part) => ({ ...part })), role: 'model' },
+              finishReason: reply.finishReason ?? 'STOP',
+              index: 0,
+            },
+          ],
+          usageMetadata,
+          modelVersion: request.model ?? '',
+          responseId: `fake-${this.requests.length}`,
+        });
+        return;
+      }
+      case 'blocked': {
+        const prompt = estimateTokens(promptTextOf(request.body));
+        this.json(res, 200, {
+          promptFeedback: { blockReason: reply.blockReason },
+          usageMetadata: { promptTokenCount: prompt, totalTokenCount: prompt },
+          modelVersion: request.model ?? '',
+        });
+        return;
+      }
+      case 'error':
+      case 'json':
+        this.json(res, reply.status, reply.body);
+        return;
+      case 'not-json':
+        res.writeHead(200, { 'Content-Type': 'text/html; charset=UTF-8' });
+        res.end('<html><body>Service temporarily unavailable</body></html>');
+        return;
+      case 'cut': {
+        const full = JSON.stringify({
+          candidates: [{ content: { parts: [{ text: 'This answer never arrives whole.' }], role: 'model' }, finishReason: 'STOP' }],
+        });
+        res.writeHead(200, { 'Content-Type': 'application/json; charset=UTF-8', 'Content-Length': Buffer.byteLength(full) });
+        res.write(full.slice(0, Math.floor(full.length / 2)), () => res.destroy());
+        return;
+      }
+      default: {
+        const unreachable: never = reply;
+        throw new Error(`Unknown fake reply: ${JSON.stringify(unreachable)}`);
+      }
+    }
+  }
+
+  private json(res: ServerResponse, status: number, body: unknown): void {
+    const text = JSON.stringify(body);
+    res.writeHead(status, { 'Content-Type': 'application/json; charset=UTF-8', 'Content-Length': Buffer.byteLength(text) });
+    res.end(text);
+  }
+}
