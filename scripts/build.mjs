@@ -4,6 +4,6 @@ import { bin, run } from './run.mjs';
 
 let code = run(bin('tsc'), ['-p', 'main/tsconfig.json']);
 if (code === 0 && existsSync('renderer/index.html')) {
-  code = run(bin('vite'), ['build', '--config', 'renderer/vite.config.ts', '--logLevel', 'warn']);
+  code = run(bin('vite'), ['build', '--config', 'vite.renderer.config.ts', '--logLevel', 'warn']);
 }
 process.exit(code);

@@ -162,6 +162,18 @@ export function createLifecycle(options: LifecycleOptions) {
     logger.warn('[Main] Child process gone', { type: details.type, reason: details.reason, exitCode: details.exitCode });
   }
 
+  function handlePageGone(_window: unknown, details: { reason: string; exitCode: number }): void {
+    logger.error('[Process Monitor] Page process gone', { reason: details.reason, exitCode: details.exitCode });
+    if (details.reason === 'clean-exit') return;
+    const window = liveMainWindow();
+    if (!window) return;
+    try {
+      window.reload();
+    } catch (error) {
+      logger.error('[Process Monitor] Reload after a page crash failed', { error: errorText(error) });
+    }
+  }
+
   function handleWindowAllClosed(): void {
     logger.info('[Main] All windows closed: clean shutdown begins');
     shell.quit();
@@ -181,6 +193,7 @@ export function createLifecycle(options: LifecycleOptions) {
     }
     services.pids.addPid(pid);
     shell.on('child-process-gone', handleChildGone);
+    shell.on('render-process-gone', handlePageGone);
     shell.on('before-quit', handleBeforeQuit);
     shell.on('window-all-closed', handleWindowAllClosed);
     process.once('exit', () => services.pids.removePid(pid));
@@ -189,5 +202,5 @@ export function createLifecycle(options: LifecycleOptions) {
     return 'running';
   }
 
-  return { start, handleAppReady, handleBeforeQuit, onSecondInstance, isSmokeTest, userDataDir, appName };
+  return { start, handleAppReady, handleBeforeQuit, handlePageGone, onSecondInstance, isSmokeTest, userDataDir, appName };
 }

@@ -144,7 +144,7 @@ function isLocalResponse(url: string): boolean {
 
 /** Removes every frame-ancestors directive from one policy value; null when nothing remains. */
 export function stripFrameAncestors(value: string): string | null {
-  let cleaned = value.replace(/frame-ancestors[^;]*(;|$)/gi, '');
+  let cleaned = value.replace(/frame-ancestors[^;]*(;[ \t]*|$)/gi, '');
   cleaned = cleaned.replace(/;\s*;/g, ';').trim();
   if (cleaned.startsWith(';')) cleaned = cleaned.slice(1);
   if (cleaned.endsWith(';')) cleaned = cleaned.slice(0, -1);

@@ -144,6 +144,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements ShellApp {
     });
     this.windows.add(window);
     window.on('did-finish-load', () => void this.readDisplays(window));
+    window.on('render-process-gone', (details) => this.emit('render-process-gone', window, details));
     window.on('closed', () => {
       this.windows.delete(window);
       if (this.windows.size === 0) this.emit('window-all-closed');

@@ -115,6 +115,7 @@ export interface AppEvents {
   'window-all-closed': [];
   activate: [];
   'child-process-gone': [ChildProcessGoneDetails];
+  'render-process-gone': [ShellWindow, ProcessGoneDetails];
 }
 
 export interface ShellApp {
