@@ -85,17 +85,18 @@ export class FileService {
     const now = options.now ?? Date.now;
     const random = options.random ?? Math.random;
 
+    const requestedPaths: readonly unknown[] = Array.isArray(paths) ? paths : [];
     const known = new Set<string>();
-    for (const existing of existingPaths) {
+    for (const existing of Array.isArray(existingPaths) ? existingPaths : []) {
       if (typeof existing === 'string') known.add(pathKey(canonicalPath(existing), platform));
     }
     const seen = new Set<string>();
     const result: ImportResult = { imported: [], duplicates: [], rejected: [] };
     let running = 1;
 
-    logger.debug('File import requested', { count: paths.length });
+    logger.debug('File import requested', { count: requestedPaths.length });
 
-    for (const requested of paths) {
+    for (const requested of requestedPaths) {
       const canonical = typeof requested === 'string' ? canonicalPath(requested) : '';
       const key = pathKey(canonical, platform);
       // Duplicates are found before validation, so a bad path sent twice is
@@ -149,10 +150,11 @@ export class FileService {
    */
   static async scanDirectory(root: string, maxDepth: number = DEFAULT_SCAN_DEPTH): Promise<string[]> {
     const found: string[] = [];
+    const depthLimit = Number.isFinite(maxDepth) ? maxDepth : DEFAULT_SCAN_DEPTH;
     if (typeof root !== 'string' || root === '' || !existsSync(root)) return found;
 
     const visit = async (folder: string, depth: number): Promise<void> => {
-      if (depth > maxDepth) return;
+      if (depth > depthLimit) return;
       let entries: Dirent[];
       try {
         entries = await readdir(folder, { withFileTypes: true });
