@@ -400,13 +400,14 @@ export class JobStore {
     return list;
   }
 
+  /** A snapshot: later saves do not grow a list a caller already holds. */
   loadCheckpoints(jobId: string): JobCheckpoint[] {
     const cached = this.checkpointCache.get(jobId);
-    if (cached) return cached;
+    if (cached) return [...cached];
     const checkpoints = this.readJournal(jobId);
     if (checkpoints === null) return [];
     this.checkpointCache.set(jobId, checkpoints);
-    return checkpoints;
+    return [...checkpoints];
   }
 
   private readJournal(jobId: string): JobCheckpoint[] | null {

@@ -1,54 +1,33 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { JobStore, type JobStoreFileSystem } from '../../../main/jobs/job-store.js';
 import { logger } from '../../../main/logging/logger.js';
 import {
   creationFields,
-  makeTempDir,
+  fileSystemWith,
   readStoredJob,
-  removeTempDir,
   storedRecord,
   writeStoredJob,
+  useTempDir,
 } from './fixtures/job-fixtures.js';
 
-let dir: string;
-beforeEach(async () => {
-  dir = await makeTempDir();
-});
-afterEach(async () => {
-  vi.restoreAllMocks();
-  await removeTempDir(dir);
-});
+const tempDir = useTempDir();
 
 function errno(code: string): NodeJS.ErrnoException {
   return Object.assign(new Error(code), { code });
 }
 
-/** Real file operations, with `rename` counted or replaced. */
-function fileSystemWith(overrides: Partial<JobStoreFileSystem> = {}): JobStoreFileSystem {
-  const real = fs.promises;
-  return {
-    mkdir: real.mkdir,
-    writeFile: real.writeFile,
-    rename: real.rename,
-    rm: real.rm,
-    appendFile: real.appendFile,
-    open: real.open,
-    ...overrides,
-  };
-}
-
 describe('createJob', () => {
   it('has the new record on disk before it returns, queued with every counter at 0', () => {
-    const store = new JobStore({ jobsDir: dir, now: () => 1_700_000_000_000 });
-    const source = path.join(dir, 'ep.srt');
+    const store = new JobStore({ jobsDir: tempDir(), now: () => 1_700_000_000_000 });
+    const source = path.join(tempDir(), 'ep.srt');
     fs.writeFileSync(source, '1\n00:00:01,000 --> 00:00:02,000\nHi\n');
     const relative = path.relative(process.cwd(), source);
     const record = store.createJob(creationFields({ sourcePath: relative, totalCues: 12 }));
 
     expect(record.jobId).toMatch(/^job_1700000000000_[0-9a-z]{0,6}$/);
-    const stored = readStoredJob(dir, record.jobId);
+    const stored = readStoredJob(tempDir(), record.jobId);
     expect(stored).toEqual(record);
     expect(stored).toMatchObject({
       schemaVersion: 1,
@@ -67,20 +46,20 @@ describe('createJob', () => {
       sourceFingerprint: { path: source, size: fs.statSync(source).size },
     });
     expect(stored).not.toHaveProperty('outputPath');
-    expect(fs.readFileSync(path.join(dir, record.jobId, 'job.json'), 'utf8')).toBe(JSON.stringify(record, null, 2));
-    expect(fs.readdirSync(path.join(dir, record.jobId))).toEqual(['job.json']);
+    expect(fs.readFileSync(path.join(tempDir(), record.jobId, 'job.json'), 'utf8')).toBe(JSON.stringify(record, null, 2));
+    expect(fs.readdirSync(path.join(tempDir(), record.jobId))).toEqual(['job.json']);
   });
 
   it('gives jobs made in the same millisecond with the same random draw different ids', () => {
-    const store = new JobStore({ jobsDir: dir, now: () => 5, random: () => 0.5 });
+    const store = new JobStore({ jobsDir: tempDir(), now: () => 5, random: () => 0.5 });
     const first = store.createJob(creationFields());
     const second = store.createJob(creationFields({ targetLanguage: 'en' }));
     expect(second.jobId).not.toBe(first.jobId);
-    expect(readStoredJob(dir, first.jobId).targetLanguage).toBe('vi');
+    expect(readStoredJob(tempDir(), first.jobId).targetLanguage).toBe('vi');
   });
 
   it('keeps no record when the synchronous write fails', () => {
-    const blocker = path.join(dir, 'not-a-folder');
+    const blocker = path.join(tempDir(), 'not-a-folder');
     fs.writeFileSync(blocker, '');
     const store = new JobStore({ jobsDir: blocker });
     vi.spyOn(logger, 'error').mockImplementation(() => {});
@@ -92,7 +71,7 @@ describe('createJob', () => {
 describe('updateJob and the write queue', () => {
   it('answers reads at once and writes the newest state once for quick successive changes', async () => {
     const rename = vi.fn(fs.promises.rename);
-    const store = new JobStore({ jobsDir: dir, fileSystem: fileSystemWith({ rename }) });
+    const store = new JobStore({ jobsDir: tempDir(), fileSystem: fileSystemWith({ rename }) });
     const { jobId } = store.createJob(creationFields());
     store.updateJob(jobId, { status: 'PREPARING' });
     store.updateJob(jobId, { status: 'RUNNING', startedAt: 42 });
@@ -101,7 +80,7 @@ describe('updateJob and the write queue', () => {
     expect(store.getJob(jobId)).toBe(last);
     expect(store.getPendingWriteCount()).toBe(1);
     await store.flushAll();
-    expect(readStoredJob(dir, jobId)).toMatchObject({ status: 'RUNNING', startedAt: 42, completedCues: 7 });
+    expect(readStoredJob(tempDir(), jobId)).toMatchObject({ status: 'RUNNING', startedAt: 42, completedCues: 7 });
     expect(rename).toHaveBeenCalledTimes(1);
   });
 
@@ -119,7 +98,7 @@ describe('updateJob and the write queue', () => {
       }
       return fs.promises.writeFile(...args);
     };
-    const store = new JobStore({ jobsDir: dir, fileSystem: fileSystemWith({ writeFile }) });
+    const store = new JobStore({ jobsDir: tempDir(), fileSystem: fileSystemWith({ writeFile }) });
     const { jobId } = store.createJob(creationFields());
     store.updateJob(jobId, { status: 'RUNNING' });
     await firstStarted;
@@ -128,29 +107,29 @@ describe('updateJob and the write queue', () => {
     releaseFirst();
     await store.flushAll();
     expect(calls).toBe(2);
-    expect(readStoredJob(dir, jobId).status).toBe('PAUSED');
+    expect(readStoredJob(tempDir(), jobId).status).toBe('PAUSED');
   });
 
   it.each([
     { name: 'a field given as undefined is removed from the file', patch: { error: undefined }, absent: 'error' },
     { name: 'the job id cannot be moved by a patch', patch: { jobId: 'other_job' }, absent: null },
   ])('$name', async ({ patch, absent }) => {
-    const store = new JobStore({ jobsDir: dir });
+    const store = new JobStore({ jobsDir: tempDir() });
     const { jobId } = store.createJob(creationFields());
     store.updateJob(jobId, { error: 'boom' });
     const changed = store.updateJob(jobId, patch);
     await store.flushAll();
     expect(changed?.jobId).toBe(jobId);
-    const stored = readStoredJob(dir, jobId);
+    const stored = readStoredJob(tempDir(), jobId);
     if (absent) expect(stored).not.toHaveProperty(absent);
-    expect(fs.readdirSync(dir)).toEqual([jobId]);
+    expect(fs.readdirSync(tempDir())).toEqual([jobId]);
   });
 
   it('returns null and queues nothing for an unknown id', () => {
-    const store = new JobStore({ jobsDir: dir });
+    const store = new JobStore({ jobsDir: tempDir() });
     expect(store.updateJob('job_unknown', { status: 'RUNNING' })).toBeNull();
     expect(store.getPendingWriteCount()).toBe(0);
-    expect(fs.readdirSync(dir)).toEqual([]);
+    expect(fs.readdirSync(tempDir())).toEqual([]);
   });
 
   it('keeps the change in memory when its write fails, and the next write carries it', async () => {
@@ -163,20 +142,20 @@ describe('updateJob and the write queue', () => {
       if (failNext && String(file).endsWith('job.json')) throw errno('ENOSPC');
       return fs.promises.writeFile(file, ...rest);
     };
-    const store = new JobStore({ jobsDir: dir, fileSystem: fileSystemWith({ rename, writeFile }) });
+    const store = new JobStore({ jobsDir: tempDir(), fileSystem: fileSystemWith({ rename, writeFile }) });
     const errors = vi.spyOn(logger, 'error').mockImplementation(() => {});
     const { jobId } = store.createJob(creationFields());
     store.updateJob(jobId, { completedCues: 10 });
     await store.flushAll();
     expect(errors).toHaveBeenCalledTimes(1);
-    expect(readStoredJob(dir, jobId).completedCues).toBe(0);
+    expect(readStoredJob(tempDir(), jobId).completedCues).toBe(0);
     expect(store.getJob(jobId)?.completedCues).toBe(10);
-    expect(fs.readdirSync(path.join(dir, jobId))).toEqual(['job.json']);
+    expect(fs.readdirSync(path.join(tempDir(), jobId))).toEqual(['job.json']);
 
     failNext = false;
     store.updateJob(jobId, { status: 'RUNNING' });
     await store.flushAll();
-    expect(readStoredJob(dir, jobId)).toMatchObject({ completedCues: 10, status: 'RUNNING' });
+    expect(readStoredJob(tempDir(), jobId)).toMatchObject({ completedCues: 10, status: 'RUNNING' });
   });
 
   it.each([
@@ -189,7 +168,7 @@ describe('updateJob and the write queue', () => {
     });
     const sleeps: number[] = [];
     const store = new JobStore({
-      jobsDir: dir,
+      jobsDir: tempDir(),
       fileSystem: fileSystemWith({ rename }),
       sleep: async (ms) => {
         sleeps.push(ms);
@@ -200,32 +179,32 @@ describe('updateJob and the write queue', () => {
     await store.flushAll();
     expect(rename).toHaveBeenCalledTimes(attempts);
     expect(sleeps).toEqual(waits);
-    expect(readStoredJob(dir, jobId).status).toBe('RUNNING');
-    expect(fs.readdirSync(path.join(dir, jobId))).toEqual(['job.json']);
+    expect(readStoredJob(tempDir(), jobId).status).toBe('RUNNING');
+    expect(fs.readdirSync(path.join(tempDir(), jobId))).toEqual(['job.json']);
   });
 
   it('refuses to write a record whose id would leave the jobs folder', async () => {
-    const store = new JobStore({ jobsDir: path.join(dir, 'jobs') });
+    const store = new JobStore({ jobsDir: path.join(tempDir(), 'jobs') });
     await expect(store.writeJobAsync(storedRecord('../escape'))).rejects.toThrow();
     expect(() => store.writeJobSync(storedRecord('a/b'))).toThrow();
-    expect(fs.readdirSync(dir)).toEqual([]);
+    expect(fs.readdirSync(tempDir())).toEqual([]);
   });
 });
 
 describe('deleteJob and clearHistory', () => {
   it('makes a write queued before the delete skip, so the folder is not recreated', async () => {
-    const store = new JobStore({ jobsDir: dir });
+    const store = new JobStore({ jobsDir: tempDir() });
     const { jobId } = store.createJob(creationFields());
     store.updateJob(jobId, { status: 'RUNNING' });
     expect(store.deleteJob(jobId)).toBe(true);
     expect(store.getJob(jobId)).toBeNull();
     expect(store.loadCheckpoints(jobId)).toEqual([]);
     await store.flushAll();
-    expect(fs.existsSync(path.join(dir, jobId))).toBe(false);
+    expect(fs.existsSync(path.join(tempDir(), jobId))).toBe(false);
   });
 
   it('answers false and queues nothing for an unknown id', () => {
-    const store = new JobStore({ jobsDir: dir });
+    const store = new JobStore({ jobsDir: tempDir() });
     expect(store.deleteJob('job_unknown')).toBe(false);
     expect(store.getPendingWriteCount()).toBe(0);
   });
@@ -239,14 +218,14 @@ describe('deleteJob and clearHistory', () => {
       ['running', 'RUNNING'],
       ['paused', 'PAUSED'],
     ] as const) {
-      writeStoredJob(dir, id, storedRecord(id, { status }));
+      writeStoredJob(tempDir(), id, storedRecord(id, { status }));
     }
-    const store = new JobStore({ jobsDir: dir });
+    const store = new JobStore({ jobsDir: tempDir() });
     store.loadIntoMemory();
     expect(store.clearHistory()).toBe(3);
     expect(store.clearHistory()).toBe(0);
     await store.flushAll();
-    expect(fs.readdirSync(dir).sort()).toEqual(['interrupted', 'paused', 'running']);
+    expect(fs.readdirSync(tempDir()).sort()).toEqual(['interrupted', 'paused', 'running']);
   });
 });
 
@@ -254,17 +233,17 @@ describe('loading records', () => {
   it('loads sound records, repairs a missing schema version and skips the rest without touching them', async () => {
     const torn = '{\n  "schemaVersion": 1,\n  "jobId": "torn",\n  "stat';
     const { schemaVersion: _unused, ...noVersion } = storedRecord('old');
-    writeStoredJob(dir, 'old', noVersion as never);
-    writeStoredJob(dir, 'zero', storedRecord('zero', { schemaVersion: 0 }));
-    writeStoredJob(dir, 'torn', torn);
-    writeStoredJob(dir, 'empty', '');
-    writeStoredJob(dir, 'no-id', { ...storedRecord(''), jobId: '' });
-    writeStoredJob(dir, 'copy-of-old', storedRecord('old', { fileName: 'copied by hand.srt' }));
-    fs.mkdirSync(path.join(dir, 'no-record'));
-    fs.writeFileSync(path.join(dir, 'stray-file.txt'), 'x');
+    writeStoredJob(tempDir(), 'old', noVersion as never);
+    writeStoredJob(tempDir(), 'zero', storedRecord('zero', { schemaVersion: 0 }));
+    writeStoredJob(tempDir(), 'torn', torn);
+    writeStoredJob(tempDir(), 'empty', '');
+    writeStoredJob(tempDir(), 'no-id', { ...storedRecord(''), jobId: '' });
+    writeStoredJob(tempDir(), 'copy-of-old', storedRecord('old', { fileName: 'copied by hand.srt' }));
+    fs.mkdirSync(path.join(tempDir(), 'no-record'));
+    fs.writeFileSync(path.join(tempDir(), 'stray-file.txt'), 'x');
     const warnings = vi.spyOn(logger, 'warn').mockImplementation(() => {});
 
-    const store = new JobStore({ jobsDir: dir });
+    const store = new JobStore({ jobsDir: tempDir() });
     await store.initialize();
 
     expect(store.listJobs().jobs.map((job) => job.jobId).sort()).toEqual(['old', 'zero']);
@@ -279,13 +258,13 @@ describe('loading records', () => {
     store.clearHistory();
     expect(store.deleteJob('torn')).toBe(false);
     await store.flushAll();
-    expect(fs.readFileSync(path.join(dir, 'torn', 'job.json'), 'utf8')).toBe(torn);
-    expect(readStoredJob(dir, 'copy-of-old').fileName).toBe('copied by hand.srt');
+    expect(fs.readFileSync(path.join(tempDir(), 'torn', 'job.json'), 'utf8')).toBe(torn);
+    expect(readStoredJob(tempDir(), 'copy-of-old').fileName).toBe('copied by hand.srt');
   });
 
   it('drops the old folder on setJobsDir, and writes queued for it land nowhere', async () => {
-    const other = path.join(dir, 'other');
-    const first = path.join(dir, 'first');
+    const other = path.join(tempDir(), 'other');
+    const first = path.join(tempDir(), 'first');
     writeStoredJob(other, 'shared_id', storedRecord('shared_id', { status: 'PAUSED' }));
     writeStoredJob(first, 'shared_id', storedRecord('shared_id', { status: 'RUNNING' }));
     const store = new JobStore({ jobsDir: first });
@@ -298,13 +277,13 @@ describe('loading records', () => {
   });
 
   it('runs recovery once however often initialize is called', async () => {
-    writeStoredJob(dir, 'live', storedRecord('live', { status: 'RUNNING' }));
-    const store = new JobStore({ jobsDir: dir });
+    writeStoredJob(tempDir(), 'live', storedRecord('live', { status: 'RUNNING' }));
+    const store = new JobStore({ jobsDir: tempDir() });
     const recover = vi.spyOn(store, 'recoverInterruptedJobs');
     await Promise.all([store.initialize(), store.initialize()]);
     await store.initialize();
     expect(recover).toHaveBeenCalledTimes(1);
-    store.setJobsDir(dir);
+    store.setJobsDir(tempDir());
     await store.initialize();
     expect(recover).toHaveBeenCalledTimes(2);
   });
@@ -312,7 +291,7 @@ describe('loading records', () => {
 
 describe('dispose', () => {
   it('answers whether the queue drained within the limit', async () => {
-    const store = new JobStore({ jobsDir: dir });
+    const store = new JobStore({ jobsDir: tempDir() });
     store.enqueueWrite(() => new Promise((resolve) => setTimeout(resolve, 200)));
     expect(await store.dispose(20)).toBe(false);
     expect(await store.dispose(1000)).toBe(true);

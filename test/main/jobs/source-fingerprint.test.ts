@@ -1,19 +1,13 @@
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { computeSourceFingerprint, isSourceUnchanged } from '../../../main/jobs/source-fingerprint.js';
-import { makeTempDir, removeTempDir } from './fixtures/job-fixtures.js';
+import { useTempDir } from './fixtures/job-fixtures.js';
 
 const digest16 = (bytes: Buffer): string => createHash('sha256').update(bytes).digest('hex').slice(0, 16);
 
-let dir: string;
-beforeEach(async () => {
-  dir = await makeTempDir();
-});
-afterEach(async () => {
-  await removeTempDir(dir);
-});
+const tempDir = useTempDir();
 
 describe('computeSourceFingerprint', () => {
   it('gives a missing file size 0, mtime 0, no hash and the caller path unchanged', () => {
@@ -30,7 +24,7 @@ describe('computeSourceFingerprint', () => {
       digested: Buffer.alloc(8192, 0x61),
     },
   ])('$name', ({ bytes, digested }) => {
-    const file = path.join(dir, 'source.srt');
+    const file = path.join(tempDir(), 'source.srt');
     fs.writeFileSync(file, bytes);
     const stat = fs.statSync(file);
     expect(computeSourceFingerprint(file)).toEqual({
@@ -42,15 +36,15 @@ describe('computeSourceFingerprint', () => {
   });
 
   it('makes a relative path absolute', () => {
-    const file = path.join(dir, 'a.srt');
+    const file = path.join(tempDir(), 'a.srt');
     fs.writeFileSync(file, 'x');
     const relative = path.relative(process.cwd(), file);
     expect(computeSourceFingerprint(relative).path).toBe(file);
   });
 
   it('falls back to size and mtime when the path exists but cannot be read as a file', () => {
-    const stat = fs.statSync(dir);
-    expect(computeSourceFingerprint(dir).hash).toBe(`${stat.size}_${stat.mtimeMs}`);
+    const stat = fs.statSync(tempDir());
+    expect(computeSourceFingerprint(tempDir()).hash).toBe(`${stat.size}_${stat.mtimeMs}`);
   });
 });
 

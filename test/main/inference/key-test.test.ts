@@ -1,0 +1,194 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { GeminiClient } from '../../../main/inference/gemini-client.js';
+import { maskKey } from '../../../main/inference/key-mask.js';
+import { formatCleanError } from '../../../main/inference/vendor-errors.js';
+import { FakeGeminiServer, fakeReplies } from '../../fakes/gemini-server.js';
+import { manualClock, memorySettings, testKey, type MemorySettings } from './fixtures.js';
+
+const MODEL = 'gemini-3.5-flash-lite';
+const OK = testKey('passes');
+const CREDIT = testKey('credit-gone');
+const QUOTA = testKey('quota');
+const REFUSED = testKey('refused');
+const SUSPENDED = testKey('suspended');
+
+const server = new FakeGeminiServer();
+let baseUrl = '';
+beforeAll(async () => {
+  baseUrl = await server.start();
+});
+afterAll(() => server.close());
+beforeEach(() => server.reset());
+
+function makeClient(settings: MemorySettings) {
+  const clock = manualClock();
+  return { client: new GeminiClient({ settings, baseUrl, now: clock }), clock };
+}
+
+function scriptKeys() {
+  server.script({ key: CREDIT, reply: fakeReplies.creditDepleted() });
+  server.script({ key: QUOTA, reply: fakeReplies.quotaExceeded({ window: 'day', model: MODEL }) });
+  server.script({ key: REFUSED, reply: fakeReplies.permissionDenied() });
+  server.script({ key: SUSPENDED, reply: fakeReplies.permissionDenied({ suspendedKey: SUSPENDED }) });
+  server.script({ key: OK, reply: fakeReplies.answer('OK') });
+}
+
+describe('key test of the stored keys', () => {
+  it('reports each key, drops only the keys that failed for good, and stores the rest one per line', async () => {
+    const keys = [OK, CREDIT, QUOTA, REFUSED, SUSPENDED];
+    const settings = memorySettings({ geminiApiKeyInput: keys.join(', '), geminiPrimaryModel: MODEL });
+    const { client, clock } = makeClient(settings);
+    scriptKeys();
+    client.markModelKeyDead('gemini-2.5-flash', CREDIT, clock());
+    client.markModelKeyDead('gemini-2.5-flash', OK, clock());
+
+    const report = await client.testKeys();
+
+    expect(report.results.map((entry) => [entry.maskedKey, entry.valid])).toEqual(keys.map((key) => [maskKey(key), key === OK]));
+    expect(report).toMatchObject({ totalTested: 5, validCount: 1, invalidCount: 4, removedCount: 2 });
+    expect(report.validKeys).toEqual([OK, QUOTA, REFUSED]);
+    expect(settings.patches).toEqual([{ geminiApiKeyInput: [OK, QUOTA, REFUSED].join('\n'), geminiApiKeys: [OK, QUOTA, REFUSED] }]);
+    expect(client.keyStatuses.has(CREDIT)).toBe(false);
+    expect(client.sessionBlockedKeys.has(CREDIT)).toBe(false);
+    expect(client.isModelKeyDead('gemini-2.5-flash', CREDIT)).toBe(false);
+    expect(client.isModelKeyDead('gemini-2.5-flash', OK)).toBe(true);
+    // The quota refusal is booked like any other, and is only a passing reason.
+    expect(client.getKeyStatus(QUOTA).rateLimitedUntil.get(MODEL)).toBe(clock() + 180_000);
+    expect(report.results.every((entry) => entry.modelUsed === MODEL)).toBe(true);
+    expect(report.results[1].error).toBe(formatCleanError('HTTP 402'));
+    expect(report.results[0].error).toBeUndefined();
+    expect(JSON.stringify(report.results)).not.toContain(SUSPENDED);
+  });
+
+  it('sends every request at once rather than one after another', async () => {
+    const keys = ['a', 'b', 'c', 'd'].map(testKey);
+    let arrived = 0;
+    const arrivedWhenAnswered: number[] = [];
+    let releaseAll: () => void = () => {};
+    const allArrived = new Promise<void>((resolve) => (releaseAll = resolve));
+    // Each answer waits until every key's request is in, so a test that sent
+    // them one by one would see only one request arrive and then give up.
+    server.script({
+      respond: async () => {
+        arrived += 1;
+        if (arrived === keys.length) releaseAll();
+        await Promise.race([allArrived, new Promise((resolve) => setTimeout(resolve, 500))]);
+        arrivedWhenAnswered.push(arrived);
+        return fakeReplies.answer('OK');
+      },
+    });
+    const { client } = makeClient(memorySettings({ geminiApiKeys: keys }));
+    const report = await client.testKeys();
+    expect(report.validCount).toBe(4);
+    expect(arrivedWhenAnswered).toEqual([4, 4, 4, 4]);
+  });
+
+  it('clears a passing key of its cool-downs and block', async () => {
+    const { client, clock } = makeClient(memorySettings({ geminiApiKeyInput: OK }));
+    const status = client.getKeyStatus(OK);
+    status.globalRateLimitedUntil = clock() + 60_000;
+    status.rateLimitedUntil.set('gemini-2.5-flash', clock() + 60_000);
+    client.markKeySessionBlocked(OK);
+    await client.testKeys();
+    expect(status.globalRateLimitedUntil).toBe(0);
+    expect(status.rateLimitedUntil.size).toBe(0);
+    expect(client.isKeySessionBlocked(OK)).toBe(false);
+    expect(status.successCount).toBe(1);
+  });
+
+  it('says so when several keys fail on the same per-project quota', async () => {
+    const [first, second] = [testKey('project-a'), testKey('project-b')];
+    server.script({ reply: fakeReplies.quotaExceeded({ window: 'minute' }) });
+    const { client } = makeClient(memorySettings({ geminiApiKeyInput: `${first}\n${second}` }));
+    const report = await client.testKeys();
+    for (const entry of report.results) {
+      expect(entry.error).toContain('2 key cùng vượt hạn mức theo dự án (GenerateRequestsPerMinutePerProjectPerModel-FreeTier)');
+    }
+    expect(report.removedCount).toBe(0);
+  });
+});
+
+describe('key test of pasted keys', () => {
+  it('tests nothing for an empty pasted text, without falling back to the stored keys', async () => {
+    const { client } = makeClient(memorySettings({ geminiApiKeys: [OK] }));
+    expect(await client.testKeys('')).toEqual({
+      totalTested: 0,
+      validCount: 0,
+      invalidCount: 0,
+      validKeys: [],
+      removedCount: 0,
+      results: [],
+    });
+    expect(server.requests).toHaveLength(0);
+  });
+
+  it('writes nothing when the failed keys are not among the stored keys', async () => {
+    const settings = memorySettings({ geminiApiKeyInput: OK });
+    const { client } = makeClient(settings);
+    scriptKeys();
+    const report = await client.testKeys(`${CREDIT}\n${QUOTA}`);
+    expect(report.removedCount).toBe(1);
+    expect(report.validKeys).toEqual([QUOTA]);
+    expect(settings.patches).toEqual([]);
+  });
+
+  it('removes a stored key that failed for good from the stored list, keeping the stored others', async () => {
+    const settings = memorySettings({ geminiApiKeyInput: `${OK}\n${CREDIT}\n${REFUSED}` });
+    const { client } = makeClient(settings);
+    scriptKeys();
+    await client.testKeys(CREDIT);
+    expect(settings.patches).toEqual([{ geminiApiKeyInput: `${OK}\n${REFUSED}`, geminiApiKeys: [OK, REFUSED] }]);
+  });
+});
+
+describe('key test budgets', () => {
+  it.each([
+    ['a reasoning model gets the larger output limit', 'gemini-2.5-flash', 1024],
+    ['any other model the small one', 'gemini-3.1-flash-lite', 64],
+    ['a model outside the catalogue is tested as the default primary', 'gpt-9', 64],
+  ])('%s', async (_name, model, maxOutputTokens) => {
+    const { client } = makeClient(memorySettings({ geminiApiKeyInput: OK }));
+    const report = await client.testKeys(undefined, model);
+    const body = server.requests[0].body as { generationConfig: { maxOutputTokens: number; temperature: number } };
+    expect(body.generationConfig).toMatchObject({ maxOutputTokens, temperature: 0.1 });
+    expect(report.results[0].modelUsed).toBe(model === 'gpt-9' ? MODEL : model);
+  });
+});
+
+describe('pool statistics', () => {
+  it('with no keys: zero counts and both models filled in', () => {
+    const { client } = makeClient(memorySettings({ geminiPrimaryModel: 'gemini-3-flash-preview', geminiFallbackModel: 'unknown' }));
+    expect(client.getPoolStats()).toEqual({
+      totalKeys: 0,
+      healthyKeys: 0,
+      coolingDownKeys: 0,
+      activeInFlight: 0,
+      totalSuccess: 0,
+      totalFailures: 0,
+      primaryModel: 'gemini-3-flash',
+      fallbackModel: 'gemini-3.1-flash-lite',
+      keys: [],
+    });
+  });
+
+  it('counts an invalid or blocked key without a cool-down as not healthy, and a cool-down on one model as cooling', () => {
+    const [invalid, blocked, cooling, fine] = ['invalid', 'blocked', 'cooling', 'fine'].map(testKey);
+    const { client, clock } = makeClient(memorySettings({ geminiApiKeys: [invalid, blocked, cooling, fine] }));
+    client.getKeyStatus(invalid).invalidKey = true;
+    client.markKeySessionBlocked(blocked);
+    client.getKeyStatus(cooling).rateLimitedUntil.set('gemini-2.5-flash', clock() + 5_000);
+    client.getKeyStatus(cooling).rateLimitedUntil.set('gemini-3-flash', clock() + 9_000);
+    client.acquireModelKeyLease('gemini-2.5-flash', fine);
+    client.reportKeySuccess(fine);
+    client.reportKeyError(invalid, 'gemini-2.5-flash', 'something odd');
+
+    const stats = client.getPoolStats();
+    expect(stats.keys.map((entry) => [entry.maskedKey, entry.healthy, entry.coolingDown, entry.cooldownRemainingMs])).toEqual([
+      [maskKey(invalid), false, false, 0],
+      [maskKey(blocked), false, false, 0],
+      [maskKey(cooling), false, true, 9_000],
+      [maskKey(fine), true, false, 0],
+    ]);
+    expect(stats).toMatchObject({ totalKeys: 4, healthyKeys: 1, coolingDownKeys: 3, activeInFlight: 1, totalSuccess: 1, totalFailures: 1 });
+  });
+});
