@@ -90,6 +90,14 @@ export class GeminiClient {
     this.generator = new GenerateContentClient({ fetch: options.fetch, baseUrl: options.baseUrl });
   }
 
+  /**
+   * Re-points the shared instance at another address of the same interface;
+   * start-up uses it only in development and self-test runs against a fake.
+   */
+  setApiBaseUrl(baseUrl: string): void {
+    this.generator.setBaseUrl(baseUrl);
+  }
+
   /** The client's clock; flows use it so that tests can move time. */
   now(): number {
     return this.clock();

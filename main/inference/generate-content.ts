@@ -98,11 +98,15 @@ export class GenerateContentClient {
   /** Model id to the endpoint id that last answered for it; never cleared. */
   readonly resolvedEndpoints = new Map<string, string>();
   private readonly fetchImpl: typeof fetch;
-  private readonly baseUrl: string;
+  private baseUrl = GEMINI_API_BASE_URL;
 
   constructor(options: GenerateContentOptions = {}) {
     this.fetchImpl = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
-    this.baseUrl = (options.baseUrl ?? GEMINI_API_BASE_URL).replace(/\/+$/, '');
+    this.setBaseUrl(options.baseUrl ?? GEMINI_API_BASE_URL);
+  }
+
+  setBaseUrl(baseUrl: string): void {
+    this.baseUrl = baseUrl.replace(/\/+$/, '');
   }
 
   /** The model's endpoint ids, the one that answered last time first. */
