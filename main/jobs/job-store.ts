@@ -12,6 +12,8 @@ import {
   type RecoveryResult,
   type SourceFingerprint,
 } from '../../shared/types/job.js';
+import { errorText } from '../../shared/utils/error-text.js';
+import { AppPaths } from '../paths/app-paths.js';
 import { logger } from '../logging/logger.js';
 import {
   appendJournalLines,
@@ -32,7 +34,7 @@ import {
 import { listJobRecords } from './job-listing.js';
 import { buildResumeMetadata, currentSourceState, interruptionPatch, isLiveAtRecovery } from './job-recovery.js';
 import { computeSourceFingerprint } from './source-fingerprint.js';
-import { errorText, WriteQueue } from './write-queue.js';
+import { WriteQueue } from './write-queue.js';
 
 export type JobStoreFileSystem = RecordFileSystem & JournalFileSystem;
 
@@ -99,7 +101,7 @@ export class JobStore {
 
   constructor(options: JobStoreOptions = {}) {
     this.jobsDir = options.jobsDir;
-    this.resolveDefaultJobsDir = options.defaultJobsDir ?? (() => path.join(process.cwd(), 'jobs'));
+    this.resolveDefaultJobsDir = options.defaultJobsDir ?? (() => AppPaths.getJobsDir());
     this.now = options.now ?? Date.now;
     this.random = options.random ?? Math.random;
     this.pid = options.pid ?? process.pid;

@@ -1,5 +1,6 @@
 import { performance } from 'node:perf_hooks';
 import type { LatencyStats } from '../../shared/types/job.js';
+import { errorText } from '../../shared/utils/error-text.js';
 import { logger } from '../logging/logger.js';
 
 export type WriteTask = () => Promise<void>;
@@ -82,9 +83,4 @@ export function computeLatencyStats(samples: readonly number[]): LatencyStats {
 
 function twoDecimals(value: number): number {
   return Math.round(value * 100) / 100;
-}
-
-export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
 }
