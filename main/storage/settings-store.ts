@@ -1,0 +1,241 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import {
+  DEFAULT_GEMINI_FALLBACK_MODEL,
+  DEFAULT_GEMINI_PRIMARY_MODEL,
+  normalizeGeminiModelId,
+  parseGeminiKeys,
+} from '../../shared/constants/models.js';
+import { getPreset } from '../../shared/presets/translation-presets.js';
+import { errorText } from '../../shared/utils/error-text.js';
+import {
+  DEFAULT_SETTINGS,
+  DEFAULT_THEME,
+  SETTINGS_SCHEMA_VERSION,
+  isValidTheme,
+  type AppSettings,
+} from '../../shared/types/settings.js';
+import { logger as sharedLogger, type Logger } from '../logging/logger.js';
+import { AppPaths } from '../paths/app-paths.js';
+import { atomicWriteJsonSync } from './atomic-file.js';
+
+const SETTINGS_FILE = 'settings.json';
+const BROKEN_COPY_SUFFIX = '.broken-';
+/** Fields of earlier versions that are dropped on load. */
+const LEGACY_FIELDS = ['geminiApiTier', 'geminiThinkingBudget', 'translationProvider'] as const;
+
+// The file holds API keys: only the user may read it or look into its folder.
+const SECRET_FILE_MODE = 0o600;
+const PRIVATE_FOLDER_MODE = 0o700;
+
+export type SettingsPatch = Partial<AppSettings>;
+
+export interface SettingsStoreOptions {
+  /** Folder of "settings.json"; the configuration folder when absent. */
+  folder?: string;
+  now?: () => number;
+  logger?: Pick<Logger, 'debug' | 'info' | 'warn' | 'error' | 'setSecretValues'>;
+}
+
+type FieldRecord = Record<string, unknown>;
+
+function isRecord(value: unknown): value is FieldRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function copyOf<T>(value: T): T {
+  return structuredClone(value);
+}
+
+function stringOrUndefined(value: unknown): string | undefined {
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** Key lists from disk or a patch: anything but a list of texts is no list. */
+function keyListOf(value: unknown): string[] | undefined {
+  if (!Array.isArray(value)) return undefined;
+  return value.filter((key): key is string => typeof key === 'string');
+}
+
+function firstTargetLanguage(value: unknown): string[] {
+  return Array.isArray(value) && value.length > 0 ? [value[0] as string] : ['vi'];
+}
+
+/** Lookup fields shared by load and update: the catalogues decide what is stored. */
+function normalizeCatalogueFields(settings: AppSettings): void {
+  if (!isValidTheme(settings.theme)) settings.theme = DEFAULT_THEME;
+  settings.geminiPrimaryModel = normalizeGeminiModelId(
+    stringOrUndefined(settings.geminiPrimaryModel),
+    DEFAULT_GEMINI_PRIMARY_MODEL,
+  );
+  settings.geminiFallbackModel = normalizeGeminiModelId(
+    stringOrUndefined(settings.geminiFallbackModel),
+    DEFAULT_GEMINI_FALLBACK_MODEL,
+  );
+  settings.presetId = getPreset(stringOrUndefined(settings.presetId)).id;
+  settings.targetLanguages = firstTargetLanguage(settings.targetLanguages);
+}
+
+/** What a failure may tell the log: JSON errors quote the file, and the file holds keys. */
+function describeFailure(error: unknown): string {
+  if (error instanceof SyntaxError) return 'invalid JSON';
+  const code = (error as { code?: unknown } | null)?.code;
+  if (typeof code === 'string') return code;
+  return errorText(error);
+}
+
+/** The user's settings in memory, written through to "settings.json" on every update. */
+export class SettingsStore {
+  private folder: string | undefined;
+  private readonly now: () => number;
+  private readonly log: NonNullable<SettingsStoreOptions['logger']>;
+  private current: AppSettings | undefined;
+  private registeredSecrets = '';
+
+  constructor(options: SettingsStoreOptions = {}) {
+    this.folder = options.folder;
+    this.now = options.now ?? Date.now;
+    this.log = options.logger ?? sharedLogger;
+  }
+
+  get filePath(): string {
+    return path.join(this.storageDir(), SETTINGS_FILE);
+  }
+
+  /** Points the store at another folder and loads from it, replacing the current settings. */
+  setStorageDir(folder: string): void {
+    this.folder = folder;
+    this.current = undefined;
+    this.ensureLoaded();
+  }
+
+  getSettings(): AppSettings {
+    return copyOf(this.ensureLoaded());
+  }
+
+  updateSettings(patch: SettingsPatch): AppSettings {
+    const current = this.ensureLoaded();
+    const changes: FieldRecord = isRecord(patch) ? patch : {};
+    const next: AppSettings = { ...copyOf(current), ...copyOf(changes), schemaVersion: SETTINGS_SCHEMA_VERSION };
+    if ('geminiApiKeyInput' in changes && !('geminiApiKeys' in changes)) {
+      next.geminiApiKeys = parseGeminiKeys(stringOrUndefined(changes.geminiApiKeyInput));
+    } else if ('geminiApiKeys' in changes) {
+      next.geminiApiKeys = keyListOf(changes.geminiApiKeys) ?? [];
+    }
+    normalizeCatalogueFields(next);
+    this.current = next;
+    this.registerSecrets(next);
+    this.save();
+    return copyOf(next);
+  }
+
+  /** Reads the file and gives its settings, normalised; never throws. */
+  loadSettings(): AppSettings {
+    const filePath = this.filePath;
+    this.ensureFolder();
+    if (!fs.existsSync(filePath)) return copyOf(DEFAULT_SETTINGS) as AppSettings;
+    try {
+      const text = fs.readFileSync(filePath, 'utf8');
+      // An editor may have added a byte-order mark; it is no reason to lose the keys.
+      const parsed: unknown = JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
+      if (!isRecord(parsed)) throw new TypeError('settings file does not hold a JSON object');
+      return this.fromStored(parsed);
+    } catch (error) {
+      const backupPath = this.keepBrokenCopy(filePath);
+      this.log.warn('Settings file could not be loaded; using defaults', {
+        error: describeFailure(error),
+        backupPath,
+      });
+      return copyOf(DEFAULT_SETTINGS) as AppSettings;
+    }
+  }
+
+  /** Writes the current settings; a failure is logged and the settings stay current in memory. */
+  save(): void {
+    const settings = this.ensureLoaded();
+    try {
+      this.ensureFolder();
+      atomicWriteJsonSync(this.filePath, settings, { mode: SECRET_FILE_MODE });
+      this.log.debug('Settings saved');
+    } catch (error) {
+      this.log.error('Settings could not be saved', { error: describeFailure(error) });
+    }
+  }
+
+  private ensureLoaded(): AppSettings {
+    if (this.current === undefined) {
+      this.current = this.loadSettings();
+      this.registerSecrets(this.current);
+    }
+    return this.current;
+  }
+
+  private fromStored(stored: FieldRecord): AppSettings {
+    const storedVersion = stored.schemaVersion;
+    const fields: FieldRecord = { ...stored };
+    for (const legacy of LEGACY_FIELDS) delete fields[legacy];
+    const settings: AppSettings = {
+      ...(copyOf(DEFAULT_SETTINGS) as AppSettings),
+      ...fields,
+      schemaVersion: SETTINGS_SCHEMA_VERSION,
+    };
+    if (settings.uiLanguage !== 'en' && settings.uiLanguage !== 'vi') settings.uiLanguage = 'vi';
+    normalizeCatalogueFields(settings);
+
+    const storedKeys = keyListOf(settings.geminiApiKeys);
+    const input = stringOrUndefined(settings.geminiApiKeyInput);
+    // A stored list wins even when it disagrees with the text: a key test may have pruned it.
+    settings.geminiApiKeys =
+      input && (storedKeys === undefined || storedKeys.length === 0) ? parseGeminiKeys(input) : (storedKeys ?? []);
+
+    if (typeof storedVersion !== 'number' || storedVersion < SETTINGS_SCHEMA_VERSION) {
+      this.log.info('Settings migrated to the current schema', {
+        from: typeof storedVersion === 'number' ? storedVersion : null,
+        to: SETTINGS_SCHEMA_VERSION,
+      });
+      this.current = settings;
+      this.save();
+    }
+    return settings;
+  }
+
+  private storageDir(): string {
+    const folder: string = this.folder ?? AppPaths.getConfigDir();
+    this.folder = folder;
+    return folder;
+  }
+
+  private ensureFolder(): void {
+    try {
+      fs.mkdirSync(this.storageDir(), { recursive: true, mode: PRIVATE_FOLDER_MODE });
+    } catch {
+      // The write that needs the folder reports the failure.
+    }
+  }
+
+  /** Copies an unreadable settings file aside; gives its path, or nothing when even that fails. */
+  private keepBrokenCopy(filePath: string): string | undefined {
+    const backupPath = `${filePath}${BROKEN_COPY_SUFFIX}${this.now()}`;
+    try {
+      const bytes = fs.readFileSync(filePath);
+      // Exclusive create with private bits: the copy holds the same keys as the original.
+      fs.writeFileSync(backupPath, bytes, { mode: SECRET_FILE_MODE, flag: 'wx' });
+      return backupPath;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** Tells the logger which key values to mask whenever the configured keys change. */
+  private registerSecrets(settings: AppSettings): void {
+    const keys = new Set(keyListOf(settings.geminiApiKeys) ?? []);
+    for (const key of parseGeminiKeys(stringOrUndefined(settings.geminiApiKeyInput))) keys.add(key);
+    const values = [...keys];
+    const signature = JSON.stringify(values);
+    if (signature === this.registeredSecrets) return;
+    this.registeredSecrets = signature;
+    this.log.setSecretValues(values);
+  }
+}
+
+export const settingsStore = new SettingsStore();
