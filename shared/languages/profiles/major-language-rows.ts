@@ -150,7 +150,7 @@ export const MAJOR_LANGUAGE_ROWS: readonly LanguageProfileRow[] = [
     honorificRules:
       '인물의 관계와 나이에 따라 합쇼체, 해요체, 반말을 고르세요. 한번 정한 말투는 관계가 바뀌기 전까지 일관되게 유지합니다.',
     pronounStrategy:
-      '한국어는 대명사를 자주 생략하므로 너나 당신보다 이름이나 호칭(선배, 오빠, 사장님)을 쓰고, 문맥상 분명한 주어는 생략하세요.',
+      '한국어는 대명사를 자주 생략하므로 \'너\', \'당신\' 대신 이름이나 호칭(선배, 오빠, 사장님)을 쓰고, 문맥상 분명한 주어는 생략하세요.',
     tokenizerCharacteristics: 'Korean Hangul syllables often cost one to two tokens each, more than Latin text.',
     validationRules: {
       scriptRegex: rangeClass([0xac00, 0xd7af]),
