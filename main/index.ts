@@ -1,3 +1,93 @@
-// Entry of the main process. For now it only proves the build runs; the desktop
-// window and services are wired here as they arrive.
-console.log('Quorelle Studio: main process built; the window is not available yet.');
+// Entry of the main process: guards first, then the shell, the services and the
+// start-up sequence. Everything that decides lives in main/app; this file only
+// connects the shared instances.
+import { createLifecycle } from './app/lifecycle.js';
+import { createMainWindowController } from './app/main-window.js';
+import { installProcessGuards, installStreamGuards } from './app/process-guards.js';
+import { BUILD_ROOT, isPackagedBuild, PAGE_ROOT, readBridgeScript } from './app/build-info.js';
+import { rewriteResponseHeaders, type WebContentContext } from './app/web-content-rules.js';
+import { jobStore } from './jobs/job-store.js';
+import { logger } from './logging/logger.js';
+import { AppPaths } from './paths/app-paths.js';
+import { desktopProfiler } from './profiling/desktop-profiler.js';
+import { ChromiumShell } from './shell/chromium-shell.js';
+import { settingsStore } from './storage/settings-store.js';
+import { windowStateStore } from './storage/window-state-store.js';
+import { workspaceSessionStore } from './storage/workspace-session-store.js';
+import { PidManager } from './system/pid-manager.js';
+import { SharedEcosystem } from './system/shared-ecosystem.js';
+
+installStreamGuards();
+installProcessGuards();
+
+const isPackaged = isPackagedBuild();
+const isDevelopment = process.env.NODE_ENV === 'development' || !isPackaged;
+// Development-only switches; an installed build ignores them.
+const devServerUrl = isDevelopment && !isPackaged ? (process.env.DEV_SERVER_URL ?? null) : null;
+
+const shell = new ChromiumShell({
+  isPackaged,
+  pageRoot: PAGE_ROOT,
+  bridgeSource: readBridgeScript,
+  headless: !isPackaged && process.env.QUORELLE_HEADLESS === '1',
+});
+if (!isPackaged && process.env.QUORELLE_REMOTE_DEBUGGING_PORT) {
+  shell.appendSwitch('remote-debugging-port', process.env.QUORELLE_REMOTE_DEBUGGING_PORT);
+}
+AppPaths.setShellFacts({
+  isPackaged: () => shell.isPackaged,
+  getUserDataDir: () => shell.getUserDataPath(),
+  getAppDataDir: () => shell.getAppDataPath(),
+  getResourcesDir: () => (shell.isPackaged ? BUILD_ROOT : undefined),
+});
+
+const webContext = (): WebContentContext => ({ appOrigin: shell.pageOrigin, devServerUrl });
+shell.setResponseHeaderHook((url, headers) => rewriteResponseHeaders(url, headers, webContext()));
+
+const windows = createMainWindowController({
+  shell,
+  platform: process.platform,
+  pageUrl: () => devServerUrl ?? `${shell.pageOrigin}/`,
+  webContext,
+  windowState: {
+    getValidatedBounds: () => windowStateStore.getValidatedBounds(shell),
+    saveFromWindow: (window) => windowStateStore.saveFromWindow(window),
+  },
+  settings: settingsStore,
+  profiler: desktopProfiler,
+  resolveFfmpegPaths: () => SharedEcosystem.resolveFfmpegPaths(),
+  resourcesDir: () => AppPaths.getResourcesDir(),
+  isSmokeTest: process.env.SMOKE_TEST === '1',
+});
+
+const lifecycle = createLifecycle({
+  shell,
+  env: process.env,
+  onUserDataFolder: (folder) => AppPaths.setUserDataDir(folder),
+  services: {
+    logs: logger,
+    settings: settingsStore,
+    windowState: windowStateStore,
+    workspaceSession: workspaceSessionStore,
+    jobs: { setJobsDir: (f) => jobStore.setJobsDir(f), initialize: () => jobStore.initialize(), flush: () => jobStore.flushAll() },
+    paths: { getLogsDir: () => AppPaths.getLogsDir(), getConfigDir: () => AppPaths.getConfigDir(), getJobsDir: () => AppPaths.getJobsDir(), getUserDataDir: () => AppPaths.getUserDataDir(), cleanStaleTempFiles: () => AppPaths.cleanStaleTempFiles() },
+    ecosystem: {
+      initSharedEcosystem: () => SharedEcosystem.initSharedEcosystem(),
+      cleanStaleInstallers: (folder) => SharedEcosystem.cleanStaleInstallers(folder),
+      killTrackedChildren: () => SharedEcosystem.killTrackedChildren(),
+    },
+    pids: { addPid: (pid) => PidManager.addPid(pid), removePid: (pid) => PidManager.removePid(pid) },
+    profiler: desktopProfiler,
+    registerIpcHandlers: () => undefined,
+    createWindow: () => windows.createWindow(),
+  },
+});
+
+// A termination request (logout, Ctrl+C) takes the ordinary quit path.
+process.on('SIGTERM', () => shell.quit());
+process.on('SIGINT', () => shell.quit());
+
+lifecycle.start().catch((error: unknown) => {
+  logger.error('[Main] Start-up failed', { error: error instanceof Error ? error.message : String(error) });
+  shell.exit(1);
+});

@@ -41,6 +41,8 @@ export interface LifecycleOptions {
   pid?: number;
   setTimer?: (callback: () => void, ms: number) => void;
   exitProcess?: (code: number) => void;
+  /** Told the user-data folder once it is in use, so the folder services follow it. */
+  onUserDataFolder?: (folder: string) => void;
 }
 
 export function isSmokeTestRun(env: NodeJS.ProcessEnv): boolean {
@@ -67,6 +69,7 @@ export function createLifecycle(options: LifecycleOptions) {
     try {
       mkdirSync(userDataDir, { recursive: true, mode: 0o700 });
       shell.setUserDataPath(userDataDir);
+      options.onUserDataFolder?.(userDataDir);
     } catch (error) {
       process.stderr.write(`[Main] Could not use the user-data folder ${userDataDir}: ${errorText(error)}\n`);
     }
@@ -77,6 +80,7 @@ export function createLifecycle(options: LifecycleOptions) {
 
   function onSecondInstance(): void {
     const window = liveMainWindow();
+    logger.info('[Main] Second launch: bringing the window forward');
     if (window) {
       if (window.isMinimized()) window.restore();
       window.show();

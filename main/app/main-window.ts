@@ -46,7 +46,12 @@ const defaultTimer = (callback: () => void, ms: number) => {
   return { cancel: () => clearTimeout(handle) };
 };
 
-export function chooseIcon(platform: NodeJS.Platform, resourcesDir: string, updaterIcon: string | null, exists = existsSync): string | undefined {
+export function chooseIcon(
+  platform: NodeJS.Platform,
+  resourcesDir: string,
+  updaterIcon: string | null,
+  exists: (path: string) => boolean = existsSync,
+): string | undefined {
   const first = join(resourcesDir, 'icons', ICON_FILE_NAMES[0]);
   const second = join(resourcesDir, 'icons', ICON_FILE_NAMES[1]);
   const order = platform === 'win32' ? [updaterIcon, first, second] : [second, first];

@@ -163,12 +163,14 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements ShellApp {
     this.exit(0);
   }
 
+  /** Ends the process with the code once the browser processes are gone (at most 1.5 s). */
   exit(code: number): void {
-    for (const window of this.windows) window.close();
     this.lock?.release();
-    void this.pageServer.stop();
     const exitProcess = this.options.exitProcess ?? ((exitCode: number) => process.exit(exitCode));
-    exitProcess(code);
+    const windows = [...this.windows];
+    this.windows.clear();
+    void Promise.all(windows.map((window) => window.terminate())).finally(() => exitProcess(code));
+    void this.pageServer.stop();
   }
 
   openExternal(url: string): Promise<void> {

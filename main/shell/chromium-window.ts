@@ -178,6 +178,24 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements ShellW
     void this.command(() => this.cdp!.send('Browser.close')).finally(() => this.markDestroyed());
   }
 
+  /** Ends the browser process; resolves when it is gone (or after the time limit). */
+  terminate(limitMs = 1500): Promise<void> {
+    const child = this.child;
+    this.markDestroyed();
+    if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+    return new Promise((resolveGone) => {
+      const timer = setTimeout(() => {
+        child.kill('SIGKILL');
+        resolveGone();
+      }, limitMs);
+      child.once('exit', () => {
+        clearTimeout(timer);
+        resolveGone();
+      });
+      child.kill('SIGTERM');
+    });
+  }
+
   async loadURL(url: string): Promise<void> {
     await this.started;
     this.appLoadStarted = true;
