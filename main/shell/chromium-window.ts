@@ -178,22 +178,40 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements ShellW
     void this.command(() => this.cdp!.send('Browser.close')).finally(() => this.markDestroyed());
   }
 
-  /** Ends the browser process; resolves when it is gone (or after the time limit). */
+  /** Ends the browser and its helper processes; resolves when the browser is gone (or after the time limit). */
   terminate(limitMs = 1500): Promise<void> {
     const child = this.child;
     this.markDestroyed();
-    if (!child || child.exitCode !== null || child.signalCode !== null) return Promise.resolve();
+    if (!child) return Promise.resolve();
+    const signalGroup = (signal: NodeJS.Signals) => this.signalProcessGroup(signal);
+    if (child.exitCode !== null || child.signalCode !== null) {
+      signalGroup('SIGKILL');
+      return Promise.resolve();
+    }
     return new Promise((resolveGone) => {
       const timer = setTimeout(() => {
-        child.kill('SIGKILL');
+        signalGroup('SIGKILL');
         resolveGone();
       }, limitMs);
       child.once('exit', () => {
         clearTimeout(timer);
+        // Helpers that outlived the browser go now.
+        signalGroup('SIGKILL');
         resolveGone();
       });
-      child.kill('SIGTERM');
+      signalGroup('SIGTERM');
     });
+  }
+
+  private signalProcessGroup(signal: NodeJS.Signals): void {
+    const child = this.child;
+    if (!child) return;
+    try {
+      if (child.pid && process.platform !== 'win32') process.kill(-child.pid, signal);
+      else child.kill(signal);
+    } catch {
+      // Already gone.
+    }
   }
 
   async loadURL(url: string): Promise<void> {
@@ -280,8 +298,10 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements ShellW
 
   private async start(): Promise<void> {
     const spawnProcess = this.launch.spawnProcess ?? spawn;
+    // Its own process group, so that ending the window ends Chromium's helper processes too.
     const child = spawnProcess(this.launch.executable, this.spawnArgs(), {
       stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+      detached: process.platform !== 'win32',
     });
     this.child = child;
     child.on('exit', (code, signal) => {
@@ -522,9 +542,12 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements ShellW
     if (child && child.exitCode === null && child.signalCode === null) {
       // Closing our page ends the app window; make sure the browser process goes with it.
       this.cdp?.send('Browser.close').catch(() => undefined);
-      const killTimer = setTimeout(() => child.kill('SIGKILL'), 2000);
+      const killTimer = setTimeout(() => this.signalProcessGroup('SIGKILL'), 2000);
       killTimer.unref();
-      child.once('exit', () => clearTimeout(killTimer));
+      child.once('exit', () => {
+        clearTimeout(killTimer);
+        this.signalProcessGroup('SIGKILL');
+      });
     }
     this.emit('closed');
   }

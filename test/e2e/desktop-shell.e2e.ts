@@ -1,0 +1,49 @@
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { makeConfigHome, removeConfigHome, startApp, type RunningApp } from './app-harness.js';
+
+const running: RunningApp[] = [];
+const homes: string[] = [];
+afterEach(async () => {
+  for (const app of running.splice(0)) await app.stop();
+  for (const home of homes.splice(0)) removeConfigHome(home);
+});
+
+function home(): string {
+  const folder = makeConfigHome();
+  homes.push(folder);
+  return folder;
+}
+
+describe('the desktop window', () => {
+  it('opens, loads the page, keeps its data in its own folder, and a second launch hands over and exits 0', async () => {
+    const configHome = home();
+    const first = startApp({ configHome });
+    running.push(first);
+    await first.waitForOutput(/Page finished loading/);
+    const userData = join(configHome, 'quorelle-studio');
+    expect(existsSync(join(userData, 'chromium-profile'))).toBe(true);
+    expect(existsSync(join(userData, 'logs', 'app.log'))).toBe(true);
+
+    const started = Date.now();
+    const second = startApp({ configHome });
+    running.push(second);
+    await expect(second.exited).resolves.toBe(0);
+    expect(Date.now() - started).toBeLessThan(2000 + 1500);
+    expect(second.output()).not.toContain('Page finished loading');
+    await first.waitForOutput(/Second launch: bringing the window forward/);
+    expect(first.child.exitCode).toBeNull();
+
+    const log = readFileSync(join(userData, 'logs', 'app.log'), 'utf8');
+    expect(log).toMatch(/\[Profiler\] T6/);
+  });
+
+  it('ends with exit code 0 on a termination request', async () => {
+    const app = startApp({ configHome: home() });
+    running.push(app);
+    await app.waitForOutput(/Page finished loading/);
+    app.child.kill('SIGTERM');
+    await expect(app.exited).resolves.toBe(0);
+  });
+});
