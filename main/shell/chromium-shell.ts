@@ -55,6 +55,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements ShellApp {
   private responseHook: ResponseHeaderHook | null = null;
   private displays: Display[] = [DEFAULT_DISPLAY];
   private ready: Promise<void> | null = null;
+  private exiting: Promise<void> | null = null;
 
   constructor(private readonly options: ChromiumShellOptions) {
     super();
@@ -163,13 +164,15 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements ShellApp {
     this.exit(0);
   }
 
-  /** Ends the process with the code once the browser processes are gone (at most 1.5 s). */
+  /** Ends the process with the code once the browser processes are gone (at most 1.5 s). A second call joins the first. */
   exit(code: number): void {
+    if (this.exiting) return;
     this.lock?.release();
     const exitProcess = this.options.exitProcess ?? ((exitCode: number) => process.exit(exitCode));
     const windows = [...this.windows];
     this.windows.clear();
-    void Promise.all(windows.map((window) => window.terminate())).finally(() => exitProcess(code));
+    this.exiting = Promise.all(windows.map((window) => window.terminate())).then(() => undefined);
+    void this.exiting.finally(() => exitProcess(code));
     void this.pageServer.stop();
   }
 
