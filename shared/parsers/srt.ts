@@ -300,10 +300,24 @@ export function parseSrt(input: string): SrtParseResult {
   return { cues: builder.cues, totalCues: builder.cues.length, warnings: builder.warnings };
 }
 
+/** True when a line after the first holds only whitespace. */
+function hasInnerBlankLine(text: string): boolean {
+  for (let newline = text.indexOf('\n'); newline !== -1; newline = text.indexOf('\n', newline + 1)) {
+    let p = newline + 1;
+    while (p < text.length && text.charCodeAt(p) !== CHAR_LINE_FEED && isWhitespaceCode(text.charCodeAt(p))) p++;
+    if (p < text.length && text.charCodeAt(p) === CHAR_LINE_FEED) return true;
+  }
+  return false;
+}
+
+/**
+ * The cue text as written: line ends made line feeds, lines that hold only
+ * whitespace dropped (such a line would end the block when the file is read
+ * back), the whole trimmed.
+ */
 function cleanCueText(value: unknown): string {
   const text = typeof value === 'string' ? value : value === null || value === undefined ? '' : String(value);
-  if (!text.includes('\n') && !text.includes('\r')) return trimWhitespace(text);
-  // A blank line inside the text would end the block when the file is read back.
+  if (!text.includes('\r') && !hasInnerBlankLine(text)) return trimWhitespace(text);
   const lines = text.replace(/\r\n?/g, '\n').split('\n');
   return trimWhitespace(lines.filter((line) => !isBlank(line)).join('\n'));
 }

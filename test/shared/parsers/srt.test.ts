@@ -130,6 +130,7 @@ describe('serializeSrt', () => {
     ['no translation keeps the source text', {}, true, 'source'],
     ['translations are ignored unless asked for', { translatedText: 'dịch' }, false, 'source'],
     ['CRLF and blank lines inside the text are cleaned', { text: ' a\r\n\r\n  \r\nb\rc ' }, false, 'a\nb\nc'],
+    ['a whitespace-only line inside LF text is dropped', { text: 'a\n \t\nb\n\n' }, false, 'a\nb'],
   ])('%s', (_name, over, useTranslated, text) => {
     expect(serializeSrt([cue(over)], useTranslated)).toBe(`1\n00:00:01,000 --> 00:00:02,000\n${text}\n`);
   });
