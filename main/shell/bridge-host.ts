@@ -2,6 +2,7 @@
 // the one handler of its channel and answers it, and carries the one
 // fire-and-wait "sync" send. Messages are JSON, so an absent payload stays
 // absent and null stays null.
+import { FILE_PATH_CHANNEL } from '../../shared/constants/bridge-protocol.js';
 import type { ShellWindow } from './types.js';
 
 export interface RequestContext {
@@ -62,11 +63,25 @@ export class BridgeHost {
     return this.handlers.has(channel) || this.syncListeners.has(channel);
   }
 
+  /** The bridge's own question, answered by the window rather than by a registered handler. */
+  private async answerFilePath(window: ShellWindow & MessageSink, id: number, token: unknown): Promise<void> {
+    try {
+      const path = typeof token === 'number' && window.filePathForToken ? await window.filePathForToken(token) : '';
+      window.deliver({ kind: 'response', id, ok: true, value: path });
+    } catch (error) {
+      window.deliver({ kind: 'response', id, ok: false, error: error instanceof Error ? error.message : String(error) });
+    }
+  }
+
   /** Takes one raw message from a page; the window has already checked who sent it. */
   async receive(window: ShellWindow & MessageSink, raw: string): Promise<void> {
     const message = parseMessage(raw);
     if (!message) return;
     const context: RequestContext = { window };
+    if (message.kind === 'request' && message.channel === FILE_PATH_CHANNEL) {
+      await this.answerFilePath(window, message.id, message.payload);
+      return;
+    }
     const handler = message.kind === 'request' ? this.handlers.get(message.channel) : this.syncListeners.get(message.channel);
     if (!handler) {
       window.deliver({ kind: 'response', id: message.id, ok: false, error: `No handler registered for '${message.channel}'` });

@@ -5,6 +5,7 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import type { Readable, Writable } from 'node:stream';
+import { fileRegistryName } from '../../shared/constants/bridge-protocol.js';
 import { CdpConnection } from './cdp-connection.js';
 import { TypedEmitter } from './typed-emitter.js';
 import type {
@@ -65,6 +66,8 @@ interface ExecutionContext {
 
 const BOUNDS_POLL_MS = 250;
 const START_TIMEOUT_MS = 20000;
+/** How long a closing page may take over its unload handlers before the browser is closed anyway. */
+const PAGE_CLOSE_WAIT_MS = 1500;
 let nextWindowId = 1;
 
 function colorToDataPage(color: string): string {
@@ -105,6 +108,7 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements ShellW
   private normalBounds: Rectangle;
   private windowState: 'normal' | 'minimized' | 'maximized' | 'fullscreen' = 'normal';
   private destroyed = false;
+  private closeRequested = false;
   private visible = false;
   private readyShown = false;
   private appLoadStarted = false;
@@ -173,9 +177,20 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements ShellW
   }
 
   close(): void {
-    if (this.destroyed) return;
+    if (this.destroyed || this.closeRequested) return;
+    this.closeRequested = true;
     this.emit('close');
-    void this.command(() => this.cdp!.send('Browser.close')).finally(() => this.markDestroyed());
+    // Page.close lets the page run its beforeunload and unload handlers (its last
+    // session save goes out there); Browser.close alone would skip them.
+    void this.command(async () => {
+      const gone = new Promise<void>((resolve) => {
+        this.once('closed', resolve);
+        setTimeout(resolve, PAGE_CLOSE_WAIT_MS).unref();
+      });
+      await this.cdp!.send('Page.close', {}, this.sessionId).catch(() => undefined);
+      await gone;
+      if (!this.destroyed) await this.cdp!.send('Browser.close');
+    }).finally(() => this.markDestroyed());
   }
 
   /** Ends the browser and its helper processes; resolves when the browser is gone (or after the time limit). */
@@ -191,7 +206,8 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements ShellW
     return new Promise((resolveGone) => {
       const timer = setTimeout(() => {
         signalGroup('SIGKILL');
-        resolveGone();
+        // Give the kernel a moment to take it down before the caller moves on.
+        setTimeout(resolveGone, 500).unref();
       }, limitMs);
       child.once('exit', () => {
         clearTimeout(timer);
@@ -253,6 +269,54 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements ShellW
     const params: Record<string, unknown> = { expression };
     if (context) params.contextId = context.id;
     this.cdp.send('Runtime.evaluate', params, this.sessionId).catch(() => undefined);
+  }
+
+  async filePathForToken(token: number): Promise<string> {
+    await this.started;
+    const context = this.mainContext();
+    if (this.destroyed || !this.cdp || !context || !Number.isSafeInteger(token)) return '';
+    const cdp = this.cdp;
+    const session = this.sessionId;
+    const objectGroup = 'bridge-file-path';
+    // The bridge parks the File in the main frame under the token; resolving it to
+    // a remote object lets the protocol tell the path the browser knows for it.
+    const expression = `globalThis[${JSON.stringify(fileRegistryName(this.dispatcherName))}]?.(${token})`;
+    try {
+      const evaluated = await cdp.send<{ result: { objectId?: string } }>(
+        'Runtime.evaluate',
+        { expression, contextId: context.id, returnByValue: false, objectGroup },
+        session,
+      );
+      const objectId = evaluated.result.objectId;
+      if (!objectId) return '';
+      const info = await cdp.send<{ path?: unknown }>('DOM.getFileInfo', { objectId }, session);
+      return typeof info.path === 'string' ? info.path : '';
+    } finally {
+      cdp.send('Runtime.releaseObjectGroup', { objectGroup }, session).catch(() => undefined);
+    }
+  }
+
+  async writeClipboardText(text: string): Promise<boolean> {
+    await this.started;
+    const context = this.mainContext();
+    if (this.destroyed || !this.cdp || !context || !this.launch.bridge) return false;
+    try {
+      await this.cdp.send('Browser.grantPermissions', { permissions: ['clipboardSanitizedWrite'], origin: this.launch.bridge.origin });
+      const result = await this.cdp.send<{ result: { value?: unknown } }>(
+        'Runtime.evaluate',
+        {
+          expression: `navigator.clipboard.writeText(${JSON.stringify(text)}).then(() => true, () => false)`,
+          contextId: context.id,
+          awaitPromise: true,
+          returnByValue: true,
+          userGesture: true,
+        },
+        this.sessionId,
+      );
+      return result.result.value === true;
+    } catch {
+      return false;
+    }
   }
 
   setNavigationRules(rules: NavigationRules): void {
@@ -457,7 +521,7 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements ShellW
     });
     cdp.on('Target.targetDestroyed', (params: { targetId: string }) => {
       if (params.targetId === this.targetId && !this.destroyed) {
-        this.emit('close');
+        if (!this.closeRequested) this.emit('close');
         this.markDestroyed();
       }
     });

@@ -92,6 +92,10 @@ export interface ShellWindow {
   executeJavaScript<T = unknown>(expression: string): Promise<T>;
   /** Pushes one event payload to the page's bridge. */
   send(channel: string, payload: unknown): void;
+  /** The file-system path of a File the page's bridge holds under the token; "" when it has none. */
+  filePathForToken?(token: number): Promise<string>;
+  /** Writes text to the clipboard through the page; true when it got there. */
+  writeClipboardText?(text: string): Promise<boolean>;
   setNavigationRules(rules: NavigationRules): void;
   /** Keys for which the hook answers true never reach the page. */
   setKeyGuard(guard: ((input: KeyInput) => boolean) | null): void;
