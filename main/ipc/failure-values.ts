@@ -1,0 +1,31 @@
+// The fixed failure answers of the request handlers, one per answer kind, each
+// of the request's own shape so the page handles a refused request like any
+// other answer.
+import type { ExportResult } from '../../shared/types/bridge-records.js';
+import type { ImportResult } from '../../shared/types/files.js';
+import type { AutoExtractResult, BatchStartResult, MediaRunResult, MediaScanResult } from '../../shared/types/service-records.js';
+
+export function importFailure(reason?: string): ImportResult {
+  return { imported: [], duplicates: [], rejected: reason === undefined ? [] : [{ path: '', reason }] };
+}
+
+export function emptyMediaScan(): MediaScanResult {
+  return { imported: [], duplicates: [], rejected: [] };
+}
+
+/** An export that failed before anything was written; `folder` is "" until a usable folder is known. */
+export function exportFailure(error: string, folder = ''): ExportResult {
+  return { success: false, count: 0, folder, savedFiles: [], error };
+}
+
+export function batchStartFailure(message: string): BatchStartResult {
+  return { success: false, message, jobCount: 0 };
+}
+
+export function mediaRunFailure(message: string): MediaRunResult {
+  return { success: false, completedCount: 0, message };
+}
+
+export function autoExtractFailure(error: string): AutoExtractResult {
+  return { success: false, addedCharacters: 0, addedRelationships: 0, totalCharacters: 0, totalRelationships: 0, error };
+}

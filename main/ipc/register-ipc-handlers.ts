@@ -1,0 +1,47 @@
+// Attaches one handler to every answered request of the channel table, the
+// listener of the one synchronous request, and the forwards of the translation
+// engine's events. Runs once at start-up, before the window opens, so that no
+// request can arrive before its handler exists.
+import { IPC_CHANNELS, type IpcChannelKey, type IpcRequestKey } from '../../shared/constants/ipc-channels.js';
+import { workspaceSessionStore, type WorkspaceSessionStore } from '../storage/workspace-session-store.js';
+import { forwardTranslationEvents, type TranslationEventSource, type WindowList } from './event-fan-out.js';
+import type { HandlerRegistry, IpcHandlerTable } from './ipc-handler-types.js';
+import { createPendingHandlers } from './pending-handlers.js';
+import { saveSessionSync } from './session-save-sync.js';
+import { createStartUpHandlers, defaultStartUpServices, type StartUpServices } from './start-up-handlers.js';
+
+export interface IpcHandlerOptions {
+  /** The shell's bridge host. */
+  host: HandlerRegistry;
+  /** The shell's windows, for events sent to every live window. */
+  windows: WindowList;
+  startUp?: StartUpServices;
+  session?: Pick<WorkspaceSessionStore, 'saveSession'>;
+  /** The translation engine once it exists; without it no translation event is forwarded. */
+  translation?: TranslationEventSource | null;
+}
+
+/** The full table: a request key without a handler here fails the type check. */
+export function createIpcHandlerTable(options: Pick<IpcHandlerOptions, 'startUp'> = {}): IpcHandlerTable {
+  return {
+    ...createPendingHandlers(),
+    ...createStartUpHandlers(options.startUp ?? defaultStartUpServices),
+  };
+}
+
+function isRequestKey(key: IpcChannelKey, table: IpcHandlerTable): key is IpcRequestKey {
+  return Object.prototype.hasOwnProperty.call(table, key);
+}
+
+export function registerIpcHandlers(options: IpcHandlerOptions): void {
+  const table = createIpcHandlerTable(options);
+  const session = options.session ?? workspaceSessionStore;
+  for (const key of Object.keys(IPC_CHANNELS) as IpcChannelKey[]) {
+    if (key === 'SESSION_SAVE_SYNC') {
+      options.host.onSync(IPC_CHANNELS.SESSION_SAVE_SYNC, (_context, payload) => saveSessionSync(session, payload));
+    } else if (isRequestKey(key, table)) {
+      options.host.handle(IPC_CHANNELS[key], table[key] as (context: unknown, payload: unknown) => unknown);
+    }
+  }
+  if (options.translation) forwardTranslationEvents(options.translation, options.windows);
+}

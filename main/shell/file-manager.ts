@@ -1,0 +1,103 @@
+// Opens folders in the desktop's file manager. The path is one argument of the
+// opener, never part of a command line; showing an item opens its folder, so a
+// file is never what gets opened (opening a file would run its program).
+import { spawn } from 'node:child_process';
+import { dirname, isAbsolute } from 'node:path';
+
+export interface FileManager {
+  /** True when the file manager took the folder. */
+  openFolder(folder: string): Promise<boolean>;
+  /** Opens the folder that holds the item (with the item selected where the platform can). */
+  showItemInFolder(itemPath: string): Promise<boolean>;
+}
+
+export interface OpenerCommand {
+  command: string;
+  args: string[];
+}
+
+export function folderOpenCommand(platform: NodeJS.Platform, folder: string): OpenerCommand {
+  switch (platform) {
+    case 'darwin':
+      return { command: 'open', args: [folder] };
+    case 'win32':
+      return { command: 'explorer.exe', args: [folder] };
+    default:
+      return { command: 'xdg-open', args: [folder] };
+  }
+}
+
+export function revealCommand(platform: NodeJS.Platform, itemPath: string): OpenerCommand {
+  switch (platform) {
+    case 'darwin':
+      return { command: 'open', args: ['-R', itemPath] };
+    case 'win32':
+      return { command: 'explorer.exe', args: [`/select,${itemPath}`] };
+    default:
+      // xdg-open cannot select an item; the folder that holds it is what it can show.
+      return { command: 'xdg-open', args: [dirname(itemPath)] };
+  }
+}
+
+/** An opener still running after this long has handed the folder over. */
+const HANDOVER_WAIT_MS = 2000;
+
+export interface SystemFileManagerOptions {
+  platform?: NodeJS.Platform;
+  spawnProcess?: typeof spawn;
+  handoverWaitMs?: number;
+}
+
+export class SystemFileManager implements FileManager {
+  private readonly platform: NodeJS.Platform;
+  private readonly spawnProcess: typeof spawn;
+  private readonly handoverWaitMs: number;
+
+  constructor(options: SystemFileManagerOptions = {}) {
+    this.platform = options.platform ?? process.platform;
+    this.spawnProcess = options.spawnProcess ?? spawn;
+    this.handoverWaitMs = options.handoverWaitMs ?? HANDOVER_WAIT_MS;
+  }
+
+  openFolder(folder: string): Promise<boolean> {
+    if (!this.usable(folder)) return Promise.resolve(false);
+    return this.launch(folderOpenCommand(this.platform, folder));
+  }
+
+  showItemInFolder(itemPath: string): Promise<boolean> {
+    if (!this.usable(itemPath)) return Promise.resolve(false);
+    return this.launch(revealCommand(this.platform, itemPath));
+  }
+
+  /** Only absolute paths: a relative one could be read by the opener as an option or an address. */
+  private usable(target: string): boolean {
+    return typeof target === 'string' && target !== '' && !target.includes('\0') && (isAbsolute(target) || (this.platform === 'win32' && /^[A-Za-z]:[\\/]/.test(target)));
+  }
+
+  private launch(opener: OpenerCommand): Promise<boolean> {
+    return new Promise((resolve) => {
+      let settled = false;
+      const settle = (handed: boolean) => {
+        if (settled) return;
+        settled = true;
+        resolve(handed);
+      };
+      try {
+        const child = this.spawnProcess(opener.command, opener.args, { detached: true, stdio: 'ignore', shell: false });
+        child.once('error', () => settle(false));
+        // explorer.exe answers 1 even when it opened the folder.
+        child.once('exit', (code) => settle(code === 0 || (this.platform === 'win32' && code === 1)));
+        const timer = setTimeout(() => {
+          child.unref();
+          settle(true);
+        }, this.handoverWaitMs);
+        timer.unref();
+        child.once('exit', () => clearTimeout(timer));
+      } catch {
+        settle(false);
+      }
+    });
+  }
+}
+
+export const fileManager: FileManager = new SystemFileManager();

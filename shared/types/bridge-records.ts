@@ -1,0 +1,56 @@
+// Records that belong to the request layer itself: what its handlers answer
+// beyond the services' own records.
+import type { KeyPoolStats } from './inference.js';
+
+/** The answer of both export requests. */
+export interface ExportResult {
+  success: boolean;
+  /** Number of files saved. */
+  count: number;
+  /** The export folder; "" when the request failed before a usable folder was known. */
+  folder: string;
+  /** Absolute paths written. */
+  savedFiles: string[];
+  error?: string;
+}
+
+export interface DiagnosticsReport {
+  appVersion: string;
+  platform: string;
+  arch: string;
+  geminiPool: KeyPoolStats;
+  sanitizedLogs: string[];
+  /** ISO 8601 UTC with milliseconds. */
+  timestamp: string;
+}
+
+export interface QueueActionResult {
+  success: boolean;
+  message: string;
+}
+
+/** A document of the file list, as the page asks for its context menu. */
+export interface FileMenuTarget {
+  id: string;
+  name: string;
+  path: string;
+  /** "ready" when the page has none. */
+  status: string;
+}
+
+export type FileMenuChoice = 'translate' | 'reveal' | 'copy-path' | 'remove';
+
+/** The stored translation of one cue. */
+export interface CueTranslation {
+  id: number;
+  translatedText: string;
+}
+
+/** A direct-text request refused before the engine saw it; it carries no `success`. */
+export interface DirectTextFailure {
+  translatedText: '';
+  sourceLang: string;
+  targetLang: string;
+  durationMs: 0;
+  error: string;
+}
