@@ -29,8 +29,17 @@ export function makeConfigHome(): string {
   return mkdtempSync(join(tmpdir(), 'quorelle-e2e-'));
 }
 
+/** Removes a run's folder; a browser helper that is still going down may write one last file, so try a few times. */
 export function removeConfigHome(folder: string): void {
-  rmSync(folder, { recursive: true, force: true, maxRetries: 30, retryDelay: 100 });
+  for (let attempt = 0; ; attempt++) {
+    try {
+      rmSync(folder, { recursive: true, force: true });
+      return;
+    } catch (error) {
+      if (attempt >= 10) throw error;
+      Atomics.wait(new Int32Array(new SharedArrayBuffer(4)), 0, 0, 200);
+    }
+  }
 }
 
 export async function freePort(): Promise<number> {
