@@ -6,6 +6,7 @@ import { createMainWindowController } from './app/main-window.js';
 import { installProcessGuards, installStreamGuards } from './app/process-guards.js';
 import { BUILD_ROOT, isPackagedBuild, PAGE_ROOT, readBridgeScript } from './app/build-info.js';
 import { rewriteResponseHeaders, type WebContentContext } from './app/web-content-rules.js';
+import { geminiClient } from './inference/gemini-client.js';
 import { jobStore } from './jobs/job-store.js';
 import { logger } from './logging/logger.js';
 import { AppPaths } from './paths/app-paths.js';
@@ -34,6 +35,8 @@ const shell = new ChromiumShell({
 if (!isPackaged && process.env.QUORELLE_REMOTE_DEBUGGING_PORT) {
   shell.appendSwitch('remote-debugging-port', process.env.QUORELLE_REMOTE_DEBUGGING_PORT);
 }
+// Whole-app runs against the local fake model server; never honoured by an installed build.
+if (!isPackaged && process.env.QUORELLE_GEMINI_API_BASE) geminiClient.setApiBaseUrl(process.env.QUORELLE_GEMINI_API_BASE);
 AppPaths.setShellFacts({
   isPackaged: () => shell.isPackaged,
   getUserDataDir: () => shell.getUserDataPath(),
