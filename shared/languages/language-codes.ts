@@ -5,6 +5,13 @@ import { lowerCase, trimWhitespace } from '../utils/text.js';
 const SIMPLIFIED_CHINESE_ALIAS = 'zh-hans';
 const TRADITIONAL_CHINESE_ALIAS = 'zh-hant';
 
+// The language checks normalise both codes of every line they judge, and the
+// catalogue lookup is a scan; callers use a handful of distinct codes, so the
+// answers are remembered (bounded, since codes may come from stored files).
+const MEMO_MAX_ENTRIES = 512;
+const MEMO_MAX_CODE_LENGTH = 32;
+const normalized = new Map<string, string>();
+
 /**
  * The one canonical form of a language code that every component keys and
  * compares by: a catalogue language becomes its lower-case id, a regional tag
@@ -13,6 +20,17 @@ const TRADITIONAL_CHINESE_ALIAS = 'zh-hant';
  */
 export function normalizeLangCode(code?: string | null): string {
   if (typeof code !== 'string' || code === '') return '';
+  const known = normalized.get(code);
+  if (known !== undefined) return known;
+  const result = normalize(code);
+  if (code.length <= MEMO_MAX_CODE_LENGTH) {
+    if (normalized.size >= MEMO_MAX_ENTRIES) normalized.clear();
+    normalized.set(code, result);
+  }
+  return result;
+}
+
+function normalize(code: string): string {
   const c = lowerCase(trimWhitespace(code));
   if (c === '') return '';
   if (c === 'fil') return 'tl';

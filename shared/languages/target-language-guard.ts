@@ -4,9 +4,9 @@ import {
   CAPITAL_LETTER_CHARS,
   DIGIT_CHARS,
   LETTER_CHARS,
-  PUNCTUATION_SYMBOL_CHARS,
   WHITESPACE_CHARS,
   literalPattern,
+  removeSpacingAndMarks,
 } from './character-classes.js';
 import { normalizeLangCode } from './language-codes.js';
 import {
@@ -32,10 +32,11 @@ const OVERRIDE_BLOCK = /\{\\[^}]*\}/g;
 const TAG = /<[^>]+>/g;
 const LEADING_LABEL = new RegExp(`^\\[[^\\]]{1,30}\\]${WS}*`);
 const WEB_ADDRESS = new RegExp(`https?://[^${WHITESPACE_CHARS}]*`, 'gi');
-const WHITESPACE_RUN = new RegExp(`${WS}+`, 'g');
+// A run of two or more, or a single whitespace character other than the space:
+// lines are mostly single-spaced, and replacing each space by itself would copy
+// every line for nothing.
+const WHITESPACE_TO_COLLAPSE = new RegExp(`${WS}{2,}|(?! )${WS}`, 'g');
 
-const NOT_A_LETTER = new RegExp(`[${DIGIT_CHARS}${WHITESPACE_CHARS}${PUNCTUATION_SYMBOL_CHARS}]`, 'gu');
-const NOT_COMPARED = new RegExp(`[${WHITESPACE_CHARS}${PUNCTUATION_SYMBOL_CHARS}]`, 'gu');
 
 const UNTRANSLATED_MARKER = /^\[(?:chưa dịch|untranslated)/i;
 
@@ -111,15 +112,15 @@ function clean(text: string, terms: readonly RegExp[]): string {
   if (out.startsWith('[')) out = out.replace(LEADING_LABEL, ' ');
   if (out.includes('://')) out = out.replace(WEB_ADDRESS, ' ');
   for (const term of terms) out = out.replace(term, ' ');
-  return trimWhitespace(out.replace(WHITESPACE_RUN, ' '));
+  return trimWhitespace(out.replace(WHITESPACE_TO_COLLAPSE, ' '));
 }
 
 function lettersOnly(text: string): string {
-  return text.replace(NOT_A_LETTER, '');
+  return removeSpacingAndMarks(text, true);
 }
 
 function normalizeForComparison(text: string): string {
-  return lowerCase(text).replace(NOT_COMPARED, '');
+  return removeSpacingAndMarks(lowerCase(text), false);
 }
 
 function isTrivialSource(cleanSource: string, sourceLetters: string): boolean {
