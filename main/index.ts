@@ -7,6 +7,7 @@ import { installProcessGuards, installStreamGuards } from './app/process-guards.
 import { BUILD_ROOT, isPackagedBuild, PAGE_ROOT, readBridgeScript } from './app/build-info.js';
 import { rewriteResponseHeaders, type WebContentContext } from './app/web-content-rules.js';
 import { geminiClient } from './inference/gemini-client.js';
+import { registerIpcHandlers } from './ipc/register-ipc-handlers.js';
 import { jobStore } from './jobs/job-store.js';
 import { logger } from './logging/logger.js';
 import { AppPaths } from './paths/app-paths.js';
@@ -81,7 +82,7 @@ const lifecycle = createLifecycle({
     },
     pids: { addPid: (pid) => PidManager.addPid(pid), removePid: (pid) => PidManager.removePid(pid) },
     profiler: desktopProfiler,
-    registerIpcHandlers: () => undefined,
+    registerIpcHandlers: () => registerIpcHandlers({ host: shell.bridgeHost, windows: shell }),
     createWindow: () => windows.createWindow(),
   },
 });

@@ -39,6 +39,17 @@ describe('the desktop window', () => {
     expect(log).toMatch(/\[Profiler\] T6/);
   });
 
+  it('the self-check runs its requests through the page bridge and exits 0 from its own data folder', async () => {
+    const configHome = home();
+    const app = startApp({ configHome, env: { SMOKE_TEST: '1' } });
+    running.push(app);
+    await expect(app.exited).resolves.toBe(0);
+    expect(app.output()).toContain('[Smoke Test] Window loaded successfully');
+    expect(app.output()).toMatch(/"ffmpeg":"[^"]*ffmpeg"/);
+    expect(existsSync(join(configHome, 'quorelle-studio-selfcheck', 'logs', 'app.log'))).toBe(true);
+    expect(existsSync(join(configHome, 'quorelle-studio'))).toBe(false);
+  });
+
   it('ends with exit code 0 on a termination request', async () => {
     const app = startApp({ configHome: home() });
     running.push(app);
