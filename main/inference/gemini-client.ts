@@ -3,6 +3,7 @@
 // from this cascade, so a key cooled or dropped by one flow is avoided by all.
 // All state is in memory and lives for the run of the process.
 import { parseGeminiKeys } from '../../shared/constants/models.js';
+import type { DirectTextRequest, DirectTextResult } from '../../shared/types/direct-text-translation.js';
 import type { KeyPoolStats, KeyStatus, KeyTestReport } from '../../shared/types/inference.js';
 import { settingsStore, type SettingsStore } from '../storage/settings-store.js';
 import {
@@ -11,6 +12,7 @@ import {
   GenerateContentClient,
   type GenerationConfig,
 } from './generate-content.js';
+import { translateDirectText } from './direct-text-translation.js';
 import { reportKeyError } from './key-error-report.js';
 import { maskKey } from './key-mask.js';
 import { KeyPool, type KeyOrderOptions } from './key-pool.js';
@@ -233,6 +235,11 @@ export class GeminiClient {
   }
   runUtilityPrompt(prompt: string, systemInstruction: string): Promise<string> {
     return runUtilityPrompt(this, this.clock, prompt, systemInstruction);
+  }
+
+  // Direct text translation.
+  translateDirectText(sourceText: string, request: DirectTextRequest): Promise<DirectTextResult> {
+    return translateDirectText(this, sourceText, request);
   }
 
   private keyTestContext(): KeyTestContext {

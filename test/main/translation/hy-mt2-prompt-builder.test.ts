@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HyMt2PromptBuilder } from '../../../main/translation/hy-mt2-prompt-builder.js';
 import { PromptComposer } from '../../../main/translation/prompt-composer.js';
 import type { BatchContextInfo, TranslationUnit } from '../../../shared/types/batch-translation.js';
+import { character, glossaryEntry, protectedTerm } from '../../shared/types/project-context-fixtures.js';
 
 const CUES: TranslationUnit[] = [
   { id: 81, sourceText: 'Hello.', startMs: 0, endMs: 900 },
@@ -63,34 +64,9 @@ describe('plain text prompt', () => {
 
   it('lists characters by their stored target name, then glossary and protected terms, after a toned role line', () => {
     const context: BatchContextInfo = {
-      relevantCharacters: [
-        {
-          id: 'c1',
-          sourceName: 'Anna',
-          targetName: 'An',
-          targetNamesByLanguage: { en: 'Annie' },
-          aliases: [],
-          gender: 'female',
-          description: '',
-          notes: '',
-          confirmed: true,
-        },
-      ],
-      relevantGlossary: [
-        {
-          id: 'g',
-          sourceTerm: 'tàu',
-          targetTerm: 'ship',
-          sourceLanguage: '*',
-          targetLanguage: '*',
-          priority: 50,
-          locked: false,
-          enabled: true,
-          caseSensitive: false,
-          wholeWord: false,
-        },
-      ],
-      relevantProtectedTerms: [{ id: 'p', term: 'NASA', caseSensitive: true, enabled: true }],
+      relevantCharacters: [character('c1', 'Anna', 'An', { targetNamesByLanguage: { en: 'Annie' }, gender: 'female' })],
+      relevantGlossary: [glossaryEntry('tàu', 'ship')],
+      relevantProtectedTerms: [protectedTerm('NASA')],
     };
     const blocks = HyMt2PromptBuilder.buildTextPrompt('Chào.', 'Vietnamese', 'English', 'Calm', context).split('\n\n');
     expect(blocks).toHaveLength(6);

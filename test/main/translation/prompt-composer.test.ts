@@ -8,33 +8,10 @@ import {
 import { LanguageProfileRegistry } from '../../../shared/languages/language-profile-registry.js';
 import { StyleProfileRegistry } from '../../../shared/presets/style-profile-registry.js';
 import type { BatchContextInfo, TranslationUnit } from '../../../shared/types/batch-translation.js';
-import type { GlossaryEntry, ProjectCharacter, ProjectRelationship } from '../../../shared/types/project-context.js';
+import { character, glossaryEntry, protectedTerm, relationship } from '../../shared/types/project-context-fixtures.js';
 
 function unit(id: number, sourceText: string, translatedText?: string): TranslationUnit {
   return { id, sourceText, startMs: id * 1000, endMs: id * 1000 + 900, translatedText };
-}
-
-function character(id: string, sourceName: string, targetName: string, extra: Partial<ProjectCharacter> = {}): ProjectCharacter {
-  return { id, sourceName, targetName, aliases: [], gender: 'unknown', description: '', notes: '', confirmed: true, ...extra };
-}
-
-function relation(fromCharacterId: string, toCharacterId: string, extra: Partial<ProjectRelationship> = {}): ProjectRelationship {
-  return { id: 'rel', fromCharacterId, toCharacterId, relationType: 'siblings', targetLanguage: '*', confirmed: true, ...extra };
-}
-
-function glossary(sourceTerm: string, targetTerm: string, locked = false): GlossaryEntry {
-  return {
-    id: `g-${sourceTerm}`,
-    sourceTerm,
-    targetTerm,
-    sourceLanguage: '*',
-    targetLanguage: '*',
-    priority: 50,
-    locked,
-    enabled: true,
-    caseSensitive: false,
-    wholeWord: false,
-  };
 }
 
 const BASE: PromptComposeOptions = { sourceLangName: 'English', targetLangName: 'Vietnamese', targetLangCode: 'vi' };
@@ -58,9 +35,9 @@ describe('subtitle batch prompt', () => {
   it('writes its blocks in order, joined by one blank line, and ends with the output line', () => {
     const context: BatchContextInfo = {
       relevantCharacters: [character('c1', 'Anna', 'An')],
-      relevantRelationships: [relation('c1', 'c1')],
-      relevantGlossary: [glossary('ship', 'tàu')],
-      relevantProtectedTerms: [{ id: 'p', term: 'NASA', caseSensitive: true, enabled: true }],
+      relevantRelationships: [relationship('c1', 'c1')],
+      relevantGlossary: [glossaryEntry('ship', 'tàu')],
+      relevantProtectedTerms: [protectedTerm('NASA')],
       previousContextUnits: [unit(1, 'Before.')],
       nextContextUnits: [unit(4, 'After.')],
     };
@@ -159,19 +136,19 @@ describe('subtitle batch prompt', () => {
     [
       'ids of listed characters show their labels',
       [character('c1', 'Anna', 'An'), character('c2', 'Bo', 'Bố')],
-      relation('c1', 'c2', { speakerSelf: 'em', speakerAddress: 'anh' }),
+      relationship('c1', 'c2', { speakerSelf: 'em', speakerAddress: 'anh' }),
       'Rule: [Anna (An)] -> [Bo (Bố)] (siblings): self="em", address="anh"',
     ],
     [
       'ids without a character show raw',
       undefined,
-      relation('c1', 'c2', { speakerAddress: 'anh' }),
+      relationship('c1', 'c2', { speakerAddress: 'anh' }),
       'Rule: [c1] -> [c2] (siblings): address="anh"',
     ],
     [
       'a source name used as an id shows the target name',
       [character('c1', 'Anna', 'An')],
-      relation('Anna', 'ghost'),
+      relationship('Anna', 'ghost'),
       'Rule: [An] -> [ghost] (siblings): ',
     ],
   ])('relationship labels: %s', (_name, relevantCharacters, relationship, expected) => {
@@ -185,7 +162,7 @@ describe('subtitle batch prompt', () => {
 
   it('ends a locked glossary line with the lock marker and an unlocked one with the closing quote', () => {
     const prompt = subtitle([unit(1, 'Hi.')], {
-      contextInfo: { relevantGlossary: [glossary('Captain', 'Thuyền trưởng', true), glossary('ship', 'tàu')] },
+      contextInfo: { relevantGlossary: [glossaryEntry('Captain', 'Thuyền trưởng', { locked: true }), glossaryEntry('ship', 'tàu')] },
     });
     const [locked, unlocked] = block(prompt, '[GLOSSARY')!.split('\n').slice(1);
     expect(locked.startsWith('- "Captain" -> "Thuyền trưởng"')).toBe(true);
@@ -313,8 +290,8 @@ describe('text batch prompt', () => {
       presetId: 'kids_animation',
       contextInfo: {
         relevantCharacters: [character('c1', 'Anna', 'An')],
-        relevantGlossary: [glossary('ship', 'tàu', true)],
-        relevantProtectedTerms: [{ id: 'p', term: 'NASA', caseSensitive: true, enabled: true }],
+        relevantGlossary: [glossaryEntry('ship', 'tàu', { locked: true })],
+        relevantProtectedTerms: [protectedTerm('NASA')],
         previousContextUnits: [unit(9, 'Earlier.')],
       },
     });
@@ -328,7 +305,7 @@ describe('text batch prompt', () => {
     const glossaryLine = block(prompt, '[GLOSSARY')!.split('\n')[1];
     expect(glossaryLine.startsWith('- "ship" -> "tàu"')).toBe(true);
     const subtitleLine = block(
-      subtitle([], { contextInfo: { relevantGlossary: [glossary('ship', 'tàu', true)] } }),
+      subtitle([], { contextInfo: { relevantGlossary: [glossaryEntry('ship', 'tàu', { locked: true })] } }),
       '[GLOSSARY',
     )!.split('\n')[1];
     expect(glossaryLine).not.toBe(subtitleLine);

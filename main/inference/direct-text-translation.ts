@@ -1,0 +1,193 @@
+// Translates one free text over the key pool and the model cascade, and accepts
+// an answer only when it passes the target-language check. A rejected answer
+// is retried with a correction block in front of the prompt, at a low
+// temperature. Model and key failures are booked with the pool and end up in
+// the result; the call itself never rejects for them.
+import { isGeminiReasoningModel } from '../../shared/constants/models.js';
+import { TargetLanguageGuard } from '../../shared/languages/target-language-guard.js';
+import { getPreset } from '../../shared/presets/translation-presets.js';
+import type { DirectTextRequest, DirectTextResult } from '../../shared/types/direct-text-translation.js';
+import { lowerCase } from '../../shared/utils/text.js';
+import { logger } from '../logging/logger.js';
+import { buildCorrectionBlock, buildDirectTextPrompt, cleanDirectAnswer } from './direct-text-prompt.js';
+import type { GeminiClient } from './gemini-client.js';
+import { buildSystemLanguageLock, collectProtectedTerms } from './language-lock.js';
+import {
+  formatCleanError,
+  isInvalidKeyError,
+  isSessionCreditBlockedError,
+  matchesHttpStatus,
+} from './vendor-errors.js';
+
+export type DirectTextClient = Pick<
+  GeminiClient,
+  | 'now'
+  | 'getValidKeys'
+  | 'getModelCascade'
+  | 'isModelDead'
+  | 'isModelOverloaded'
+  | 'shouldBreakModelOnError'
+  | 'acquireKey'
+  | 'acquireModelKeyLease'
+  | 'callGeminiApi'
+  | 'reportKeySuccess'
+  | 'reportKeyError'
+>;
+
+export interface DirectTextOptions {
+  /** The wait for a cooling key on the last model; a timer by default. */
+  sleep?: (ms: number) => Promise<void>;
+}
+
+export const NO_KEY_MESSAGE = 'Chưa cấu hình API key Gemini. Vui lòng thêm ít nhất một key trong phần Cài đặt.';
+const GENERIC_FAILURE = 'Không thể dịch văn bản: không có mô hình nào trả lời.';
+
+const REASONING_BUDGET = { maxOutputTokens: 24_576, timeoutMs: 120_000 };
+const STANDARD_BUDGET = { maxOutputTokens: 8192, timeoutMs: 45_000 };
+const CORRECTION_TEMPERATURE = 0.2;
+const MIN_TRIES = 3;
+const MAX_TRIES = 8;
+const MIN_COOLDOWN_WAIT_MS = 300;
+const MAX_COOLDOWN_WAIT_MS = 5000;
+
+function wrongLanguageMessage(reason: string | undefined): string {
+  return `Bản dịch không đúng ngôn ngữ đích (${reason ?? 'unknown'}).`;
+}
+
+/** Tries per model: one more than the keys, at least 3 and at most 8. */
+export function directTextTries(keyCount: number): number {
+  return Math.max(MIN_TRIES, Math.min(keyCount + 1, MAX_TRIES));
+}
+
+/** How long to wait for a key whose cool-down ends `leftMs` from now. */
+export function cooldownWaitMs(leftMs: number): number {
+  return Math.max(MIN_COOLDOWN_WAIT_MS, Math.min(MAX_COOLDOWN_WAIT_MS, leftMs));
+}
+
+/** Quota and refusals belong to the key: another key may still answer on this model. */
+function isKeyScopedLimit(message: string): boolean {
+  return (
+    isSessionCreditBlockedError(message) ||
+    matchesHttpStatus(message, 429) ||
+    matchesHttpStatus(message, 403) ||
+    message.includes('RESOURCE_EXHAUSTED') ||
+    lowerCase(message).includes('quota')
+  );
+}
+
+function defaultSleep(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+type TryOutcome = 'next-try' | 'next-model';
+
+export async function translateDirectText(
+  client: DirectTextClient,
+  sourceText: string,
+  request: DirectTextRequest,
+  options: DirectTextOptions = {},
+): Promise<DirectTextResult> {
+  const sleep = options.sleep ?? defaultSleep;
+  const startedAt = client.now();
+  const keys = client.getValidKeys();
+  if (keys.length === 0) return { success: false, text: '', durationMs: 0, error: NO_KEY_MESSAGE };
+
+  const preset = getPreset(request.styleId);
+  const models = client.getModelCascade(request.preferredModel);
+  const systemInstruction = buildSystemLanguageLock(request.targetLangCode, request.targetLangName);
+  const script = TargetLanguageGuard.describeTargetScriptRequirement(request.targetLangCode, request.targetLangName);
+  const norm = TargetLanguageGuard.normalizeLangCode(request.targetLangCode);
+  const allowedTerms = collectProtectedTerms(request.projectContext ?? undefined, undefined, request.targetLangCode);
+  const basePrompt = buildDirectTextPrompt(sourceText, request, { preset, script, norm });
+  const temperature =
+    typeof request.temperature === 'number' && Number.isFinite(request.temperature) ? request.temperature : preset.temperature;
+  const tries = directTextTries(keys.length);
+  const excludedKeys = new Set<string>();
+  let lastError = GENERIC_FAILURE;
+  // Once an answer is rejected, every later try (on this model and the next
+  // ones) leads with the newest correction.
+  let correction: string | null = null;
+
+  for (let index = 0; index < models.length; index++) {
+    const model = models[index];
+    if (client.isModelDead(model)) continue;
+    const isLastModel = index === models.length - 1;
+    const budget = isGeminiReasoningModel(model) ? REASONING_BUDGET : STANDARD_BUDGET;
+
+    for (let attempt = 0; attempt < tries; attempt++) {
+      const status = client.acquireKey(model, excludedKeys);
+      if (!status) break;
+      const coolingUntil = Math.max(status.rateLimitedUntil.get(model) ?? 0, status.globalRateLimitedUntil);
+      const left = coolingUntil - client.now();
+      if (left > 0) {
+        if (!isLastModel) break;
+        await sleep(cooldownWaitMs(left));
+      }
+
+      const key = status.key;
+      const release = client.acquireModelKeyLease(model, key);
+      let outcome: TryOutcome = 'next-try';
+      try {
+        const prompt = correction ? `${correction}\n\n${basePrompt}` : basePrompt;
+        const tryTemperature = correction ? Math.min(CORRECTION_TEMPERATURE, temperature) : temperature;
+        const answer = await client.callGeminiApi(
+          model,
+          key,
+          prompt,
+          tryTemperature,
+          budget.maxOutputTokens,
+          budget.timeoutMs,
+          systemInstruction,
+        );
+        client.reportKeySuccess(key, model);
+        const text = cleanDirectAnswer(answer, sourceText);
+        const check = TargetLanguageGuard.validateTextForTarget(
+          sourceText,
+          text,
+          request.sourceLangCode,
+          request.targetLangCode,
+          allowedTerms,
+        );
+        if (check.valid) {
+          return { success: true, text, durationMs: client.now() - startedAt, modelUsed: model };
+        }
+        lastError = wrongLanguageMessage(check.reason);
+        logger.warn('[Direct text] Answer rejected by the target-language check', {
+          reason: check.reason,
+          model,
+          targetLanguage: request.targetLangName,
+        });
+        correction = buildCorrectionBlock(check.reason ?? 'unknown', script);
+      } catch (error) {
+        const message = error instanceof Error ? error.message : String(error);
+        lastError = message;
+        client.reportKeyError(key, model, message);
+        outcome = classifyFailure(client, model, key, message, excludedKeys, keys.length);
+      } finally {
+        release();
+      }
+      if (outcome === 'next-model') break;
+    }
+  }
+
+  return { success: false, text: '', durationMs: client.now() - startedAt, error: formatCleanError(lastError) };
+}
+
+function classifyFailure(
+  client: DirectTextClient,
+  model: string,
+  key: string,
+  message: string,
+  excludedKeys: Set<string>,
+  keyCount: number,
+): TryOutcome {
+  if (isInvalidKeyError(message)) {
+    excludedKeys.add(key);
+    return excludedKeys.size >= keyCount ? 'next-model' : 'next-try';
+  }
+  if (isKeyScopedLimit(message)) return 'next-try';
+  if (matchesHttpStatus(message, 503) || client.isModelOverloaded(model) || client.shouldBreakModelOnError(message)) {
+    return 'next-model';
+  }
+  return 'next-try';
+}
