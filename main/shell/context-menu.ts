@@ -50,7 +50,7 @@ const OVERLAY_SOURCE = String.raw`(function (entries) {
       resolve(choice);
     }
     function cancel() { finish(null); }
-    function windowBlurred(event) { if (event.target === window) cancel(); }
+    function windowBlurred(event) { if (!(event.target && event.target.nodeType)) cancel(); }
     entries.forEach(function (entry) {
       if (entry.type === 'separator') {
         var rule = document.createElement('div');
