@@ -8,7 +8,7 @@ import { lowerCase } from '../../shared/utils/text.js';
 // where every pair of speakers chooses its own pair of words, gets the most.
 
 /** Lower-case fragment that marks a language name as Vietnamese ("Vietnamese"). */
-export const VIETNAMESE_NAME_MARKER = 'viet';
+export const VIETNAMESE_NAME_MARKER = 'vietnam';
 
 const FORMAL_DOCUMENT_CATEGORIES: ReadonlySet<string> = new Set(['specialized_pro', 'business_comm']);
 

@@ -24,7 +24,7 @@ import {
 
 // The guard runs on every translated line several times on its way through the
 // model client and the batch worker, so every fixed pattern is compiled here,
-// once; only protected-term patterns are built per call.
+// once.
 
 const WS = `[${WHITESPACE_CHARS}]`;
 
@@ -91,16 +91,32 @@ function textOrEmpty(value: unknown): string {
   return typeof value === 'string' ? value : '';
 }
 
+// A project's protected terms, glossary renderings and character names come
+// with every line of a job, often a few hundred of them, so their patterns are
+// remembered rather than compiled for each line. The patterns are global but
+// only ever used with `replace`, which starts and leaves them at `lastIndex` 0.
+const TERM_PATTERN_CACHE_LIMIT = 4096;
+const termPatternCache = new Map<string, RegExp>();
+
+function termPattern(term: string): RegExp {
+  let pattern = termPatternCache.get(term);
+  if (pattern === undefined) {
+    pattern = new RegExp(literalPattern(term), 'giu');
+    if (termPatternCache.size >= TERM_PATTERN_CACHE_LIMIT) termPatternCache.clear();
+    termPatternCache.set(term, pattern);
+  }
+  return pattern;
+}
+
 // One pattern per usable term, in list order, shared by the source and the
 // translation of one check.
 function termPatterns(terms: readonly (string | null | undefined)[] | null | undefined): RegExp[] {
-  if (!terms || terms.length === 0) return [];
+  if (!Array.isArray(terms) || terms.length === 0) return [];
   const patterns: RegExp[] = [];
   for (const term of terms) {
     if (typeof term !== 'string') continue;
     const trimmed = trimWhitespace(term);
-    if (trimmed.length < 2) continue;
-    patterns.push(new RegExp(literalPattern(trimmed), 'giu'));
+    if (trimmed.length >= 2) patterns.push(termPattern(trimmed));
   }
   return patterns;
 }
