@@ -3,6 +3,12 @@
 // from this cascade, so a key cooled or dropped by one flow is avoided by all.
 // All state is in memory and lives for the run of the process.
 import { parseGeminiKeys } from '../../shared/constants/models.js';
+import type {
+  BatchContextInfo,
+  BatchTranslationRequest,
+  BatchTranslationResult,
+  TranslationUnit,
+} from '../../shared/types/batch-translation.js';
 import type { DirectTextRequest, DirectTextResult } from '../../shared/types/direct-text-translation.js';
 import type { KeyPoolStats, KeyStatus, KeyTestReport } from '../../shared/types/inference.js';
 import { settingsStore, type SettingsStore } from '../storage/settings-store.js';
@@ -12,13 +18,17 @@ import {
   GenerateContentClient,
   type GenerationConfig,
 } from './generate-content.js';
+import { buildGeminiBatchPrompt } from './batch-prompt.js';
+import { translateBatch } from './batch-translation.js';
 import { translateDirectText } from './direct-text-translation.js';
 import { reportKeyError } from './key-error-report.js';
 import { maskKey } from './key-mask.js';
 import { KeyPool, type KeyOrderOptions } from './key-pool.js';
+import { buildSystemLanguageLock, collectProtectedTerms } from './language-lock.js';
 import { getPoolStats, testKeys, type KeyTestContext } from './key-test.js';
 import { buildModelCascade } from './model-cascade.js';
 import { ModelHealth } from './model-health.js';
+import { repairTargetLanguageLines, type RepairLine } from './target-language-repair.js';
 import { runUtilityPrompt } from './utility-prompt.js';
 import {
   formatCleanError,
@@ -27,6 +37,7 @@ import {
   isSessionCreditBlockedError,
   shouldBreakModelOnError,
 } from './vendor-errors.js';
+import { parseNumberedFallbackOutput, webTranslationFallback, type WebFallbackLine } from './web-translation-fallback.js';
 
 export type GeminiSettingsSource = Pick<SettingsStore, 'getSettings' | 'updateSettings'>;
 
@@ -76,6 +87,24 @@ export class GeminiClient {
 
   static formatCleanError(message?: string | null): string {
     return formatCleanError(message);
+  }
+
+  // Keyless web translation; start-up re-points `webTranslationFallback` in self-test runs.
+  static translateLineViaWeb(text: string, targetLang?: string | null): Promise<string> {
+    return webTranslationFallback.translateLineViaWeb(text, targetLang);
+  }
+
+  static parseNumberedFallbackOutput(text: string, count: number): Map<number, string> {
+    return parseNumberedFallbackOutput(text, count);
+  }
+
+  static translateUntranslatedFallback(
+    lines: readonly WebFallbackLine[],
+    targetLang?: string | null,
+    sourceLang?: string | null,
+    allowedTerms?: readonly string[],
+  ): Promise<Map<number, string>> {
+    return webTranslationFallback.translateUntranslatedFallback(lines, targetLang, sourceLang, allowedTerms);
   }
 
   private readonly settings: GeminiSettingsSource;
@@ -237,6 +266,34 @@ export class GeminiClient {
     return runUtilityPrompt(this, this.clock, prompt, systemInstruction);
   }
 
+  // Batch translation.
+  buildGeminiBatchPrompt(units: readonly TranslationUnit[], request: BatchTranslationRequest): string {
+    return buildGeminiBatchPrompt(units, request);
+  }
+  buildSystemLanguageLock(targetLangCode: string, targetLangName: string): string {
+    return buildSystemLanguageLock(targetLangCode, targetLangName);
+  }
+  collectProtectedTerms(
+    project?: BatchTranslationRequest['projectContext'],
+    context?: BatchContextInfo | null,
+    targetLangCode?: string | null,
+  ): string[] {
+    return collectProtectedTerms(project, context, targetLangCode);
+  }
+  repairTargetLanguageLines(
+    failingLines: readonly RepairLine[],
+    batchLines: readonly RepairLine[],
+    currentTranslations: ReadonlyMap<number, string>,
+    request: BatchTranslationRequest,
+    model: string,
+    allowedTerms: readonly string[],
+  ): Promise<Map<number, string>> {
+    return repairTargetLanguageLines(this, failingLines, batchLines, currentTranslations, request, model, allowedTerms);
+  }
+  translateBatch(units: readonly TranslationUnit[], request: BatchTranslationRequest): Promise<BatchTranslationResult> {
+    return translateBatch(this, { webFallback: webTranslationFallback, wait: waitFor }, units, request);
+  }
+
   // Direct text translation.
   translateDirectText(sourceText: string, request: DirectTextRequest): Promise<DirectTextResult> {
     return translateDirectText(this, sourceText, request);
@@ -245,6 +302,10 @@ export class GeminiClient {
   private keyTestContext(): KeyTestContext {
     return { client: this, settings: this.settings, now: this.clock };
   }
+}
+
+function waitFor(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 export const geminiClient = GeminiClient.getInstance();

@@ -1,0 +1,233 @@
+// A second, stricter request for the lines of a batch answer that came back in
+// the wrong language or not at all. Only those lines are sent, forty at a time,
+// over at most three models; each model's prompt holds only the lines that are
+// still wrong, and a repaired text counts only when it passes the check.
+import { isGeminiReasoningModel } from '../../shared/constants/models.js';
+import { TargetLanguageGuard } from '../../shared/languages/target-language-guard.js';
+import { getPreset, type TranslationPreset } from '../../shared/presets/translation-presets.js';
+import type { BatchTranslationRequest, TranslationUnit } from '../../shared/types/batch-translation.js';
+import { errorText } from '../../shared/utils/error-text.js';
+import { isBlank, trimWhitespace } from '../../shared/utils/text.js';
+import { logger } from '../logging/logger.js';
+import { CharacterPronounAnalyzer } from '../translation/character-pronoun-analyzer.js';
+import { parseSrtBatchResponse } from '../translation/batch-answer-parser.js';
+import { foldText, promptLineText } from './batch-prompt.js';
+import type { GeminiClient } from './gemini-client.js';
+import { buildSystemLanguageLock } from './language-lock.js';
+import { isKeyLimitError, isPromptBlockedError } from './translation-retry-rules.js';
+import { isInvalidKeyError, isSessionCreditBlockedError } from './vendor-errors.js';
+
+export const REPAIR_CHUNK_SIZE = 40;
+export const REPAIR_MAX_MODELS = 3;
+const REPAIR_TRIES_PER_MODEL = 2;
+const REPAIR_CONTEXT_LINES = 6;
+const MAX_REPAIR_TEMPERATURE = 0.25;
+const LOGGED_MESSAGE_LENGTH = 160;
+
+export type RepairClient = Pick<
+  GeminiClient,
+  | 'getModelCascade'
+  | 'getValidKeys'
+  | 'isModelDead'
+  | 'isModelOverloaded'
+  | 'takeRotationStart'
+  | 'orderKeysWithLease'
+  | 'acquireKey'
+  | 'acquireModelKeyLease'
+  | 'callGeminiApi'
+  | 'reportKeySuccess'
+  | 'reportKeyError'
+  | 'shouldBreakModelOnError'
+  | 'getKeyStatus'
+  | 'now'
+>;
+
+export type RepairLine = Pick<TranslationUnit, 'id' | 'sourceText'>;
+
+type RepairRequest = Pick<
+  BatchTranslationRequest,
+  | 'presetId'
+  | 'sourceLangCode'
+  | 'sourceLangName'
+  | 'targetLangCode'
+  | 'targetLangName'
+  | 'customStylePrompt'
+  | 'projectContext'
+  | 'contextInfo'
+  | 'autoCharacterSheet'
+  | 'rollingGlossaryBlock'
+>;
+
+interface RepairSetup {
+  preset: TranslationPreset;
+  script: string;
+  englishBanned: boolean;
+  directive: string;
+  bible: string;
+  request: RepairRequest;
+}
+
+function contextLines(
+  pending: readonly RepairLine[],
+  batchLines: readonly RepairLine[],
+  positions: ReadonlyMap<number, number>,
+  current: ReadonlyMap<number, string>,
+  repaired: ReadonlyMap<number, string>,
+): string[] {
+  const lines: string[] = [];
+  for (const line of pending.slice(0, REPAIR_CONTEXT_LINES)) {
+    const position = positions.get(line.id) ?? 0;
+    if (position <= 0) continue;
+    const before = batchLines[position - 1];
+    const source = foldText(line.sourceText);
+    const beforeSource = foldText(before.sourceText);
+    // The batch answer's own translation of the line before is preferred: it is
+    // what the reader will see beside the repaired line.
+    const translation = current.get(before.id) ?? repaired.get(before.id);
+    lines.push(
+      translation !== undefined && translation !== ''
+        ? `- Before "${source}" comes "${beforeSource}", translated as "${foldText(translation)}"`
+        : `- Before "${source}" comes "${beforeSource}"`,
+    );
+  }
+  return lines;
+}
+
+function repairPrompt(setup: RepairSetup, pending: readonly RepairLine[], context: readonly string[]): string {
+  const { preset, request } = setup;
+  const out: string[] = [
+    `You are an expert translator specialised in ${preset.englishName} (${preset.domain}).`,
+    `Translate each numbered line faithfully and completely from ${request.sourceLangName} into ${request.targetLangName}.`,
+    'STRICT TARGET LANGUAGE LOCK:',
+    `Write only in ${setup.script}.`,
+    `CRITICAL: any line that is still in another language, wholly or in part, must be translated completely into ${request.targetLangName} (${request.targetLangCode}).`,
+  ];
+  if (setup.englishBanned) out.push('No English word may remain, whatever the circumstances.');
+  out.push(`Style: ${preset.instruction}`);
+  if (request.customStylePrompt && !isBlank(request.customStylePrompt)) {
+    out.push(`Client instructions: ${trimWhitespace(request.customStylePrompt)}`);
+  }
+  out.push('', setup.directive, '');
+  if (setup.bible !== '') out.push(setup.bible, '');
+  if (request.rollingGlossaryBlock && !isBlank(request.rollingGlossaryBlock)) out.push(request.rollingGlossaryBlock, '');
+  if (context.length > 0) out.push('CONTEXT (for reference only; do NOT translate these):', ...context, '');
+  out.push(
+    'OUTPUT RULES:',
+    `1. Answer with exactly ${pending.length} numbered lines in the same "number|translation" form.`,
+    '2. No explanations and no markdown code.',
+    '',
+    `LINES (${pending.length}):`,
+    ...pending.map((line, index) => `${index + 1}|${promptLineText(line.sourceText ?? '')}`),
+  );
+  return out.join('\n');
+}
+
+/**
+ * Answers the repaired texts by line id; a line that no model repaired is
+ * absent. Never rejects for model or key errors.
+ */
+export async function repairTargetLanguageLines(
+  client: RepairClient,
+  failingLines: readonly RepairLine[],
+  batchLines: readonly RepairLine[],
+  currentTranslations: ReadonlyMap<number, string>,
+  request: RepairRequest,
+  model: string,
+  allowedTerms: readonly string[],
+): Promise<Map<number, string>> {
+  const repaired = new Map<number, string>();
+  if (failingLines.length === 0) return repaired;
+
+  const preset = getPreset(request.presetId);
+  const setup: RepairSetup = {
+    preset,
+    script: TargetLanguageGuard.describeTargetScriptRequirement(request.targetLangCode, request.targetLangName),
+    englishBanned: TargetLanguageGuard.normalizeLangCode(request.targetLangCode) !== 'en',
+    directive: CharacterPronounAnalyzer.buildGenrePronounDirective(
+      request.targetLangCode,
+      request.targetLangName,
+      request.presetId ?? '',
+    ),
+    bible: CharacterPronounAnalyzer.formatCharacterBible(
+      request.projectContext ?? null,
+      request.contextInfo ?? null,
+      request.targetLangCode,
+      request.autoCharacterSheet ?? null,
+    ),
+    request,
+  };
+  const system = buildSystemLanguageLock(request.targetLangCode, request.targetLangName);
+  const models = client.getModelCascade(model).slice(0, REPAIR_MAX_MODELS);
+  const keys = client.getValidKeys();
+  const positions = new Map(batchLines.map((line, index) => [line.id, index]));
+  const temperature = Math.min(MAX_REPAIR_TEMPERATURE, preset.temperature);
+  const accepts = (line: RepairLine, text: string) =>
+    TargetLanguageGuard.validateTextForTarget(
+      line.sourceText ?? '',
+      text,
+      request.sourceLangCode,
+      request.targetLangCode,
+      allowedTerms,
+    ).valid;
+
+  for (let offset = 0; offset < failingLines.length; offset += REPAIR_CHUNK_SIZE) {
+    let pending = failingLines.slice(offset, offset + REPAIR_CHUNK_SIZE);
+    for (const candidateModel of models) {
+      if (pending.length === 0) break;
+      if (client.isModelDead(candidateModel) || client.isModelOverloaded(candidateModel)) continue;
+      const reasoning = isGeminiReasoningModel(candidateModel);
+      // One prompt per model: the second try sends it unchanged, so answers are
+      // matched by their number in this prompt.
+      const sent = pending;
+      const prompt = repairPrompt(setup, sent, contextLines(sent, batchLines, positions, currentTranslations, repaired));
+      const start = client.takeRotationStart(keys.length);
+      const candidates = client.orderKeysWithLease(keys, candidateModel, start, client.now(), { includeCooling: true });
+      const tries = Math.min(REPAIR_TRIES_PER_MODEL, Math.max(1, candidates.length));
+
+      for (let t = 0; t < tries && pending.length > 0; t++) {
+        const key = candidates[t]?.key ?? client.acquireKey(candidateModel)?.key;
+        if (!key) break;
+        const release = client.acquireModelKeyLease(candidateModel, key);
+        try {
+          const answer = await client.callGeminiApi(
+            candidateModel,
+            key,
+            prompt,
+            temperature,
+            reasoning ? 12_288 : 8192,
+            reasoning ? 60_000 : 22_000,
+            system,
+          );
+          client.reportKeySuccess(key, candidateModel);
+          const parsed = parseSrtBatchResponse(answer, sent);
+          const stillPending = new Set(pending.map((line) => line.id));
+          for (const line of sent) {
+            if (!stillPending.has(line.id)) continue;
+            const text = parsed.translations.get(line.id);
+            if (text !== undefined && !isBlank(text) && accepts(line, text)) repaired.set(line.id, trimWhitespace(text));
+          }
+          pending = pending.filter((line) => !repaired.has(line.id));
+        } catch (error) {
+          const message = errorText(error);
+          client.reportKeyError(key, candidateModel, message);
+          if (isInvalidKeyError(message) || isSessionCreditBlockedError(message) || isKeyLimitError(message)) continue;
+          if (
+            client.isModelOverloaded(candidateModel) ||
+            client.shouldBreakModelOnError(message) ||
+            isPromptBlockedError(message)
+          ) {
+            break;
+          }
+          logger.warn('[Gemini] Language repair request failed', {
+            model: candidateModel,
+            key: client.getKeyStatus(key).maskedKey,
+            error: message.slice(0, LOGGED_MESSAGE_LENGTH),
+          });
+        } finally {
+          release();
+        }
+      }
+    }
+  }
+  return repaired;
+}
