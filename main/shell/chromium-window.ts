@@ -277,22 +277,18 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements ShellW
     if (this.destroyed || !this.cdp || !context || !Number.isSafeInteger(token)) return '';
     const cdp = this.cdp;
     const session = this.sessionId;
-    const objectGroup = 'bridge-file-path';
     // The bridge parks the File in the main frame under the token; resolving it to
     // a remote object lets the protocol tell the path the browser knows for it.
     const expression = `globalThis[${JSON.stringify(fileRegistryName(this.dispatcherName))}]?.(${token})`;
+    const evaluated = await cdp.send<{ result: { objectId?: string } }>('Runtime.evaluate', { expression, contextId: context.id, returnByValue: false }, session);
+    const objectId = evaluated.result.objectId;
+    if (!objectId) return '';
     try {
-      const evaluated = await cdp.send<{ result: { objectId?: string } }>(
-        'Runtime.evaluate',
-        { expression, contextId: context.id, returnByValue: false, objectGroup },
-        session,
-      );
-      const objectId = evaluated.result.objectId;
-      if (!objectId) return '';
       const info = await cdp.send<{ path?: unknown }>('DOM.getFileInfo', { objectId }, session);
       return typeof info.path === 'string' ? info.path : '';
     } finally {
-      cdp.send('Runtime.releaseObjectGroup', { objectGroup }, session).catch(() => undefined);
+      // Released one by one: several files of one drop are looked up at once.
+      cdp.send('Runtime.releaseObject', { objectId }, session).catch(() => undefined);
     }
   }
 
