@@ -74,6 +74,10 @@ function modelLimits(model: string): { maxOutputTokens: number; timeoutMs: numbe
     : { maxOutputTokens: 16_384, timeoutMs: 35_000 };
 }
 
+function incompleteLinesError(count: number, targetLangName: string): string {
+  return `${count} dòng chưa đầy đủ hoặc không đạt kiểm tra ngôn ngữ ${targetLangName}.`;
+}
+
 /** A failure that this key cannot get past on this model, but another key may. */
 function isKeySideFailure(message: string): boolean {
   return isSessionCreditBlockedError(message) || isKeyLimitError(message) || isPermissionDeniedMessage(message);
@@ -218,10 +222,13 @@ export async function translateBatch(
           if (accepted.size === n) {
             return { success: true, translations: accepted, completionTokens, promptTokens, durationMs: elapsed(), modelUsed: model };
           }
+          // Another model would have to redo the whole batch for a few lines; what
+          // is still open goes to the web once more after the passes.
+          lastError = incompleteLinesError(n - accepted.size, request.targetLangName);
           break passes;
         }
         logger.info('[Gemini] Batch answer too incomplete, trying the next model', { model, accepted: accepted.size, lines: n });
-        lastError = `${rest.length} dòng chưa đầy đủ hoặc không đạt kiểm tra ngôn ngữ ${request.targetLangName}.`;
+        lastError = incompleteLinesError(rest.length, request.targetLangName);
         continue models;
       }
     }

@@ -6,6 +6,7 @@
 // request with `respond`.
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { markedTranslation, wrongScriptForm } from './marked-translation.js';
 
 export interface FakeGeminiRequest {
   method: string;
@@ -215,6 +216,108 @@ export const fakeReplies = {
     return { kind: 'hang' };
   },
 };
+
+/** Which answer lines a batch damage applies to: 1-based numbers of the prompt, or every line. */
+export type LineSelection = readonly number[] | 'all';
+
+export interface BatchAnswerOptions {
+  /** The target code whose marked form each line gets. */
+  target: string;
+  /** Overrides the marked form: the answer for one line's text. */
+  translate?: (text: string, number: number) => string;
+  /** Line N's answer carries lines N and N+1; N+1 gets no answer line of its own. */
+  merge?: readonly number[];
+  drop?: LineSelection;
+  /** Answered with the source text unchanged. */
+  wrongLanguage?: LineSelection;
+  /** Answered in Chinese characters. */
+  wrongScript?: LineSelection;
+  /** Wraps the answer in a code fence with this tag ("" for none). */
+  fence?: string;
+  /** Answers a JSON list of `{ id, translation }` records numbered by position. */
+  json?: boolean;
+  /** Stops half-way through the answer with finish reason MAX_TOKENS. */
+  maxTokens?: boolean;
+  /** Blocks the prompt with this reason instead of answering. */
+  blocked?: string;
+  latencyMs?: number;
+}
+
+export interface PromptLine {
+  number: number;
+  text: string;
+}
+
+const PROMPT_LINE = /^([0-9]+)\|(.*)$/;
+const BRACKET_LABEL = /^(\[[^\]]+\] )([\s\S]*)$/;
+
+/** The text of the user turn of a generate-content request. */
+export function promptTextOfRequest(request: FakeGeminiRequest): string {
+  return promptTextOf(request.body);
+}
+
+/** The "N|text" lines of a batch or repair prompt, in order. */
+export function readPromptLines(prompt: string): PromptLine[] {
+  const lines: PromptLine[] = [];
+  for (const line of prompt.split('\n')) {
+    const match = PROMPT_LINE.exec(line);
+    if (match) lines.push({ number: Number(match[1]), text: match[2] });
+  }
+  return lines;
+}
+
+function selected(selection: LineSelection | undefined, number: number): boolean {
+  if (selection === undefined) return false;
+  return selection === 'all' || selection.includes(number);
+}
+
+/** Answers a numbered prompt line by line the way a model would, with the damage the options ask for. */
+export function answerBatchPrompt(prompt: string, options: BatchAnswerOptions): FakeGeminiReply {
+  const latencyMs = options.latencyMs;
+  if (options.blocked !== undefined) return { kind: 'blocked', blockReason: options.blocked, latencyMs };
+  const lines = readPromptLines(prompt);
+  const answerFor = (line: PromptLine): string => {
+    if (selected(options.wrongLanguage, line.number)) return line.text;
+    const labelled = BRACKET_LABEL.exec(line.text);
+    const label = labelled ? labelled[1] : '';
+    const text = labelled ? labelled[2] : line.text;
+    if (selected(options.wrongScript, line.number)) return label + wrongScriptForm(text);
+    return label + (options.translate ? options.translate(text, line.number) : markedTranslation(text, options.target));
+  };
+  const answered: { number: number; text: string }[] = [];
+  const skipped = new Set<number>();
+  for (const line of lines) {
+    if (skipped.has(line.number) || selected(options.drop, line.number)) continue;
+    let text = answerFor(line);
+    if (options.merge?.includes(line.number)) {
+      const next = lines.find((other) => other.number === line.number + 1);
+      if (next) {
+        text = `${text} ${answerFor(next)}`;
+        skipped.add(next.number);
+      }
+    }
+    answered.push({ number: line.number, text });
+  }
+  let body = options.json
+    ? JSON.stringify(answered.map((line) => ({ id: line.number, translation: line.text })), null, 1)
+    : answered.map((line) => `${line.number}|${line.text}`).join('\n');
+  if (options.fence !== undefined) body = `\`\`\`${options.fence}\n${body}\n\`\`\``;
+  if (options.maxTokens) {
+    return { kind: 'answer', parts: [{ text: body.slice(0, Math.ceil(body.length / 2)) }], finishReason: 'MAX_TOKENS', latencyMs };
+  }
+  return { kind: 'answer', parts: [{ text: body }], latencyMs };
+}
+
+/** A `respond` for `script`: answers each batch prompt by `answerBatchPrompt`. */
+export function batchReply(
+  options: BatchAnswerOptions | ((request: FakeGeminiRequest, lines: PromptLine[]) => BatchAnswerOptions),
+): (request: FakeGeminiRequest) => FakeGeminiReply {
+  return (request) => {
+    const prompt = promptTextOf(request.body);
+    const chosen = typeof options === 'function' ? options(request, readPromptLines(prompt)) : options;
+    return answerBatchPrompt(prompt, chosen);
+  };
+}
 
 const MODEL_METHOD = /^\/v1beta\/models\/([^/:]+):([A-Za-z]+)$/;
 
