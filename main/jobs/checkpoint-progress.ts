@@ -26,12 +26,15 @@ export function checkpointProgress(record: JobRecord, checkpoint: JobCheckpoint,
   const repairedCues = numberOr(record.repairedCues, 0) + numberOr(checkpoint.repairedCount, 0);
   const isBatch = typeof checkpoint.batchIndex === 'number' && checkpoint.batchIndex >= 0;
   const completedBatches = numberOr(record.completedBatches, 0) + (isBatch ? 1 : 0);
-  const progressPercent = totalCues > 0 ? Math.round((completedCues / totalCues) * 100) : 100;
+  // Multiplying before dividing keeps exact halves exact (57 of 200 cues is
+  // 28.5 percent, while 57 / 200 * 100 gives 28.499…), so halves go up.
+  const progressPercent = totalCues > 0 ? Math.round((completedCues * 100) / totalCues) : 100;
   const startedAt = typeof record.startedAt === 'number' ? record.startedAt : nowMs;
   const elapsedSec = Math.max(1, Math.round((nowMs - startedAt) / 1000));
-  const speedCuesPerSec = Math.round((completedCues / elapsedSec) * 10) / 10;
+  const speedTenths = Math.round((completedCues * 10) / elapsedSec);
+  const speedCuesPerSec = speedTenths / 10;
   const remaining = Math.max(0, totalCues - completedCues);
-  const etaSec = speedCuesPerSec > 0 ? Math.round(remaining / speedCuesPerSec) : 0;
+  const etaSec = speedTenths > 0 ? Math.round((remaining * 10) / speedTenths) : 0;
   return {
     completedCues,
     repairedCues,

@@ -42,6 +42,20 @@ describe('checkpointProgress', () => {
       expected: { elapsedSec: 2, speedCuesPerSec: 0.5, progressPercent: 13, etaSec: 14 },
     },
     {
+      name: 'an exact half percent goes up although 57 / 200 * 100 is 28.499… in floating point',
+      record: { totalCues: 200, completedCues: 56, startedAt: START },
+      checkpoint: batchCheckpoint(1, 57, 1),
+      now: START + 10_000,
+      expected: { completedCues: 57, progressPercent: 29 },
+    },
+    {
+      name: 'an exact half eta second goes up although 33 / 4.4 is 7.499… in floating point',
+      record: { totalCues: 90, completedCues: 56, startedAt: START },
+      checkpoint: batchCheckpoint(1, 57, 1),
+      now: START + 13_000,
+      expected: { completedCues: 57, speedCuesPerSec: 4.4, etaSec: 8 },
+    },
+    {
       name: 'speed rounds to a tenth and a zero speed gives eta 0',
       record: { totalCues: 100, startedAt: START },
       checkpoint: batchCheckpoint(0, 1, 1),
