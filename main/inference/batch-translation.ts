@@ -156,7 +156,7 @@ export async function translateBatch(
         let answer: string;
         const release = client.acquireModelKeyLease(model, key);
         try {
-          logger.info('[Gemini] Batch request', { lines: n, model, key: status.maskedKey });
+          logger.debug('[Gemini] Batch request', { lines: n, model, key: status.maskedKey });
           answer = await client.callGeminiApi(model, key, prompt, preset.temperature, maxOutputTokens, timeoutMs, system);
           client.reportKeySuccess(key, model);
         } catch (error) {

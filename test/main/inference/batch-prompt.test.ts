@@ -1,57 +1,22 @@
 import { describe, expect, it } from 'vitest';
 import { buildGeminiBatchPrompt } from '../../../main/inference/batch-prompt.js';
 import type { BatchContextInfo, BatchTranslationRequest, TranslationUnit } from '../../../shared/types/batch-translation.js';
-import type { GlossaryEntry, ProjectContext, ProtectedTerm } from '../../../shared/types/project-context.js';
+import type { GlossaryEntry, ProtectedTerm } from '../../../shared/types/project-context.js';
+import { glossaryEntry, project, protectedTerm } from '../../shared/types/project-context-fixtures.js';
+import { batchRequest } from './batch-fixtures.js';
 
 function unit(id: number, sourceText: string, translatedText?: string): TranslationUnit {
   return { id, sourceText, startMs: id * 1000, endMs: id * 1000 + 900, ...(translatedText ? { translatedText } : {}) };
 }
 
-function request(patch: Partial<BatchTranslationRequest> = {}): BatchTranslationRequest {
-  return {
-    sourceLangCode: 'en',
-    sourceLangName: 'English',
-    targetLangCode: 'vi',
-    targetLangName: 'Vietnamese',
-    presetId: 'modern_drama',
-    ...patch,
-  };
-}
+const request = batchRequest;
 
 function glossary(sourceTerm: string, patch: Partial<GlossaryEntry> = {}): GlossaryEntry {
-  return {
-    id: `g-${sourceTerm}`,
-    sourceTerm,
-    targetTerm: `${sourceTerm}-vi`,
-    sourceLanguage: '*',
-    targetLanguage: '*',
-    priority: 50,
-    locked: false,
-    enabled: true,
-    caseSensitive: false,
-    wholeWord: false,
-    ...patch,
-  };
+  return glossaryEntry(sourceTerm, `${sourceTerm}-vi`, patch);
 }
 
 function term(text: string, enabled = true): ProtectedTerm {
-  return { id: `t-${text}`, term: text, caseSensitive: false, enabled };
-}
-
-function project(patch: Partial<ProjectContext>): ProjectContext {
-  return {
-    schemaVersion: 1,
-    id: 'proj_1',
-    name: 'Test',
-    sourceLanguage: 'en',
-    createdAt: 0,
-    updatedAt: 0,
-    characterBible: [],
-    relationships: [],
-    glossary: [],
-    protectedTerms: [],
-    ...patch,
-  };
+  return protectedTerm(text, { enabled });
 }
 
 function blocks(prompt: string): string[] {

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { buildSystemLanguageLock, collectProtectedTerms } from '../../../main/inference/language-lock.js';
 import { TargetLanguageGuard } from '../../../shared/languages/target-language-guard.js';
-import type { GlossaryEntry, ProjectCharacter, ProjectContext, ProtectedTerm } from '../../../shared/types/project-context.js';
+import type { GlossaryEntry, ProtectedTerm } from '../../../shared/types/project-context.js';
+import { character, glossaryEntry, project, protectedTerm } from '../../shared/types/project-context-fixtures.js';
 
 const ENGLISH_BAN = 'Do not output any English at all.';
 
@@ -21,22 +22,21 @@ describe('system language lock', () => {
 });
 
 function term(text: string, enabled?: boolean): ProtectedTerm {
-  return { id: text, term: text, caseSensitive: false, ...(enabled === undefined ? {} : { enabled }) } as ProtectedTerm;
+  const entry = protectedTerm(text, enabled === undefined ? {} : { enabled });
+  // A stored entry may lack the flag; it then counts as enabled.
+  if (enabled === undefined) delete (entry as Partial<ProtectedTerm>).enabled;
+  return entry;
 }
 
 function gloss(targetTerm: string, enabled = true): GlossaryEntry {
-  return { id: targetTerm, sourceTerm: `src ${targetTerm}`, targetTerm, enabled } as GlossaryEntry;
+  return glossaryEntry(`src ${targetTerm}`, targetTerm, { enabled });
 }
 
-function character(sourceName: string, targetName: string, byLanguage?: Record<string, string>): ProjectCharacter {
-  return { id: sourceName, sourceName, targetName, targetNamesByLanguage: byLanguage } as ProjectCharacter;
-}
-
-const PROJECT = {
+const PROJECT = project({
   protectedTerms: [term('  NASA  '), term('   '), term('Off', false), term('Kept')],
   glossary: [gloss('NASA'), gloss('Hà Nội'), gloss('Hidden', false), gloss('nasa')],
-  characterBible: [character('Lin', 'Lâm', { ja: 'リン' }), character('', '')],
-} as unknown as ProjectContext;
+  characterBible: [character('c1', 'Lin', 'Lâm', { targetNamesByLanguage: { ja: 'リン' } }), character('c2', '', '')],
+});
 
 describe('protected terms', () => {
   it('collects protected terms, glossary target terms and names once each, in that order', () => {
