@@ -7,11 +7,11 @@ import { isGeminiReasoningModel } from '../../shared/constants/models.js';
 import { TargetLanguageGuard } from '../../shared/languages/target-language-guard.js';
 import { getPreset } from '../../shared/presets/translation-presets.js';
 import type { DirectTextRequest, DirectTextResult } from '../../shared/types/direct-text-translation.js';
-import { lowerCase } from '../../shared/utils/text.js';
 import { logger } from '../logging/logger.js';
 import { buildCorrectionBlock, buildDirectTextPrompt, cleanDirectAnswer } from './direct-text-prompt.js';
 import type { GeminiClient } from './gemini-client.js';
 import { buildSystemLanguageLock, collectProtectedTerms } from './language-lock.js';
+import { isKeyLimitError } from './translation-retry-rules.js';
 import {
   formatCleanError,
   isInvalidKeyError,
@@ -66,13 +66,7 @@ export function cooldownWaitMs(leftMs: number): number {
 
 /** Quota and refusals belong to the key: another key may still answer on this model. */
 function isKeyScopedLimit(message: string): boolean {
-  return (
-    isSessionCreditBlockedError(message) ||
-    matchesHttpStatus(message, 429) ||
-    matchesHttpStatus(message, 403) ||
-    message.includes('RESOURCE_EXHAUSTED') ||
-    lowerCase(message).includes('quota')
-  );
+  return isSessionCreditBlockedError(message) || isKeyLimitError(message);
 }
 
 function defaultSleep(ms: number): Promise<void> {
