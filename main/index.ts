@@ -7,6 +7,7 @@ import { installProcessGuards, installStreamGuards } from './app/process-guards.
 import { BUILD_ROOT, isPackagedBuild, PAGE_ROOT, readBridgeScript } from './app/build-info.js';
 import { rewriteResponseHeaders, type WebContentContext } from './app/web-content-rules.js';
 import { geminiClient } from './inference/gemini-client.js';
+import { webTranslationFallback } from './inference/web-translation-fallback.js';
 import { registerIpcHandlers } from './ipc/register-ipc-handlers.js';
 import { jobStore } from './jobs/job-store.js';
 import { logger } from './logging/logger.js';
@@ -38,6 +39,7 @@ if (!isPackaged && process.env.QUORELLE_REMOTE_DEBUGGING_PORT) {
 }
 // Whole-app runs against the local fake model server; never honoured by an installed build.
 if (!isPackaged && process.env.QUORELLE_GEMINI_API_BASE) geminiClient.setApiBaseUrl(process.env.QUORELLE_GEMINI_API_BASE);
+if (!isPackaged && process.env.QUORELLE_WEB_TRANSLATE_BASE) webTranslationFallback.setBaseUrl(process.env.QUORELLE_WEB_TRANSLATE_BASE);
 AppPaths.setShellFacts({
   isPackaged: () => shell.isPackaged,
   getUserDataDir: () => shell.getUserDataPath(),
