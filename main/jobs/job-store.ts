@@ -85,6 +85,8 @@ export class JobStore {
   private readonly pendingWrites = new Map<string, PendingJobWrite>();
   /** Jobs whose journal this process last appended to without failure, so it ends with a line feed. */
   private readonly cleanJournals = new Set<string>();
+  /** Jobs removed in this folder; their journal may still be on disk until the removal task runs (or for good, when it fails). */
+  private readonly removedJobs = new Set<string>();
   /** Bumped when the folder changes, so tasks queued for the old folder do nothing. */
   private generation = 0;
   private initialized = false;
@@ -129,6 +131,7 @@ export class JobStore {
     this.checkpointCache.clear();
     this.pendingWrites.clear();
     this.cleanJournals.clear();
+    this.removedJobs.clear();
     this.initialized = false;
     this.initializing = null;
     this.ensureDirectory();
@@ -406,6 +409,8 @@ export class JobStore {
   loadCheckpoints(jobId: string): JobCheckpoint[] {
     const cached = this.checkpointCache.get(jobId);
     if (cached) return [...cached];
+    // A removed job is gone for every read, even while its folder waits for removal.
+    if (this.removedJobs.has(jobId) && !this.memoryCache.has(jobId)) return [];
     const checkpoints = this.readJournal(jobId);
     if (checkpoints === null) return [];
     this.checkpointCache.set(jobId, checkpoints);
@@ -462,6 +467,7 @@ export class JobStore {
     this.checkpointCache.delete(jobId);
     this.pendingWrites.delete(jobId);
     this.cleanJournals.delete(jobId);
+    this.removedJobs.add(jobId);
     const folder = this.jobFolder(jobId);
     const generation = this.generation;
     void this.queue.enqueue(async () => {

@@ -4,6 +4,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { JobStore, type JobStoreFileSystem } from '../../../main/jobs/job-store.js';
 import { logger } from '../../../main/logging/logger.js';
 import {
+  batchCheckpoint,
   creationFields,
   fileSystemWith,
   readStoredJob,
@@ -199,6 +200,22 @@ describe('deleteJob and clearHistory', () => {
     expect(store.deleteJob(jobId)).toBe(true);
     expect(store.getJob(jobId)).toBeNull();
     expect(store.loadCheckpoints(jobId)).toEqual([]);
+    await store.flushAll();
+    expect(fs.existsSync(path.join(tempDir(), jobId))).toBe(false);
+  });
+
+  it('reads no checkpoints of a removed job while its folder still waits for removal', async () => {
+    const store = new JobStore({ jobsDir: tempDir() });
+    const { jobId } = store.createJob(creationFields());
+    store.saveBatchCheckpoint(jobId, batchCheckpoint(0, 1, 2));
+    await store.flushAll();
+    let release!: () => void;
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    store.enqueueWrite(() => gate);
+    store.deleteJob(jobId);
+    expect(fs.existsSync(path.join(tempDir(), jobId, 'checkpoints.jsonl'))).toBe(true);
+    expect(store.loadCheckpoints(jobId)).toEqual([]);
+    release();
     await store.flushAll();
     expect(fs.existsSync(path.join(tempDir(), jobId))).toBe(false);
   });
