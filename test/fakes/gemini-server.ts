@@ -4,8 +4,8 @@
 // every request. Further vendor methods (the resumable upload, say) are added
 // with `addRoute`; scripted generate-content answers can be computed from the
 // request with `respond`.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { LoopbackFakeServer } from './loopback-fake-server.js';
 import { markedTranslation, wrongScriptForm } from './marked-translation.js';
 
 export interface FakeGeminiRequest {
@@ -341,55 +341,22 @@ export interface FakeGeminiServerOptions {
   defaultReply?: FakeGeminiReply;
 }
 
-export class FakeGeminiServer {
+export class FakeGeminiServer extends LoopbackFakeServer {
   /** Every request that reached the server, in arrival order. */
   readonly requests: FakeGeminiRequest[] = [];
   private readonly rules: (FakeGeminiRule & { used: number })[] = [];
   private readonly routes: Route[] = [];
-  private readonly timers = new Set<NodeJS.Timeout>();
-  private readonly hanging = new Set<ServerResponse>();
-  private server: Server | null = null;
-  private address = '';
   private knownKeys: Set<string> | null;
   private defaultReply: FakeGeminiReply;
 
   constructor(options: FakeGeminiServerOptions = {}) {
+    super();
     this.knownKeys = options.knownKeys ? new Set(options.knownKeys) : null;
     this.defaultReply = options.defaultReply ?? fakeReplies.answer('OK');
     this.addRoute('POST', MODEL_METHOD, (request) => this.answerModelMethod(request));
   }
 
   /** Starts listening on a free loopback port; answers the base address for the client. */
-  async start(): Promise<string> {
-    if (this.server) return this.address;
-    const server = createServer((req, res) => {
-      void this.handle(req, res);
-    });
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(0, '127.0.0.1', () => resolve());
-    });
-    this.server = server;
-    this.address = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    return this.address;
-  }
-
-  get baseUrl(): string {
-    return this.address;
-  }
-
-  async close(): Promise<void> {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-    for (const response of this.hanging) response.destroy();
-    this.hanging.clear();
-    const server = this.server;
-    this.server = null;
-    if (!server) return;
-    server.closeAllConnections();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-  }
-
   /** Adds a rule; rules are tried in the order they were added, the first match answers. */
   script(rule: FakeGeminiRule): this {
     this.rules.push({ ...rule, used: 0 });
@@ -427,7 +394,7 @@ export class FakeGeminiServer {
     );
   }
 
-  private async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  protected override async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
     const rawBody = Buffer.concat(chunks).toString('utf8');

@@ -6,8 +6,8 @@
 // the source is detected and the translation alone (`["translated"]`) when the
 // caller named the source. Each line is translated by `markedTranslation`,
 // with any position marker kept in front of it, unless a rule says otherwise.
-import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { LoopbackFakeServer } from './loopback-fake-server.js';
 import { markedTranslation } from './marked-translation.js';
 
 export type WebMethod = 'single' | 'short';
@@ -85,45 +85,13 @@ function shapeBody(lines: readonly string[], sourceLines: readonly string[], sha
   }
 }
 
-export class FakeWebTranslateServer {
+export class FakeWebTranslateServer extends LoopbackFakeServer {
   readonly requests: FakeWebRequest[] = [];
   private readonly rules: (FakeWebRule & { used: number })[] = [];
-  private readonly hanging = new Set<ServerResponse>();
-  private readonly timers = new Set<NodeJS.Timeout>();
   /** Requests that arrived and have not been answered yet. */
   inFlight = 0;
   /** The most requests that were unanswered at one time. */
   peakInFlight = 0;
-  private server: Server | null = null;
-  private address = '';
-
-  async start(): Promise<string> {
-    if (this.server) return this.address;
-    const server = createServer((req, res) => this.handle(req, res));
-    await new Promise<void>((resolve, reject) => {
-      server.once('error', reject);
-      server.listen(0, '127.0.0.1', () => resolve());
-    });
-    this.server = server;
-    this.address = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    return this.address;
-  }
-
-  get baseUrl(): string {
-    return this.address;
-  }
-
-  async close(): Promise<void> {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-    for (const response of this.hanging) response.destroy();
-    this.hanging.clear();
-    const server = this.server;
-    this.server = null;
-    if (!server) return;
-    server.closeAllConnections();
-    await new Promise<void>((resolve) => server.close(() => resolve()));
-  }
 
   /** Rules are tried in the order they were added; the first match answers. */
   script(rule: FakeWebRule): this {
@@ -141,7 +109,7 @@ export class FakeWebTranslateServer {
     return this.requests.filter((request) => request.method === method);
   }
 
-  private handle(req: IncomingMessage, res: ServerResponse): void {
+  protected override handle(req: IncomingMessage, res: ServerResponse): void {
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const request: FakeWebRequest = {
       method: methodOf(url.pathname),
