@@ -2,6 +2,7 @@
 // both for every visible row on every redraw, so the figure that matters is cues
 // per second on the median run.
 import { SubtitleFormatter } from '../shared/utils/subtitle-formatter.js';
+import { median } from './bench-stats.js';
 
 const CUE_COUNT = 100_000;
 const RUNS = 7;
@@ -43,10 +44,6 @@ function buildCues(): { start: string; end: string; text: string }[] {
   return cues;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 function measure(label: string, goal: number, once: () => number): void {
   once(); // warm-up

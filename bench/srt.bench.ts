@@ -7,6 +7,7 @@ import { parseSync, stringifySync, type NodeList } from 'subtitle';
 import { parse as plussubParse } from '@plussub/srt-vtt-parser';
 import { parseSrt, serializeSrt, type Cue } from '../shared/parsers/srt.js';
 import { makeSrtFixture } from './srt-fixture.js';
+import { median } from './bench-stats.js';
 
 const MIB = 1024 * 1024;
 const LARGE_BYTES = 50 * MIB;
@@ -93,11 +94,6 @@ interface Measure {
   peakBytes: number;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
 
 function measure(memory: PeakMemory, work: () => unknown): Measure {
   const times: number[] = [];

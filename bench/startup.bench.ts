@@ -3,15 +3,11 @@
 // Needs `npm run build` first (dist/main/index.js).
 import { existsSync } from 'node:fs';
 import { MAIN_ENTRY, makeConfigHome, removeConfigHome, startApp } from '../test/e2e/app-harness.js';
+import { median } from './bench-stats.js';
 
 const RUNS = 10;
 const GOAL_WARM_MS = 1500;
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 async function timeStart(configHome: string): Promise<{ wallMs: number; markMs: number }> {
   const started = performance.now();

@@ -3,6 +3,7 @@
 // (batch answer, repair, fallback, batch worker), so it must stay far below the
 // cost of a model call: the goal is pairs per second on the median run.
 import { TargetLanguageGuard } from '../shared/languages/target-language-guard.js';
+import { median } from './bench-stats.js';
 
 const PAIR_COUNT = 100_000;
 const RUNS = 7;
@@ -34,10 +35,6 @@ function buildPairs(): Pair[] {
   return pairs;
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 const pairs = buildPairs();
 
