@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { WindowBounds, WindowState } from '../../shared/types/window-state.js';
 import { logger } from '../logging/logger.js';
 import { atomicWriteJsonSync } from './atomic-file.js';
+import { errorText } from '../../shared/utils/error-text.js';
 
 const STATE_FILE = 'window-state.json';
 const FALLBACK_FOLDER = '.quorelle-window';
@@ -146,7 +147,7 @@ export class WindowStateStore {
       if (isNumber(record.y)) state.y = record.y;
       return state;
     } catch (error) {
-      logger.warn('Window state could not be read; using defaults', { error: String(error) });
+      logger.warn('Window state could not be read; using defaults', { error: errorText(error) });
       return copyState(DEFAULT_STATE);
     }
   }
