@@ -191,7 +191,8 @@ const MIN_KEY_LENGTH = 25;
  * Only the length is tested; the vendor's key format is not ours to police.
  */
 export function parseGeminiKeys(text?: string | null): string[] {
-  if (!text) return [];
+  // The key field comes from a settings file the user may have edited by hand.
+  if (typeof text !== 'string' || text === '') return [];
   const kept = new Set<string>();
   for (const piece of text.split(KEY_SEPARATORS)) {
     if (piece.length >= MIN_KEY_LENGTH) kept.add(piece);
