@@ -284,7 +284,7 @@ export const ASIAN_AFRICAN_LANGUAGE_ROWS: readonly LanguageProfileRow[] = [
     spacingRules: 'Сөздер арасына бір бос орын қойыңыз; тыныс белгісінің алдына қоймаңыз.',
     numberRules: 'Күнді, уақытты және соманы цифрмен жазыңыз.',
     honorificRules: 'Қарым-қатынас пен жасқа қарай «сен» не «Сіз» деп сөйлеңіз.',
-    pronounStrategy: 'Артық есімдіктерді түсіріңіз, жақты етістік жалғауы көрсетеді.',
+    pronounStrategy: 'Артық есімдіктерді түсіріңіз, себебі етістіктің жіктік жалғауы жақты білдіреді.',
     validationRules: { scriptRegex: cyrillicClass('әғқңөұүһіӘҒҚҢӨҰҮҺІ'), minScriptRatio: 0.6, forbiddenPatterns: FORBID_CJK },
   },
 ];

@@ -177,7 +177,7 @@ export const EUROPEAN_LANGUAGE_ROWS: readonly LanguageProfileRow[] = [
     spacingRules: 'Yksi välilyönti sanojen välissä; yhdyssanat kirjoitetaan yhteen.',
     numberRules: 'Numerot päivämääriin, kellonaikoihin ja summiin; desimaalipilkku.',
     honorificRules: 'Sinuttele yleensä; teitittele vain hyvin muodollisissa tilanteissa.',
-    pronounStrategy: 'Jätä minä- ja sinä-pronomini pois, kun verbin pääte kertoo persoonan.',
+    pronounStrategy: 'Jätä minä- ja sinä-pronominit pois, kun verbin pääte kertoo persoonan.',
     validationRules: {
       scriptRegex: latinClass('äöÄÖ'),
       minScriptRatio: 0.6,

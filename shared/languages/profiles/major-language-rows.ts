@@ -138,7 +138,7 @@ export const MAJOR_LANGUAGE_ROWS: readonly LanguageProfileRow[] = [
     writingDirection: 'ltr',
     defaultExpansionRatio: 1.15,
     subtitleGuidelines:
-      '자막은 짧고 자연스러운 구어체로 쓰고, 한 줄이 16자 안팎을 넘지 않도록 합니다. 번역투와 불필요한 주어 반복을 피하세요.',
+      '자막은 짧고 자연스러운 구어체로 쓰고, 한 줄은 16자 안팎으로 맞춥니다. 번역투와 불필요한 주어 반복을 피하세요.',
     dubbingGuidelines:
       '더빙 대사는 원문과 비슷한 길이와 호흡으로 입 모양에 맞추고, 소리 내어 읽기 쉬운 표현을 고르세요. 감정의 강약도 그대로 살립니다.',
     punctuationRules:
