@@ -75,6 +75,16 @@ function colorToDataPage(color: string): string {
   return `data:text/html,<html style="background:${encodeURIComponent(safe)}"></html>`;
 }
 
+/**
+ * A JavaScript string literal of the text. JSON text is full of double quotes
+ * and nearly free of single ones, so quoting it this way keeps a large event
+ * small on the wire (measured faster than a double-quoted literal or a
+ * function argument).
+ */
+export function singleQuoted(text: string): string {
+  return `'${text.replace(/[\\'\n\r\u2028\u2029]/g, (char) => (char === '\\' ? '\\\\' : char === "'" ? "\\'" : `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`))}'`;
+}
+
 function consoleArgText(arg: { type: string; value?: unknown; description?: string; unserializableValue?: string }): string {
   if (arg.type === 'string') return String(arg.value);
   if ('value' in arg && arg.value !== undefined) return typeof arg.value === 'object' ? JSON.stringify(arg.value) : String(arg.value);
@@ -264,7 +274,7 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements ShellW
   /** Hands one bridge message to the page's dispatcher. */
   deliver(message: unknown): void {
     if (this.destroyed || !this.cdp) return;
-    const expression = `void globalThis[${JSON.stringify(this.dispatcherName)}]?.(${JSON.stringify(JSON.stringify(message))})`;
+    const expression = `void globalThis[${JSON.stringify(this.dispatcherName)}]?.(${singleQuoted(JSON.stringify(message))})`;
     const context = this.mainContext();
     const params: Record<string, unknown> = { expression };
     if (context) params.contextId = context.id;
