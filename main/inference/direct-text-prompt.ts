@@ -29,6 +29,10 @@ export function directInstruction(request: DirectTextRequest, preset: Translatio
   return instruction.replace(TARGET_LANGUAGE_PHRASE, () => request.targetLangName);
 }
 
+function recordsOf<T extends object>(list: readonly (T | null | undefined)[] | null | undefined): T[] {
+  return Array.isArray(list) ? list.filter((item): item is T => typeof item === 'object' && item !== null) : [];
+}
+
 function languageBlock(request: DirectTextRequest, facts: DirectPromptFacts): string {
   const lines = [
     'LANGUAGE LOCK:',
@@ -50,13 +54,17 @@ function contextBlocks(request: DirectTextRequest, preset: TranslationPreset): s
   const bible = CharacterPronounAnalyzer.formatCharacterBible(project, undefined, request.targetLangCode, request.autoCharacterSheet);
   if (bible) blocks.push(bible);
 
-  const glossary = (project?.glossary ?? []).filter((entry) => entry.enabled !== false).slice(0, DIRECT_GLOSSARY_LIMIT);
+  // Project files are hand-editable and the store checks no sub-record, so a
+  // list may hold something other than records.
+  const glossary = recordsOf(project?.glossary)
+    .filter((entry) => entry.enabled !== false)
+    .slice(0, DIRECT_GLOSSARY_LIMIT);
   if (glossary.length > 0) {
     const lines = glossary.map((entry) => `"${entry.sourceTerm}" → "${entry.targetTerm}"`);
     blocks.push(['GLOSSARY (use exactly these translations):', ...lines].join('\n'));
   }
   // A blank term protects nothing, so it is not listed.
-  const terms = (project?.protectedTerms ?? [])
+  const terms = recordsOf(project?.protectedTerms)
     .filter((entry) => entry.enabled !== false && typeof entry.term === 'string' && !isBlank(entry.term))
     .map((entry) => entry.term);
   if (terms.length > 0) blocks.push(`PROTECTED TERMS (leave untranslated, exactly as written):\n${terms.join(', ')}`);

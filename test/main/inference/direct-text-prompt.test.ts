@@ -70,6 +70,10 @@ describe('direct text prompt', () => {
       glossary: [entry(1, false)],
       protectedTerms: [protectedTerm('NASA', { enabled: false })],
     }) }],
+    ['a hand-edited project whose lists hold no records', { projectContext: project({
+      glossary: [null, 'NASA'] as unknown as GlossaryEntry[],
+      protectedTerms: { term: 'NASA' } as unknown as ProtectedTerm[],
+    }) }],
   ])('adds no block for %s', (_name, request) => {
     const text = prompt(request);
     for (const heading of ['GLOSSARY', 'PROTECTED TERMS', 'CLIENT /', 'PREVIOUSLY', 'SURROUNDING']) {
