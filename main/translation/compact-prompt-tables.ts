@@ -27,7 +27,7 @@ export const COMPACT_LANGUAGE_GUIDELINES: Readonly<Record<string, string>> = Obj
   fr: 'Dialogues naturels et parlés, sous-titres concis ; tutoiement ou vouvoiement selon la relation entre les personnages.',
   de: 'Natürliche, gesprochene Dialoge, knappe Untertitel; Du oder Sie je nach Beziehung der Figuren.',
   it: 'Dialoghi naturali e colloquiali, sottotitoli concisi; scegli tra tu e Lei secondo il rapporto tra i personaggi.',
-  nl: 'Natuurlijke dialogen in gewone spreektaal, beknopte ondertitels; kies je of u naar de relatie tussen de personages.',
+  nl: 'Natuurlijke dialogen in gewone spreektaal, beknopte ondertitels; kies je of u afhankelijk van de relatie tussen de personages.',
   pl: 'Naturalne, potoczne dialogi, zwięzłe napisy; wybierz ty albo pan/pani zależnie od relacji postaci.',
   uk: 'Природні розмовні репліки, стислі субтитри; обирайте «ти» чи «ви» за стосунками персонажів.',
   sv: 'Naturlig dialog på vardagligt talspråk, korta undertexter; använd du i nästan alla lägen.',

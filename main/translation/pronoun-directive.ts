@@ -50,7 +50,7 @@ const GUIDES_BY_PRESET: ReadonlyMap<string, readonly string[]> = new Map([
   [
     'western_fantasy',
     [
-      'Quý tộc và hoàng gia: gọi vua là "Bệ hạ", hoàng tử và công chúa là "Điện hạ", quý tộc là "Ngài" hoặc theo tước vị; người ngang hàng xưng "ta – ngươi" khi trang trọng, "tôi – anh" khi đã thân.',
+      'Quý tộc và hoàng gia: gọi vua là "Bệ hạ", hoàng tử và công chúa là "Điện hạ", quý tộc là "Ngài" hoặc theo tước vị; người ngang hàng xưng "tôi – ngài" khi trang trọng, "tôi – anh" khi đã thân; "ta – ngươi" chỉ dùng khi nói với kẻ dưới hoặc kẻ thù.',
     ],
   ],
   [
