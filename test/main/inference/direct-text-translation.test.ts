@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GeminiClient } from '../../../main/inference/gemini-client.js';
 import { NO_KEY_MESSAGE, translateDirectText } from '../../../main/inference/direct-text-translation.js';
 import { buildSystemLanguageLock } from '../../../main/inference/language-lock.js';
@@ -6,8 +6,9 @@ import { formatCleanError } from '../../../main/inference/vendor-errors.js';
 import { getGeminiApiEndpoints } from '../../../shared/constants/models.js';
 import { getPreset } from '../../../shared/presets/translation-presets.js';
 import type { DirectTextRequest } from '../../../shared/types/direct-text-translation.js';
-import { FakeGeminiServer, fakeReplies, type FakeGeminiRequest } from '../../fakes/gemini-server.js';
+import { fakeReplies, type FakeGeminiRequest } from '../../fakes/gemini-server.js';
 import { manualClock, memorySettings, testKey } from './fixtures.js';
+import { useFakeGeminiServer } from '../../fakes/use-fake-gemini-server.js';
 
 const PRIMARY = 'gemini-3.5-flash-lite';
 const FALLBACK = 'gemini-3.1-flash-lite';
@@ -29,14 +30,9 @@ const REQUEST: DirectTextRequest = {
   styleInstruction: '',
 };
 
-const server = new FakeGeminiServer();
-let baseUrl = '';
-beforeAll(async () => {
-  baseUrl = await server.start();
-});
-afterAll(() => server.close());
+const fake = useFakeGeminiServer();
+const server = fake.server;
 beforeEach(() => {
-  server.reset();
   server.setDefaultReply(fakeReplies.answer(GOOD));
 });
 
@@ -47,7 +43,7 @@ function makeClient(keyCount = 2) {
     geminiPrimaryModel: PRIMARY,
     geminiFallbackModel: FALLBACK,
   });
-  return { client: new GeminiClient({ settings, baseUrl, now: clock }), clock };
+  return { client: new GeminiClient({ settings, baseUrl: fake.baseUrl, now: clock }), clock };
 }
 
 interface SentBody {

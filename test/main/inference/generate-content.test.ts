@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   applyFastThinkingConfig,
   extractResponseText,
@@ -6,24 +6,19 @@ import {
 } from '../../../main/inference/generate-content.js';
 import { maskKey } from '../../../main/inference/key-mask.js';
 import { classifyKeyError } from '../../../main/inference/vendor-errors.js';
-import { FakeGeminiServer, fakeReplies, type FakeGeminiRequest } from '../../fakes/gemini-server.js';
+import { fakeReplies, type FakeGeminiRequest } from '../../fakes/gemini-server.js';
 import { testKey } from './fixtures.js';
+import { useFakeGeminiServer } from '../../fakes/use-fake-gemini-server.js';
 
 const KEY = testKey('caller');
 // Two endpoint ids in the catalogue, preview first.
 const TWO_ENDPOINT_MODEL = 'gemini-3-flash';
 const SINGLE_ENDPOINT_MODEL = 'gemini-2.5-flash';
 
-const server = new FakeGeminiServer();
-let baseUrl = '';
+const fake = useFakeGeminiServer();
+const server = fake.server;
 
-beforeAll(async () => {
-  baseUrl = await server.start();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
-
-const newClient = () => new GenerateContentClient({ baseUrl });
+const newClient = () => new GenerateContentClient({ baseUrl: fake.baseUrl });
 const bodyOf = (request: FakeGeminiRequest) => request.body as Record<string, any>;
 
 describe('request on the wire', () => {

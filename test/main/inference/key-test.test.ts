@@ -1,9 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { GeminiClient } from '../../../main/inference/gemini-client.js';
 import { maskKey } from '../../../main/inference/key-mask.js';
 import { formatCleanError } from '../../../main/inference/vendor-errors.js';
-import { FakeGeminiServer, fakeReplies } from '../../fakes/gemini-server.js';
+import { fakeReplies } from '../../fakes/gemini-server.js';
 import { manualClock, memorySettings, testKey, type MemorySettings } from './fixtures.js';
+import { useFakeGeminiServer } from '../../fakes/use-fake-gemini-server.js';
 
 const MODEL = 'gemini-3.5-flash-lite';
 const OK = testKey('passes');
@@ -12,17 +13,12 @@ const QUOTA = testKey('quota');
 const REFUSED = testKey('refused');
 const SUSPENDED = testKey('suspended');
 
-const server = new FakeGeminiServer();
-let baseUrl = '';
-beforeAll(async () => {
-  baseUrl = await server.start();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const fake = useFakeGeminiServer();
+const server = fake.server;
 
 function makeClient(settings: MemorySettings) {
   const clock = manualClock();
-  return { client: new GeminiClient({ settings, baseUrl, now: clock }), clock };
+  return { client: new GeminiClient({ settings, baseUrl: fake.baseUrl, now: clock }), clock };
 }
 
 function scriptKeys() {

@@ -1,17 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { TranslationUnit } from '../../../shared/types/batch-translation.js';
-import { FakeGeminiServer, batchReply, fakeReplies, promptTextOfRequest } from '../../fakes/gemini-server.js';
+import { batchReply, fakeReplies, promptTextOfRequest } from '../../fakes/gemini-server.js';
 import { markedTranslation } from '../../fakes/marked-translation.js';
 import { FALLBACK, KEYS, LAST, PRIMARY, batchRequest, englishUnits, makeBatchClient, sentLines, systemOf } from './batch-fixtures.js';
 import { buildSystemLanguageLock } from '../../../main/inference/language-lock.js';
+import { useFakeGeminiServer } from '../../fakes/use-fake-gemini-server.js';
 
-const server = new FakeGeminiServer();
-let baseUrl = '';
-beforeAll(async () => {
-  baseUrl = await server.start();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const fake = useFakeGeminiServer();
+const server = fake.server;
 
 const BATCH = englishUnits(12, 201);
 const CLEAN = batchReply({ target: 'vi' });
@@ -22,7 +18,7 @@ function current(units: readonly TranslationUnit[]): Map<number, string> {
 }
 
 function repair(keyCount: number, failing: readonly TranslationUnit[], translations = current(BATCH), batch = BATCH) {
-  const { client } = makeBatchClient(baseUrl, keyCount);
+  const { client } = makeBatchClient(fake.baseUrl, keyCount);
   return { client, result: client.repairTargetLanguageLines(failing, batch, translations, batchRequest(), PRIMARY, []) };
 }
 
@@ -122,7 +118,7 @@ describe('target-language repair', () => {
 
   it('skips a dead or overloaded model among the first three and never uses a later one', async () => {
     server.script({ respond: UNTRANSLATED });
-    const { client } = makeBatchClient(baseUrl, 1);
+    const { client } = makeBatchClient(fake.baseUrl, 1);
     client.markModelDead(FALLBACK);
     for (let strike = 0; strike < 3; strike++) client.recordModelOverloadStrike(LAST);
     await client.repairTargetLanguageLines([BATCH[4]], BATCH, current(BATCH), batchRequest(), PRIMARY, []);

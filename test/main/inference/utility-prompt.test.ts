@@ -1,19 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { GeminiClient } from '../../../main/inference/gemini-client.js';
-import { FakeGeminiServer, fakeReplies } from '../../fakes/gemini-server.js';
+import { fakeReplies } from '../../fakes/gemini-server.js';
 import { manualClock, memorySettings, testKey } from './fixtures.js';
+import { useFakeGeminiServer } from '../../fakes/use-fake-gemini-server.js';
 
 const PRIMARY = 'gemini-3.5-flash-lite';
 const FALLBACK = 'gemini-3.1-flash-lite';
 const [K0, K1] = ['u0', 'u1'].map(testKey);
 
-const server = new FakeGeminiServer();
-let baseUrl = '';
-beforeAll(async () => {
-  baseUrl = await server.start();
-});
-afterAll(() => server.close());
-beforeEach(() => server.reset());
+const fake = useFakeGeminiServer();
+const server = fake.server;
 
 function makeClient(keys: string[] = [K0, K1], models: { primary?: string; fallback?: string } = {}) {
   const clock = manualClock();
@@ -22,7 +18,7 @@ function makeClient(keys: string[] = [K0, K1], models: { primary?: string; fallb
     geminiPrimaryModel: models.primary ?? PRIMARY,
     geminiFallbackModel: models.fallback ?? FALLBACK,
   });
-  return { client: new GeminiClient({ settings, baseUrl, now: clock }), clock };
+  return { client: new GeminiClient({ settings, baseUrl: fake.baseUrl, now: clock }), clock };
 }
 
 describe('utility prompt', () => {
