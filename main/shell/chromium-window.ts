@@ -64,6 +64,17 @@ interface ExecutionContext {
   isDefault: boolean;
 }
 
+/** Every document request is decided before it goes out; https documents again when their headers arrive (framed pages). */
+const DOCUMENT_PATTERNS = [
+  { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
+  { urlPattern: 'https://*', resourceType: 'Document', requestStage: 'Response' },
+];
+/**
+ * A cross-site frame runs in a process of its own, and its later navigations
+ * (and its own frames) are seen only by a session attached to it; each such
+ * frame is held at its start until it carries the same guards.
+ */
+const FRAME_AUTO_ATTACH = { autoAttach: true, waitForDebuggerOnStart: true, flatten: true };
 const BOUNDS_POLL_MS = 250;
 const START_TIMEOUT_MS = 20000;
 /** How long a closing page may take over its unload handlers before the browser is closed anyway. */
@@ -127,6 +138,8 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements ShellW
   private keyGuardScriptId: string | null = null;
   private pollTimer: NodeJS.Timeout | null = null;
   private readonly contexts = new Map<number, ExecutionContext>();
+  /** Sessions of frames that run in processes of their own (cross-site frames); every frame in them is a sub-frame. */
+  private readonly frameSessions = new Set<string>();
   private readonly started: Promise<void>;
   private readonly dispatcherName = `__q${randomBytes(12).toString('hex')}`;
   private readonly bindingName = `__q${randomBytes(12).toString('hex')}`;
@@ -401,16 +414,8 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements ShellW
     await cdp.send('Page.enable', {}, session);
     await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true }, session);
     await cdp.send('Runtime.enable', {}, session);
-    await cdp.send(
-      'Fetch.enable',
-      {
-        patterns: [
-          { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
-          { urlPattern: 'https://*', resourceType: 'Document', requestStage: 'Response' },
-        ],
-      },
-      session,
-    );
+    await cdp.send('Fetch.enable', { patterns: DOCUMENT_PATTERNS }, session);
+    await cdp.send('Target.setAutoAttach', FRAME_AUTO_ATTACH, session);
     if (this.launch.bridge) {
       await cdp.send('Runtime.addBinding', { name: this.bindingName }, session);
       const config = { bindingName: this.bindingName, dispatcherName: this.dispatcherName, origin: this.launch.bridge.origin };
@@ -511,7 +516,7 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements ShellW
       if (mine(sessionId) && !params.frame.parentId) this.mainFrameId = params.frame.id;
     });
     cdp.on('Page.windowOpen', (params: { url: string }, sessionId) => {
-      if (mine(sessionId)) this.rules?.onNewWindow(params.url);
+      if (mine(sessionId) || (sessionId !== undefined && this.frameSessions.has(sessionId))) this.rules?.onNewWindow(params.url);
     });
     cdp.on('Target.targetCreated', (params: { targetInfo: { targetId: string; type: string; url: string; openerId?: string } }) => {
       const info = params.targetInfo;
@@ -532,12 +537,36 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements ShellW
       }
     });
     cdp.on('Fetch.requestPaused', (params: PausedRequest, sessionId) => {
-      if (mine(sessionId)) void this.decideRequest(cdp, params);
+      if (mine(sessionId)) void this.decideRequest(cdp, this.sessionId, params, params.frameId === this.mainFrameId ? 'main-frame' : 'sub-frame');
+      else if (sessionId !== undefined && this.frameSessions.has(sessionId)) void this.decideRequest(cdp, sessionId, params, 'sub-frame');
+    });
+    cdp.on('Target.attachedToTarget', (params: { sessionId: string; targetInfo: { type: string } }, parentSession) => {
+      if (mine(parentSession) || (parentSession !== undefined && this.frameSessions.has(parentSession))) {
+        void this.guardAttachedTarget(cdp, params.sessionId, params.targetInfo.type);
+      }
+    });
+    cdp.on('Target.detachedFromTarget', (params: { sessionId: string }) => {
+      this.frameSessions.delete(params.sessionId);
     });
   }
 
-  private async decideRequest(cdp: CdpConnection, params: PausedRequest): Promise<void> {
-    const session = this.sessionId;
+  /** A frame (or worker) of the page in a process of its own: same guards as the page, then let it run. */
+  private async guardAttachedTarget(cdp: CdpConnection, session: string, type: string): Promise<void> {
+    try {
+      if (type === 'iframe') {
+        this.frameSessions.add(session);
+        await cdp.send('Page.enable', {}, session);
+        await cdp.send('Fetch.enable', { patterns: DOCUMENT_PATTERNS }, session);
+        await cdp.send('Target.setAutoAttach', FRAME_AUTO_ATTACH, session);
+      }
+    } catch {
+      // The frame went away while it was being set up.
+    } finally {
+      cdp.send('Runtime.runIfWaitingForDebugger', {}, session).catch(() => undefined);
+    }
+  }
+
+  private async decideRequest(cdp: CdpConnection, session: string, params: PausedRequest, kind: 'main-frame' | 'sub-frame'): Promise<void> {
     try {
       if (params.responseStatusCode !== undefined || params.responseErrorReason !== undefined) {
         const hook = this.launch.responseHeaderHook();
@@ -552,7 +581,6 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements ShellW
         await cdp.send('Fetch.continueResponse', { requestId: params.requestId, responseHeaders: list }, session);
         return;
       }
-      const kind = params.frameId === this.mainFrameId ? 'main-frame' : 'sub-frame';
       const allowed = this.rules ? this.rules.allowNavigation(params.request.url, kind) : true;
       if (allowed) await cdp.send('Fetch.continueRequest', { requestId: params.requestId }, session);
       else await cdp.send('Fetch.failRequest', { requestId: params.requestId, errorReason: 'BlockedByClient' }, session);
