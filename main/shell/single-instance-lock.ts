@@ -15,23 +15,34 @@ function socketPathFor(folder: string, platform: NodeJS.Platform): string {
   return join(folder, INSTANCE_SOCKET_NAME);
 }
 
-function tellRunningInstance(path: string, argv: string[]): Promise<boolean> {
+/**
+ * What a connection to the socket tells: a running instance took the message,
+ * nobody has the socket yet, or a socket file is left without a listener (a
+ * crash); only the last may be removed, or two launches at the same moment
+ * could each remove the other's fresh socket and both hold the lock.
+ */
+type Probe = 'answered' | 'absent' | 'stale';
+
+function tellRunningInstance(path: string, argv: string[]): Promise<Probe> {
   return new Promise((resolvePromise) => {
     const socket = connect(path);
+    let connected = false;
     const timer = setTimeout(() => {
       socket.destroy();
-      resolvePromise(false);
+      resolvePromise(connected ? 'answered' : 'absent');
     }, CONNECT_TIMEOUT_MS);
     socket.once('connect', () => {
+      connected = true;
       socket.end(`${JSON.stringify({ type: 'activate', argv })}\n`);
     });
-    socket.once('close', (hadError) => {
+    socket.once('close', () => {
       clearTimeout(timer);
-      resolvePromise(!hadError);
+      resolvePromise(connected ? 'answered' : 'absent');
     });
-    socket.once('error', () => {
+    socket.once('error', (error: NodeJS.ErrnoException) => {
       clearTimeout(timer);
-      resolvePromise(false);
+      if (connected) resolvePromise('answered');
+      else resolvePromise(error.code === 'ECONNREFUSED' ? 'stale' : 'absent');
     });
   });
 }
@@ -53,8 +64,10 @@ export class SingleInstanceLock {
   async acquire(): Promise<boolean> {
     const path = this.socketPath;
     for (let attempt = 0; attempt < 3; attempt++) {
-      if (await tellRunningInstance(path, process.argv.slice(2))) return false;
-      if (this.platform !== 'win32') rmSync(path, { force: true });
+      const probe = await tellRunningInstance(path, process.argv.slice(2));
+      if (probe === 'answered') return false;
+      if (probe === 'stale' && this.platform !== 'win32') rmSync(path, { force: true });
+      // Taken meanwhile by another launch: the next round tells that one.
       const server = await this.listen(path);
       if (server) {
         this.server = server;
@@ -65,7 +78,9 @@ export class SingleInstanceLock {
   }
 
   release(): void {
-    this.server?.close();
+    // Only the holder's socket is ours to remove.
+    if (!this.server) return;
+    this.server.close();
     this.server = null;
     if (this.platform !== 'win32') rmSync(this.socketPath, { force: true });
   }

@@ -27,4 +27,14 @@ describe('single-instance lock', () => {
     expect(await lock.acquire()).toBe(true);
     lock.release();
   });
+
+  it('of two launches at the same moment, exactly one holds the lock', async () => {
+    for (let round = 0; round < 10; round++) {
+      const folder = mkdtempSync(join(tmpdir(), 'quorelle-lock-'));
+      const locks = [0, 1].map(() => new SingleInstanceLock(folder, () => undefined, 'linux'));
+      const held = await Promise.all(locks.map((lock) => lock.acquire()));
+      for (const lock of locks) lock.release();
+      expect(held.filter(Boolean)).toHaveLength(1);
+    }
+  });
 });
