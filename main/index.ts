@@ -5,7 +5,7 @@ import { createLifecycle } from './app/lifecycle.js';
 import { createMainWindowController } from './app/main-window.js';
 import { installProcessGuards, installStreamGuards } from './app/process-guards.js';
 import { BUILD_ROOT, isPackagedBuild, PAGE_ROOT, readBridgeScript } from './app/build-info.js';
-import { rewriteResponseHeaders, type WebContentContext } from './app/web-content-rules.js';
+import { devServerOrigin, rewriteResponseHeaders, type WebContentContext } from './app/web-content-rules.js';
 import { geminiClient } from './inference/gemini-client.js';
 import { webTranslationFallback } from './inference/web-translation-fallback.js';
 import { registerIpcHandlers } from './ipc/register-ipc-handlers.js';
@@ -32,6 +32,8 @@ const shell = new ChromiumShell({
   isPackaged,
   pageRoot: PAGE_ROOT,
   bridgeSource: readBridgeScript,
+  // A page loaded from the development server needs the bridge as much as ours does.
+  bridgeOrigin: () => devServerOrigin(devServerUrl),
   headless: !isPackaged && process.env.QUORELLE_HEADLESS === '1',
 });
 if (!isPackaged && process.env.QUORELLE_REMOTE_DEBUGGING_PORT) {

@@ -33,6 +33,12 @@ function devServer(context: WebContentContext): { set: boolean; url: URL | null 
   return { set: true, url: parse(raw) };
 }
 
+/** The origin of a development page server address that parses as http or https; null otherwise. */
+export function devServerOrigin(devServerUrl: string | null | undefined): string | null {
+  const url = devServerUrl ? parse(devServerUrl) : null;
+  return url && (url.protocol === 'http:' || url.protocol === 'https:') ? url.origin : null;
+}
+
 export function isAllowedAppUrl(url: URL, context: WebContentContext): boolean {
   if (url.origin === context.appOrigin) return true;
   const dev = devServer(context);

@@ -22,6 +22,8 @@ export interface ChromiumShellOptions {
   pageRoot: string;
   /** Page-side bridge script run ahead of the page; null runs the page without a bridge. */
   bridgeSource: () => string | null;
+  /** Origin of the page the bridge serves when it is not our page server's (a development page server); null for ours. */
+  bridgeOrigin?: () => string | null;
   headless?: boolean;
   chromiumPath?: string | null;
   spawnProcess?: typeof spawn;
@@ -128,7 +130,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements ShellApp {
     const bridge: BridgeBinding | null = bridgeSource
       ? {
           source: bridgeSource,
-          origin: this.pageServer.origin,
+          origin: this.options.bridgeOrigin?.() ?? this.pageServer.origin,
           onMessage: (window, payload) => void this.bridgeHost.receive(window, payload),
         }
       : null;

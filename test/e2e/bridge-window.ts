@@ -35,6 +35,8 @@ export interface BridgeWindowOptions {
   pages: Record<string, string>;
   /** Registers main-side handlers before the page loads. */
   setUp?: (shell: ChromiumShell, folder: string) => void;
+  /** A page of another server (a development page server) to load instead, with the bridge granted to its origin. */
+  outsidePage?: string;
 }
 
 export async function openBridgeWindow(options: BridgeWindowOptions): Promise<BridgeWindow> {
@@ -43,12 +45,20 @@ export async function openBridgeWindow(options: BridgeWindowOptions): Promise<Br
   mkdirSync(pageRoot);
   for (const [name, text] of Object.entries(options.pages)) writeFileSync(join(pageRoot, name), text);
   const source = bridgeSource();
-  const shell = new ChromiumShell({ isPackaged: false, pageRoot, bridgeSource: () => source, headless: true, exitProcess: () => undefined });
+  const outsideOrigin = options.outsidePage ? new URL(options.outsidePage).origin : null;
+  const shell = new ChromiumShell({
+    isPackaged: false,
+    pageRoot,
+    bridgeSource: () => source,
+    bridgeOrigin: () => outsideOrigin,
+    headless: true,
+    exitProcess: () => undefined,
+  });
   shell.setUserDataPath(join(folder, 'user-data'));
   await shell.whenReady();
   options.setUp?.(shell, folder);
   const window = shell.createWindow({ width: 900, height: 700, minWidth: 100, minHeight: 100, title: 'bridge test', backgroundColor: '#ffffff', show: false }) as ChromiumWindow;
-  await window.loadURL(`${shell.pageOrigin}/index.html`);
+  await window.loadURL(options.outsidePage ?? `${shell.pageOrigin}/index.html`);
   // The DevTools session is private to the window; tests reach it only here.
   const inner = window as unknown as { cdp: { send<T>(method: string, params: Record<string, unknown>, session?: string): Promise<T> }; sessionId: string };
   return {

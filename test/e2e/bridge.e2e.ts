@@ -1,4 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { sendToAllWindows } from '../../main/ipc/event-fan-out.js';
@@ -189,5 +191,21 @@ describe('the page bridge in a real window', () => {
       scripted: await hostBridge.getPathForFile(new File(['x'], 'made.txt')),
     }))()`);
     expect(paths).toEqual({ picked, dropped: [dropped, picked], scripted: '' });
+  });
+
+  it('serves a page of the development server, when one is set, with the same bridge', async () => {
+    const devServer = createServer((_request, response) => {
+      response.setHeader('Content-Type', 'text/html');
+      response.end('<!doctype html><p>development page</p>');
+    });
+    await new Promise<void>((resolve) => devServer.listen(0, '127.0.0.1', () => resolve()));
+    try {
+      const url = `http://localhost:${(devServer.address() as AddressInfo).port}/`;
+      const bridge = await openBridgeWindow({ pages: PAGE, outsidePage: url, setUp: withServices() });
+      open.push(bridge);
+      expect(await bridge.evaluate('hostBridge.getVersion()')).toBe('3.4.5');
+    } finally {
+      devServer.close();
+    }
   });
 });

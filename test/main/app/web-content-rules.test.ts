@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   DEVELOPMENT_FALLBACK_POLICY,
   decideNavigation,
+  devServerOrigin,
   isAllowedAppUrl,
   isAllowedFrameUrl,
   MAKER_SITE_HOST,
@@ -29,6 +30,18 @@ describe('main-frame addresses', () => {
     ['an https site', 'https://example.com/', plain, false],
   ])('%s', (_name, url, context, expected) => {
     expect(isAllowedAppUrl(new URL(url), context)).toBe(expected);
+  });
+});
+
+describe('the page origin the bridge serves in development', () => {
+  it.each([
+    ['a development server address', 'http://localhost:5173/src/', 'http://localhost:5173'],
+    // An opaque origin ("null") would match every data: or file: document.
+    ['a file address', 'file:///home/u/page/index.html', null],
+    ['an address that does not parse', 'not a url', null],
+    ['no development server', null, null],
+  ])('%s', (_name, address, expected) => {
+    expect(devServerOrigin(address)).toBe(expected);
   });
 });
 
