@@ -43,7 +43,8 @@ export function isAllowedAppUrl(url: URL, context: WebContentContext): boolean {
   if (url.origin === context.appOrigin) return true;
   const dev = devServer(context);
   if (!dev.set) return false;
-  if (dev.url) return url.origin === dev.url.origin;
+  // Opaque origins (data:, file:) serialise as "null" and never equal one another.
+  if (dev.url) return dev.url.origin !== 'null' && url.origin === dev.url.origin;
   return (url.protocol === 'http:' || url.protocol === 'https:') && DEV_HOSTS.has(url.hostname) && url.port !== '';
 }
 

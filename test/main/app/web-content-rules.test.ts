@@ -16,6 +16,7 @@ const APP = 'http://127.0.0.1:43210';
 const plain = { appOrigin: APP };
 const withDev = { appOrigin: APP, devServerUrl: 'http://localhost:5173' };
 const brokenDev = { appOrigin: APP, devServerUrl: 'not a url' };
+const fileDev = { appOrigin: APP, devServerUrl: 'file:///home/u/page/index.html' };
 
 describe('main-frame addresses', () => {
   it.each([
@@ -28,6 +29,7 @@ describe('main-frame addresses', () => {
     ['unparsable development server: local host with a port', 'http://localhost:3000/', brokenDev, true],
     ['unparsable development server: local host without a port', 'http://localhost/', brokenDev, false],
     ['an https site', 'https://example.com/', plain, false],
+    ['a data page while the development server is a file address', 'data:text/html,<p>x</p>', fileDev, false],
   ])('%s', (_name, url, context, expected) => {
     expect(isAllowedAppUrl(new URL(url), context)).toBe(expected);
   });
