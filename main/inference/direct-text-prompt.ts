@@ -1,4 +1,4 @@
-// The prompt of one free-text translation: a role, the language specification,
+// The prompt of one free-text translation: a role, the target-language requirements,
 // the style, the project context that applies, the output rules and the source
 // text as the caller gave it. Also the correction block that goes in front of
 // the prompt after an answer in the wrong language, and the unwrapping of an
@@ -89,7 +89,7 @@ export function buildDirectTextPrompt(sourceText: string, request: DirectTextReq
     `You are an expert multilingual translator specialised in ${preset.englishName} (${preset.domain}).`,
     `Translate the following text from ${request.sourceLangName} into ${request.targetLangName}.`,
     '',
-    'TARGET LANGUAGE SPECIFICATION:',
+    'TARGET LANGUAGE REQUIREMENTS:',
     `Source language: ${request.sourceLangName} (${request.sourceLangCode})`,
     `Target language: ${request.targetLangName} (${request.targetLangCode})`,
     languageBlock(request, facts),

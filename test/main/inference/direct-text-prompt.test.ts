@@ -47,7 +47,7 @@ describe('direct text prompt', () => {
     });
     const order = [
       'You are an expert multilingual translator',
-      'TARGET LANGUAGE SPECIFICATION:',
+      'TARGET LANGUAGE REQUIREMENTS:',
       'LANGUAGE LOCK:',
       'STYLE: ',
       'Anna: the captain.',
