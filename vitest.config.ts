@@ -5,7 +5,7 @@ export default defineConfig({
     include: ['test/**/*.test.ts', 'test/**/*.test.tsx'],
     exclude: ['test/e2e/**', 'node_modules/**'],
     environment: 'node',
-    setupFiles: ['test/setup/loopback-only-fetch.ts'],
+    setupFiles: ['test/setup/loopback-only-fetch.ts', 'test/setup/quiet-shared-logger.ts'],
     testTimeout: 20000,
     pool: 'forks',
   },

@@ -64,7 +64,7 @@ export class Logger {
   private readonly pending: string[] = [];
   private readonly now: () => number;
   private readonly env: () => string | undefined;
-  private readonly console: LogConsole;
+  private console: LogConsole;
   private readonly fs: LogFileSystem;
   private folderReady = false;
 
@@ -74,6 +74,11 @@ export class Logger {
     this.env = options.env ?? (() => process.env.NODE_ENV);
     this.console = options.console ?? processConsole;
     this.fs = options.fileSystem ?? fs;
+  }
+
+  /** Replaces where lines are echoed (the process's output streams by default). */
+  setConsole(console: LogConsole): void {
+    this.console = console;
   }
 
   /** The log folder, or null while start-up has not set one. */
