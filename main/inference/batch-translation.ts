@@ -23,6 +23,7 @@ import { buildSystemLanguageLock, collectProtectedTerms } from './language-lock.
 import { isKeyLimitError, isPermissionDeniedMessage, isPromptBlockedError } from './translation-retry-rules.js';
 import { formatCleanError, isInvalidKeyError, isSessionCreditBlockedError } from './vendor-errors.js';
 import type { WebTranslationFallback } from './web-translation-fallback.js';
+import type { CascadeWalkClient } from './utility-prompt.js';
 
 export const NO_API_KEY_MESSAGE =
   'Chưa cấu hình API key Gemini. Vui lòng nhập ít nhất một API key trong phần cài đặt API key.';
@@ -39,23 +40,8 @@ const MIN_TRIES_PER_MODEL = 2;
 const MAX_TRIES_PER_MODEL = 6;
 const LOGGED_MESSAGE_LENGTH = 200;
 
-export type BatchTranslationClient = Pick<
-  GeminiClient,
-  | 'getValidKeys'
-  | 'takeRotationStart'
-  | 'getModelCascade'
-  | 'isModelDead'
-  | 'isModelOverloaded'
-  | 'orderKeysWithLease'
-  | 'isKeySessionBlocked'
-  | 'acquireModelKeyLease'
-  | 'callGeminiApi'
-  | 'reportKeySuccess'
-  | 'reportKeyError'
-  | 'shouldBreakModelOnError'
-  | 'repairTargetLanguageLines'
-  | 'now'
->;
+export type BatchTranslationClient = Omit<CascadeWalkClient, 'acquireKey'> &
+  Pick<GeminiClient, 'isKeySessionBlocked' | 'shouldBreakModelOnError' | 'repairTargetLanguageLines' | 'now'>;
 
 export interface BatchTranslationDeps {
   webFallback: Pick<WebTranslationFallback, 'translateUntranslatedFallback'>;

@@ -16,6 +16,7 @@ import type { GeminiClient } from './gemini-client.js';
 import { buildSystemLanguageLock } from './language-lock.js';
 import { isKeyLimitError, isPromptBlockedError } from './translation-retry-rules.js';
 import { isInvalidKeyError, isSessionCreditBlockedError } from './vendor-errors.js';
+import type { CascadeWalkClient } from './utility-prompt.js';
 
 export const REPAIR_CHUNK_SIZE = 40;
 export const REPAIR_MAX_MODELS = 3;
@@ -24,23 +25,7 @@ const REPAIR_CONTEXT_LINES = 6;
 const MAX_REPAIR_TEMPERATURE = 0.25;
 const LOGGED_MESSAGE_LENGTH = 160;
 
-export type RepairClient = Pick<
-  GeminiClient,
-  | 'getModelCascade'
-  | 'getValidKeys'
-  | 'isModelDead'
-  | 'isModelOverloaded'
-  | 'takeRotationStart'
-  | 'orderKeysWithLease'
-  | 'acquireKey'
-  | 'acquireModelKeyLease'
-  | 'callGeminiApi'
-  | 'reportKeySuccess'
-  | 'reportKeyError'
-  | 'shouldBreakModelOnError'
-  | 'getKeyStatus'
-  | 'now'
->;
+export type RepairClient = CascadeWalkClient & Pick<GeminiClient, 'shouldBreakModelOnError' | 'getKeyStatus' | 'now'>;
 
 export type RepairLine = Pick<TranslationUnit, 'id' | 'sourceText'>;
 

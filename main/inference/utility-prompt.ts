@@ -4,7 +4,8 @@
 import { isGeminiReasoningModel } from '../../shared/constants/models.js';
 import type { GeminiClient } from './gemini-client.js';
 
-export type UtilityPromptClient = Pick<
+/** What a flow needs of the client to walk the model cascade one key at a time. */
+export type CascadeWalkClient = Pick<
   GeminiClient,
   | 'getModelCascade'
   | 'getValidKeys'
@@ -18,6 +19,8 @@ export type UtilityPromptClient = Pick<
   | 'reportKeySuccess'
   | 'reportKeyError'
 >;
+
+export type UtilityPromptClient = CascadeWalkClient;
 
 export async function runUtilityPrompt(
   client: UtilityPromptClient,

@@ -129,22 +129,23 @@ export interface JobRecord {
 }
 
 /** What a caller gives `createJob`; the store fills in the rest. */
-export interface JobCreationFields {
-  fileId: string;
-  fileName: string;
-  sourcePath: string;
-  sourceType: string;
-  outputPath?: string;
-  partOutputPath?: string;
-  sourceLanguage: string;
-  targetLanguage: string;
-  preset: string;
-  totalCues: number;
-  totalBatches: number;
-  model: string;
-  hardwareProfile?: unknown;
-  settingsSnapshot: Record<string, unknown>;
-}
+export type JobCreationFields = Pick<
+  JobRecord,
+  | 'fileId'
+  | 'fileName'
+  | 'sourcePath'
+  | 'sourceType'
+  | 'outputPath'
+  | 'partOutputPath'
+  | 'sourceLanguage'
+  | 'targetLanguage'
+  | 'preset'
+  | 'totalCues'
+  | 'totalBatches'
+  | 'model'
+  | 'hardwareProfile'
+  | 'settingsSnapshot'
+>;
 
 /** A patch for `updateJob`; a field given as `undefined` is removed. */
 export type JobPatch = Partial<JobRecord>;
