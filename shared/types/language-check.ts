@@ -9,3 +9,40 @@ export interface TargetCheckResult {
    */
   reason?: string;
 }
+
+/** Language codes that source-language detection can answer. */
+export type DetectedLanguageCode =
+  | 'ja'
+  | 'ko'
+  | 'zh'
+  | 'ru'
+  | 'th'
+  | 'fa'
+  | 'ar'
+  | 'he'
+  | 'el'
+  | 'hi'
+  | 'bn'
+  | 'ta'
+  | 'te'
+  | 'my'
+  | 'km'
+  | 'lo'
+  | 'vi'
+  | 'en'
+  | 'es'
+  | 'fr'
+  | 'de'
+  | 'id';
+
+/** The guessed language of a source text. */
+export interface LanguageDetection {
+  detectedCode: DetectedLanguageCode;
+  /** English display name; a weak guess carries a parenthesised marker that callers strip. */
+  languageName: string;
+  /** From 0 to 1. */
+  confidence: number;
+  isReliable: boolean;
+  /** Length of the trimmed sample in UTF-16 code units. */
+  sampleLength: number;
+}
