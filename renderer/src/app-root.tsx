@@ -1,29 +1,23 @@
-import { useEffect, useState } from 'react';
+// The page's root: the one copy of the settings and the key-pool statistics,
+// with the theme provider outside, the locale provider inside it, and the
+// workstation shell innermost.
+import { useCallback } from 'react';
+import type { ThemeId } from '../../shared/types/settings.js';
+import { I18nProvider } from './i18n/i18n-provider.js';
+import { useSettingsRoot } from './settings/use-settings-root.js';
+import { InterimShell } from './shell/interim-shell.js';
+import { ThemeProvider } from './theme/theme-provider.js';
 
-interface VersionBridge {
-  getVersion?: () => Promise<string>;
-}
-
-// The workstation screens arrive on top of this root; until then it shows the
-// product and the running version, read through the bridge when there is one.
 export function AppRoot() {
-  const [version, setVersion] = useState<string | null>(null);
-
-  useEffect(() => {
-    const bridge = (globalThis as { hostBridge?: VersionBridge }).hostBridge;
-    if (!bridge?.getVersion) return;
-    bridge.getVersion().then(
-      (answer) => setVersion(typeof answer === 'string' ? answer : null),
-      () => setVersion(null),
-    );
-  }, []);
+  const { settings, geminiPool, onUpdateSettings, onRefreshPool } = useSettingsRoot();
+  const onThemeChange = useCallback((theme: ThemeId) => onUpdateSettings({ theme }), [onUpdateSettings]);
+  const onLocaleChange = useCallback((uiLanguage: string) => onUpdateSettings({ uiLanguage }), [onUpdateSettings]);
 
   return (
-    <main className="app-placeholder" data-testid="app-root">
-      <div>
-        <h1>Quorelle Studio</h1>
-        <p>{version ? `Phiên bản ${version}` : 'Đang khởi động…'}</p>
-      </div>
-    </main>
+    <ThemeProvider theme={settings.theme || 'dark'} onThemeChange={onThemeChange}>
+      <I18nProvider locale={settings.uiLanguage || 'vi'} onLocaleChange={onLocaleChange}>
+        <InterimShell settings={settings} geminiPool={geminiPool} onRefreshPool={onRefreshPool} onUpdateSettings={onUpdateSettings} />
+      </I18nProvider>
+    </ThemeProvider>
   );
 }

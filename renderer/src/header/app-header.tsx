@@ -1,0 +1,100 @@
+// The title bar: brand and version on the left, the workspace tabs, then the
+// key-pool, language, theme, guide and catalogue controls. It holds no state;
+// every action goes through its inputs or the locale and theme contexts.
+import { BookOpen, Globe, LayoutGrid } from 'lucide-react';
+import type { KeyPoolStats } from '../../../shared/types/inference.js';
+import type { UpdateCheckResult } from '../../../shared/types/service-records.js';
+import { STORE_APPS } from '../catalogue/store-catalogue.js';
+import { useI18n } from '../i18n/i18n-provider.js';
+import { localized } from '../i18n/localized.js';
+import { BrandArea } from './brand-area.js';
+import { keyPoolStatus } from './key-pool-status.js';
+import { ThemeSwatches } from './theme-swatches.js';
+import { WorkspaceTabs, type WorkspaceTabId } from './workspace-tabs.js';
+
+export interface AppHeaderProps {
+  activeTab: string;
+  onTabChange: (tab: WorkspaceTabId) => void;
+  activeQueueCount?: number;
+  geminiPool?: KeyPoolStats | null;
+  hasConfiguredKeys?: boolean;
+  activeModel?: string;
+  onOpenSettings: () => void;
+  onOpenGuide: () => void;
+  onOpenStore: () => void;
+  isGuideOpen?: boolean;
+  isStoreOpen?: boolean;
+  appVersion: string;
+  updateInfo?: UpdateCheckResult | null;
+  onOpenUpdateModal: () => void;
+}
+
+function isMacPlatform(): boolean {
+  return typeof navigator !== 'undefined' && /mac/i.test(navigator.platform ?? '');
+}
+
+export function AppHeader(props: AppHeaderProps) {
+  const { locale, setLocale, t } = useI18n();
+  const pool = keyPoolStatus({
+    geminiPool: props.geminiPool,
+    hasConfiguredKeys: props.hasConfiguredKeys ?? false,
+    activeModel: props.activeModel,
+    locale,
+    t,
+  });
+  const appCount = STORE_APPS.length;
+  const guideLabel = localized(locale, { vi: 'Hướng dẫn sử dụng', en: 'User Guide' });
+  const storeLabel = localized(locale, { vi: 'Cửa hàng hệ sinh thái Olvenna', en: 'Olvenna Ecosystem Store' });
+  const storeTooltip = localized(locale, {
+    vi: `Cửa hàng hệ sinh thái Olvenna (${appCount} phần mềm)`,
+    en: `Olvenna Ecosystem Store (${appCount} Apps)`,
+  });
+
+  return (
+    <header className="app-header" data-platform={isMacPlatform() ? 'mac' : 'other'}>
+      <div className="header-left">
+        <BrandArea appVersion={props.appVersion} updateInfo={props.updateInfo} onOpenUpdateModal={props.onOpenUpdateModal} />
+        <WorkspaceTabs activeTab={props.activeTab} onTabChange={props.onTabChange} activeQueueCount={props.activeQueueCount ?? 0} />
+      </div>
+      <div className="header-right no-drag">
+        <button type="button" className={`key-pool-button tone-${pool.tone}`} title={pool.tooltip} onClick={props.onOpenSettings}>
+          <span className="status-dot" aria-hidden="true" />
+          <span className="key-pool-label">{pool.label}</span>
+        </button>
+        <button
+          type="button"
+          className="header-button language-toggle"
+          title={t('header.switchLang')}
+          aria-label={t('header.switchLang')}
+          onClick={() => setLocale(locale === 'en' ? 'vi' : 'en')}
+        >
+          <Globe size={15} aria-hidden="true" />
+          <span>{locale.toUpperCase()}</span>
+        </button>
+        <ThemeSwatches />
+        <button
+          type="button"
+          className={props.isGuideOpen ? 'header-button icon-only highlighted' : 'header-button icon-only'}
+          title={localized(locale, { vi: 'Hướng dẫn sử dụng cho người mới', en: 'Beginner User Guide' })}
+          aria-label={guideLabel}
+          aria-haspopup="dialog"
+          aria-expanded={props.isGuideOpen ?? false}
+          onClick={props.onOpenGuide}
+        >
+          <BookOpen size={16} aria-hidden="true" />
+        </button>
+        <button
+          type="button"
+          className={props.isStoreOpen ? 'header-button icon-only highlighted' : 'header-button icon-only'}
+          title={storeTooltip}
+          aria-label={storeLabel}
+          aria-haspopup="dialog"
+          aria-expanded={props.isStoreOpen ?? false}
+          onClick={props.onOpenStore}
+        >
+          <LayoutGrid size={16} aria-hidden="true" />
+        </button>
+      </div>
+    </header>
+  );
+}

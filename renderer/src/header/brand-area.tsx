@@ -1,0 +1,78 @@
+// The brand area of the title bar: a link to the maker's home page that holds
+// the product name and the version badge. The badge is its own button and never
+// sets off the link.
+import type { KeyboardEvent, MouseEvent } from 'react';
+import { MAKER_HOME_URL, STORE_SITE_DOMAIN } from '../../../shared/constants/store-site.js';
+import type { UpdateCheckResult } from '../../../shared/types/service-records.js';
+import { logBridgeFailure } from '../bridge/page-bridge.js';
+import { useI18n } from '../i18n/i18n-provider.js';
+import { localized } from '../i18n/localized.js';
+import { openExternalLink } from '../links/open-external-link.js';
+import { AppLogo } from './app-logo.js';
+
+const SLOGAN = { vi: 'Công cụ AI cho người làm nội dung', en: 'AI tools for content creators' };
+
+export interface BrandAreaProps {
+  appVersion: string;
+  updateInfo?: Pick<UpdateCheckResult, 'hasUpdate' | 'latestVersion'> | null;
+  onOpenUpdateModal: () => void;
+}
+
+function openHomePage(): void {
+  openExternalLink(MAKER_HOME_URL).catch((error: unknown) => logBridgeFailure('Failed to open link:', error));
+}
+
+export function BrandArea({ appVersion, updateInfo, onOpenUpdateModal }: BrandAreaProps) {
+  const { locale } = useI18n();
+  const hasUpdate = updateInfo?.hasUpdate === true;
+  // The badge's texts are Vietnamese in both locales.
+  const badgeText = hasUpdate ? `Mới v${updateInfo?.latestVersion ?? ''}` : `v${appVersion}`;
+  const badgeTooltip = hasUpdate
+    ? `Có bản cập nhật mới v${updateInfo?.latestVersion ?? ''} — Bấm để cập nhật tự động 1-Click`
+    : `Phiên bản hiện tại v${appVersion} — Bấm để kiểm tra cập nhật`;
+
+  const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
+    if (event.target !== event.currentTarget) return;
+    if (event.key === 'Enter' || event.key === ' ') {
+      event.preventDefault();
+      openHomePage();
+    }
+  };
+  const onBadgeClick = (event: MouseEvent<HTMLButtonElement>) => {
+    event.stopPropagation();
+    onOpenUpdateModal();
+  };
+
+  return (
+    <div className="brand-area no-drag" role="link" tabIndex={0} title={MAKER_HOME_URL} aria-label={MAKER_HOME_URL} onClick={openHomePage} onKeyDown={onKeyDown}>
+      <AppLogo />
+      <div className="brand-lines">
+        <div className="brand-title-row">
+          <span className="brand-name">
+            Quorelle <span className="accent-text">Studio</span>
+          </span>
+          <span className="brand-pro">PRO</span>
+          <button
+            type="button"
+            className={hasUpdate ? 'version-badge has-update' : 'version-badge'}
+            title={badgeTooltip}
+            onClick={onBadgeClick}
+            // Enter or Space on the badge is the badge's own, never the link's.
+            onKeyDown={(event) => event.stopPropagation()}
+          >
+            <span aria-hidden="true">⚡</span>
+            {badgeText}
+          </button>
+        </div>
+        <div className="brand-maker-row">
+          <span className="brand-wordmark">
+            OLV<span className="accent-text">ENNA</span>
+          </span>
+          <span className="brand-slogan">
+            {localized(locale, SLOGAN)} · {STORE_SITE_DOMAIN} ↗
+          </span>
+        </div>
+      </div>
+    </div>
+  );
+}

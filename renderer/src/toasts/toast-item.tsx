@@ -1,0 +1,43 @@
+// One notification card: a mark and stripe in the colour of its type, the
+// title, the message, any detail lines, and a close button.
+import { CircleAlert, CircleCheck, Info, TriangleAlert, X, type LucideIcon } from 'lucide-react';
+import type { ToastMessage } from './toast-message.js';
+
+type ToastTone = 'success' | 'error' | 'warning' | 'info';
+
+function toneOf(type: string): ToastTone {
+  // Any type the card does not know looks like an info notice.
+  return type === 'success' || type === 'error' || type === 'warning' ? type : 'info';
+}
+
+const MARKS: Readonly<Record<ToastTone, LucideIcon>> = { success: CircleCheck, error: CircleAlert, warning: TriangleAlert, info: Info };
+
+export interface ToastItemProps {
+  toast: ToastMessage;
+  onDismiss: (id: string) => void;
+}
+
+export function ToastItem({ toast, onDismiss }: ToastItemProps) {
+  const tone = toneOf(toast.type);
+  const Mark = MARKS[tone];
+  const details = toast.details ?? [];
+  return (
+    <div className={`toast-card toast-${tone}`} role="alert">
+      <Mark className="toast-mark" size={18} aria-hidden="true" />
+      <div className="toast-body">
+        <p className="toast-title">{toast.title}</p>
+        <p className="toast-message">{toast.message}</p>
+        {details.length > 0 && (
+          <ul className="toast-details">
+            {details.map((line, index) => (
+              <li key={index}>{line}</li>
+            ))}
+          </ul>
+        )}
+      </div>
+      <button type="button" className="toast-close" aria-label="Close notification" onClick={() => onDismiss(toast.id)}>
+        <X size={16} aria-hidden="true" />
+      </button>
+    </div>
+  );
+}
