@@ -104,7 +104,7 @@ function buildScriptTable(): Int8Array {
   return table;
 }
 
-const STOPWORD_LANGUAGES: readonly { readonly code: DetectedLanguageCode; readonly name: string; readonly words: readonly string[] }[] = [
+const STOPWORDS: readonly { readonly code: DetectedLanguageCode; readonly name: string; readonly words: readonly string[] }[] = [
   {
     code: 'en',
     name: 'English',
@@ -142,7 +142,7 @@ const STOPWORD_INDEX: ReadonlyMap<string, readonly number[]> = buildStopwordInde
 
 function buildStopwordIndex(): Map<string, number[]> {
   const index = new Map<string, number[]>();
-  STOPWORD_LANGUAGES.forEach(({ words }, language) => {
+  STOPWORDS.forEach(({ words }, language) => {
     for (const word of words) {
       const languages = index.get(word);
       if (languages === undefined) index.set(word, [language]);
@@ -257,7 +257,7 @@ export class SourceLanguageDetector {
       (word) => word.length >= MIN_WORD_LENGTH,
     );
     if (words.length >= MIN_SCORED_WORDS) {
-      const scores = new Array<number>(STOPWORD_LANGUAGES.length).fill(0);
+      const scores = new Array<number>(STOPWORDS.length).fill(0);
       for (const word of words) {
         const languages = STOPWORD_INDEX.get(word);
         if (languages !== undefined) for (const language of languages) scores[language]++;
@@ -268,7 +268,7 @@ export class SourceLanguageDetector {
       if (score >= MIN_STOPWORD_SCORE) {
         // 0.45 + 0.5 · score ÷ words as one division, so one stop word in ten is exactly 0.5.
         const confidence = Math.min(0.9, (45 * words.length + 50 * score) / (100 * words.length));
-        const { code, name } = STOPWORD_LANGUAGES[best];
+        const { code, name } = STOPWORDS[best];
         return result(code, name, confidence, confidence >= 0.5, n);
       }
     }
