@@ -1,6 +1,7 @@
 // A translation project: the context that steers every translation made while it
 // is active. Stored as one JSON file per project; the store checks no field of a
-// sub-record, so readers treat every sub-record field as possibly missing.
+// sub-record, so readers treat every sub-record field as possibly missing. The
+// store does keep the four lists lists, whatever a file or a caller gives.
 
 /** The language wildcard of relationships and glossary entries: every language. */
 export const ANY_LANGUAGE = '*';
@@ -85,4 +86,12 @@ export interface ProjectContext {
   glossary: GlossaryEntry[];
   protectedTerms: ProtectedTerm[];
   notes?: string;
+}
+
+/** The answer of a glossary CSV import. */
+export interface GlossaryImportResult {
+  /** Entries added. */
+  imported: number;
+  /** Non-blank data lines that were refused. */
+  errors: number;
 }
