@@ -19,6 +19,7 @@ import { windowStateStore } from './storage/window-state-store.js';
 import { workspaceSessionStore } from './storage/workspace-session-store.js';
 import { PidManager } from './system/pid-manager.js';
 import { SharedEcosystem } from './system/shared-ecosystem.js';
+import { projectContextManager } from './translation/project-context-manager.js';
 
 installStreamGuards();
 installProcessGuards();
@@ -77,6 +78,7 @@ const lifecycle = createLifecycle({
     settings: settingsStore,
     windowState: windowStateStore,
     workspaceSession: workspaceSessionStore,
+    projects: projectContextManager,
     jobs: { setJobsDir: (f) => jobStore.setJobsDir(f), initialize: () => jobStore.initialize(), flush: () => jobStore.flushAll() },
     paths: { getLogsDir: () => AppPaths.getLogsDir(), getConfigDir: () => AppPaths.getConfigDir(), getJobsDir: () => AppPaths.getJobsDir(), getUserDataDir: () => AppPaths.getUserDataDir(), cleanStaleTempFiles: () => AppPaths.cleanStaleTempFiles() },
     ecosystem: {

@@ -23,7 +23,6 @@ import type {
   CueUpdateEvent,
   DirectTranslateRequest,
   DirectTranslateResult,
-  GlossaryImportResult,
   MediaItem,
   MediaProgressEvent,
   MediaRunResult,
@@ -38,7 +37,14 @@ import type {
   UpdateInstallResult,
   UpdateProgress,
 } from '../types/service-records.js';
-import type { GlossaryEntry, ProjectCharacter, ProjectContext, ProjectRelationship, ProtectedTerm } from '../types/project-context.js';
+import type {
+  GlossaryEntry,
+  GlossaryImportResult,
+  ProjectCharacter,
+  ProjectContext,
+  ProjectRelationship,
+  ProtectedTerm,
+} from '../types/project-context.js';
 import type { AppSettings } from '../types/settings.js';
 import type { MediaOptions, WorkspaceSession, WorkspaceSessionPatch } from '../types/workspace.js';
 import type { IpcChannelKey, IpcEventKey, IpcRequestKey, IpcSyncKey } from './ipc-channels.js';

@@ -1,4 +1,4 @@
-// Records of the translation engine, the project store's import answer, the
+// Records of the translation engine, the
 // media pipeline and the update service, in the shape the request bridge
 // carries them. These
 // services arrive after the bridge; each record moves to its service's own
@@ -87,11 +87,6 @@ export interface AutoExtractResult {
   totalCharacters: number;
   totalRelationships: number;
   error?: string;
-}
-
-export interface GlossaryImportResult {
-  imported: number;
-  errors: number;
 }
 
 /** A queued media file. */
