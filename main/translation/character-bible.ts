@@ -44,7 +44,8 @@ function records<T>(list: readonly T[] | null | undefined): T[] {
   return Array.isArray(list) ? list.filter(isRecord) : [];
 }
 
-function lookupTable(characters: readonly ProjectCharacter[]): Map<string, ProjectCharacter> {
+/** Characters by id and by lower-cased source and target name; a later character wins a shared key. */
+export function characterLookupTable(characters: readonly ProjectCharacter[]): Map<string, ProjectCharacter> {
   const table = new Map<string, ProjectCharacter>();
   for (const character of characters) {
     const id = text(character.id);
@@ -83,10 +84,18 @@ function characterLine(character: ProjectCharacter, targetCode: string): string 
   return line;
 }
 
-function label(storedId: unknown, table: ReadonlyMap<string, ProjectCharacter>, targetCode: string): string {
+/** The character a relationship's stored id names: by id, else by the id lower-cased (a name stored as the id). */
+export function resolveCharacter(
+  table: ReadonlyMap<string, ProjectCharacter>,
+  storedId: unknown,
+): ProjectCharacter | undefined {
   const id = text(storedId);
-  const character = table.get(id) ?? table.get(lowerCase(id));
-  if (!character) return id;
+  return table.get(id) ?? table.get(lowerCase(id));
+}
+
+function label(storedId: unknown, table: ReadonlyMap<string, ProjectCharacter>, targetCode: string): string {
+  const character = resolveCharacter(table, storedId);
+  if (!character) return text(storedId);
   return `${targetNameOf(character, targetCode)} (${text(character.sourceName)})`;
 }
 
@@ -130,7 +139,7 @@ export function formatCharacterBible(
 ): string {
   const targetCode = normalizeLangCode(text(targetLanguageCode)) || DEFAULT_TARGET;
   const projectCharacters = records(project?.characterBible);
-  const table = lookupTable(projectCharacters);
+  const table = characterLookupTable(projectCharacters);
   const blocks: string[] = [];
 
   const characters = nonEmptyOr(context?.relevantCharacters, projectCharacters).slice(0, MAX_BIBLE_CHARACTERS);
