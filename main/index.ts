@@ -19,6 +19,7 @@ import { windowStateStore } from './storage/window-state-store.js';
 import { workspaceSessionStore } from './storage/workspace-session-store.js';
 import { PidManager } from './system/pid-manager.js';
 import { SharedEcosystem } from './system/shared-ecosystem.js';
+import { translationService } from './translation/translation-service.js';
 import { projectContextManager } from './translation/project-context-manager.js';
 
 installStreamGuards();
@@ -88,7 +89,8 @@ const lifecycle = createLifecycle({
     },
     pids: { addPid: (pid) => PidManager.addPid(pid), removePid: (pid) => PidManager.removePid(pid) },
     profiler: desktopProfiler,
-    registerIpcHandlers: () => registerIpcHandlers({ host: shell.bridgeHost, windows: shell }),
+    translation: { stopForQuit: () => translationService.stopForQuit() },
+    registerIpcHandlers: () => registerIpcHandlers({ host: shell.bridgeHost, windows: shell, translation: translationService }),
     createWindow: () => windows.createWindow(),
   },
 });

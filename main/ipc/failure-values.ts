@@ -3,7 +3,8 @@
 // other answer.
 import type { ExportResult } from '../../shared/types/bridge-records.js';
 import type { ImportResult } from '../../shared/types/files.js';
-import type { AutoExtractResult, BatchStartResult, MediaRunResult, MediaScanResult } from '../../shared/types/service-records.js';
+import type { AutoExtractResult, MediaRunResult, MediaScanResult } from '../../shared/types/service-records.js';
+import type { BatchStartResult } from '../../shared/types/translation.js';
 
 export function importFailure(reason?: string): ImportResult {
   return { imported: [], duplicates: [], rejected: reason === undefined ? [] : [{ path: '', reason }] };

@@ -19,8 +19,6 @@ import type { InteractionSampleInput, ProfilerSummary, StartupTimestamps } from 
 import type {
   AutoExtractRequest,
   AutoExtractResult,
-  BatchStartResult,
-  CueUpdateEvent,
   DirectTranslateRequest,
   DirectTranslateResult,
   MediaItem,
@@ -29,14 +27,18 @@ import type {
   MediaScanResult,
   RetranslateCueRequest,
   RetranslateCueResult,
-  TranslationJob,
-  TranslationProgress,
-  TranslationProgressEvent,
-  TxtUpdateEvent,
   UpdateCheckResult,
   UpdateInstallResult,
   UpdateProgress,
 } from '../types/service-records.js';
+import type {
+  BatchStartResult,
+  CueUpdateEvent,
+  TranslationJob,
+  TranslationProgress,
+  TranslationProgressEvent,
+  TxtUpdateEvent,
+} from '../types/translation.js';
 import type {
   GlossaryEntry,
   GlossaryImportResult,

@@ -6,38 +6,6 @@
 // only the fields the bridge and its handlers rely on are named, and the rest
 // travel unchanged.
 
-export interface BatchStartResult {
-  success: boolean;
-  message: string;
-  jobCount: number;
-}
-
-/** One live job of the translation engine (one document and one target). */
-export interface TranslationJob {
-  id: string;
-  [field: string]: unknown;
-}
-
-/** The engine's run summary. */
-export interface TranslationProgress {
-  [field: string]: unknown;
-}
-
-export interface TranslationProgressEvent {
-  progress: TranslationProgress;
-  jobs: TranslationJob[];
-}
-
-/** Live translations of some cues of one document. */
-export interface CueUpdateEvent {
-  [field: string]: unknown;
-}
-
-/** The live translation of one text document. */
-export interface TxtUpdateEvent {
-  [field: string]: unknown;
-}
-
 export interface DirectTranslateRequest {
   text: string;
   sourceLang?: string;

@@ -1,0 +1,12 @@
+// Failure codes and messages that the run queue and the pipelines give jobs.
+
+export const NO_API_KEYS_ERROR_CODE = 'NO_API_KEYS';
+/** The one code of a job whose model translation failed, in the queue and in the pipelines. */
+export const INFERENCE_FAILED_ERROR_CODE = 'INFERENCE_FAILED';
+
+export const NO_API_KEYS_MESSAGE = 'No Gemini API key is configured. Add a key in Settings and try again.';
+export const NO_JOBS_CREATED_MESSAGE = 'No translation job could be created: no file or target language was given, or every target language is the source language.';
+
+export function jobsStartedMessage(count: number): string {
+  return count === 1 ? 'Started 1 translation job.' : `Started ${count} translation jobs.`;
+}

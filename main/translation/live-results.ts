@@ -1,0 +1,279 @@
+// The newest translations per source file and target language, held in
+// memory for the page: fed by the pipelines, rebuilt from a stored job's
+// checkpoints or output file when memory has nothing, and edited by the user.
+// Every change goes out to the cue and text listeners.
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { normalizeLangCode } from '../../shared/languages/language-codes.js';
+import { parseSrt, type Cue } from '../../shared/parsers/srt.js';
+import type { CueTranslation } from '../../shared/types/bridge-records.js';
+import { EDIT_CHECKPOINT_BATCH_INDEX, type JobCheckpoint } from '../../shared/types/job.js';
+import type { CueUpdateEvent, TxtUpdateEvent } from '../../shared/types/translation.js';
+import { errorText } from '../../shared/utils/error-text.js';
+import { pathKey } from '../../shared/utils/path-key.js';
+import { readSafeTextFile } from '../storage/safe-text-file.js';
+import { removeEvery } from './progress-broadcaster.js';
+import { findPersistedJob } from './persisted-job-control.js';
+import type { EngineCore } from './run-state.js';
+
+export const EDIT_MARKER_JOB_ID = 'user-edit';
+export const OUTPUT_READ_LIMIT_BYTES = 10 * 1024 * 1024;
+const DEFAULT_TARGET = 'vi';
+const WRITE_THROUGH_EXTENSION = '.tmp';
+
+export type CueUpdateListener = (event: CueUpdateEvent) => void;
+export type TxtUpdateListener = (event: TxtUpdateEvent) => void;
+
+export class LiveResults {
+  readonly liveCuesByFileLang = new Map<string, Map<number, string>>();
+  readonly sourceCuesByFile = new Map<string, Cue[]>();
+  readonly latestTargetLangByFile = new Map<string, string>();
+  readonly canonicalPathByKey = new Map<string, string>();
+  readonly liveTxtByFileLang = new Map<string, string>();
+  readonly cueUpdateListeners: CueUpdateListener[] = [];
+  readonly txtUpdateListeners: TxtUpdateListener[] = [];
+
+  constructor(private readonly engine: EngineCore) {}
+
+  /** Resolved path, with letter case folded only where the platform's file systems ignore it. */
+  normalizePathKey(filePath: string): string {
+    const resolved = path.resolve(filePath);
+    const key = pathKey(resolved, this.engine.deps.platform);
+    this.canonicalPathByKey.set(key, resolved);
+    return key;
+  }
+
+  makeLangCacheKey(filePath: string, language?: string): string {
+    const fileKey = this.normalizePathKey(filePath);
+    const code = normalizeLangCode(language || this.latestTargetLangByFile.get(fileKey) || DEFAULT_TARGET) || DEFAULT_TARGET;
+    return `${fileKey}::${code}`;
+  }
+
+  /** The file's language for a notification, remembered as its latest when known. */
+  private notificationLanguage(filePath: string, language?: string): string {
+    const fileKey = this.normalizePathKey(filePath);
+    const code = normalizeLangCode(language || this.latestTargetLangByFile.get(fileKey) || DEFAULT_TARGET);
+    if (code !== '') this.latestTargetLangByFile.set(fileKey, code);
+    return code;
+  }
+
+  notifyCueUpdates(event: CueUpdateEvent): void {
+    const language = this.notificationLanguage(event.sourceFile, event.targetLanguage);
+    const key = this.makeLangCacheKey(event.sourceFile, language);
+    if (event.reset) this.liveCuesByFileLang.set(key, new Map());
+    const cues = this.cueMap(key);
+    for (const cue of event.cues) cues.set(cue.id, cue.translatedText);
+    const delivered: CueUpdateEvent = { ...event, targetLanguage: language || event.targetLanguage };
+    this.callEach(this.cueUpdateListeners, delivered, 'cue');
+  }
+
+  notifyTxtUpdates(sourceFile: string, translatedText: string, targetLanguage?: string): void {
+    const language = this.notificationLanguage(sourceFile, targetLanguage);
+    this.liveTxtByFileLang.set(this.makeLangCacheKey(sourceFile, language), translatedText);
+    this.callEach(this.txtUpdateListeners, { sourceFile, targetLanguage: language, translatedText }, 'text');
+  }
+
+  onCueUpdates(listener: CueUpdateListener): () => void {
+    this.cueUpdateListeners.push(listener);
+    return () => removeEvery(this.cueUpdateListeners, listener);
+  }
+
+  onTxtUpdates(listener: TxtUpdateListener): () => void {
+    this.txtUpdateListeners.push(listener);
+    return () => removeEvery(this.txtUpdateListeners, listener);
+  }
+
+  private callEach<E>(listeners: readonly ((event: E) => void)[], event: E, kind: string): void {
+    for (const listener of [...listeners]) {
+      try {
+        listener(event);
+      } catch (error) {
+        this.engine.deps.log.error(`A translation ${kind} listener failed`, { error: errorText(error) });
+      }
+    }
+  }
+
+  private cueMap(key: string): Map<number, string> {
+    let cues = this.liveCuesByFileLang.get(key);
+    if (!cues) {
+      cues = new Map();
+      this.liveCuesByFileLang.set(key, cues);
+    }
+    return cues;
+  }
+
+  /** The given language, else the file's latest, else that of its newest stored job; '' when none is known. */
+  private readLanguage(filePath: string, language?: string): string {
+    const given = normalizeLangCode(language);
+    if (given !== '') return given;
+    const latest = this.latestTargetLangByFile.get(this.normalizePathKey(filePath));
+    if (latest) return latest;
+    return normalizeLangCode(findPersistedJob(this.engine, filePath)?.targetLanguage);
+  }
+
+  /** For edits: the given language, else the file's latest, else the settings' first target. */
+  private editLanguage(filePath: string, language?: string): string {
+    const latest = this.latestTargetLangByFile.get(this.normalizePathKey(filePath));
+    const firstTarget = this.engine.deps.settings.getSettings().targetLanguages?.[0];
+    return normalizeLangCode(language || latest || firstTarget || DEFAULT_TARGET) || DEFAULT_TARGET;
+  }
+
+  private remember(filePath: string, key: string, language: string, cues: Map<number, string>): CueTranslation[] {
+    this.liveCuesByFileLang.set(key, cues);
+    this.latestTargetLangByFile.set(this.normalizePathKey(filePath), language);
+    return entriesOf(cues);
+  }
+
+  getFileCues(filePath: string, language?: string): CueTranslation[] {
+    try {
+      const target = this.readLanguage(filePath, language);
+      if (target === '') return [];
+      const key = this.makeLangCacheKey(filePath, target);
+      const live = this.liveCuesByFileLang.get(key);
+      if (live && live.size > 0) return entriesOf(live);
+
+      const fromCheckpoints = this.cuesFromCheckpoints(filePath, target);
+      if (fromCheckpoints.size > 0) return this.remember(filePath, key, target, fromCheckpoints);
+
+      const fromOutput = this.cuesFromOutput(filePath, target);
+      if (fromOutput.size > 0) return this.remember(filePath, key, target, fromOutput);
+    } catch (error) {
+      this.engine.deps.log.warn('Translated cues could not be read back', { error: errorText(error) });
+    }
+    return [];
+  }
+
+  /** Later lines win, edits included; ids keep the order of their first line. */
+  private cuesFromCheckpoints(filePath: string, target: string): Map<number, string> {
+    const cues = new Map<number, string>();
+    const jobId = this.newestLiveJobId(filePath, target) ?? findPersistedJob(this.engine, filePath, target)?.jobId;
+    if (!jobId) return cues;
+    let checkpoints: JobCheckpoint[] = [];
+    try {
+      checkpoints = this.engine.deps.jobStore.loadCheckpoints(jobId);
+    } catch (error) {
+      this.engine.deps.log.warn('Checkpoints could not be read', { jobId, error: errorText(error) });
+    }
+    for (const checkpoint of checkpoints) {
+      for (const cue of checkpoint.translatedCues ?? []) cues.set(cue.id, cue.translatedText);
+    }
+    return cues;
+  }
+
+  /** A cancelled live job counts: its checkpoints hold what was translated before the cancel. */
+  private newestLiveJobId(filePath: string, target: string): string | undefined {
+    const key = this.normalizePathKey(filePath);
+    const { jobs } = this.engine.run;
+    for (let index = jobs.length - 1; index >= 0; index -= 1) {
+      const job = jobs[index];
+      if (pathKey(path.resolve(job.sourceFile), this.engine.deps.platform) === key && normalizeLangCode(job.targetLanguage) === target) {
+        return job.id;
+      }
+    }
+    return undefined;
+  }
+
+  private cuesFromOutput(filePath: string, target: string): Map<number, string> {
+    const cues = new Map<number, string>();
+    const outputPath = findPersistedJob(this.engine, filePath, target)?.outputPath;
+    if (!outputPath || !fs.existsSync(outputPath)) return cues;
+    try {
+      for (const cue of parseSrt(readSafeTextFile(outputPath, OUTPUT_READ_LIMIT_BYTES)).cues) cues.set(cue.id, cue.text);
+    } catch (error) {
+      this.engine.deps.log.warn('Translated output could not be read back', { error: errorText(error) });
+    }
+    return cues;
+  }
+
+  getFileTxt(filePath: string, language?: string): string | null {
+    try {
+      const target = this.readLanguage(filePath, language);
+      if (target === '') return null;
+      const key = this.makeLangCacheKey(filePath, target);
+      const live = this.liveTxtByFileLang.get(key);
+      if (live !== undefined) return live;
+      const outputPath = findPersistedJob(this.engine, filePath, target)?.outputPath;
+      if (!outputPath || !fs.existsSync(outputPath)) return null;
+      const text = readSafeTextFile(outputPath, OUTPUT_READ_LIMIT_BYTES);
+      if (text.trim() === '') return null;
+      this.liveTxtByFileLang.set(key, text);
+      this.latestTargetLangByFile.set(this.normalizePathKey(filePath), target);
+      return text;
+    } catch (error) {
+      this.engine.deps.log.warn('Translated text could not be read back', { error: errorText(error) });
+      return null;
+    }
+  }
+
+  updateCueTranslation(filePath: string, cueId: number, translatedText: string, language?: string): boolean {
+    const target = this.editLanguage(filePath, language);
+    const key = this.makeLangCacheKey(filePath, target);
+    // Load what is stored first, so the edit joins the earlier translations.
+    if (!this.liveCuesByFileLang.has(key)) this.getFileCues(filePath, target);
+    this.cueMap(key).set(cueId, translatedText);
+
+    const persisted = findPersistedJob(this.engine, filePath, target);
+    if (persisted) {
+      this.engine.deps.jobStore.saveBatchCheckpoint(persisted.jobId, editCheckpoint(cueId, translatedText, this.engine.deps.now()));
+    }
+    this.notifyCueUpdates({
+      jobId: EDIT_MARKER_JOB_ID,
+      fileId: '',
+      sourceFile: filePath,
+      targetLanguage: target,
+      cues: [{ id: cueId, translatedText }],
+    });
+    return true;
+  }
+
+  /**
+   * False when the path is empty, or when an existing output file could not
+   * be rewritten; the live text is replaced either way.
+   */
+  updateTxtTranslation(filePath: string, translatedText: string, language?: string): boolean {
+    if (!filePath) return false;
+    const target = this.editLanguage(filePath, language);
+    this.notifyTxtUpdates(filePath, translatedText, target);
+    const outputPath = findPersistedJob(this.engine, filePath, target)?.outputPath;
+    if (!outputPath || !fs.existsSync(outputPath)) return true;
+    try {
+      writeTextThrough(outputPath, translatedText, this.engine.deps.now());
+      return true;
+    } catch (error) {
+      this.engine.deps.log.warn('Edited translation could not be written to its output file', { error: errorText(error) });
+      return false;
+    }
+  }
+}
+
+function entriesOf(cues: Map<number, string>): CueTranslation[] {
+  return [...cues].map(([id, translatedText]) => ({ id, translatedText }));
+}
+
+function editCheckpoint(cueId: number, translatedText: string, timestamp: number): JobCheckpoint {
+  return {
+    batchIndex: EDIT_CHECKPOINT_BATCH_INDEX,
+    cueStartId: cueId,
+    cueEndId: cueId,
+    completedCues: 0,
+    translatedCues: [{ id: cueId, sourceText: '', translatedText }],
+    validationPassed: true,
+    repairedCount: 0,
+    timestamp,
+  };
+}
+
+/** Temporary file and rename; a failed rename falls back to writing the target directly. */
+function writeTextThrough(outputPath: string, text: string, now: number): void {
+  const temporary = `${outputPath}.${process.pid}.${now}${WRITE_THROUGH_EXTENSION}`;
+  fs.writeFileSync(temporary, text, 'utf8');
+  try {
+    fs.renameSync(temporary, outputPath);
+  } catch {
+    try {
+      fs.writeFileSync(outputPath, text, 'utf8');
+    } finally {
+      fs.rmSync(temporary, { force: true });
+    }
+  }
+}

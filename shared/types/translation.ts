@@ -1,0 +1,116 @@
+// Records of the batch-translation engine as the page receives them: the live
+// job, the run summary, the start answer and the live-result events.
+
+/** Live status of a job; the stored record carries the job store's `JobStatus`. */
+export type TranslationJobStatus =
+  | 'queued'
+  | 'preparing'
+  | 'translating'
+  | 'paused'
+  | 'validating'
+  | 'completed'
+  | 'failed'
+  | 'cancelled';
+
+/** One file translated into one target language, as the run queue holds it. */
+export interface TranslationJob {
+  /** The stored record's `jobId`. */
+  id: string;
+  fileId: string;
+  /** Source path as the file item gave it. */
+  sourceFile: string;
+  fileName: string;
+  /** "srt" selects the subtitle pipeline; anything else is translated as text. */
+  fileType: string;
+  /** As requested; "auto" asks for detection. */
+  sourceLanguage: string;
+  /** As requested, not normalised. */
+  targetLanguage: string;
+  targetLanguageName: string;
+  presetId: string;
+  /** Display name of the primary model. */
+  backend: string;
+  status: TranslationJobStatus;
+  /** Whole percent of units translated. */
+  progress: number;
+  translatedUnits: number;
+  /** Cues of a subtitle file, paragraph pieces of a text file. */
+  totalUnits: number;
+  currentBatch: number;
+  totalBatches: number;
+  createdAt: number;
+  startedAt?: number;
+  completedAt?: number;
+  outputPath?: string;
+  error?: string;
+  errorCode?: string;
+  detectedSourceLanguage?: string;
+  detectedSourceConfidence?: number;
+  totalTokensGenerated?: number;
+  totalPromptTokens?: number;
+  tokensPerSecond?: number;
+}
+
+/** The run summary, built fresh for every broadcast or request. */
+export interface TranslationProgress {
+  totalJobs: number;
+  completedJobs: number;
+  failedJobs: number;
+  activeJobs: number;
+  overallProgress: number;
+  currentJobId?: string;
+  currentFileName?: string;
+  currentTargetLang?: string;
+  tokensPerSec?: number;
+  backend: string;
+  elapsedMs: number;
+  isPaused: boolean;
+  isRunning: boolean;
+  activeSlots: number;
+  batchCues: string;
+  completedCues: number;
+  totalCues: number;
+  currentBatch: number;
+  totalBatches: number;
+  etaMs?: number;
+}
+
+export interface TranslationProgressEvent {
+  progress: TranslationProgress;
+  jobs: TranslationJob[];
+}
+
+export interface BatchStartResult {
+  success: boolean;
+  message: string;
+  jobCount: number;
+}
+
+export interface CueUpdateEntry {
+  id: number;
+  /** Source text of the cue; absent in edits. */
+  text?: string;
+  translatedText: string;
+}
+
+/** Live translations of some cues of one source file and target language. */
+export interface CueUpdateEvent {
+  /** The producing job, or the edit marker id for a user edit. */
+  jobId: string;
+  /** Empty for an edit. */
+  fileId: string;
+  /** Source path as the producer holds it. */
+  sourceFile: string;
+  /** Listeners receive it normalised. */
+  targetLanguage: string;
+  /** Drop every translation held for the file and language before applying `cues`. */
+  reset?: boolean;
+  cues: CueUpdateEntry[];
+}
+
+/** The whole translated text so far of one text document and target language. */
+export interface TxtUpdateEvent {
+  sourceFile: string;
+  targetLanguage: string;
+  translatedText: string;
+}
