@@ -14,6 +14,7 @@ import { logger } from './logging/logger.js';
 import { AppPaths } from './paths/app-paths.js';
 import { desktopProfiler } from './profiling/desktop-profiler.js';
 import { ChromiumShell } from './shell/chromium-shell.js';
+import { WindowStartError } from './shell/window-start-error.js';
 import { settingsStore } from './storage/settings-store.js';
 import { windowStateStore } from './storage/window-state-store.js';
 import { workspaceSessionStore } from './storage/workspace-session-store.js';
@@ -100,6 +101,8 @@ process.on('SIGTERM', () => shell.quit());
 process.on('SIGINT', () => shell.quit());
 
 lifecycle.start().catch((error: unknown) => {
-  logger.error('[Main] Start-up failed', { error: error instanceof Error ? error.message : String(error) });
+  // A window that cannot open says why in words of its own, on the terminal and in the log.
+  if (error instanceof WindowStartError) logger.error(`[Main] ${error.message}`);
+  else logger.error('[Main] Start-up failed', { error: error instanceof Error ? error.message : String(error) });
   shell.exit(1);
 });

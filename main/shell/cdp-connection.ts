@@ -2,6 +2,7 @@
 // each message is one JSON object ended by a NUL byte; commands go out on the
 // child's fd 3 and answers and events come back on fd 4.
 import type { Readable, Writable } from 'node:stream';
+import type { CdpEventListener, CdpEventName, ProtocolConnection } from './cdp-events.js';
 
 export interface CdpEvent {
   method: string;
@@ -9,7 +10,7 @@ export interface CdpEvent {
   sessionId?: string;
 }
 
-type EventListener = (params: any, sessionId: string | undefined) => void;
+type EventListener = (params: never, sessionId: string | undefined) => void;
 
 interface Pending {
   resolve: (value: any) => void;
@@ -27,7 +28,7 @@ export class CdpError extends Error {
   }
 }
 
-export class CdpConnection {
+export class CdpConnection implements ProtocolConnection {
   private nextId = 1;
   private readonly pending = new Map<number, Pending>();
   private readonly listeners = new Map<string, Set<EventListener>>();
@@ -61,7 +62,8 @@ export class CdpConnection {
   }
 
   /** Subscribes to one event method; returns the unsubscribe function. */
-  on(method: string, listener: EventListener): () => void {
+  on<M extends CdpEventName>(method: M, typed: CdpEventListener<M>): () => void {
+    const listener = typed as EventListener;
     let set = this.listeners.get(method);
     if (!set) {
       set = new Set();
@@ -116,7 +118,7 @@ export class CdpConnection {
       if (!set) return;
       for (const listener of [...set]) {
         try {
-          listener(message.params ?? {}, message.sessionId);
+          (listener as (params: unknown, sessionId: string | undefined) => void)(message.params ?? {}, message.sessionId);
         } catch {
           // A throwing listener must not stop the others or the reader.
         }

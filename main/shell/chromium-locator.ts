@@ -2,7 +2,7 @@
 import { accessSync, constants, statSync } from 'node:fs';
 import { delimiter, isAbsolute, join } from 'node:path';
 
-const CANDIDATE_NAMES = ['chromium', 'chromium-browser'];
+export const CANDIDATE_NAMES = ['chromium', 'chromium-browser'];
 
 function isExecutableFile(path: string): boolean {
   try {

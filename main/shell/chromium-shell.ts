@@ -6,13 +6,14 @@ import { mkdirSync } from 'node:fs';
 import { homedir } from 'node:os';
 import { join } from 'node:path';
 import { BridgeHost } from './bridge-host.js';
-import { findChromium } from './chromium-locator.js';
+import { CANDIDATE_NAMES, findChromium } from './chromium-locator.js';
 import { ChromiumWindow, type BridgeBinding } from './chromium-window.js';
 import { openWithSystem } from './external-opener.js';
 import { PageServer } from './page-server.js';
 import { SingleInstanceLock } from './single-instance-lock.js';
 import { TypedEmitter } from './typed-emitter.js';
 import type { AppEvents, Display, ResponseHeaderHook, ShellApp, ShellWindow, WindowOptions } from './types.js';
+import { CHROMIUM_PATH_SETTING, hasDisplay, WindowStartError } from './window-start-error.js';
 
 export interface ChromiumShellOptions {
   platform?: NodeJS.Platform;
@@ -123,9 +124,19 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements ShellApp {
     return this.displays.map((display) => ({ ...display, bounds: { ...display.bounds }, workArea: { ...display.workArea } }));
   }
 
+  /** Throws a `WindowStartError` when no window can be opened: no display, or no Chromium. */
   createWindow(options: WindowOptions): ShellWindow {
-    const executable = findChromium({ explicitPath: this.options.chromiumPath ?? this.env.QUORELLE_CHROMIUM_PATH ?? null, pathEnv: this.env.PATH });
-    if (!executable) throw new Error('Chromium was not found: install the "chromium" package or set QUORELLE_CHROMIUM_PATH');
+    const headless = this.options.headless ?? false;
+    if (!headless && !hasDisplay(this.env, this.platform)) {
+      throw new WindowStartError({ kind: 'no-display', headlessAllowed: !this.isPackaged });
+    }
+    const explicitPath = this.options.chromiumPath ?? this.env[CHROMIUM_PATH_SETTING] ?? null;
+    const executable = findChromium({ explicitPath, pathEnv: this.env.PATH });
+    if (!executable) {
+      const onPath = `${CANDIDATE_NAMES.join(' and ')} on PATH`;
+      const tried = explicitPath?.trim() ? [`${CHROMIUM_PATH_SETTING}=${explicitPath}`, onPath] : [onPath];
+      throw new WindowStartError({ kind: 'chromium-missing', tried });
+    }
     const bridgeSource = this.options.bridgeSource();
     const bridge: BridgeBinding | null = bridgeSource
       ? {
@@ -138,7 +149,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements ShellApp {
       executable,
       profileDir: join(this.getUserDataPath(), 'chromium-profile'),
       switches: this.switches,
-      headless: this.options.headless ?? false,
+      headless,
       devToolsAllowed: !this.isPackaged,
       bridge,
       responseHeaderHook: () => this.responseHook,
@@ -150,7 +161,8 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements ShellApp {
     window.on('render-process-gone', (details) => this.emit('render-process-gone', window, details));
     window.on('closed', () => {
       this.windows.delete(window);
-      if (this.windows.size === 0) this.emit('window-all-closed');
+      // A window that never came up was no session to end: its start failure is reported to the caller instead.
+      if (this.windows.size === 0 && window.hasOpened) this.emit('window-all-closed');
     });
     return window;
   }
