@@ -3,9 +3,27 @@
 // shapes: looser numbering, JSON lists of records (sometimes broken), a
 // chat-completion envelope, thinking blocks, code fences, or bare lines in
 // order. Each reading below only adds what the earlier ones did not find, and
-// the first text found for a key always wins. Pure: no state, no I/O, no log.
+// the first text found for a key always wins.
+//
+// A wrong text on a cue is worse than a missing one: a missing line costs one
+// more request, a shifted one reaches the user's file. So an answer is read in
+// one numbering scheme (line positions or line ids) throughout, and the
+// positional salvage fills a line only where the answer around it is in order;
+// anything doubtful stays missing for the repair to ask again.
+// Pure: no state, no I/O, no log; every scan is linear in the answer's length.
 import type { ParsedBatchAnswer, TranslationUnit } from '../../shared/types/batch-translation.js';
-import { WHITESPACE_CLASS, isBlank, trimWhitespace } from '../../shared/utils/text.js';
+import { isBlank, isWhitespaceCode, trimWhitespace, WHITESPACE_CLASS } from '../../shared/utils/text.js';
+import {
+  isDigitCode,
+  isRecord,
+  jsonFieldTexts,
+  readJsonList,
+  record,
+  repairJson,
+  scanJsonPatterns,
+  tryParseJson,
+  type TextMap,
+} from './batch-answer-json.js';
 
 /** A line holding this text is never an answer line. */
 export const SKIP_MARKER = '[[SKIP]]';
@@ -17,49 +35,31 @@ const MISSING_IDS_SHOWN = 5;
 const WS = `[${WHITESPACE_CLASS}]`;
 const STRUCTURE_LINES = new Set(['{', '}', '[', ']', '},', '],']);
 
-const THINK_BLOCK = /<think>[\s\S]*?<\/think>/gi;
+const THINK_OPEN = '<think>';
+const THINK_CLOSE = '</think>';
 const OPENING_FENCE = new RegExp(`^\`\`\`(?:json|pipe|text|srt)?${WS}*`, 'i');
 const CLOSING_FENCE = new RegExp(`\\n?\`\`\`${WS}*$`);
-
-const STRICT_LINE = new RegExp(`^\\[?([0-9]{1,6})\\]?${WS}*\\|${WS}*([\\s\\S]*)$`);
-const LOOSE_SEPARATOR = `${WHITESPACE_CLASS}:.\\-)>\\]\\uFF1A\\u3001\\uFF0E\\uFF09\\u3011`;
-const LOOSE_LINE = new RegExp(
-  `^\\[?([0-9]{1,6})\\]?(?:[${LOOSE_SEPARATOR}]+|(?![0-9${WHITESPACE_CLASS}]))${WS}*([\\s\\S]*)$`,
-);
-
-// The id member as models write it, also damaged: `"id": "7"`, `"id"= 7`, `"id"::7`.
-const ID_MEMBER = `"id"${WS}*[:=][:=${WHITESPACE_CLASS}]*"?([0-9]+)"?`;
-const REPAIR_ID_MEMBER = new RegExp(ID_MEMBER, 'g');
-// A bare quoted number in place of the id member: `{"7", "translation": …}`.
-const REPAIR_BARE_ID = new RegExp(`"([0-9]+)"(${WS}*,${WS}*"(?:translation|text)")`, 'g');
-const REPAIR_TRAILING_COMMA = new RegExp(`,${WS}*(?=[\\]}])`, 'g');
-const JSON_STRING = '"((?:[^"\\\\]|\\\\[\\s\\S])*)"';
-const TEXT_MEMBER = `"(?:translation|text)"${WS}*:${WS}*${JSON_STRING}`;
-const PATTERN_SCAN = new RegExp(
-  `(?:${ID_MEMBER}|"?([0-9]+)"?(?=${WS}*,${WS}*"(?:translation|text)"))[^"]*?${TEXT_MEMBER}`,
-  'g',
-);
-const FIELD_SCAN = new RegExp(TEXT_MEMBER, 'g');
 const PLAIN_NUMBER_PREFIX = new RegExp(`^\\[?[0-9]{1,4}\\]?[${WHITESPACE_CLASS}.):>\\uFF1A\\u3001]*`);
 
-type TextMap = Map<number, string>;
+const MAX_LINE_NUMBER_DIGITS = 6;
+const BAR = 0x7c;
+const DASH = 0x2d;
+const OPENERS = new Set([0x5b, 0x3010]); // "[", "【"
+const CLOSERS = new Set([0x5d, 0x3011]); // "]", "】"
+// ":", ".", "-", ")", ">", "]", "：", "、", "．", "）", "】"; white space besides.
+const SEPARATORS = new Set([0x3a, 0x2e, DASH, 0x29, 0x3e, 0x5d, 0xff1a, 0x3001, 0xff0e, 0xff09, 0x3011]);
+
 type Line = Pick<TranslationUnit, 'id'>;
+/** How the answer's numbers name lines: by 1-based position in the batch, or by line id. */
+type Scheme = 'position' | 'id';
 
-/** Stores the text unless the key already has one. */
-function record(map: TextMap, key: number, text: string): void {
-  if (!map.has(key)) map.set(key, text);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function tryParseJson(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
+interface AnswerLine {
+  /** The line's number when it is a numbered answer line, else null. */
+  number: number | null;
+  /** The text after the number, unquoted; only on numbered lines. */
+  value: string;
+  /** The line as the positional salvage reads it; empty when it holds nothing. */
+  plain: string;
 }
 
 function asText(value: unknown): string {
@@ -85,13 +85,70 @@ function unwrapEnvelope(text: string): string {
   return text;
 }
 
+/** Index of an ASCII tag at or after `from`, its letters compared without case; -1 when absent. */
+function indexOfTag(text: string, tag: string, from: number): number {
+  for (let at = text.indexOf('<', from); at >= 0 && at + tag.length <= text.length; at = text.indexOf('<', at + 1)) {
+    let same = true;
+    for (let i = 1; i < tag.length && same; i++) {
+      const code = text.charCodeAt(at + i);
+      same = (code >= 0x41 && code <= 0x5a ? code + 0x20 : code) === tag.charCodeAt(i);
+    }
+    if (same) return at;
+  }
+  return -1;
+}
+
+/** Drops every block from an opening think tag to the next closing one. */
+function removeThinkBlocks(text: string): string {
+  let kept = '';
+  let from = 0;
+  for (let open = indexOfTag(text, THINK_OPEN, 0); open >= 0; open = indexOfTag(text, THINK_OPEN, from)) {
+    const close = indexOfTag(text, THINK_CLOSE, open + THINK_OPEN.length);
+    // No closing tag after this opening one means none after any later one either.
+    if (close < 0) break;
+    kept += text.slice(from, open);
+    from = close + THINK_CLOSE.length;
+  }
+  return from === 0 ? text : kept + text.slice(from);
+}
+
 function cleanAnswer(answer: string): string {
   let text = unwrapEnvelope(trimWhitespace(answer));
-  text = trimWhitespace(text.replace(THINK_BLOCK, ''));
+  text = trimWhitespace(removeThinkBlocks(text));
   if (text.startsWith('```')) {
     text = trimWhitespace(text.replace(OPENING_FENCE, '').replace(CLOSING_FENCE, ''));
   }
   return text;
+}
+
+function isSeparator(code: number): boolean {
+  return isWhitespaceCode(code) || SEPARATORS.has(code);
+}
+
+/**
+ * Reads "7|text", "[7] text", "7. text", "【7】text", "7text". A dash right after
+ * the number separates; one after another separator opens a dialogue line
+ * ("1. - Đi thôi!") and stays with the text.
+ */
+function readLineNumber(line: string): { number: number; rest: string } | null {
+  let at = OPENERS.has(line.charCodeAt(0)) ? 1 : 0;
+  const digitsStart = at;
+  while (at < line.length && isDigitCode(line.charCodeAt(at))) at++;
+  const digits = at - digitsStart;
+  if (digits === 0 || digits > MAX_LINE_NUMBER_DIGITS) return null;
+  const number = Number.parseInt(line.slice(digitsStart, at), 10);
+  if (CLOSERS.has(line.charCodeAt(at))) at++;
+
+  let bar = at;
+  while (bar < line.length && isWhitespaceCode(line.charCodeAt(bar))) bar++;
+  if (line.charCodeAt(bar) === BAR) return { number, rest: line.slice(bar + 1) };
+
+  const separatorsStart = at;
+  for (; at < line.length; at++) {
+    const code = line.charCodeAt(at);
+    if (!isSeparator(code) || (code === DASH && at > separatorsStart)) break;
+  }
+  return { number, rest: line.slice(at) };
 }
 
 function dropEnclosingQuotes(value: string): string {
@@ -103,85 +160,64 @@ function dropEnclosingQuotes(value: string): string {
   return value;
 }
 
-function readNumberedLines(text: string): TextMap {
-  const numbered: TextMap = new Map();
+function plainText(line: string): string {
+  const bar = line.indexOf('|');
+  return bar >= 0 && bar <= 8 ? trimWhitespace(line.slice(bar + 1)) : trimWhitespace(line.replace(PLAIN_NUMBER_PREFIX, ''));
+}
+
+function readAnswerLines(text: string): AnswerLine[] {
+  const read: AnswerLine[] = [];
   for (const raw of text.split('\n')) {
     const line = trimWhitespace(raw);
-    if (line === '' || STRUCTURE_LINES.has(line) || line.includes(SKIP_MARKER)) continue;
-    const match = STRICT_LINE.exec(line) ?? LOOSE_LINE.exec(line);
-    if (!match) continue;
-    const value = dropEnclosingQuotes(trimWhitespace(match[2]));
-    if (value !== '') record(numbered, Number.parseInt(match[1], 10), value);
+    if (line === '' || line.includes(SKIP_MARKER)) continue;
+    const numbered = STRUCTURE_LINES.has(line) ? null : readLineNumber(line);
+    read.push({
+      number: numbered?.number ?? null,
+      value: numbered === null ? '' : dropEnclosingQuotes(trimWhitespace(numbered.rest)),
+      plain: plainText(line),
+    });
+  }
+  return read;
+}
+
+function numberedMap(answerLines: readonly AnswerLine[]): TextMap {
+  const numbered: TextMap = new Map();
+  for (const line of answerLines) {
+    if (line.number !== null && line.value !== '') record(numbered, line.number, line.value);
   }
   return numbered;
 }
 
-function decodeJsonString(content: string): string {
-  const decoded = tryParseJson(`"${content}"`);
-  return typeof decoded === 'string' ? decoded : content;
+/** The number that names the line at `index` in the scheme. */
+function numberOf(lines: readonly Line[], index: number, scheme: Scheme): number {
+  return scheme === 'position' ? index + 1 : lines[index].id;
 }
 
-/** Reads `[{ "id": …, "translation"|"text": … }, …]` from the first "[" to the last "]". */
-function readJsonList(text: string, result: TextMap): void {
-  const open = text.indexOf('[');
-  const close = text.lastIndexOf(']');
-  if (open < 0 || close <= open) return;
-  const parsed = tryParseJson(text.slice(open, close + 1));
-  if (!Array.isArray(parsed)) return;
-  for (const element of parsed) {
-    if (!isRecord(element)) continue;
-    const id = element.id;
-    if (typeof id !== 'number' && (typeof id !== 'string' || isBlank(id))) continue;
-    const key = Number(id);
-    const value =
-      typeof element.translation === 'string'
-        ? element.translation
-        : typeof element.text === 'string'
-          ? element.text
-          : '';
-    const trimmed = trimWhitespace(value);
-    if (Number.isFinite(key) && trimmed !== '') record(result, key, trimmed);
-  }
+/** Texts in one scheme, keyed by line id, for the lines that have one. */
+function byScheme(source: TextMap, lines: readonly Line[], scheme: Scheme, into: TextMap): void {
+  lines.forEach((line, index) => {
+    const text = source.get(numberOf(lines, index, scheme));
+    if (text !== undefined) record(into, line.id, text);
+  });
 }
 
-function repairJson(text: string): string {
-  return text
-    .replace(REPAIR_ID_MEMBER, '"id": $1')
-    .replace(REPAIR_BARE_ID, '"id": $1$2')
-    .replace(REPAIR_TRAILING_COMMA, '');
+/**
+ * Numbers are read as positions when the lines carry other ids and the answer
+ * names more positions than ids; otherwise as ids.
+ */
+function numberedScheme(numbered: TextMap, lines: readonly Line[], shifted: boolean): Scheme {
+  if (!shifted) return 'id';
+  const idCount = lines.filter((line) => numbered.has(line.id)).length;
+  let positionCount = 0;
+  for (let position = 1; position <= lines.length; position++) if (numbered.has(position)) positionCount++;
+  return positionCount > 0 && (idCount === 0 || positionCount > idCount) ? 'position' : 'id';
 }
 
-/** Finds id and translation pairs in JSON too broken to parse. */
-function scanJsonPatterns(text: string, result: TextMap): void {
-  PATTERN_SCAN.lastIndex = 0;
-  for (let match = PATTERN_SCAN.exec(text); match; match = PATTERN_SCAN.exec(text)) {
-    const number = match[1] ?? match[2];
-    const decoded = trimWhitespace(decodeJsonString(match[3]));
-    if (decoded !== '') record(result, Number.parseInt(number, 10), decoded);
-  }
-}
-
-function plainLines(text: string): string[] {
-  const list: string[] = [];
-  for (const raw of text.split('\n')) {
-    const line = trimWhitespace(raw);
-    if (line === '' || line.includes(SKIP_MARKER)) continue;
-    const bar = line.indexOf('|');
-    const value =
-      bar >= 0 && bar <= 8 ? trimWhitespace(line.slice(bar + 1)) : trimWhitespace(line.replace(PLAIN_NUMBER_PREFIX, ''));
-    if (value !== '') list.push(value);
-  }
-  return list;
-}
-
-function jsonFieldTexts(text: string): string[] {
-  const list: string[] = [];
-  FIELD_SCAN.lastIndex = 0;
-  for (let match = FIELD_SCAN.exec(text); match; match = FIELD_SCAN.exec(text)) {
-    const decoded = trimWhitespace(decodeJsonString(match[1]));
-    if (decoded !== '') list.push(decoded);
-  }
-  return list;
+/** JSON records are often numbered by position although the lines carry cue ids. */
+function jsonScheme(json: TextMap, ids: ReadonlySet<number>, n: number, shifted: boolean): Scheme {
+  if (!shifted) return 'id';
+  for (const key of json.keys()) if (Number.isInteger(key) && key >= 1 && key <= n && !ids.has(key)) return 'position';
+  return 'id';
 }
 
 function hasText(map: TextMap, id: number): boolean {
@@ -189,9 +225,39 @@ function hasText(map: TextMap, id: number): boolean {
   return text !== undefined && !isBlank(text);
 }
 
-function fillByPosition(map: TextMap, lines: readonly Line[], list: readonly string[]): void {
+/**
+ * Fills lines from the answer's lines in order, only where the order is sure:
+ * every numbered line stands at the place its number names, and the line taken
+ * is unnumbered and lies between numbered ones. Text before the first numbered
+ * line or after the last may be a lead-in or a closing remark.
+ */
+function fillFromPlainLines(result: TextMap, lines: readonly Line[], answerLines: readonly AnswerLine[], schemes: readonly Scheme[]): void {
+  const plain = answerLines.filter((line) => line.plain !== '');
+  if (plain.length !== lines.length) return;
+  const inPlace = schemes.find((scheme) =>
+    plain.every((line, index) => line.number === null || line.number === numberOf(lines, index, scheme)),
+  );
+  if (inPlace === undefined) return;
+  let firstNumbered = -1;
+  let lastNumbered = -1;
+  plain.forEach((line, index) => {
+    if (line.number === null) return;
+    if (firstNumbered < 0) firstNumbered = index;
+    lastNumbered = index;
+  });
   lines.forEach((line, index) => {
-    if (!hasText(map, line.id)) map.set(line.id, list[index]);
+    if (index > firstNumbered && index < lastNumbered && plain[index].number === null && !hasText(result, line.id)) {
+      result.set(line.id, plain[index].plain);
+    }
+  });
+}
+
+/** Fills lines from a list in order, only when the list agrees with every line already read. */
+function fillFromList(result: TextMap, lines: readonly Line[], list: readonly string[]): void {
+  if (list.length !== lines.length) return;
+  if (!lines.every((line, index) => !result.has(line.id) || result.get(line.id) === list[index])) return;
+  lines.forEach((line, index) => {
+    if (!hasText(result, line.id)) result.set(line.id, list[index]);
   });
 }
 
@@ -209,43 +275,37 @@ export function parseSrtBatchResponse(answer: string | null | undefined, lines: 
   const n = lines.length;
   const ids = new Set(lines.map((line) => line.id));
   const shifted = lines.some((line, index) => line.id !== index + 1);
-  const numbered = readNumberedLines(text);
+  const answerLines = readAnswerLines(text);
+  const numbered = numberedMap(answerLines);
+
+  // The numbered lines settle the answer's scheme when they name any line.
   const result: TextMap = new Map();
-
+  let scheme: Scheme | undefined;
   if (numbered.size > 0) {
-    const idCount = lines.filter((line) => numbered.has(line.id)).length;
-    let positionCount = 0;
-    for (let position = 1; position <= n; position++) if (numbered.has(position)) positionCount++;
-    if (shifted && positionCount > 0 && (idCount === 0 || positionCount > idCount)) {
-      lines.forEach((line, index) => {
-        const byPosition = numbered.get(index + 1);
-        if (byPosition !== undefined) record(result, line.id, byPosition);
-      });
-    }
-    for (const [number, value] of numbered) if (ids.has(number)) record(result, number, value);
+    const candidate = numberedScheme(numbered, lines, shifted);
+    byScheme(numbered, lines, candidate, result);
+    if (result.size > 0) scheme = candidate;
   }
 
-  if (result.size < n) readJsonList(text, result);
-  if (result.size < n) readJsonList(repairJson(text), result);
-  if (result.size < n) scanJsonPatterns(text, result);
-
-  // JSON records are often numbered by position although the lines carry cue ids.
-  if (shifted && [...result.keys()].some((key) => Number.isInteger(key) && key >= 1 && key <= n && !ids.has(key))) {
-    const rekeyed: TextMap = new Map();
-    lines.forEach((line, index) => {
-      const text = result.get(index + 1) ?? result.get(line.id);
-      if (text !== undefined) rekeyed.set(line.id, text);
-    });
-    result.clear();
-    for (const [key, value] of rekeyed) result.set(key, value);
+  const json: TextMap = new Map();
+  const found = () => {
+    let count = result.size;
+    for (const key of json.keys()) if (!result.has(key)) count++;
+    return count;
+  };
+  if (found() < n) readJsonList(text, json);
+  if (found() < n) readJsonList(repairJson(text), json);
+  if (found() < n) scanJsonPatterns(text, json);
+  if (json.size > 0) {
+    const fromJson = scheme ?? jsonScheme(json, ids, n, shifted);
+    const before = result.size;
+    byScheme(json, lines, fromJson, result);
+    if (scheme === undefined && result.size > before) scheme = fromJson;
   }
-
-  for (const key of [...result.keys()]) if (!ids.has(key)) result.delete(key);
   if (lines.every((line) => hasText(result, line.id))) return { success: true, translations: result };
 
-  const plain = plainLines(text);
-  if (numbered.size > 0 && plain.length === n) {
-    fillByPosition(result, lines, plain);
+  if (numbered.size > 0) {
+    fillFromPlainLines(result, lines, answerLines, scheme === undefined ? ['position', 'id'] : [scheme]);
     if (lines.every((line) => hasText(result, line.id))) return { success: true, translations: result };
   }
   let fields = jsonFieldTexts(text);
@@ -255,7 +315,7 @@ export function parseSrtBatchResponse(answer: string | null | undefined, lines: 
       .map(([, value]) => trimWhitespace(value))
       .filter((value) => value !== '');
   }
-  if (fields.length === n) fillByPosition(result, lines, fields);
+  fillFromList(result, lines, fields);
 
   const missingIds = lines.filter((line) => !hasText(result, line.id)).map((line) => line.id);
   if (missingIds.length === 0) return { success: true, translations: result };

@@ -29,6 +29,8 @@ describe('numbered answer lines', () => {
     ['a fenced answer tagged pipe', '```pipe\n1|a\n2|b\n```', [1, 2], { 1: 'a', 2: 'b' }],
     ['CRLF line ends', '1|a\r\n2|b\r\n', [1, 2], { 1: 'a', 2: 'b' }],
     ['lines are taken by id when more ids than positions are answered', '5|five\n6|six\n1|one', [5, 6], { 5: 'five', 6: 'six' }],
+    ['a dialogue dash after the full stop stays with the text', '1. - Đi thôi!\n2-b', [1, 2], { 1: '- Đi thôi!', 2: 'b' }],
+    ['a number in lenticular brackets', '【1】x\n2|b', [1, 2], { 1: 'x', 2: 'b' }],
   ])('%s', (_name, answer, ids, expected) => {
     expect(read(answer, ids).entries).toEqual(expected);
   });
@@ -97,6 +99,29 @@ describe('plain-line fill', () => {
     const parsed = read('một\nhai\nba', [1, 2, 3]);
     expect(parsed).toMatchObject({ success: false, missingIds: [1, 2, 3] });
     expect(parsed.translations.size).toBe(0);
+  });
+});
+
+describe('doubtful lines are left missing, never shifted', () => {
+  it.each([
+    ['a closing remark after the lines', '1|a\n2|b\n3|c\nThanks!', [1, 2, 3, 4], { 1: 'a', 2: 'b', 3: 'c' }, [4]],
+    ['a lead-in before the lines', 'Here you go:\n1|alpha\n3|gamma', [1, 2, 3], { 1: 'alpha', 3: 'gamma' }, [2]],
+    ['numbers read as positions are not read as ids as well', '1|A\n3|C', [2, 3, 4], { 2: 'A', 4: 'C' }, [3]],
+  ])('%s', (_name, answer, ids, expected, missingIds) => {
+    const parsed = read(answer, ids);
+    expect(parsed).toMatchObject({ success: false, missingIds });
+    expect(parsed.entries).toEqual(expected);
+  });
+});
+
+describe('degenerate answers', () => {
+  // Each of these took seconds to minutes while the scans backtracked.
+  it.each([
+    ['a long run of digits', '1'.repeat(65_536)],
+    ['a quote and a long run of digits', `"${'1'.repeat(65_536)}`],
+    ['opening think tags without a closing one', '<think>'.repeat(75_000)],
+  ])('%s reads as nothing', (_name, answer) => {
+    expect(read(answer, [1])).toMatchObject({ success: false, missingIds: [1], entries: {} });
   });
 });
 
