@@ -7,6 +7,7 @@
 import { performance } from 'node:perf_hooks';
 import { GeminiClient } from '../main/inference/gemini-client.js';
 import { translateBatch } from '../main/inference/batch-translation.js';
+import { repairTargetLanguageLines } from '../main/inference/target-language-repair.js';
 import { WebTranslationFallback } from '../main/inference/web-translation-fallback.js';
 import { parseSrt } from '../shared/parsers/srt.js';
 import type { AppSettings } from '../shared/types/settings.js';
@@ -96,7 +97,11 @@ async function runOnce(
     targetLangName: 'Vietnamese',
     presetId: 'modern_drama',
   };
-  const deps = { webFallback: web, wait: (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)) };
+  const deps = {
+    webFallback: web,
+    wait: (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)),
+    repair: repairTargetLanguageLines,
+  };
 
   let translated = 0;
   let next = 0;
@@ -104,7 +109,7 @@ async function runOnce(
   const worker = async () => {
     while (next < batches.length) {
       const batch = batches[next++];
-      const result = await translateBatch(client, deps, batch, request);
+      const result = await translateBatch(client, deps, { units: batch, request });
       translated += result.translations.size;
     }
   };

@@ -14,16 +14,15 @@ import {
   type BatchTranslationResult,
   type TranslationUnit,
 } from '../../shared/types/batch-translation.js';
-import { errorText } from '../../shared/utils/error-text.js';
 import { logger } from '../logging/logger.js';
 import { parseSrtBatchResponse } from '../translation/batch-answer-parser.js';
 import { buildGeminiBatchPrompt } from './batch-prompt.js';
-import type { GeminiClient } from './gemini-client.js';
 import { buildSystemLanguageLock, collectProtectedTerms } from './language-lock.js';
-import { isKeyLimitError, isPermissionDeniedMessage, isPromptBlockedError } from './translation-retry-rules.js';
-import { formatCleanError, isInvalidKeyError, isSessionCreditBlockedError } from './vendor-errors.js';
+import type { ModelAccess } from './model-access.js';
+import type { RepairAccess, RepairFlow } from './target-language-repair.js';
+import { tryModelKey, type ModelKeyFailureKind } from './try-model-key.js';
+import { formatCleanError } from './vendor-errors.js';
 import type { WebTranslationFallback } from './web-translation-fallback.js';
-import type { CascadeWalkClient } from './utility-prompt.js';
 
 export const NO_API_KEY_MESSAGE =
   'Chưa cấu hình API key Gemini. Vui lòng nhập ít nhất một API key trong phần cài đặt API key.';
@@ -40,19 +39,81 @@ const MIN_TRIES_PER_MODEL = 2;
 const MAX_TRIES_PER_MODEL = 6;
 const LOGGED_MESSAGE_LENGTH = 200;
 
-export type BatchTranslationClient = Omit<CascadeWalkClient, 'acquireKey'> &
-  Pick<GeminiClient, 'isKeySessionBlocked' | 'shouldBreakModelOnError' | 'repairTargetLanguageLines' | 'now'>;
+/** The batch hands its own access on to the repair, which takes leases of its own. */
+export type BatchTranslationAccess = RepairAccess & Pick<ModelAccess, 'isKeySessionBlocked'>;
 
 export interface BatchTranslationDeps {
   webFallback: Pick<WebTranslationFallback, 'translateUntranslatedFallback'>;
   wait: (ms: number) => Promise<void>;
+  repair: RepairFlow;
 }
 
-interface BestResult {
-  translations: Map<number, string>;
-  completionTokens: number;
-  model?: string;
+export interface BatchTranslationInput {
+  units: readonly TranslationUnit[];
+  request: BatchTranslationRequest;
 }
+
+/** The answer with the most accepted lines so far; empty until a model or the web gives one. */
+class BestAnswer {
+  translations = new Map<number, string>();
+  completionTokens = 0;
+  model: string | undefined = undefined;
+
+  offer(translations: ReadonlyMap<number, string>, completionTokens: number, model: string): void {
+    if (translations.size <= this.translations.size) return;
+    this.translations = new Map(translations);
+    this.completionTokens = completionTokens;
+    this.model = model;
+  }
+}
+
+/** What one call holds from its set-up to its result. */
+interface BatchCall {
+  readonly access: BatchTranslationAccess;
+  readonly deps: BatchTranslationDeps;
+  readonly units: readonly TranslationUnit[];
+  readonly request: BatchTranslationRequest;
+  readonly keys: readonly string[];
+  readonly keyStart: number;
+  readonly startedAt: number;
+  readonly temperature: number;
+  readonly prompt: string;
+  readonly system: string;
+  readonly promptTokens: number;
+  readonly allowedTerms: readonly string[];
+  /** Keys found invalid in this call; never tried again in it. */
+  readonly excluded: Set<string>;
+  readonly best: BestAnswer;
+  lastError: string;
+}
+
+type BatchStep = 'drop-key' | 'next-key' | 'next-model';
+
+/** Limits and refusals belong to the key; a model that is down or refused the prompt is left for the next. */
+function batchStepAfter(kind: ModelKeyFailureKind): BatchStep {
+  switch (kind) {
+    case 'invalid-key':
+      return 'drop-key';
+    case 'key-limit':
+    case 'permission-denied':
+    case 'unavailable':
+    case 'other':
+      return 'next-key';
+    case 'model-down':
+    case 'prompt-blocked':
+      return 'next-model';
+    default: {
+      const unreachable: never = kind;
+      throw new Error(`Unhandled failure kind: ${String(unreachable)}`);
+    }
+  }
+}
+
+type Pass = 1 | 2;
+const PASSES: readonly Pass[] = [1, 2];
+
+/** After one model: the call's result, the next model, or the end of both passes. */
+type ModelOutcome = { kind: 'result'; result: BatchTranslationResult } | { kind: 'next-model' } | { kind: 'end-passes' };
 
 function modelLimits(model: string): { maxOutputTokens: number; timeoutMs: number } {
   return isGeminiReasoningModel(model)
@@ -64,197 +125,237 @@ function incompleteLinesError(count: number, targetLangName: string): string {
   return `${count} dòng chưa đầy đủ hoặc không đạt kiểm tra ngôn ngữ ${targetLangName}.`;
 }
 
-/** A failure that this key cannot get past on this model, but another key may. */
-function isKeySideFailure(message: string): boolean {
-  return isSessionCreditBlockedError(message) || isKeyLimitError(message) || isPermissionDeniedMessage(message);
+function elapsed(call: BatchCall): number {
+  return call.access.now() - call.startedAt;
 }
 
-export async function translateBatch(
-  client: BatchTranslationClient,
-  deps: BatchTranslationDeps,
-  units: readonly TranslationUnit[],
-  request: BatchTranslationRequest,
-): Promise<BatchTranslationResult> {
-  const startedAt = client.now();
-  const keys = client.getValidKeys();
-  if (keys.length === 0) {
-    return { success: false, translations: new Map(), completionTokens: 0, durationMs: 0, error: NO_API_KEY_MESSAGE };
+function accepts(call: BatchCall, unit: TranslationUnit, text: string): boolean {
+  const { sourceLangCode, targetLangCode } = call.request;
+  return TargetLanguageGuard.validateTextForTarget(unit.sourceText, text, sourceLangCode, targetLangCode, call.allowedTerms)
+    .valid;
+}
+
+function webFallback(call: BatchCall, lines: readonly TranslationUnit[]): Promise<Map<number, string>> {
+  const { targetLangCode, sourceLangCode } = call.request;
+  return call.deps.webFallback.translateUntranslatedFallback(lines, targetLangCode, sourceLangCode, call.allowedTerms);
+}
+
+function allKeysExcluded(call: BatchCall): boolean {
+  return call.excluded.size >= call.keys.length;
+}
+
+/**
+ * Reads one answer: parses it, has a minority of wrong lines repaired, and
+ * splits the batch into the lines accepted now and the rest, in batch order.
+ */
+async function readBatchAnswer(
+  call: BatchCall,
+  answer: string,
+  model: string,
+): Promise<{ accepted: Map<number, string>; rest: TranslationUnit[] }> {
+  const { units, request } = call;
+  const translations = new Map(parseSrtBatchResponse(answer, units).translations);
+  const wrong = units.filter((unit) => !accepts(call, unit, translations.get(unit.id) ?? ''));
+  if (wrong.length > 0 && wrong.length <= Math.round(REPAIR_SHARE * units.length)) {
+    logger.info('[Gemini] Repairing wrong-language lines', {
+      wrong: wrong.length,
+      lines: units.length,
+      target: request.targetLangCode,
+    });
+    const repaired = await call.deps.repair(
+      call.access,
+      {},
+      { failingLines: wrong, batchLines: units, currentTranslations: translations, request, model, allowedTerms: call.allowedTerms },
+    );
+    for (const [id, text] of repaired) translations.set(id, text);
   }
 
-  const preset = getPreset(request.presetId);
-  const prompt = buildGeminiBatchPrompt(units, request);
-  const system = buildSystemLanguageLock(request.targetLangCode, request.targetLangName);
-  const promptTokens = Math.ceil(prompt.length / 4);
-  const allowedTerms = collectProtectedTerms(request.projectContext, request.contextInfo, request.targetLangCode);
-  const keyStart = client.takeRotationStart(keys.length);
+  const accepted = new Map<number, string>();
+  const rest: TranslationUnit[] = [];
+  for (const unit of units) {
+    const text = translations.get(unit.id);
+    if (text !== undefined && accepts(call, unit, text)) accepted.set(unit.id, text);
+    else rest.push(unit);
+  }
+  return { accepted, rest };
+}
+
+/** What the call does with an answer once it has been read. */
+async function settleAnswer(call: BatchCall, answer: string, model: string): Promise<ModelOutcome> {
+  const { units, request, best } = call;
   const n = units.length;
-  const repairLimit = Math.round(REPAIR_SHARE * n);
-  const completeFrom = Math.round(COMPLETE_SHARE * n);
+  const answeredAfterMs = elapsed(call);
+  const completionTokens = Math.round(answer.length / 4);
+  const { accepted, rest } = await readBatchAnswer(call, answer, model);
+  best.offer(accepted, completionTokens, model);
+  const success = (durationMs: number): ModelOutcome => ({
+    kind: 'result',
+    result: { success: true, translations: accepted, completionTokens, promptTokens: call.promptTokens, durationMs, modelUsed: model },
+  });
+  if (rest.length === 0) return success(answeredAfterMs);
 
-  const excluded = new Set<string>();
-  let best: BestResult | null = null;
-  let lastError = UNKNOWN_BATCH_ERROR;
-  const elapsed = () => client.now() - startedAt;
-  const accepts = (unit: TranslationUnit, text: string) =>
-    TargetLanguageGuard.validateTextForTarget(
-      unit.sourceText,
-      text,
-      request.sourceLangCode,
-      request.targetLangCode,
-      allowedTerms,
-    ).valid;
-  const offerBest = (translations: Map<number, string>, completionTokens: number, model: string) => {
-    if (translations.size > (best?.translations.size ?? 0)) best = { translations: new Map(translations), completionTokens, model };
-  };
-  const fallback = (lines: readonly TranslationUnit[]) =>
-    deps.webFallback.translateUntranslatedFallback(lines, request.targetLangCode, request.sourceLangCode, allowedTerms);
+  if (accepted.size >= Math.round(COMPLETE_SHARE * n)) {
+    for (const [id, text] of await webFallback(call, rest)) accepted.set(id, text);
+    best.offer(accepted, completionTokens, model);
+    if (accepted.size === n) return success(elapsed(call));
+    // Another model would have to redo the whole batch for a few lines; what
+    // is still open goes to the web once more after the passes.
+    call.lastError = incompleteLinesError(n - accepted.size, request.targetLangName);
+    return { kind: 'end-passes' };
+  }
+  logger.info('[Gemini] Batch answer too incomplete, trying the next model', { model, accepted: accepted.size, lines: n });
+  call.lastError = incompleteLinesError(rest.length, request.targetLangName);
+  return { kind: 'next-model' };
+}
 
-  passes: for (let pass = 1; pass <= 2; pass++) {
-    if (pass === 2) {
-      if (excluded.size >= keys.length) break;
-      await deps.wait(PASS_PAUSE_MS);
+/** The tries of one model in one pass, one key each. */
+async function walkModel(call: BatchCall, pass: Pass, model: string, isLastModel: boolean): Promise<ModelOutcome> {
+  const { access, keys, excluded } = call;
+  if (access.isModelDead(model)) return { kind: 'next-model' };
+  if (pass === 1 && access.isModelOverloaded(model)) return { kind: 'next-model' };
+  const ordered = access.orderKeysWithLease(keys, model, call.keyStart, access.now(), {
+    includeCooling: pass === 2,
+    excludeKeys: excluded,
+  });
+  const { maxOutputTokens, timeoutMs } = modelLimits(model);
+  const tries = Math.min(ordered.length, Math.max(MIN_TRIES_PER_MODEL, Math.min(keys.length, MAX_TRIES_PER_MODEL)));
+
+  for (let t = 0; t < tries; t++) {
+    if (pass === 1 && access.isModelOverloaded(model)) return { kind: 'next-model' };
+    const status = ordered[t];
+    if (!status || excluded.has(status.key) || access.isKeySessionBlocked(status.key)) continue;
+    const key = status.key;
+    if (pass === 2 && isLastModel) {
+      // The last model is the last chance: wait a little for a cooling key.
+      const coolingEnd = Math.max(status.rateLimitedUntil.get(model) ?? 0, status.globalRateLimitedUntil ?? 0);
+      const left = coolingEnd - access.now();
+      if (left > 0) await call.deps.wait(Math.max(MIN_COOLING_WAIT_MS, Math.min(MAX_COOLING_WAIT_MS, left)));
     }
-    const cascade = client.getModelCascade();
-    models: for (let index = 0; index < cascade.length; index++) {
-      const model = cascade[index];
-      if (client.isModelDead(model)) continue;
-      if (pass === 1 && client.isModelOverloaded(model)) continue;
-      const ordered = client.orderKeysWithLease(keys, model, keyStart, client.now(), {
-        includeCooling: pass === 2,
-        excludeKeys: excluded,
-      });
-      if (ordered.length === 0) continue;
-      const { maxOutputTokens, timeoutMs } = modelLimits(model);
-      const tries = Math.min(ordered.length, Math.max(MIN_TRIES_PER_MODEL, Math.min(keys.length, MAX_TRIES_PER_MODEL)));
 
-      for (let t = 0; t < tries; t++) {
-        if (pass === 1 && client.isModelOverloaded(model)) continue models;
-        const status = ordered[t];
-        if (!status || excluded.has(status.key) || client.isKeySessionBlocked(status.key)) continue;
-        const key = status.key;
-        if (pass === 2 && index === cascade.length - 1) {
-          // The last model is the last chance: wait a little for a cooling key.
-          const coolingEnd = Math.max(status.rateLimitedUntil.get(model) ?? 0, status.globalRateLimitedUntil ?? 0);
-          const left = coolingEnd - client.now();
-          if (left > 0) await deps.wait(Math.max(MIN_COOLING_WAIT_MS, Math.min(MAX_COOLING_WAIT_MS, left)));
-        }
+    logger.debug('[Gemini] Batch request', { lines: call.units.length, model, key: status.maskedKey });
+    const outcome = await tryModelKey(access, model, key, () =>
+      access.callGeminiApi(model, key, call.prompt, call.temperature, maxOutputTokens, timeoutMs, call.system),
+    );
+    if (outcome.ok) return settleAnswer(call, outcome.answer, model);
 
-        let answer: string;
-        const release = client.acquireModelKeyLease(model, key);
-        try {
-          logger.debug('[Gemini] Batch request', { lines: n, model, key: status.maskedKey });
-          answer = await client.callGeminiApi(model, key, prompt, preset.temperature, maxOutputTokens, timeoutMs, system);
-          client.reportKeySuccess(key, model);
-        } catch (error) {
-          const message = errorText(error);
-          lastError = message;
-          logger.warn('[Gemini] Batch request failed', {
-            model,
-            key: status.maskedKey,
-            error: message.slice(0, LOGGED_MESSAGE_LENGTH),
-          });
-          client.reportKeyError(key, model, message);
-          if (isInvalidKeyError(message)) {
-            excluded.add(key);
-            if (excluded.size >= keys.length) break passes;
-            continue;
-          }
-          if (isKeySideFailure(message)) continue;
-          if (client.isModelOverloaded(model) || client.shouldBreakModelOnError(message) || isPromptBlockedError(message)) {
-            continue models;
-          }
-          continue;
-        } finally {
-          // The lease counts the request in flight; the reading and repair below
-          // take leases of their own.
-          release();
-        }
-
-        const answeredAfterMs = elapsed();
-        const completionTokens = Math.round(answer.length / 4);
-        const translations = new Map(parseSrtBatchResponse(answer, units).translations);
-        const wrong = units.filter((unit) => !accepts(unit, translations.get(unit.id) ?? ''));
-        if (wrong.length > 0 && wrong.length <= repairLimit) {
-          logger.info('[Gemini] Repairing wrong-language lines', {
-            wrong: wrong.length,
-            lines: n,
-            target: request.targetLangCode,
-          });
-          const repaired = await client.repairTargetLanguageLines(wrong, units, translations, request, model, allowedTerms);
-          for (const [id, text] of repaired) translations.set(id, text);
-        }
-
-        const accepted = new Map<number, string>();
-        const rest: TranslationUnit[] = [];
-        for (const unit of units) {
-          const text = translations.get(unit.id);
-          if (text !== undefined && accepts(unit, text)) accepted.set(unit.id, text);
-          else rest.push(unit);
-        }
-        offerBest(accepted, completionTokens, model);
-        if (rest.length === 0) {
-          return {
-            success: true,
-            translations: accepted,
-            completionTokens,
-            promptTokens,
-            durationMs: answeredAfterMs,
-            modelUsed: model,
-          };
-        }
-        if (accepted.size >= completeFrom) {
-          for (const [id, text] of await fallback(rest)) accepted.set(id, text);
-          offerBest(accepted, completionTokens, model);
-          if (accepted.size === n) {
-            return { success: true, translations: accepted, completionTokens, promptTokens, durationMs: elapsed(), modelUsed: model };
-          }
-          // Another model would have to redo the whole batch for a few lines; what
-          // is still open goes to the web once more after the passes.
-          lastError = incompleteLinesError(n - accepted.size, request.targetLangName);
-          break passes;
-        }
-        logger.info('[Gemini] Batch answer too incomplete, trying the next model', { model, accepted: accepted.size, lines: n });
-        lastError = incompleteLinesError(rest.length, request.targetLangName);
-        continue models;
+    call.lastError = outcome.message;
+    logger.warn('[Gemini] Batch request failed', {
+      model,
+      key: status.maskedKey,
+      error: outcome.message.slice(0, LOGGED_MESSAGE_LENGTH),
+    });
+    const step = batchStepAfter(outcome.kind);
+    switch (step) {
+      case 'drop-key':
+        excluded.add(key);
+        if (allKeysExcluded(call)) return { kind: 'end-passes' };
+        break;
+      case 'next-key':
+        break;
+      case 'next-model':
+        return { kind: 'next-model' };
+      default: {
+        const unreachable: never = step;
+        throw new Error(`Unhandled batch step: ${String(unreachable)}`);
       }
     }
   }
+  return { kind: 'next-model' };
+}
 
-  // TypeScript cannot follow the assignments inside the closure above.
-  const found = best as BestResult | null;
-  const partial = found !== null && found.translations.size > 0 && found.translations.size < n;
-  if ((request.allowGtxFallback === true && excluded.size < keys.length) || partial) {
-    const held = found?.translations ?? new Map<number, string>();
-    const leftovers = units.filter((unit) => !held.has(unit.id));
+/** Both passes over the cascade; null when they end without a complete answer. */
+async function walkPasses(call: BatchCall): Promise<BatchTranslationResult | null> {
+  for (const pass of PASSES) {
+    if (pass === 2) {
+      if (allKeysExcluded(call)) return null;
+      await call.deps.wait(PASS_PAUSE_MS);
+    }
+    const cascade = call.access.getModelCascade();
+    for (let index = 0; index < cascade.length; index++) {
+      const outcome = await walkModel(call, pass, cascade[index], index === cascade.length - 1);
+      switch (outcome.kind) {
+        case 'result':
+          return outcome.result;
+        case 'end-passes':
+          return null;
+        case 'next-model':
+          break;
+        default: {
+          const unreachable: never = outcome;
+          throw new Error(`Unhandled model outcome: ${JSON.stringify(unreachable)}`);
+        }
+      }
+    }
+  }
+  return null;
+}
+
+/** After the passes: the web fills what is missing where allowed, then the best answer or the cleaned error. */
+async function finish(call: BatchCall): Promise<BatchTranslationResult> {
+  const { units, request, best } = call;
+  const n = units.length;
+  const partial = best.translations.size > 0 && best.translations.size < n;
+  if ((request.allowGtxFallback === true && !allKeysExcluded(call)) || partial) {
+    const leftovers = units.filter((unit) => !best.translations.has(unit.id));
     if (leftovers.length > 0) {
       logger.info('[Gemini] Offering untranslated lines to the web translation', { leftovers: leftovers.length, lines: n });
-      const filled = await fallback(leftovers);
-      if (found) {
-        for (const [id, text] of filled) found.translations.set(id, text);
-      } else if (filled.size > 0) {
-        best = { translations: new Map(filled), completionTokens: 0, model: GTX_FALLBACK_MODEL };
+      const filled = await webFallback(call, leftovers);
+      if (best.model !== undefined) {
+        for (const [id, text] of filled) best.translations.set(id, text);
+      } else {
+        best.offer(filled, 0, GTX_FALLBACK_MODEL);
       }
     }
   }
 
-  const final = best as BestResult | null;
-  if (final !== null && final.translations.size > 0) {
-    const complete = final.translations.size === n;
+  if (best.translations.size > 0) {
+    const complete = best.translations.size === n;
     return {
       success: complete,
-      translations: final.translations,
-      completionTokens: final.completionTokens,
-      promptTokens,
-      durationMs: elapsed(),
-      modelUsed: final.model,
-      ...(complete ? {} : { error: lastError }),
+      translations: best.translations,
+      completionTokens: best.completionTokens,
+      promptTokens: call.promptTokens,
+      durationMs: elapsed(call),
+      modelUsed: best.model,
+      ...(complete ? {} : { error: call.lastError }),
     };
   }
   return {
     success: false,
     translations: new Map(),
     completionTokens: 0,
-    durationMs: elapsed(),
-    error: formatCleanError(lastError),
+    durationMs: elapsed(call),
+    error: formatCleanError(call.lastError),
   };
+}
+
+export async function translateBatch(
+  access: BatchTranslationAccess,
+  deps: BatchTranslationDeps,
+  { units, request }: BatchTranslationInput,
+): Promise<BatchTranslationResult> {
+  const startedAt = access.now();
+  const keys = access.getValidKeys();
+  if (keys.length === 0) {
+    return { success: false, translations: new Map(), completionTokens: 0, durationMs: 0, error: NO_API_KEY_MESSAGE };
+  }
+  const prompt = buildGeminiBatchPrompt(units, request);
+  const call: BatchCall = {
+    access,
+    deps,
+    units,
+    request,
+    keys,
+    keyStart: access.takeRotationStart(keys.length),
+    startedAt,
+    temperature: getPreset(request.presetId).temperature,
+    prompt,
+    system: buildSystemLanguageLock(request.targetLangCode, request.targetLangName),
+    promptTokens: Math.ceil(prompt.length / 4),
+    allowedTerms: collectProtectedTerms(request.projectContext, request.contextInfo, request.targetLangCode),
+    excluded: new Set(),
+    best: new BestAnswer(),
+    lastError: UNKNOWN_BATCH_ERROR,
+  };
+  return (await walkPasses(call)) ?? finish(call);
 }

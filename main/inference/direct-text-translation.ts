@@ -9,18 +9,13 @@ import { getPreset } from '../../shared/presets/translation-presets.js';
 import type { DirectTextRequest, DirectTextResult } from '../../shared/types/direct-text-translation.js';
 import { logger } from '../logging/logger.js';
 import { buildCorrectionBlock, buildDirectTextPrompt, cleanDirectAnswer } from './direct-text-prompt.js';
-import type { GeminiClient } from './gemini-client.js';
 import { buildSystemLanguageLock, collectProtectedTerms } from './language-lock.js';
-import { isKeyLimitError } from './translation-retry-rules.js';
-import {
-  formatCleanError,
-  isInvalidKeyError,
-  isSessionCreditBlockedError,
-  matchesHttpStatus,
-} from './vendor-errors.js';
+import type { ModelAccess } from './model-access.js';
+import { tryModelKey, type ModelKeyFailureKind } from './try-model-key.js';
+import { formatCleanError } from './vendor-errors.js';
 
-export type DirectTextClient = Pick<
-  GeminiClient,
+export type DirectTextAccess = Pick<
+  ModelAccess,
   | 'now'
   | 'getValidKeys'
   | 'getModelCascade'
@@ -34,9 +29,14 @@ export type DirectTextClient = Pick<
   | 'reportKeyError'
 >;
 
-export interface DirectTextOptions {
-  /** The wait for a cooling key on the last model; a timer by default. */
-  sleep?: (ms: number) => Promise<void>;
+export interface DirectTextDeps {
+  /** The wait for a cooling key on the last model. */
+  sleep: (ms: number) => Promise<void>;
+}
+
+export interface DirectTextInput {
+  sourceText: string;
+  request: DirectTextRequest;
 }
 
 export const NO_KEY_MESSAGE = 'Chưa cấu hình API key Gemini. Vui lòng thêm ít nhất một key trong phần Cài đặt.';
@@ -64,30 +64,39 @@ export function cooldownWaitMs(leftMs: number): number {
   return Math.max(MIN_COOLDOWN_WAIT_MS, Math.min(MAX_COOLDOWN_WAIT_MS, leftMs));
 }
 
-/** Quota and refusals belong to the key: another key may still answer on this model. */
-function isKeyScopedLimit(message: string): boolean {
-  return isSessionCreditBlockedError(message) || isKeyLimitError(message);
-}
+type DirectStep = 'drop-key' | 'next-try' | 'next-model';
 
-function defaultSleep(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+/** Quota and refusals belong to the key, so another key may still answer on this model. */
+function directStepAfter(kind: ModelKeyFailureKind): DirectStep {
+  switch (kind) {
+    case 'invalid-key':
+      return 'drop-key';
+    case 'key-limit':
+    case 'permission-denied':
+    case 'prompt-blocked':
+    case 'other':
+      return 'next-try';
+    case 'model-down':
+    case 'unavailable':
+      return 'next-model';
+    default: {
+      const unreachable: never = kind;
+      throw new Error(`Unhandled failure kind: ${String(unreachable)}`);
+    }
+  }
 }
-
-type TryOutcome = 'next-try' | 'next-model';
 
 export async function translateDirectText(
-  client: DirectTextClient,
-  sourceText: string,
-  request: DirectTextRequest,
-  options: DirectTextOptions = {},
+  access: DirectTextAccess,
+  deps: DirectTextDeps,
+  { sourceText, request }: DirectTextInput,
 ): Promise<DirectTextResult> {
-  const sleep = options.sleep ?? defaultSleep;
-  const startedAt = client.now();
-  const keys = client.getValidKeys();
+  const startedAt = access.now();
+  const keys = access.getValidKeys();
   if (keys.length === 0) return { success: false, text: '', durationMs: 0, error: NO_KEY_MESSAGE };
 
   const preset = getPreset(request.styleId);
-  const models = client.getModelCascade(request.preferredModel);
+  const models = access.getModelCascade(request.preferredModel);
   const systemInstruction = buildSystemLanguageLock(request.targetLangCode, request.targetLangName);
   const script = TargetLanguageGuard.describeTargetScriptRequirement(request.targetLangCode, request.targetLangName);
   const norm = TargetLanguageGuard.normalizeLangCode(request.targetLangCode);
@@ -104,84 +113,54 @@ export async function translateDirectText(
 
   for (let index = 0; index < models.length; index++) {
     const model = models[index];
-    if (client.isModelDead(model)) continue;
+    if (access.isModelDead(model)) continue;
     const isLastModel = index === models.length - 1;
     const budget = isGeminiReasoningModel(model) ? REASONING_BUDGET : STANDARD_BUDGET;
 
     for (let attempt = 0; attempt < tries; attempt++) {
-      const status = client.acquireKey(model, excludedKeys);
+      const status = access.acquireKey(model, excludedKeys);
       if (!status) break;
       const coolingUntil = Math.max(status.rateLimitedUntil.get(model) ?? 0, status.globalRateLimitedUntil);
-      const left = coolingUntil - client.now();
+      const left = coolingUntil - access.now();
       if (left > 0) {
         if (!isLastModel) break;
-        await sleep(cooldownWaitMs(left));
+        await deps.sleep(cooldownWaitMs(left));
       }
 
       const key = status.key;
-      const release = client.acquireModelKeyLease(model, key);
-      let outcome: TryOutcome = 'next-try';
-      try {
-        const prompt = correction ? `${correction}\n\n${basePrompt}` : basePrompt;
-        const tryTemperature = correction ? Math.min(CORRECTION_TEMPERATURE, temperature) : temperature;
-        const answer = await client.callGeminiApi(
-          model,
-          key,
-          prompt,
-          tryTemperature,
-          budget.maxOutputTokens,
-          budget.timeoutMs,
-          systemInstruction,
-        );
-        client.reportKeySuccess(key, model);
-        const text = cleanDirectAnswer(answer, sourceText);
-        const check = TargetLanguageGuard.validateTextForTarget(
-          sourceText,
-          text,
-          request.sourceLangCode,
-          request.targetLangCode,
-          allowedTerms,
-        );
-        if (check.valid) {
-          return { success: true, text, durationMs: client.now() - startedAt, modelUsed: model };
-        }
-        lastError = wrongLanguageMessage(check.reason);
-        logger.warn('[Direct text] Answer rejected by the target-language check', {
-          reason: check.reason,
-          model,
-          targetLanguage: request.targetLangName,
-        });
-        correction = buildCorrectionBlock(check.reason ?? 'unknown', script);
-      } catch (error) {
-        const message = error instanceof Error ? error.message : String(error);
-        lastError = message;
-        client.reportKeyError(key, model, message);
-        outcome = classifyFailure(client, model, key, message, excludedKeys, keys.length);
-      } finally {
-        release();
+      const prompt = correction ? `${correction}\n\n${basePrompt}` : basePrompt;
+      const tryTemperature = correction ? Math.min(CORRECTION_TEMPERATURE, temperature) : temperature;
+      const outcome = await tryModelKey(access, model, key, () =>
+        access.callGeminiApi(model, key, prompt, tryTemperature, budget.maxOutputTokens, budget.timeoutMs, systemInstruction),
+      );
+      if (!outcome.ok) {
+        lastError = outcome.message;
+        const step = directStepAfter(outcome.kind);
+        if (step === 'drop-key') excludedKeys.add(key);
+        if (step === 'next-model' || (step === 'drop-key' && excludedKeys.size >= keys.length)) break;
+        continue;
       }
-      if (outcome === 'next-model') break;
+
+      const text = cleanDirectAnswer(outcome.answer, sourceText);
+      const check = TargetLanguageGuard.validateTextForTarget(
+        sourceText,
+        text,
+        request.sourceLangCode,
+        request.targetLangCode,
+        allowedTerms,
+      );
+      if (check.valid) {
+        return { success: true, text, durationMs: access.now() - startedAt, modelUsed: model };
+      }
+      lastError = wrongLanguageMessage(check.reason);
+      logger.warn('[Direct text] Answer rejected by the target-language check', {
+        reason: check.reason,
+        model,
+        targetLanguage: request.targetLangName,
+      });
+      correction = buildCorrectionBlock(check.reason ?? 'unknown', script);
     }
   }
 
-  return { success: false, text: '', durationMs: client.now() - startedAt, error: formatCleanError(lastError) };
-}
-
-function classifyFailure(
-  client: DirectTextClient,
-  model: string,
-  key: string,
-  message: string,
-  excludedKeys: Set<string>,
-  keyCount: number,
-): TryOutcome {
-  if (isInvalidKeyError(message)) {
-    excludedKeys.add(key);
-    return excludedKeys.size >= keyCount ? 'next-model' : 'next-try';
-  }
-  if (isKeyScopedLimit(message)) return 'next-try';
-  if (matchesHttpStatus(message, 503) || client.isModelOverloaded(model) || client.shouldBreakModelOnError(message)) {
-    return 'next-model';
-  }
-  return 'next-try';
+  return { success: false, text: '', durationMs: access.now() - startedAt, error: formatCleanError(lastError) };
 }

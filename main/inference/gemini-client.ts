@@ -1,7 +1,9 @@
 // The main process's one client of the vendor's generative-language API. Every
 // model request of the application draws its key from this pool and its model
 // from this cascade, so a key cooled or dropped by one flow is avoided by all.
-// All state is in memory and lives for the run of the process.
+// All state is in memory and lives for the run of the process. The request
+// flows run over this client through the `ModelAccess` port; they never
+// import the class.
 import { parseGeminiKeys } from '../../shared/constants/models.js';
 import type {
   BatchContextInfo,
@@ -25,7 +27,8 @@ import { reportKeyError } from './key-error-report.js';
 import { maskKey } from './key-mask.js';
 import { KeyPool, type KeyOrderOptions } from './key-pool.js';
 import { buildSystemLanguageLock, collectProtectedTerms } from './language-lock.js';
-import { getPoolStats, testKeys, type KeyTestContext } from './key-test.js';
+import { getPoolStats, testKeys, type KeyTestDeps } from './key-test.js';
+import type { KeyRecordAccess, ModelAccess } from './model-access.js';
 import { buildModelCascade } from './model-cascade.js';
 import { ModelHealth } from './model-health.js';
 import { repairTargetLanguageLines, type RepairLine } from './target-language-repair.js';
@@ -49,7 +52,7 @@ export interface GeminiClientOptions {
   now?: () => number;
 }
 
-export class GeminiClient {
+export class GeminiClient implements ModelAccess, KeyRecordAccess {
   private static instance: GeminiClient | null = null;
 
   static getInstance(): GeminiClient {
@@ -257,13 +260,13 @@ export class GeminiClient {
 
   // Statistics, key test and utility prompt.
   getPoolStats(): KeyPoolStats {
-    return getPoolStats(this.keyTestContext());
+    return getPoolStats(this, this.keyTestDeps());
   }
   testKeys(rawKeys?: string | null, model?: string | null): Promise<KeyTestReport> {
-    return testKeys(this.keyTestContext(), rawKeys, model);
+    return testKeys(this, this.keyTestDeps(), { rawKeys, model });
   }
   runUtilityPrompt(prompt: string, systemInstruction: string): Promise<string> {
-    return runUtilityPrompt(this, this.clock, prompt, systemInstruction);
+    return runUtilityPrompt(this, {}, { prompt, systemInstruction });
   }
 
   // Batch translation.
@@ -288,19 +291,20 @@ export class GeminiClient {
     model: string,
     allowedTerms: readonly string[],
   ): Promise<Map<number, string>> {
-    return repairTargetLanguageLines(this, failingLines, batchLines, currentTranslations, request, model, allowedTerms);
+    return repairTargetLanguageLines(this, {}, { failingLines, batchLines, currentTranslations, request, model, allowedTerms });
   }
   translateBatch(units: readonly TranslationUnit[], request: BatchTranslationRequest): Promise<BatchTranslationResult> {
-    return translateBatch(this, { webFallback: webTranslationFallback, wait: waitFor }, units, request);
+    const deps = { webFallback: webTranslationFallback, wait: waitFor, repair: repairTargetLanguageLines };
+    return translateBatch(this, deps, { units, request });
   }
 
   // Direct text translation.
   translateDirectText(sourceText: string, request: DirectTextRequest): Promise<DirectTextResult> {
-    return translateDirectText(this, sourceText, request);
+    return translateDirectText(this, { sleep: waitFor }, { sourceText, request });
   }
 
-  private keyTestContext(): KeyTestContext {
-    return { client: this, settings: this.settings, now: this.clock };
+  private keyTestDeps(): KeyTestDeps {
+    return { settings: this.settings };
   }
 }
 

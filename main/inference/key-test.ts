@@ -12,41 +12,40 @@ import type { KeyPoolKeyStats, KeyPoolStats, KeyTestEntry, KeyTestReport } from 
 import { WHITESPACE_CLASS } from '../../shared/utils/text.js';
 import { logger } from '../logging/logger.js';
 import type { SettingsStore } from '../storage/settings-store.js';
-import type { GeminiClient } from './gemini-client.js';
+import type { KeyRecordAccess, ModelAccess } from './model-access.js';
 import { formatCleanError, isPermanentlyFailedKeyError, isQuotaError } from './vendor-errors.js';
 
 export const KEY_TEST_PROMPT = 'Reply with the single word OK.';
 
-export interface KeyTestContext {
-  client: Pick<
-    GeminiClient,
-    | 'getValidKeys'
-    | 'getKeyStatus'
-    | 'isKeySessionBlocked'
-    | 'callGeminiApi'
-    | 'reportKeySuccess'
-    | 'reportKeyError'
-    | 'keyStatuses'
-    | 'sessionBlockedKeys'
-    | 'deadModelKeys'
-  >;
+export type KeyTestAccess = Pick<
+  ModelAccess,
+  'now' | 'getValidKeys' | 'getKeyStatus' | 'isKeySessionBlocked' | 'callGeminiApi' | 'reportKeySuccess' | 'reportKeyError'
+> &
+  KeyRecordAccess;
+
+export interface KeyTestDeps {
   settings: Pick<SettingsStore, 'getSettings' | 'updateSettings'>;
-  now: () => number;
 }
 
-export function getPoolStats({ client, settings, now: clock }: KeyTestContext): KeyPoolStats {
-  const keys = client.getValidKeys();
+export interface KeyTestInput {
+  /** The panel's pasted key text; without it the configured keys are tested. */
+  rawKeys?: string | null;
+  model?: string | null;
+}
+
+export function getPoolStats(access: KeyTestAccess, { settings }: KeyTestDeps): KeyPoolStats {
+  const keys = access.getValidKeys();
   const current = settings.getSettings();
-  const now = clock();
+  const now = access.now();
   const entries: KeyPoolKeyStats[] = keys.map((key) => {
-    const status = client.getKeyStatus(key);
+    const status = access.getKeyStatus(key);
     let latestEnd = status.globalRateLimitedUntil;
     for (const until of status.rateLimitedUntil.values()) latestEnd = Math.max(latestEnd, until);
     const cooldownRemainingMs = Math.max(0, latestEnd - now);
     const coolingDown = cooldownRemainingMs > 0;
     return {
       maskedKey: status.maskedKey,
-      healthy: !coolingDown && !status.invalidKey && !client.isKeySessionBlocked(key, now),
+      healthy: !coolingDown && !status.invalidKey && !access.isKeySessionBlocked(key, now),
       coolingDown,
       cooldownRemainingMs,
       inFlightRequests: status.inFlightRequests,
@@ -106,13 +105,12 @@ function noteSharedProjectQuota(outcomes: readonly KeyOutcome[]): void {
 }
 
 export async function testKeys(
-  context: KeyTestContext,
-  rawKeys?: string | null,
-  model?: string | null,
+  access: KeyTestAccess,
+  { settings }: KeyTestDeps,
+  { rawKeys, model }: KeyTestInput,
 ): Promise<KeyTestReport> {
-  const { client, settings, now } = context;
   const fromPaste = rawKeys !== undefined && rawKeys !== null;
-  const keys = fromPaste ? parseGeminiKeys(rawKeys) : client.getValidKeys();
+  const keys = fromPaste ? parseGeminiKeys(rawKeys) : access.getValidKeys();
   const modelUsed = normalizeGeminiModelId(
     model ? model : settings.getSettings().geminiPrimaryModel,
     DEFAULT_GEMINI_PRIMARY_MODEL,
@@ -127,22 +125,22 @@ export async function testKeys(
   // Every key at once: a test of twenty keys should take as long as its slowest key.
   const outcomes = await Promise.all(
     keys.map(async (key): Promise<KeyOutcome> => {
-      const startedAt = now();
-      const maskedKey = client.getKeyStatus(key).maskedKey;
+      const startedAt = access.now();
+      const maskedKey = access.getKeyStatus(key).maskedKey;
       try {
-        await client.callGeminiApi(modelUsed, key, KEY_TEST_PROMPT, 0.1, maxTokens, timeoutMs);
-        client.reportKeySuccess(key, modelUsed);
-        const status = client.getKeyStatus(key);
+        await access.callGeminiApi(modelUsed, key, KEY_TEST_PROMPT, 0.1, maxTokens, timeoutMs);
+        access.reportKeySuccess(key, modelUsed);
+        const status = access.getKeyStatus(key);
         status.globalRateLimitedUntil = 0;
         status.rateLimitedUntil.clear();
-        client.sessionBlockedKeys.delete(key);
-        return { key, entry: { maskedKey, valid: true, latencyMs: now() - startedAt, modelUsed }, failure: null };
+        access.sessionBlockedKeys.delete(key);
+        return { key, entry: { maskedKey, valid: true, latencyMs: access.now() - startedAt, modelUsed }, failure: null };
       } catch (error) {
         const failure = error instanceof Error ? error.message : String(error);
-        client.reportKeyError(key, modelUsed, failure);
+        access.reportKeyError(key, modelUsed, failure);
         return {
           key,
-          entry: { maskedKey, valid: false, latencyMs: now() - startedAt, modelUsed, error: formatCleanError(failure) },
+          entry: { maskedKey, valid: false, latencyMs: access.now() - startedAt, modelUsed, error: formatCleanError(failure) },
           failure,
         };
       }
@@ -157,11 +155,11 @@ export async function testKeys(
 
   if (removedKeys.size > 0) {
     for (const key of removedKeys) {
-      client.keyStatuses.delete(key);
-      client.sessionBlockedKeys.delete(key);
+      access.keyStatuses.delete(key);
+      access.sessionBlockedKeys.delete(key);
       const suffix = `::${key}`;
-      for (const pair of [...client.deadModelKeys.keys()]) {
-        if (pair.endsWith(suffix)) client.deadModelKeys.delete(pair);
+      for (const pair of [...access.deadModelKeys.keys()]) {
+        if (pair.endsWith(suffix)) access.deadModelKeys.delete(pair);
       }
     }
     let newList: string[] | null = null;
@@ -170,7 +168,7 @@ export async function testKeys(
     } else {
       // Pasted keys are only the panel's draft; the stored list changes only
       // when it actually holds one of the keys that failed for good.
-      const stored = client.getValidKeys();
+      const stored = access.getValidKeys();
       if (stored.some((key) => removedKeys.has(key))) newList = stored.filter((key) => !removedKeys.has(key));
     }
     if (newList) settings.updateSettings({ geminiApiKeyInput: newList.join('\n'), geminiApiKeys: newList });

@@ -6,17 +6,14 @@ import { isGeminiReasoningModel } from '../../shared/constants/models.js';
 import { TargetLanguageGuard } from '../../shared/languages/target-language-guard.js';
 import { getPreset, type TranslationPreset } from '../../shared/presets/translation-presets.js';
 import type { BatchTranslationRequest, TranslationUnit } from '../../shared/types/batch-translation.js';
-import { errorText } from '../../shared/utils/error-text.js';
 import { isBlank, trimWhitespace } from '../../shared/utils/text.js';
 import { logger } from '../logging/logger.js';
 import { CharacterPronounAnalyzer } from '../translation/character-pronoun-analyzer.js';
 import { parseSrtBatchResponse } from '../translation/batch-answer-parser.js';
 import { foldText, promptLineText } from './batch-prompt.js';
-import type { GeminiClient } from './gemini-client.js';
 import { buildSystemLanguageLock } from './language-lock.js';
-import { isKeyLimitError, isPromptBlockedError } from './translation-retry-rules.js';
-import { isInvalidKeyError, isSessionCreditBlockedError } from './vendor-errors.js';
-import type { CascadeWalkClient } from './utility-prompt.js';
+import type { CascadeWalkClient, ModelAccess, NoFlowDeps } from './model-access.js';
+import { tryModelKey, type ModelKeyFailureKind } from './try-model-key.js';
 
 export const REPAIR_CHUNK_SIZE = 40;
 export const REPAIR_MAX_MODELS = 3;
@@ -25,7 +22,7 @@ const REPAIR_CONTEXT_LINES = 6;
 const MAX_REPAIR_TEMPERATURE = 0.25;
 const LOGGED_MESSAGE_LENGTH = 160;
 
-export type RepairClient = CascadeWalkClient & Pick<GeminiClient, 'shouldBreakModelOnError' | 'getKeyStatus' | 'now'>;
+export type RepairAccess = CascadeWalkClient & Pick<ModelAccess, 'getKeyStatus'>;
 
 export type RepairLine = Pick<TranslationUnit, 'id' | 'sourceText'>;
 
@@ -42,6 +39,44 @@ type RepairRequest = Pick<
   | 'autoCharacterSheet'
   | 'rollingGlossaryBlock'
 >;
+
+export interface RepairInput {
+  /** In batch order. */
+  failingLines: readonly RepairLine[];
+  /** Every line of the batch, in order: the line before a failing one gives context. */
+  batchLines: readonly RepairLine[];
+  /** The parsed batch answer. */
+  currentTranslations: ReadonlyMap<number, string>;
+  request: RepairRequest;
+  /** The model that gave the batch answer; it leads the repair's cascade. */
+  model: string;
+  allowedTerms: readonly string[];
+}
+
+export type RepairFlow = (access: RepairAccess, deps: NoFlowDeps, input: RepairInput) => Promise<Map<number, string>>;
+
+/** A failure nobody expects is logged before the next key tries. */
+type RepairStep = 'next-try' | 'log-and-next-try' | 'stop-model';
+
+/** A limit of this key lets the next key try; a model that is down or refused the prompt is left. */
+function repairStepAfter(kind: ModelKeyFailureKind): RepairStep {
+  switch (kind) {
+    case 'invalid-key':
+    case 'key-limit':
+      return 'next-try';
+    case 'model-down':
+    case 'prompt-blocked':
+      return 'stop-model';
+    case 'permission-denied':
+    case 'unavailable':
+    case 'other':
+      return 'log-and-next-try';
+    default: {
+      const unreachable: never = kind;
+      throw new Error(`Unhandled failure kind: ${String(unreachable)}`);
+    }
+  }
+}
 
 interface RepairSetup {
   preset: TranslationPreset;
@@ -112,14 +147,11 @@ function repairPrompt(setup: RepairSetup, pending: readonly RepairLine[], contex
  * absent. Never rejects for model or key errors.
  */
 export async function repairTargetLanguageLines(
-  client: RepairClient,
-  failingLines: readonly RepairLine[],
-  batchLines: readonly RepairLine[],
-  currentTranslations: ReadonlyMap<number, string>,
-  request: RepairRequest,
-  model: string,
-  allowedTerms: readonly string[],
+  access: RepairAccess,
+  _deps: NoFlowDeps,
+  input: RepairInput,
 ): Promise<Map<number, string>> {
+  const { failingLines, batchLines, currentTranslations, request, model, allowedTerms } = input;
   const repaired = new Map<number, string>();
   if (failingLines.length === 0) return repaired;
 
@@ -142,8 +174,8 @@ export async function repairTargetLanguageLines(
     request,
   };
   const system = buildSystemLanguageLock(request.targetLangCode, request.targetLangName);
-  const models = client.getModelCascade(model).slice(0, REPAIR_MAX_MODELS);
-  const keys = client.getValidKeys();
+  const models = access.getModelCascade(model).slice(0, REPAIR_MAX_MODELS);
+  const keys = access.getValidKeys();
   const positions = new Map(batchLines.map((line, index) => [line.id, index]));
   const temperature = Math.min(MAX_REPAIR_TEMPERATURE, preset.temperature);
   const accepts = (line: RepairLine, text: string) =>
@@ -159,22 +191,21 @@ export async function repairTargetLanguageLines(
     let pending = failingLines.slice(offset, offset + REPAIR_CHUNK_SIZE);
     for (const candidateModel of models) {
       if (pending.length === 0) break;
-      if (client.isModelDead(candidateModel) || client.isModelOverloaded(candidateModel)) continue;
+      if (access.isModelDead(candidateModel) || access.isModelOverloaded(candidateModel)) continue;
       const reasoning = isGeminiReasoningModel(candidateModel);
       // One prompt per model: the second try sends it unchanged, so answers are
       // matched by their number in this prompt.
       const sent = pending;
       const prompt = repairPrompt(setup, sent, contextLines(sent, batchLines, positions, currentTranslations, repaired));
-      const start = client.takeRotationStart(keys.length);
-      const candidates = client.orderKeysWithLease(keys, candidateModel, start, client.now(), { includeCooling: true });
+      const start = access.takeRotationStart(keys.length);
+      const candidates = access.orderKeysWithLease(keys, candidateModel, start, access.now(), { includeCooling: true });
       const tries = Math.min(REPAIR_TRIES_PER_MODEL, Math.max(1, candidates.length));
 
       for (let t = 0; t < tries && pending.length > 0; t++) {
-        const key = candidates[t]?.key ?? client.acquireKey(candidateModel)?.key;
+        const key = candidates[t]?.key ?? access.acquireKey(candidateModel)?.key;
         if (!key) break;
-        const release = client.acquireModelKeyLease(candidateModel, key);
-        try {
-          const answer = await client.callGeminiApi(
+        const outcome = await tryModelKey(access, candidateModel, key, () =>
+          access.callGeminiApi(
             candidateModel,
             key,
             prompt,
@@ -182,9 +213,10 @@ export async function repairTargetLanguageLines(
             reasoning ? 12_288 : 8192,
             reasoning ? 60_000 : 22_000,
             system,
-          );
-          client.reportKeySuccess(key, candidateModel);
-          const parsed = parseSrtBatchResponse(answer, sent);
+          ),
+        );
+        if (outcome.ok) {
+          const parsed = parseSrtBatchResponse(outcome.answer, sent);
           const stillPending = new Set(pending.map((line) => line.id));
           for (const line of sent) {
             if (!stillPending.has(line.id)) continue;
@@ -192,24 +224,16 @@ export async function repairTargetLanguageLines(
             if (text !== undefined && !isBlank(text) && accepts(line, text)) repaired.set(line.id, trimWhitespace(text));
           }
           pending = pending.filter((line) => !repaired.has(line.id));
-        } catch (error) {
-          const message = errorText(error);
-          client.reportKeyError(key, candidateModel, message);
-          if (isInvalidKeyError(message) || isSessionCreditBlockedError(message) || isKeyLimitError(message)) continue;
-          if (
-            client.isModelOverloaded(candidateModel) ||
-            client.shouldBreakModelOnError(message) ||
-            isPromptBlockedError(message)
-          ) {
-            break;
-          }
+          continue;
+        }
+        const step = repairStepAfter(outcome.kind);
+        if (step === 'stop-model') break;
+        if (step === 'log-and-next-try') {
           logger.warn('[Gemini] Language repair request failed', {
             model: candidateModel,
-            key: client.getKeyStatus(key).maskedKey,
-            error: message.slice(0, LOGGED_MESSAGE_LENGTH),
+            key: access.getKeyStatus(key).maskedKey,
+            error: outcome.message.slice(0, LOGGED_MESSAGE_LENGTH),
           });
-        } finally {
-          release();
         }
       }
     }

@@ -2,45 +2,33 @@
 // JSON this way). Each model of the cascade gets one attempt with one key; the
 // caller reads the answer itself and treats a rejection as "no result".
 import { isGeminiReasoningModel } from '../../shared/constants/models.js';
-import type { GeminiClient } from './gemini-client.js';
+import type { CascadeWalkClient, NoFlowDeps } from './model-access.js';
+import { tryModelKey } from './try-model-key.js';
 
-/** What a flow needs of the client to walk the model cascade one key at a time. */
-export type CascadeWalkClient = Pick<
-  GeminiClient,
-  | 'getModelCascade'
-  | 'getValidKeys'
-  | 'isModelDead'
-  | 'isModelOverloaded'
-  | 'takeRotationStart'
-  | 'orderKeysWithLease'
-  | 'acquireKey'
-  | 'acquireModelKeyLease'
-  | 'callGeminiApi'
-  | 'reportKeySuccess'
-  | 'reportKeyError'
->;
+export type UtilityPromptAccess = CascadeWalkClient;
 
-export type UtilityPromptClient = CascadeWalkClient;
+export interface UtilityPromptInput {
+  prompt: string;
+  systemInstruction: string;
+}
 
 export async function runUtilityPrompt(
-  client: UtilityPromptClient,
-  now: () => number,
-  prompt: string,
-  systemInstruction: string,
+  access: UtilityPromptAccess,
+  _deps: NoFlowDeps,
+  { prompt, systemInstruction }: UtilityPromptInput,
 ): Promise<string> {
-  const models = client.getModelCascade();
-  const keys = client.getValidKeys();
+  const models = access.getModelCascade();
+  const keys = access.getValidKeys();
   let lastError: unknown = undefined;
   for (const model of models) {
-    if (client.isModelDead(model) || client.isModelOverloaded(model)) continue;
-    const start = client.takeRotationStart(keys.length);
-    const candidates = client.orderKeysWithLease(keys, model, start, now(), { includeCooling: true });
-    const key = candidates[0]?.key ?? client.acquireKey(model)?.key;
+    if (access.isModelDead(model) || access.isModelOverloaded(model)) continue;
+    const start = access.takeRotationStart(keys.length);
+    const candidates = access.orderKeysWithLease(keys, model, start, access.now(), { includeCooling: true });
+    const key = candidates[0]?.key ?? access.acquireKey(model)?.key;
     if (!key) continue;
     const reasoning = isGeminiReasoningModel(model);
-    const release = client.acquireModelKeyLease(model, key);
-    try {
-      const answer = await client.callGeminiApi(
+    const outcome = await tryModelKey(access, model, key, () =>
+      access.callGeminiApi(
         model,
         key,
         prompt,
@@ -48,15 +36,11 @@ export async function runUtilityPrompt(
         reasoning ? 12_288 : 4096,
         reasoning ? 45_000 : 22_000,
         systemInstruction,
-      );
-      client.reportKeySuccess(key, model);
-      return answer;
-    } catch (error) {
-      lastError = error;
-      client.reportKeyError(key, model, error instanceof Error ? error.message : String(error));
-    } finally {
-      release();
-    }
+      ),
+    );
+    // Whatever the failure, the next model gets the one attempt it is owed.
+    if (outcome.ok) return outcome.answer;
+    lastError = outcome.error;
   }
   if (lastError instanceof Error) throw lastError;
   throw new Error(lastError === undefined ? 'Utility prompt failed' : String(lastError));

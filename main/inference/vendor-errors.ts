@@ -24,6 +24,15 @@ function containsAny(lowerMessage: string, phrases: readonly string[]): boolean 
 // The vendor's own status word; only its upper-case form counts, so prose that
 // happens to say "resource exhausted" does not.
 const RESOURCE_EXHAUSTED = 'RESOURCE_EXHAUSTED';
+// The vendor's refusal status word in lower case, and the same words as prose.
+const PERMISSION_DENIED = 'permission_denied';
+const PERMISSION_DENIED_PROSE = 'permission denied';
+const QUOTA = 'quota';
+/**
+ * How the generate-content call names a prompt the vendor blocked (a 200 answer
+ * with a block reason and no candidates).
+ */
+export const PROMPT_BLOCKED = 'prompt blocked';
 
 const INVALID_KEY_PHRASES = [
   'api key not valid',
@@ -44,10 +53,9 @@ const PERMANENT_REFUSAL_PHRASES = [
   'service_disabled',
   'api_key_service_blocked',
 ];
-const DENIED_REASON = /permission_denied/;
 
-const QUOTA_PHRASES = ['quota', 'too many requests'];
-const REFUSED_PHRASES = ['permission denied', 'the caller does not have permission', 'access_denied'];
+const QUOTA_PHRASES = [QUOTA, 'too many requests'];
+const REFUSED_PHRASES = [PERMISSION_DENIED_PROSE, 'the caller does not have permission', 'access_denied'];
 const NOT_FOUND_PHRASES = [
   'is not found for api version',
   'is not supported for generatecontent',
@@ -76,7 +84,7 @@ export function isPermanentlyFailedKeyError(message?: string | null): boolean {
   if (!message) return false;
   if (isInvalidKeyError(message) || isSessionCreditBlockedError(message)) return true;
   const lower = lowerCase(message);
-  const refused = matchesHttpStatus(message, 403) || DENIED_REASON.test(lower);
+  const refused = matchesHttpStatus(message, 403) || lower.includes(PERMISSION_DENIED);
   return refused && containsAny(lower, PERMANENT_REFUSAL_PHRASES);
 }
 
@@ -97,20 +105,36 @@ export function isNotFoundError(message: string): boolean {
   return matchesHttpStatus(message, 404) || containsAny(lowerCase(message), NOT_FOUND_PHRASES);
 }
 
+/** HTTP 429, the vendor's exhausted status word or "quota": the narrow quota test the walks steer by. */
+function isQuotaLimit(message: string): boolean {
+  return matchesHttpStatus(message, 429) || message.includes(RESOURCE_EXHAUSTED) || lowerCase(message).includes(QUOTA);
+}
+
 /**
  * True when the error condemns the model rather than the key, so a flow should
  * stop trying further keys on it. A quota message never does, even when it also
  * mentions a 404: the quota is the key's (or project's) problem.
  */
 export function shouldBreakModelOnError(message: string): boolean {
-  if (
-    matchesHttpStatus(message, 429) ||
-    message.includes(RESOURCE_EXHAUSTED) ||
-    lowerCase(message).includes('quota')
-  ) {
-    return false;
-  }
-  return isNotFoundError(message);
+  return !isQuotaLimit(message) && isNotFoundError(message);
+}
+
+/** A limit or refusal of this key (429, quota, 403): another key may still serve the same model. */
+export function isKeyLimitError(message: string): boolean {
+  return isQuotaLimit(message) || matchesHttpStatus(message, 403);
+}
+
+export function isPermissionDeniedMessage(message: string): boolean {
+  const lower = lowerCase(message);
+  return lower.includes(PERMISSION_DENIED) || lower.includes(PERMISSION_DENIED_PROSE);
+}
+
+/**
+ * The vendor refused the prompt itself. Every key gets the same refusal for the
+ * same prompt on one model, so a walk moves on to the next model.
+ */
+export function isPromptBlockedError(message: string): boolean {
+  return lowerCase(message).includes(PROMPT_BLOCKED);
 }
 
 export type KeyErrorClass =
@@ -149,8 +173,8 @@ function invalidKeyReason(message: string): string {
   return 'API_KEY_INVALID';
 }
 
-const FORMATTER_QUOTA_PHRASES = ['http 429', 'resource_exhausted', 'quota'];
-const FORMATTER_REFUSAL_PHRASES = ['the caller does not have permission', 'permission_denied'];
+const FORMATTER_QUOTA_PHRASES = ['http 429', lowerCase(RESOURCE_EXHAUSTED), QUOTA];
+const FORMATTER_REFUSAL_PHRASES = ['the caller does not have permission', PERMISSION_DENIED];
 const FORMATTER_NOT_FOUND_PHRASES = ['not found', 'is not supported for generatecontent'];
 const FORMATTER_OVERLOAD_PHRASES = ['503', 'overloaded', 'unavailable'];
 const JSON_MESSAGE_FIELD = new RegExp(

@@ -2,33 +2,30 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildGeminiBatchPrompt } from '../../../main/inference/batch-prompt.js';
 import { NO_API_KEY_MESSAGE, translateBatch, type BatchTranslationDeps } from '../../../main/inference/batch-translation.js';
 import type { GeminiClient } from '../../../main/inference/gemini-client.js';
+import { repairTargetLanguageLines } from '../../../main/inference/target-language-repair.js';
 import { buildSystemLanguageLock } from '../../../main/inference/language-lock.js';
 import { formatCleanError } from '../../../main/inference/vendor-errors.js';
 import { WebTranslationFallback } from '../../../main/inference/web-translation-fallback.js';
 import { GTX_FALLBACK_MODEL, type BatchTranslationRequest, type TranslationUnit } from '../../../shared/types/batch-translation.js';
-import { FakeGeminiServer, batchReply, fakeReplies, type BatchAnswerOptions } from '../../fakes/gemini-server.js';
+import { batchReply, fakeReplies, type BatchAnswerOptions } from '../../fakes/gemini-server.js';
 import { markedTranslation } from '../../fakes/marked-translation.js';
+import { useFakeGeminiServer } from '../../fakes/use-fake-gemini-server.js';
 import { FakeWebTranslateServer } from '../../fakes/web-translate-server.js';
 import { FALLBACK, KEYS, LAST, PRIMARY, batchRequest, englishUnits, makeBatchClient, sentLines, systemOf } from './batch-fixtures.js';
 
-const gemini = new FakeGeminiServer();
+const fake = useFakeGeminiServer();
+const gemini = fake.server;
 const web = new FakeWebTranslateServer();
-let geminiUrl = '';
 let webFallback: WebTranslationFallback;
 beforeAll(async () => {
-  geminiUrl = await gemini.start();
   webFallback = new WebTranslationFallback({ baseUrl: await web.start() });
 });
-afterAll(async () => {
-  await gemini.close();
-  await web.close();
-});
+afterAll(() => web.close());
 
 const UNITS = englishUnits(40, 81);
 let waits: number[] = [];
 
 beforeEach(() => {
-  gemini.reset();
   gemini.setKnownKeys(null);
   web.reset();
   waits = [];
@@ -40,11 +37,12 @@ function deps(): BatchTranslationDeps {
     wait: async (ms) => {
       waits.push(ms);
     },
+    repair: repairTargetLanguageLines,
   };
 }
 
 function run(client: GeminiClient, request: BatchTranslationRequest = batchRequest(), units: TranslationUnit[] = UNITS) {
-  return translateBatch(client, deps(), units, request);
+  return translateBatch(client, deps(), { units, request });
 }
 
 function expectAllMarked(translations: Map<number, string>, units: TranslationUnit[] = UNITS) {
@@ -63,7 +61,7 @@ const range = (from: number, to: number) => Array.from({ length: to - from + 1 }
 describe('a clean answer', () => {
   it('translates every line in one request with the system lock, and counts the tokens', async () => {
     gemini.script({ respond: byPromptSize({}) });
-    const { client } = makeBatchClient(geminiUrl);
+    const { client } = makeBatchClient(fake.baseUrl);
     const request = batchRequest();
     const result = await run(client, request);
 
@@ -84,13 +82,13 @@ describe('a clean answer', () => {
     ['a pipe answer in a plain fence', { fence: '' }],
   ])('reads %s', async (_name, options) => {
     gemini.script({ respond: byPromptSize(options) });
-    const result = await run(makeBatchClient(geminiUrl).client);
+    const result = await run(makeBatchClient(fake.baseUrl).client);
     expect(result.success).toBe(true);
     expectAllMarked(result.translations);
   });
 
   it('fails at once without a key, sending nothing', async () => {
-    const result = await run(makeBatchClient(geminiUrl, 0).client, batchRequest({ allowGtxFallback: true }));
+    const result = await run(makeBatchClient(fake.baseUrl, 0).client, batchRequest({ allowGtxFallback: true }));
     expect(result).toEqual({ success: false, translations: new Map(), completionTokens: 0, durationMs: 0, error: NO_API_KEY_MESSAGE });
     expect(gemini.requests).toHaveLength(0);
     expect(web.requests).toHaveLength(0);
@@ -100,7 +98,7 @@ describe('a clean answer', () => {
 describe('wrong-language lines', () => {
   it('repairs ten wrong lines of forty and returns all forty', async () => {
     gemini.script({ respond: byPromptSize({ wrongLanguage: FIRST_TEN }) });
-    const result = await run(makeBatchClient(geminiUrl).client);
+    const result = await run(makeBatchClient(fake.baseUrl).client);
     expect(result).toMatchObject({ success: true, modelUsed: PRIMARY });
     expectAllMarked(result.translations);
     expect(gemini.requests.map((request) => sentLines(request).length)).toEqual([40, 10]);
@@ -108,7 +106,7 @@ describe('wrong-language lines', () => {
 
   it('completes a merged pair through the repair of the line left out', async () => {
     gemini.script({ respond: byPromptSize({ merge: [7] }) });
-    const result = await run(makeBatchClient(geminiUrl).client);
+    const result = await run(makeBatchClient(fake.baseUrl).client);
     expect(result.success).toBe(true);
     expect(result.translations.get(UNITS[7].id)).toBe(markedTranslation(UNITS[7].sourceText, 'vi'));
     expect(sentLines(gemini.requests[1])).toEqual([UNITS[7].sourceText]);
@@ -117,7 +115,7 @@ describe('wrong-language lines', () => {
   it('does not repair 35 wrong lines of forty, and asks the next model for the batch', async () => {
     gemini.script({ model: PRIMARY, respond: byPromptSize({ wrongLanguage: range(1, 35) }) });
     gemini.script({ respond: byPromptSize({}) });
-    const result = await run(makeBatchClient(geminiUrl).client);
+    const result = await run(makeBatchClient(fake.baseUrl).client);
     expect(result).toMatchObject({ success: true, modelUsed: FALLBACK });
     expect(gemini.requests.map((request) => [request.model, sentLines(request).length])).toEqual([
       [PRIMARY, 40],
@@ -127,7 +125,7 @@ describe('wrong-language lines', () => {
 
   it('keeps only the valid lines of an answer that no model betters, and completes them on the web', async () => {
     gemini.script({ respond: byPromptSize({ wrongLanguage: range(1, 20) }, { wrongLanguage: 'all' }) });
-    const result = await run(makeBatchClient(geminiUrl).client);
+    const result = await run(makeBatchClient(fake.baseUrl).client);
     expect(result.translations.size).toBe(40);
     expect(result).toMatchObject({ success: true, modelUsed: PRIMARY });
     // 20 of 40 is too few to complete: every model is asked, in both passes.
@@ -140,7 +138,7 @@ describe('completion by the web translation', () => {
   it('completes 33 accepted lines of forty through the web fallback, under the model\'s name', async () => {
     // Seven lines are dropped and every repair comes back untranslated.
     gemini.script({ respond: byPromptSize({ drop: range(34, 40) }, { wrongLanguage: 'all' }) });
-    const result = await run(makeBatchClient(geminiUrl).client);
+    const result = await run(makeBatchClient(fake.baseUrl).client);
     expect(result).toMatchObject({ success: true, modelUsed: PRIMARY });
     expectAllMarked(result.translations);
     expect(gemini.requests.filter((request) => sentLines(request).length === 40)).toHaveLength(1);
@@ -150,7 +148,7 @@ describe('completion by the web translation', () => {
   it('tries no further model when the web leaves lines open, and offers them once more after the passes', async () => {
     gemini.script({ respond: byPromptSize({ drop: range(34, 40) }, { wrongLanguage: 'all' }) });
     web.script({ reply: { kind: 'status', status: 503 } });
-    const result = await run(makeBatchClient(geminiUrl).client);
+    const result = await run(makeBatchClient(fake.baseUrl).client);
     expect(result.success).toBe(false);
     expect(result.translations.size).toBe(33);
     expect(result.error).toMatch(/7 dòng/);
@@ -161,14 +159,14 @@ describe('completion by the web translation', () => {
 
   it('hands every line to the web when no model answers and the caller allows it', async () => {
     gemini.script({ reply: fakeReplies.internal() });
-    const result = await run(makeBatchClient(geminiUrl).client, batchRequest({ allowGtxFallback: true }));
+    const result = await run(makeBatchClient(fake.baseUrl).client, batchRequest({ allowGtxFallback: true }));
     expect(result).toMatchObject({ success: true, modelUsed: GTX_FALLBACK_MODEL, completionTokens: 0 });
     expectAllMarked(result.translations);
   });
 
   it('gives up without the web when no model answers and the caller did not allow it', async () => {
     gemini.script({ reply: fakeReplies.internal() });
-    const result = await run(makeBatchClient(geminiUrl).client);
+    const result = await run(makeBatchClient(fake.baseUrl).client);
     expect(result).toMatchObject({ success: false, completionTokens: 0 });
     expect(result.error).toContain('An internal error has occurred');
     expect(result.translations.size).toBe(0);
@@ -180,7 +178,7 @@ describe('completion by the web translation', () => {
 describe('keys', () => {
   it('ends when every key is invalid and never offers the web fallback', async () => {
     gemini.setKnownKeys([]);
-    const result = await run(makeBatchClient(geminiUrl, 2).client, batchRequest({ allowGtxFallback: true }));
+    const result = await run(makeBatchClient(fake.baseUrl, 2).client, batchRequest({ allowGtxFallback: true }));
     expect(result.success).toBe(false);
     expect(result.error).toBe(formatCleanError('API key not valid. Please pass a valid API key.'));
     expect(new Set(gemini.requests.map((request) => request.apiKey))).toEqual(new Set(KEYS.slice(0, 2)));
@@ -193,14 +191,14 @@ describe('keys', () => {
     const [bad] = KEYS;
     gemini.setKnownKeys(KEYS.slice(1, 3));
     gemini.script({ reply: fakeReplies.quotaExceeded() });
-    await run(makeBatchClient(geminiUrl, 3).client);
+    await run(makeBatchClient(fake.baseUrl, 3).client);
     expect(gemini.requestsFor({ key: bad })).toHaveLength(1);
     expect(waits[0]).toBe(1200);
   });
 
   it('gives a single key one try per model and pass', async () => {
     gemini.script({ reply: fakeReplies.badRequest() });
-    const result = await run(makeBatchClient(geminiUrl, 1).client);
+    const result = await run(makeBatchClient(fake.baseUrl, 1).client);
     expect(result.success).toBe(false);
     expect(gemini.requests.map((request) => request.model)).toEqual([PRIMARY, FALLBACK, LAST, PRIMARY, FALLBACK, LAST]);
     expect(waits).toEqual([1200]);
@@ -209,7 +207,7 @@ describe('keys', () => {
   it('moves to the next model when the prompt is blocked, without trying another key on it', async () => {
     gemini.script({ model: PRIMARY, reply: fakeReplies.blocked('PROHIBITED_CONTENT') });
     gemini.script({ respond: byPromptSize({}) });
-    const result = await run(makeBatchClient(geminiUrl, 3).client);
+    const result = await run(makeBatchClient(fake.baseUrl, 3).client);
     expect(result).toMatchObject({ success: true, modelUsed: FALLBACK });
     expect(gemini.requests.map((request) => request.model)).toEqual([PRIMARY, FALLBACK]);
   });
@@ -218,7 +216,7 @@ describe('keys', () => {
     ['ten seconds', 10_000, 6000],
     ['a tenth of a second', 100, 300],
   ])('waits before a cooling key on the last model in the second pass (%s left)', async (_name, left, wait) => {
-    const { client, clock } = makeBatchClient(geminiUrl, 1);
+    const { client, clock } = makeBatchClient(fake.baseUrl, 1);
     const status = client.getKeyStatus(KEYS[0]);
     for (const model of [PRIMARY, FALLBACK, LAST]) status.rateLimitedUntil.set(model, clock() + left);
     gemini.script({ model: LAST, respond: byPromptSize({}) });

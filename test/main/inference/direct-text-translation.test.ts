@@ -63,7 +63,7 @@ function sent(request: FakeGeminiRequest): { prompt: string; temperature: number
 }
 
 function run(client: GeminiClient, request: Partial<DirectTextRequest> = {}, text = SOURCE, sleep?: (ms: number) => Promise<void>) {
-  return translateDirectText(client, text, { ...REQUEST, ...request }, { sleep: sleep ?? (() => Promise.resolve()) });
+  return translateDirectText(client, { sleep: sleep ?? (() => Promise.resolve()) }, { sourceText: text, request: { ...REQUEST, ...request } });
 }
 
 describe('direct text translation', () => {
