@@ -58,7 +58,8 @@ export function characterLookupTable(characters: readonly ProjectCharacter[]): M
   return table;
 }
 
-function targetNameOf(character: ProjectCharacter, targetCode: string): string {
+/** A stored character's name for the target language, with every field read as possibly missing. */
+export function targetNameOf(character: ProjectCharacter, targetCode: string): string {
   return getCharacterTargetName(
     {
       sourceName: text(character.sourceName),

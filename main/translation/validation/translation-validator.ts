@@ -5,7 +5,7 @@
 // file, and does not decide what a job does with a failing report.
 import { normalizeLangCode } from '../../../shared/languages/language-codes.js';
 import { LanguageProfileRegistry } from '../../../shared/languages/language-profile-registry.js';
-import { SpeakerParser, getCharacterTargetName } from '../../../shared/parsers/speaker-parser.js';
+import { SpeakerParser } from '../../../shared/parsers/speaker-parser.js';
 import { ANY_LANGUAGE } from '../../../shared/types/project-context.js';
 import type { ProjectCharacter, ProjectContext, ProjectRelationship } from '../../../shared/types/project-context.js';
 import type {
@@ -20,7 +20,7 @@ import type {
   ValidationUnitId,
 } from '../../../shared/types/validation.js';
 import { WHITESPACE_CLASS, isBlank, lowerCase, splitOnWhitespace, trimWhitespace } from '../../../shared/utils/text.js';
-import { characterLookupTable, resolveCharacter } from '../character-bible.js';
+import { characterLookupTable, resolveCharacter, targetNameOf } from '../character-bible.js';
 import { ExpansionRatioEstimator } from '../expansion-estimator.js';
 import { countInRange, findNumbers } from './validation-patterns.js';
 
@@ -131,20 +131,6 @@ function tagCounts(value: string): Map<string, number> {
 function namesOf(character: ProjectCharacter): string[] {
   const aliases = Array.isArray(character.aliases) ? character.aliases : [];
   return [text(character.sourceName), ...aliases.map(text)].filter((name) => name !== '');
-}
-
-function targetNameOf(character: ProjectCharacter, targetLang: string): string {
-  return getCharacterTargetName(
-    {
-      sourceName: text(character.sourceName),
-      targetName: text(character.targetName),
-      targetNamesByLanguage:
-        typeof character.targetNamesByLanguage === 'object' && character.targetNamesByLanguage !== null
-          ? character.targetNamesByLanguage
-          : undefined,
-    },
-    targetLang,
-  );
 }
 
 function prepare(input: BatchValidationInput, ratios: LengthRatioSource): PreparedBatch {

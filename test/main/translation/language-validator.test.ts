@@ -114,3 +114,12 @@ describe('LanguageOutputValidator.validateUnits checks', () => {
     expect(check('Hello', '12', { profile: broken })).toMatchObject({ issues: [], scriptMatchRate: 1 });
   });
 });
+
+describe('LanguageOutputValidator.validateUnits over the registry', () => {
+  it.each(LanguageProfileRegistry.getAllProfiles().map((profile) => [profile.id, profile] as const))(
+    'holds a digits-only translation to the %s script',
+    (_id, profile) => {
+      expect(types('Hello there', '12 34', { profile })).toEqual(['script_mismatch']);
+    },
+  );
+});
