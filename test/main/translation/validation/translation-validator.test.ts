@@ -111,6 +111,12 @@ describe('TranslationValidator structure', () => {
     ]);
   });
 
+  it('counts a listed cue without translatedText as translated with its source text', () => {
+    const cues = [cue(1, 'Hello there.'), cue(2, '... !'), cue(3, 'Bye.', 'Tạm biệt.')];
+    const report = TranslationValidator.validateBatch(batch(cues), RATIO_15);
+    expect(report.issues.map((issue) => [issue.code, issue.cueId])).toEqual([['SOURCE_COPY_IDENTICAL', 1]]);
+  });
+
   it.each<[string, Partial<BatchSourceUnit>, string[]]>([
     ['equal start and end', { startMs: 1000, endMs: 1000 }, ['INVALID_TIME_RANGE']],
     ['a negative start', { startMs: -1, endMs: 1000 }, ['INVALID_TIME_RANGE']],
