@@ -136,18 +136,14 @@ function readIdMemberPair(text: string, at: number, strings: JsonStrings): Pair 
   return member === null ? null : { number, ...member };
 }
 
-/** `"7", "translation": "…"` or `7, "text": "…"`: a number right before the text member. */
-function readBareNumberPair(text: string, at: number, strings: JsonStrings): Pair | null {
-  let cursor = text.charCodeAt(at) === QUOTE ? at + 1 : at;
-  const digitsEnd = skipDigits(text, cursor);
-  if (digitsEnd === cursor) return null;
-  const number = Number.parseInt(text.slice(cursor, digitsEnd), 10);
-  cursor = text.charCodeAt(digitsEnd) === QUOTE ? digitsEnd + 1 : digitsEnd;
+/** `"7", "translation": "…"` or `7, "text": "…"`: the number (its digits given) right before the text member. */
+function readBareNumberPair(text: string, digitsStart: number, digitsEnd: number, strings: JsonStrings): Pair | null {
+  let cursor = text.charCodeAt(digitsEnd) === QUOTE ? digitsEnd + 1 : digitsEnd;
   cursor = skipWhitespace(text, cursor);
   if (text.charCodeAt(cursor) !== COMMA) return null;
   cursor = skipWhitespace(text, cursor + 1);
   const member = readTextMember(text, cursor, strings);
-  return member === null ? null : { number, ...member };
+  return member === null ? null : { number: Number.parseInt(text.slice(digitsStart, digitsEnd), 10), ...member };
 }
 
 /** Reads `[{ "id": …, "translation"|"text": … }, …]` from the first "[" to the last "]". */
@@ -173,12 +169,19 @@ export function readJsonList(text: string, result: TextMap): void {
   }
 }
 
-/** Mends the damage models do to JSON lists most often, so that `readJsonList` can read them. */
-export function repairJson(text: string): string {
+/** Mends the damage models do to JSON lists most often. */
+function repairJson(text: string): string {
   return text
     .replace(REPAIR_ID_MEMBER, '"id": $1')
     .replace(REPAIR_BARE_ID, '"id": $1$2')
     .replace(REPAIR_TRAILING_COMMA, '');
+}
+
+/** `readJsonList` over the mended text. Mending adds no bracket, so a text that holds no list is not mended. */
+export function readRepairedJsonList(text: string, result: TextMap): void {
+  const open = text.indexOf('[');
+  if (open < 0 || text.lastIndexOf(']') <= open) return;
+  readJsonList(repairJson(text), result);
 }
 
 /** Finds id and translation pairs, left to right and without overlap, in JSON too broken to parse. */
@@ -191,14 +194,18 @@ export function scanJsonPatterns(text: string, result: TextMap): void {
       at++;
       continue;
     }
-    const pair = (code === QUOTE ? readIdMemberPair(text, at, strings) : null) ?? readBareNumberPair(text, at, strings);
+    const digitsStart = code === QUOTE ? at + 1 : at;
+    const digitsEnd = skipDigits(text, digitsStart);
+    const pair =
+      (code === QUOTE ? readIdMemberPair(text, at, strings) : null) ??
+      (digitsEnd > digitsStart ? readBareNumberPair(text, digitsStart, digitsEnd, strings) : null);
     if (pair !== null) {
       if (pair.text !== '') record(result, pair.number, pair.text);
       at = pair.end;
     } else {
       // Every later start inside the same run of digits ends its number where this
       // one did, and fails alike.
-      at = code === QUOTE ? at + 1 : skipDigits(text, at);
+      at = digitsEnd > digitsStart ? digitsEnd : at + 1;
     }
   }
 }

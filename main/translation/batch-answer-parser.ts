@@ -18,8 +18,8 @@ import {
   isRecord,
   jsonFieldTexts,
   readJsonList,
+  readRepairedJsonList,
   record,
-  repairJson,
   scanJsonPatterns,
   tryParseJson,
   type TextMap,
@@ -294,7 +294,7 @@ export function parseSrtBatchResponse(answer: string | null | undefined, lines: 
     return count;
   };
   if (found() < n) readJsonList(text, json);
-  if (found() < n) readJsonList(repairJson(text), json);
+  if (found() < n) readRepairedJsonList(text, json);
   if (found() < n) scanJsonPatterns(text, json);
   if (json.size > 0) {
     const fromJson = scheme ?? jsonScheme(json, ids, n, shifted);
