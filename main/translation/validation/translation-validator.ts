@@ -107,8 +107,8 @@ function issue(
   message: string,
   optional: Pick<ValidationIssue, 'sourceText' | 'translatedText' | 'expected' | 'actual'> = {},
 ): ValidationIssue {
-  const record: ValidationIssue = cueId === undefined ? ({} as ValidationIssue) : ({ cueId } as ValidationIssue);
-  return Object.assign(record, { category, severity, code, message }, optional);
+  // Field order is part of the record: the id first, the optional texts last.
+  return { ...(cueId === undefined ? {} : { cueId }), category, severity, code, message, ...optional };
 }
 
 function comparable(value: string): string {
