@@ -7,7 +7,7 @@ export interface WindowThemeColors {
 }
 
 const LIGHT: WindowThemeColors = { backgroundColor: '#f6f7f9', overlayBg: '#ffffff', overlaySymbol: '#1f2933' };
-const CREAM: WindowThemeColors = { backgroundColor: '#f5efe3', overlayBg: '#ede5d5', overlaySymbol: '#4c4236' };
+const CREAM: WindowThemeColors = { backgroundColor: '#f5efe3', overlayBg: '#ede5d5', overlaySymbol: '#3a3024' };
 const DARK: WindowThemeColors = { backgroundColor: '#15171c', overlayBg: '#1c1f26', overlaySymbol: '#e6e8ee' };
 
 export function getWindowThemeColors(theme: unknown): WindowThemeColors {
