@@ -83,6 +83,17 @@ function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The failure itself when its text holds no trace of the key, else a plain error with the key masked. */
+function withoutKey(error: unknown, apiKey: string): unknown {
+  const message = messageOf(error);
+  const masked = redactKey(message, apiKey);
+  if (masked === message) return error;
+  // A fresh error: the original's stack and cause repeat the key.
+  const clean = new Error(masked);
+  if (error instanceof Error) clean.name = error.name;
+  return clean;
+}
+
 const THINKING_REJECTION = /thinking|budget|level|invalid[ _]argument/i;
 const SYSTEM_REJECTION = /systeminstruction|system_instruction/i;
 
@@ -117,6 +128,11 @@ export class GenerateContentClient {
     return [remembered, ...endpoints.filter((id) => id !== remembered)];
   }
 
+  /**
+   * Every failure leaves here with the key masked in its text, whatever built
+   * the text: the vendor quoting the key in its body, or the fetch layer naming
+   * a header value it refused (a pasted key holding a control character).
+   */
   async callGeminiApi(
     model: string,
     apiKey: string,
@@ -125,6 +141,22 @@ export class GenerateContentClient {
     maxOutputTokens = 8192,
     timeoutMs = 60_000,
     systemInstruction?: string,
+  ): Promise<string> {
+    try {
+      return await this.callEndpoints(model, apiKey, prompt, temperature, maxOutputTokens, timeoutMs, systemInstruction);
+    } catch (error) {
+      throw withoutKey(error, apiKey);
+    }
+  }
+
+  private async callEndpoints(
+    model: string,
+    apiKey: string,
+    prompt: string,
+    temperature: number,
+    maxOutputTokens: number,
+    timeoutMs: number,
+    systemInstruction: string | undefined,
   ): Promise<string> {
     const system = systemInstruction === undefined ? '' : trimWhitespace(systemInstruction);
     const endpoints = this.endpointOrder(model);
@@ -199,7 +231,7 @@ export class GenerateContentClient {
         signal: controller.signal,
       });
       if (!response.ok) {
-        const errorBody = redactKey(await response.text().catch(() => ''), apiKey);
+        const errorBody = await response.text().catch(() => '');
         const message = `Gemini HTTP ${response.status} ${response.statusText}: ${errorBody}`;
         if (response.status === 400 && request.mayRetry && !isInvalidKeyError(errorBody)) {
           const thinking = THINKING_REJECTION.test(errorBody);

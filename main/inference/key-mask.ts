@@ -1,5 +1,6 @@
 // The one form in which an API key may appear outside the settings: in log
 // lines, pool statistics, key-test entries and error texts shown to the user.
+import { trimWhitespace } from '../../shared/utils/text.js';
 
 /** Ends a masked key and a shortened error message alike. */
 export const ELLIPSIS = '…';
@@ -16,9 +17,13 @@ export function maskKey(key: string): string {
 /**
  * Replaces every occurrence of the key in a text with its masked form. The
  * vendor's error bodies can quote the key they refused ("Consumer 'api_key:…'"),
- * and those bodies travel on into error messages, logs and reports.
+ * and those bodies travel on into error messages, logs and reports. The key is
+ * also looked for as a header carries it, without white space at either end.
  */
 export function redactKey(text: string, key: string): string {
-  if (key.length === 0 || !text.includes(key)) return text;
-  return text.split(key).join(maskKey(key));
+  let redacted = text;
+  for (const form of new Set([key, trimWhitespace(key)])) {
+    if (form.length > 0 && redacted.includes(form)) redacted = redacted.split(form).join(maskKey(key));
+  }
+  return redacted;
 }

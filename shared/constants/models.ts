@@ -183,11 +183,14 @@ export function isGeminiReasoningModel(id?: string | null): boolean {
 }
 
 const KEY_SEPARATORS = new RegExp(`[,;${WHITESPACE_CLASS}]+`);
+// A control character pasted with a key would go out in its request header.
+const CONTROL_CHARACTERS = /\p{Cc}/gu;
 const MIN_KEY_LENGTH = 25;
 
 /**
  * Turns the pasted key field into the key list: split on commas, semicolons and
- * whitespace, drop pieces shorter than a key, keep the first of each duplicate.
+ * whitespace, take control characters out of each piece, drop pieces shorter
+ * than a key, keep the first of each duplicate.
  * Only the length is tested; the vendor's key format is not ours to police.
  */
 export function parseGeminiKeys(text?: string | null): string[] {
@@ -195,7 +198,8 @@ export function parseGeminiKeys(text?: string | null): string[] {
   if (typeof text !== 'string' || text === '') return [];
   const kept = new Set<string>();
   for (const piece of text.split(KEY_SEPARATORS)) {
-    if (piece.length >= MIN_KEY_LENGTH) kept.add(piece);
+    const key = piece.replace(CONTROL_CHARACTERS, '');
+    if (key.length >= MIN_KEY_LENGTH) kept.add(key);
   }
   return [...kept];
 }

@@ -163,12 +163,16 @@ describe('answers', () => {
     expect(classifyKeyError((failure as Error).message)).toBe('timeout');
   });
 
-  it('masks the key where the vendor quotes it back in an error body', async () => {
+  it.each([
+    ['the vendor quotes it back in an error body', KEY, /HTTP 403 Forbidden: .*has been suspended/],
+    // The fetch layer names the header value it refused, key and all.
+    ['a pasted control character makes the header value invalid', `${KEY}\u0000`, /invalid header value/],
+  ])('masks the key where %s', async (_name, key, text) => {
     server.script({ reply: fakeReplies.permissionDenied({ suspendedKey: KEY }) });
-    const failure = (await newClient().callGeminiApi(SINGLE_ENDPOINT_MODEL, KEY, 'p').catch((e: Error) => e)) as Error;
+    const failure = (await newClient().callGeminiApi(SINGLE_ENDPOINT_MODEL, key, 'p').catch((e: Error) => e)) as Error;
     expect(failure.message).not.toContain(KEY);
-    expect(failure.message).toContain(maskKey(KEY));
-    expect(failure.message).toMatch(/HTTP 403 Forbidden: .*has been suspended/);
+    expect(failure.message).toContain(maskKey(key));
+    expect(failure.message).toMatch(text);
   });
 });
 

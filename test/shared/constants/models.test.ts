@@ -144,6 +144,7 @@ describe('parseGeminiKeys', () => {
     ['empty text', '', []],
     ['absent text', undefined, []],
     ['zero-width space is not a separator', `${a}\u200B${b}`, [`${a}\u200B${b}`]],
+    ['control characters pasted with a key are dropped from it', `${a}\u0000\n\u0007${b}\u007F\n${a}\u0000`, [a, b]],
     // A hand-edited settings file can hold any JSON value in the key field.
     ['a stored key field that is not text', 42 as unknown as string, []],
   ])('%s', (_name, text, expected) => {
