@@ -201,3 +201,29 @@ describe('pause, resume and retry', () => {
     expect(seen).toEqual([]);
   });
 });
+
+describe('stopping for quit', () => {
+  it('pauses the run, so the record stays PAUSED and findable, and leaves no broadcast pending', async () => {
+    const pending = new Set<object>();
+    const timers = {
+      setTimer: () => {
+        const handle = {};
+        pending.add(handle);
+        return handle;
+      },
+      clearTimer: (handle: unknown) => pending.delete(handle as object),
+    };
+    const { service, store } = makeEngine(tempDir(), { service: { timers } });
+    const file = fileItem(tempDir(), 'a.srt');
+    await service.startBatch([file], ['vi']);
+    await settle();
+    service.notifyProgress();
+    expect(pending.size).toBe(1);
+
+    service.stopForQuit();
+    const [job] = service.jobs;
+    expect(pending.size).toBe(0);
+    expect(store.getJob(job.id)?.status).toBe('PAUSED');
+    expect(service.findPersistedJob(file.path, 'vi')?.jobId).toBe(job.id);
+  });
+});
