@@ -4,6 +4,8 @@
 import fs from 'node:fs';
 
 export const DEFAULT_READ_LIMIT_BYTES = 10 * 1024 * 1024;
+/** Absent where the platform has no such flag (Windows), whose opens do not wait on a reader. */
+const NON_BLOCKING = fs.constants.O_NONBLOCK ?? 0;
 
 const UTF16_SAMPLE_BYTES = 256;
 const UTF16_MIN_SAMPLE_BYTES = 8;
@@ -85,14 +87,19 @@ function trimTruncatedUtf8Tail(bytes: Uint8Array): Uint8Array {
 
 /**
  * Reads at most `maxBytes` bytes from the start of a file and decodes them.
- * Throws when the file cannot be examined, opened or read.
+ * Throws when the file cannot be opened, examined or read, or is not a regular file.
  */
 export function readSafeTextFile(filePath: string, maxBytes: number = DEFAULT_READ_LIMIT_BYTES): string {
-  const size = fs.statSync(filePath).size;
-  const wanted = Math.min(size, maxBytes);
-  if (!(wanted > 0)) return '';
-  const fd = fs.openSync(filePath, 'r');
+  // The file may be swapped between a caller's check and this read: a FIFO or a
+  // device would block a plain open, and the read, on the main thread for good.
+  // So the open never waits, and the descriptor itself must be a regular file.
+  const fd = fs.openSync(filePath, fs.constants.O_RDONLY | NON_BLOCKING);
   try {
+    const stats = fs.fstatSync(fd);
+    if (!stats.isFile()) throw new Error('Not a regular file');
+    const size = stats.size;
+    const wanted = Math.min(size, maxBytes);
+    if (!(wanted > 0)) return '';
     const buffer = new Uint8Array(wanted);
     let filled = 0;
     while (filled < wanted) {

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -57,7 +58,18 @@ describe('readSafeTextFile', () => {
     expect(readSafeTextFile(fileWith(content), limit)).toBe(expected);
   });
 
-  it('throws for a file that does not exist', () => {
-    expect(() => readSafeTextFile(path.join(folder, 'missing.txt'))).toThrow();
+  it.each([
+    ['a file that does not exist', () => path.join(folder, 'missing.txt')],
+    [
+      // Put where a checked file stood, a FIFO would hold the open until a writer came.
+      'a FIFO',
+      () => {
+        const fifo = path.join(folder, 'swapped.srt');
+        execFileSync('mkfifo', [fifo]);
+        return fifo;
+      },
+    ],
+  ])('throws for %s', (_name, make) => {
+    expect(() => readSafeTextFile(make())).toThrow();
   });
 });
