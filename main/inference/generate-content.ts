@@ -6,7 +6,7 @@
 import { getGeminiApiEndpoints } from '../../shared/constants/models.js';
 import { lowerCase, trimWhitespace } from '../../shared/utils/text.js';
 import { redactKey } from './key-mask.js';
-import { isInvalidKeyError } from './vendor-errors.js';
+import { isInvalidKeyError, PROMPT_BLOCKED } from './vendor-errors.js';
 
 export const GEMINI_API_BASE_URL = 'https://generativelanguage.googleapis.com';
 export const MAX_TOKENS_FINISH_REASON = 'MAX_TOKENS';
@@ -255,7 +255,7 @@ export class GenerateContentClient {
         }
         const blocked = blockReasonOf(parsed);
         throw new Error(
-          blocked ? `Gemini answer held no text (prompt blocked: ${blocked})` : 'Gemini answer held no text',
+          blocked ? `Gemini answer held no text (${PROMPT_BLOCKED}: ${blocked})` : 'Gemini answer held no text',
         );
       }
       if (finishReason === MAX_TOKENS_FINISH_REASON && maxOutputTokens >= TRUNCATION_CHECK_MIN_TOKENS) {
