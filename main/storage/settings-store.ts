@@ -206,10 +206,34 @@ export class SettingsStore {
   }
 
   private ensureFolder(): void {
+    const folder = this.storageDir();
     try {
-      fs.mkdirSync(this.storageDir(), { recursive: true, mode: PRIVATE_FOLDER_MODE });
+      fs.mkdirSync(folder, { recursive: true, mode: PRIVATE_FOLDER_MODE });
     } catch {
       // The write that needs the folder reports the failure.
+    }
+    this.closeFolder(folder);
+  }
+
+  /**
+   * A folder that already existed keeps the mode it was made with, yet it holds
+   * the keys. Only the user's own real folder is changed: a link or a folder of
+   * another user is not the application's to close.
+   */
+  private closeFolder(folder: string): void {
+    const uid = process.getuid?.();
+    if (uid === undefined) return; // Windows: access is not decided by mode bits.
+    let stats: fs.Stats;
+    try {
+      stats = fs.lstatSync(folder);
+    } catch {
+      return; // The write that needs the folder reports the failure.
+    }
+    if (!stats.isDirectory() || stats.uid !== uid || (stats.mode & 0o077) === 0) return;
+    try {
+      fs.chmodSync(folder, PRIVATE_FOLDER_MODE);
+    } catch (error) {
+      this.log.warn('Settings folder could not be closed to other users', { error: describeFailure(error) });
     }
   }
 

@@ -202,7 +202,11 @@ describe('updating', () => {
 });
 
 describe('secrets on disk and in the log', () => {
-  it('keeps the file private and the folder closed to others', () => {
+  it.each([
+    ['a folder it makes', () => undefined],
+    ['an existing folder open to others', () => fs.mkdirSync(folder, { mode: 0o755 })],
+  ])('keeps the file private and %s closed to others', (_name, prepare) => {
+    prepare();
     const { store } = makeStore();
     store.updateSettings({ geminiApiKeyInput: KEY_A });
     expect(modeOf(settingsFile)).toBe(0o600);
