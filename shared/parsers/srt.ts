@@ -37,10 +37,15 @@ const TIME_LINE_PATTERN = new RegExp(`(${STAMP})[${WHITESPACE_CLASS}]*-->[${WHIT
 const LONE_CARRIAGE_RETURN = /\r(?!\n)/;
 
 /**
- * Explicit ids above this are renumbered like duplicates: past it, counting
- * upwards from the highest id would stop giving distinct whole numbers.
+ * The largest explicit id a text of this length keeps; larger ones are
+ * renumbered. Every later block adds at most one to the highest id, and there
+ * are fewer blocks than characters, so counting on from any kept id stays within
+ * the whole numbers held exactly. An id the parser gave (one above a large
+ * explicit id) is kept too when the written file is read back.
  */
-const MAX_EXPLICIT_ID = 2 ** 52;
+function maxExplicitId(text: string): number {
+  return Number.MAX_SAFE_INTEGER - text.length;
+}
 
 const CHAR_0 = 0x30;
 const CHAR_9 = 0x39;
@@ -176,8 +181,11 @@ class CueBuilder {
   private highestId = 0;
   private readonly usedIds = new Set<number>();
   private readonly timeLine = new TimeLineReader();
+  private readonly maxExplicitId: number;
 
-  constructor(private readonly text: string) {}
+  constructor(private readonly text: string) {
+    this.maxExplicitId = maxExplicitId(text);
+  }
 
   /** `starts`/`ends` bound the block's trimmed, non-blank lines. */
   addBlock(blockNumber: number, starts: number[], ends: number[], count: number): void {
@@ -193,7 +201,7 @@ class CueBuilder {
     const idValue = this.readIdLine(starts[0], ends[0]);
     if (idValue !== null) {
       timeLineIndex = 1;
-      if (idValue <= MAX_EXPLICIT_ID) candidate = idValue;
+      if (idValue <= this.maxExplicitId) candidate = idValue;
       else tooLarge = text.slice(starts[0], ends[0]);
     }
     const reader = this.timeLine;

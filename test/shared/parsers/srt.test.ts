@@ -76,6 +76,13 @@ describe('parseSrt', () => {
       [[1, '00:00:01,000', '00:00:02,000', 'a'], [2, '00:00:01,000', '00:00:02,000', 'b']],
       ['Cue ID 99999999999999999999 is too large; renumbered to 1.'],
     ],
+    [
+      // 2^52 + 1: what the parser gives a block after an explicit id of 2^52, read back from the written file.
+      'an id the parser assigns above a large explicit id reads back unchanged',
+      `4503599627370497\n${T}\na`,
+      [[4503599627370497, '00:00:01,000', '00:00:02,000', 'a']],
+      [],
+    ],
   ])('%s', (_name, input, cues, warnings) => {
     expect(rows(input)).toEqual({ cues, warnings });
   });
