@@ -12,7 +12,7 @@ import {
 } from '../../shared/types/job.js';
 import { pathKey } from '../../shared/utils/path-key.js';
 import { startQueueLoop, type QueueEngine } from './run-queue.js';
-import type { EngineCore } from './run-state.js';
+import { releaseStaleStamp, type EngineCore } from './run-state.js';
 
 export const PERSISTED_JOBS_SEARCHED = 500;
 /** What a job queued again from the history is stored as until its pipeline runs. */
@@ -57,6 +57,7 @@ export async function resumePersistentJob(engine: QueueEngine, jobId: string): P
   }
 
   deps.jobStore.updateJob(jobId, { status: REQUEUED_STORED_STATUS });
+  releaseStaleStamp(run, jobId);
   const live = run.jobs.find((job) => job.id === jobId);
   if (live) {
     live.status = 'queued';

@@ -12,7 +12,7 @@ import {
   NO_JOBS_CREATED_MESSAGE,
 } from './engine-errors.js';
 import { createJobs, DEFAULT_PRESET_ID, DEFAULT_SOURCE_LANGUAGE, type JobFileItem } from './job-creation.js';
-import { isCancellable, isDroppedAtFreshStart, isRetryable, isStale, type EngineCore } from './run-state.js';
+import { isCancellable, isDroppedAtFreshStart, isRetryable, isStale, releaseStaleStamp, type EngineCore } from './run-state.js';
 import type { TranslationPipelines } from './translation-pipelines.js';
 
 export const PAUSE_POLL_MS = 400;
@@ -187,6 +187,7 @@ export function retryJobs(engine: QueueEngine, jobIds?: readonly string[]): void
   const retried: string[] = [];
   for (const job of run.jobs) {
     if ((filter && !filter.has(job.id)) || !isRetryable(job)) continue;
+    releaseStaleStamp(run, job.id);
     job.status = 'queued';
     delete job.error;
     delete job.errorCode;

@@ -67,3 +67,15 @@ export const isDroppedAtFreshStart = (job: TranslationJob): boolean => DROPPED_A
 export function isStale(run: TranslationRunState, generation: number): boolean {
   return run.isCancelled || generation !== run.runGeneration;
 }
+
+/**
+ * A job queued again belongs to no pipeline until a loop picks it, unless a
+ * pipeline of the current run is still working on it (its end status then
+ * stands). A stale pipeline that still held the stamp would otherwise mark
+ * the re-queued job cancelled before the new run reaches it.
+ */
+export function releaseStaleStamp(run: TranslationRunState, jobId: string): void {
+  const stamp = run.jobRunGenerations.get(jobId);
+  if (stamp === undefined) return;
+  if (!run.isRunning || isStale(run, stamp)) run.jobRunGenerations.delete(jobId);
+}

@@ -107,6 +107,30 @@ describe('cancel and the generation guard', () => {
     expect(old.job.status).toBe('completed');
     expect(store.getJob(old.job.id)?.status).toBe('COMPLETED');
   });
+
+  it('a cancelled job retried into a newer run that is busy is not cancelled by its old pipeline before its turn', async () => {
+    const { service, pipelines } = makeEngine(tempDir());
+    await service.startBatch([fileItem(tempDir(), 'a.srt'), fileItem(tempDir(), 'b.srt')], ['vi']);
+    await settle();
+    const old = pipelines.calls[0];
+    const other = service.jobs[1];
+    service.cancel();
+    service.retryJobs([other.id]);
+    await settle();
+    expect(pipelines.calls[1].job).toBe(other);
+    service.retryJobs([old.job.id]);
+
+    old.answer('complete');
+    await old.finished;
+    expect(old.job.status).toBe('queued');
+
+    pipelines.calls[1].answer('complete');
+    await settle();
+    expect(pipelines.calls[2].job).toBe(old.job);
+    pipelines.calls[2].answer('complete');
+    await settle();
+    expect(old.job.status).toBe('completed');
+  });
 });
 
 describe('loop failures', () => {
