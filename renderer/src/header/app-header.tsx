@@ -51,7 +51,7 @@ export function AppHeader(props: AppHeaderProps) {
   });
 
   return (
-    <header className="app-header" data-platform={isMacPlatform() ? 'mac' : 'other'}>
+    <header className="app-header" data-platform={isMacPlatform() ? 'mac' : 'other'} data-locale={locale}>
       <div className="header-left">
         <BrandArea appVersion={props.appVersion} updateInfo={props.updateInfo} onOpenUpdateModal={props.onOpenUpdateModal} />
         <WorkspaceTabs activeTab={props.activeTab} onTabChange={props.onTabChange} activeQueueCount={props.activeQueueCount ?? 0} />

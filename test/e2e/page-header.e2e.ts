@@ -1,0 +1,141 @@
+// The title bar in the real window: the page opens dark and Vietnamese, the
+// language toggle and the theme swatches change it at once by mouse and by
+// keyboard, and both choices survive a restart. Screenshots of the header in
+// every theme and language land in test-artifacts/ (git-ignored) for review.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { freePort, makeConfigHome, removeConfigHome, REPO_ROOT, startApp, type RunningApp } from './app-harness.js';
+
+const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'page-header');
+
+interface OpenWindow {
+  app: RunningApp;
+  browser: Browser;
+  page: Page;
+}
+
+const open: OpenWindow[] = [];
+const homes: string[] = [];
+afterEach(async () => {
+  for (const window of open.splice(0)) await closeWindow(window);
+  for (const home of homes.splice(0)) removeConfigHome(home);
+});
+
+async function openWindow(configHome: string): Promise<OpenWindow> {
+  const port = await freePort();
+  const app = startApp({ configHome, debugPort: port });
+  await app.waitForOutput(/Page finished loading/, 30000);
+  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  const page = browser
+    .contexts()
+    .flatMap((context) => context.pages())
+    .find((candidate) => candidate.url().startsWith('http://127.0.0.1'));
+  if (!page) throw new Error(`no app page among ${browser.contexts().flatMap((c) => c.pages()).map((p) => p.url())}`);
+  const window = { app, browser, page };
+  open.push(window);
+  await page.locator('header.app-header').waitFor();
+  return window;
+}
+
+async function closeWindow(window: OpenWindow): Promise<void> {
+  const index = open.indexOf(window);
+  if (index >= 0) open.splice(index, 1);
+  await window.browser.close().catch(() => undefined);
+  await window.app.stop();
+}
+
+function pageState(page: Page) {
+  return page.evaluate(() => ({
+    theme: document.documentElement.dataset.theme,
+    filesTab: document.querySelector('.workspace-tabs .tab-button')?.textContent ?? '',
+    language: document.querySelector('.language-toggle')?.textContent ?? '',
+  }));
+}
+
+/** Presses Tab until the element with this accessible label has the focus; fails if Tab never reaches it. */
+async function tabTo(page: Page, label: string): Promise<void> {
+  for (let presses = 0; presses < 25; presses++) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '');
+    if (focused === label) return;
+  }
+  throw new Error(`Tab never reached "${label}"`);
+}
+
+/** Saves the header for review, and holds that no group or tab label of it is cut off at the window's size. */
+async function screenshotHeader(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.evaluate(() => document.fonts.ready);
+  await page.locator('header.app-header').screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+  const cutOff = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.header-left, .header-right, .workspace-tabs, .tab-button, .key-pool-button')]
+      .filter((element) => element.scrollWidth > element.clientWidth + 1)
+      .map((element) => element.className),
+  );
+  expect({ name, cutOff }).toEqual({ name, cutOff: [] });
+}
+
+function home(): string {
+  const folder = makeConfigHome();
+  homes.push(folder);
+  return folder;
+}
+
+describe('the title bar in the real window', () => {
+  it('starts dark and Vietnamese, switches by mouse and keyboard at once, and keeps both over a restart', async () => {
+    const configHome = home();
+    const first = await openWindow(configHome);
+    const { page } = first;
+    expect(await pageState(page)).toEqual({ theme: 'dark', filesTab: 'Dịch Phụ đề & Tài liệu', language: 'VI' });
+    await screenshotHeader(page, 'dark-vi');
+
+    // Mouse: the language toggle, then the cream swatch.
+    await page.getByRole('button', { name: 'Đổi ngôn ngữ hiển thị (Tiếng Việt / English)' }).click();
+    expect(await pageState(page)).toMatchObject({ filesTab: 'Subtitle & Docs', language: 'EN' });
+    await screenshotHeader(page, 'dark-en');
+    await page.getByRole('radio', { name: 'Warm Cream Theme (Eye Comfort)' }).click();
+    expect((await pageState(page)).theme).toBe('cream');
+    await screenshotHeader(page, 'cream-en');
+
+    // Keyboard: Tab into the swatch group (it is one stop), the arrow keys move the choice.
+    await page.locator('body').click({ position: { x: 5, y: 400 } });
+    await tabTo(page, 'Warm Cream Theme (Eye Comfort)');
+    await page.keyboard.press('ArrowLeft');
+    expect((await pageState(page)).theme).toBe('light');
+    await screenshotHeader(page, 'light-en-focus');
+    await page.locator('body').click({ position: { x: 5, y: 400 } });
+    await screenshotHeader(page, 'light-en');
+
+    // Keyboard: Enter and Space on the language toggle.
+    await tabTo(page, 'Switch Interface Language (English / Tiếng Việt)');
+    await page.keyboard.press('Enter');
+    expect((await pageState(page)).language).toBe('VI');
+    await page.locator('body').click({ position: { x: 5, y: 400 } });
+    await screenshotHeader(page, 'light-vi');
+    await tabTo(page, 'Đổi ngôn ngữ hiển thị (Tiếng Việt / English)');
+    await page.keyboard.press('Space');
+    expect((await pageState(page)).language).toBe('EN');
+    await page.keyboard.press('Space');
+    expect((await pageState(page)).language).toBe('VI');
+    await page.getByRole('radio', { name: 'Giao diện Kem dịu mắt (Warm Cream)' }).click();
+    await page.locator('body').click({ position: { x: 5, y: 400 } });
+    await screenshotHeader(page, 'cream-vi');
+    expect(await pageState(page)).toEqual({ theme: 'cream', filesTab: 'Dịch Phụ đề & Tài liệu', language: 'VI' });
+
+    // Let the last update reach the settings file before the window goes.
+    await page.waitForTimeout(300);
+    await closeWindow(first);
+
+    const second = await openWindow(configHome);
+    await expect.poll(() => pageState(second.page)).toEqual({ theme: 'cream', filesTab: 'Dịch Phụ đề & Tài liệu', language: 'VI' });
+    await second.page.getByRole('button', { name: 'Đổi ngôn ngữ hiển thị (Tiếng Việt / English)' }).click();
+    await second.page.getByRole('radio', { name: 'Giao diện Tối (Dark)' }).click();
+    await second.page.waitForTimeout(300);
+    await closeWindow(second);
+
+    const third = await openWindow(configHome);
+    await expect.poll(() => pageState(third.page)).toEqual({ theme: 'dark', filesTab: 'Subtitle & Docs', language: 'EN' });
+  });
+});
