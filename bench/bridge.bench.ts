@@ -51,7 +51,7 @@ try {
   );
 
   const cues = Array.from({ length: CUE_COUNT }, (_, i) => ({ id: i + 1, translatedText: `Dòng phụ đề đã dịch số ${i + 1}, đủ dài như một câu thoại thường gặp.` }));
-  const payload = { filePath: '/home/u/Phim/tap-01.srt', targetLang: 'vi', cues };
+  const payload = { jobId: 'job_1', fileId: 'file-1', sourceFile: '/home/u/Phim/tap-01.srt', targetLanguage: 'vi', cues };
   await bridge.evaluate(`hostBridge.onCueUpdates((event) => { window.cueCount = event.cues.length; window.cueArrived?.(); })`);
   const pushMs: number[] = [];
   const bareMs: number[] = [];

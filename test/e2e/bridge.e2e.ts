@@ -123,13 +123,15 @@ describe('the page bridge in a real window', () => {
     const bridge = await start();
     await bridge.evaluate(`(() => {
       window.heard = { first: [], second: [], removed: [] };
-      hostBridge.onCueUpdates((payload) => heard.first.push(payload.n));
-      hostBridge.onCueUpdates((payload) => heard.second.push(payload.n));
-      const remove = hostBridge.onCueUpdates((payload) => heard.removed.push(payload.n));
+      hostBridge.onCueUpdates((payload) => heard.first.push(payload.cues[0].id));
+      hostBridge.onCueUpdates((payload) => heard.second.push(payload.cues[0].id));
+      const remove = hostBridge.onCueUpdates((payload) => heard.removed.push(payload.cues[0].id));
       remove();
       remove();
     })()`);
-    for (const n of [1, 2, 3]) sendToAllWindows(bridge.shell, 'TRANSLATION_CUES_UPDATED_EVENT', { n });
+    for (const n of [1, 2, 3]) {
+      sendToAllWindows(bridge.shell, 'TRANSLATION_CUES_UPDATED_EVENT', { jobId: 'job_1', fileId: '', sourceFile: '/a.srt', targetLanguage: 'vi', cues: [{ id: n, translatedText: '' }] });
+    }
     // Events and this read travel the same ordered protocol session.
     const heard = await bridge.evaluate<Record<string, number[]>>('heard');
     expect(heard).toEqual({ first: [1, 2, 3], second: [1, 2, 3], removed: [] });
