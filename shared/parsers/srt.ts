@@ -36,17 +36,6 @@ const STAMP_PATTERN = new RegExp(STAMP);
 const TIME_LINE_PATTERN = new RegExp(`(${STAMP})[${WHITESPACE_CLASS}]*-->[${WHITESPACE_CLASS}]*(${STAMP})`);
 const LONE_CARRIAGE_RETURN = /\r(?!\n)/;
 
-/**
- * The largest explicit id a text of this length keeps; larger ones are
- * renumbered. Every later block adds at most one to the highest id, and there
- * are fewer blocks than characters, so counting on from any kept id stays within
- * the whole numbers held exactly. An id the parser gave (one above a large
- * explicit id) is kept too when the written file is read back.
- */
-function maxExplicitId(text: string): number {
-  return Number.MAX_SAFE_INTEGER - text.length;
-}
-
 const CHAR_0 = 0x30;
 const CHAR_9 = 0x39;
 const CHAR_COLON = 0x3a;
@@ -177,15 +166,12 @@ class TimeLineReader {
 class CueBuilder {
   readonly cues: Cue[] = [];
   readonly warnings: string[] = [];
-  private nextId = 1;
   private highestId = 0;
+  /** Where the search for a free low id goes on; see `freshId`. */
+  private lowestFree = 1;
   private readonly usedIds = new Set<number>();
   private readonly timeLine = new TimeLineReader();
-  private readonly maxExplicitId: number;
-
-  constructor(private readonly text: string) {
-    this.maxExplicitId = maxExplicitId(text);
-  }
+  constructor(private readonly text: string) {}
 
   /** `starts`/`ends` bound the block's trimmed, non-blank lines. */
   addBlock(blockNumber: number, starts: number[], ends: number[], count: number): void {
@@ -195,13 +181,14 @@ class CueBuilder {
       return;
     }
     const text = this.text;
-    let candidate = this.nextId;
+    let candidate = this.freshId();
     let timeLineIndex = 0;
     let tooLarge: string | null = null;
     const idValue = this.readIdLine(starts[0], ends[0]);
     if (idValue !== null) {
       timeLineIndex = 1;
-      if (idValue <= this.maxExplicitId) candidate = idValue;
+      // Past this an id is no longer held exactly.
+      if (idValue <= Number.MAX_SAFE_INTEGER) candidate = idValue;
       else tooLarge = text.slice(starts[0], ends[0]);
     }
     const reader = this.timeLine;
@@ -215,7 +202,7 @@ class CueBuilder {
     if (tooLarge !== null) {
       this.warnings.push(`Cue ID ${tooLarge} is too large; renumbered to ${id}.`);
     } else if (id <= this.highestId && this.usedIds.has(id)) {
-      id = this.highestId + 1;
+      id = this.freshId();
       this.warnings.push(`Duplicate cue ID ${candidate}; renumbered to ${id}.`);
     }
     this.usedIds.add(id);
@@ -229,7 +216,17 @@ class CueBuilder {
       endMs: reader.endMs,
       text: this.joinLines(starts, ends, timeLineIndex + 1, count),
     });
-    this.nextId = this.highestId + 1;
+  }
+
+  /**
+   * One above the highest id so far. Once the highest is the largest whole
+   * number held exactly, counting on would repeat ids, so the lowest unused id
+   * is given instead.
+   */
+  private freshId(): number {
+    if (this.highestId < Number.MAX_SAFE_INTEGER) return this.highestId + 1;
+    while (this.usedIds.has(this.lowestFree)) this.lowestFree++;
+    return this.lowestFree;
   }
 
   /** The id line's value when the line is all ASCII digits, otherwise null. */
@@ -239,7 +236,7 @@ class CueBuilder {
     for (let p = start; p < end; p++) {
       const code = text.charCodeAt(p);
       if (!isDigit(code)) return null;
-      value = value * 10 + code - CHAR_0;
+      value = value * 10 + (code - CHAR_0);
     }
     return value;
   }

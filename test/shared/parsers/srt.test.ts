@@ -77,10 +77,10 @@ describe('parseSrt', () => {
       ['Cue ID 99999999999999999999 is too large; renumbered to 1.'],
     ],
     [
-      // 2^52 + 1: what the parser gives a block after an explicit id of 2^52, read back from the written file.
-      'an id the parser assigns above a large explicit id reads back unchanged',
-      `4503599627370497\n${T}\na`,
-      [[4503599627370497, '00:00:01,000', '00:00:02,000', 'a']],
+      // 2^52 + 1 is what the parser gives a block after an explicit 2^52, so a file it wrote holds it.
+      'large ids read back unchanged; past the largest exact one, the lowest free id is given',
+      `4503599627370497\n${T}\na\n\n9007199254740991\n${T}\nb\n\n${T}\nc`,
+      [[4503599627370497, '00:00:01,000', '00:00:02,000', 'a'], [9007199254740991, '00:00:01,000', '00:00:02,000', 'b'], [1, '00:00:01,000', '00:00:02,000', 'c']],
       [],
     ],
   ])('%s', (_name, input, cues, warnings) => {
