@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { KeyPoolStats } from '../../../shared/types/inference.js';
 import { bridgeMethod, hasHostBridge, isRecord, logBridgeFailure, settle } from '../bridge/page-bridge.js';
 import { initialPageSettings, type PageSettings } from './default-page-settings.js';
+import { takePrefetchedSettings, type PrefetchedSettings } from './settings-prefetch.js';
 
 // A patch that names one of these may change the pool, so the statistics are read again.
 const POOL_FIELDS = ['geminiApiKeyInput', 'geminiApiKeys', 'geminiPrimaryModel', 'geminiFallbackModel'] as const;
@@ -17,7 +18,11 @@ export interface SettingsRoot {
 }
 
 export function useSettingsRoot(): SettingsRoot {
-  const [settings, setSettings] = useState<PageSettings>(initialPageSettings);
+  const [prefetched] = useState<PrefetchedSettings | null>(takePrefetchedSettings);
+  // A stored record that is already in when the first render happens is where the page starts.
+  const [settings, setSettings] = useState<PageSettings>(() =>
+    prefetched?.settled?.ok && isRecord(prefetched.settled.value) ? (prefetched.settled.value as PageSettings) : initialPageSettings(),
+  );
   const [geminiPool, setGeminiPool] = useState<KeyPoolStats | null>(null);
   const updateCounter = useRef(0);
 
@@ -52,16 +57,17 @@ export function useSettingsRoot(): SettingsRoot {
   useEffect(() => {
     if (!hasHostBridge()) return;
     const getSettings = bridgeMethod('getSettings');
-    if (getSettings) {
+    const answer = prefetched ? prefetched.answer : getSettings ? settle(() => getSettings()) : null;
+    if (answer) {
       const askedAt = updateCounter.current;
-      void settle(() => getSettings()).then((result) => {
+      void answer.then((result) => {
         if (!result.ok) logBridgeFailure('Failed to load settings:', result.error);
         // A change made while the read was on its way is newer than the stored record it answers.
         else if (isRecord(result.value) && askedAt === updateCounter.current) setSettings(result.value as PageSettings);
       });
     }
     onRefreshPool();
-  }, [onRefreshPool]);
+  }, [onRefreshPool, prefetched]);
 
   return { settings, geminiPool, onUpdateSettings, onRefreshPool };
 }
