@@ -1,7 +1,7 @@
 // The title bar: brand and version on the left, the workspace tabs, then the
 // key-pool, language, theme, guide and catalogue controls. It holds no state;
 // every action goes through its inputs or the locale and theme contexts.
-import { BookOpen, Globe, LayoutGrid } from 'lucide-react';
+import { BookOpen, Globe, LayoutGrid, type LucideIcon } from 'lucide-react';
 import type { KeyPoolStats } from '../../../shared/types/inference.js';
 import type { UpdateCheckResult } from '../../../shared/types/service-records.js';
 import { STORE_APPS } from '../catalogue/store-catalogue.js';
@@ -27,6 +27,31 @@ export interface AppHeaderProps {
   appVersion: string;
   updateInfo?: UpdateCheckResult | null;
   onOpenUpdateModal: () => void;
+}
+
+interface DialogButtonProps {
+  label: string;
+  tooltip: string;
+  isOpen: boolean;
+  onOpen: () => void;
+  Icon: LucideIcon;
+}
+
+/** A symbol button that opens a dialog and stays highlighted while it is open. */
+function DialogButton({ label, tooltip, isOpen, onOpen, Icon }: DialogButtonProps) {
+  return (
+    <button
+      type="button"
+      className={isOpen ? 'header-button icon-only highlighted' : 'header-button icon-only'}
+      title={tooltip}
+      aria-label={label}
+      aria-haspopup="dialog"
+      aria-expanded={isOpen}
+      onClick={onOpen}
+    >
+      <Icon size={16} aria-hidden="true" />
+    </button>
+  );
 }
 
 function isMacPlatform(): boolean {
@@ -72,28 +97,14 @@ export function AppHeader(props: AppHeaderProps) {
           <span>{locale.toUpperCase()}</span>
         </button>
         <ThemeSwatches />
-        <button
-          type="button"
-          className={props.isGuideOpen ? 'header-button icon-only highlighted' : 'header-button icon-only'}
-          title={localized(locale, { vi: 'Hướng dẫn sử dụng cho người mới', en: 'Beginner User Guide' })}
-          aria-label={guideLabel}
-          aria-haspopup="dialog"
-          aria-expanded={props.isGuideOpen ?? false}
-          onClick={props.onOpenGuide}
-        >
-          <BookOpen size={16} aria-hidden="true" />
-        </button>
-        <button
-          type="button"
-          className={props.isStoreOpen ? 'header-button icon-only highlighted' : 'header-button icon-only'}
-          title={storeTooltip}
-          aria-label={storeLabel}
-          aria-haspopup="dialog"
-          aria-expanded={props.isStoreOpen ?? false}
-          onClick={props.onOpenStore}
-        >
-          <LayoutGrid size={16} aria-hidden="true" />
-        </button>
+        <DialogButton
+          label={guideLabel}
+          tooltip={localized(locale, { vi: 'Hướng dẫn sử dụng cho người mới', en: 'Beginner User Guide' })}
+          isOpen={props.isGuideOpen ?? false}
+          onOpen={props.onOpenGuide}
+          Icon={BookOpen}
+        />
+        <DialogButton label={storeLabel} tooltip={storeTooltip} isOpen={props.isStoreOpen ?? false} onOpen={props.onOpenStore} Icon={LayoutGrid} />
       </div>
     </header>
   );
