@@ -7,13 +7,8 @@ import type { FileMenuTarget } from '../shared/types/bridge-records.js';
 import type { FileItem } from '../shared/types/files.js';
 import type { JobListFilter } from '../shared/types/job.js';
 import type { InteractionSampleInput } from '../shared/types/profiler.js';
-import type {
-  AutoExtractRequest,
-  DirectTranslateRequest,
-  MediaItem,
-  RetranslateCueRequest,
-  UpdateCheckResult,
-} from '../shared/types/service-records.js';
+import type { MediaItem, UpdateCheckResult } from '../shared/types/service-records.js';
+import type { AutoExtractRequest, DirectTranslateRequest, RetranslateCueRequest } from '../shared/types/translation-requests.js';
 import type { GlossaryEntry, ProjectCharacter, ProjectContext, ProjectRelationship, ProtectedTerm } from '../shared/types/project-context.js';
 import type { AppSettings } from '../shared/types/settings.js';
 import type { MediaOptions, WorkspaceSessionPatch } from '../shared/types/workspace.js';

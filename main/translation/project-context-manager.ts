@@ -182,6 +182,13 @@ export class ProjectContextManager {
     return structuredClone(project);
   }
 
+  /** A copy of the project with this id, active or not. */
+  getProject(id: string): ProjectContext | null {
+    this.ensureLoaded();
+    const project = typeof id === 'string' ? this.projects.get(id) : undefined;
+    return project ? structuredClone(project) : null;
+  }
+
   /**
    * Merges `partial` over the active project and schedules its save. Its id,
    * creation time and schema version stay; a list replaces the stored list
@@ -189,20 +196,30 @@ export class ProjectContextManager {
    */
   updateActiveProject(partial: Partial<ProjectContext>): ProjectContext | null {
     this.ensureLoaded();
-    const active = this.activeRecord();
-    if (!active || !isRecord(partial)) return active ? structuredClone(active) : null;
+    return this.activeProjectId === null ? null : this.updateProject(this.activeProjectId, partial);
+  }
+
+  /**
+   * `updateActiveProject` for the project with this id, active or not: work
+   * that started on one project stores its result there even when the user has
+   * switched projects meanwhile. Nothing when no project has the id.
+   */
+  updateProject(id: string, partial: Partial<ProjectContext>): ProjectContext | null {
+    this.ensureLoaded();
+    const stored = typeof id === 'string' ? this.projects.get(id) : undefined;
+    if (!stored || !isRecord(partial)) return stored ? structuredClone(stored) : null;
     const merged: ProjectContext = {
-      ...active,
+      ...stored,
       ...structuredClone(partial),
-      id: active.id,
-      createdAt: active.createdAt,
-      schemaVersion: active.schemaVersion,
+      id: stored.id,
+      createdAt: stored.createdAt,
+      schemaVersion: stored.schemaVersion,
       updatedAt: this.now(),
     };
     for (const field of LIST_FIELDS) {
-      if (!Array.isArray(merged[field])) (merged as unknown as UnknownRecord)[field] = active[field];
+      if (!Array.isArray(merged[field])) (merged as unknown as UnknownRecord)[field] = stored[field];
     }
-    this.projects.set(active.id, merged);
+    this.projects.set(stored.id, merged);
     this.scheduleDebouncedSave(merged);
     return structuredClone(merged);
   }

@@ -17,20 +17,22 @@ import type { KeyPoolStats, KeyTestReport } from '../types/inference.js';
 import type { JobListFilter, JobListPage, JobRecord } from '../types/job.js';
 import type { InteractionSampleInput, ProfilerSummary, StartupTimestamps } from '../types/profiler.js';
 import type {
-  AutoExtractRequest,
-  AutoExtractResult,
-  DirectTranslateRequest,
-  DirectTranslateResult,
   MediaItem,
   MediaProgressEvent,
   MediaRunResult,
   MediaScanResult,
-  RetranslateCueRequest,
-  RetranslateCueResult,
   UpdateCheckResult,
   UpdateInstallResult,
   UpdateProgress,
 } from '../types/service-records.js';
+import type {
+  AutoExtractRequest,
+  AutoExtractResult,
+  DirectTranslateRequest,
+  DirectTranslateResult,
+  RetranslateCueRequest,
+  RetranslateCueResult,
+} from '../types/translation-requests.js';
 import type {
   BatchStartResult,
   CueUpdateEvent,

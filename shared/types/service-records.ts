@@ -6,57 +6,6 @@
 // only the fields the bridge and its handlers rely on are named, and the rest
 // travel unchanged.
 
-export interface DirectTranslateRequest {
-  text: string;
-  sourceLang?: string;
-  targetLang?: string;
-  presetId?: string;
-  customStylePrompt?: string;
-  model?: string;
-}
-
-export interface DirectTranslateResult {
-  success: boolean;
-  translatedText: string;
-  sourceLang: string;
-  targetLang: string;
-  backend?: string;
-  latencyMs?: number;
-  tokensPerSec?: number;
-  error?: string;
-}
-
-export interface RetranslateCueRequest {
-  filePath: string;
-  cueId: number;
-  sourceText: string;
-  sourceLang?: string;
-  targetLang?: string;
-  presetId?: string;
-}
-
-export interface RetranslateCueResult {
-  success: boolean;
-  translatedText: string;
-  error?: string;
-}
-
-export interface AutoExtractRequest {
-  filePaths?: string[];
-  sourceLang?: string;
-  targetLang?: string;
-  presetId?: string;
-}
-
-export interface AutoExtractResult {
-  success: boolean;
-  addedCharacters: number;
-  addedRelationships: number;
-  totalCharacters: number;
-  totalRelationships: number;
-  error?: string;
-}
-
 /** A queued media file. */
 export interface MediaItem {
   id: string;

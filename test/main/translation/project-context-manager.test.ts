@@ -207,6 +207,27 @@ describe('updateActiveProject', () => {
   });
 });
 
+describe('updateProject by id', () => {
+  it('changes and saves the named project while another one is active, and answers nothing for an unknown id', () => {
+    writeProjectFile('proj_a.json', project({ id: 'proj_a', name: 'A' }));
+    writeProjectFile('proj_b.json', project({ id: 'proj_b', name: 'B' }));
+    const store = makeStore();
+    store.setActiveProject('proj_b');
+    clock += 7;
+
+    const merged = store.updateProject('proj_a', { id: 'proj_b', characterBible: [character('c1', 'Lin', 'Lâm')] });
+    expect(merged).toMatchObject({ id: 'proj_a', updatedAt: clock, characterBible: [character('c1', 'Lin', 'Lâm')] });
+    expect(store.getActiveProject()).toMatchObject({ id: 'proj_b', characterBible: [] });
+    expect(store.getProject('proj_a')?.characterBible).toEqual([character('c1', 'Lin', 'Lâm')]);
+    advance(SAVE_DEBOUNCE_MS);
+    expect(readProjectFile('proj_a').characterBible).toEqual([character('c1', 'Lin', 'Lâm')]);
+    expect(readProjectFile('proj_b').characterBible).toEqual([]);
+
+    expect(store.updateProject('proj_missing', { name: 'x' })).toBeNull();
+    expect(store.getProject('proj_missing')).toBeNull();
+  });
+});
+
 describe('deleteProject', () => {
   it.each([
     ['the default project, with another one present', true, DEFAULT_PROJECT_ID],
