@@ -1,0 +1,21 @@
+// What the media service can be given in place of its working defaults.
+import type { ToolPaths } from '../system/shared-ecosystem.js';
+import type { TrackedChild } from '../system/child-process-tracker.js';
+import type { IntakeFileSystem } from './media-intake.js';
+import type { SpawnProcess } from './media-tool-run.js';
+
+export interface MediaServiceOptions {
+  spawnProcess?: SpawnProcess;
+  /** Where ffmpeg is; asked afresh before every start. */
+  resolveToolPaths?: () => Pick<ToolPaths, 'ffmpeg'>;
+  /** Epoch milliseconds. */
+  now?: () => number;
+  random?: () => number;
+  platform?: NodeJS.Platform;
+  env?: Readonly<Record<string, string | undefined>>;
+  /** Hands a long-running child to the quit sequence. */
+  trackChildProcess?: (child: TrackedChild) => void;
+  intakeFileSystem?: IntakeFileSystem;
+  /** Log lines of the media stages. */
+  log?: (message: string) => void;
+}

@@ -1,0 +1,196 @@
+// The media transcription service: the state every stage of a run shares (the
+// run and cancel flags, the live tool processes, the local-transcriber lookup)
+// and the stages themselves, each delegated to its own module.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync, promises as fsp } from 'node:fs';
+import type { Readable } from 'node:stream';
+import type { MediaItem, MediaScanResult, MediaSlice } from '../../shared/types/media.js';
+import { formatMinSec } from '../../shared/utils/format-min-sec.js';
+import { logger } from '../logging/logger.js';
+import { killChildren } from '../system/child-process-tracker.js';
+import { SharedEcosystem } from '../system/shared-ecosystem.js';
+import { extractVocalEnhancedSlices } from './audio-extraction.js';
+import {
+  concatenateWithSilence,
+  createSilenceOpus,
+  encodeToVocalOpusOgg,
+  sliceOpusSegmentLossless,
+  type AudioToolHost,
+} from './audio-tools.js';
+import { getMediaDuration } from './duration-probe.js';
+import { INTER_CLIP_SILENCE_SEC, TRANSCRIBE_SLICE_MAX_SEC } from './gemini-transcribe-engine.js';
+import { nodeIntakeFileSystem, scanMediaPaths } from './media-intake.js';
+import type { MediaServiceOptions } from './media-service-options.js';
+import { captureStderrTail, DEFAULT_STDERR_TAIL_CHARS, type SpawnProcess } from './media-tool-run.js';
+import { detectSilenceIntervals } from './silence-detection.js';
+import { probeSilenceNearCut, type SilenceProbeResult } from './silence-probe.js';
+import {
+  planSilenceAlignedSegments,
+  planSnappedSlices,
+  type SilenceInterval,
+  type SlicePlanEntry,
+} from './slice-planning.js';
+import { resolveTranslateThreads } from './translate-threads.js';
+
+export const TRANSCRIBE_MAX_SEGMENT_SEC = TRANSCRIBE_SLICE_MAX_SEC;
+export const SNAP_HALF_WIN_SEC = 15;
+export const FALLBACK_CHUNK_SEC = 300;
+export const FALLBACK_OVERLAP_SEC = 4;
+export const COALESCED_TEXT_BATCH_MAX_CUES = 80;
+export const MAX_AUDIO_TRANSLATE_CONCURRENCY = 9;
+
+export class MediaTranscriptionService implements AudioToolHost {
+  private static instance: MediaTranscriptionService | undefined;
+  isProcessing = false;
+  isCancelled = false;
+  readonly activeFfmpegProcesses = new Set<ChildProcess>();
+  cachedEcosystemWhisper: { checked: boolean; pythonExe: string | null; scriptPath: string | null } = {
+    checked: false,
+    pythonExe: null,
+    scriptPath: null,
+  };
+
+  readonly spawnProcess: SpawnProcess;
+  readonly platform: NodeJS.Platform;
+  private readonly resolveToolPaths: NonNullable<MediaServiceOptions['resolveToolPaths']>;
+  private readonly now: () => number;
+  private readonly random: () => number;
+  private readonly env: Readonly<Record<string, string | undefined>>;
+  private readonly trackChildProcess: NonNullable<MediaServiceOptions['trackChildProcess']>;
+  private readonly intakeFileSystem: NonNullable<MediaServiceOptions['intakeFileSystem']>;
+  private readonly log: (message: string) => void;
+
+  constructor(options: MediaServiceOptions = {}) {
+    this.spawnProcess = options.spawnProcess ?? spawn;
+    this.platform = options.platform ?? process.platform;
+    this.resolveToolPaths = options.resolveToolPaths ?? (() => SharedEcosystem.resolveFfmpegPaths());
+    this.now = options.now ?? Date.now;
+    this.random = options.random ?? Math.random;
+    this.env = options.env ?? process.env;
+    this.trackChildProcess = options.trackChildProcess ?? ((child) => SharedEcosystem.trackChildProcess(child));
+    this.intakeFileSystem = options.intakeFileSystem ?? nodeIntakeFileSystem;
+    this.log = options.log ?? ((message) => logger.info(message));
+  }
+
+  static getInstance(): MediaTranscriptionService {
+    MediaTranscriptionService.instance ??= new MediaTranscriptionService();
+    return MediaTranscriptionService.instance;
+  }
+
+  getFfmpegPath(): string {
+    return this.resolveToolPaths().ffmpeg;
+  }
+
+  /** Joins the cancellable set and the quit tracker; leaves the set when the child exits or fails. */
+  registerChild(child: ChildProcess): void {
+    this.activeFfmpegProcesses.add(child);
+    this.trackChildProcess(child);
+    const forget = (): void => {
+      this.activeFfmpegProcesses.delete(child);
+    };
+    child.once('exit', forget);
+    child.once('error', forget);
+  }
+
+  /** Asks the run to stop and ends its tool processes; the run notices the flag at its next check. */
+  cancel(): void {
+    this.isCancelled = true;
+    killChildren(this.activeFfmpegProcesses, { platform: this.platform });
+  }
+
+  static formatMinSec(durationMs: number): string {
+    return formatMinSec(durationMs);
+  }
+
+  static captureStderrTail(stream: Readable | null | undefined, maxChars = DEFAULT_STDERR_TAIL_CHARS): () => string {
+    return captureStderrTail(stream, maxChars);
+  }
+
+  /** Never fails: a folder that cannot be removed stays and the run still ends. */
+  async cleanupTempDir(folderPath: string): Promise<void> {
+    try {
+      await fsp.rm(folderPath, { recursive: true, force: true });
+    } catch (error) {
+      logger.warn('A media work folder could not be removed', { error: String(error) });
+    }
+  }
+
+  resolveTranslateThreads(keyCount: number | undefined, requested?: number): number {
+    return resolveTranslateThreads(keyCount, requested, MAX_AUDIO_TRANSLATE_CONCURRENCY, this.env);
+  }
+
+  scanMediaPaths(paths: readonly unknown[], existingPaths: readonly unknown[] = []): Promise<MediaScanResult> {
+    return scanMediaPaths(paths, existingPaths, {
+      fs: this.intakeFileSystem,
+      platform: this.platform,
+      now: this.now,
+      random: this.random,
+      getMediaDuration: (path) => this.getMediaDuration(path),
+      maxSegmentSec: TRANSCRIBE_MAX_SEGMENT_SEC,
+    });
+  }
+
+  getMediaDuration(filePath: string): Promise<number> {
+    return getMediaDuration(this, filePath);
+  }
+
+  probeSilenceNearCut(filePath: string, idealSec: number, halfWindowSec: number, durationSec: number): Promise<SilenceProbeResult> {
+    return probeSilenceNearCut(this, filePath, idealSec, halfWindowSec, durationSec);
+  }
+
+  planSnappedSlices(filePath: string, durationSec: number, maxSegmentSec?: number): Promise<SlicePlanEntry[]> {
+    return planSnappedSlices(
+      durationSec,
+      maxSegmentSec,
+      { maxSegmentSec: TRANSCRIBE_MAX_SEGMENT_SEC, snapHalfWinSec: SNAP_HALF_WIN_SEC },
+      {
+        probe: (ideal, half) => this.probeSilenceNearCut(filePath, ideal, half, durationSec),
+        fileExists: () => existsSync(filePath),
+        isCancelled: () => this.isCancelled,
+      },
+    );
+  }
+
+  static planSilenceAlignedSegments(
+    durationSec: number,
+    silences: readonly SilenceInterval[],
+    maxSegmentSec?: number,
+    snapWindowSec?: number,
+  ): SilenceInterval[] {
+    return planSilenceAlignedSegments(durationSec, silences, maxSegmentSec, snapWindowSec, {
+      maxSegmentSec: TRANSCRIBE_MAX_SEGMENT_SEC,
+    });
+  }
+
+  detectSilenceIntervals(filePath: string): Promise<SilenceInterval[]> {
+    return detectSilenceIntervals(this, filePath);
+  }
+
+  extractVocalEnhancedSlices(item: Pick<MediaItem, 'id' | 'name' | 'path' | 'durationSec'>, workDir: string): Promise<MediaSlice[]> {
+    return extractVocalEnhancedSlices(this, item, workDir, { maxSegmentSec: TRANSCRIBE_MAX_SEGMENT_SEC, log: this.log });
+  }
+
+  encodeToVocalOpusOgg(inputPath: string, outputPath: string): Promise<void> {
+    return encodeToVocalOpusOgg(this, inputPath, outputPath);
+  }
+
+  sliceOpusSegmentLossless(inputPath: string, startSec: number, endSec: number, outputPath: string): Promise<void> {
+    return sliceOpusSegmentLossless(this, inputPath, startSec, endSec, outputPath);
+  }
+
+  createSilenceOpus(outputPath: string, seconds: number = INTER_CLIP_SILENCE_SEC): Promise<void> {
+    return createSilenceOpus(this, outputPath, seconds);
+  }
+
+  concatenateWithSilence(
+    clipPaths: readonly string[],
+    silencePath: string,
+    outputPath: string,
+    workDir: string,
+    tag: string | number,
+  ): Promise<void> {
+    return concatenateWithSilence(this, clipPaths, silencePath, outputPath, workDir, tag);
+  }
+}
+
+export const mediaTranscriptionService = MediaTranscriptionService.getInstance();

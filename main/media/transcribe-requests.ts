@@ -1,0 +1,192 @@
+// The transcription requests: one bin's audio, inline or by the URI of an
+// uploaded file, in either of the vendor's two request styles. A call tries the
+// style that last worked first and switches once when the vendor rejects that
+// style; every failure that comes from a reply status reads "HTTP nnn: " and the
+// start of the reply, so the bin transcription can read the status back.
+import { withoutKey } from '../inference/generate-content.js';
+import { GeminiClient, geminiClient } from '../inference/gemini-client.js';
+import { redactKey } from '../inference/key-mask.js';
+import {
+  GEMINI_TRANSCRIBE_MODEL,
+  GENERATE_CONTENT_PATH,
+  GENERATE_CONTENT_TRANSCRIPTION_MODE,
+  INTERACTIONS_AUDIO_INPUT_TYPE,
+  INTERACTIONS_PATH,
+  INTERACTIONS_TRANSCRIPTION_MODE,
+  DIARIZATION_MODE,
+  WORD_TIMESTAMP_GRANULARITY,
+} from './transcribe-vendor-constants.js';
+import {
+  defaultHttpRequest,
+  exchangeWithVendor,
+  replyText,
+  withoutStatusPattern,
+  type HttpRequestFunction,
+} from './vendor-http-exchange.js';
+
+export const TRANSCRIBE_REQUEST_TIMEOUT_MS = 210_000;
+/** Characters of a failed reply quoted in its error text. */
+export const REPLY_QUOTE_CHARS = 450;
+const KEY_HEADER = 'x-goog-api-key';
+
+export type TranscribeEndpointStyle = 'interactions' | 'generateContent';
+
+export type TranscribeAudioInput = { data: string; mimeType: string; uri?: undefined } | { uri: string; mimeType: string };
+
+/** Texts of a first style's failure that let a call try the other style. */
+const STYLE_SWITCH_TEXTS = ['HTTP 404', 'HTTP 400'];
+
+export interface TranscribeRequestsOptions {
+  request?: HttpRequestFunction;
+  /** The model client's address by default, so one development switch re-points every model request. */
+  apiBaseUrl?: () => string;
+}
+
+function asError(value: unknown): Error {
+  return value instanceof Error ? value : new Error(String(value));
+}
+
+export function buildInteractionsBody(input: TranscribeAudioInput): string {
+  const audio =
+    input.uri !== undefined
+      ? { type: INTERACTIONS_AUDIO_INPUT_TYPE, uri: input.uri, mime_type: input.mimeType }
+      : { type: INTERACTIONS_AUDIO_INPUT_TYPE, data: input.data, mime_type: input.mimeType };
+  return JSON.stringify({
+    model: GEMINI_TRANSCRIBE_MODEL,
+    input: [audio],
+    generation_config: {
+      transcription_config: {
+        mode: {
+          type: INTERACTIONS_TRANSCRIPTION_MODE,
+          timestamp_granularities: [WORD_TIMESTAMP_GRANULARITY],
+          diarization_mode: DIARIZATION_MODE,
+        },
+      },
+    },
+  });
+}
+
+export function buildGenerateContentBody(input: TranscribeAudioInput): string {
+  const part =
+    input.uri !== undefined
+      ? { fileData: { fileUri: input.uri, mimeType: input.mimeType } }
+      : { inlineData: { mimeType: input.mimeType, data: input.data } };
+  return JSON.stringify({
+    contents: [{ parts: [part] }],
+    generationConfig: { audioTranscriptionConfig: { mode: GENERATE_CONTENT_TRANSCRIPTION_MODE, wordTimestamp: true } },
+  });
+}
+
+export class TranscribeRequests {
+  /** The style that last succeeded; shared by every call and bin, kept in memory only. */
+  preferredEndpointStyle: TranscribeEndpointStyle | null = null;
+  private readonly request: HttpRequestFunction;
+  private readonly apiBaseUrl: () => string;
+
+  constructor(options: TranscribeRequestsOptions = {}) {
+    this.request = options.request ?? defaultHttpRequest;
+    this.apiBaseUrl = options.apiBaseUrl ?? (() => geminiClient.getApiBaseUrl());
+  }
+
+  callGeminiTranscribeInline(base64Audio: string, apiKey: string, mimeType: string): Promise<unknown> {
+    return this.callInStyleOrder({ data: base64Audio, mimeType }, apiKey);
+  }
+
+  callGeminiTranscribeUri(fileUri: string, mimeType: string, apiKey: string): Promise<unknown> {
+    return this.callInStyleOrder({ uri: fileUri, mimeType }, apiKey);
+  }
+
+  postInteractionsTranscribe(input: TranscribeAudioInput, apiKey: string): Promise<unknown> {
+    return this.postTranscribe(INTERACTIONS_PATH, buildInteractionsBody(input), apiKey);
+  }
+
+  postGenerateContentTranscribe(input: TranscribeAudioInput, apiKey: string): Promise<unknown> {
+    return this.postTranscribe(GENERATE_CONTENT_PATH, buildGenerateContentBody(input), apiKey);
+  }
+
+  private postTranscribe(path: string, body: string, apiKey: string): Promise<unknown> {
+    const headers = {
+      'Content-Type': 'application/json',
+      [KEY_HEADER]: apiKey,
+      'Content-Length': String(Buffer.byteLength(body, 'utf8')),
+    };
+    return this.postJsonBufferSafe(path, headers, body, TRANSCRIBE_REQUEST_TIMEOUT_MS);
+  }
+
+  private async callInStyleOrder(input: TranscribeAudioInput, apiKey: string): Promise<unknown> {
+    const order: TranscribeEndpointStyle[] =
+      this.preferredEndpointStyle === 'generateContent' ? ['generateContent', 'interactions'] : ['interactions', 'generateContent'];
+    try {
+      return await this.sendStyle(order[0], input, apiKey);
+    } catch (thrown) {
+      const error = asError(thrown);
+      const styleRejected = STYLE_SWITCH_TEXTS.some((text) => error.message.includes(text));
+      // A refused key would be refused in the other style too.
+      if (!styleRejected || GeminiClient.isInvalidKeyError(error.message)) throw error;
+    }
+    return this.sendStyle(order[1], input, apiKey);
+  }
+
+  private async sendStyle(style: TranscribeEndpointStyle, input: TranscribeAudioInput, apiKey: string): Promise<unknown> {
+    let reply: unknown;
+    switch (style) {
+      case 'interactions':
+        reply = await this.postInteractionsTranscribe(input, apiKey);
+        break;
+      case 'generateContent':
+        reply = await this.postGenerateContentTranscribe(input, apiKey);
+        break;
+      default: {
+        const unreachable: never = style;
+        throw new Error(`Unknown transcription request style: ${String(unreachable)}`);
+      }
+    }
+    this.preferredEndpointStyle = style;
+    return reply;
+  }
+
+  /**
+   * One POST of a text body to the vendor's API; completes with the parsed JSON
+   * of a 2xx reply. The request's key (its x-goog-api-key header) is masked in
+   * every failure text, since the vendor's refusal of a suspended key quotes it.
+   */
+  async postJsonBufferSafe(
+    path: string,
+    headers: Record<string, string>,
+    body: string,
+    timeoutMs: number,
+  ): Promise<unknown> {
+    const apiKey = headers[KEY_HEADER] ?? '';
+    const outcome = await exchangeWithVendor(this.request, {
+      method: 'POST',
+      url: new URL(`${this.apiBaseUrl()}${path}`),
+      headers,
+      body,
+      timeoutMs,
+    });
+    switch (outcome.kind) {
+      case 'reply': {
+        const text = replyText(outcome.body);
+        if (outcome.status < 200 || outcome.status > 299) {
+          throw new Error(`HTTP ${outcome.status}: ${redactKey(text, apiKey).slice(0, REPLY_QUOTE_CHARS)}`);
+        }
+        try {
+          return JSON.parse(text) as unknown;
+        } catch (error) {
+          const message = redactKey(asError(error).message, apiKey);
+          throw new Error(`Gemini transcription reply is not JSON: ${withoutStatusPattern(message)}`);
+        }
+      }
+      case 'timeout':
+        throw new Error(`Gemini transcription request timed out (${Math.round(timeoutMs / 1000)}s)`);
+      case 'cut':
+        throw new Error('Gemini transcription reply broke off before its end');
+      case 'error':
+        throw withoutKey(outcome.error, apiKey);
+      default: {
+        const unreachable: never = outcome;
+        throw new Error(`Unknown exchange outcome: ${JSON.stringify(unreachable)}`);
+      }
+    }
+  }
+}

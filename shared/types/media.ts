@@ -1,0 +1,129 @@
+// Records of media transcription: the queued media item and the progress the
+// run pushes to the page, the run's answer and the scan's, and the run-internal
+// slices, bins and transcripts.
+
+/** Where a queued media item stands. */
+export type MediaStatus = 'ready' | 'extracting' | 'processing' | 'completed' | 'failed' | 'cancelled';
+
+/** One video or audio file in the media queue. */
+export interface MediaItem {
+  /** Fixed prefix, import time in epoch milliseconds, "_" and five base-36 characters. */
+  id: string;
+  /** File name with extension. */
+  name: string;
+  /** Absolute path as the user gave it. */
+  path: string;
+  /** Bytes at import. */
+  size: number;
+  /** Extension without its dot, upper case ("MP4"). */
+  format: string;
+  status: MediaStatus;
+  /** 0 to 100. */
+  progress: number;
+  /** Seconds; present only when the duration probe measured more than 0. */
+  durationSec?: number;
+  /** Estimated slice count at import, the real count once extracted. */
+  totalChunks?: number;
+  completedChunks?: number;
+  currentStage?: string;
+  /** The cleaned text of the last failure. */
+  error?: string;
+  cuesCount?: number;
+  srtPath?: string;
+  txtPath?: string;
+  srtContent?: string;
+  txtContent?: string;
+  elapsedMs?: number;
+}
+
+type OptionalKeys<T> = { [K in keyof T]-?: undefined extends T[K] ? K : never }[keyof T];
+
+/**
+ * The changed fields of one item, always with its `id`. A field sent as `null`
+ * clears the page's copy: the bridge keeps `null` but drops `undefined`, so
+ * `null` is the one clear signal that survives the trip.
+ */
+export type MediaItemUpdate = Pick<MediaItem, 'id'> & {
+  [K in Exclude<keyof MediaItem, 'id'>]?: K extends OptionalKeys<MediaItem> ? MediaItem[K] | null : MediaItem[K];
+};
+
+/** The run-level progress record; every event carries a whole one. */
+export interface MediaProgress {
+  isRunning: boolean;
+  activeMediaId: string | null;
+  activeMediaName: string | null;
+  completedFiles: number;
+  totalFiles: number;
+  currentChunk: number;
+  totalChunks: number;
+  /** Whole number 0 to 100. */
+  percent: number;
+  stageText: string;
+  elapsedMs: number;
+}
+
+export interface MediaProgressEvent {
+  progress: MediaProgress;
+  updatedItem?: MediaItemUpdate;
+}
+
+/** How a run reports: the whole progress record and, when an item changed, its update. */
+export type MediaProgressCallback = (progress: MediaProgress, updatedItem?: MediaItemUpdate) => void;
+
+export interface MediaRunResult {
+  success: boolean;
+  completedCount: number;
+  message: string;
+}
+
+export interface ScanRejection {
+  path: string;
+  reason: string;
+}
+
+export interface MediaScanResult {
+  imported: MediaItem[];
+  /** Paths as they were handed in or met in the walk. */
+  duplicates: string[];
+  rejected: ScanRejection[];
+}
+
+/** One piece of a media item's sound track. */
+export interface MediaSlice {
+  sliceId: string;
+  mediaId: string;
+  mediaName: string;
+  sliceIndex: number;
+  totalSlicesForMedia: number;
+  /** The slice's audio file; empty for a transcript served from the cache. */
+  audioPath: string;
+  durationMs: number;
+  /** Where the slice starts in the media. */
+  originalOffsetMs: number;
+}
+
+/** Times are whole milliseconds from the start of the media. */
+export interface TranscriptCue {
+  startMs: number;
+  endMs: number;
+  text: string;
+}
+
+export interface SliceResult {
+  cues: TranscriptCue[];
+  /** True only for cues the prompt fallback wrote straight in the target language. */
+  alreadyInTargetLang: boolean;
+}
+
+/** A slice's place inside the joined audio of its bin. */
+export interface BinPlacement extends MediaSlice {
+  binStartMs: number;
+  binEndMs: number;
+}
+
+/** One transcription request: one slice, or several short clips with silence between them. */
+export interface TranscribeBin {
+  binIndex: number;
+  placements: BinPlacement[];
+  totalDurationMs: number;
+}
