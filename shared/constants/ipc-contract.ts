@@ -21,10 +21,8 @@ import type {
   MediaProgressEvent,
   MediaRunResult,
   MediaScanResult,
-  UpdateCheckResult,
-  UpdateInstallResult,
-  UpdateProgress,
 } from '../types/service-records.js';
+import type { UpdateCheckResult, UpdateInstallResult, UpdateProgress } from '../types/updater.js';
 import type {
   AutoExtractRequest,
   AutoExtractResult,

@@ -35,27 +35,5 @@ export interface MediaProgressEvent {
   updatedItem?: Partial<MediaItem> & { id: string };
 }
 
-export interface UpdateCheckResult {
-  success: boolean;
-  hasUpdate: boolean;
-  currentVersion: string;
-  latestVersion?: string;
-  patchUrl?: string;
-  setupUrl?: string;
-  macUrl?: string;
-  sha256?: string;
-  fileSize?: number;
-  releaseNotes?: string;
-  checkedAt?: number;
-  error?: string;
-}
-
-/** One install step for the update dialog. */
-export interface UpdateProgress {
-  [field: string]: unknown;
-}
-
-export interface UpdateInstallResult {
-  success: boolean;
-  error?: string;
-}
+// The update records live with the update service's types; kept reachable here for older imports.
+export type { UpdateCheckResult, UpdateInstallResult, UpdateProgress } from './updater.js';

@@ -3,7 +3,7 @@
 // sets off the link.
 import type { KeyboardEvent, MouseEvent } from 'react';
 import { MAKER_HOME_URL, STORE_SITE_DOMAIN } from '../../../shared/constants/store-site.js';
-import type { UpdateCheckResult } from '../../../shared/types/service-records.js';
+import type { UpdateCheckResult } from '../../../shared/types/updater.js';
 import { logBridgeFailure } from '../bridge/page-bridge.js';
 import { useI18n } from '../i18n/i18n-provider.js';
 import { localized } from '../i18n/localized.js';

@@ -80,7 +80,7 @@ describe('the brand area and the version badge', () => {
   });
 
   it('an available update shows the new version, in Vietnamese in both locales', () => {
-    renderHeader({ updateInfo: { success: true, hasUpdate: true, currentVersion: '0.1.0', latestVersion: '0.2.0' } }, { locale: 'en' });
+    renderHeader({ updateInfo: { success: true, hasUpdate: true, currentVersion: '0.1.0', latestVersion: '0.2.0', checkedAt: '2026-01-01T00:00:00.000Z' } }, { locale: 'en' });
     const badge = screen.getByRole('button', { name: /Mới v0\.2\.0/ });
     expect(badge.className).toContain('has-update');
     expect(badge.title).toBe('Có bản cập nhật mới v0.2.0 — Bấm để cập nhật tự động 1-Click');

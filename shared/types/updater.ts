@@ -1,0 +1,40 @@
+// Records of the update service as the page sees them: the check's answer, one
+// install step for the update dialog, and the install request's answer.
+
+export interface UpdateCheckResult {
+  success: boolean;
+  hasUpdate: boolean;
+  currentVersion: string;
+  latestVersion: string;
+  patchUrl?: string;
+  setupUrl?: string;
+  macUrl?: string;
+  /** SHA-256 of the zip patch, lower case. */
+  sha256?: string;
+  /** SHA-256 of the Windows setup program; without it the setup program is never downloaded. */
+  setupSha256?: string;
+  fileSize?: string;
+  releaseNotes?: string;
+  /** ISO-8601 in UTC with milliseconds. */
+  checkedAt: string;
+  error?: string;
+}
+
+export type UpdateStage = 'downloading' | 'verifying' | 'installing' | 'completed' | 'error';
+
+export interface UpdateProgress {
+  stage: UpdateStage;
+  percent: number;
+  message: string;
+  /** Download records only. */
+  transferredBytes?: number;
+  /** Download records only; 0 when the server announced no length. */
+  totalBytes?: number;
+  /** Download records only: average since the download began. */
+  speedBps?: number;
+}
+
+export interface UpdateInstallResult {
+  success: boolean;
+  error?: string;
+}
