@@ -21,6 +21,7 @@ import { workspaceSessionStore } from './storage/workspace-session-store.js';
 import { PidManager } from './system/pid-manager.js';
 import { SharedEcosystem } from './system/shared-ecosystem.js';
 import { translationService } from './translation/translation-service.js';
+import { createEnginePipelines } from './translation/engine-pipelines.js';
 import { projectContextManager } from './translation/project-context-manager.js';
 
 installStreamGuards();
@@ -45,6 +46,7 @@ if (!isPackaged && process.env.QUORELLE_REMOTE_DEBUGGING_PORT) {
 // Whole-app runs against the local fake model server; never honoured by an installed build.
 if (!isPackaged && process.env.QUORELLE_GEMINI_API_BASE) geminiClient.setApiBaseUrl(process.env.QUORELLE_GEMINI_API_BASE);
 if (!isPackaged && process.env.QUORELLE_WEB_TRANSLATE_BASE) webTranslationFallback.setBaseUrl(process.env.QUORELLE_WEB_TRANSLATE_BASE);
+translationService.setPipelines(createEnginePipelines(translationService));
 AppPaths.setShellFacts({
   isPackaged: () => shell.isPackaged,
   getUserDataDir: () => shell.getUserDataPath(),
