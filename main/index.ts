@@ -93,7 +93,8 @@ const lifecycle = createLifecycle({
     pids: { addPid: (pid) => PidManager.addPid(pid), removePid: (pid) => PidManager.removePid(pid) },
     profiler: desktopProfiler,
     translation: { stopForQuit: () => translationService.stopForQuit() },
-    registerIpcHandlers: () => registerIpcHandlers({ host: shell.bridgeHost, windows: shell, translation: translationService }),
+    registerIpcHandlers: () =>
+      registerIpcHandlers({ host: shell.bridgeHost, windows: shell, translation: translationService, fileRequests: { titleBar: windows } }),
     createWindow: () => windows.createWindow(),
   },
 });

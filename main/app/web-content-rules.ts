@@ -2,10 +2,11 @@
 // browser or mail program, and the response headers we rewrite: a content
 // security policy on our own pages, and no frame-blocking headers on the few
 // outside pages the page shows in a frame.
+import { STORE_SITE_DOMAIN } from '../../shared/constants/store-site.js';
 import { logger } from '../logging/logger.js';
 import type { HeaderMap } from '../shell/types.js';
 
-export const MAKER_SITE_HOST = 'quorelle.app';
+export const MAKER_SITE_HOST = STORE_SITE_DOMAIN;
 export const STORE_PATH = '/app-store';
 export const VIDEO_EMBED_HOSTS = ['www.youtube.com', 'youtube.com', 'www.youtube-nocookie.com'] as const;
 export const VIDEO_EMBED_PATH = '/embed/';

@@ -4,11 +4,21 @@
 // request can arrive before its handler exists.
 import { IPC_CHANNELS, type IpcChannelKey, type IpcRequestKey } from '../../shared/constants/ipc-channels.js';
 import { workspaceSessionStore, type WorkspaceSessionStore } from '../storage/workspace-session-store.js';
+import { createAppRequestHandlers, defaultAppRequestServices, type AppRequestServices } from './app-request-handlers.js';
 import { forwardTranslationEvents, type TranslationEventSource, type WindowList } from './event-fan-out.js';
+import { createFileRequestHandlers, defaultFileRequestServices, type FileRequestServices } from './file-request-handlers.js';
 import type { HandlerRegistry, IpcHandlerTable } from './ipc-handler-types.js';
+import { createJobHistoryRequestHandlers, defaultJobHistoryServices, type JobHistoryServices } from './job-history-request-handlers.js';
+import { createOutsideLinkRequestHandlers, defaultOutsideLinkServices, type OutsideLinkServices } from './outside-link-request-handlers.js';
 import { createPendingHandlers } from './pending-handlers.js';
+import { createProjectRequestHandlers, defaultProjectRequestServices, type ProjectRequestServices } from './project-request-handlers.js';
 import { saveSessionSync } from './session-save-sync.js';
 import { createStartUpHandlers, defaultStartUpServices, type StartUpServices } from './start-up-handlers.js';
+import {
+  createTranslationRequestHandlers,
+  defaultTranslationRequestServices,
+  type TranslationRequestServices,
+} from './translation-request-handlers.js';
 
 export interface IpcHandlerOptions {
   /** The shell's bridge host. */
@@ -19,13 +29,28 @@ export interface IpcHandlerOptions {
   session?: Pick<WorkspaceSessionStore, 'saveSession'>;
   /** The translation engine once it exists; without it no translation event is forwarded. */
   translation?: TranslationEventSource | null;
+  /** Services and shell providers of the request handlers; each one left out is the shared instance. */
+  fileRequests?: Partial<FileRequestServices>;
+  translationRequests?: Partial<TranslationRequestServices>;
+  appRequests?: Partial<AppRequestServices>;
+  projectRequests?: Partial<ProjectRequestServices>;
+  jobHistory?: Partial<JobHistoryServices>;
+  outsideLinks?: Partial<OutsideLinkServices>;
 }
 
+type TableOptions = Omit<IpcHandlerOptions, 'host' | 'windows' | 'session' | 'translation'>;
+
 /** The full table: a request key without a handler here fails the type check. */
-export function createIpcHandlerTable(options: Pick<IpcHandlerOptions, 'startUp'> = {}): IpcHandlerTable {
+export function createIpcHandlerTable(options: TableOptions = {}): IpcHandlerTable {
   return {
     ...createPendingHandlers(),
     ...createStartUpHandlers(options.startUp ?? defaultStartUpServices),
+    ...createFileRequestHandlers({ ...defaultFileRequestServices, ...options.fileRequests }),
+    ...createTranslationRequestHandlers({ ...defaultTranslationRequestServices, ...options.translationRequests }),
+    ...createAppRequestHandlers({ ...defaultAppRequestServices, ...options.appRequests }),
+    ...createProjectRequestHandlers({ ...defaultProjectRequestServices, ...options.projectRequests }),
+    ...createJobHistoryRequestHandlers({ ...defaultJobHistoryServices, ...options.jobHistory }),
+    ...createOutsideLinkRequestHandlers({ ...defaultOutsideLinkServices, ...options.outsideLinks }),
   };
 }
 

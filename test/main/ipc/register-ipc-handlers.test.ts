@@ -8,6 +8,12 @@ import type { HandlerRegistry, IpcRequestContext } from '../../../main/ipc/ipc-h
 import { PENDING_REQUEST_KEYS } from '../../../main/ipc/pending-handlers.js';
 import { registerIpcHandlers } from '../../../main/ipc/register-ipc-handlers.js';
 import { START_UP_REQUEST_KEYS, type StartUpServices } from '../../../main/ipc/start-up-handlers.js';
+import { APP_REQUEST_KEYS } from '../../../main/ipc/app-request-handlers.js';
+import { FILE_REQUEST_KEYS } from '../../../main/ipc/file-request-handlers.js';
+import { JOB_HISTORY_REQUEST_KEYS } from '../../../main/ipc/job-history-request-handlers.js';
+import { OUTSIDE_LINK_REQUEST_KEYS } from '../../../main/ipc/outside-link-request-handlers.js';
+import { PROJECT_REQUEST_KEYS } from '../../../main/ipc/project-request-handlers.js';
+import { TRANSLATION_REQUEST_KEYS } from '../../../main/ipc/translation-request-handlers.js';
 import { BridgeHost, type HostMessage } from '../../../main/shell/bridge-host.js';
 import { WorkspaceSessionStore } from '../../../main/storage/workspace-session-store.js';
 import { FakeWindow } from '../../fakes/fake-shell.js';
@@ -73,16 +79,26 @@ describe('handler registration', () => {
 
   it('has a real or a waiting handler for each request, never both', () => {
     const pending = new Set<string>(PENDING_REQUEST_KEYS);
-    expect(START_UP_REQUEST_KEYS.filter((key) => pending.has(key))).toEqual([]);
-    expect(pending.size + START_UP_REQUEST_KEYS.length).toBe(IPC_REQUEST_KEYS.length);
+    const real = [
+      ...START_UP_REQUEST_KEYS,
+      ...FILE_REQUEST_KEYS,
+      ...TRANSLATION_REQUEST_KEYS,
+      ...APP_REQUEST_KEYS,
+      ...PROJECT_REQUEST_KEYS,
+      ...JOB_HISTORY_REQUEST_KEYS,
+      ...OUTSIDE_LINK_REQUEST_KEYS,
+    ];
+    expect(real.filter((key) => pending.has(key))).toEqual([]);
+    expect(new Set(real).size).toBe(real.length);
+    expect(pending.size + real.length).toBe(IPC_REQUEST_KEYS.length);
   });
 
   it('answers a request whose service is not in this build with a failed request naming it, never a crash', async () => {
     const host = new BridgeHost();
     const window = Object.assign(newWindow(), { delivered: [] as HostMessage[], deliver(message: HostMessage) { this.delivered.push(message); } });
     registerIpcHandlers({ host, windows: { getAllWindows: () => [window] }, startUp: services(), session: { saveSession: vi.fn() } as never });
-    await host.receive(window, JSON.stringify({ kind: 'request', id: 7, channel: IPC_CHANNELS.PROJECT_GET_ALL }));
-    expect(window.delivered).toEqual([{ kind: 'response', id: 7, ok: false, error: expect.stringContaining('"project:get-all"') }]);
+    await host.receive(window, JSON.stringify({ kind: 'request', id: 7, channel: IPC_CHANNELS.UPDATER_CHECK }));
+    expect(window.delivered).toEqual([{ kind: 'response', id: 7, ok: false, error: expect.stringContaining(`"${IPC_CHANNELS.UPDATER_CHECK}"`) }]);
   });
 });
 
