@@ -132,6 +132,11 @@ export class GeminiClient implements ModelAccess, KeyRecordAccess {
     this.generator.setBaseUrl(baseUrl);
   }
 
+  /** The address every model request goes to; other vendor calls (transcription, upload) follow it. */
+  getApiBaseUrl(): string {
+    return this.generator.getBaseUrl();
+  }
+
   /** The client's clock; flows use it so that tests can move time. */
   now(): number {
     return this.clock();

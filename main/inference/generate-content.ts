@@ -84,7 +84,7 @@ function messageOf(error: unknown): string {
 }
 
 /** The failure itself when its text holds no trace of the key, else a plain error with the key masked. */
-function withoutKey(error: unknown, apiKey: string): unknown {
+export function withoutKey(error: unknown, apiKey: string): unknown {
   const message = messageOf(error);
   const masked = redactKey(message, apiKey);
   if (masked === message) return error;
@@ -118,6 +118,11 @@ export class GenerateContentClient {
 
   setBaseUrl(baseUrl: string): void {
     this.baseUrl = baseUrl.replace(/\/+$/, '');
+  }
+
+  /** The address requests go to, without a trailing slash. */
+  getBaseUrl(): string {
+    return this.baseUrl;
   }
 
   /** The model's endpoint ids, the one that answered last time first. */

@@ -7,6 +7,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { LoopbackFakeServer } from './loopback-fake-server.js';
 import { markedTranslation, wrongScriptForm } from './marked-translation.js';
+import { FakeTranscriptionApi } from './gemini-transcription-fake.js';
 
 export interface FakeGeminiRequest {
   method: string;
@@ -21,6 +22,9 @@ export interface FakeGeminiRequest {
   /** For model methods: the method after the colon ("generateContent"). */
   action: string | null;
   rawBody: string;
+  /** The body's bytes as they came (uploads are binary). */
+  rawBytes: Buffer;
+  bodySize: number;
   /** The body parsed as JSON, or undefined when it is not JSON. */
   body: unknown;
 }
@@ -346,6 +350,8 @@ export class FakeGeminiServer extends LoopbackFakeServer {
   readonly requests: FakeGeminiRequest[] = [];
   private readonly rules: (FakeGeminiRule & { used: number })[] = [];
   private readonly routes: Route[] = [];
+  /** The transcription model's two request styles and the file service; scripted on their own. */
+  readonly transcription: FakeTranscriptionApi;
   private knownKeys: Set<string> | null;
   private defaultReply: FakeGeminiReply;
 
@@ -354,6 +360,7 @@ export class FakeGeminiServer extends LoopbackFakeServer {
     this.knownKeys = options.knownKeys ? new Set(options.knownKeys) : null;
     this.defaultReply = options.defaultReply ?? fakeReplies.answer('OK');
     this.addRoute('POST', MODEL_METHOD, (request) => this.answerModelMethod(request));
+    this.transcription = new FakeTranscriptionApi(this);
   }
 
   /** Starts listening on a free loopback port; answers the base address for the client. */
@@ -375,6 +382,7 @@ export class FakeGeminiServer extends LoopbackFakeServer {
   reset(): void {
     this.rules.length = 0;
     this.requests.length = 0;
+    this.transcription.reset();
   }
 
   /**
@@ -397,7 +405,8 @@ export class FakeGeminiServer extends LoopbackFakeServer {
   protected override async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const chunks: Buffer[] = [];
     for await (const chunk of req) chunks.push(chunk as Buffer);
-    const rawBody = Buffer.concat(chunks).toString('utf8');
+    const rawBytes = Buffer.concat(chunks);
+    const rawBody = rawBytes.toString('utf8');
     const url = new URL(req.url ?? '/', 'http://127.0.0.1');
     const modelMatch = MODEL_METHOD.exec(url.pathname);
     let body: unknown;
@@ -416,6 +425,8 @@ export class FakeGeminiServer extends LoopbackFakeServer {
       model: modelMatch ? decodeURIComponent(modelMatch[1]) : null,
       action: modelMatch ? modelMatch[2] : null,
       rawBody,
+      rawBytes,
+      bodySize: rawBytes.length,
       body,
     };
     this.requests.push(request);
