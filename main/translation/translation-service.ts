@@ -32,6 +32,7 @@ import { getJobs, getProgressSummary } from './progress-summary.js';
 import { cancel, clearJobs, pause, resume, retryJobs, runQueueLoop, startBatch } from './run-queue.js';
 import { createRunState, isStale, type EngineCore, type TranslationRunState } from './run-state.js';
 import { splitTextIntoChunks } from './split-text-into-chunks.js';
+import { exportTranslatedFiles, type TranslatedExportResult } from './translated-file-export.js';
 import { unavailablePipelines, type PipelineHost, type TranslationPipelines } from './translation-pipelines.js';
 
 export interface TranslationServiceOptions {
@@ -273,6 +274,11 @@ export class TranslationService implements EngineCore, PipelineHost {
 
   getFileTxt(filePath: string, targetLanguage?: string): string | null {
     return this.results.getFileTxt(filePath, targetLanguage);
+  }
+
+  /** Writes every known translation into `folder`; the work runs without waiting on anything. */
+  exportTranslatedFiles(folder: string, sourceFiles?: readonly string[], bilingual?: boolean): Promise<TranslatedExportResult> {
+    return Promise.resolve(exportTranslatedFiles(this, folder, sourceFiles, bilingual));
   }
 
   updateCueTranslation(filePath: string, cueId: number, translatedText: string, targetLanguage?: string): boolean {
