@@ -7,6 +7,14 @@ import type { Cue } from '../../shared/parsers/srt.js';
 import type { CueTranslation } from '../../shared/types/bridge-records.js';
 import type { JobRecord } from '../../shared/types/job.js';
 import type {
+  AutoExtractRequest,
+  AutoExtractResult,
+  DirectTranslateRequest,
+  DirectTranslateResult,
+  RetranslateCueRequest,
+  RetranslateCueResult,
+} from '../../shared/types/translation-requests.js';
+import type {
   BatchStartResult,
   CueUpdateEvent,
   TranslationJob,
@@ -16,8 +24,10 @@ import { geminiClient } from '../inference/gemini-client.js';
 import { JobStore, jobStore } from '../jobs/job-store.js';
 import { logger } from '../logging/logger.js';
 import { settingsStore } from '../storage/settings-store.js';
+import { retranslateSingleCue } from './cue-retranslation.js';
 import { cleanDetectedLangName } from './detected-language-name.js';
-import type { EngineDeps, EngineJobStore, EngineLog, EngineSettings, KeySource } from './engine-ports.js';
+import { translateDirectText } from './direct-translation.js';
+import type { EngineDeps, EngineJobStore, EngineLog, EngineModel, EngineProjects, EngineSettings, KeySource } from './engine-ports.js';
 import { createJobs, type JobFileItem } from './job-creation.js';
 import { computeEffectiveConcurrency, resolveExactUnits, type SizedFileItem } from './job-sizing.js';
 import { LiveResults, type CueUpdateListener, type TxtUpdateListener } from './live-results.js';
@@ -27,6 +37,8 @@ import {
   resumePersistentJob,
   retryPersistentJob,
 } from './persisted-job-control.js';
+import { autoExtractCharactersForProject } from './project-auto-extraction.js';
+import { projectContextManager } from './project-context-manager.js';
 import { ProgressBroadcaster, systemTimers, type ProgressListener, type TimerFunctions } from './progress-broadcaster.js';
 import { getJobs, getProgressSummary } from './progress-summary.js';
 import { cancel, clearJobs, pause, resume, retryJobs, runQueueLoop, startBatch } from './run-queue.js';
@@ -39,6 +51,8 @@ export interface TranslationServiceOptions {
   jobStore?: EngineJobStore;
   settings?: EngineSettings;
   keys?: KeySource;
+  model?: EngineModel;
+  projects?: EngineProjects;
   log?: EngineLog;
   now?: () => number;
   platform?: string;
@@ -65,6 +79,8 @@ export class TranslationService implements EngineCore, PipelineHost {
       jobStore: options.jobStore ?? jobStore,
       settings: options.settings ?? settingsStore,
       keys: options.keys ?? geminiClient,
+      model: options.model ?? geminiClient,
+      projects: options.projects ?? projectContextManager,
       log,
       now,
       platform: options.platform ?? process.platform,
@@ -287,6 +303,20 @@ export class TranslationService implements EngineCore, PipelineHost {
 
   updateTxtTranslation(filePath: string, translatedText: string, targetLanguage?: string): boolean {
     return this.results.updateTxtTranslation(filePath, translatedText, targetLanguage);
+  }
+
+  // ---- requests outside the job queue ----
+
+  translateDirectText(request: DirectTranslateRequest): Promise<DirectTranslateResult> {
+    return translateDirectText(this.deps, request);
+  }
+
+  retranslateSingleCue(request: RetranslateCueRequest): Promise<RetranslateCueResult> {
+    return retranslateSingleCue(this, request);
+  }
+
+  autoExtractCharactersForProject(request: AutoExtractRequest): Promise<AutoExtractResult> {
+    return autoExtractCharactersForProject(this, request);
   }
 }
 
