@@ -5,6 +5,7 @@
 // numbered lines for the same batch; the worst shape gives the ratio.
 import { parseSrtBatchResponse } from '../main/translation/batch-answer-parser.js';
 import { median } from './bench-stats.js';
+import { reportAtMost } from './bench-goals.js';
 
 const ANSWER_BYTES = 100 * 1024;
 const RUNS = 7;
@@ -59,3 +60,4 @@ const ratio = worst / cleanMs;
 console.log(
   `degenerate 100 KB / clean 100 KB answer   ${ratio.toFixed(2)}   goal <= ${GOAL_RATIO}   ${ratio <= GOAL_RATIO ? 'met' : 'NOT MET'}`,
 );
+reportAtMost('batch answer parser: degenerate / clean 100 KB answer', ratio, GOAL_RATIO);

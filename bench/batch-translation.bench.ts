@@ -14,6 +14,7 @@ import type { AppSettings } from '../shared/types/settings.js';
 import type { BatchTranslationRequest, TranslationUnit } from '../shared/types/batch-translation.js';
 import { FakeGeminiServer, batchReply, promptTextOfRequest, type BatchAnswerOptions } from '../test/fakes/gemini-server.js';
 import { FakeWebTranslateServer } from '../test/fakes/web-translate-server.js';
+import { reportGoal } from './bench-goals.js';
 
 const CUES = 1000;
 const BATCH_SIZE = 80;
@@ -131,6 +132,12 @@ function report(label: string, figures: RunFigures, batches: number, floorMs: nu
   console.log(`  requests per batch   ${(figures.requests / batches).toFixed(2)}`);
   console.log(`  tokens sent per cue  ${(figures.promptTokens / CUES).toFixed(1)} (prompt and system text over all requests)`);
   console.log(`  wall / floor         ${ratio.toFixed(3)}   goal <= ${goal}  ${ratio <= goal && figures.translated === CUES ? 'met' : 'NOT MET'}`);
+  reportGoal({
+    measure: `batch translation, ${label.toLowerCase()}: wall / floor`,
+    goal: `<= ${goal}, every cue translated`,
+    figure: `${ratio.toFixed(3)}, ${figures.translated} of ${CUES}`,
+    met: ratio <= goal && figures.translated === CUES,
+  });
 }
 
 async function main(): Promise<void> {

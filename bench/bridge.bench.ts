@@ -5,6 +5,7 @@
 import { openBridgeWindow } from '../test/e2e/bridge-window.js';
 import { sendToAllWindows } from '../main/ipc/event-fan-out.js';
 import { IPC_CHANNELS } from '../shared/constants/ipc-channels.js';
+import { reportAtLeast, reportGoal } from './bench-goals.js';
 
 const ROUND_TRIPS = 3000;
 const RUNS = 5;
@@ -49,6 +50,7 @@ try {
       `   goal >= ${ROUND_TRIP_GOAL.toLocaleString('en-US')}/s   ${rate >= ROUND_TRIP_GOAL ? 'meets goal' : 'BELOW GOAL'}` +
       `   protocol round trip ${Math.round(baseline).toLocaleString('en-US')}/s (ratio ${(rate / baseline).toFixed(2)})`,
   );
+  reportAtLeast('bridge small request', rate, ROUND_TRIP_GOAL, ' round trips/s');
 
   const cues = Array.from({ length: CUE_COUNT }, (_, i) => ({ id: i + 1, translatedText: `Dòng phụ đề đã dịch số ${i + 1}, đủ dài như một câu thoại thường gặp.` }));
   const payload = { jobId: 'job_1', fileId: 'file-1', sourceFile: '/home/u/Phim/tap-01.srt', targetLanguage: 'vi', cues };
@@ -75,6 +77,7 @@ try {
       `   goal < ${EVENT_GOAL_MS} ms   ${push < EVENT_GOAL_MS ? 'meets goal' : 'ABOVE GOAL'}` +
       `   same payload as a bare evaluate ${bare.toFixed(1)} ms (ratio ${(push / bare).toFixed(2)})`,
   );
+  reportGoal({ measure: 'bridge 5,000-cue event to the page', goal: `< ${EVENT_GOAL_MS} ms`, figure: `${push.toFixed(1)} ms`, met: push < EVENT_GOAL_MS });
 } finally {
   await bridge.dispose();
 }

@@ -3,6 +3,7 @@
 // per second on the median run.
 import { SubtitleFormatter } from '../shared/utils/subtitle-formatter.js';
 import { median } from './bench-stats.js';
+import { reportAtLeast } from './bench-goals.js';
 
 const CUE_COUNT = 100_000;
 const RUNS = 7;
@@ -61,6 +62,7 @@ function measure(label: string, goal: number, once: () => number): void {
     `${label.padEnd(8)} ${Math.round(rate).toLocaleString('en-US').padStart(12)} cues/s (median of ${RUNS})` +
       `   goal >= ${goal.toLocaleString('en-US')} cues/s   ${verdict}   [${sink % 10}]`,
   );
+  reportAtLeast(`cue text ${label}`, rate, goal, ' cues/s');
 }
 
 const cues = buildCues();

@@ -7,6 +7,7 @@ import * as path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { JobStore } from '../main/jobs/job-store.js';
 import { SAMPLE_CUES_PER_CHECKPOINT, sampleCheckpoint } from '../test/main/jobs/fixtures/sample-checkpoint.js';
+import { reportAtMost } from './bench-goals.js';
 
 const CHECKPOINTS = 10_000;
 const BLOCK = 1_000;
@@ -67,6 +68,8 @@ async function main(): Promise<void> {
     console.log(`per block of ${BLOCK}: ${blockMs.map((ms) => ms.toFixed(0)).join(' ')} ms`);
     console.log(`last ${BLOCK} / first ${BLOCK}: ${ratio.toFixed(2)} (goal: at most 1.5)`);
     console.log(`most write tasks queued at once for the job: ${maxQueued} (goal: at most 2, one running and one waiting)`);
+    reportAtMost(`checkpoints: last ${BLOCK} / first ${BLOCK}`, ratio, 1.5);
+    reportAtMost('checkpoint write tasks queued at once for one job', maxQueued, 2, '', 0);
     console.log(`write task latency: p50 ${stats.p50} ms, p95 ${stats.p95} ms, max ${stats.max} ms over the last ${stats.count} tasks`);
   } finally {
     await fs.promises.rm(dir, { recursive: true, force: true });

@@ -5,6 +5,7 @@
 import { SourceLanguageDetector } from '../main/translation/source-detector.js';
 import { TargetLanguageGuard } from '../shared/languages/target-language-guard.js';
 import { median } from './bench-stats.js';
+import { reportAtMost } from './bench-goals.js';
 
 const SAMPLE_COUNT = 1_000;
 const PASSES = 50;
@@ -66,3 +67,4 @@ console.log(
   `detect ${detectMs.toFixed(2)} ms per ${SAMPLE_COUNT.toLocaleString('en-US')} samples   target check ${checkMs.toFixed(2)} ms   ratio ${ratio.toFixed(2)}` +
     `   goal <= ${GOAL}   ${ratio <= GOAL ? 'meets goal' : 'ABOVE GOAL'}   (${wrong} samples not matched to their language)`,
 );
+reportAtMost('source detection / target-language check', ratio, GOAL);

@@ -8,6 +8,7 @@ import { parse as plussubParse } from '@plussub/srt-vtt-parser';
 import { parseSrt, serializeSrt, type Cue } from '../shared/parsers/srt.js';
 import { makeSrtFixture } from './srt-fixture.js';
 import { median } from './bench-stats.js';
+import { reportAtMost } from './bench-goals.js';
 
 const MIB = 1024 * 1024;
 const LARGE_BYTES = 50 * MIB;
@@ -160,8 +161,10 @@ function runSize(memory: PeakMemory, targetBytes: number): SizeResult {
     const [fastestName, fastest] = peers.reduce((a, b) => (b[1].ms < a[1].ms ? b : a));
     const ratio = (table.get(ours) as Measure).ms / fastest.ms;
     row(`${label}: ours / fastest peer (${fastestName.split(' ')[0]})`, `${ratio.toFixed(2)}  (goal at most ${GOAL_RATIO_TO_FASTEST})`);
+    reportAtMost(`SRT ${label} ${mib(fileBytes)}: ours / fastest peer`, ratio, GOAL_RATIO_TO_FASTEST);
   }
   row('parse: peak memory / file size', `${(oursParse.peakBytes / fileBytes).toFixed(2)}  (goal at most ${GOAL_MEMORY_FACTOR})`);
+  reportAtMost(`SRT parse ${mib(fileBytes)}: peak memory / file size`, oursParse.peakBytes / fileBytes, GOAL_MEMORY_FACTOR);
   return result;
 }
 

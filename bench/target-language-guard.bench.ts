@@ -4,6 +4,7 @@
 // cost of a model call: the goal is pairs per second on the median run.
 import { TargetLanguageGuard } from '../shared/languages/target-language-guard.js';
 import { median } from './bench-stats.js';
+import { reportAtLeast } from './bench-goals.js';
 
 const PAIR_COUNT = 100_000;
 const RUNS = 7;
@@ -59,3 +60,4 @@ console.log(
   `validate ${Math.round(rate).toLocaleString('en-US').padStart(12)} pairs/s (median of ${RUNS})` +
     `   goal >= ${GOAL.toLocaleString('en-US')} pairs/s   ${rate >= GOAL ? 'meets goal' : 'BELOW GOAL'}   [${sink % 10}]`,
 );
+reportAtLeast('target-language check', rate, GOAL, ' pairs/s');

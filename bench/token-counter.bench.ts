@@ -4,6 +4,7 @@
 // (digest, estimate, store, evictions) and a pass where every text is cached.
 import { FallbackTokenEstimator, TokenCounter } from '../main/translation/token-counter.js';
 import { median } from './bench-stats.js';
+import { reportAtMost } from './bench-goals.js';
 
 const TEXT_COUNT = 100_000;
 // Fits the cache with room to spare, so the second pass is all hits.
@@ -76,3 +77,4 @@ const line = (label: string, ms: number, baseMs: number, goal?: number) => {
 console.log(`countTokens over ${TEXT_COUNT.toLocaleString('en-US')} mixed texts (median of ${RUNS})`);
 line('first pass (misses)', missMs, estimateMs);
 line('second pass (hits)', hitMs, estimateCachedMs, HIT_GOAL);
+reportAtMost('token count, cache hits / bare estimate', hitMs / estimateCachedMs, HIT_GOAL);

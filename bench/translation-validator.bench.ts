@@ -8,6 +8,7 @@ import { TranslationValidator } from '../main/translation/validation/translation
 import type { ProjectCharacter, ProjectContext, ProjectRelationship, GlossaryEntry } from '../shared/types/project-context.js';
 import type { BatchValidationInput } from '../shared/types/validation.js';
 import { median } from './bench-stats.js';
+import { reportAtMost } from './bench-goals.js';
 
 const CUES = 10_000;
 const BATCH_SIZE = 80;
@@ -120,3 +121,4 @@ console.log(
     `(median of ${RUNS})   goal <= ${GOAL_SHARE * 100} %   ${share <= GOAL_SHARE ? 'meets goal' : 'ABOVE GOAL'}   ` +
     `[${warm.issues.length} issues, score ${warm.score}]`,
 );
+reportAtMost('batch validation report, share of the 32 s floor', share * 100, GOAL_SHARE * 100, ' %');

@@ -1,7 +1,14 @@
-// `npm run bench`: runs every bench/*.bench.ts in turn (or those named on the
-// command line). Benchmarks print figures; they never fail the run on a goal.
+// `npm run bench`: runs every bench/*.bench.ts in turn (or those whose file name
+// contains a word given on the command line), then prints one table of every
+// goal the benchmarks reported: measure, goal, figure, met or not. Benchmarks
+// print figures; a missed goal never fails the run, a benchmark that crashes does.
+import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
-import { bin, run } from './run.mjs';
+import { createInterface } from 'node:readline';
+import { bin } from './run.mjs';
+
+// Kept in step with bench/bench-goals.ts.
+const GOAL_LINE_MARK = '@bench-goal ';
 
 const wanted = process.argv.slice(2);
 const files = readdirSync('bench')
@@ -9,12 +16,54 @@ const files = readdirSync('bench')
   .filter((name) => wanted.length === 0 || wanted.some((w) => name.includes(w)))
   .sort();
 
-let failed = 0;
+/** Runs one benchmark, echoing its output and collecting its goal lines. */
+function runBench(file, goals) {
+  return new Promise((resolve) => {
+    const child = spawn(bin('tsx'), ['--expose-gc', `bench/${file}`], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+      env: { ...process.env, NODE_OPTIONS: '--max-old-space-size=8192' },
+    });
+    const lines = createInterface({ input: child.stdout });
+    lines.on('line', (line) => {
+      if (!line.startsWith(GOAL_LINE_MARK)) {
+        console.log(line);
+        return;
+      }
+      try {
+        goals.push({ file, ...JSON.parse(line.slice(GOAL_LINE_MARK.length)) });
+      } catch {
+        console.log(line);
+      }
+    });
+    child.on('error', (error) => {
+      console.error(`${file}: ${error.message}`);
+      resolve(1);
+    });
+    child.on('close', (code) => resolve(code ?? 1));
+  });
+}
+
+function printTable(rows) {
+  const header = ['benchmark', 'measure', 'goal', 'figure', 'met'];
+  const cells = rows.map((row) => [row.file.replace(/\.bench\.ts$/, ''), row.measure, row.goal, row.figure, row.met]);
+  const widths = header.map((title, column) => Math.max(title.length, ...cells.map((cell) => String(cell[column]).length)));
+  const line = (values) => values.map((value, column) => String(value).padEnd(widths[column])).join('  ').trimEnd();
+  console.log(`\n${line(header)}`);
+  console.log(line(widths.map((width) => '-'.repeat(width))));
+  for (const cell of cells) console.log(line(cell));
+}
+
+const goals = [];
+const crashed = [];
 for (const file of files) {
   console.log(`\n=== ${file}`);
-  const code = run(bin('tsx'), ['--expose-gc', `bench/${file}`], {
-    env: { ...process.env, NODE_OPTIONS: '--max-old-space-size=8192' },
-  });
-  if (code !== 0) failed += 1;
+  const code = await runBench(file, goals);
+  if (code !== 0) crashed.push(file);
 }
-process.exit(failed === 0 ? 0 : 1);
+
+const rows = goals.map((goal) => ({ ...goal, met: goal.met === true ? 'met' : 'NOT MET' }));
+for (const file of crashed) rows.push({ file, measure: '(the benchmark failed)', goal: '', figure: '', met: 'NOT RUN' });
+if (rows.length > 0) printTable(rows);
+const missed = goals.filter((goal) => goal.met !== true).length;
+console.log(`\n${goals.length} goals: ${goals.length - missed} met, ${missed} not met${crashed.length > 0 ? `; ${crashed.length} benchmarks failed` : ''}`);
+process.exit(crashed.length === 0 ? 0 : 1);
