@@ -1,0 +1,98 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  AUTO_EXTRACT_CANCELLED,
+  AUTO_EXTRACT_NO_FILES,
+  createProjectRequestHandlers,
+  NEW_PROJECT_NAME,
+  type CastExtraction,
+  type ProjectRequestKey,
+} from '../../../main/ipc/project-request-handlers.js';
+import { DEFAULT_PROJECT_ID, ProjectContextManager } from '../../../main/translation/project-context-manager.js';
+import { ScriptedDialogProvider } from '../../fakes/scripted-dialog-provider.js';
+import { ask, folderWith, SRT_TEXT } from './request-fixture.js';
+
+const stores: ProjectContextManager[] = [];
+afterEach(() => {
+  for (const store of stores.splice(0)) store.flushSync();
+});
+
+function setUp(dialogs = new ScriptedDialogProvider()) {
+  const projects = new ProjectContextManager({ storageDir: folderWith().folder });
+  stores.push(projects);
+  const extraction: CastExtraction = {
+    autoExtractCharactersForProject: vi.fn(async () => ({ success: true, addedCharacters: 2, addedRelationships: 1, totalCharacters: 2, totalRelationships: 1 })),
+  };
+  return { handlers: createProjectRequestHandlers({ projects, extraction, dialogs }), projects, extraction, dialogs };
+}
+
+const failedExtraction = (error: string) => ({ success: false, addedCharacters: 0, addedRelationships: 0, totalCharacters: 0, totalRelationships: 0, error });
+
+describe('bad arguments and their fixed answers', () => {
+  it.each<[string, ProjectRequestKey, unknown, unknown]>([
+    ['switching to a number', 'PROJECT_SET_ACTIVE', 5, false],
+    ['switching to an empty id reaches the store', 'PROJECT_SET_ACTIVE', '', false],
+    ['deleting a number', 'PROJECT_DELETE', 5, false],
+    ['deleting the default project', 'PROJECT_DELETE', DEFAULT_PROJECT_ID, false],
+    ['adding a character from a text', 'PROJECT_CHARACTER_ADD', 'Minh', null],
+    ['adding a glossary entry from nothing', 'PROJECT_GLOSSARY_ADD', undefined, null],
+    ['updating a character without a partial', 'PROJECT_CHARACTER_UPDATE', { id: 'c1' }, false],
+    ['updating a relationship with an empty id', 'PROJECT_RELATIONSHIP_UPDATE', { id: '', partial: {} }, false],
+    ['importing a number as CSV', 'PROJECT_GLOSSARY_IMPORT_CSV', 5, { imported: 0, errors: 0 }],
+    ['deleting a protected term by a record', 'PROJECT_PROTECTED_DELETE', { id: 'prot_1' }, false],
+  ])('%s', async (_name, key, payload, answer) => {
+    const { handlers, projects } = setUp();
+    const before = JSON.stringify(projects.getProjects());
+    await expect(ask(handlers, key, payload)).resolves.toEqual(answer);
+    expect(JSON.stringify(projects.getProjects())).toBe(before);
+  });
+
+  it('answers the active project unchanged for a change that is not a record', async () => {
+    const { handlers, projects } = setUp();
+    const active = projects.getActiveProject();
+    await expect(ask(handlers, 'PROJECT_UPDATE_ACTIVE', 'renamed')).resolves.toEqual(active);
+  });
+});
+
+describe('creating a project', () => {
+  it.each<[string, unknown, string]>([
+    ['a blank name', { name: '   ' }, NEW_PROJECT_NAME],
+    ['no record', undefined, NEW_PROJECT_NAME],
+    ['a name that is not a text', { name: 42 }, NEW_PROJECT_NAME],
+    ['a name with spaces around it', { name: '  Series A ' }, 'Series A'],
+  ])('with %s names it and makes it active', async (_name, payload, name) => {
+    const { handlers, projects } = setUp();
+    const created = await ask(handlers, 'PROJECT_CREATE', payload);
+    expect(created.name).toBe(name);
+    expect(projects.getActiveProject()?.id).toBe(created.id);
+  });
+});
+
+describe('filling the cast from documents', () => {
+  it('passes only existing documents on and skips the picker when one is left', async () => {
+    const docs = folderWith({ 'a.txt': 'Minh nói.', 'b.md': 'x' });
+    const { handlers, extraction, dialogs } = setUp();
+    const request = { filePaths: [docs.path('a.txt'), docs.path('b.md'), docs.path('gone.srt')], targetLang: 'vi' };
+    await expect(ask(handlers, 'PROJECT_AUTO_EXTRACT', request)).resolves.toMatchObject({ success: true });
+    expect(dialogs.calls).toEqual([]);
+    expect(extraction.autoExtractCharactersForProject).toHaveBeenCalledWith({ filePaths: [docs.path('a.txt')], sourceLang: undefined, targetLang: 'vi', presetId: undefined });
+  });
+
+  it.each<[string, (docs: ReturnType<typeof folderWith>) => ScriptedDialogProvider, string]>([
+    ['a cancelled picker', () => new ScriptedDialogProvider('cancel'), AUTO_EXTRACT_CANCELLED],
+    ['a picker that answers only other files', (d) => new ScriptedDialogProvider([d.path('b.md')]), AUTO_EXTRACT_NO_FILES],
+  ])('with only missing files opens the picker; %s answers the failure record', async (_name, dialogs, error) => {
+    const docs = folderWith({ 'b.md': 'x' });
+    const { handlers, extraction, dialogs: picker } = setUp(dialogs(docs));
+    await expect(ask(handlers, 'PROJECT_AUTO_EXTRACT', { filePaths: [docs.path('gone.srt')] })).resolves.toStrictEqual(failedExtraction(error));
+    expect(picker.calls[0].options.filters?.[0].extensions).toEqual(['srt', 'txt']);
+    expect(extraction.autoExtractCharactersForProject).not.toHaveBeenCalled();
+    expect(AUTO_EXTRACT_NO_FILES.startsWith('Không có tệp .srt/.t')).toBe(true);
+  });
+
+  it('analyses the documents picked when none was given', async () => {
+    const docs = folderWith({ 'a.srt': SRT_TEXT });
+    const { handlers, extraction } = setUp(new ScriptedDialogProvider([docs.path('a.srt')]));
+    await ask(handlers, 'PROJECT_AUTO_EXTRACT', undefined);
+    expect(vi.mocked(extraction.autoExtractCharactersForProject).mock.calls[0][0].filePaths).toEqual([docs.path('a.srt')]);
+  });
+});
