@@ -76,16 +76,19 @@ export async function writeJobRecordAsync(
   const text = serializeJobRecord(record);
   const target = path.join(jobFolder, JOB_RECORD_FILE);
   const temp = path.join(jobFolder, context.tempName());
+  let renamed = false;
   try {
     await fileSystem.writeFile(temp, text, 'utf8');
-    if (!(await renameWithRetries(temp, target, context))) {
-      await fileSystem.writeFile(target, text, 'utf8');
-    }
+    renamed = await renameWithRetries(temp, target, context);
+    if (!renamed) await fileSystem.writeFile(target, text, 'utf8');
   } finally {
-    try {
-      await fileSystem.rm(temp, { force: true });
-    } catch {
-      // A leftover temporary file is swept later.
+    // A renamed temporary file is the record now; only a failed write leaves one behind.
+    if (!renamed) {
+      try {
+        await fileSystem.rm(temp, { force: true });
+      } catch {
+        // A leftover temporary file is swept later.
+      }
     }
   }
 }
@@ -117,10 +120,17 @@ export type LoadedJobFolder =
  */
 export function readJobFolder(jobFolder: string, folderName: string): LoadedJobFolder {
   const file = path.join(jobFolder, JOB_RECORD_FILE);
-  if (!fs.existsSync(file)) return { kind: 'no-record' };
+  let text: string;
+  try {
+    // Read at once rather than asked for first: thousands of stored jobs make every call count.
+    text = fs.readFileSync(file, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return { kind: 'no-record' };
+    return { kind: 'unreadable', error };
+  }
   let parsed: unknown;
   try {
-    parsed = JSON.parse(fs.readFileSync(file, 'utf8'));
+    parsed = JSON.parse(text);
   } catch (error) {
     return { kind: 'unreadable', error };
   }

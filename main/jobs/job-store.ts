@@ -55,6 +55,8 @@ export interface JobStoreOptions {
 export const QUIT_FLUSH_LIMIT_MS = 2500;
 
 const JOB_ID_PREFIX = 'job_';
+/** Record writes of recovery in flight at once; more than the file system's worker threads gains nothing. */
+const RECOVERY_WRITES_AT_ONCE = 16;
 
 /** Journal lines of one job waiting for their queued write task to start. */
 interface PendingJobWrite {
@@ -89,6 +91,8 @@ export class JobStore {
   private readonly removedJobs = new Set<string>();
   /** Bumped when the folder changes, so tasks queued for the old folder do nothing. */
   private generation = 0;
+  /** The current folder has been read into memory; start-up reads it once, recovery works on what was read. */
+  private folderRead = false;
   private initialized = false;
   private initializing: Promise<void> | null = null;
 
@@ -132,6 +136,7 @@ export class JobStore {
     this.pendingWrites.clear();
     this.cleanJournals.clear();
     this.removedJobs.clear();
+    this.folderRead = false;
     this.initialized = false;
     this.initializing = null;
     this.ensureDirectory();
@@ -154,12 +159,12 @@ export class JobStore {
 
   private async runInitialize(): Promise<void> {
     const generation = this.generation;
-    // Records changed before start-up finished must reach the disk before the
-    // folder is read again, or the reload would bring back older states.
     await this.flushAll();
     if (generation !== this.generation) return;
     this.ensureDirectory();
-    this.loadIntoMemory();
+    // Start-up has read the folder when it set it; what changed since is in
+    // memory already, so reading it again would only cost time.
+    if (!this.folderRead) this.loadIntoMemory();
     await this.recoverInterruptedJobs();
     if (generation !== this.generation) return;
     this.initialized = true;
@@ -169,12 +174,17 @@ export class JobStore {
   loadIntoMemory(): void {
     this.memoryCache.clear();
     const jobsDir = this.getJobsDir();
-    if (!fs.existsSync(jobsDir)) return;
+    if (!fs.existsSync(jobsDir)) {
+      this.folderRead = true;
+      return;
+    }
     try {
       for (const entry of fs.readdirSync(jobsDir, { withFileTypes: true })) {
         if (!entry.isDirectory()) continue;
         this.loadJobFolder(path.join(jobsDir, entry.name), entry.name);
       }
+      // A listing that failed is tried again by the next load.
+      this.folderRead = true;
     } catch (error) {
       logger.error('Could not list the jobs folder', { error: errorText(error) });
     }
@@ -355,6 +365,12 @@ export class JobStore {
   }
 
   updateJob(jobId: string, patch: JobPatch): JobRecord | null {
+    const next = this.patchInMemory(jobId, patch);
+    if (next) this.scheduleJobWrite(jobId);
+    return next;
+  }
+
+  private patchInMemory(jobId: string, patch: JobPatch): JobRecord | null {
     const current = this.memoryCache.get(jobId);
     if (!current) return null;
     const next = applyPatch(current, patch);
@@ -362,7 +378,6 @@ export class JobStore {
     next.jobId = jobId;
     next.updatedAt = this.now();
     this.memoryCache.set(jobId, next);
-    this.scheduleJobWrite(jobId);
     return next;
   }
 
@@ -432,7 +447,7 @@ export class JobStore {
     for (const jobId of [...this.checkpointCache.keys()]) {
       if (!this.pendingWrites.has(jobId)) this.checkpointCache.delete(jobId);
     }
-    if (this.memoryCache.size === 0) this.loadIntoMemory();
+    if (this.memoryCache.size === 0 && !this.folderRead) this.loadIntoMemory();
 
     const interruptedJobs: JobRecord[] = [];
     for (const record of [...this.memoryCache.values()]) {
@@ -440,7 +455,7 @@ export class JobStore {
       try {
         const checkpoints = this.loadCheckpoints(record.jobId);
         const metadata = buildResumeMetadata(record, checkpoints, currentSourceState(record.sourcePath));
-        const changed = this.updateJob(record.jobId, interruptionPatch(metadata));
+        const changed = this.patchInMemory(record.jobId, interruptionPatch(metadata));
         if (!changed) continue;
         interruptedJobs.push(changed);
         logger.info('Job marked as interrupted', {
@@ -453,8 +468,35 @@ export class JobStore {
       }
     }
 
+    if (interruptedJobs.length > 0) {
+      const generation = this.generation;
+      const jobIds = interruptedJobs.map((job) => job.jobId);
+      void this.queue.enqueue(() => this.writeRecordsTogether(jobIds, generation));
+    }
     await this.flushAll();
     return { recoveredCount: interruptedJobs.length, interruptedJobs };
+  }
+
+  /**
+   * One queued task for the records recovery changed: they lie in folders of
+   * their own, so they are written side by side instead of one after another
+   * (with thousands of stored jobs that is most of start-up).
+   */
+  private async writeRecordsTogether(jobIds: readonly string[], generation: number): Promise<void> {
+    for (let start = 0; start < jobIds.length; start += RECOVERY_WRITES_AT_ONCE) {
+      const batch = jobIds.slice(start, start + RECOVERY_WRITES_AT_ONCE);
+      await Promise.all(
+        batch.map(async (jobId) => {
+          const record = this.memoryCache.get(jobId);
+          if (generation !== this.generation || !record) return;
+          try {
+            await this.writeRecordTo(jobId, record);
+          } catch (error) {
+            logger.error('Job record could not be written', { jobId, error: errorText(error) });
+          }
+        }),
+      );
+    }
   }
 
   listJobs(filter?: unknown): JobListPage {

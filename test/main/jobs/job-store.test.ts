@@ -2,6 +2,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { JobStore, type JobStoreFileSystem } from '../../../main/jobs/job-store.js';
+import type { JobStatus } from '../../../shared/types/job.js';
 import { logger } from '../../../main/logging/logger.js';
 import {
   batchCheckpoint,
@@ -303,6 +304,49 @@ describe('loading records', () => {
     store.setJobsDir(tempDir());
     await store.initialize();
     expect(recover).toHaveBeenCalledTimes(2);
+  });
+
+  it.each<[string, [string, JobStatus][]]>([
+    ['an empty folder', []],
+    [
+      'stored jobs, one of them live',
+      [
+        ['done', 'COMPLETED'],
+        ['live', 'RUNNING'],
+      ],
+    ],
+  ])('start-up reads %s once, and recovery still marks what the last run left live', async (_name, jobs) => {
+    const folder = path.join(tempDir(), 'jobs');
+    for (const [id, status] of jobs) writeStoredJob(folder, id, storedRecord(id, { status }));
+    const store = new JobStore({ jobsDir: path.join(tempDir(), 'default') });
+    const reads = vi.spyOn(store, 'loadIntoMemory');
+    const info = vi.spyOn(logger, 'info');
+    store.setJobsDir(folder);
+    await store.initialize();
+    expect(reads).toHaveBeenCalledTimes(1);
+    expect(info.mock.calls.filter(([message]) => message === 'Job records loaded')).toHaveLength(1);
+    for (const [id, status] of jobs) {
+      const expected = status === 'RUNNING' ? 'INTERRUPTED' : status;
+      expect(store.getJob(id)?.status).toBe(expected);
+      expect(readStoredJob(folder, id).status).toBe(expected);
+    }
+  });
+
+  it('a recovered record that cannot be written is logged and keeps its change in memory; the others reach the disk', async () => {
+    const folder = path.join(tempDir(), 'jobs');
+    const ids = ['live_a', 'live_broken', 'live_c'];
+    for (const id of ids) writeStoredJob(folder, id, storedRecord(id, { status: 'RUNNING' }));
+    const real = fs.promises.writeFile;
+    const fileSystem = fileSystemWith({
+      writeFile: ((file: string, ...rest: unknown[]) =>
+        String(file).includes('live_broken') ? Promise.reject(errno('EIO')) : (real as (...args: unknown[]) => Promise<void>)(file, ...rest)) as JobStoreFileSystem['writeFile'],
+    });
+    const errors = vi.spyOn(logger, 'error');
+    const store = new JobStore({ jobsDir: folder, fileSystem });
+    await store.initialize();
+    expect(ids.map((id) => store.getJob(id)?.status)).toEqual(['INTERRUPTED', 'INTERRUPTED', 'INTERRUPTED']);
+    expect(ids.map((id) => readStoredJob(folder, id).status)).toEqual(['INTERRUPTED', 'RUNNING', 'INTERRUPTED']);
+    expect(errors.mock.calls.some(([, details]) => (details as { jobId?: string })?.jobId === 'live_broken')).toBe(true);
   });
 });
 
