@@ -5,7 +5,7 @@ import { useCallback } from 'react';
 import type { ThemeId } from '../../shared/types/settings.js';
 import { I18nProvider } from './i18n/i18n-provider.js';
 import { useSettingsRoot } from './settings/use-settings-root.js';
-import { InterimShell } from './shell/interim-shell.js';
+import { AppShell } from './shell/app-shell.js';
 import { ThemeProvider } from './theme/theme-provider.js';
 
 export function AppRoot() {
@@ -16,7 +16,7 @@ export function AppRoot() {
   return (
     <ThemeProvider theme={settings.theme || 'dark'} onThemeChange={onThemeChange}>
       <I18nProvider locale={settings.uiLanguage || 'vi'} onLocaleChange={onLocaleChange}>
-        <InterimShell settings={settings} geminiPool={geminiPool} onRefreshPool={onRefreshPool} onUpdateSettings={onUpdateSettings} />
+        <AppShell settings={settings} geminiPool={geminiPool} onRefreshPool={onRefreshPool} onUpdateSettings={onUpdateSettings} />
       </I18nProvider>
     </ThemeProvider>
   );

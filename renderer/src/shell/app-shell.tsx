@@ -1,0 +1,354 @@
+// The frame of the page: it owns the workspace (tabs, documents and their
+// selection, media queue and options, direct draft), the live translation feed,
+// the notifications and which dialogs are open, restores and saves the
+// workspace session, and hands each screen its data and callbacks.
+import { useCallback, useMemo, useState, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
+import type { FileItem } from '../../../shared/types/files.js';
+import type { KeyPoolStats } from '../../../shared/types/inference.js';
+import type { MediaItem } from '../../../shared/types/media.js';
+import { DEFAULT_MEDIA_OPTIONS, type DirectDraft, type MediaOptions } from '../../../shared/types/workspace.js';
+import { bridgeMethod, hasHostBridge, isRecord, settle } from '../bridge/page-bridge.js';
+import { AppHeader } from '../header/app-header.js';
+import type { WorkspaceTabId } from '../header/workspace-tabs.js';
+import { useI18n } from '../i18n/i18n-provider.js';
+import { localized } from '../i18n/localized.js';
+import type { PageSettings } from '../settings/default-page-settings.js';
+import { ToastStack } from '../toasts/toast-stack.js';
+import { useToasts } from '../toasts/use-toasts.js';
+import { DragOverlay } from './drag-overlay.js';
+import { FilesWorkspace } from './files-workspace.js';
+import type { ShortcutAction } from './global-shortcuts.js';
+import { hasConfiguredKeys } from './keys-configured.js';
+import { LaterVersionDialog, LaterVersionScreen } from './later-version-notice.js';
+import { DIALOG_SLOTS, SCREEN_SLOTS, type DialogSlots, type ScreenSlots } from './screen-slots.js';
+import { useAppVersion } from './use-app-version.js';
+import { errorText, useDocumentImport } from './use-document-import.js';
+import { useFileDrop } from './use-file-drop.js';
+import { useGlobalShortcuts } from './use-global-shortcuts.js';
+import { countActiveJobs, useTranslationFeed } from './use-translation-feed.js';
+import { useWorkspaceSession } from './use-workspace-session.js';
+import { readStoredSession, type WorkspaceSnapshot } from './workspace-snapshot.js';
+
+export interface AppShellProps {
+  settings: PageSettings;
+  geminiPool: KeyPoolStats | null;
+  onRefreshPool: () => void;
+  onUpdateSettings: (patch: PageSettings) => void;
+  /** The screens and dialogs of the other tabs; tests pass stand-ins. */
+  screens?: ScreenSlots;
+  dialogs?: DialogSlots;
+}
+
+type DialogName = 'settings' | 'guide' | 'store' | 'update';
+
+const ALWAYS_MOUNTED: ReadonlySet<WorkspaceTabId> = new Set(['files', 'media']);
+const DEFAULT_CPL = 40;
+
+function initialMediaOptions(settings: PageSettings): MediaOptions {
+  return { ...DEFAULT_MEDIA_OPTIONS, outputFolder: typeof settings.outputFolder === 'string' ? settings.outputFolder : '' };
+}
+
+export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings, screens = SCREEN_SLOTS, dialogs = DIALOG_SLOTS }: AppShellProps) {
+  const { locale, t } = useI18n();
+  const { toasts, onToast, onDismiss } = useToasts();
+
+  const [activeTab, setActiveTab] = useState<WorkspaceTabId>('files');
+  const [retainedTabs, setRetainedTabs] = useState<ReadonlySet<WorkspaceTabId>>(ALWAYS_MOUNTED);
+  const [files, setFiles] = useState<FileItem[]>([]);
+  const [selection, setSelection] = useState<ReadonlySet<string>>(() => new Set());
+  const [activeFileId, setActiveFileId] = useState<string | null>(null);
+  const [mediaItems, setMediaItems] = useState<MediaItem[]>([]);
+  const [activeMediaId, setActiveMediaId] = useState<string | null>(null);
+  const [mediaOptions, setMediaOptions] = useState<MediaOptions>(() => initialMediaOptions(settings));
+  const [directDraft, setDirectDraft] = useState<DirectDraft | null>(null);
+  const [routedMediaPaths, setRoutedMediaPaths] = useState<string[]>([]);
+  const [dragging, setDragging] = useState(false);
+  const [openDialog, setOpenDialog] = useState<Readonly<Record<DialogName, boolean>>>({ settings: false, guide: false, store: false, update: false });
+
+  const { appVersion, updateInfo, setUpdateInfo } = useAppVersion();
+  const { progress, jobs } = useTranslationFeed(onRefreshPool);
+
+  /** Shows a tab; only the tab change of the header and the guide keeps its body mounted afterwards. */
+  const showTab = useCallback((tab: WorkspaceTabId, retain = false) => {
+    setActiveTab(tab);
+    setDragging(false);
+    if (retain) setRetainedTabs((current) => (current.has(tab) ? current : new Set([...current, tab])));
+  }, []);
+  const onTabChange = useCallback((tab: WorkspaceTabId) => showTab(tab, true), [showTab]);
+  const onNavigateToWorkspace = useCallback(() => showTab('files', true), [showTab]);
+
+  const snapshot: WorkspaceSnapshot = { activeTab, files, activeFileId, mediaItems, activeMediaId, mediaOptions, directDraft };
+  const onRestore = useCallback((answer: unknown) => {
+    const restored = readStoredSession(answer, DEFAULT_MEDIA_OPTIONS);
+    if (restored.activeTab) {
+      setActiveTab(restored.activeTab);
+      setDragging(false);
+    }
+    if (restored.files) setFiles(restored.files);
+    if (restored.activeFileId !== undefined) setActiveFileId(restored.activeFileId);
+    if (restored.mediaItems) setMediaItems(restored.mediaItems);
+    if (restored.activeMediaId !== undefined) setActiveMediaId(restored.activeMediaId);
+    if (restored.mediaOptions) setMediaOptions(restored.mediaOptions);
+    if (restored.directDraft) setDirectDraft(restored.directDraft);
+  }, []);
+  useWorkspaceSession(snapshot, onRestore);
+
+  const onImported = useCallback((imported: FileItem[]) => {
+    setFiles((current) => [...current, ...imported]);
+    setActiveFileId((current) => current ?? imported[0].id);
+  }, []);
+  const { isImporting, onAddFiles, onAddFolder, importDropped } = useDocumentImport({ files, t, onToast, onImported });
+
+  const removeFiles = useCallback((ids: ReadonlySet<string>) => {
+    setFiles((current) => current.filter((file) => !ids.has(file.id)));
+    setActiveFileId((current) => (current !== null && ids.has(current) ? null : current));
+    setSelection((current) => (current.size === 0 ? current : new Set([...current].filter((id) => !ids.has(id)))));
+  }, []);
+
+  const onSelectAll = useCallback(() => setSelection(new Set(files.map((file) => file.id))), [files]);
+  const onDeselectAll = useCallback(() => setSelection(new Set()), []);
+  const onToggleSelect = useCallback((id: string, event?: ReactMouseEvent | Event) => {
+    event?.stopPropagation();
+    setSelection((current) => {
+      const next = new Set(current);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+  }, []);
+  const onSelectActiveFile = useCallback((id: string) => setActiveFileId(id), []);
+  const onRemoveSelected = useCallback(() => {
+    if (selection.size > 0) removeFiles(selection);
+  }, [removeFiles, selection]);
+  const onClearQueue = useCallback(() => {
+    setFiles([]);
+    setSelection(new Set());
+    setActiveFileId(null);
+  }, []);
+  const onRemoveFile = useCallback(
+    (id: string, event?: ReactMouseEvent | Event) => {
+      event?.stopPropagation();
+      removeFiles(new Set([id]));
+    },
+    [removeFiles],
+  );
+
+  const onTranslateFile = useCallback(
+    (file: FileItem) => {
+      if (!hasHostBridge()) return;
+      setActiveFileId(file.id);
+      const start = bridgeMethod('startTranslationBatch');
+      if (!start) return;
+      void settle(() => start([file], settings.targetLanguages, settings.sourceLanguage, settings.presetId)).then((result) => {
+        if (!result.ok) onToast({ type: 'error', title: t('common.error'), message: errorText(result.error) });
+        else if (isRecord(result.value) && result.value.success === false) {
+          onToast({ type: 'error', title: t('common.error'), message: String(result.value.message ?? '') });
+        }
+      });
+    },
+    [onToast, settings.presetId, settings.sourceLanguage, settings.targetLanguages, t],
+  );
+
+  const onShowItemInFolder = useCallback(
+    (path: string) => {
+      const show = bridgeMethod('showItemInFolder');
+      if (!show) return;
+      void settle(() => show(path)).then((result) => {
+        if (!result.ok) onToast({ type: 'error', title: t('common.error'), message: errorText(result.error) });
+      });
+    },
+    [onToast, t],
+  );
+
+  const setDialog = useCallback((name: DialogName, open: boolean) => setOpenDialog((current) => (current[name] === open ? current : { ...current, [name]: open })), []);
+  const onOpenSettings = useCallback(() => setDialog('settings', true), [setDialog]);
+  const onCloseSettings = useCallback(() => setDialog('settings', false), [setDialog]);
+  const onOpenGuide = useCallback(() => setDialog('guide', true), [setDialog]);
+  const onCloseGuide = useCallback(() => setDialog('guide', false), [setDialog]);
+  const onOpenStore = useCallback(() => setDialog('store', true), [setDialog]);
+  const onCloseStore = useCallback(() => setDialog('store', false), [setDialog]);
+  const onOpenUpdate = useCallback(() => setDialog('update', true), [setDialog]);
+  const onCloseUpdate = useCallback(() => setDialog('update', false), [setDialog]);
+
+  const routeMediaPaths = useCallback((paths: string[]) => setRoutedMediaPaths((current) => [...current, ...paths]), []);
+  const onConsumeExternalPaths = useCallback(() => setRoutedMediaPaths([]), []);
+  const drop = useFileDrop({ activeTab, locale, setDragging, showTab, routeMediaPaths, importDocuments: importDropped, onToast });
+
+  const performShortcut = useCallback(
+    (action: ShortcutAction) => {
+      switch (action.kind) {
+        case 'toggle-settings':
+          setOpenDialog((current) => ({ ...current, settings: !current.settings }));
+          return;
+        case 'close-settings':
+          setDialog('settings', false);
+          return;
+        case 'clear-selection':
+          setSelection(new Set());
+          return;
+        case 'add-files':
+          onAddFiles();
+          return;
+        case 'show-tab':
+          showTab(action.tab);
+          return;
+        case 'select-all':
+          onSelectAll();
+          return;
+        case 'remove-selected':
+          onRemoveSelected();
+          return;
+        case 'remove-active':
+          if (activeFileId !== null) removeFiles(new Set([activeFileId]));
+          return;
+        default: {
+          const unknown: never = action;
+          throw new Error(`unhandled shortcut ${JSON.stringify(unknown)}`);
+        }
+      }
+    },
+    [activeFileId, onAddFiles, onRemoveSelected, onSelectAll, removeFiles, setDialog, showTab],
+  );
+  useGlobalShortcuts(
+    {
+      activeTab,
+      settingsOpen: openDialog.settings,
+      guideOpen: openDialog.guide,
+      storeOpen: openDialog.store,
+      fileCount: files.length,
+      selectedCount: selection.size,
+      hasActiveFile: activeFileId !== null,
+    },
+    performShortcut,
+  );
+
+  const activeFile = useMemo(() => files.find((file) => file.id === activeFileId) ?? null, [files, activeFileId]);
+  const activeQueueCount = countActiveJobs(jobs);
+  const keysConfigured = hasConfiguredKeys(settings, geminiPool);
+
+  const { media: MediaStudio, direct: DirectTextScreen, history: JobsScreen, preview: PreviewPane } = screens;
+  const tabName = (tab: WorkspaceTabId) =>
+    t(tab === 'files' ? 'header.tabFiles' : tab === 'media' ? 'header.tabMedia' : tab === 'direct' ? 'header.tabDirect' : 'header.tabHistory');
+  const isMounted = (tab: WorkspaceTabId) => activeTab === tab || retainedTabs.has(tab);
+  const tabBody = (tab: WorkspaceTabId, body: ReactNode) =>
+    isMounted(tab) ? (
+      <div key={tab} className="tab-body" data-tab={tab} hidden={activeTab !== tab}>
+        {body}
+      </div>
+    ) : null;
+
+  const { settings: SettingsDialog, guide: UserGuideDialog, store: AppStoreDialog, update: UpdateDialog } = dialogs;
+  const dialogName: Readonly<Record<DialogName, string>> = {
+    settings: t('settings.title'),
+    guide: localized(locale, { vi: 'Hướng dẫn sử dụng', en: 'User Guide' }),
+    store: localized(locale, { vi: 'Cửa hàng hệ sinh thái Olvenna', en: 'Olvenna Ecosystem Store' }),
+    update: localized(locale, { vi: 'Cập nhật phần mềm', en: 'Software Update' }),
+  };
+  const laterDialog = (name: DialogName, onClose: () => void) => (openDialog[name] ? <LaterVersionDialog name={dialogName[name]} onClose={onClose} /> : null);
+
+  return (
+    <div className="app-frame" onDragOver={drop.onDragOver} onDragLeave={drop.onDragLeave} onDrop={drop.onDrop}>
+      <AppHeader
+        activeTab={activeTab}
+        onTabChange={onTabChange}
+        activeQueueCount={activeQueueCount}
+        geminiPool={geminiPool}
+        hasConfiguredKeys={keysConfigured}
+        activeModel={settings.geminiPrimaryModel}
+        onOpenSettings={onOpenSettings}
+        onOpenGuide={onOpenGuide}
+        onOpenStore={onOpenStore}
+        isGuideOpen={openDialog.guide}
+        isStoreOpen={openDialog.store}
+        appVersion={appVersion}
+        updateInfo={updateInfo}
+        onOpenUpdateModal={onOpenUpdate}
+      />
+      <main className="app-main" aria-busy={isImporting || undefined}>
+        {tabBody(
+          'files',
+          <FilesWorkspace
+            preview={
+              PreviewPane ? (
+                <PreviewPane
+                  activeFile={activeFile}
+                  onDropFilesPrompt={onAddFiles}
+                  targetLang={settings.targetLanguages?.[0] ?? 'vi'}
+                  sourceLang={settings.sourceLanguage ?? 'auto'}
+                  presetId={settings.presetId ?? 'modern_drama'}
+                  maxCpl={settings.smartWrapCpl || DEFAULT_CPL}
+                  onToast={onToast}
+                />
+              ) : undefined
+            }
+          />,
+        )}
+        {tabBody(
+          'media',
+          MediaStudio ? (
+            <MediaStudio
+              onToast={onToast}
+              uiLanguage={locale}
+              settings={settings}
+              onUpdateSettings={onUpdateSettings}
+              items={mediaItems}
+              onItemsChange={setMediaItems}
+              activeItemId={activeMediaId}
+              onActiveItemIdChange={setActiveMediaId}
+              mediaOptions={mediaOptions}
+              onMediaOptionsChange={setMediaOptions}
+              externalDroppedPaths={routedMediaPaths}
+              onConsumeExternalPaths={onConsumeExternalPaths}
+            />
+          ) : (
+            <LaterVersionScreen name={tabName('media')} />
+          ),
+        )}
+        {tabBody(
+          'direct',
+          DirectTextScreen ? (
+            <DirectTextScreen onToast={onToast} settings={settings} onUpdateSettings={onUpdateSettings} initialDraft={directDraft} onDraftChange={setDirectDraft} />
+          ) : (
+            <LaterVersionScreen name={tabName('direct')} />
+          ),
+        )}
+        {tabBody(
+          'history',
+          JobsScreen ? (
+            <JobsScreen activeModel={settings.geminiPrimaryModel} activeQueueCount={activeQueueCount} onNavigateToWorkspace={onNavigateToWorkspace} onToast={onToast} />
+          ) : (
+            <LaterVersionScreen name={tabName('history')} />
+          ),
+        )}
+      </main>
+      {dragging && activeTab !== 'media' && <DragOverlay />}
+      {SettingsDialog ? (
+        <SettingsDialog
+          isOpen={openDialog.settings}
+          onClose={onCloseSettings}
+          settings={settings}
+          geminiPool={geminiPool}
+          onUpdateSettings={onUpdateSettings}
+          onRefreshPool={onRefreshPool}
+        />
+      ) : (
+        laterDialog('settings', onCloseSettings)
+      )}
+      {UserGuideDialog ? (
+        <UserGuideDialog isOpen={openDialog.guide} onClose={onCloseGuide} uiLanguage={locale} onNavigateTab={onTabChange} onOpenSettings={onOpenSettings} onOpenStore={onOpenStore} />
+      ) : (
+        laterDialog('guide', onCloseGuide)
+      )}
+      {AppStoreDialog ? (
+        <AppStoreDialog isOpen={openDialog.store} onClose={onCloseStore} uiLanguage={locale} appVersion={appVersion} />
+      ) : (
+        laterDialog('store', onCloseStore)
+      )}
+      {UpdateDialog ? (
+        <UpdateDialog isOpen={openDialog.update} onClose={onCloseUpdate} currentVersion={appVersion} updateInfo={updateInfo} onChecked={setUpdateInfo} />
+      ) : (
+        laterDialog('update', onCloseUpdate)
+      )}
+      <ToastStack toasts={toasts} onDismiss={onDismiss} />
+    </div>
+  );
+}

@@ -1,0 +1,48 @@
+// The notifications that report an import: what was added, what was already
+// in the list, and what could not be read, in that order, each only when its
+// list is not empty.
+import type { ImportResult } from '../../../shared/types/files.js';
+import type { Translate } from '../i18n/translate.js';
+import type { ToastInput } from '../toasts/use-toasts.js';
+
+const DUPLICATE_NAMES_SHOWN = 5;
+
+/** The last part of a path, whichever separator it uses. */
+export function fileNameOf(path: string): string {
+  const cut = Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\'));
+  return path.slice(cut + 1);
+}
+
+export function importNotices(result: ImportResult, t: Translate): ToastInput[] {
+  const notices: ToastInput[] = [];
+  if (result.imported.length > 0) {
+    notices.push({ type: 'success', title: t('toast.filesAdded'), message: t('toast.filesAddedMsg', { count: result.imported.length }) });
+  }
+  if (result.duplicates.length > 0) {
+    notices.push({
+      type: 'warning',
+      title: t('toast.duplicatesSkipped'),
+      message: t('toast.duplicatesMsg', { count: result.duplicates.length }),
+      details: result.duplicates.slice(0, DUPLICATE_NAMES_SHOWN).map(fileNameOf),
+    });
+  }
+  if (result.rejected.length > 0) {
+    notices.push({
+      type: 'error',
+      title: t('toast.importFailures'),
+      message: t('toast.importFailuresMsg', { count: result.rejected.length }),
+      details: result.rejected.map((rejection) => `${fileNameOf(rejection.path)}: ${rejection.reason}`),
+    });
+  }
+  return notices;
+}
+
+/** An answer of the import request, with lists that are not lists read as empty. */
+export function readImportResult(answer: unknown): ImportResult {
+  const record = (typeof answer === 'object' && answer !== null ? answer : {}) as Partial<ImportResult>;
+  return {
+    imported: Array.isArray(record.imported) ? record.imported : [],
+    duplicates: Array.isArray(record.duplicates) ? record.duplicates : [],
+    rejected: Array.isArray(record.rejected) ? record.rejected : [],
+  };
+}

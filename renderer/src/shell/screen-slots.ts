@@ -1,0 +1,33 @@
+// Where the screens and dialogs of the other tabs plug into the shell. A slot
+// left empty shows a notice that the screen comes in a later version; a
+// screen is wired by importing it here and naming it in its slot.
+import type { ComponentType } from 'react';
+import type {
+  AppStoreDialogProps,
+  DirectTextScreenProps,
+  JobsScreenProps,
+  MediaStudioProps,
+  PreviewPaneProps,
+  SettingsDialogProps,
+  UpdateDialogProps,
+  UserGuideDialogProps,
+} from './screen-props.js';
+
+export interface ScreenSlots {
+  media?: ComponentType<MediaStudioProps>;
+  direct?: ComponentType<DirectTextScreenProps>;
+  history?: ComponentType<JobsScreenProps>;
+  /** The right-hand region of the files tab. */
+  preview?: ComponentType<PreviewPaneProps>;
+}
+
+export interface DialogSlots {
+  settings?: ComponentType<SettingsDialogProps>;
+  guide?: ComponentType<UserGuideDialogProps>;
+  store?: ComponentType<AppStoreDialogProps>;
+  update?: ComponentType<UpdateDialogProps>;
+}
+
+export const SCREEN_SLOTS: ScreenSlots = {};
+
+export const DIALOG_SLOTS: DialogSlots = {};
