@@ -46,12 +46,12 @@ function asError(value: unknown): Error {
   return value instanceof Error ? value : new Error(String(value));
 }
 
-export function buildInteractionsBody(input: TranscribeAudioInput): string {
+export function interactionsBody(input: TranscribeAudioInput): Record<string, unknown> {
   const audio =
     input.uri !== undefined
       ? { type: INTERACTIONS_AUDIO_INPUT_TYPE, uri: input.uri, mime_type: input.mimeType }
       : { type: INTERACTIONS_AUDIO_INPUT_TYPE, data: input.data, mime_type: input.mimeType };
-  return JSON.stringify({
+  return {
     model: GEMINI_TRANSCRIBE_MODEL,
     input: [audio],
     generation_config: {
@@ -63,18 +63,51 @@ export function buildInteractionsBody(input: TranscribeAudioInput): string {
         },
       },
     },
-  });
+  };
 }
 
-export function buildGenerateContentBody(input: TranscribeAudioInput): string {
+export function generateContentBody(input: TranscribeAudioInput): Record<string, unknown> {
   const part =
     input.uri !== undefined
       ? { fileData: { fileUri: input.uri, mimeType: input.mimeType } }
       : { inlineData: { mimeType: input.mimeType, data: input.data } };
-  return JSON.stringify({
+  return {
     contents: [{ parts: [part] }],
     generationConfig: { audioTranscriptionConfig: { mode: GENERATE_CONTENT_TRANSCRIPTION_MODE, wordTimestamp: true } },
-  });
+  };
+}
+
+export function buildInteractionsBody(input: TranscribeAudioInput): string {
+  return JSON.stringify(interactionsBody(input));
+}
+
+export function buildGenerateContentBody(input: TranscribeAudioInput): string {
+  return JSON.stringify(generateContentBody(input));
+}
+
+/** Base64 text needs no JSON escaping. */
+const PLAIN_BASE64 = /^[A-Za-z0-9+/=_-]*$/;
+const AUDIO_PLACEHOLDER = 'quorelle-inline-audio-placeholder';
+const QUOTED_PLACEHOLDER = JSON.stringify(AUDIO_PLACEHOLDER);
+
+/**
+ * The request body as bytes. An inline bin's Base64 text (up to 11 MB) is
+ * copied into the bytes once around the rest of the JSON, instead of being
+ * scanned and copied again by a JSON encoder and by the socket's text encoding.
+ */
+export function encodeRequestBody(input: TranscribeAudioInput, shape: (input: TranscribeAudioInput) => Record<string, unknown>): Buffer {
+  if (input.uri === undefined && PLAIN_BASE64.test(input.data)) {
+    const json = JSON.stringify(shape({ data: AUDIO_PLACEHOLDER, mimeType: input.mimeType }));
+    const at = json.indexOf(QUOTED_PLACEHOLDER);
+    if (at !== -1 && at === json.lastIndexOf(QUOTED_PLACEHOLDER)) {
+      return Buffer.concat([
+        Buffer.from(json.slice(0, at + 1), 'utf8'),
+        Buffer.from(input.data, 'latin1'),
+        Buffer.from(json.slice(at + QUOTED_PLACEHOLDER.length - 1), 'utf8'),
+      ]);
+    }
+  }
+  return Buffer.from(JSON.stringify(shape(input)), 'utf8');
 }
 
 export class TranscribeRequests {
@@ -97,18 +130,18 @@ export class TranscribeRequests {
   }
 
   postInteractionsTranscribe(input: TranscribeAudioInput, apiKey: string): Promise<unknown> {
-    return this.postTranscribe(INTERACTIONS_PATH, buildInteractionsBody(input), apiKey);
+    return this.postTranscribe(INTERACTIONS_PATH, encodeRequestBody(input, interactionsBody), apiKey);
   }
 
   postGenerateContentTranscribe(input: TranscribeAudioInput, apiKey: string): Promise<unknown> {
-    return this.postTranscribe(GENERATE_CONTENT_PATH, buildGenerateContentBody(input), apiKey);
+    return this.postTranscribe(GENERATE_CONTENT_PATH, encodeRequestBody(input, generateContentBody), apiKey);
   }
 
-  private postTranscribe(path: string, body: string, apiKey: string): Promise<unknown> {
+  private postTranscribe(path: string, body: Buffer, apiKey: string): Promise<unknown> {
     const headers = {
       'Content-Type': 'application/json',
       [KEY_HEADER]: apiKey,
-      'Content-Length': String(Buffer.byteLength(body, 'utf8')),
+      'Content-Length': String(body.length),
     };
     return this.postJsonBufferSafe(path, headers, body, TRANSCRIBE_REQUEST_TIMEOUT_MS);
   }
@@ -146,14 +179,14 @@ export class TranscribeRequests {
   }
 
   /**
-   * One POST of a text body to the vendor's API; completes with the parsed JSON
+   * One POST of a JSON body (text, or its UTF-8 bytes) to the vendor's API; completes with the parsed JSON
    * of a 2xx reply. The request's key (its x-goog-api-key header) is masked in
    * every failure text, since the vendor's refusal of a suspended key quotes it.
    */
   async postJsonBufferSafe(
     path: string,
     headers: Record<string, string>,
-    body: string,
+    body: string | Buffer,
     timeoutMs: number,
   ): Promise<unknown> {
     const apiKey = headers[KEY_HEADER] ?? '';
