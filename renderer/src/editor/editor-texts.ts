@@ -1,0 +1,31 @@
+// Texts of the cue editor that live at their place of use rather than in the
+// dictionaries; `localized` picks the one of the interface language.
+import type { LocalizedText } from '../i18n/localized.js';
+
+export const EDITOR_TEXTS = {
+  findReplace: { vi: 'Tìm & Thay', en: 'Find & Replace' },
+  findReplaceHint: { vi: 'Ctrl+F / Ctrl+H', en: 'Ctrl+F / Ctrl+H' },
+  findLabel: { vi: 'Tìm:', en: 'Find:' },
+  findPlaceholder: { vi: 'Từ cần tìm...', en: 'Search term...' },
+  replaceLabel: { vi: 'Thay:', en: 'Replace:' },
+  replacePlaceholder: { vi: 'Từ thay thế...', en: 'Replacement...' },
+  matchCase: { vi: 'Match Case', en: 'Match Case' },
+  regularExpression: { vi: 'Regular Expression', en: 'Regular Expression' },
+  replaceAll: { vi: 'Thay tất cả', en: 'Replace All' },
+  noMatches: { vi: 'Không có kết quả khớp trong cột Bản dịch', en: 'No matches in target column' },
+  patternTooSlow: { vi: '(mẫu chạy quá lâu nên đã dừng)', en: '(pattern took too long and was stopped)' },
+  noCuesMatchFilter: { vi: 'Không có câu phụ đề nào khớp bộ lọc hiện tại.', en: 'No subtitle cues match the active filter.' },
+  untranslated: { vi: '— Chưa dịch —', en: '— Untranslated —' },
+  editCue: { vi: 'Biên tập câu này', en: 'Edit cue' },
+  editBox: { vi: 'Bản dịch câu', en: 'Translation of cue' },
+} satisfies Record<string, LocalizedText>;
+
+export function matchSummary(locale: string, matches: number, cues: number): { lead: string; count: string; rest: string } {
+  return locale === 'vi'
+    ? { lead: 'Khớp', count: String(matches), rest: `vị trí trên ${cues} câu` }
+    : { lead: 'Matched', count: String(matches), rest: `across ${cues} cue(s)` };
+}
+
+export function replacedStatus(locale: string, matches: number, cues: number): string {
+  return locale === 'vi' ? `Đã thay thế ${matches} vị trí trên ${cues} câu.` : `Replaced ${matches} occurrence(s) across ${cues} cue(s).`;
+}

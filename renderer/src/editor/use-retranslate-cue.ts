@@ -1,0 +1,70 @@
+// Re-translation of one cue by the model: at most one at a time per editor; the
+// answer is handed on by cue id, whatever list the pane holds when it comes.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { bridgeMethod, hasHostBridge } from '../bridge/page-bridge.js';
+import { errorText } from '../../../shared/utils/error-text.js';
+import type { EditorCue } from './editor-cue.js';
+
+export interface RetranslateSettings {
+  filePath: string;
+  sourceLang: string;
+  targetLang: string;
+  presetId: string;
+  onUpdateCue: (cueId: number, text: string) => void;
+  onRetranslateError?: (message: string) => void;
+}
+
+interface ModelAnswer {
+  success?: boolean;
+  translatedText?: string;
+  error?: string;
+}
+
+async function askModel(cue: EditorCue, settings: RetranslateSettings): Promise<ModelAnswer> {
+  const targetLang = settings.targetLang || 'vi';
+  const retranslate = bridgeMethod('retranslateSingleCue');
+  if (settings.filePath && retranslate) {
+    return retranslate({ filePath: settings.filePath, cueId: cue.id, sourceText: cue.text, sourceLang: settings.sourceLang, targetLang, presetId: settings.presetId });
+  }
+  const direct = bridgeMethod('translateDirectText');
+  if (!direct) throw new Error('translateDirectText is not available');
+  return direct({ text: cue.text, sourceLang: settings.sourceLang, targetLang, presetId: settings.presetId });
+}
+
+export function useRetranslateCue(settings: RetranslateSettings): { retranslatingId: number | null; retranslate: (cue: EditorCue) => void } {
+  const [retranslatingId, setRetranslatingId] = useState<number | null>(null);
+  // A ref, not the state, guards the second click: two clicks can land before a render.
+  const running = useRef(false);
+  const mounted = useRef(true);
+  const latest = useRef(settings);
+  latest.current = settings;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const retranslate = useCallback((cue: EditorCue) => {
+    if (!hasHostBridge() || running.current) return;
+    running.current = true;
+    setRetranslatingId(cue.id);
+    const current = latest.current;
+    void (async () => {
+      try {
+        const answer = await askModel(cue, current);
+        const text = typeof answer?.translatedText === 'string' ? answer.translatedText.trim() : '';
+        if (answer?.success && text !== '') latest.current.onUpdateCue(cue.id, text);
+        else if (answer?.error) latest.current.onRetranslateError?.(answer.error);
+      } catch (error) {
+        latest.current.onRetranslateError?.(errorText(error));
+      } finally {
+        running.current = false;
+        if (mounted.current) setRetranslatingId(null);
+      }
+    })();
+  }, []);
+
+  return { retranslatingId, retranslate };
+}

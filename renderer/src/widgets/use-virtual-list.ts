@@ -1,0 +1,78 @@
+// The page's windowed list: follows a scrolling box (its scroll position at most
+// once per display frame, its height through a size observer) and answers the
+// rows to build. The caller gives the box one child of `totalHeight` and places
+// each row at its `offsetTop`.
+import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type RefObject } from 'react';
+import { DEFAULT_OVERSCAN, DEFAULT_VIEWPORT_HEIGHT, computeVirtualWindow, maxScrollTop, type VirtualWindow } from './virtual-window.js';
+
+export interface VirtualListInput {
+  count: number;
+  itemHeight: number;
+  containerRef: RefObject<HTMLElement | null>;
+  overscan?: number;
+  /** A new value attaches to the box again, for callers whose box is replaced while the list lives. */
+  attachKey?: unknown;
+}
+
+export interface VirtualList extends VirtualWindow {
+  scrollToIndex: (index: number) => void;
+}
+
+export function useVirtualList({ count, itemHeight, containerRef, overscan = DEFAULT_OVERSCAN, attachKey }: VirtualListInput): VirtualList {
+  const [scrollTop, setScrollTop] = useState(0);
+  const [viewportHeight, setViewportHeight] = useState(DEFAULT_VIEWPORT_HEIGHT);
+  const hasRows = count > 0;
+
+  useEffect(() => {
+    const box = containerRef.current;
+    if (!box) return;
+    if (box.clientHeight > 0) setViewportHeight(box.clientHeight);
+    setScrollTop(box.scrollTop);
+
+    // Scroll events can come many times a frame; only the last position of a frame is read.
+    let frame: number | null = null;
+    const onScroll = () => {
+      if (frame !== null) cancelAnimationFrame(frame);
+      frame = requestAnimationFrame(() => {
+        frame = null;
+        setScrollTop(box.scrollTop);
+      });
+    };
+    box.addEventListener('scroll', onScroll, { passive: true });
+
+    let observer: ResizeObserver | undefined;
+    if (typeof ResizeObserver !== 'undefined') {
+      observer = new ResizeObserver((entries) => {
+        for (const entry of entries) if (entry.contentRect.height > 0) setViewportHeight(entry.contentRect.height);
+      });
+      observer.observe(box);
+    }
+    return () => {
+      box.removeEventListener('scroll', onScroll);
+      observer?.disconnect();
+      if (frame !== null) cancelAnimationFrame(frame);
+    };
+  }, [containerRef, attachKey, hasRows]);
+
+  const totalHeight = count * itemHeight;
+
+  // A list that shrank below the position pulls both the kept value and the box back.
+  useLayoutEffect(() => {
+    const largest = maxScrollTop(totalHeight, viewportHeight);
+    if (scrollTop > largest) setScrollTop(largest);
+    const box = containerRef.current;
+    if (box && box.scrollTop > largest) box.scrollTop = largest;
+  }, [containerRef, totalHeight, viewportHeight, scrollTop]);
+
+  const window = useMemo(
+    () => computeVirtualWindow({ count, itemHeight, scrollTop, viewportHeight, overscan }),
+    [count, itemHeight, scrollTop, viewportHeight, overscan],
+  );
+
+  const scrollToIndex = useCallback(
+    (index: number) => containerRef.current?.scrollTo({ top: index * itemHeight, behavior: 'smooth' }),
+    [containerRef, itemHeight],
+  );
+
+  return { ...window, scrollToIndex };
+}
