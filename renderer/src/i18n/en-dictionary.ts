@@ -160,7 +160,7 @@ export const EN_DICTIONARY = {
   'jobs.btnDetails': 'Inspect',
   'jobs.btnRemove': 'Remove',
   'jobs.btnClearHistory': 'Clear Archive',
-  'jobs.detailsTitle': 'Job Details',
+  'jobs.detailsTitle': 'Job Telemetry & Checkpoint Details',
 } as const;
 
 export type DictionaryKey = keyof typeof EN_DICTIONARY;

@@ -161,5 +161,5 @@ export const VI_DICTIONARY: Dictionary = {
   'jobs.btnDetails': 'Chi tiết',
   'jobs.btnRemove': 'Xóa',
   'jobs.btnClearHistory': 'Xóa lịch sử',
-  'jobs.detailsTitle': 'Chi tiết tác vụ',
+  'jobs.detailsTitle': 'Chi tiết Tác vụ & Thông số Checkpoint',
 };
