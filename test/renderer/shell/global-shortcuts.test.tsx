@@ -1,0 +1,147 @@
+// @vitest-environment jsdom
+// The window-wide shortcuts: the rule table in order, and in the shell with the
+// focus in a text field and with dialogs open.
+import { fireEvent, screen } from '@testing-library/react';
+import { describe, expect, it } from 'vitest';
+import type { WorkspaceSession } from '../../../shared/types/workspace.js';
+import { decideShortcut, isTextField, type ShortcutKey, type ShortcutState } from '../../../renderer/src/shell/global-shortcuts.js';
+import { flushAnswers, installFakeBridge } from '../page-test-kit.js';
+import { fileItem, renderShell } from './shell-fixture.js';
+
+const IDLE: ShortcutState = {
+  activeTab: 'files',
+  settingsOpen: false,
+  guideOpen: false,
+  storeOpen: false,
+  fileCount: 2,
+  selectedCount: 0,
+  hasActiveFile: true,
+};
+
+function press(key: string, modifiers: Partial<ShortcutKey> = {}): ShortcutKey {
+  return { key, ctrlKey: false, metaKey: false, inTextField: false, ...modifiers };
+}
+
+describe('the shortcut table', () => {
+  it.each([
+    { name: 'Ctrl+, in a field with the store open', key: press(',', { ctrlKey: true, inTextField: true }), state: { storeOpen: true }, action: 'toggle-settings', prevent: true },
+    { name: 'Cmd+, with settings open', key: press(',', { metaKey: true }), state: { settingsOpen: true }, action: 'toggle-settings', prevent: true },
+    { name: 'Escape with the guide open', key: press('Escape'), state: { guideOpen: true, selectedCount: 2 }, action: null, prevent: false },
+    { name: 'Escape with the store and settings open', key: press('Escape'), state: { storeOpen: true, settingsOpen: true }, action: null, prevent: false },
+    { name: 'Escape with settings open, in a field', key: press('Escape', { inTextField: true }), state: { settingsOpen: true }, action: 'close-settings', prevent: true },
+    { name: 'Escape with a selection', key: press('Escape'), state: { selectedCount: 1 }, action: 'clear-selection', prevent: true },
+    { name: 'Escape with a selection, in a field', key: press('Escape', { inTextField: true }), state: { selectedCount: 1 }, action: null, prevent: false },
+    { name: 'Ctrl+O', key: press('O', { ctrlKey: true }), state: {}, action: 'add-files', prevent: true },
+    { name: 'Ctrl+O with the guide open', key: press('o', { ctrlKey: true }), state: { guideOpen: true }, action: null, prevent: false },
+    { name: 'Ctrl+3 on the history tab', key: press('3', { ctrlKey: true }), state: { activeTab: 'history' }, action: 'show-tab', prevent: true },
+    { name: 'Ctrl+4 in a field', key: press('4', { ctrlKey: true, inTextField: true }), state: {}, action: null, prevent: false },
+    { name: 'Ctrl+A with documents', key: press('a', { ctrlKey: true }), state: {}, action: 'select-all', prevent: true },
+    { name: 'Ctrl+A with no document', key: press('A', { ctrlKey: true }), state: { fileCount: 0, hasActiveFile: false }, action: null, prevent: false },
+    { name: 'Ctrl+A on the media tab', key: press('a', { ctrlKey: true }), state: { activeTab: 'media' }, action: null, prevent: false },
+    { name: 'Ctrl+A in a field', key: press('a', { ctrlKey: true, inTextField: true }), state: {}, action: null, prevent: false },
+    { name: 'Delete with a selection', key: press('Delete'), state: { selectedCount: 2 }, action: 'remove-selected', prevent: true },
+    { name: 'Backspace with only an active document', key: press('Backspace'), state: {}, action: 'remove-active', prevent: true },
+    { name: 'Backspace with nothing active', key: press('Backspace'), state: { hasActiveFile: false }, action: null, prevent: false },
+    { name: 'Backspace in a field', key: press('Backspace', { inTextField: true }), state: { selectedCount: 2 }, action: null, prevent: false },
+    { name: 'Delete with settings open', key: press('Delete'), state: { settingsOpen: true, selectedCount: 2 }, action: null, prevent: false },
+    { name: 'a plain letter', key: press('a'), state: {}, action: null, prevent: false },
+  ])('$name', ({ key, state, action, prevent }) => {
+    const decision = decideShortcut(key, { ...IDLE, ...(state as Partial<ShortcutState>) });
+    expect({ action: decision.action?.kind ?? null, prevent: decision.preventDefault }).toEqual({ action, prevent });
+  });
+
+  it('maps Ctrl+1 to Ctrl+4 to the four tabs in order', () => {
+    expect(['1', '2', '3', '4'].map((key) => decideShortcut(press(key, { ctrlKey: true }), IDLE).action)).toEqual([
+      { kind: 'show-tab', tab: 'files' },
+      { kind: 'show-tab', tab: 'media' },
+      { kind: 'show-tab', tab: 'direct' },
+      { kind: 'show-tab', tab: 'history' },
+    ]);
+  });
+
+  it('knows a text field: text inputs, text areas and editable elements, not check boxes or buttons', () => {
+    const make = (html: string) => {
+      const holder = document.createElement('div');
+      holder.innerHTML = html;
+      return holder.firstElementChild;
+    };
+    expect(['<input>', '<input type="search">', '<textarea></textarea>', '<div contenteditable="true"></div>'].map((html) => isTextField(make(html)))).toEqual([true, true, true, true]);
+    expect(['<input type="checkbox">', '<button></button>', '<div contenteditable="false"></div>'].map((html) => isTextField(make(html)))).toEqual([false, false, false]);
+    expect(isTextField(null)).toBe(false);
+  });
+});
+
+describe('shortcuts in the shell', () => {
+  const TWO_FILES = { activeTab: 'files', files: [fileItem('a.srt'), fileItem('b.srt')], activeFileId: 'file-a.srt' } as Partial<WorkspaceSession>;
+
+  async function shellWithTwoFiles() {
+    const fake = installFakeBridge({ getWorkspaceSession: TWO_FILES as WorkspaceSession, saveWorkspaceSession: {} as WorkspaceSession });
+    renderShell();
+    await flushAnswers();
+    const savedNames = () => {
+      const saves = fake.callsOf('saveWorkspaceSession');
+      return (saves[saves.length - 1][0].files ?? []).map((file) => file.name);
+    };
+    return { fake, savedNames };
+  }
+
+  function textField(): HTMLInputElement {
+    const input = document.createElement('input');
+    document.body.append(input);
+    input.focus();
+    return input;
+  }
+
+  it('Ctrl+, in a field opens the settings notice; Escape closes it and the focus returns', async () => {
+    await shellWithTwoFiles();
+    const input = textField();
+    fireEvent.keyDown(input, { key: ',', ctrlKey: true });
+    const dialog = screen.getByRole('dialog', { name: 'Studio Preferences & API Configuration' });
+    expect(dialog.textContent).toContain('This dialog comes in a later version');
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(input);
+    input.remove();
+  });
+
+  it('Ctrl+A and Backspace in a field leave the documents alone; outside it they act on them', async () => {
+    const { savedNames } = await shellWithTwoFiles();
+    const input = textField();
+    fireEvent.keyDown(input, { key: 'a', ctrlKey: true });
+    fireEvent.keyDown(input, { key: 'Backspace' });
+    expect(savedNames()).toEqual(['a.srt', 'b.srt']);
+    input.remove();
+
+    fireEvent.keyDown(window, { key: 'Backspace' });
+    expect(savedNames()).toEqual(['b.srt']);
+    expect(screen.getByRole('region', { name: 'preview' }).textContent).toBe('no document');
+  });
+
+  it('Escape with the catalogue open keeps the selection; the catalogue notice closes itself', async () => {
+    const { savedNames } = await shellWithTwoFiles();
+    fireEvent.keyDown(window, { key: 'a', ctrlKey: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Olvenna Ecosystem Store' }));
+    expect(screen.getByRole('dialog', { name: 'Olvenna Ecosystem Store' })).toBeTruthy();
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    fireEvent.keyDown(window, { key: 'Delete' });
+    expect(savedNames()).toEqual([]);
+  });
+
+  it('Escape with a selection empties it, so Delete then takes only the active document', async () => {
+    const { savedNames } = await shellWithTwoFiles();
+    fireEvent.keyDown(window, { key: 'a', ctrlKey: true });
+    fireEvent.keyDown(window, { key: 'Escape' });
+    fireEvent.keyDown(window, { key: 'Delete' });
+    expect(savedNames()).toEqual(['b.srt']);
+  });
+
+  it('Ctrl+3 shows the direct screen without keeping it mounted afterwards', async () => {
+    await shellWithTwoFiles();
+    const direct = () => screen.queryByRole('heading', { name: 'Quick Text Studio', hidden: true });
+    fireEvent.keyDown(window, { key: '3', ctrlKey: true });
+    expect(direct()).toBeTruthy();
+    fireEvent.keyDown(window, { key: '1', ctrlKey: true });
+    expect(direct()).toBeNull();
+  });
+});

@@ -1,0 +1,108 @@
+// @vitest-environment jsdom
+// The shell's translation feed (the pool is read again once per run that ends
+// cleanly) and the notifications that report an import.
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import type { ImportResult } from '../../../shared/types/files.js';
+import { flushAnswers, installFakeBridge } from '../page-test-kit.js';
+import { fileItem, progressOf, renderShell } from './shell-fixture.js';
+
+function notifications() {
+  const region = screen.queryByRole('region', { name: 'Notifications' });
+  return region ? within(region).queryAllByRole('alert') : [];
+}
+
+describe('batch finished', () => {
+  const running = progressOf({ isRunning: true, totalJobs: 3, completedJobs: 1 });
+  const finished = progressOf({ totalJobs: 3, completedJobs: 3 });
+  const withFailure = progressOf({ totalJobs: 3, completedJobs: 2, failedJobs: 1 });
+
+  it.each([
+    { name: 'running then finished 3/3, twice', sequence: [running, finished, finished], refreshes: 1 },
+    { name: 'never seen running', sequence: [finished], refreshes: 0 },
+    { name: 'paused is not running', sequence: [progressOf({ isRunning: true, isPaused: true, totalJobs: 3 }), finished], refreshes: 0 },
+    { name: 'failures, then a retry that completes', sequence: [running, withFailure, running, finished], refreshes: 1 },
+    { name: 'failures only', sequence: [running, withFailure], refreshes: 0 },
+  ])('$name → $refreshes refresh', async ({ sequence, refreshes }) => {
+    const fake = installFakeBridge({ getTranslationProgress: progressOf({}), getTranslationJobs: [] });
+    const { onRefreshPool } = renderShell();
+    await flushAnswers();
+    for (const progress of sequence) act(() => fake.emit('onTranslationProgress', { progress, jobs: [] }));
+    expect(onRefreshPool).toHaveBeenCalledTimes(refreshes);
+  });
+
+  it('counts active jobs case-blind in the history tab badge', async () => {
+    const job = (status: string) => ({ id: status, status }) as never;
+    const fake = installFakeBridge({ getTranslationJobs: [] });
+    renderShell();
+    await flushAnswers();
+    act(() => fake.emit('onTranslationProgress', { progress: progressOf({}), jobs: [job('Translating'), job('queued'), job('completed'), job('failed'), job('PAUSED')] }));
+    expect(screen.getByRole('button', { name: /Queue & History/ }).textContent).toContain('3');
+  });
+});
+
+describe('import notifications', () => {
+  async function importWith(result: ImportResult) {
+    const fake = installFakeBridge({ selectFilesDialog: ['/picked/a.srt'], importFiles: result });
+    renderShell();
+    await flushAnswers();
+    fireEvent.keyDown(window, { key: 'o', ctrlKey: true });
+    await flushAnswers();
+    return fake;
+  }
+
+  it('reports seven duplicates in one warning that lists five names', async () => {
+    const duplicates = [1, 2, 3, 4, 5, 6, 7].map((n) => (n % 2 ? `/subs/ep0${n}.srt` : `C:\\subs\\ep0${n}.srt`));
+    await importWith({ imported: [], duplicates, rejected: [] });
+    const [warning] = notifications();
+    expect(notifications()).toHaveLength(1);
+    expect(within(warning).getByText('Skipped 7 already-imported file(s).')).toBeTruthy();
+    expect(within(warning).getAllByRole('listitem').map((item) => item.textContent)).toEqual(['ep01.srt', 'ep02.srt', 'ep03.srt', 'ep04.srt', 'ep05.srt']);
+  });
+
+  it('adds, warns and rejects in that order, rejected paths as "name: reason"; the first import becomes active', async () => {
+    const fake = await importWith({
+      imported: [fileItem('a.srt'), fileItem('b.txt')],
+      duplicates: ['/subs/old.srt'],
+      rejected: [{ path: '/subs/folder', reason: 'Not a file' }, { path: 'D:\\x\\bad.srt', reason: 'Empty file' }],
+    });
+    expect(fake.callsOf('importFiles')).toEqual([[['/picked/a.srt'], []]]);
+    expect(notifications().map((card) => card.className)).toEqual(['toast-card toast-success', 'toast-card toast-warning', 'toast-card toast-error']);
+    expect(within(notifications()[2]).getAllByRole('listitem').map((item) => item.textContent)).toEqual(['folder: Not a file', 'bad.srt: Empty file']);
+    expect(screen.getByRole('region', { name: 'preview' }).textContent).toBe('a.srt');
+  });
+
+  it('a success notice goes after 5500 ms, an error stays', async () => {
+    vi.useFakeTimers();
+    try {
+      await importWith({ imported: [fileItem('a.srt')], duplicates: [], rejected: [{ path: '/x', reason: 'r' }] });
+      act(() => vi.advanceTimersByTime(5499));
+      expect(notifications()).toHaveLength(2);
+      act(() => vi.advanceTimersByTime(1));
+      expect(notifications().map((card) => card.className)).toEqual(['toast-card toast-error']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a failing dialog becomes an error notice; the list stays empty', async () => {
+    installFakeBridge({ selectFilesDialog: () => Promise.reject(new Error('zenity missing')) });
+    renderShell();
+    await flushAnswers();
+    fireEvent.keyDown(window, { key: 'O', metaKey: true });
+    await flushAnswers();
+    expect(notifications().map((card) => card.textContent)).toEqual([expect.stringContaining('File Selection Error')]);
+    expect(notifications()[0].textContent).toContain('zenity missing');
+    expect(screen.getByRole('region', { name: 'preview' }).textContent).toBe('no document');
+  });
+
+  it('a cancelled dialog imports nothing and says nothing', async () => {
+    const fake = installFakeBridge({ selectFilesDialog: [] });
+    renderShell();
+    await flushAnswers();
+    fireEvent.keyDown(window, { key: 'o', ctrlKey: true });
+    await flushAnswers();
+    expect(fake.callsOf('importFiles')).toEqual([]);
+    expect(notifications()).toEqual([]);
+  });
+});
