@@ -23,6 +23,9 @@ import { SharedEcosystem } from './system/shared-ecosystem.js';
 import { translationService } from './translation/translation-service.js';
 import { createEnginePipelines } from './translation/engine-pipelines.js';
 import { projectContextManager } from './translation/project-context-manager.js';
+import { errorText } from '../shared/utils/error-text.js';
+
+const log = logger.child('[Main]');
 
 installStreamGuards();
 installProcessGuards();
@@ -105,7 +108,7 @@ process.on('SIGINT', () => shell.quit());
 
 lifecycle.start().catch((error: unknown) => {
   // A window that cannot open says why in words of its own, on the terminal and in the log.
-  if (error instanceof WindowStartError) logger.error(`[Main] ${error.message}`);
-  else logger.error('[Main] Start-up failed', { error: error instanceof Error ? error.message : String(error) });
+  if (error instanceof WindowStartError) log.error(`${error.message}`);
+  else log.error('Start-up failed', { error: errorText(error) });
   shell.exit(1);
 });

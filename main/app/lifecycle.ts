@@ -6,7 +6,10 @@ import { join } from 'node:path';
 import { logger } from '../logging/logger.js';
 import type { QuitEvent, ShellApp } from '../shell/types.js';
 import { appState, liveMainWindow } from './app-state.js';
-import { errorText } from './process-guards.js';
+import { errorText } from '../../shared/utils/error-text.js';
+
+const log = logger.child('[Main]');
+const monitorLog = logger.child('[Process Monitor]');
 
 export const PRODUCT_NAME = 'Quorelle Studio';
 export const SMOKE_TEST_NAME = 'Quorelle Studio Self-Check';
@@ -80,14 +83,14 @@ export function createLifecycle(options: LifecycleOptions) {
 
   function onSecondInstance(): void {
     const window = liveMainWindow();
-    logger.info('[Main] Second launch: bringing the window forward');
+    log.info('Second launch: bringing the window forward');
     if (window) {
       if (window.isMinimized()) window.restore();
       window.show();
       window.focus();
       return;
     }
-    services.createWindow().catch((error) => logger.warn('[Main] Could not open a window for a second launch', { error: errorText(error) }));
+    services.createWindow().catch((error) => log.warn('Could not open a window for a second launch', { error: errorText(error) }));
   }
 
   async function pointServicesAtFolders(): Promise<void> {
@@ -100,7 +103,7 @@ export function createLifecycle(options: LifecycleOptions) {
       services.jobs.setJobsDir(services.paths.getJobsDir());
       await services.jobs.initialize();
     } catch (error) {
-      logger.warn('[Main] Start-up could not prepare every service', { error: errorText(error) });
+      log.warn('Start-up could not prepare every service', { error: errorText(error) });
     }
   }
 
@@ -109,10 +112,10 @@ export function createLifecycle(options: LifecycleOptions) {
       services.ecosystem.initSharedEcosystem();
       services.ecosystem.cleanStaleInstallers(services.updater?.getInstallDir());
       const removed = services.paths.cleanStaleTempFiles();
-      if (removed > 0) logger.info('[Main] Removed stale temporary files', { count: removed });
+      if (removed > 0) log.info('Removed stale temporary files', { count: removed });
       services.updater?.startAutoCheckLoop();
     } catch (error) {
-      logger.warn('[Main] Maintenance pass failed', { error: errorText(error) });
+      log.warn('Maintenance pass failed', { error: errorText(error) });
     }
   }
 
@@ -121,13 +124,13 @@ export function createLifecycle(options: LifecycleOptions) {
     readyRan = true;
     services.profiler.recordT1();
     await pointServicesAtFolders();
-    logger.info('[Main] Services ready', { smokeTest: isSmokeTest });
+    log.info('Services ready', { smokeTest: isSmokeTest });
     services.registerIpcHandlers();
     await services.createWindow();
     if (!isSmokeTest) setTimer(runMaintenance, MAINTENANCE_DELAY_MS);
     shell.on('activate', () => {
       if (shell.getAllWindows().length === 0) {
-        services.createWindow().catch((error) => logger.warn('[Main] Could not reopen the window', { error: errorText(error) }));
+        services.createWindow().catch((error) => log.warn('Could not reopen the window', { error: errorText(error) }));
       }
     });
   }
@@ -150,7 +153,7 @@ export function createLifecycle(options: LifecycleOptions) {
         // Each stop step is best effort; the next one still runs.
       }
     }
-    logger.info('[Main] Quitting: waiting for pending job writes');
+    log.info('Quitting: waiting for pending job writes');
     let finished = false;
     const finish = () => {
       if (finished) return;
@@ -163,23 +166,23 @@ export function createLifecycle(options: LifecycleOptions) {
   }
 
   function handleChildGone(details: { type: string; reason: string; exitCode: number }): void {
-    logger.warn('[Main] Child process gone', { type: details.type, reason: details.reason, exitCode: details.exitCode });
+    log.warn('Child process gone', { type: details.type, reason: details.reason, exitCode: details.exitCode });
   }
 
   function handlePageGone(_window: unknown, details: { reason: string; exitCode: number }): void {
-    logger.error('[Process Monitor] Page process gone', { reason: details.reason, exitCode: details.exitCode });
+    monitorLog.error('Page process gone', { reason: details.reason, exitCode: details.exitCode });
     if (details.reason === 'clean-exit') return;
     const window = liveMainWindow();
     if (!window) return;
     try {
       window.reload();
     } catch (error) {
-      logger.error('[Process Monitor] Reload after a page crash failed', { error: errorText(error) });
+      monitorLog.error('Reload after a page crash failed', { error: errorText(error) });
     }
   }
 
   function handleWindowAllClosed(): void {
-    logger.info('[Main] All windows closed: clean shutdown begins');
+    log.info('All windows closed: clean shutdown begins');
     shell.quit();
   }
 
@@ -191,7 +194,7 @@ export function createLifecycle(options: LifecycleOptions) {
     shell.on('second-instance', onSecondInstance);
     const gotTheLock = await shell.requestSingleInstanceLock();
     if (!gotTheLock) {
-      logger.warn('[Main] Another instance is running; handing over to it');
+      log.warn('Another instance is running; handing over to it');
       exitProcess(0);
       return 'second-instance';
     }

@@ -10,6 +10,10 @@ import { appState, liveMainWindow } from './app-state.js';
 import { isRefusedKey } from './refused-keys.js';
 import { decideNavigation, openExternalIfSafe, type WebContentContext } from './web-content-rules.js';
 import { getWindowThemeColors } from './window-theme.js';
+import { errorText } from '../../shared/utils/error-text.js';
+
+const log = logger.child('[Main]');
+const smokeLog = logger.child('[Smoke Test]');
 
 export const MIN_WINDOW_WIDTH = 1024;
 export const MIN_WINDOW_HEIGHT = 660;
@@ -129,7 +133,7 @@ export function createMainWindowController(deps: MainWindowDeps) {
 
   async function runSmokeTestChecks(window: ShellWindow): Promise<void> {
     deps.profiler.recordT6();
-    logger.info('[Main] Page finished loading');
+    log.info('Page finished loading');
     if (!deps.isSmokeTest) return;
     try {
       if (window.isDestroyed()) throw new Error('the window is gone');
@@ -137,16 +141,16 @@ export function createMainWindowController(deps: MainWindowDeps) {
       const failure = smokeFailure(answers);
       if (failure) throw new Error(failure);
       const tools = deps.resolveFfmpegPaths();
-      logger.info('[Main] Self-check answers', {
+      log.info('Self-check answers', {
         version: answers!.version,
         theme: answers!.theme,
         sessionSchemaVersion: answers!.schemaVersion,
         ffmpeg: tools.ffmpeg,
       });
-      logger.info('[Smoke Test] Window loaded successfully; the application exits now', { ffmpeg: tools.ffmpeg });
+      smokeLog.info('Window loaded successfully; the application exits now', { ffmpeg: tools.ffmpeg });
       setTimer(() => deps.shell.quit(), 500);
     } catch (error) {
-      logger.error('[Smoke Test] Self-check failed', { error: error instanceof Error ? error.message : String(error) });
+      smokeLog.error('Self-check failed', { error: errorText(error) });
       deps.shell.exit(1);
     }
   }
@@ -185,7 +189,7 @@ export function createMainWindowController(deps: MainWindowDeps) {
       deps.profiler.recordT4();
       deps.profiler.recordT5();
       window.show();
-      logger.info('[Main] Window ready to show');
+      log.info('Window ready to show');
     });
     window.on('did-finish-load', () => void runSmokeTestChecks(window));
 

@@ -1,6 +1,9 @@
 // Guards that keep the main process alive: a reader that went away on standard
 // output (EPIPE) is no reason to die, and neither is a stray exception.
 import { logger } from '../logging/logger.js';
+import { errorText } from '../../shared/utils/error-text.js';
+
+const log = logger.child('[Main]');
 
 const CLOSED_STREAM_CODES = new Set(['EPIPE', 'ERR_STREAM_DESTROYED', 'ERR_STREAM_WRITE_AFTER_END']);
 
@@ -10,7 +13,8 @@ export function ignoreBrokenPipe(error: unknown): boolean {
   return typeof code === 'string' && CLOSED_STREAM_CODES.has(code);
 }
 
-export function errorText(error: unknown): string {
+/** The failure with its stack, for crashes whose place matters more than their message. */
+export function errorTextWithStack(error: unknown): string {
   if (error instanceof Error) return error.stack ?? error.message;
   return String(error);
 }
@@ -32,7 +36,7 @@ export function installProcessGuards(target: NodeJS.Process = process): void {
   target.on('uncaughtException', (error: unknown) => {
     if (ignoreBrokenPipe(error)) return;
     try {
-      logger.error('[Main] Uncaught exception', { error: errorText(error) });
+      log.error('Uncaught exception', { error: errorTextWithStack(error) });
     } catch {
       // The log itself failed; nothing else to tell.
     }
@@ -40,7 +44,7 @@ export function installProcessGuards(target: NodeJS.Process = process): void {
   target.on('unhandledRejection', (reason: unknown) => {
     if (ignoreBrokenPipe(reason)) return;
     try {
-      logger.warn('[Main] Unhandled rejection', { reason: reason instanceof Error ? reason.message : String(reason) });
+      log.warn('Unhandled rejection', { reason: errorText(reason) });
     } catch {
       // ignore
     }

@@ -24,6 +24,8 @@ import { tryModelKey, type ModelKeyFailureKind } from './try-model-key.js';
 import { formatCleanError } from './vendor-errors.js';
 import type { WebTranslationFallback } from './web-translation-fallback.js';
 
+const log = logger.child('[Gemini]');
+
 export const NO_API_KEY_MESSAGE =
   'Chưa cấu hình API key Gemini. Vui lòng nhập ít nhất một API key trong phần cài đặt API key.';
 const UNKNOWN_BATCH_ERROR = 'Lỗi không xác định khi dịch batch.';
@@ -157,7 +159,7 @@ async function readBatchAnswer(
   const translations = new Map(parseSrtBatchResponse(answer, units).translations);
   const wrong = units.filter((unit) => !accepts(call, unit, translations.get(unit.id) ?? ''));
   if (wrong.length > 0 && wrong.length <= Math.round(REPAIR_SHARE * units.length)) {
-    logger.info('[Gemini] Repairing wrong-language lines', {
+    log.info('Repairing wrong-language lines', {
       wrong: wrong.length,
       lines: units.length,
       target: request.targetLangCode,
@@ -203,7 +205,7 @@ async function settleAnswer(call: BatchCall, answer: string, model: string): Pro
     call.lastError = incompleteLinesError(n - accepted.size, request.targetLangName);
     return { kind: 'end-passes' };
   }
-  logger.info('[Gemini] Batch answer too incomplete, trying the next model', { model, accepted: accepted.size, lines: n });
+  log.info('Batch answer too incomplete, trying the next model', { model, accepted: accepted.size, lines: n });
   call.lastError = incompleteLinesError(rest.length, request.targetLangName);
   return { kind: 'next-model' };
 }
@@ -232,14 +234,14 @@ async function walkModel(call: BatchCall, pass: Pass, model: string, isLastModel
       if (left > 0) await call.deps.wait(Math.max(MIN_COOLING_WAIT_MS, Math.min(MAX_COOLING_WAIT_MS, left)));
     }
 
-    logger.debug('[Gemini] Batch request', { lines: call.units.length, model, key: status.maskedKey });
+    log.debug('Batch request', { lines: call.units.length, model, key: status.maskedKey });
     const outcome = await tryModelKey(access, model, key, () =>
       access.callGeminiApi(model, key, call.prompt, call.temperature, maxOutputTokens, timeoutMs, call.system),
     );
     if (outcome.ok) return settleAnswer(call, outcome.answer, model);
 
     call.lastError = outcome.message;
-    logger.warn('[Gemini] Batch request failed', {
+    log.warn('Batch request failed', {
       model,
       key: status.maskedKey,
       error: outcome.message.slice(0, LOGGED_MESSAGE_LENGTH),
@@ -298,7 +300,7 @@ async function finish(call: BatchCall): Promise<BatchTranslationResult> {
   if ((request.allowGtxFallback === true && !allKeysExcluded(call)) || partial) {
     const leftovers = units.filter((unit) => !best.translations.has(unit.id));
     if (leftovers.length > 0) {
-      logger.info('[Gemini] Offering untranslated lines to the web translation', { leftovers: leftovers.length, lines: n });
+      log.info('Offering untranslated lines to the web translation', { leftovers: leftovers.length, lines: n });
       const filled = await webFallback(call, leftovers);
       if (best.model !== undefined) {
         for (const [id, text] of filled) best.translations.set(id, text);

@@ -14,6 +14,8 @@ import type { ModelAccess } from './model-access.js';
 import { tryModelKey, type ModelKeyFailureKind } from './try-model-key.js';
 import { formatCleanError } from './vendor-errors.js';
 
+const log = logger.child('[Direct text]');
+
 export type DirectTextAccess = Pick<
   ModelAccess,
   | 'now'
@@ -153,7 +155,7 @@ export async function translateDirectText(
         return { success: true, text, durationMs: access.now() - startedAt, modelUsed: model };
       }
       lastError = wrongLanguageMessage(check.reason);
-      logger.warn('[Direct text] Answer rejected by the target-language check', {
+      log.warn('Answer rejected by the target-language check', {
         reason: check.reason,
         model,
         targetLanguage: request.targetLangName,

@@ -7,6 +7,7 @@ import { getGeminiApiEndpoints } from '../../shared/constants/models.js';
 import { lowerCase, trimWhitespace } from '../../shared/utils/text.js';
 import { redactKey } from './key-mask.js';
 import { isInvalidKeyError, PROMPT_BLOCKED } from './vendor-errors.js';
+import { errorText } from '../../shared/utils/error-text.js';
 
 export const GEMINI_API_BASE_URL = 'https://generativelanguage.googleapis.com';
 export const MAX_TOKENS_FINISH_REASON = 'MAX_TOKENS';
@@ -79,13 +80,9 @@ function blockReasonOf(response: unknown): string | null {
   return typeof feedback?.blockReason === 'string' ? feedback.blockReason : null;
 }
 
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The failure itself when its text holds no trace of the key, else a plain error with the key masked. */
 export function withoutKey(error: unknown, apiKey: string): unknown {
-  const message = messageOf(error);
+  const message = errorText(error);
   const masked = redactKey(message, apiKey);
   if (masked === message) return error;
   // A fresh error: the original's stack and cause repeat the key.
@@ -186,7 +183,7 @@ export class GenerateContentClient {
             mayRetry: attempt === 0,
           });
         } catch (error) {
-          if (anotherEndpointFollows && messageOf(error).includes('HTTP 404')) break;
+          if (anotherEndpointFollows && errorText(error).includes('HTTP 404')) break;
           throw error;
         }
         if (outcome.kind === 'answer') {

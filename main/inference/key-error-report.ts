@@ -6,6 +6,8 @@ import type { ModelHealth } from './model-health.js';
 import { SESSION_BLOCKED_KEY_TTL_MS } from './key-pool.js';
 import { classifyKeyError, isDailyLimitMessage } from './vendor-errors.js';
 
+const log = logger.child('[Gemini]');
+
 export const INVALID_KEY_BLOCK_MS = 21_600_000;
 export const DAILY_QUOTA_COOLDOWN_MS = 180_000;
 export const MINUTE_QUOTA_COOLDOWN_MS = 45_000;
@@ -27,7 +29,7 @@ export function reportKeyError(
       status.invalidKey = true;
       status.globalRateLimitedUntil = now + INVALID_KEY_BLOCK_MS;
       pool.markKeySessionBlocked(key, INVALID_KEY_BLOCK_MS, now);
-      logger.warn('[Gemini] API key marked invalid and set aside for 6 hours', { key: status.maskedKey });
+      log.warn('API key marked invalid and set aside for 6 hours', { key: status.maskedKey });
       return;
     case 'credit':
       pool.markKeySessionBlocked(key, SESSION_BLOCKED_KEY_TTL_MS, now);

@@ -14,6 +14,9 @@ import { logger } from '../logging/logger.js';
 import type { SettingsStore } from '../storage/settings-store.js';
 import type { KeyRecordAccess, ModelAccess } from './model-access.js';
 import { formatCleanError, isPermanentlyFailedKeyError, isQuotaError } from './vendor-errors.js';
+import { errorText } from '../../shared/utils/error-text.js';
+
+const log = logger.child('[Gemini]');
 
 export const KEY_TEST_PROMPT = 'Reply with the single word OK.';
 
@@ -100,7 +103,7 @@ function noteSharedProjectQuota(outcomes: readonly KeyOutcome[]): void {
         `${outcome.entry.error ?? ''} ${group.length} key cùng vượt hạn mức theo dự án (${quotaId}). ` +
         'Hạn mức của Gemini tính theo dự án, không theo từng key: các key tạo trong cùng một dự án dùng chung hạn mức này, đổi sang key khác trong dự án đó không giúp gì.';
     }
-    logger.warn('[Gemini] Several keys failed on the same per-project quota', { quotaId, keys: group.length });
+    log.warn('Several keys failed on the same per-project quota', { quotaId, keys: group.length });
   }
 }
 
@@ -136,7 +139,7 @@ export async function testKeys(
         access.sessionBlockedKeys.delete(key);
         return { key, entry: { maskedKey, valid: true, latencyMs: access.now() - startedAt, modelUsed }, failure: null };
       } catch (error) {
-        const failure = error instanceof Error ? error.message : String(error);
+        const failure = errorText(error);
         access.reportKeyError(key, modelUsed, failure);
         return {
           key,
@@ -172,7 +175,7 @@ export async function testKeys(
       if (stored.some((key) => removedKeys.has(key))) newList = stored.filter((key) => !removedKeys.has(key));
     }
     if (newList) settings.updateSettings({ geminiApiKeyInput: newList.join('\n'), geminiApiKeys: newList });
-    logger.info('[Gemini] Key test removed permanently failed keys', {
+    log.info('Key test removed permanently failed keys', {
       removed: removedKeys.size,
       valid: validCount,
       tested: keys.length,

@@ -4,6 +4,8 @@
 // lazily: a check that finds one over removes it; no timer ever runs.
 import { logger } from '../logging/logger.js';
 
+const log = logger.child('[Gemini]');
+
 export const DEAD_MODEL_TTL_MS = 900_000;
 export const MODEL_OVERLOAD_TTL_MS = 60_000;
 export const MODEL_HEALTH_PROMOTE_TTL_MS = 300_000;
@@ -73,7 +75,7 @@ export class ModelHealth {
     this.modelOverloadStrikes.set(model, strikes);
     if (strikes < MODEL_OVERLOAD_STRIKE_THRESHOLD) return false;
     this.modelOverloadUntil.set(model, now + MODEL_OVERLOAD_TTL_MS);
-    logger.warn('[Gemini] Overload breaker tripped for model', { model, strikes });
+    log.warn('Overload breaker tripped for model', { model, strikes });
     return true;
   }
 

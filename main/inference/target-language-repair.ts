@@ -15,6 +15,8 @@ import { buildSystemLanguageLock } from './language-lock.js';
 import type { CascadeWalkClient, ModelAccess, NoFlowDeps } from './model-access.js';
 import { tryModelKey, type ModelKeyFailureKind } from './try-model-key.js';
 
+const log = logger.child('[Gemini]');
+
 export const REPAIR_CHUNK_SIZE = 40;
 export const REPAIR_MAX_MODELS = 3;
 const REPAIR_TRIES_PER_MODEL = 2;
@@ -229,7 +231,7 @@ export async function repairTargetLanguageLines(
         const step = repairStepAfter(outcome.kind);
         if (step === 'stop-model') break;
         if (step === 'log-and-next-try') {
-          logger.warn('[Gemini] Language repair request failed', {
+          log.warn('Language repair request failed', {
             model: candidateModel,
             key: access.getKeyStatus(key).maskedKey,
             error: outcome.message.slice(0, LOGGED_MESSAGE_LENGTH),

@@ -17,6 +17,8 @@ import { fieldOf, isListArgument, isRecordArgument, isTextArgument } from './arg
 import type { IpcHandlerTable } from './ipc-handler-types.js';
 import { refuse, route } from './ipc-route.js';
 
+const log = logger.child('[Main]');
+
 export const APP_REQUEST_KEYS = ['APP_OPEN_FOLDER', 'APP_SHOW_ITEM_IN_FOLDER', 'JOB_QUEUE_ACTION', 'CONTEXT_MENU_SHOW_FILE'] as const;
 export type AppRequestKey = (typeof APP_REQUEST_KEYS)[number];
 
@@ -102,7 +104,7 @@ export function createAppRequestHandlers(services: AppRequestServices): Pick<Ipc
           if (folder === undefined || !SecurityValidator.isExistingDirectoryPath(folder)) return false;
           return await services.fileManager.openFolder(folder);
         } catch (error) {
-          logger.warn('[Main] Could not open the folder', { target, error: errorText(error) });
+          log.warn('Could not open the folder', { target, error: errorText(error) });
           return false;
         }
       },

@@ -5,6 +5,9 @@ import type { IpcEventContract } from '../../shared/constants/ipc-contract.js';
 import { IPC_CHANNELS, type IpcEventKey } from '../../shared/constants/ipc-channels.js';
 import { logger } from '../logging/logger.js';
 import type { ShellWindow } from '../shell/types.js';
+import { errorText } from '../../shared/utils/error-text.js';
+
+const log = logger.child('[Main]');
 
 export interface WindowList {
   getAllWindows(): ShellWindow[];
@@ -16,7 +19,7 @@ export function sendToAllWindows<K extends IpcEventKey>(windows: WindowList, key
     try {
       window.send(IPC_CHANNELS[key], payload);
     } catch (error) {
-      logger.warn('[Main] Could not deliver an event to a window', { channel: IPC_CHANNELS[key], error: error instanceof Error ? error.message : String(error) });
+      log.warn('Could not deliver an event to a window', { channel: IPC_CHANNELS[key], error: errorText(error) });
     }
   }
 }

@@ -18,6 +18,8 @@ import { noArgument, refuse, route } from './ipc-route.js';
 import { showOpenDialogSafe } from './show-open-dialog-safe.js';
 import { appVersionOrFallback } from './start-up-handlers.js';
 
+const log = logger.child('[Main]');
+
 export const FILE_REQUEST_KEYS = [
   'FILES_SELECT_DIALOG',
   'FOLDER_SELECT_DIALOG',
@@ -102,7 +104,7 @@ export function createFileRequestHandlers(services: FileRequestServices): Pick<I
     FOLDER_SELECT_DIALOG: noArgument('FOLDER_SELECT_DIALOG', async (context) => {
       const folder = await pickOne(services.dialogs, context, { title: FOLDER_DIALOG_TITLE, properties: ['openDirectory'] });
       if (folder === undefined) return [];
-      logger.info('[Main] Folder chosen for import', { folder });
+      log.info('Folder chosen for import', { folder });
       return services.files.scanDirectory(folder);
     }),
 

@@ -9,6 +9,8 @@ import { errorText } from '../../shared/utils/error-text.js';
 import { logger } from '../logging/logger.js';
 import type { IpcHandler, IpcRequestContext } from './ipc-handler-types.js';
 
+const log = logger.child('[Main]');
+
 export class Refusal<R extends string> {
   constructor(readonly reason: R) {}
 }
@@ -37,7 +39,7 @@ export function route<K extends IpcRequestKey, P, R extends string = never>(key:
       if (payload instanceof Refusal) return spec.refused(payload.reason);
       return await spec.handle(payload, context);
     } catch (error) {
-      logger.warn('[Main] Request failed', { channel: IPC_CHANNELS[key], error: errorText(error) });
+      log.warn('Request failed', { channel: IPC_CHANNELS[key], error: errorText(error) });
       throw error;
     }
   };

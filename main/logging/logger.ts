@@ -58,6 +58,14 @@ const processConsole: LogConsole = {
   },
 };
 
+/** The four levels of a logger, each message under one fixed prefix. */
+export interface PrefixedLogger {
+  debug(message: string, details?: unknown): void;
+  info(message: string, details?: unknown): void;
+  warn(message: string, details?: unknown): void;
+  error(message: string, details?: unknown): void;
+}
+
 export class Logger {
   private folder: string | null;
   private readonly redactor = new Redactor();
@@ -132,6 +140,17 @@ export class Logger {
 
   error(message: string, details?: unknown): void {
     this.write('error', message, details);
+  }
+
+  /** A logger whose every message starts with `prefix` (such as "[Projects]"), so call sites stop typing it. */
+  child(prefix: string): PrefixedLogger {
+    const tagged = (message: string) => `${prefix} ${message}`;
+    return {
+      debug: (message, details) => this.debug(tagged(message), details),
+      info: (message, details) => this.info(tagged(message), details),
+      warn: (message, details) => this.warn(tagged(message), details),
+      error: (message, details) => this.error(tagged(message), details),
+    };
   }
 
   redactText(text: string): string {

@@ -26,6 +26,7 @@ import {
   type HttpRequestFunction,
   type VendorExchange,
 } from './vendor-http-exchange.js';
+import { errorText } from '../../shared/utils/error-text.js';
 
 export const UPLOAD_START_TIMEOUT_MS = 40_000;
 export const UPLOAD_BYTES_TIMEOUT_MS = 180_000;
@@ -175,7 +176,7 @@ export class AudioUpload {
     try {
       parsed = JSON.parse(replyText(reply.body));
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
+      const message = errorText(error);
       throw new Error(`Files API upload reply is not JSON: ${withoutStatusPattern(redactKey(message, apiKey))}`);
     }
     const record: GoogleFileRecord = isRecord(parsed) && isRecord(parsed.file) ? parsed.file : isRecord(parsed) ? parsed : {};

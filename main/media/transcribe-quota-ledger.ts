@@ -12,6 +12,7 @@ import { geminiClient, type GeminiClient } from '../inference/gemini-client.js';
 import { logger } from '../logging/logger.js';
 import { AppPaths } from '../paths/app-paths.js';
 import { settingsStore, type SettingsStore } from '../storage/settings-store.js';
+import { errorText } from '../../shared/utils/error-text.js';
 
 export interface TranscribeQuotaSpec {
   rpm: number;
@@ -242,7 +243,7 @@ export class TranscribeQuotaLedger {
       const text = JSON.stringify({ version: QUOTA_FILE_VERSION, dayKey: today, updatedAt: this.now(), entries }, null, 2);
       this.writeReplacing(filePath, text);
     } catch (error) {
-      logger.debug(`${LOG_PREFIX} quota ledger not written`, { error: error instanceof Error ? error.message : String(error) });
+      logger.debug(`${LOG_PREFIX} quota ledger not written`, { error: errorText(error) });
     }
   }
 

@@ -11,6 +11,8 @@ import type {
 import { logger } from '../logging/logger.js';
 import { AppPaths } from '../paths/app-paths.js';
 
+const log = logger.child('[Profiler]');
+
 const MAX_INTERACTIONS = 500;
 const MAX_LONG_TASKS = 200;
 const MAX_IPC_LATENCIES = 500;
@@ -161,7 +163,7 @@ export class DesktopPerformanceProfiler {
     } catch (error) {
       // Without a marker the next start could not tell either, so count this one as warm.
       this.isCold = false;
-      logger.warn('[Profiler] cold-start marker unavailable', { error: String(error) });
+      log.warn('cold-start marker unavailable', { error: String(error) });
     }
   }
 
@@ -175,7 +177,7 @@ export class DesktopPerformanceProfiler {
   recordLongTask(durationMs: number, source: string): void {
     if (!Number.isFinite(durationMs)) return;
     pushCapped(this.longTasks, { durationMs, source, timestamp: this.now() }, MAX_LONG_TASKS);
-    logger.warn(`[Profiler] long task ${durationMs.toFixed(1)}ms in ${source}`);
+    log.warn(`long task ${durationMs.toFixed(1)}ms in ${source}`);
   }
 
   recordIpcLatency(ms: number): void {
@@ -236,7 +238,7 @@ export class DesktopPerformanceProfiler {
     // 0 is the "not taken" value, so a given time of 0 means "now" as well.
     const time = at === undefined || at === 0 ? this.monotonicNow() : at;
     this.marks[mark] = time;
-    logger.info(`[Profiler] ${MARK_LABELS[mark]}: ${(time - this.t0).toFixed(1)}ms`);
+    log.info(`${MARK_LABELS[mark]}: ${(time - this.t0).toFixed(1)}ms`);
   }
 }
 

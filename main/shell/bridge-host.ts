@@ -4,6 +4,7 @@
 // absent and null stays null.
 import { FILE_PATH_CHANNEL } from '../../shared/constants/bridge-protocol.js';
 import type { ShellWindow } from './types.js';
+import { errorText } from '../../shared/utils/error-text.js';
 
 export interface RequestContext {
   window: ShellWindow;
@@ -69,7 +70,7 @@ export class BridgeHost {
       const path = typeof token === 'number' && window.filePathForToken ? await window.filePathForToken(token) : '';
       window.deliver({ kind: 'response', id, ok: true, value: path });
     } catch (error) {
-      window.deliver({ kind: 'response', id, ok: false, error: error instanceof Error ? error.message : String(error) });
+      window.deliver({ kind: 'response', id, ok: false, error: errorText(error) });
     }
   }
 
@@ -91,7 +92,7 @@ export class BridgeHost {
       const value = await handler(context, message.payload);
       window.deliver({ kind: 'response', id: message.id, ok: true, value });
     } catch (error) {
-      window.deliver({ kind: 'response', id: message.id, ok: false, error: error instanceof Error ? error.message : String(error) });
+      window.deliver({ kind: 'response', id: message.id, ok: false, error: errorText(error) });
     }
   }
 }

@@ -8,6 +8,8 @@ import { isAbsolute } from 'node:path';
 import { logger } from '../logging/logger.js';
 import type { ShellWindow } from './types.js';
 
+const log = logger.child('[Main]');
+
 export type OpenDialogProperty = 'openFile' | 'openDirectory' | 'multiSelections' | 'createDirectory';
 
 export interface FileFilter {
@@ -121,9 +123,9 @@ export class SystemDialogProvider implements DialogProvider {
         return filePaths.length > 0 ? { canceled: false, filePaths } : { ...CANCELLED_DIALOG, filePaths: [] };
       }
       if (run.code === 1) return { ...CANCELLED_DIALOG, filePaths: [] };
-      logger.warn('[Main] File picker failed', { picker: picker.command, exitCode: run.code });
+      log.warn('File picker failed', { picker: picker.command, exitCode: run.code });
     }
-    logger.warn('[Main] No file picker could be shown (install zenity or kdialog)');
+    log.warn('No file picker could be shown (install zenity or kdialog)');
     return { ...CANCELLED_DIALOG, filePaths: [] };
   }
 

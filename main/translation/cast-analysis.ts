@@ -14,6 +14,8 @@ import { parseCastAnalysis } from './cast-answer-parser.js';
 import { buildFormattedSheet } from './cast-sheet.js';
 import { VIETNAMESE_NAME_MARKER } from './pronoun-directive.js';
 
+const log = logger.child('[CharacterPronounAnalyzer]');
+
 /** Samples shorter than this hold too little dialogue to be worth a model call. */
 export const MIN_SAMPLE_CHARS = 25;
 /** How many key characters the prompt asks for; the reader accepts a few more. */
@@ -98,7 +100,7 @@ export async function analyzeCastAndPronouns(request: CastAnalysisRequest): Prom
     if (content === undefined) return fallback;
     return { ...content, formattedSheet: buildFormattedSheet(content, request.existingSheetHint) };
   } catch (error) {
-    logger.warn('[CharacterPronounAnalyzer] Cast analysis failed', { error: errorText(error) });
+    log.warn('Cast analysis failed', { error: errorText(error) });
     return fallback;
   }
 }

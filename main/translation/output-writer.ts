@@ -13,6 +13,8 @@ import { pathKey } from '../../shared/utils/path-key.js';
 import { lowerCase, trimWhitespace } from '../../shared/utils/text.js';
 import { logger } from '../logging/logger.js';
 
+const log = logger.child('[OutputWriter]');
+
 /**
  * The policy of every writer path when the setting is empty: the callers write
  * what the user asked for in the place they chose. The stored default of the
@@ -163,7 +165,7 @@ export class OutputWriter {
         fs.mkdirSync(folder, { recursive: true });
       } catch (error) {
         if (requested !== '' && keyOf(requested) !== keyOf(sourceFolder)) {
-          logger.warn('[OutputWriter] Output folder could not be created; writing beside the source', {
+          log.warn('Output folder could not be created; writing beside the source', {
             folder: requested,
             error: errorText(error),
           });
@@ -194,7 +196,7 @@ export class OutputWriter {
     const plan = OutputWriter.planOutputPath(options);
     if (!plan.ok) return { result: { valid: false, error: plan.error } };
     if (fs.existsSync(plan.path) && options.overwritePolicy === 'skip') {
-      logger.info('[OutputWriter] Existing output kept under the skip policy', { path: plan.path });
+      log.info('Existing output kept under the skip policy', { path: plan.path });
       return { result: { valid: true, finalPath: plan.path, ...(cueCount === undefined ? {} : { cueCount }) } };
     }
     return { finalPath: plan.path };
@@ -233,7 +235,7 @@ export class OutputWriter {
       }
 
       OutputWriter.commitTempFile(temporary, finalPath, text);
-      logger.info('[OutputWriter] SRT output written and checked', { path: finalPath, cues: sourceCues.length });
+      log.info('SRT output written and checked', { path: finalPath, cues: sourceCues.length });
       return { valid: true, finalPath, cueCount: sourceCues.length };
     } catch (error) {
       OutputWriter.removeTemp(temporary);
@@ -267,7 +269,7 @@ export class OutputWriter {
         return { valid: false, error: 'TXT output check failed: the written file is empty' };
       }
       OutputWriter.commitTempFile(temporary, finalPath, content);
-      logger.info('[OutputWriter] TXT output written and checked', { path: finalPath });
+      log.info('TXT output written and checked', { path: finalPath });
       return { valid: true, finalPath };
     } catch (error) {
       OutputWriter.removeTemp(temporary);
@@ -310,7 +312,7 @@ export class OutputWriter {
     try {
       if (fs.existsSync(filePath)) fs.unlinkSync(filePath);
     } catch (error) {
-      logger.warn('[OutputWriter] Temporary file could not be removed', { path: filePath, error: errorText(error) });
+      log.warn('Temporary file could not be removed', { path: filePath, error: errorText(error) });
     }
   }
 }

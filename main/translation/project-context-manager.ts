@@ -21,6 +21,8 @@ import { SecurityValidator } from '../security/security-validator.js';
 import { atomicWriteJsonSync } from '../storage/atomic-file.js';
 import { formatGlossaryCsv, readGlossaryCsv } from './glossary-csv.js';
 
+const log = logger.child('[Projects]');
+
 export const PROJECTS_FOLDER = 'projects';
 export const SAVE_DEBOUNCE_MS = 300;
 export const DEFAULT_PROJECT_ID = 'default_project';
@@ -156,7 +158,7 @@ export class ProjectContextManager {
     this.ensureLoaded();
     if (typeof id !== 'string' || !this.projects.has(id)) return false;
     this.activeProjectId = id;
-    logger.info('[Projects] Active project switched', { id });
+    log.info('Active project switched', { id });
     return true;
   }
 
@@ -178,7 +180,7 @@ export class ProjectContextManager {
     this.projects.set(project.id, project);
     this.activeProjectId = project.id;
     this.persistProjectDirect(project);
-    logger.info('[Projects] Project created', { id: project.id });
+    log.info('Project created', { id: project.id });
     return structuredClone(project);
   }
 
@@ -228,11 +230,11 @@ export class ProjectContextManager {
   deleteProject(id: string): boolean {
     this.ensureLoaded();
     if (!SecurityValidator.validateJobId(id)) {
-      logger.warn('[Projects] Invalid project id on delete');
+      log.warn('Invalid project id on delete');
       return false;
     }
     if (id === DEFAULT_PROJECT_ID || this.projects.size <= 1) {
-      logger.warn('[Projects] The default or the last project cannot be deleted', { id });
+      log.warn('The default or the last project cannot be deleted', { id });
       return false;
     }
     if (!this.projects.delete(id)) return false;
@@ -346,7 +348,7 @@ export class ProjectContextManager {
     try {
       mkdirSync(folder, { recursive: true });
     } catch (error) {
-      logger.error('[Projects] Project folder could not be created', { folder, error: errorText(error) });
+      log.error('Project folder could not be created', { folder, error: errorText(error) });
     }
   }
 
@@ -358,7 +360,7 @@ export class ProjectContextManager {
       // Sorted, so the first project (the one active after a start) does not depend on the file system.
       names = readdirSync(folder).sort();
     } catch (error) {
-      logger.error('[Projects] Project folder could not be listed', { error: errorText(error) });
+      log.error('Project folder could not be listed', { error: errorText(error) });
       return;
     }
     /** Ids read from their own "<id>.json", which a copy under another name never replaces. */
@@ -370,7 +372,7 @@ export class ProjectContextManager {
       try {
         parsed = JSON.parse(withoutBom(readFileSync(file, 'utf8')));
       } catch (error) {
-        logger.warn('[Projects] Project file could not be read', { file, error: errorText(error) });
+        log.warn('Project file could not be read', { file, error: errorText(error) });
         continue;
       }
       const project = loadedProject(parsed);
@@ -439,20 +441,20 @@ export class ProjectContextManager {
 
   private persistProjectDirect(project: ProjectContext): void {
     if (!SecurityValidator.validateJobId(project.id)) {
-      logger.error('[Projects] Invalid project id; the project is not saved');
+      log.error('Invalid project id; the project is not saved');
       return;
     }
     try {
       this.ensureDirectoryExists();
       const file = this.projectFile(project.id);
       if (file === undefined) {
-        logger.error('[Projects] Path traversal blocked; the project is not saved', { id: project.id });
+        log.error('Path traversal blocked; the project is not saved', { id: project.id });
         return;
       }
       this.writeJson(file, project);
-      logger.debug('[Projects] Project saved', { id: project.id, file });
+      log.debug('Project saved', { id: project.id, file });
     } catch (error) {
-      logger.error('[Projects] Project could not be saved', { id: project.id, error: errorText(error) });
+      log.error('Project could not be saved', { id: project.id, error: errorText(error) });
     }
   }
 
@@ -471,7 +473,7 @@ export class ProjectContextManager {
       try {
         if (existsSync(file)) unlinkSync(file);
       } catch (error) {
-        logger.warn('[Projects] Project file could not be removed', { file, error: errorText(error) });
+        log.warn('Project file could not be removed', { file, error: errorText(error) });
       }
     }
   }

@@ -76,6 +76,22 @@ describe('log lines', () => {
     dev.log.debug('shown');
     expect(liveLines()).toEqual([`${STAMP} [DEBUG] shown`]);
   });
+  it('a child logger puts its prefix before every message and keeps the level and its masking', () => {
+    const { log } = makeLogger({ env: () => 'development' });
+    log.setSecretValues(['AIzaSECRETSECRETSECRET']);
+    const child = log.child('[Projects]');
+    child.debug('d');
+    child.info('Saved', { key: 'AIzaSECRETSECRETSECRET' });
+    child.warn('w');
+    child.error('e');
+    expect(liveLines().map((line) => line.slice(STAMP.length + 1))).toEqual([
+      '[DEBUG] [Projects] d',
+      expect.stringMatching(/^\[INFO\] \[Projects\] Saved \| details: .*/),
+      '[WARN] [Projects] w',
+      '[ERROR] [Projects] e',
+    ]);
+    expect(liveLines().join('\n')).not.toContain('AIzaSECRETSECRETSECRET');
+  });
 });
 
 describe('masking', () => {
