@@ -7,7 +7,7 @@ import type { FileMenuTarget } from '../shared/types/bridge-records.js';
 import type { FileItem } from '../shared/types/files.js';
 import type { JobListFilter } from '../shared/types/job.js';
 import type { InteractionSampleInput } from '../shared/types/profiler.js';
-import type { MediaItem } from '../shared/types/service-records.js';
+import type { MediaItem } from '../shared/types/media.js';
 import type { UpdateCheckResult } from '../shared/types/updater.js';
 import type { AutoExtractRequest, DirectTranslateRequest, RetranslateCueRequest } from '../shared/types/translation-requests.js';
 import type { GlossaryEntry, ProjectCharacter, ProjectContext, ProjectRelationship, ProtectedTerm } from '../shared/types/project-context.js';

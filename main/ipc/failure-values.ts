@@ -3,7 +3,7 @@
 // other answer.
 import type { ExportResult } from '../../shared/types/bridge-records.js';
 import type { ImportResult } from '../../shared/types/files.js';
-import type { MediaRunResult, MediaScanResult } from '../../shared/types/service-records.js';
+import type { MediaRunResult, MediaScanResult } from '../../shared/types/media.js';
 import type { AutoExtractResult } from '../../shared/types/translation-requests.js';
 import type { BatchStartResult } from '../../shared/types/translation.js';
 

@@ -39,27 +39,28 @@ function tail(result: ToolRunResult, chars: number): string {
   return result.stderr.slice(-chars);
 }
 
+/** The speech encode's arguments: no video, one channel, the speech chain, the shared Opus settings. */
+export function speechEncodeArgs(inputPath: string, outputPath: string): string[] {
+  return [
+    '-hide_banner',
+    '-nostats',
+    '-i',
+    inputPath,
+    '-vn',
+    '-ac',
+    '1',
+    '-ar',
+    SAMPLE_RATE,
+    '-af',
+    VOCAL_ENHANCE_FILTER,
+    ...OPUS_CODEC,
+    outputPath,
+    '-y',
+  ];
+}
+
 export async function encodeToVocalOpusOgg(host: AudioToolHost, inputPath: string, outputPath: string): Promise<void> {
-  const result = await runMediaTool(
-    host,
-    [
-      '-hide_banner',
-      '-nostats',
-      '-i',
-      inputPath,
-      '-vn',
-      '-ac',
-      '1',
-      '-ar',
-      SAMPLE_RATE,
-      '-af',
-      VOCAL_ENHANCE_FILTER,
-      ...OPUS_CODEC,
-      outputPath,
-      '-y',
-    ],
-    { register: true },
-  );
+  const result = await runMediaTool(host, speechEncodeArgs(inputPath, outputPath), { register: true });
   if (result.startError !== undefined) {
     throw new Error(`Không khởi động được FFmpeg để lọc thoại (${result.startError.message}).`);
   }

@@ -1,5 +1,6 @@
 import { statSync, type Stats } from 'node:fs';
 import path from 'node:path';
+import { SUPPORTED_MEDIA_EXTS } from '../../shared/constants/media-extensions.js';
 import { getTargetLanguage } from '../../shared/languages/language-lists.js';
 import { getPreset, isValidPresetId } from '../../shared/presets/translation-presets.js';
 import type { MediaCheckResult, PathCheckResult } from '../../shared/types/files.js';
@@ -10,24 +11,7 @@ import { lowerCase, trimWhitespace } from '../../shared/utils/text.js';
 export const ALLOWED_EXTENSIONS: ReadonlySet<string> = new Set(['.srt', '.txt']);
 
 /** Extensions of the video and audio files that media transcription accepts. */
-export const ALLOWED_MEDIA_EXTENSIONS: ReadonlySet<string> = new Set([
-  '.mp4',
-  '.mkv',
-  '.mov',
-  '.avi',
-  '.webm',
-  '.flv',
-  '.wmv',
-  '.m4v',
-  '.3gp',
-  '.mp3',
-  '.wav',
-  '.m4a',
-  '.aac',
-  '.flac',
-  '.ogg',
-  '.wma',
-]);
+export const ALLOWED_MEDIA_EXTENSIONS: ReadonlySet<string> = SUPPORTED_MEDIA_EXTS;
 
 /** Largest document that passes `validateFilePath` (100 MiB). */
 export const MAX_FILE_SIZE_BYTES = 104_857_600;

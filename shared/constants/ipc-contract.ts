@@ -16,12 +16,7 @@ import type { FileItem, FilePreview, ImportResult } from '../types/files.js';
 import type { KeyPoolStats, KeyTestReport } from '../types/inference.js';
 import type { JobListFilter, JobListPage, JobRecord } from '../types/job.js';
 import type { InteractionSampleInput, ProfilerSummary, StartupTimestamps } from '../types/profiler.js';
-import type {
-  MediaItem,
-  MediaProgressEvent,
-  MediaRunResult,
-  MediaScanResult,
-} from '../types/service-records.js';
+import type { MediaItem, MediaProgressEvent, MediaRunResult, MediaScanResult } from '../types/media.js';
 import type { UpdateCheckResult, UpdateInstallResult, UpdateProgress } from '../types/updater.js';
 import type {
   AutoExtractRequest,

@@ -6,34 +6,8 @@
 // only the fields the bridge and its handlers rely on are named, and the rest
 // travel unchanged.
 
-/** A queued media file. */
-export interface MediaItem {
-  id: string;
-  name: string;
-  path: string;
-  [field: string]: unknown;
-}
-
-export interface MediaScanResult {
-  imported: MediaItem[];
-  duplicates: string[];
-  rejected: { path: string; reason: string }[];
-}
-
-export interface MediaRunResult {
-  success: boolean;
-  completedCount: number;
-  message: string;
-}
-
-export interface MediaProgress {
-  [field: string]: unknown;
-}
-
-export interface MediaProgressEvent {
-  progress: MediaProgress;
-  updatedItem?: Partial<MediaItem> & { id: string };
-}
+// The media records live with the media pipeline's types; kept reachable here for older imports.
+export type { MediaItem, MediaProgress, MediaProgressEvent, MediaRunResult, MediaScanResult } from './media.js';
 
 // The update records live with the update service's types; kept reachable here for older imports.
 export type { UpdateCheckResult, UpdateInstallResult, UpdateProgress } from './updater.js';

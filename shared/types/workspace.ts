@@ -1,5 +1,6 @@
 // The saved state of the workstation between runs.
 import type { FileItem } from './files.js';
+import type { MediaItem } from './media.js';
 
 /** Tab ids; "queue" is the earlier name of "history" and is read as it. */
 export const VALID_TABS = ['files', 'media', 'direct', 'history', 'queue'] as const;
@@ -40,22 +41,11 @@ export interface DirectDraft {
 
 /**
  * The fields of a media queue item that the session reads or rewrites; every
- * other field of the media pipeline's item passes through unchanged.
+ * other field of the media pipeline's item passes through unchanged. The two
+ * contents are inline copies of the results, for results without a readable file.
  */
-export interface WorkspaceMediaItem {
-  id: string;
-  path: string;
-  size?: number;
-  /** "ready" before a run, "extracting" or "processing" while in one, then "completed", "failed" or "cancelled". */
-  status?: string;
-  progress?: number;
-  currentStage?: string;
-  srtPath?: string;
-  txtPath?: string;
-  /** Inline copies of the results, for results without a readable file. */
-  srtContent?: string;
-  txtContent?: string;
-}
+export type WorkspaceMediaItem = Pick<MediaItem, 'id' | 'path'> &
+  Partial<Pick<MediaItem, 'size' | 'status' | 'progress' | 'currentStage' | 'srtPath' | 'txtPath' | 'srtContent' | 'txtContent'>>;
 
 export interface WorkspaceSession {
   schemaVersion: 1;
