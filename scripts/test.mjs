@@ -23,6 +23,8 @@ function runVitest(configArgs, reportPath) {
   const code = run(bin('vitest'), [
     'run',
     ...configArgs,
+    // A `.only` left in a test would quietly skip the rest of its file.
+    '--allowOnly=false',
     '--reporter=default',
     '--reporter=json',
     `--outputFile.json=${reportPath}`,
