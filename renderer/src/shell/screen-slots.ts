@@ -12,6 +12,7 @@ import type {
   UpdateDialogProps,
   UserGuideDialogProps,
 } from './screen-props.js';
+import { SettingsDialog } from '../settings-dialog/settings-dialog.js';
 
 export interface ScreenSlots {
   media?: ComponentType<MediaStudioProps>;
@@ -30,4 +31,4 @@ export interface DialogSlots {
 
 export const SCREEN_SLOTS: ScreenSlots = {};
 
-export const DIALOG_SLOTS: DialogSlots = {};
+export const DIALOG_SLOTS: DialogSlots = { settings: SettingsDialog };
