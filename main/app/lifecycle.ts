@@ -76,9 +76,7 @@ export function createLifecycle(options: LifecycleOptions) {
     } catch (error) {
       process.stderr.write(`[Main] Could not use the user-data folder ${userDataDir}: ${errorText(error)}\n`);
     }
-    shell.appendSwitch('disable-renderer-backgrounding');
-    shell.appendSwitch('disable-background-timer-throttling');
-    shell.appendSwitch('disable-backgrounding-occluded-windows');
+    // The browser's launch flags already keep a hidden window from being throttled.
   }
 
   function onSecondInstance(): void {
