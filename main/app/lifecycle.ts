@@ -7,15 +7,16 @@ import { logger } from '../logging/logger.js';
 import type { QuitEvent, ShellApp } from '../shell/types.js';
 import { appState, liveMainWindow } from './app-state.js';
 import { errorText } from '../../shared/utils/error-text.js';
+import { PRODUCT_NAME, PRODUCT_SLUG } from '../../shared/constants/product.js';
 
 const log = logger.child('[Main]');
 const monitorLog = logger.child('[Process Monitor]');
 
-export const PRODUCT_NAME = 'Quorelle Studio';
-export const SMOKE_TEST_NAME = 'Quorelle Studio Self-Check';
+export { PRODUCT_NAME };
+export const SMOKE_TEST_NAME = `${PRODUCT_NAME} Self-Check`;
 export const APP_USER_MODEL_ID = 'app.quorelle.studio';
-export const USER_DATA_FOLDER_NAME = 'quorelle-studio';
-export const SMOKE_TEST_FOLDER_NAME = 'quorelle-studio-selfcheck';
+export const USER_DATA_FOLDER_NAME = PRODUCT_SLUG;
+export const SMOKE_TEST_FOLDER_NAME = `${PRODUCT_SLUG}-selfcheck`;
 export const MAINTENANCE_DELAY_MS = 1800;
 export const QUIT_FLUSH_LIMIT_MS = 2500;
 

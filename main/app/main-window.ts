@@ -11,13 +11,14 @@ import { isRefusedKey } from './refused-keys.js';
 import { decideNavigation, openExternalIfSafe, type WebContentContext } from './web-content-rules.js';
 import { getWindowThemeColors } from './window-theme.js';
 import { errorText } from '../../shared/utils/error-text.js';
+import { PRODUCT_NAME } from '../../shared/constants/product.js';
 
 const log = logger.child('[Main]');
 const smokeLog = logger.child('[Smoke Test]');
 
 export const MIN_WINDOW_WIDTH = 1024;
 export const MIN_WINDOW_HEIGHT = 660;
-export const WINDOW_TITLE = 'Quorelle Studio';
+export const WINDOW_TITLE = PRODUCT_NAME;
 export const BOUNDS_SAVE_DELAY_MS = 500;
 export const ICON_FILE_NAMES = ['icon.ico', 'icon.png'] as const;
 

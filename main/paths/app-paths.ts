@@ -8,8 +8,9 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+import { PRODUCT_NAME } from '../../shared/constants/product.js';
 
-export const APP_FOLDER_NAME = 'Quorelle Studio';
+export const APP_FOLDER_NAME = PRODUCT_NAME;
 export const CONFIG_FOLDER = 'config';
 export const JOBS_FOLDER = 'jobs';
 export const LOGS_FOLDER = 'logs';

@@ -14,6 +14,7 @@ import { SingleInstanceLock } from './single-instance-lock.js';
 import { TypedEmitter } from './typed-emitter.js';
 import type { AppEvents, Display, ResponseHeaderHook, ShellApp, ShellWindow, WindowOptions } from './types.js';
 import { CHROMIUM_PATH_SETTING, hasDisplay, WindowStartError } from './window-start-error.js';
+import { PRODUCT_NAME } from '../../shared/constants/product.js';
 
 export interface ChromiumShellOptions {
   platform?: NodeJS.Platform;
@@ -48,7 +49,7 @@ export class ChromiumShell extends TypedEmitter<AppEvents> implements ShellApp {
   readonly isPackaged: boolean;
   readonly bridgeHost = new BridgeHost();
   private readonly env: NodeJS.ProcessEnv;
-  private name = 'Quorelle Studio';
+  private name = PRODUCT_NAME;
   private appUserModelId = '';
   private userDataPath: string | null = null;
   private readonly switches: string[] = [];

@@ -6,6 +6,7 @@ import { lowerCase } from '../../shared/utils/text.js';
 import { logger } from '../logging/logger.js';
 import { AppPaths } from '../paths/app-paths.js';
 import { killChildren, runTaskKill, trackChild, type TrackedChild } from './child-process-tracker.js';
+import { PRODUCT_SLUG } from '../../shared/constants/product.js';
 
 /** Paths of the media tools; a bare name means "look it up on the search path". */
 export interface ToolPaths {
@@ -49,7 +50,7 @@ export interface EcosystemHost {
 }
 
 const FAMILY_FOLDER = 'olvenna';
-const APP_FOLDER = 'quorelle-studio';
+const APP_FOLDER = PRODUCT_SLUG;
 const SHARED_MODELS = 'shared_models';
 const SHARED_BIN = 'shared_bin';
 const SHARED_LINKS = 'shared_links';

@@ -20,6 +20,7 @@ import { AppPaths } from '../paths/app-paths.js';
 import { SecurityValidator } from '../security/security-validator.js';
 import { atomicWriteJsonSync } from '../storage/atomic-file.js';
 import { formatGlossaryCsv, readGlossaryCsv } from './glossary-csv.js';
+import { PRODUCT_NAME } from '../../shared/constants/product.js';
 
 const log = logger.child('[Projects]');
 
@@ -31,7 +32,7 @@ export const DEFAULT_SOURCE_LANGUAGE = 'auto';
 const DEFAULT_PROJECT_NOTES =
   'Created automatically. Add the characters, addressing pairs, glossary and protected terms of a series here, or create a project for each series.';
 const DEFAULT_PROTECTED_TERMS: readonly ProtectedTerm[] = [
-  { id: 'prot_1', term: 'Quorelle Studio', caseSensitive: true, enabled: true },
+  { id: 'prot_1', term: PRODUCT_NAME, caseSensitive: true, enabled: true },
   { id: 'prot_2', term: 'API', caseSensitive: true, enabled: true },
   { id: 'prot_3', term: 'URL', caseSensitive: true, enabled: true },
 ];

@@ -12,6 +12,7 @@ import type {
   SpanMaskResult,
   SpanRestoreResult,
 } from '../../shared/types/validation.js';
+import { PRODUCT_NAME } from '../../shared/constants/product.js';
 
 const WS = WHITESPACE_CLASS;
 // A path or a flag counts only at the start of the text or after one of these;
@@ -36,7 +37,7 @@ const DETECTORS: ReadonlyArray<readonly [ProtectedSpanType, RegExp]> = [
 ];
 
 // Product and hardware names that stay as written in every language.
-const BUILT_IN_TERMS: readonly string[] = ['Quorelle Studio', 'ffmpeg', 'NVIDIA', 'GeForce', 'RTX 4090', 'CUDA'];
+const BUILT_IN_TERMS: readonly string[] = [PRODUCT_NAME, 'ffmpeg', 'NVIDIA', 'GeForce', 'RTX 4090', 'CUDA'];
 const MIN_TERM_LENGTH = 2;
 
 const NUMERIC_PREFIX = '__ZQ_PROTECTED_';
