@@ -13,6 +13,7 @@ import type {
   UserGuideDialogProps,
 } from './screen-props.js';
 import { SettingsDialog } from '../settings-dialog/settings-dialog.js';
+import { PreviewPane } from '../preview/preview-pane.js';
 
 export interface ScreenSlots {
   media?: ComponentType<MediaStudioProps>;
@@ -29,6 +30,6 @@ export interface DialogSlots {
   update?: ComponentType<UpdateDialogProps>;
 }
 
-export const SCREEN_SLOTS: ScreenSlots = {};
+export const SCREEN_SLOTS: ScreenSlots = { preview: PreviewPane };
 
 export const DIALOG_SLOTS: DialogSlots = { settings: SettingsDialog };
