@@ -5,6 +5,7 @@
 import { STORE_SITE_DOMAIN } from '../../shared/constants/store-site.js';
 import { logger } from '../logging/logger.js';
 import type { HeaderMap } from '../shell/types.js';
+import { leaveUnawaited } from '../logging/unawaited.js';
 
 export const MAKER_SITE_HOST = STORE_SITE_DOMAIN;
 export const STORE_PATH = '/app-store';
@@ -69,7 +70,7 @@ export function openExternalIfSafe(address: string, open: ExternalOpener): void 
   const host = url.hostname.toLowerCase();
   if ((url.protocol !== 'https:' && url.protocol !== 'mailto:') || LOCAL_HOSTS.has(host)) return;
   try {
-    void Promise.resolve(open(url.href)).catch(() => undefined);
+    leaveUnawaited(Promise.resolve(open(url.href)), 'Opening a link with the system');
   } catch {
     // The hand-over is best effort.
   }

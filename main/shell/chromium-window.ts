@@ -13,6 +13,7 @@ import { TypedEmitter } from './typed-emitter.js';
 import type { KeyInput, NavigationRules, Rectangle, ResponseHeaderHook, ShellWindow, WindowEvents, WindowOptions } from './types.js';
 import { boundsFromProtocol, minimumSizeCorrection, type ProtocolBounds, type WindowState } from './window-bounds.js';
 import { WindowStartError } from './window-start-error.js';
+import { leaveUnawaited } from '../logging/unawaited.js';
 
 export interface BridgeBinding {
   /** Page-side script run ahead of every document; receives `config` as its only free variable. */
@@ -416,7 +417,7 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements ShellW
       const isDevTools = info.url.startsWith('devtools://');
       // No page opens a second window of the application; developer tools only in development.
       if ((info.openerId && info.openerId === this.targetId) || (isDevTools && !this.launch.devToolsAllowed)) {
-        cdp.send('Target.closeTarget', { targetId: info.targetId }).catch(() => undefined);
+        leaveUnawaited(cdp.send('Target.closeTarget', { targetId: info.targetId }), 'Closing an unwanted window');
       }
     });
     cdp.on('Target.targetCrashed', (params) => {
@@ -450,7 +451,7 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements ShellW
     if (this.windowState === 'normal') {
       this.normalBounds = { ...next };
       const corrected = minimumSizeCorrection(next, this.options.minWidth, this.options.minHeight);
-      if (corrected) this.cdp?.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: corrected }).catch(() => undefined);
+      if (corrected && this.cdp) leaveUnawaited(this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: corrected }), 'Restoring the minimum window size');
     }
     if (!notify) return;
     if (resized) this.emit('resize');
@@ -466,7 +467,7 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements ShellW
     const browser = this.browser;
     if (browser && !browser.exitInfo() && !browser.startError()) {
       // Closing our page ends the app window; make sure the browser process goes with it.
-      this.cdp?.send('Browser.close').catch(() => undefined);
+      if (this.cdp) leaveUnawaited(this.cdp.send('Browser.close'), 'Closing the browser');
       browser.endAfterClose();
     }
     this.emit('closed');

@@ -5,6 +5,7 @@
 // world of our own origin is ever talked to or listened to.
 import { fileRegistryName } from '../../shared/constants/bridge-protocol.js';
 import type { ProtocolConnection } from './cdp-events.js';
+import { leaveUnawaited } from '../logging/unawaited.js';
 
 export interface ExecutionContext {
   id: number;
@@ -109,7 +110,7 @@ export class PageChannel {
     const context = this.mainContext();
     const params: Record<string, unknown> = { expression };
     if (context) params.contextId = context.id;
-    this.options.connection.send('Runtime.evaluate', params, this.options.pageSession()).catch(() => undefined);
+    leaveUnawaited(this.options.connection.send('Runtime.evaluate', params, this.options.pageSession()), 'Delivering a message to the page');
   }
 
   async filePathForToken(token: number): Promise<string> {
@@ -128,7 +129,7 @@ export class PageChannel {
       return typeof info.path === 'string' ? info.path : '';
     } finally {
       // Released one by one: several files of one drop are looked up at once.
-      connection.send('Runtime.releaseObject', { objectId }, session).catch(() => undefined);
+      leaveUnawaited(connection.send('Runtime.releaseObject', { objectId }, session), 'Releasing a file handle');
     }
   }
 

@@ -5,6 +5,7 @@
 // requests go to the rules instead of opening anything.
 import type { HeaderEntry, PausedRequest, ProtocolConnection } from './cdp-events.js';
 import type { HeaderMap, NavigationKind, NavigationRules, ResponseHeaderHook } from './types.js';
+import { leaveUnawaited } from '../logging/unawaited.js';
 
 /** Every document request is decided before it goes out; https documents again when their headers arrive (framed pages). */
 export const DOCUMENT_PATTERNS = [
@@ -96,7 +97,7 @@ export class RequestGuard {
     } catch {
       // The frame went away while it was being set up.
     } finally {
-      connection.send('Runtime.runIfWaitingForDebugger', {}, session).catch(() => undefined);
+      leaveUnawaited(connection.send('Runtime.runIfWaitingForDebugger', {}, session), 'Resuming a frame');
     }
   }
 
