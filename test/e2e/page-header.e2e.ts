@@ -4,17 +4,14 @@
 // every theme and language land in test-artifacts/ (git-ignored) for review.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { freePort, makeConfigHome, removeConfigHome, REPO_ROOT, startApp, type RunningApp } from './app-harness.js';
+import { makeConfigHome, removeConfigHome, REPO_ROOT } from './app-harness.js';
+import { closeAppWindow, openAppWindow, type AppWindow } from './app-window.js';
 
 const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'page-header');
 
-interface OpenWindow {
-  app: RunningApp;
-  browser: Browser;
-  page: Page;
-}
+type OpenWindow = AppWindow;
 
 const open: OpenWindow[] = [];
 const homes: string[] = [];
@@ -24,26 +21,15 @@ afterEach(async () => {
 });
 
 async function openWindow(configHome: string): Promise<OpenWindow> {
-  const port = await freePort();
-  const app = startApp({ configHome, debugPort: port });
-  await app.waitForOutput(/Page finished loading/, 30000);
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
-  const page = browser
-    .contexts()
-    .flatMap((context) => context.pages())
-    .find((candidate) => candidate.url().startsWith('http://127.0.0.1'));
-  if (!page) throw new Error(`no app page among ${browser.contexts().flatMap((c) => c.pages()).map((p) => p.url())}`);
-  const window = { app, browser, page };
+  const window = await openAppWindow(configHome);
   open.push(window);
-  await page.locator('header.app-header').waitFor();
   return window;
 }
 
 async function closeWindow(window: OpenWindow): Promise<void> {
   const index = open.indexOf(window);
   if (index >= 0) open.splice(index, 1);
-  await window.browser.close().catch(() => undefined);
-  await window.app.stop();
+  await closeAppWindow(window);
 }
 
 function pageState(page: Page) {

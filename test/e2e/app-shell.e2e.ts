@@ -1,0 +1,124 @@
+// The shell in the real window: tabs by click and by Ctrl+1 to Ctrl+4, a real
+// file drop (overlay, then the import notice) that the session brings back
+// after a restart with its real path, and the settings opened with Ctrl+, and
+// closed with Escape. Screenshots of the empty files tab and of the
+// drag overlay in every theme and language go to test-artifacts/ (git-ignored).
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { makeConfigHome, removeConfigHome, REPO_ROOT } from './app-harness.js';
+import { closeAppWindow, openAppWindow, type AppWindow } from './app-window.js';
+
+const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'app-shell');
+const SUBTITLE = '1\n00:00:01,000 --> 00:00:02,500\nHello there.\n\n2\n00:00:03,000 --> 00:00:04,000\nGeneral Kenobi.\n';
+
+const windows: AppWindow[] = [];
+const homes: string[] = [];
+afterEach(async () => {
+  for (const window of windows.splice(0)) await closeAppWindow(window);
+  for (const home of homes.splice(0)) removeConfigHome(home);
+});
+
+function home(): string {
+  const folder = makeConfigHome();
+  homes.push(folder);
+  return folder;
+}
+
+async function open(configHome: string): Promise<Page> {
+  const window = await openAppWindow(configHome);
+  windows.push(window);
+  return window.page;
+}
+
+async function close(page: Page): Promise<void> {
+  const index = windows.findIndex((window) => window.page === page);
+  const [window] = windows.splice(index, 1);
+  await closeAppWindow(window);
+}
+
+function activeTab(page: Page): Promise<string> {
+  return page.evaluate(() => document.querySelector('.tab-button[aria-current="page"] .tab-label')?.textContent ?? '');
+}
+
+/** Drags files over the window the way the desktop does; `finish` drops them or calls the drag off. */
+async function dragFiles(page: Page, files: string[], finish: 'drop' | 'dragCancel' | null) {
+  const session = await page.context().newCDPSession(page);
+  const data = { items: [], files, dragOperationsMask: 1 };
+  for (const type of ['dragEnter', 'dragOver']) await session.send('Input.dispatchDragEvent', { type: type as 'dragEnter', x: 500, y: 400, data });
+  await page.locator('[data-testid="drag-overlay"]').waitFor();
+  return async () => {
+    if (finish) await session.send('Input.dispatchDragEvent', { type: finish as 'drop', x: 500, y: 400, data });
+    await session.detach();
+  };
+}
+
+async function applySettings(page: Page, theme: string, uiLanguage: string): Promise<void> {
+  await page.evaluate(([theme, uiLanguage]) => globalThis.hostBridge!.updateSettings({ theme, uiLanguage } as never), [theme, uiLanguage]);
+  await page.reload();
+  await page.locator('header.app-header').waitFor();
+  await page.waitForFunction((theme) => document.documentElement.dataset.theme === theme, theme);
+  await page.evaluate(() => document.fonts.ready);
+}
+
+describe('the shell in the real window', () => {
+  it('switches tabs by click and by Ctrl+1 to Ctrl+4, and opens and closes the settings with Ctrl+, and Escape', async () => {
+    const page = await open(home());
+    expect(await activeTab(page)).toBe('Dịch Phụ đề & Tài liệu');
+    await page.getByRole('button', { name: /Tiến trình & Lịch sử/ }).click();
+    expect(await activeTab(page)).toBe('Tiến trình & Lịch sử');
+    await page.locator('body').click({ position: { x: 700, y: 500 } });
+    const expected = ['Dịch Phụ đề & Tài liệu', 'Tạo Sub từ Video/Audio', 'Dịch Văn bản Nhanh', 'Tiến trình & Lịch sử'];
+    for (const [index, name] of expected.entries()) {
+      await page.keyboard.press(`Control+${index + 1}`);
+      expect(await activeTab(page)).toBe(name);
+    }
+    await page.keyboard.press('Control+Comma');
+    // The settings dialog, or its later-version notice in a build without it.
+    const dialog = page.getByRole('dialog');
+    await dialog.waitFor();
+    expect(await dialog.textContent()).toContain('Cấu hình Hệ thống & Quản lý Gemini API');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+  });
+
+  it('imports a dropped subtitle file, shows the overlay meanwhile, and restores it after a restart', async () => {
+    const configHome = home();
+    const subtitle = join(configHome, 'Episode 01.srt');
+    writeFileSync(subtitle, SUBTITLE);
+    const first = await open(configHome);
+    const finish = await dragFiles(first, [subtitle], 'drop');
+    expect(await first.locator('[data-testid="drag-overlay"]').isVisible()).toBe(true);
+    await finish();
+    await first.locator('[data-testid="drag-overlay"]').waitFor({ state: 'detached' });
+    const notice = first.getByRole('region', { name: 'Notifications' }).getByRole('alert');
+    await notice.waitFor();
+    expect(await notice.textContent()).toContain('Đã đưa 1 tệp vào danh sách làm việc.');
+    // The session is written on the change; let it land before the window goes.
+    await first.waitForTimeout(400);
+    await close(first);
+
+    const second = await open(configHome);
+    const session = await second.evaluate(() => globalThis.hostBridge!.getWorkspaceSession());
+    expect(session.files.map((file) => file.path)).toEqual([subtitle]);
+  });
+
+  it('screenshots of the empty files tab and of the drag overlay in each theme and language', async () => {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    const configHome = home();
+    const media = join(configHome, 'clip.mp4');
+    writeFileSync(media, 'not really a video');
+    const page = await open(configHome);
+    for (const theme of ['dark', 'cream', 'light']) {
+      for (const language of ['vi', 'en']) {
+        await applySettings(page, theme, language);
+        await page.screenshot({ path: join(ARTIFACTS, `files-empty-${theme}-${language}.png`) });
+        const cancel = await dragFiles(page, [media], 'dragCancel');
+        await page.screenshot({ path: join(ARTIFACTS, `drag-overlay-${theme}-${language}.png`) });
+        await cancel();
+        await page.keyboard.press('Escape');
+      }
+    }
+  });
+});
