@@ -4,6 +4,7 @@
 // argument, so the text never shows up in a process list.
 import { spawn } from 'node:child_process';
 import type { ShellWindow } from './types.js';
+import { spawnAndWait } from './spawn-and-wait.js';
 
 export interface ClipboardProvider {
   /** True when the text reached the clipboard. */
@@ -63,24 +64,9 @@ export class SystemClipboard implements ClipboardProvider {
     return false;
   }
 
-  private feed(clipboard: ClipboardCommand, text: string): Promise<boolean> {
-    return new Promise((resolve) => {
-      let settled = false;
-      const settle = (ok: boolean) => {
-        if (settled) return;
-        settled = true;
-        resolve(ok);
-      };
-      try {
-        const child = this.spawnProcess(clipboard.command, clipboard.args, { stdio: ['pipe', 'ignore', 'ignore'], shell: false });
-        child.once('error', () => settle(false));
-        child.once('exit', (code) => settle(code === 0));
-        child.stdin?.on('error', () => settle(false));
-        child.stdin?.end(encodeFor(this.platform, text));
-      } catch {
-        settle(false);
-      }
-    });
+  private async feed(clipboard: ClipboardCommand, text: string): Promise<boolean> {
+    const outcome = await spawnAndWait(this.spawnProcess, clipboard.command, clipboard.args, { input: encodeFor(this.platform, text) });
+    return outcome.kind === 'exited' && outcome.code === 0;
   }
 }
 

@@ -7,6 +7,7 @@ import { homedir } from 'node:os';
 import { isAbsolute } from 'node:path';
 import { logger } from '../logging/logger.js';
 import type { ShellWindow } from './types.js';
+import { spawnAndWait } from './spawn-and-wait.js';
 
 const log = logger.child('[Main]');
 
@@ -129,25 +130,10 @@ export class SystemDialogProvider implements DialogProvider {
     return { ...CANCELLED_DIALOG, filePaths: [] };
   }
 
-  private run(picker: PickerCommand): Promise<PickerRun> {
-    return new Promise((resolve) => {
-      let stdout = '';
-      let settled = false;
-      const settle = (run: PickerRun) => {
-        if (settled) return;
-        settled = true;
-        resolve(run);
-      };
-      try {
-        const child = this.spawnProcess(picker.command, picker.args, { stdio: ['ignore', 'pipe', 'ignore'], shell: false });
-        child.stdout?.setEncoding('utf8');
-        child.stdout?.on('data', (chunk: string) => (stdout += chunk));
-        child.once('error', (error: NodeJS.ErrnoException) => settle({ missing: error.code === 'ENOENT', code: null, stdout: '' }));
-        child.once('close', (code) => settle({ missing: false, code, stdout }));
-      } catch {
-        settle({ missing: true, code: null, stdout: '' });
-      }
-    });
+  private async run(picker: PickerCommand): Promise<PickerRun> {
+    const outcome = await spawnAndWait(this.spawnProcess, picker.command, picker.args, { captureOutput: true });
+    if (outcome.kind === 'exited') return { missing: false, code: outcome.code, stdout: outcome.stdout };
+    return { missing: outcome.kind === 'not-started' && outcome.missing, code: null, stdout: '' };
   }
 }
 

@@ -3,6 +3,7 @@
 // file is never what gets opened (opening a file would run its program).
 import { spawn } from 'node:child_process';
 import { dirname, isAbsolute } from 'node:path';
+import { spawnAndWait } from './spawn-and-wait.js';
 
 export interface FileManager {
   /** True when the file manager took the folder. */
@@ -74,29 +75,15 @@ export class SystemFileManager implements FileManager {
     return typeof target === 'string' && target !== '' && !target.includes('\0') && (isAbsolute(target) || (this.platform === 'win32' && /^[A-Za-z]:[\\/]/.test(target)));
   }
 
-  private launch(opener: OpenerCommand): Promise<boolean> {
-    return new Promise((resolve) => {
-      let settled = false;
-      const settle = (handed: boolean) => {
-        if (settled) return;
-        settled = true;
-        resolve(handed);
-      };
-      try {
-        const child = this.spawnProcess(opener.command, opener.args, { detached: true, stdio: 'ignore', shell: false });
-        child.once('error', () => settle(false));
-        // explorer.exe answers 1 even when it opened the folder.
-        child.once('exit', (code) => settle(code === 0 || (this.platform === 'win32' && code === 1)));
-        const timer = setTimeout(() => {
-          child.unref();
-          settle(true);
-        }, this.handoverWaitMs);
-        timer.unref();
-        child.once('exit', () => clearTimeout(timer));
-      } catch {
-        settle(false);
-      }
+  private async launch(opener: OpenerCommand): Promise<boolean> {
+    const outcome = await spawnAndWait(this.spawnProcess, opener.command, opener.args, {
+      detached: true,
+      // A file manager still running after the wait has taken the folder.
+      leaveRunningAfterMs: this.handoverWaitMs,
     });
+    if (outcome.kind === 'running') return true;
+    // explorer.exe answers 1 even when it opened the folder.
+    return outcome.kind === 'exited' && (outcome.code === 0 || (this.platform === 'win32' && outcome.code === 1));
   }
 }
 
