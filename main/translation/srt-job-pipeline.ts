@@ -6,30 +6,27 @@
 // when an output folder is set.
 import fs from 'node:fs';
 import { getGeminiModelDisplayName } from '../../shared/constants/models.js';
-import { normalizeLangCode } from '../../shared/languages/language-codes.js';
-import { getSourceLanguage, getTargetLanguage } from '../../shared/languages/language-lists.js';
-import { LanguageProfileRegistry } from '../../shared/languages/language-profile-registry.js';
 import { parseSrt, type Cue } from '../../shared/parsers/srt.js';
 import { getPreset } from '../../shared/presets/translation-presets.js';
 import type { TranslationUnit } from '../../shared/types/batch-translation.js';
 import { EDIT_CHECKPOINT_BATCH_INDEX, type JobCheckpoint } from '../../shared/types/job.js';
 import type { ProjectContext } from '../../shared/types/project-context.js';
-import type { AppSettings } from '../../shared/types/settings.js';
 import type { TranslationJob } from '../../shared/types/translation.js';
 import { errorText } from '../../shared/utils/error-text.js';
 import { isBlank, lowerCase, trimWhitespace } from '../../shared/utils/text.js';
 import { geminiClient } from '../inference/gemini-client.js';
 import { jobStore as sharedJobStore } from '../jobs/job-store.js';
 import { logger } from '../logging/logger.js';
-import { SecurityValidator } from '../security/security-validator.js';
 import { settingsStore } from '../storage/settings-store.js';
 import { readSafeTextFile } from '../storage/safe-text-file.js';
-import { CharacterPronounAnalyzer } from './character-pronoun-analyzer.js';
-import { cleanDetectedLangName } from './detected-language-name.js';
 import { INFERENCE_FAILED_ERROR_CODE } from './engine-errors.js';
+import { completePipelineJob, failPipelineJob } from './pipeline-job-end.js';
 import type { EngineJobStore, EngineLog, EngineSettings } from './engine-ports.js';
 import { computeEffectiveConcurrency, effectiveBatchSize, SOURCE_READ_LIMIT_BYTES } from './job-sizing.js';
-import { DEFAULT_OVERWRITE_POLICY, OutputWriter } from './output-writer.js';
+import { writeAutomaticOutput } from './automatic-output.js';
+import { OutputWriter } from './output-writer.js';
+import { settleJobSourceName, settleJobTarget } from './pipeline-languages.js';
+import { prepareRunCastSheet } from './run-cast-sheet.js';
 import { projectContextManager, type ProjectContextManager } from './project-context-manager.js';
 import { SourceLanguageDetector } from './source-detector.js';
 import {
@@ -155,18 +152,14 @@ function protectedTermsOf(project: ProjectContext | null): string[] {
   return project.protectedTerms.filter((term) => term.enabled !== false && !isBlank(term.term ?? '')).map((term) => term.term);
 }
 
-function targetRecordOf(code: string): { modelLanguageName: string; outputSuffix?: string } | undefined {
-  return getTargetLanguage(code) ?? LanguageProfileRegistry.getProfile(code);
-}
-
 export class SrtJobPipeline {
-  private readonly host: SrtPipelineHost;
-  private readonly jobStore: NonNullable<SrtJobPipelineOptions['jobStore']>;
+  readonly host: SrtPipelineHost;
+  readonly jobStore: NonNullable<SrtJobPipelineOptions['jobStore']>;
   private readonly settings: EngineSettings;
   private readonly model: SrtModelClient;
   private readonly projects: Pick<ProjectContextManager, 'getActiveProject'>;
   private readonly log: EngineLog;
-  private readonly now: () => number;
+  readonly now: () => number;
   private readonly sleep: (ms: number) => Promise<void>;
 
   constructor(options: SrtJobPipelineOptions) {
@@ -193,12 +186,9 @@ export class SrtJobPipeline {
       return;
     }
 
-    const sourceName = this.settleSourceLanguage(job, cues);
+    const sourceName = settleJobSourceName(job, () => SourceLanguageDetector.sampleCues(cues));
     const settings = this.settings.getSettings();
-    const targetCode = normalizeLangCode(job.targetLanguage) || lowerCase(job.targetLanguage);
-    const targetRecord = targetRecordOf(job.targetLanguage);
-    const targetName = targetRecord?.modelLanguageName || job.targetLanguage;
-    const outputSuffix = targetRecord?.outputSuffix || `.${job.targetLanguage}`;
+    const { code: targetCode, name: targetName, outputSuffix } = settleJobTarget(job);
     const fileKey = host.normalizePathKey(job.sourceFile);
     const preset = getPreset(job.presetId);
     job.totalUnits = cues.length;
@@ -291,47 +281,18 @@ export class SrtJobPipeline {
     host.notifyProgress();
     this.reportValidation(job, cues, project);
     this.publish(job, cues, fileKey, targetCode);
-    this.writeAutomaticOutput(job, cues, settings, outputSuffix);
+    writeAutomaticOutput(job, settings, outputSuffix, this.log, '[SrtJobPipeline]', (options) =>
+      OutputWriter.writeAndValidateSrt(cues, cues, options),
+    );
 
-    job.status = 'completed';
-    job.translatedUnits = job.totalUnits;
-    job.progress = 100;
-    job.completedAt = this.now();
-    if (host.ownsJob(job, generation)) {
-      this.jobStore.updateJob(job.id, {
-        status: 'COMPLETED',
-        completedAt: job.completedAt,
-        completedCues: job.totalUnits,
-        completedBatches: job.totalBatches,
-        progressPercent: 100,
-        outputPath: job.outputPath,
-        etaSec: 0,
-      });
-    }
+    completePipelineJob(this, job, generation);
     this.log.info('[SrtJobPipeline] Job completed through the model', { jobId: job.id });
   }
 
   private fail(job: TranslationJob, generation: number, code: string, message: string): void {
-    job.status = 'failed';
-    job.errorCode = code;
-    job.error = message;
-    job.completedAt = this.now();
-    if (this.host.ownsJob(job, generation)) {
-      this.jobStore.updateJob(job.id, { status: 'FAILED', error: message, completedAt: job.completedAt });
-    }
+    failPipelineJob(this, job, generation, code, message);
   }
 
-  /** The source name for model requests; an automatic source is detected anew on every run. */
-  private settleSourceLanguage(job: TranslationJob, cues: readonly Cue[]): string {
-    if (job.sourceLanguage === 'auto') {
-      const detection = SourceLanguageDetector.detect(SourceLanguageDetector.sampleCues(cues));
-      job.detectedSourceLanguage = detection.detectedCode;
-      job.detectedSourceConfidence = detection.confidence;
-      return cleanDetectedLangName(detection.languageName);
-    }
-    const record = getSourceLanguage(job.sourceLanguage) ?? LanguageProfileRegistry.getProfile(job.sourceLanguage);
-    return record?.modelLanguageName || job.sourceLanguage;
-  }
 
   /** The run's sheet for the target, refreshed by one cast analysis when the work is large enough. */
   private async prepareCastSheet(
@@ -344,35 +305,27 @@ export class SrtJobPipeline {
     targetName: string,
     fileKey: string,
   ): Promise<string> {
-    const { host } = this;
-    const hint = host.runPronounSheetByLang.get(targetCode) ?? '';
-    if (host.isStale(generation) || cues.length < CAST_MIN_CUES) return hint;
-    const sameTarget = host.jobs.filter(
-      (other) => host.currentBatchJobIds.has(other.id) && (normalizeLangCode(other.targetLanguage) || lowerCase(other.targetLanguage)) === targetCode,
-    ).length;
-    if (batchCount < 2 && sameTarget < 2) return hint;
-
-    const analysis = await CharacterPronounAnalyzer.analyzeCastAndPronouns({
-      dialogueSample: CharacterPronounAnalyzer.sampleRepresentativeDialogue(
-        cues.map((cue) => cue.text),
-        CAST_SAMPLE_LINES,
-      ),
-      sourceLangName: sourceName,
-      targetLangCode: job.targetLanguage,
-      targetLangName: targetName,
-      presetId: getPreset(job.presetId).id,
-      existingSheetHint: hint,
+    const { sheet, fresh } = await prepareRunCastSheet(this.host, {
+      job,
+      generation,
+      texts: cues.map((cue) => cue.text),
+      sampleLines: CAST_SAMPLE_LINES,
+      enoughUnits: cues.length >= CAST_MIN_CUES,
+      severalParts: batchCount >= 2,
+      sourceName,
+      targetCode,
+      targetName,
+      fileKey,
       runPrompt: (prompt, systemInstruction) => this.model.runUtilityPrompt(prompt, systemInstruction),
     });
-    if (analysis.formattedSheet === '') return hint;
-    host.runPronounSheetByLang.set(targetCode, analysis.formattedSheet);
-    host.filePronounSheetByKey.set(`${fileKey}::${targetCode}`, analysis.formattedSheet);
-    this.log.info('[SrtJobPipeline] Cast sheet prepared', {
-      characters: analysis.characters.length,
-      relationships: analysis.relationships.length,
-      file: job.fileName,
-    });
-    return analysis.formattedSheet;
+    if (fresh) {
+      this.log.info('[SrtJobPipeline] Cast sheet prepared', {
+        characters: fresh.characters.length,
+        relationships: fresh.relationships.length,
+        file: job.fileName,
+      });
+    }
+    return sheet;
   }
 
   /**
@@ -444,40 +397,6 @@ export class SrtJobPipeline {
     }
     for (const cue of cues) {
       if (cue.translatedText !== undefined) live.set(cue.id, cue.translatedText ?? '');
-    }
-  }
-
-  /** Only into a folder that passes the path check; a failed or skipped write leaves the job completed. */
-  private writeAutomaticOutput(job: TranslationJob, cues: Cue[], settings: AppSettings, outputSuffix: string): void {
-    const raw = typeof settings.outputFolder === 'string' ? settings.outputFolder : '';
-    if (isBlank(raw)) return;
-    const folder = trimWhitespace(raw);
-    // The setting comes from the page as it was typed; nothing is made or written outside a safe folder path.
-    if (!SecurityValidator.isSafeDirectoryPath(folder)) {
-      this.log.warn('[SrtJobPipeline] The output folder of the settings is not a safe folder path; no output is written', {
-        file: job.fileName,
-      });
-      return;
-    }
-    if (!fs.existsSync(folder)) {
-      try {
-        fs.mkdirSync(folder, { recursive: true });
-      } catch (error) {
-        this.log.warn('[SrtJobPipeline] The output folder could not be created', { folder, error: errorText(error) });
-      }
-    }
-    if (!fs.existsSync(folder)) return;
-    const result = OutputWriter.writeAndValidateSrt(cues, cues, {
-      sourceFilePath: job.sourceFile,
-      targetLangSuffix: outputSuffix,
-      outputFolder: folder,
-      overwritePolicy: settings.overwritePolicy || DEFAULT_OVERWRITE_POLICY,
-      bilingual: settings.bilingualExport === true,
-    });
-    if (result.valid && result.finalPath) {
-      job.outputPath = result.finalPath;
-    } else {
-      this.log.error(`[SrtJobPipeline] Automatic output write failed for ${job.fileName}: ${result.error ?? ''}`);
     }
   }
 }
