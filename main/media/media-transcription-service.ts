@@ -17,6 +17,15 @@ import {
   sliceOpusSegmentLossless,
   type AudioToolHost,
 } from './audio-tools.js';
+import {
+  estimatePieceWeight,
+  msToSrtTime,
+  normalizeTimelineMonotonic,
+  parseTimestampToMs,
+  segmentCueText,
+  splitLongClause,
+  splitOversizedAudioCues,
+} from './cue-shaping.js';
 import { getMediaDuration } from './duration-probe.js';
 import { INTER_CLIP_SILENCE_SEC, TRANSCRIBE_SLICE_MAX_SEC } from './gemini-transcribe-engine.js';
 import { nodeIntakeFileSystem, scanMediaPaths } from './media-intake.js';
@@ -97,6 +106,15 @@ export class MediaTranscriptionService implements AudioToolHost {
     this.isCancelled = true;
     killChildren(this.activeFfmpegProcesses, { platform: this.platform });
   }
+
+  // Cue shaping, pure and shared by every transcription source.
+  static readonly splitOversizedAudioCues = splitOversizedAudioCues;
+  static readonly segmentCueText = segmentCueText;
+  static readonly splitLongClause = splitLongClause;
+  static readonly estimatePieceWeight = estimatePieceWeight;
+  static readonly normalizeTimelineMonotonic = normalizeTimelineMonotonic;
+  static readonly parseTimestampToMs = parseTimestampToMs;
+  static readonly msToSrtTime = msToSrtTime;
 
   static formatMinSec(durationMs: number): string {
     return formatMinSec(durationMs);
