@@ -2,6 +2,7 @@
 // left empty shows a notice that the screen comes in a later version; a
 // screen is wired by importing it here and naming it in its slot.
 import type { ComponentType } from 'react';
+import { JobsScreen } from '../jobs/jobs-screen.js';
 import type {
   AppStoreDialogProps,
   DirectTextScreenProps,
@@ -30,6 +31,6 @@ export interface DialogSlots {
   update?: ComponentType<UpdateDialogProps>;
 }
 
-export const SCREEN_SLOTS: ScreenSlots = { preview: PreviewPane };
+export const SCREEN_SLOTS: ScreenSlots = { preview: PreviewPane, history: JobsScreen };
 
 export const DIALOG_SLOTS: DialogSlots = { settings: SettingsDialog };

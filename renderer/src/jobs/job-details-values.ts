@@ -1,0 +1,43 @@
+// The values of the job details dialog that are worked out rather than shown
+// as stored: the duration, the throughput, the progress line, and the model
+// and style names.
+import { getGeminiModelDisplayName, normalizeGeminiModelId } from '../../../shared/constants/models.js';
+import { getPreset } from '../../../shared/presets/translation-presets.js';
+import type { JobRecord } from '../../../shared/types/job.js';
+import { minutesAndSeconds } from './job-card-values.js';
+
+type TimedRecord = Pick<JobRecord, 'elapsedSec'> & { startedAt?: number; completedAt?: number };
+
+/** From the start to the end (or now, while unfinished); without a start, the stored elapsed time. */
+export function durationText(job: TimedRecord, now: number): string {
+  const spanMs =
+    typeof job.startedAt === 'number' && job.startedAt > 0
+      ? (typeof job.completedAt === 'number' && job.completedAt > 0 ? job.completedAt : now) - job.startedAt
+      : (typeof job.elapsedSec === 'number' && Number.isFinite(job.elapsedSec) ? job.elapsedSec : 0) * 1000;
+  return minutesAndSeconds(spanMs / 1000);
+}
+
+export function throughputText(speedCuesPerSec: number | undefined): string {
+  return typeof speedCuesPerSec === 'number' && speedCuesPerSec > 0 ? `${speedCuesPerSec.toFixed(2)} cues/s` : '—';
+}
+
+/** The stored percentage as it stands, unlike the card's rounded one. */
+export function progressLine(job: Pick<JobRecord, 'progressPercent' | 'completedCues' | 'totalCues'>): string {
+  return `${job.progressPercent ?? 0}% (${job.completedCues ?? 0}/${job.totalCues ?? 0} cues)`;
+}
+
+/**
+ * The engine stores the model's display name; a stored id or alias shows the
+ * catalogue name, and nothing shows the default model's name.
+ */
+export function modelName(model: string | undefined): string {
+  const stored = typeof model === 'string' ? model.trim() : '';
+  if (stored === '') return getGeminiModelDisplayName();
+  if (normalizeGeminiModelId(stored, '') !== '') return getGeminiModelDisplayName(stored);
+  return stored;
+}
+
+export function styleName(preset: string | undefined, locale: string): string {
+  const record = getPreset(preset);
+  return locale === 'vi' ? record.name : record.englishName;
+}

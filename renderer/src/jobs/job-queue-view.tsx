@@ -1,0 +1,92 @@
+// The live queue: the jobs still in work, reloaded every poll tick and on every
+// progress event, with pause, resume and cancel. It keeps nothing once left.
+import { Activity } from 'lucide-react';
+import { useCallback, useState } from 'react';
+import { getGeminiModelDisplayName } from '../../../shared/constants/models.js';
+import type { JobRecord } from '../../../shared/types/job.js';
+import { useI18n } from '../i18n/i18n-provider.js';
+import { localized } from '../i18n/localized.js';
+import { EmptyStatePanel } from '../widgets/empty-state-panel.js';
+import { JobCard } from './job-card.js';
+import { JobDetailsDialog } from './job-details-dialog.js';
+import { jobRequests } from './job-requests.js';
+import { JOBS_TEXTS } from './jobs-texts.js';
+import { useJobQueue } from './use-job-queue.js';
+
+export interface JobQueueViewProps {
+  activeModel: string | undefined;
+  onNavigateToWorkspace: () => void;
+}
+
+/** The summed speed of the running jobs, or the idle word. */
+export function throughputChip(jobs: readonly JobRecord[], locale: string): string {
+  const total = jobs.filter((job) => job.status === 'RUNNING').reduce((sum, job) => sum + (typeof job.speedCuesPerSec === 'number' ? job.speedCuesPerSec : 0), 0);
+  return total > 0 ? `${total.toFixed(1)} cues/s` : localized(locale, JOBS_TEXTS.idle);
+}
+
+export function JobQueueView({ activeModel, onNavigateToWorkspace }: JobQueueViewProps) {
+  const { locale, t } = useI18n();
+  const { jobs, reload } = useJobQueue();
+  const [detailJob, setDetailJob] = useState<JobRecord | null>(null);
+  const text = (key: keyof typeof JOBS_TEXTS) => localized(locale, JOBS_TEXTS[key]);
+
+  const thenReload = useCallback((done: Promise<boolean>) => void done.then((ok) => (ok ? reload() : undefined)), [reload]);
+  const onPause = useCallback(() => thenReload(jobRequests.pause()), [thenReload]);
+  const onResume = useCallback((jobId: string) => thenReload(jobRequests.resume(jobId)), [thenReload]);
+  const onCancel = useCallback((jobId: string) => thenReload(jobRequests.cancel(jobId)), [thenReload]);
+  const closeDetails = useCallback(() => setDetailJob(null), []);
+
+  return (
+    <div className="job-queue">
+      <div className="job-queue-header">
+        <div>
+          <h2 className="job-section-title">
+            {t('jobs.queueTitle')} ({jobs.length})
+          </h2>
+          <p className="job-section-subtitle">{t('jobs.queueSubtitle')}</p>
+        </div>
+        <div className="job-queue-chips">
+          <span className="job-chip">
+            {text('engine')} {getGeminiModelDisplayName(activeModel)}
+          </span>
+          <span className="job-chip">
+            {text('throughput')} {throughputChip(jobs, locale)}
+          </span>
+        </div>
+      </div>
+      {jobs.length === 0 ? (
+        <EmptyStatePanel
+          icon={<Activity size={36} />}
+          title={t('jobs.emptyQueue')}
+          subtitle={text('emptyQueueSubtitle')}
+          steps={[
+            { lead: text('dispatchLead'), body: text('dispatchBody') },
+            { lead: text('archiveLead'), body: text('archiveBody') },
+          ]}
+          action={
+            <button type="button" className="job-button job-button-accent" onClick={onNavigateToWorkspace}>
+              {text('goToWorkspace')}
+            </button>
+          }
+        />
+      ) : (
+        <div className="job-queue-list" role="list" aria-label={text('queueList')}>
+          {jobs.map((job) => (
+            <div role="listitem" key={job.jobId}>
+              <JobCard
+                job={job}
+                onPause={onPause}
+                onResume={onResume}
+                onCancel={onCancel}
+                onViewDetails={setDetailJob}
+                onShowInFolder={jobRequests.showInFolder}
+                onOpenOutput={jobRequests.showInFolder}
+              />
+            </div>
+          ))}
+        </div>
+      )}
+      <JobDetailsDialog job={detailJob} isOpen={detailJob !== null} onClose={closeDetails} onShowInFolder={jobRequests.showInFolder} />
+    </div>
+  );
+}

@@ -1,0 +1,85 @@
+// Texts of the jobs screen and the job details dialog that live at their place
+// of use rather than in the dictionaries; `localized` picks the one of the
+// interface language.
+import type { LocalizedText } from '../i18n/localized.js';
+
+export const JOBS_TEXTS = {
+  cues: { vi: 'câu', en: 'cues' },
+  cuesPerSecond: { vi: 'câu/s', en: 'cues/s' },
+  repairs: { vi: 'tự sửa', en: 'repairs' },
+  engine: { vi: 'Engine:', en: 'Engine:' },
+  throughput: { vi: 'Thông lượng:', en: 'Throughput:' },
+  idle: { vi: 'Chờ', en: 'Idle' },
+  viewToggle: { vi: 'Chế độ xem', en: 'View' },
+  statusFilter: { vi: 'Lọc theo trạng thái', en: 'Filter by status' },
+  search: { vi: 'Tìm tác vụ', en: 'Search jobs' },
+  history: { vi: 'Lịch sử tác vụ', en: 'Job history' },
+  queueList: { vi: 'Tác vụ đang xử lý', en: 'Active jobs' },
+  emptyQueueSubtitle: {
+    vi: 'Màn hình này theo dõi tốc độ dịch trực tiếp (câu/giây) và mức hoàn thành, đồng thời cho phép tạm dừng hoặc hủy các lô đang chạy.',
+    en: 'This view monitors live translation speed in cues per second and completion, and lets you pause or cancel running batches.',
+  },
+  dispatchLead: { vi: 'Đưa tệp vào hàng đợi', en: 'Dispatch batch jobs' },
+  dispatchBody: {
+    vi: 'Thêm tệp .SRT hoặc .TXT ở tab Phụ đề & Tài liệu rồi bắt đầu dịch.',
+    en: 'Add .SRT or .TXT files in the Subtitle & Docs tab and start the translation.',
+  },
+  archiveLead: { vi: 'Tự động lưu & lưu trữ', en: 'Auto-save & archive' },
+  archiveBody: {
+    vi: 'Tệp đạt 100% tự xuất vào thư mục đích và chuyển sang lịch sử.',
+    en: 'Files that reach 100% are exported to the output folder by themselves and move to the history.',
+  },
+  goToWorkspace: { vi: 'Về Bàn dịch tệp', en: 'Go to Workspace' },
+  emptyHistorySubtitle: {
+    vi: 'Kho lưu trữ giữ mọi tác vụ dịch đã xong cùng checkpoint cho từng lô 80 câu để khôi phục nhanh khi bị gián đoạn.',
+    en: 'The archive keeps every finished translation job with a checkpoint per 80-cue batch for quick recovery after an interruption.',
+  },
+  switchLead: { vi: 'Chuyển chế độ xem', en: 'Switch views' },
+  switchBody: {
+    vi: 'Nút gạt ở góc trên bên trái chuyển giữa lịch sử và hàng đợi đang chạy.',
+    en: 'The toggle at the top left switches between the history and the running queue.',
+  },
+  filterLead: { vi: 'Lọc & khôi phục', en: 'Filter & recover' },
+  filterBody: {
+    vi: 'Lọc các tác vụ lỗi hoặc gián đoạn ở góc trên bên phải để tiếp tục hay thử lại từng tệp.',
+    en: 'Filter the failed or interrupted jobs at the top right to resume or retry single files.',
+  },
+  revealLead: { vi: 'Mở tệp thành phẩm', en: 'Reveal output' },
+  revealBody: {
+    vi: 'Nút thư mục của mỗi bản ghi mở tệp .SRT hoặc .TXT đã xuất trong trình quản lý tệp.',
+    en: 'The folder button of a record shows the exported .SRT or .TXT file in the file manager.',
+  },
+  clearConfirm: {
+    vi: 'Bạn có chắc chắn muốn xóa toàn bộ lịch sử các phiên dịch đã hoàn thành, lỗi hoặc đã hủy?',
+    en: 'Are you sure you want to clear all completed, failed, and cancelled jobs from history?',
+  },
+  clearedTitle: { vi: 'Đã dọn lịch sử', en: 'History Cleared' },
+  clearedBefore: { vi: 'Đã xóa ', en: 'Removed ' },
+  clearedAfter: { vi: ' bản ghi lịch sử dịch.', en: ' historical job record(s).' },
+
+  detailStatus: { vi: 'Trạng thái', en: 'Status' },
+  detailDuration: { vi: 'Thời gian', en: 'Duration' },
+  detailThroughput: { vi: 'Tốc độ', en: 'Throughput' },
+  detailBatches: { vi: 'Lô (Batch)', en: 'Batches' },
+  fileLocations: { vi: 'Đường dẫn tệp', en: 'File Locations' },
+  sourceFile: { vi: 'Tệp nguồn:', en: 'Source File:' },
+  outputFile: { vi: 'Tệp đã xuất:', en: 'Output File:' },
+  revealOutput: { vi: 'Mở vị trí', en: 'Reveal' },
+  metrics: { vi: 'Thống kê dòng dịch', en: 'Translation Metrics' },
+  totalCues: { vi: 'Tổng số dòng', en: 'Total Cues' },
+  completedCues: { vi: 'Đã hoàn thành', en: 'Completed' },
+  repairedCues: { vi: 'Tự phục hồi', en: 'Self-Repaired' },
+  failedCues: { vi: 'Lỗi dòng', en: 'Failed Cues' },
+  modelAndStyle: { vi: 'Mô hình & Phong cách dịch', en: 'Gemini Cloud & Style' },
+  model: { vi: 'Mô hình Gemini:', en: 'Gemini Model:' },
+  style: { vi: 'Phong cách dịch:', en: 'Translation Style:' },
+  runtime: { vi: 'Nền tảng xử lý:', en: 'Runtime:' },
+  progress: { vi: 'Tiến độ:', en: 'Progress:' },
+  durability: { vi: 'An toàn dữ liệu & Checkpoint', en: 'Durability & Checkpoints' },
+  checkpointValid: { vi: 'Có thể tiếp tục từ Checkpoint', en: 'Crash-Safe Checkpoint Available' },
+  checkpointInvalid: { vi: 'Checkpoint đã thay đổi', en: 'Checkpoint Invalid / Modified' },
+  cuesSaved: { vi: 'dòng đã lưu an toàn trên ổ cứng', en: 'cues saved to journal' },
+  recordedError: { vi: 'Chi tiết lỗi', en: 'Recorded Error' },
+} satisfies Record<string, LocalizedText>;
+
+export const RUNTIME_TEXT = 'Google Gemini Cloud API (Multi-Key Pool)';

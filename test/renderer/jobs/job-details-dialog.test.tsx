@@ -1,0 +1,79 @@
+// @vitest-environment jsdom
+import { fireEvent, render, screen, within } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { JobDetailsDialog } from '../../../renderer/src/jobs/job-details-dialog.js';
+import type { JobRecord } from '../../../shared/types/job.js';
+import '../page-test-kit.js';
+import { jobRecord } from './job-fixture.js';
+
+function open(job: JobRecord, onShowInFolder?: (path: string) => void) {
+  const onClose = vi.fn();
+  render(<JobDetailsDialog job={job} isOpen onClose={onClose} onShowInFolder={onShowInFolder} />);
+  return { onClose, dialog: screen.getByRole('dialog', { name: /Job Telemetry & Checkpoint Details/ }) };
+}
+
+describe('the job details dialog', () => {
+  it('draws nothing while closed or without a record', () => {
+    const { container, rerender } = render(<JobDetailsDialog job={jobRecord()} isOpen={false} onClose={vi.fn()} />);
+    expect(container.innerHTML).toBe('');
+    rerender(<JobDetailsDialog job={null} isOpen onClose={vi.fn()} />);
+    expect(container.innerHTML).toBe('');
+  });
+
+  it('shows the record in full: id and languages, stored status, values and the progress as stored', () => {
+    const job = jobRecord({ jobId: 'job_abc', status: 'RUNNING', sourceLanguage: 'en', progressPercent: 62.5, completedCues: 125, totalCues: 200, speedCuesPerSec: 1.234, model: 'gemini-2.5-pro' });
+    const { dialog } = open(job);
+    expect(within(dialog).getByText('ID: job_abc · EN → VI')).toBeTruthy();
+    expect(within(dialog).getByText('RUNNING')).toBeTruthy();
+    expect(within(dialog).getByText('1.23 cues/s')).toBeTruthy();
+    expect(within(dialog).getByText('62.5% (125/200 cues)')).toBeTruthy();
+    expect(within(dialog).getByText('Gemini 2.5 Pro (API pro)')).toBeTruthy();
+  });
+
+  it.each<[string, Partial<JobRecord>, { output: boolean; checkpoint: boolean; error: boolean }]>([
+    ['a record with none of them', {}, { output: false, checkpoint: false, error: false }],
+    ['an output path', { outputPath: '/out/Episode.vi.srt' }, { output: true, checkpoint: false, error: false }],
+    ['resume data', { resumeMetadata: { resumable: true, lastCompletedBatchIndex: 0, completedCueIds: [1, 2, 3], remainingCueIds: [], checkpointCount: 1 } }, { output: false, checkpoint: true, error: false }],
+    ['an error', { error: 'Model refused the batch' }, { output: false, checkpoint: false, error: true }],
+  ])('with %s shows only the sections it holds', (_name, fields, shown) => {
+    const { dialog } = open(jobRecord(fields), vi.fn());
+    expect(within(dialog).queryByText('Output File:') !== null).toBe(shown.output);
+    expect(within(dialog).queryByRole('button', { name: 'Reveal' }) !== null).toBe(shown.output);
+    expect(within(dialog).queryByText('Durability & Checkpoints') !== null).toBe(shown.checkpoint);
+    expect(within(dialog).queryByText('Recorded Error') !== null).toBe(shown.error);
+  });
+
+  it('tells a changed checkpoint with its saved count and reason', () => {
+    const { dialog } = open(jobRecord({ status: 'INTERRUPTED', resumeMetadata: { resumable: false, lastCompletedBatchIndex: 1, completedCueIds: [1, 2], remainingCueIds: [3], checkpointCount: 1, reason: 'SOURCE_CHANGED' } }));
+    expect(within(dialog).getByText('Checkpoint Invalid / Modified')).toBeTruthy();
+    expect(within(dialog).getByText('2 cues saved to journal')).toBeTruthy();
+    expect(within(dialog).getByText('SOURCE_CHANGED')).toBeTruthy();
+  });
+
+  it('hands the output path to the reveal action', () => {
+    const reveal = vi.fn();
+    const { dialog } = open(jobRecord({ outputPath: '/out/Episode.vi.srt' }), reveal);
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Reveal' }));
+    expect(reveal).toHaveBeenCalledWith('/out/Episode.vi.srt');
+  });
+
+  it.each<[string, (dialog: HTMLElement) => void, number]>([
+    ['Escape', () => fireEvent.keyDown(window, { key: 'Escape' }), 1],
+    ['a click on the backdrop', (dialog) => fireEvent.mouseDown(dialog.parentElement!), 1],
+    ['the footer button', (dialog) => fireEvent.click(within(dialog).getAllByRole('button', { name: 'Close' })[1]), 1],
+    ['a click on a path inside the panel', (dialog) => fireEvent.mouseDown(within(dialog).getByText('/docs/Episode.srt')), 0],
+    ['another key', () => fireEvent.keyDown(window, { key: 'Enter' }), 0],
+  ])('%s closes it %s time(s)', (_name, act, closes) => {
+    const { dialog, onClose } = open(jobRecord({ sourcePath: '/docs/Episode.srt' }));
+    act(dialog);
+    expect(onClose).toHaveBeenCalledTimes(closes);
+  });
+
+  it('stops listening for Escape once closed', () => {
+    const onClose = vi.fn();
+    const { rerender } = render(<JobDetailsDialog job={jobRecord()} isOpen onClose={onClose} />);
+    rerender(<JobDetailsDialog job={jobRecord()} isOpen={false} onClose={onClose} />);
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(onClose).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,261 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { JobsScreen } from '../../../renderer/src/jobs/jobs-screen.js';
+import type { JobListFilter, JobRecord } from '../../../shared/types/job.js';
+import type { FakeHostBridge } from '../../fakes/fake-host-bridge.js';
+import { captureConsoleErrors, flushAnswers, installFakeBridge } from '../page-test-kit.js';
+import { jobRecord } from './job-fixture.js';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const PROGRESS = { progress: {} as never, jobs: [] };
+
+/** A bridge whose job list answers `records` (or a function of the filter), recording each filter. */
+function bridgeListing(records: JobRecord[] | ((filter: JobListFilter | undefined) => JobRecord[])) {
+  const fake = installFakeBridge({
+    listPersistentJobs: (filter) => {
+      const jobs = typeof records === 'function' ? records(filter) : records;
+      return { total: jobs.length, jobs };
+    },
+  });
+  return fake;
+}
+
+function filters(fake: FakeHostBridge): (JobListFilter | undefined)[] {
+  return fake.callsOf('listPersistentJobs').map(([filter]) => filter);
+}
+
+async function wait(ms: number) {
+  await act(async () => {
+    vi.advanceTimersByTime(ms);
+  });
+  await flushAnswers();
+}
+
+function renderScreen(props: Partial<Parameters<typeof JobsScreen>[0]> = {}) {
+  const all = { activeModel: 'gemini-2.5-pro', activeQueueCount: 0, onNavigateToWorkspace: vi.fn(), onToast: vi.fn(), ...props };
+  const view = render(<JobsScreen {...all} />);
+  return { ...view, props: all, rerenderWith: (next: Partial<typeof all>) => view.rerender(<JobsScreen {...all} {...next} />) };
+}
+
+const historyToggle = () => screen.getByRole('button', { name: /^Translation Job Archive/ });
+const queueToggle = () => screen.getByRole('button', { name: /^Active Cloud Queue/ });
+
+describe('the view', () => {
+  it('opens on the queue with live jobs counted, and a later count of 0 changes only the badge', async () => {
+    bridgeListing([]);
+    const { rerenderWith } = renderScreen({ activeQueueCount: 2 });
+    await flushAnswers();
+    expect(queueToggle().getAttribute('aria-pressed')).toBe('true');
+    expect(queueToggle().textContent).toBe('Active Cloud Queue2');
+    // The history has not been loaded yet.
+    expect(historyToggle().textContent).toBe('Translation Job Archive (0)');
+    rerenderWith({ activeQueueCount: 0 });
+    expect(queueToggle().getAttribute('aria-pressed')).toBe('true');
+    expect(queueToggle().textContent).toBe('Active Cloud Queue');
+  });
+
+  it('opens on the history without live jobs and lists every stored status', async () => {
+    const fake = bridgeListing([jobRecord({ status: 'RUNNING' }), jobRecord({ status: 'COMPLETED' })]);
+    renderScreen();
+    await flushAnswers();
+    expect(historyToggle().getAttribute('aria-pressed')).toBe('true');
+    expect(historyToggle().textContent).toBe('Translation Job Archive (2)');
+    expect(filters(fake)).toEqual([{ limit: 1000, sortOrder: 'desc' }]);
+    // A live job in the history offers no Pause or Cancel.
+    const running = screen.getAllByRole('article')[0];
+    expect(within(running).queryByRole('button', { name: 'Pause' })).toBeNull();
+    expect(within(running).queryByRole('button', { name: 'Cancel' })).toBeNull();
+  });
+});
+
+describe('the queue view', () => {
+  it('loads at once, every 2000 ms and on every event, keeping only live records in the order received', async () => {
+    const stored = [
+      jobRecord({ fileName: 'b.srt', status: 'PAUSED' }),
+      jobRecord({ fileName: 'done.srt', status: 'COMPLETED' }),
+      jobRecord({ fileName: 'a.srt', status: 'RUNNING', speedCuesPerSec: 2.5 }),
+      jobRecord({ fileName: 'cut.srt', status: 'INTERRUPTED' }),
+      jobRecord({ fileName: 'c.srt', status: 'RUNNING', speedCuesPerSec: 1.25 }),
+      jobRecord({ fileName: 'q.srt', status: 'QUEUED', speedCuesPerSec: 9 }),
+    ];
+    const fake = bridgeListing(stored);
+    renderScreen({ activeQueueCount: 1 });
+    await flushAnswers();
+    expect(screen.getAllByRole('article').map((card) => card.getAttribute('aria-label'))).toEqual(['b.srt', 'a.srt', 'c.srt', 'q.srt']);
+    expect(screen.getByRole('heading', { name: 'Active Cloud Queue (4)' })).toBeTruthy();
+    expect(screen.getByText('Throughput: 3.8 cues/s')).toBeTruthy();
+    expect(screen.getByText('Engine: Gemini 2.5 Pro (API pro)')).toBeTruthy();
+    expect(filters(fake)).toEqual([{ limit: 100, sortOrder: 'desc' }]);
+
+    await wait(2000);
+    expect(filters(fake)).toHaveLength(2);
+    act(() => fake.emit('onTranslationProgress', PROGRESS));
+    act(() => fake.emit('onTranslationProgress', PROGRESS));
+    await flushAnswers();
+    expect(filters(fake)).toHaveLength(4);
+  });
+
+  it('shows Idle without a running job, and the empty panel leads back to the workspace', async () => {
+    bridgeListing([]);
+    const { props } = renderScreen({ activeQueueCount: 1 });
+    await flushAnswers();
+    expect(screen.getByText('Throughput: Idle')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Go to Workspace' }));
+    expect(props.onNavigateToWorkspace).toHaveBeenCalledTimes(1);
+  });
+
+  it('unsubscribes and stops polling when left', async () => {
+    const fake = bridgeListing([]);
+    renderScreen({ activeQueueCount: 1 });
+    await flushAnswers();
+    expect(fake.listenerCount('onTranslationProgress')).toBe(1);
+    fireEvent.click(historyToggle());
+    await flushAnswers();
+    expect(fake.listenerCount('onTranslationProgress')).toBe(1);
+    const before = filters(fake).length;
+    await wait(6000);
+    expect(filters(fake)).toHaveLength(before);
+    expect(filters(fake).at(-1)).toEqual({ limit: 1000, sortOrder: 'desc' });
+  });
+
+  it('pauses the whole batch and cancels one job, reloading after each answer', async () => {
+    const fake = bridgeListing([jobRecord({ jobId: 'job_run', status: 'RUNNING' })]);
+    fake.answer('pauseTranslation', true).answer('cancelPersistentJob', true);
+    renderScreen({ activeQueueCount: 1 });
+    await flushAnswers();
+    fireEvent.click(screen.getByRole('button', { name: 'Pause' }));
+    await flushAnswers();
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel' }));
+    await flushAnswers();
+    expect(fake.callsOf('pauseTranslation')).toEqual([[]]);
+    expect(fake.callsOf('cancelPersistentJob')).toEqual([['job_run']]);
+    expect(filters(fake)).toHaveLength(3);
+  });
+});
+
+describe('the history', () => {
+  it('loads once for three quick keystrokes, and sends no search for spaces', async () => {
+    const fake = bridgeListing([]);
+    renderScreen();
+    await flushAnswers();
+    const search = screen.getByRole('searchbox', { name: 'Search jobs' });
+    for (const value of ['e', 'ep', 'ep1']) {
+      fireEvent.change(search, { target: { value } });
+      await wait(50);
+    }
+    await wait(200);
+    expect(filters(fake)).toEqual([
+      { limit: 1000, sortOrder: 'desc' },
+      { search: 'ep1', limit: 1000, sortOrder: 'desc' },
+    ]);
+    fireEvent.change(search, { target: { value: '   ' } });
+    await wait(200);
+    expect(filters(fake).at(-1)).toStrictEqual({ limit: 1000, sortOrder: 'desc' });
+  });
+
+  it('turns progress events into at most one load per 500 ms, never making up a dropped one', async () => {
+    const fake = bridgeListing([]);
+    renderScreen();
+    await flushAnswers();
+    const loads = () => filters(fake).length - 1;
+    const event = async (afterMs: number) => {
+      await wait(afterMs);
+      act(() => fake.emit('onTranslationProgress', PROGRESS));
+      await flushAnswers();
+    };
+    await event(0);
+    await event(300);
+    expect(loads()).toBe(1);
+    await event(200);
+    expect(loads()).toBe(2);
+    await event(499);
+    await wait(5000);
+    expect(loads()).toBe(2);
+  });
+
+  it('starts the event clock afresh when the status filter changes', async () => {
+    const fake = bridgeListing([]);
+    renderScreen();
+    await flushAnswers();
+    act(() => fake.emit('onTranslationProgress', PROGRESS));
+    await flushAnswers();
+    fireEvent.change(screen.getByRole('combobox', { name: 'Filter by status' }), { target: { value: 'FAILED' } });
+    await flushAnswers();
+    act(() => fake.emit('onTranslationProgress', PROGRESS));
+    await flushAnswers();
+    expect(filters(fake).map((filter) => filter?.status)).toEqual([undefined, undefined, 'FAILED', 'FAILED']);
+  });
+
+  it('drops a removed card even when the store answers false, and keeps it when the request fails', async () => {
+    const fake = bridgeListing([jobRecord({ jobId: 'job_gone', fileName: 'gone.srt', status: 'FAILED' }), jobRecord({ jobId: 'job_kept', fileName: 'kept.srt', status: 'FAILED' })]);
+    fake.answer('removePersistentJob', (jobId) => {
+      if (jobId === 'job_kept') throw new Error('bridge down');
+      return false;
+    });
+    renderScreen();
+    await flushAnswers();
+    for (const name of ['gone.srt', 'kept.srt']) {
+      fireEvent.click(within(screen.getByRole('article', { name })).getByRole('button', { name: 'Remove' }));
+      await flushAnswers();
+    }
+    expect(screen.getAllByRole('article').map((card) => card.getAttribute('aria-label'))).toEqual(['kept.srt']);
+    expect(filters(fake)).toHaveLength(1);
+    expect(captureConsoleErrors()).toEqual([['Remove failed:', new Error('bridge down')]]);
+  });
+
+  it('clears the archive only when confirmed, then tells how many and reloads', async () => {
+    const fake = bridgeListing([jobRecord({ status: 'INTERRUPTED' })]);
+    fake.answer('clearJobHistory', 3);
+    const confirm = vi.spyOn(window, 'confirm').mockReturnValueOnce(false).mockReturnValueOnce(true);
+    const { props } = renderScreen();
+    await flushAnswers();
+    const clear = screen.getByRole('button', { name: 'Clear Archive' });
+    fireEvent.click(clear);
+    await flushAnswers();
+    expect(fake.callsOf('clearJobHistory')).toEqual([]);
+    fireEvent.click(clear);
+    await flushAnswers();
+    expect(confirm).toHaveBeenLastCalledWith('Are you sure you want to clear all completed, failed, and cancelled jobs from history?');
+    expect(fake.callsOf('clearJobHistory')).toEqual([[]]);
+    expect(props.onToast).toHaveBeenCalledWith({ type: 'success', title: 'History Cleared', message: 'Removed 3 historical job record(s).' });
+    expect(filters(fake)).toHaveLength(2);
+  });
+
+  it('logs a failed list and keeps the list it had', async () => {
+    let fail = false;
+    bridgeListing(() => {
+      if (fail) throw new Error('store busy');
+      return [jobRecord({ fileName: 'kept.srt' })];
+    });
+    renderScreen();
+    await flushAnswers();
+    fail = true;
+    fireEvent.click(screen.getByRole('button', { name: 'Refresh' }));
+    await flushAnswers();
+    expect(screen.getByRole('article', { name: 'kept.srt' })).toBeTruthy();
+    expect(captureConsoleErrors()).toEqual([['Failed to list historical jobs:', new Error('store busy')]]);
+  });
+
+  it('keeps the record handed to the details dialog while the list reloads', async () => {
+    let progress = 40;
+    const fake = bridgeListing(() => [jobRecord({ jobId: 'job_1', fileName: 'a.srt', status: 'FAILED', progressPercent: progress, completedCues: progress, totalCues: 100 })]);
+    renderScreen();
+    await flushAnswers();
+    fireEvent.click(screen.getByRole('button', { name: 'Inspect' }));
+    progress = 90;
+    act(() => fake.emit('onTranslationProgress', PROGRESS));
+    await flushAnswers();
+    const dialog = screen.getByRole('dialog');
+    expect(within(dialog).getByText('40% (40/100 cues)')).toBeTruthy();
+    expect(within(screen.getByRole('list', { name: 'Job history' })).getByText('90 / 100 cues (90%)')).toBeTruthy();
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+  });
+});
