@@ -14,6 +14,7 @@ import type {
   UserGuideDialogProps,
 } from './screen-props.js';
 import { SettingsDialog } from '../settings-dialog/settings-dialog.js';
+import { DirectTextScreen } from '../direct/direct-text-screen.js';
 import { PreviewPane } from '../preview/preview-pane.js';
 
 export interface ScreenSlots {
@@ -31,6 +32,6 @@ export interface DialogSlots {
   update?: ComponentType<UpdateDialogProps>;
 }
 
-export const SCREEN_SLOTS: ScreenSlots = { preview: PreviewPane, history: JobsScreen };
+export const SCREEN_SLOTS: ScreenSlots = { preview: PreviewPane, history: JobsScreen, direct: DirectTextScreen };
 
 export const DIALOG_SLOTS: DialogSlots = { settings: SettingsDialog };
