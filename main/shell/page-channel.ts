@@ -34,6 +34,13 @@ export function singleQuoted(text: string): string {
   return `'${text.replace(/[\\'\n\r\u2028\u2029]/g, (char) => (char === '\\' ? '\\\\' : char === "'" ? "\\'" : `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`))}'`;
 }
 
+/**
+ * What the page may do with the clipboard without a prompt: read (its paste
+ * buttons) and write. A grant replaces the origin's earlier one, so every
+ * grant names both.
+ */
+export const PAGE_CLIPBOARD_PERMISSIONS: readonly string[] = Object.freeze(['clipboardReadWrite', 'clipboardSanitizedWrite']);
+
 export interface PageBridge {
   /** Page-side script run ahead of every document; receives `config` as its only free variable. */
   source: string;
@@ -88,12 +95,21 @@ export class PageChannel {
     const { connection, bridge } = this.options;
     if (!bridge) return;
     await connection.send('Runtime.addBinding', { name: this.options.bindingName }, session);
+    // Without the grant the page's paste button only finds nothing; the bridge must still come up.
+    await this.grantClipboard().catch(() => undefined);
     const config = { bindingName: this.options.bindingName, dispatcherName: this.options.dispatcherName, origin: bridge.origin };
     await connection.send(
       'Page.addScriptToEvaluateOnNewDocument',
       { source: `(function(config){${bridge.source}\n})(${JSON.stringify(config)});`, runImmediately: true },
       session,
     );
+  }
+
+  /** Only our own origin gets the grant; framed pages of other origins keep the browser's prompt rules. */
+  private async grantClipboard(): Promise<void> {
+    const bridge = this.options.bridge;
+    if (!bridge) return;
+    await this.options.connection.send('Browser.grantPermissions', { permissions: [...PAGE_CLIPBOARD_PERMISSIONS], origin: bridge.origin });
   }
 
   private mainContext(): ExecutionContext | undefined {
@@ -139,7 +155,7 @@ export class PageChannel {
     if (!context || !bridge) return false;
     const { connection } = this.options;
     try {
-      await connection.send('Browser.grantPermissions', { permissions: ['clipboardSanitizedWrite'], origin: bridge.origin });
+      await this.grantClipboard();
       const result = await connection.send<{ result: { value?: unknown } }>(
         'Runtime.evaluate',
         {

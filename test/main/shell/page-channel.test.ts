@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isBridgeSender, singleQuoted, type ExecutionContext } from '../../../main/shell/page-channel.js';
+import { isBridgeSender, PAGE_CLIPBOARD_PERMISSIONS, PageChannel, singleQuoted, type ExecutionContext } from '../../../main/shell/page-channel.js';
 
 const OURS = 'http://127.0.0.1:5173';
 const MAIN = 'F-main';
@@ -39,5 +39,43 @@ describe('message text pasted into the page as a string literal', () => {
     ['text of other scripts', 'Dòng phụ đề 你好 مرحبا 🎬'],
   ])('reads back exactly for %s', (_name, text) => {
     expect((0, eval)(singleQuoted(text))).toBe(text);
+  });
+});
+
+describe('the page clipboard grant', () => {
+  function recordingChannel(failGrant = false) {
+    const sent: { method: string; params?: Record<string, unknown>; sessionId?: string }[] = [];
+    const connection = {
+      send: async (method: string, params?: Record<string, unknown>, sessionId?: string) => {
+        sent.push({ method, params, sessionId });
+        if (failGrant && method === 'Browser.grantPermissions') throw new Error('unknown permission');
+        return { result: { value: true } } as never;
+      },
+      on: () => () => undefined,
+      onClose: () => () => undefined,
+    };
+    const channel = new PageChannel({
+      connection,
+      pageSession: () => 'S1',
+      mainFrameId: () => MAIN,
+      bridge: { source: '', origin: OURS, onMessage: () => undefined },
+      bindingName: 'b',
+      dispatcherName: 'd',
+    });
+    return { channel, sent };
+  }
+
+  it('installing the bridge lets our own origin read and write the clipboard, browser-wide', async () => {
+    const { channel, sent } = recordingChannel();
+    await channel.install('S1');
+    const grants = sent.filter((message) => message.method === 'Browser.grantPermissions');
+    expect(grants).toEqual([{ method: 'Browser.grantPermissions', params: { permissions: [...PAGE_CLIPBOARD_PERMISSIONS], origin: OURS }, sessionId: undefined }]);
+    expect(PAGE_CLIPBOARD_PERMISSIONS).toContain('clipboardReadWrite');
+  });
+
+  it('a refused grant still installs the bridge script', async () => {
+    const { channel, sent } = recordingChannel(true);
+    await channel.install('S1');
+    expect(sent.map((message) => message.method)).toContain('Page.addScriptToEvaluateOnNewDocument');
   });
 });
