@@ -1,7 +1,10 @@
 // What the media service can be given in place of its working defaults.
 import type { ToolPaths } from '../system/shared-ecosystem.js';
 import type { TrackedChild } from '../system/child-process-tracker.js';
+import type { AudioRequestOptions } from './audio-request.js';
+import type { LocalTranscriberLimits, LocalTranscriberLookupDeps } from './local-transcriber.js';
 import type { IntakeFileSystem } from './media-intake.js';
+import type { PromptFallbackClient } from './prompt-fallback.js';
 import type { SpawnProcess } from './media-tool-run.js';
 
 export interface MediaServiceOptions {
@@ -18,4 +21,13 @@ export interface MediaServiceOptions {
   intakeFileSystem?: IntakeFileSystem;
   /** Log lines of the media stages. */
   log?: (message: string) => void;
+  /** Where the prompt fallback draws models and keys from; the shared model client by default. */
+  modelClient?: PromptFallbackClient;
+  /** The prompt fallback's requests (address, time-outs). */
+  audioRequest?: AudioRequestOptions;
+  /** The prompt fallback's pause before its second pass over the models. */
+  sleep?: (ms: number) => Promise<void>;
+  localTranscriberLimits?: Partial<LocalTranscriberLimits>;
+  /** Where the local transcriber's runtime and script are looked for. */
+  localTranscriberLookup?: Partial<LocalTranscriberLookupDeps>;
 }

@@ -46,6 +46,10 @@ export interface ToolRunOptions {
   register?: boolean;
   /** Sees the error output as it arrives. */
   onStderrText?: (text: string) => void;
+  /** Another program than ffmpeg (the local transcriber's runtime). */
+  executable?: string;
+  /** The child's whole environment; the process's own by default. */
+  env?: NodeJS.ProcessEnv;
 }
 
 export interface ToolRunResult {
@@ -78,16 +82,17 @@ function collectCapped(stream: Readable | null | undefined, budget: { left: numb
   return () => Buffer.concat(chunks).toString('utf8');
 }
 
-/** Runs ffmpeg with the arguments; never rejects, every outcome is in the result. */
+/** Runs ffmpeg (or the given executable) with the arguments; never rejects, every outcome is in the result. */
 export function runMediaTool(host: MediaToolHost, args: readonly string[], options: ToolRunOptions = {}): Promise<ToolRunResult> {
   return new Promise((resolve) => {
     const capped = options.outputCapBytes !== undefined;
     let child: ChildProcess;
     try {
-      child = host.spawnProcess(host.getFfmpegPath(), [...args], {
+      child = host.spawnProcess(options.executable ?? host.getFfmpegPath(), [...args], {
         stdio: ['ignore', capped ? 'pipe' : 'ignore', 'pipe'],
         windowsHide: true,
         shell: false,
+        ...(options.env !== undefined ? { env: options.env } : {}),
       });
     } catch (error) {
       resolve({ code: null, signal: null, stdout: '', stderr: '', startError: toError(error), timedOut: false });

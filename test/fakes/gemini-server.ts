@@ -7,6 +7,7 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { LoopbackFakeServer } from './loopback-fake-server.js';
 import { markedTranslation, wrongScriptForm } from './marked-translation.js';
+import { audioPromptAnswer } from './gemini-audio-prompt-fake.js';
 import { FakeTranscriptionApi } from './gemini-transcription-fake.js';
 
 export interface FakeGeminiRequest {
@@ -466,7 +467,8 @@ export class FakeGeminiServer extends LoopbackFakeServer {
         (entry.model === undefined || entry.model === request.model) &&
         (entry.times === undefined || entry.used < entry.times),
     );
-    if (!rule) return this.defaultReply;
+    // Inline audio with a written instruction gets timed text for the audio's length.
+    if (!rule) return audioPromptAnswer(request) ?? this.defaultReply;
     rule.used += 1;
     if (rule.respond) return rule.respond(request);
     return rule.reply ?? this.defaultReply;
