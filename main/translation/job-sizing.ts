@@ -4,39 +4,19 @@ import * as fs from 'node:fs';
 import { parseSrt } from '../../shared/parsers/srt.js';
 import type { FileItem } from '../../shared/types/files.js';
 import { readSafeTextFile } from '../storage/safe-text-file.js';
+import { computeEffectiveConcurrency, effectiveBatchSize } from '../../shared/utils/batch-sizing.js';
 import { DEFAULT_CHUNK_MAX_CHARS, splitTextIntoChunks } from './split-text-into-chunks.js';
 
 export const SOURCE_READ_LIMIT_BYTES = 50 * 1024 * 1024;
 
-const DEFAULT_BATCH_SIZE = 80;
-const MIN_BATCH_SIZE = 20;
-const MAX_BATCH_SIZE = 120;
+// The batch and worker rules are shared with the page, which shows their results.
+export { computeEffectiveConcurrency, effectiveBatchSize };
 
 /** The file item fields that sizing reads; the page may send less than a full item. */
 export type SizedFileItem = Pick<FileItem, 'path' | 'type'> & { metadata?: Partial<FileItem['metadata']> };
 
-export function effectiveBatchSize(setting: unknown): number {
-  const value = typeof setting === 'number' && Number.isFinite(setting) && setting !== 0 ? setting : DEFAULT_BATCH_SIZE;
-  return Math.min(MAX_BATCH_SIZE, Math.max(MIN_BATCH_SIZE, Math.round(value)));
-}
-
 export function plannedBatches(units: number, batchSize: number): number {
   return Math.max(1, Math.ceil(Math.max(1, units) / batchSize));
-}
-
-/**
- * Batch workers for one job. Without a setting, half the keys (at most 6);
- * either way no more than two workers per key and never more than 8, so a
- * small pool is not driven into its rate limits.
- */
-export function computeEffectiveConcurrency(setting: unknown, keyCount: number): number {
-  if (!(keyCount > 0)) return 1;
-  const base =
-    typeof setting === 'number' && Number.isFinite(setting) && setting > 0
-      ? Math.floor(setting)
-      : Math.min(6, Math.max(1, Math.round(keyCount / 2)));
-  const cap = Math.min(8, Math.max(2, 2 * keyCount));
-  return Math.max(1, Math.min(base, cap));
 }
 
 /** Cues of a subtitle file, paragraph pieces of a text file; read failures fall back quietly. */

@@ -8,13 +8,17 @@ import type { KeyPoolStats } from '../../../shared/types/inference.js';
 import type { MediaItem } from '../../../shared/types/media.js';
 import { DEFAULT_MEDIA_OPTIONS, type DirectDraft, type MediaOptions } from '../../../shared/types/workspace.js';
 import { bridgeMethod, hasHostBridge, isRecord, settle } from '../bridge/page-bridge.js';
+import { FileActionBar } from '../files/file-action-bar.js';
+import { FileListPanel } from '../files/file-list-panel.js';
 import { AppHeader } from '../header/app-header.js';
 import type { WorkspaceTabId } from '../header/workspace-tabs.js';
 import { useI18n } from '../i18n/i18n-provider.js';
 import { localized } from '../i18n/localized.js';
 import type { PageSettings } from '../settings/default-page-settings.js';
+import { TranslationSidePanel } from '../side-panel/translation-side-panel.js';
 import { ToastStack } from '../toasts/toast-stack.js';
 import { useToasts } from '../toasts/use-toasts.js';
+import { TranslationToolbar } from '../toolbar/translation-toolbar.js';
 import { DragOverlay } from './drag-overlay.js';
 import { FilesWorkspace } from './files-workspace.js';
 import type { ShortcutAction } from './global-shortcuts.js';
@@ -222,6 +226,7 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
   );
 
   const activeFile = useMemo(() => files.find((file) => file.id === activeFileId) ?? null, [files, activeFileId]);
+  const totalSize = useMemo(() => files.reduce((sum, file) => sum + (typeof file.size === 'number' ? file.size : 0), 0), [files]);
   const activeQueueCount = countActiveJobs(jobs);
   const keysConfigured = hasConfiguredKeys(settings, geminiPool);
 
@@ -267,6 +272,48 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
         {tabBody(
           'files',
           <FilesWorkspace
+            actionBar={
+              <FileActionBar
+                totalFiles={files.length}
+                selectedCount={selection.size}
+                totalSizeBytes={totalSize}
+                onAddFiles={onAddFiles}
+                onAddFolder={onAddFolder}
+                onSelectAll={onSelectAll}
+                onDeselectAll={onDeselectAll}
+                onRemoveSelected={onRemoveSelected}
+                onClearQueue={onClearQueue}
+                isImporting={isImporting}
+              />
+            }
+            fileList={
+              <FileListPanel
+                files={files}
+                selectedFileIds={selection}
+                activeFileId={activeFileId}
+                jobs={jobs}
+                onToggleSelect={onToggleSelect}
+                onSelectActiveFile={onSelectActiveFile}
+                onRemoveFile={onRemoveFile}
+                onTranslateFile={onTranslateFile}
+                onShowItemInFolder={onShowItemInFolder}
+              />
+            }
+            settingsPanel={
+              <TranslationSidePanel
+                settings={settings}
+                geminiPool={geminiPool}
+                onUpdateSettings={onUpdateSettings}
+                files={files}
+                selectedFileIds={selection}
+                jobs={jobs}
+                progress={progress}
+                queueCount={files.length}
+                onRefreshPool={onRefreshPool}
+                onToast={onToast}
+              />
+            }
+            toolbar={<TranslationToolbar settings={settings} onUpdateSettings={onUpdateSettings} />}
             preview={
               PreviewPane ? (
                 <PreviewPane

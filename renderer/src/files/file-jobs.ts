@@ -1,0 +1,141 @@
+// What the file list shows of each document's translations: the jobs that
+// belong to it, one chip per target language, the row's status badge, and the
+// status filter, query and sort of the shown list. Pure over the records.
+//
+// Jobs are indexed once per derivation (by file id and by path key), so the
+// list costs one pass over the jobs instead of one pass per document. A path
+// matches by the page's platform rule: letter case is ignored only where the
+// file system ignores it, so on Linux "A.srt" and "a.srt" keep their own jobs.
+import type { FileItem } from '../../../shared/types/files.js';
+import type { TranslationJob } from '../../../shared/types/translation.js';
+import { pathKey, type PathPlatform } from '../../../shared/utils/path-key.js';
+
+export type StatusFilter = 'all' | 'ready' | 'translating' | 'completed' | 'failed';
+export type SortKey = 'name' | 'size' | 'cues';
+
+export type FileJob = Pick<TranslationJob, 'id' | 'fileId' | 'targetLanguage' | 'status' | 'progress'> &
+  Partial<Pick<TranslationJob, 'sourceFile' | 'outputPath'>>;
+
+export interface JobIndex {
+  /** Every job of the file, in job-list order, cancelled ones included. */
+  jobsOf(file: Pick<FileItem, 'id' | 'path'>): FileJob[];
+}
+
+export function indexJobs(jobs: readonly FileJob[], platform: PathPlatform): JobIndex {
+  const byFileId = new Map<string, number[]>();
+  const byPath = new Map<string, number[]>();
+  const add = (map: Map<string, number[]>, key: string, position: number) => {
+    const list = map.get(key);
+    if (list) list.push(position);
+    else map.set(key, [position]);
+  };
+  jobs.forEach((job, position) => {
+    if (typeof job.fileId === 'string') add(byFileId, job.fileId, position);
+    if (typeof job.sourceFile === 'string' && job.sourceFile !== '') add(byPath, pathKey(job.sourceFile, platform), position);
+  });
+  return {
+    jobsOf(file) {
+      const positions = new Set([...(byFileId.get(file.id) ?? []), ...(byPath.get(pathKey(file.path, platform)) ?? [])]);
+      return [...positions].sort((a, b) => a - b).map((position) => jobs[position]);
+    },
+  };
+}
+
+function statusOf(job: FileJob): string {
+  return String(job.status).toLowerCase();
+}
+
+/** One job per target language (the last one), languages in order of first appearance; cancelled jobs left out. */
+export function chipJobs(fileJobs: readonly FileJob[]): FileJob[] {
+  const byLanguage = new Map<string, FileJob>();
+  for (const job of fileJobs) {
+    if (statusOf(job) === 'cancelled') continue;
+    const language = String(job.targetLanguage).toLowerCase();
+    // Deleting first would move the language to the end; set() keeps its first place.
+    byLanguage.set(language, job);
+  }
+  return [...byLanguage.values()];
+}
+
+const IN_FLIGHT: ReadonlySet<string> = new Set(['translating', 'preparing', 'validating']);
+
+export type RowBadge = { kind: 'progress'; progress: number } | { kind: 'ready' } | { kind: 'failed'; hover: string } | { kind: 'none' };
+
+export function rowBadge(file: Pick<FileItem, 'status' | 'error'>, chips: readonly FileJob[]): RowBadge {
+  const running = chips.find((job) => IN_FLIGHT.has(statusOf(job)));
+  if (running) return { kind: 'progress', progress: running.progress ?? 0 };
+  if (file.status === 'ready' && chips.length === 0) return { kind: 'ready' };
+  if (file.status === 'failed') return { kind: 'failed', hover: file.error ?? '' };
+  return { kind: 'none' };
+}
+
+export function passesStatusFilter(file: Pick<FileItem, 'status'>, fileJobs: readonly FileJob[], filter: StatusFilter): boolean {
+  const has = (status: string) => fileJobs.some((job) => statusOf(job) === status);
+  switch (filter) {
+    case 'all':
+      return true;
+    case 'completed':
+      return has('completed');
+    case 'translating':
+      return has('translating');
+    case 'failed':
+      return has('failed') || file.status === 'failed';
+    case 'ready':
+      return !has('completed') && !has('translating');
+    default: {
+      const unknown: never = filter;
+      throw new Error(`unknown filter ${String(unknown)}`);
+    }
+  }
+}
+
+/** Blanks only match everything; otherwise the lower-cased name holds the lower-cased query as typed. */
+export function passesQuery(name: string, query: string): boolean {
+  if (query.trim() === '') return true;
+  return name.toLowerCase().includes(query.toLowerCase());
+}
+
+const NAME_ORDER = new Intl.Collator(undefined, { numeric: true, sensitivity: 'base' });
+
+function cueOrLineCount(file: FileItem): number {
+  const cues = file.metadata?.cueCount;
+  if (typeof cues === 'number' && cues > 0) return cues;
+  const lines = file.metadata?.linesCount;
+  return typeof lines === 'number' && lines > 0 ? lines : 0;
+}
+
+/** A stable sort: files that compare equal keep the list's order. */
+export function sortFiles(files: readonly FileItem[], key: SortKey): FileItem[] {
+  const compare: (a: FileItem, b: FileItem) => number =
+    key === 'name' ? (a, b) => NAME_ORDER.compare(a.name, b.name) : key === 'size' ? (a, b) => (b.size ?? 0) - (a.size ?? 0) : (a, b) => cueOrLineCount(b) - cueOrLineCount(a);
+  return [...files].sort(compare);
+}
+
+export interface ShownFile {
+  file: FileItem;
+  chips: FileJob[];
+  badge: RowBadge;
+}
+
+export interface ListView {
+  query: string;
+  filter: StatusFilter;
+  sort: SortKey;
+}
+
+export function shownFiles(files: readonly FileItem[], jobs: readonly FileJob[], view: ListView, platform: PathPlatform): ShownFile[] {
+  const index = indexJobs(jobs, platform);
+  const passing: FileItem[] = [];
+  const jobsByFile = new Map<string, FileJob[]>();
+  for (const file of files) {
+    if (!passesQuery(file.name, view.query)) continue;
+    const fileJobs = index.jobsOf(file);
+    if (!passesStatusFilter(file, fileJobs, view.filter)) continue;
+    passing.push(file);
+    jobsByFile.set(file.id, fileJobs);
+  }
+  return sortFiles(passing, view.sort).map((file) => {
+    const chips = chipJobs(jobsByFile.get(file.id) ?? []);
+    return { file, chips, badge: rowBadge(file, chips) };
+  });
+}

@@ -1,0 +1,124 @@
+// The scrolling document list with its search box, status chips and sort
+// choice. It keeps only the query, filter and sort; the documents, selection
+// and active document belong to the shell.
+import { Search } from 'lucide-react';
+import { useCallback, useMemo, useState, type MouseEvent } from 'react';
+import type { FileItem } from '../../../shared/types/files.js';
+import { bridgeMethod, logBridgeFailure, settle } from '../bridge/page-bridge.js';
+import { useI18n } from '../i18n/i18n-provider.js';
+import { localized } from '../i18n/localized.js';
+import { pagePlatform } from '../platform/page-platform.js';
+import { shownFiles, type FileJob, type SortKey, type StatusFilter } from './file-jobs.js';
+import { FileRow } from './file-row.js';
+
+export interface FileListPanelProps {
+  files: readonly FileItem[];
+  selectedFileIds: ReadonlySet<string>;
+  activeFileId: string | null;
+  jobs: readonly FileJob[];
+  onToggleSelect: (id: string, event: MouseEvent) => void;
+  onSelectActiveFile: (id: string) => void;
+  onRemoveFile: (id: string, event?: MouseEvent) => void;
+  onTranslateFile?: (file: FileItem) => void;
+  onShowItemInFolder?: (path: string) => void;
+}
+
+const FILTERS: ReadonlyArray<{ id: StatusFilter; labelKey: string }> = [
+  { id: 'all', labelKey: 'common.all' },
+  { id: 'ready', labelKey: 'fileList.statusReady' },
+  { id: 'translating', labelKey: 'fileList.statusTranslating' },
+  { id: 'completed', labelKey: 'fileList.statusCompleted' },
+  { id: 'failed', labelKey: 'fileList.statusFailed' },
+];
+
+const SORTS: ReadonlyArray<{ id: SortKey; vi: string; en: string }> = [
+  { id: 'name', vi: 'Xếp: Tên tệp', en: 'Sort: Name' },
+  { id: 'size', vi: 'Xếp: Dung lượng', en: 'Sort: Size' },
+  { id: 'cues', vi: 'Xếp: Số câu', en: 'Sort: Cues' },
+];
+
+export function FileListPanel(props: FileListPanelProps) {
+  const { locale, t } = useI18n();
+  const [query, setQuery] = useState('');
+  const [filter, setFilter] = useState<StatusFilter>('all');
+  const [sort, setSort] = useState<SortKey>('name');
+  const platform = useMemo(() => pagePlatform(), []);
+  const rows = useMemo(() => shownFiles(props.files, props.jobs, { query, filter, sort }, platform), [props.files, props.jobs, query, filter, sort, platform]);
+
+  const { onSelectActiveFile, onRemoveFile, onTranslateFile } = props;
+  const onContextMenu = useCallback(
+    (file: FileItem, event: MouseEvent) => {
+      event.preventDefault();
+      event.stopPropagation();
+      onSelectActiveFile(file.id);
+      const showMenu = bridgeMethod('showFileContextMenu');
+      if (!showMenu) return;
+      void settle(() => showMenu({ id: file.id, name: file.name, path: file.path, status: file.status || 'ready' })).then((result) => {
+        if (!result.ok) {
+          logBridgeFailure('Failed to show the file menu:', result.error);
+          return;
+        }
+        // The answer acts on the file it was asked for, whatever the list holds now.
+        if (result.value === 'remove') onRemoveFile(file.id);
+        else if (result.value === 'translate') onTranslateFile?.(file);
+      });
+    },
+    [onRemoveFile, onSelectActiveFile, onTranslateFile],
+  );
+
+  return (
+    <div className="file-list-panel">
+      <div className="file-list-head">
+        <label className="search-box">
+          <Search size={14} aria-hidden="true" />
+          <input type="search" value={query} placeholder={t('fileList.searchPlaceholder')} aria-label={t('fileList.searchPlaceholder')} onChange={(event) => setQuery(event.target.value)} />
+        </label>
+        <div className="file-list-tools">
+          <div className="filter-chips" role="group" aria-label={localized(locale, { vi: 'Lọc theo trạng thái', en: 'Filter by status' })}>
+            {FILTERS.map(({ id, labelKey }) => (
+              <button key={id} type="button" className={filter === id ? 'filter-chip active' : 'filter-chip'} aria-pressed={filter === id} onClick={() => setFilter(id)}>
+                {t(labelKey)}
+              </button>
+            ))}
+          </div>
+          <select className="sort-select" value={sort} aria-label={localized(locale, { vi: 'Sắp xếp', en: 'Sort' })} onChange={(event) => setSort(event.target.value as SortKey)}>
+            {SORTS.map((option) => (
+              <option key={option.id} value={option.id}>
+                {localized(locale, option)}
+              </option>
+            ))}
+          </select>
+        </div>
+      </div>
+      {rows.length > 0 ? (
+        <ul className="file-rows" aria-label={t('header.tabFiles')}>
+          {rows.map(({ file, chips, badge }) => (
+            <FileRow
+              key={file.id}
+              file={file}
+              chips={chips}
+              badge={badge}
+              isSelected={props.selectedFileIds.has(file.id)}
+              isActive={props.activeFileId === file.id}
+              onToggleSelect={props.onToggleSelect}
+              onSelectActiveFile={onSelectActiveFile}
+              onRemoveFile={onRemoveFile}
+              onContextMenu={onContextMenu}
+              onShowItemInFolder={props.onShowItemInFolder}
+            />
+          ))}
+        </ul>
+      ) : props.files.length === 0 ? (
+        <div className="file-list-empty">
+          <p className="file-list-empty-title">{t('fileList.emptyTitle')}</p>
+          <p className="file-list-empty-desc">{t('fileList.emptyDesc')}</p>
+          <kbd className="key-cap">Ctrl+O</kbd>
+        </div>
+      ) : (
+        <div className="file-list-empty">
+          <p className="file-list-empty-title">{localized(locale, { vi: 'Không có tệp phù hợp', en: 'No matching files' })}</p>
+        </div>
+      )}
+    </div>
+  );
+}

@@ -1,0 +1,80 @@
+// The key pool of the side panel: the key box (dots until revealed), the
+// verify button, the last test's result line and the batch figures.
+import { Eye, EyeOff, LoaderCircle, ShieldCheck } from 'lucide-react';
+import { useId, useState } from 'react';
+import type { KeyTestReport } from '../../../shared/types/inference.js';
+import { useI18n } from '../i18n/i18n-provider.js';
+import { averageValidLatency } from './side-panel-figures.js';
+
+export interface KeySectionProps {
+  keyText: string;
+  canTest: boolean;
+  testBusy: boolean;
+  lastTest: KeyTestReport | null;
+  batchSize: number;
+  workers: number;
+  onKeyTextChange: (text: string) => void;
+  onTest: () => void;
+}
+
+const KEY_PLACEHOLDER = 'AIzaSy••••••••••••••••••••••••••••••••\nAIzaSy••••••••••••••••••••••••••••••••';
+
+export function KeySection(props: KeySectionProps) {
+  const { t } = useI18n();
+  const [revealed, setRevealed] = useState(false);
+  const boxId = useId();
+  const masked = !revealed && props.keyText.trim() !== '';
+  const latency = props.lastTest ? averageValidLatency(props.lastTest) : null;
+
+  return (
+    <section className="panel-section">
+      <div className="panel-label-row">
+        <label className="panel-label" htmlFor={boxId}>
+          {t('transSettings.apiKeysLabel')}
+        </label>
+        <div className="panel-label-tools">
+          <button
+            type="button"
+            className="icon-button"
+            title={revealed ? 'Hide API Keys' : 'Show API Keys'}
+            aria-label={revealed ? 'Hide API Keys' : 'Show API Keys'}
+            aria-pressed={revealed}
+            onClick={() => setRevealed((current) => !current)}
+          >
+            {revealed ? <EyeOff size={14} aria-hidden="true" /> : <Eye size={14} aria-hidden="true" />}
+          </button>
+          <button type="button" className="small-button" disabled={props.testBusy || !props.canTest} aria-busy={props.testBusy || undefined} onClick={props.onTest}>
+            {props.testBusy ? <LoaderCircle size={13} className="spin" aria-hidden="true" /> : <ShieldCheck size={13} aria-hidden="true" />}
+            {props.testBusy ? t('transSettings.testingKeys') : t('transSettings.testKeysBtn')}
+          </button>
+        </div>
+      </div>
+      <textarea
+        id={boxId}
+        className={masked ? 'key-box masked' : 'key-box'}
+        rows={3}
+        spellCheck={false}
+        autoComplete="off"
+        value={props.keyText}
+        placeholder={KEY_PLACEHOLDER}
+        disabled={props.testBusy}
+        onChange={(event) => props.onKeyTextChange(event.target.value)}
+      />
+      <p className="panel-hint">{t('transSettings.apiKeysHint')}</p>
+      {props.lastTest && (
+        <p className={props.lastTest.validCount > 0 ? 'key-test-line tone-ready' : 'key-test-line tone-error'} role="status">
+          <span>{t('transSettings.keysValidBadge', { valid: props.lastTest.validCount, total: props.lastTest.totalTested })}</span>
+          {latency !== null && <span>~{latency}ms</span>}
+        </p>
+      )}
+      <div className="figure-box">
+        <span>
+          {t('transSettings.batchCuesRate')}: {props.batchSize} cues
+        </span>
+        <span>
+          {t('transSettings.activeThreads')}: {props.workers}x
+        </span>
+      </div>
+    </section>
+  );
+}

@@ -1,0 +1,263 @@
+// The lower block of the files tab's left column: model, key pool with its
+// test, export settings and output folder, the running batch, and the start.
+// It writes settings through the root's update and talks to the main process
+// only through the bridge; its own state is busy flags, the last key test and
+// the elapsed-time counter.
+import { LoaderCircle, Play, TriangleAlert } from 'lucide-react';
+import { useState } from 'react';
+import { DEFAULT_GEMINI_PRIMARY_MODEL, GEMINI_MODEL_OPTIONS, normalizeGeminiModelId, parseGeminiKeys } from '../../../shared/constants/models.js';
+import type { FileItem } from '../../../shared/types/files.js';
+import type { KeyPoolStats, KeyTestReport } from '../../../shared/types/inference.js';
+import type { TranslationJob, TranslationProgress } from '../../../shared/types/translation.js';
+import { computeEffectiveConcurrency, effectiveBatchSize } from '../../../shared/utils/batch-sizing.js';
+import { bridgeMethod, hasHostBridge, isRecord, settle } from '../bridge/page-bridge.js';
+import { useI18n } from '../i18n/i18n-provider.js';
+import { localized } from '../i18n/localized.js';
+import type { PageSettings } from '../settings/default-page-settings.js';
+import type { ToastInput } from '../toasts/use-toasts.js';
+import { ExportSection } from './export-section.js';
+import { KeySection } from './key-section.js';
+import { ProgressSection } from './progress-section.js';
+import { hasFinishedWork, keyTestOutcome, panelKeysOf, shownEtaMs } from './side-panel-figures.js';
+import { useElapsedTime } from './use-elapsed-time.js';
+
+export interface TranslationSidePanelProps {
+  settings: PageSettings;
+  geminiPool: KeyPoolStats | null;
+  onUpdateSettings: (patch: PageSettings) => void;
+  files?: readonly FileItem[];
+  selectedFileIds?: ReadonlySet<string>;
+  jobs?: readonly TranslationJob[];
+  progress: TranslationProgress | null;
+  queueCount?: number;
+  onRefreshPool?: () => void;
+  onToast?: (toast: ToastInput) => void;
+}
+
+const NO_FILES: readonly FileItem[] = [];
+const NO_JOBS: readonly TranslationJob[] = [];
+const NO_SELECTION: ReadonlySet<string> = new Set();
+
+function failureText(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+export function TranslationSidePanel(props: TranslationSidePanelProps) {
+  const { locale, t } = useI18n();
+  const { settings, onUpdateSettings, progress } = props;
+  const files = props.files ?? NO_FILES;
+  const jobs = props.jobs ?? NO_JOBS;
+  const selected = props.selectedFileIds ?? NO_SELECTION;
+  const toast = (notice: ToastInput) => props.onToast?.(notice);
+  const text = (vi: string, en: string) => localized(locale, { vi, en });
+
+  const [keyTestBusy, setKeyTestBusy] = useState(false);
+  const [lastKeyTest, setLastKeyTest] = useState<KeyTestReport | null>(null);
+  const [startBusy, setStartBusy] = useState(false);
+  const [folderBusy, setFolderBusy] = useState(false);
+  const shownElapsedMs = useElapsedTime(progress);
+
+  const panelKeys = panelKeysOf(settings);
+  const shownModel = normalizeGeminiModelId(settings.geminiPrimaryModel, DEFAULT_GEMINI_PRIMARY_MODEL);
+  const modelRecord = GEMINI_MODEL_OPTIONS.find((option) => option.id === shownModel) ?? GEMINI_MODEL_OPTIONS[0];
+  const hasKeys = panelKeys.length > 0 || (props.geminiPool?.totalKeys ?? 0) > 0;
+  const scopeFiles = selected.size > 0 ? files.filter((file) => selected.has(file.id)) : files;
+  const scopeCount = scopeFiles.length > 0 ? scopeFiles.length : (props.queueCount ?? 0);
+  const targetLanguages = settings.targetLanguages ?? [];
+  const canStart = hasKeys && scopeCount > 0 && targetLanguages.length > 0;
+  const outputFolder = typeof settings.outputFolder === 'string' ? settings.outputFolder.trim() : '';
+  const workers = computeEffectiveConcurrency(settings.concurrency, panelKeys.length);
+  const running = progress?.isRunning === true;
+
+  const onKeyTextChange = (keyText: string) => {
+    setLastKeyTest(null);
+    onUpdateSettings({ geminiApiKeyInput: keyText, geminiApiKeys: parseGeminiKeys(keyText) });
+  };
+
+  const testKeys = async () => {
+    const test = bridgeMethod('testGeminiKeys');
+    if (!test || panelKeys.length === 0) return;
+    setKeyTestBusy(true);
+    try {
+      const answer = await test(panelKeys.join('\n'), shownModel);
+      const outcome = keyTestOutcome(answer, panelKeys);
+      if (outcome.keysPatch) onUpdateSettings(outcome.keysPatch);
+      setLastKeyTest(outcome.report);
+      props.onRefreshPool?.();
+      const { validCount, totalTested } = answer;
+      const removed = outcome.removedCount;
+      if (validCount > 0) {
+        const validEntries = (answer.results ?? []).filter((entry) => entry.valid);
+        const avg = Math.round(validEntries.reduce((sum, entry) => sum + (entry.latencyMs || 0), 0) / validCount);
+        toast({
+          type: removed > 0 ? 'warning' : 'success',
+          title: text('Kết quả kiểm tra API Key', 'API Key Verification'),
+          message:
+            removed > 0
+              ? text(
+                  `Giữ lại ${validCount}/${totalTested} Key tốt (~${avg}ms) • Đã tự động xóa ${removed} Key lỗi.`,
+                  `Kept ${validCount}/${totalTested} healthy key(s) (~${avg}ms) • Auto-removed ${removed} failed key(s).`,
+                )
+              : text(`${validCount}/${totalTested} Key hoạt động tốt (~${avg}ms).`, `${validCount}/${totalTested} key(s) verified (~${avg}ms).`),
+        });
+      } else {
+        toast({
+          type: 'error',
+          title: text(`Đã xóa ${removed} API Key lỗi`, `Removed ${removed} Invalid API Key(s)`),
+          message: answer.results?.[0]?.error || 'Invalid API Key',
+        });
+      }
+    } catch (error) {
+      toast({ type: 'error', title: t('common.error'), message: failureText(error) });
+    } finally {
+      setKeyTestBusy(false);
+    }
+  };
+
+  const chooseOutputFolder = async () => {
+    const choose = bridgeMethod('selectOutputFolderDialog');
+    if (!choose) return;
+    setFolderBusy(true);
+    try {
+      const folder = await choose();
+      if (typeof folder !== 'string' || folder === '') return;
+      onUpdateSettings({ outputFolder: folder });
+      const exportFiles = bridgeMethod('exportTranslatedFiles');
+      if (hasFinishedWork(progress, jobs) && !running && exportFiles) {
+        const result = await exportFiles(folder, undefined, settings.bilingualExport === true);
+        if (isRecord(result) && result.success && result.count > 0) {
+          toast({
+            type: 'success',
+            title: text('Đã chọn & lưu thư mục', 'Output Folder Saved'),
+            message: text(
+              `Đã lưu ${result.count} tệp vào "${folder}". Các tệp dịch tiếp theo sẽ tự động lưu vào đây.`,
+              `Exported ${result.count} file(s) to "${folder}". Subsequent files will automatically save here.`,
+            ),
+          });
+          return;
+        }
+      }
+      toast({
+        type: 'success',
+        title: text('Đã chọn thư mục lưu', 'Output Folder Selected'),
+        message: text(`Các tệp sau khi xử lý sẽ được tự động lưu vào: ${folder}`, `Translated files will automatically be saved to: ${folder}`),
+      });
+    } catch (error) {
+      toast({ type: 'error', title: t('common.error'), message: failureText(error) });
+    } finally {
+      setFolderBusy(false);
+    }
+  };
+
+  const openOutput = async () => {
+    const open = bridgeMethod('openFolder');
+    if (!open) return;
+    const path = outputFolder !== '' ? outputFolder : (files[0]?.path ?? '');
+    if (path === '') {
+      toast({
+        type: 'info',
+        title: text('Chưa chọn thư mục lưu', 'No Output Folder Set'),
+        message: text('Vui lòng nhấn nút "Lưu thư mục..." bên cạnh để chọn đường dẫn lưu trước.', 'Please click "Save Folder..." next to this button to pick an output folder first.'),
+      });
+      return;
+    }
+    const result = await settle(() => open(path));
+    if (result.ok && result.value === false) {
+      toast({ type: 'warning', title: text('Không thể mở thư mục', 'Cannot Open Folder'), message: text(`Đường dẫn không tồn tại: ${path}`, `Path does not exist: ${path}`) });
+    } else if (!result.ok) {
+      toast({ type: 'error', title: t('common.error'), message: failureText(result.error) });
+    }
+  };
+
+  const startBatch = async () => {
+    const start = bridgeMethod('startTranslationBatch');
+    if (!hasHostBridge() || !start || !canStart) return;
+    setStartBusy(true);
+    try {
+      const answer = await start([...scopeFiles], settings.targetLanguages, settings.sourceLanguage, settings.presetId);
+      if (isRecord(answer) && answer.success === false) toast({ type: 'error', title: t('common.error'), message: String(answer.message ?? '') });
+    } catch (error) {
+      toast({ type: 'error', title: t('common.error'), message: failureText(error) });
+    } finally {
+      setStartBusy(false);
+    }
+  };
+
+  const modelSelectId = 'sidebar-gemini-model';
+  const badge = (record: (typeof GEMINI_MODEL_OPTIONS)[number]) => (locale === 'vi' ? record.badgeVi : record.badgeEn);
+
+  return (
+    <div className="side-panel">
+      <div className="side-panel-head">
+        <div>
+          <h2 className="side-panel-title">{t('transSettings.title')}</h2>
+          <p className="side-panel-subtitle">{t('transSettings.subtitle')}</p>
+        </div>
+        <span className={hasKeys ? 'status-badge tone-ready' : 'status-badge tone-warning'}>
+          {hasKeys ? t('transSettings.keysCountBadge', { count: panelKeys.length }) : t('transSettings.noKeysBadge')}
+        </span>
+      </div>
+      <div className="side-panel-body">
+        <section className="panel-section">
+          <div className="panel-label-row">
+            <label className="panel-label" htmlFor={modelSelectId}>
+              {t('transSettings.modelLabel')}
+            </label>
+            <span className="model-tag">{badge(modelRecord)}</span>
+          </div>
+          <select
+            id={modelSelectId}
+            className="panel-select"
+            value={shownModel}
+            onChange={(event) => onUpdateSettings({ geminiPrimaryModel: normalizeGeminiModelId(event.target.value, DEFAULT_GEMINI_PRIMARY_MODEL) })}
+          >
+            {GEMINI_MODEL_OPTIONS.map((record) => (
+              <option key={record.id} value={record.id}>
+                {record.name} — {badge(record)}
+              </option>
+            ))}
+          </select>
+          <p className="panel-hint">{locale === 'vi' ? modelRecord.descVi : modelRecord.descEn}</p>
+        </section>
+        <KeySection
+          keyText={typeof settings.geminiApiKeyInput === 'string' ? settings.geminiApiKeyInput : ''}
+          canTest={panelKeys.length > 0}
+          testBusy={keyTestBusy}
+          lastTest={lastKeyTest}
+          batchSize={effectiveBatchSize(settings.batchCuesCount)}
+          workers={workers}
+          onKeyTextChange={onKeyTextChange}
+          onTest={() => void testKeys()}
+        />
+        <ExportSection
+          bilingual={settings.bilingualExport === true}
+          folder={outputFolder}
+          folderBusy={folderBusy}
+          onBilingualChange={(bilingualExport) => onUpdateSettings({ bilingualExport })}
+          onChooseFolder={() => void chooseOutputFolder()}
+          onOpenFolder={() => void openOutput()}
+        />
+        {progress && progress.totalJobs > 0 && (
+          <ProgressSection progress={progress} shownElapsedMs={shownElapsedMs} shownEtaMs={shownEtaMs(progress, shownElapsedMs)} fallbackWorkers={workers} />
+        )}
+      </div>
+      <div className="side-panel-foot">
+        {!hasKeys && (
+          <p className="missing-keys" role="note">
+            <TriangleAlert size={14} aria-hidden="true" />
+            {t('transSettings.missingApiKeyWarning')}
+          </p>
+        )}
+        <button type="button" className="primary-button start-button" disabled={!canStart || startBusy || running} aria-busy={startBusy || undefined} onClick={() => void startBatch()}>
+          {startBusy ? <LoaderCircle size={15} className="spin" aria-hidden="true" /> : <Play size={15} aria-hidden="true" />}
+          {scopeCount <= 1 ? t('transSettings.btnStartBatchOne') : t('transSettings.btnStartBatch', { count: scopeCount })}
+        </button>
+        <p className="scope-line">
+          {selected.size > 0
+            ? text(`Áp dụng cho ${selected.size} tệp đang đánh dấu`, `Translating ${selected.size} selected file(s)`)
+            : text(`Áp dụng cho toàn bộ ${files.length} tệp trong danh sách`, `Translating all ${files.length} imported file(s)`)}
+        </p>
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,96 @@
+// The style brief: a button (highlighted with a dot while a brief is stored)
+// and a drop-down with a text box. An outside press closes it and keeps the
+// draft; the draft follows the stored brief whenever that changes.
+import { NotebookPen, X } from 'lucide-react';
+import { useEffect, useId, useRef, useState } from 'react';
+import { useI18n } from '../i18n/i18n-provider.js';
+
+export interface StyleBriefProps {
+  storedBrief: string;
+  onSave: (brief: string) => void;
+}
+
+export function StyleBrief({ storedBrief, onSave }: StyleBriefProps) {
+  const { t } = useI18n();
+  const [open, setOpen] = useState(false);
+  const [draft, setDraft] = useState(storedBrief);
+  const root = useRef<HTMLDivElement>(null);
+  const box = useRef<HTMLTextAreaElement>(null);
+  const headingId = useId();
+  const hasBrief = storedBrief.trim() !== '';
+
+  useEffect(() => setDraft(storedBrief), [storedBrief]);
+
+  useEffect(() => {
+    if (!open) return;
+    box.current?.focus();
+    const onPress = (event: MouseEvent) => {
+      if (!root.current?.contains(event.target as Node)) setOpen(false);
+    };
+    document.addEventListener('mousedown', onPress);
+    return () => document.removeEventListener('mousedown', onPress);
+  }, [open]);
+
+  const finish = (brief: string) => {
+    setDraft(brief);
+    onSave(brief);
+    setOpen(false);
+  };
+
+  return (
+    <div className="style-brief" ref={root}>
+      <button
+        type="button"
+        className={hasBrief ? 'tool-button highlighted' : 'tool-button'}
+        title={t('toolbar.customPromptTitle')}
+        aria-haspopup="dialog"
+        aria-expanded={open}
+        onClick={() => setOpen((current) => !current)}
+      >
+        <NotebookPen size={15} aria-hidden="true" />
+        <span>{t('toolbar.customPromptBtn')}</span>
+        {hasBrief && <span className="brief-dot" aria-hidden="true" />}
+      </button>
+      {open && (
+        <div
+          className="brief-panel"
+          role="dialog"
+          aria-labelledby={headingId}
+          onKeyDown={(event) => {
+            if (event.key !== 'Escape') return;
+            event.stopPropagation();
+            setOpen(false);
+          }}
+        >
+          <div className="brief-head">
+            <h3 id={headingId}>{t('toolbar.customPromptTitle')}</h3>
+            <button type="button" className="icon-button" aria-label={t('common.close')} onClick={() => setOpen(false)}>
+              <X size={14} aria-hidden="true" />
+            </button>
+          </div>
+          <p className="brief-desc">{t('toolbar.customPromptDesc')}</p>
+          <textarea
+            ref={box}
+            rows={4}
+            value={draft}
+            placeholder={t('toolbar.customPromptPlaceholder')}
+            aria-label={t('toolbar.customPromptTitle')}
+            onChange={(event) => setDraft(event.target.value)}
+          />
+          <div className="brief-actions">
+            <button
+              type="button"
+              className="link-button"
+              onClick={() => finish('')}
+            >
+              {t('toolbar.customPromptClear')}
+            </button>
+            <button type="button" className="primary-button" onClick={() => finish(draft.trim())}>
+              {t('common.save')}
+            </button>
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
