@@ -1,0 +1,226 @@
+// The queue and history tab in the real window, over a job store seeded through
+// its own API: the archive's cards and their buttons, the status filter and the
+// search, reveal through a stub `xdg-open`, the details dialog, clearing the
+// finished records, and a job running against the fake model server paused
+// from the live queue. Screenshots of each view in every theme and language
+// land in test-artifacts/ (git-ignored) for review.
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import type { Locator, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { batchReply, FakeGeminiServer } from '../fakes/gemini-server.js';
+import { FakeWebTranslateServer } from '../fakes/web-translate-server.js';
+import { makeConfigHome, removeConfigHome, REPO_ROOT } from './app-harness.js';
+import { closeAppWindow, openAppWindow, type AppWindow } from './app-window.js';
+import { jobsFolderOf, seedJobStore, type SeededJob } from './seed-job-store.js';
+
+const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'jobs-screen');
+const THEMES = [
+  ['dark', 'Dark Workstation Theme'],
+  ['cream', 'Warm Cream Theme (Eye Comfort)'],
+  ['light', 'Light Daylight Theme'],
+] as const;
+
+const model = new FakeGeminiServer();
+const web = new FakeWebTranslateServer();
+let modelBase = '';
+let webBase = '';
+beforeAll(async () => {
+  modelBase = await model.start();
+  webBase = await web.start();
+});
+afterAll(async () => {
+  await model.close();
+  await web.close();
+});
+
+const windows: AppWindow[] = [];
+const homes: string[] = [];
+afterEach(async () => {
+  for (const window of windows.splice(0)) await closeAppWindow(window);
+  for (const home of homes.splice(0)) removeConfigHome(home);
+  model.reset();
+});
+
+/** A configuration home with a `bin` folder first on PATH whose `xdg-open` writes its arguments to a file. */
+function prepareHome(): { home: string; env: NodeJS.ProcessEnv; opened: string } {
+  const home = makeConfigHome();
+  homes.push(home);
+  const bin = join(home, 'bin');
+  mkdirSync(bin);
+  const opened = join(home, 'xdg-open-calls');
+  writeFileSync(join(bin, 'xdg-open'), `#!/bin/sh\nprintf '%s\\n' "$@" >> '${opened}'\n`);
+  chmodSync(join(bin, 'xdg-open'), 0o755);
+  return { home, opened, env: { PATH: `${bin}:${process.env.PATH}`, QUORELLE_GEMINI_API_BASE: modelBase, QUORELLE_WEB_TRANSLATE_BASE: webBase } };
+}
+
+async function open(home: string, env: NodeJS.ProcessEnv): Promise<Page> {
+  const window = await openAppWindow(home, env);
+  windows.push(window);
+  // Assertions read the English texts; screenshots switch languages themselves.
+  await setLanguage(window.page, 'en');
+  return window.page;
+}
+
+const HISTORY_TAB = { vi: 'Tiến trình & Lịch sử', en: 'Queue & History' } as const;
+
+/** The page's language, read from the history tab's label. */
+async function setLanguage(page: Page, locale: 'vi' | 'en'): Promise<void> {
+  const tab = page.locator('.workspace-tabs .tab-button').nth(3);
+  if ((await tab.textContent())?.includes(HISTORY_TAB[locale])) return;
+  // Clicked in the page, so an open dialog stays open over the header.
+  await page.locator('.language-toggle').evaluate((button: HTMLElement) => button.click());
+  await expect.poll(() => tab.textContent()).toContain(HISTORY_TAB[locale]);
+}
+
+async function setTheme(page: Page, theme: (typeof THEMES)[number]): Promise<void> {
+  await page
+    .locator(`.theme-swatches [role="radio"]`)
+    .nth(['light', 'cream', 'dark'].indexOf(theme[0]))
+    .evaluate((swatch: HTMLElement) => swatch.click());
+  await page.waitForFunction((wanted) => (document.documentElement.dataset.theme ?? 'dark') === wanted, theme[0]);
+}
+
+async function showJobsTab(page: Page): Promise<void> {
+  await page.locator('.workspace-tabs .tab-button').nth(3).click();
+  await page.locator('.jobs-screen').waitFor();
+}
+
+function card(page: Page, fileName: string): Locator {
+  return page.getByRole('article', { name: fileName });
+}
+
+async function buttonsOf(page: Page, fileName: string): Promise<string[]> {
+  return card(page, fileName)
+    .locator('.job-actions button, .job-card-status button')
+    .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? button.textContent ?? ''));
+}
+
+/** Saves the view in every theme and both languages, and holds that no card, chip or heading is cut off. */
+async function screenshotEveryLook(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  for (const locale of ['vi', 'en'] as const) {
+    await setLanguage(page, locale);
+    for (const theme of THEMES) {
+      await setTheme(page, theme);
+      await page.evaluate(() => document.fonts.ready);
+      await page.screenshot({ path: join(ARTIFACTS, `${name}-${theme[0]}-${locale}.png`) });
+      const cutOff = await page.evaluate(() =>
+        [...document.querySelectorAll<HTMLElement>('.jobs-toggle-button, .job-actions, .job-counters, .job-chip, .job-button, .job-details-title, .job-section-title')]
+          .filter((element) => element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1)
+          .map((element) => `${element.className}: ${element.textContent}`),
+      );
+      expect({ look: `${name} ${theme[0]} ${locale}`, cutOff }).toEqual({ look: `${name} ${theme[0]} ${locale}`, cutOff: [] });
+    }
+  }
+  await setTheme(page, THEMES[0]);
+  await setLanguage(page, 'en');
+}
+
+const NOW = Date.now();
+const checkpoints = (resumable: boolean) => ({
+  resumable,
+  lastCompletedBatchIndex: 1,
+  completedCueIds: Array.from({ length: 80 }, (_, i) => i + 1),
+  remainingCueIds: Array.from({ length: 120 }, (_, i) => i + 81),
+  checkpointCount: 1,
+  ...(resumable ? {} : { reason: 'SOURCE_CHANGED' }),
+});
+
+function archive(outputPath: string): SeededJob[] {
+  const finished = { startedAt: NOW - 185_000, completedAt: NOW - 60_000 };
+  return [
+    { fileName: 'Done Episode.srt', patch: { status: 'COMPLETED', outputPath, progressPercent: 100, completedCues: 200, completedBatches: 3, speedCuesPerSec: 1.6, ...finished } },
+    { fileName: 'Broken Episode.srt', patch: { status: 'FAILED', progressPercent: 40, completedCues: 80, error: 'Model answered 503 for every key', ...finished } },
+    { fileName: 'Stopped Episode.srt', patch: { status: 'CANCELLED', progressPercent: 12.5, completedCues: 25, ...finished } },
+    { fileName: 'Resumable Episode.srt', patch: { status: 'INTERRUPTED', progressPercent: 40, completedCues: 80, startedAt: NOW - 30_000, resumeMetadata: checkpoints(true) } },
+    { fileName: 'Stale Episode.srt', patch: { status: 'INTERRUPTED', progressPercent: 40, completedCues: 80, startedAt: NOW - 30_000, resumeMetadata: checkpoints(false) } },
+  ];
+}
+
+describe('the jobs archive in the real window', () => {
+  it('shows each stored job with its buttons, narrows by status and search, reveals, inspects, and clears the finished ones', async () => {
+    const { home, env, opened } = prepareHome();
+    const outputPath = join(home, 'exports', 'Done Episode.vi.srt');
+    mkdirSync(dirname(outputPath));
+    writeFileSync(outputPath, '1\n00:00:01,000 --> 00:00:02,000\nXin chào\n');
+    await seedJobStore(jobsFolderOf(home), join(home, 'docs'), archive(outputPath));
+
+    const page = await open(home, env);
+    await showJobsTab(page);
+    await card(page, 'Done Episode.srt').waitFor();
+    expect(await page.getByRole('button', { name: /^Translation Job Archive/ }).textContent()).toBe('Translation Job Archive (5)');
+    expect(await buttonsOf(page, 'Done Episode.srt')).toEqual(['Inspect', 'Open Output', 'Reveal in Folder', 'Remove']);
+    expect(await buttonsOf(page, 'Broken Episode.srt')).toEqual(['Inspect', 'Retry', 'Remove']);
+    expect(await buttonsOf(page, 'Stopped Episode.srt')).toEqual(['Inspect', 'Retry', 'Remove']);
+    expect(await buttonsOf(page, 'Resumable Episode.srt')).toEqual(['Inspect', 'Resume', 'Remove']);
+    expect(await buttonsOf(page, 'Stale Episode.srt')).toEqual(['Inspect', 'Retry', 'Remove']);
+    await screenshotEveryLook(page, 'history');
+
+    await page.getByRole('combobox', { name: 'Filter by status' }).selectOption('INTERRUPTED');
+    await expect.poll(() => page.getByRole('article').count()).toBe(2);
+    await page.getByRole('combobox', { name: 'Filter by status' }).selectOption('ALL');
+    await page.getByRole('searchbox', { name: 'Search jobs' }).fill('stale');
+    await expect.poll(() => page.getByRole('article').count()).toBe(1);
+    expect(await page.getByRole('article').getAttribute('aria-label')).toBe('Stale Episode.srt');
+    await page.getByRole('searchbox', { name: 'Search jobs' }).fill('');
+    await expect.poll(() => page.getByRole('article').count()).toBe(5);
+
+    await card(page, 'Done Episode.srt').getByRole('button', { name: 'Reveal in Folder' }).click();
+    await expect.poll(() => (existsSync(opened) ? readFileSync(opened, 'utf8') : '')).toBe(`${dirname(outputPath)}\n`);
+
+    await card(page, 'Done Episode.srt').getByRole('button', { name: 'Inspect' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Job Telemetry & Checkpoint Details: Done Episode.srt' });
+    await dialog.waitFor();
+    expect(await dialog.getByText(outputPath).count()).toBe(1);
+    expect(await dialog.getByText('100% (200/200 cues)').count()).toBe(1);
+    expect(await dialog.getByText('2m 5s').count()).toBe(1);
+    await screenshotEveryLook(page, 'details');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+
+    page.once('dialog', (confirmation) => void confirmation.accept());
+    await page.getByRole('button', { name: 'Clear Archive' }).click();
+    await page.getByText('Removed 3 historical job record(s).').waitFor();
+    await expect.poll(() => page.getByRole('article').count()).toBe(2);
+    expect(await page.getByRole('article').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')).sort())).toEqual([
+      'Resumable Episode.srt',
+      'Stale Episode.srt',
+    ]);
+  });
+});
+
+describe('the live queue in the real window', () => {
+  it('shows a job running against the fake model server, and Pause leaves it paused with Resume and Cancel', async () => {
+    model.script({ respond: batchReply({ target: 'vi', latencyMs: 1000 }) });
+    const { home, env } = prepareHome();
+    const source = join(home, 'docs', 'Long Episode.srt');
+    mkdirSync(dirname(source));
+    const cues = Array.from({ length: 1200 }, (_, i) => {
+      const second = i * 2;
+      const stamp = (s: number) => `${String(Math.floor(s / 3600)).padStart(2, '0')}:${String(Math.floor(s / 60) % 60).padStart(2, '0')}:${String(s % 60).padStart(2, '0')},000`;
+      return `${i + 1}\n${stamp(second)} --> ${stamp(second + 1)}\nLine number ${i + 1} of the long episode.\n`;
+    });
+    writeFileSync(source, cues.join('\n'));
+
+    const page = await open(home, env);
+    const started = await page.evaluate(async (path) => {
+      await hostBridge!.updateSettings({ geminiApiKeyInput: 'AIzaSyFakeKeyForTheLocalModelServer01', concurrency: 1 });
+      const imported = await hostBridge!.importFiles([path]);
+      return hostBridge!.startTranslationBatch(imported.imported, ['vi'], 'en');
+    }, source);
+    expect(started).toMatchObject({ success: true, jobCount: 1 });
+
+    await showJobsTab(page);
+    const running = card(page, 'Long Episode.srt');
+    await running.getByText('Running', { exact: true }).waitFor({ timeout: 20000 });
+    expect(await page.getByRole('button', { name: /^Active Cloud Queue/ }).getAttribute('aria-pressed')).toBe('true');
+    expect(await buttonsOf(page, 'Long Episode.srt')).toEqual(['Inspect', 'Pause', 'Cancel']);
+    await screenshotEveryLook(page, 'queue-running');
+
+    await running.getByRole('button', { name: 'Pause' }).click();
+    await running.getByText('Paused', { exact: true }).waitFor({ timeout: 20000 });
+    await expect.poll(() => buttonsOf(page, 'Long Episode.srt'), { timeout: 10000 }).toEqual(['Inspect', 'Resume', 'Cancel']);
+    await screenshotEveryLook(page, 'queue-paused');
+  });
+});
