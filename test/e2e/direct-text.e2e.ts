@@ -1,0 +1,105 @@
+// The direct text tab in the real window against the fake model server: a
+// typed sentence goes out as exactly one request and its answer is shown;
+// after a reload the draft is back and no new request goes out. Screenshots
+// of the tab in every theme and language land in test-artifacts/ (git-ignored).
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { FakeGeminiServer, fakeReplies, promptTextOfRequest } from '../fakes/gemini-server.js';
+import { FakeWebTranslateServer } from '../fakes/web-translate-server.js';
+import { makeConfigHome, removeConfigHome, REPO_ROOT } from './app-harness.js';
+import { closeAppWindow, openAppWindow, type AppWindow } from './app-window.js';
+
+const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'direct-text');
+const KEY = 'AIzaSyFakeKeyForTheLocalModelServer01';
+const SENTENCE = 'The contract takes effect on the first day of next month.';
+const ANSWER = 'Hợp đồng có hiệu lực từ ngày đầu tiên của tháng sau.';
+
+const model = new FakeGeminiServer();
+const web = new FakeWebTranslateServer();
+let env: NodeJS.ProcessEnv = {};
+beforeAll(async () => {
+  env = { QUORELLE_GEMINI_API_BASE: await model.start(), QUORELLE_WEB_TRANSLATE_BASE: await web.start() };
+});
+afterAll(async () => {
+  await model.close();
+  await web.close();
+});
+
+const windows: AppWindow[] = [];
+const homes: string[] = [];
+afterEach(async () => {
+  for (const window of windows.splice(0)) await closeAppWindow(window);
+  for (const home of homes.splice(0)) removeConfigHome(home);
+  model.reset();
+});
+
+/** Requests that carry the typed sentence: the translation itself, not start-up or detection traffic. */
+const translationRequests = () => model.requests.filter((request) => promptTextOfRequest(request).includes(SENTENCE));
+
+async function shoot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+  const clipped = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.direct-screen button, .direct-brief-label, .direct-counts')]
+      .filter((element) => element.scrollWidth > element.clientWidth + 1)
+      .map((element) => element.textContent),
+  );
+  expect(clipped, name).toEqual([]);
+}
+
+async function setTheme(page: Page, theme: 'dark' | 'cream' | 'light'): Promise<void> {
+  await page.locator('.theme-swatches [role="radio"]').nth(['light', 'cream', 'dark'].indexOf(theme)).click();
+  await page.waitForFunction((wanted) => (document.documentElement.dataset.theme ?? 'dark') === wanted, theme);
+}
+
+describe('the direct text tab in the real window', () => {
+  it('one request per typed sentence, its answer shown, and the draft back after a reload without a new request', async () => {
+    model.script({ respond: () => fakeReplies.answer(ANSWER, { latencyMs: 150 }) });
+    const home = makeConfigHome();
+    homes.push(home);
+    const window = await openAppWindow(home, env);
+    windows.push(window);
+    const { page } = window;
+    await page.evaluate((key) => hostBridge!.updateSettings({ geminiApiKeyInput: key, uiLanguage: 'en', sourceLanguage: 'en', targetLanguages: ['vi'] }), KEY);
+    await page.reload();
+    await page.locator('header.app-header').waitFor();
+
+    await page.getByRole('button', { name: 'Quick Text Studio' }).click();
+    const source = page.getByRole('textbox', { name: 'Source text' });
+    await source.click();
+    await source.pressSequentially(SENTENCE, { delay: 15 });
+    const output = page.getByTestId('direct-output');
+    await expect.poll(() => output.textContent(), { timeout: 15000 }).toBe(ANSWER);
+    await page.waitForTimeout(1500);
+    expect(translationRequests()).toHaveLength(1);
+    expect(await page.locator('.direct-badge').textContent()).toMatch(/^\d+\.\d\ds · \S/);
+
+    await shoot(page, 'dark-en');
+    for (const theme of ['cream', 'light'] as const) {
+      await setTheme(page, theme);
+      await shoot(page, `${theme}-en`);
+    }
+    await page.locator('.language-toggle').click();
+    await page.getByRole('button', { name: 'Dịch ngay' }).waitFor();
+    for (const theme of ['light', 'cream', 'dark'] as const) {
+      await setTheme(page, theme);
+      await shoot(page, `${theme}-vi`);
+    }
+    await page.getByRole('button', { name: 'Xem toàn bộ ngôn ngữ đích' }).click();
+    await shoot(page, 'browser-dark-vi');
+    await page.keyboard.press('Escape');
+
+    // The session is saved a moment after the last change, and again as the page unloads.
+    await page.waitForTimeout(600);
+    await page.reload();
+    await page.locator('header.app-header').waitFor();
+    if (!(await page.getByRole('textbox', { name: 'Văn bản gốc' }).isVisible())) await page.getByRole('button', { name: 'Dịch Văn bản Nhanh' }).click();
+    await expect.poll(() => page.getByRole('textbox', { name: 'Văn bản gốc' }).inputValue()).toBe(SENTENCE);
+    expect(await page.getByTestId('direct-output').textContent()).toBe(ANSWER);
+    await page.waitForTimeout(1500);
+    expect(translationRequests()).toHaveLength(1);
+  });
+});
