@@ -1,12 +1,16 @@
 // The timed-word transcription engine: its slice and bin constants, the packing
 // of a run's slices into bins, and one face over the quota ledger, the key
-// dispatch, the two request styles and the resumable upload, which live in
-// their own modules and share this engine's clock, address and client.
-import type { MediaSlice, TranscribeBin } from '../../shared/types/media.js';
+// dispatch, the two request styles, the resumable upload, the reply reader, the
+// words-to-cues grouping and the bin transcription, which live in their own
+// modules and share this engine's clock, sleep, address and client.
+import type { MediaSlice, PackedBinResult, TranscribeBin } from '../../shared/types/media.js';
 import { geminiClient, type GeminiClient } from '../inference/gemini-client.js';
 import { settingsStore, type SettingsStore } from '../storage/settings-store.js';
 import { AudioUpload, type GoogleFileRecord, type UploadedAudioFile } from './audio-upload.js';
+import { detectAudioMimeType } from './audio-mime-type.js';
 import { packSlicesIntoBins } from './bin-packing.js';
+import { transcribePackedBin, type PackedBinEngine, type TranscribeBinContext } from './packed-bin-transcription.js';
+import { guessLanguageFromText } from './script-language-guess.js';
 import { TranscribeKeyDispatch, type TranscribeErrorClass, type TranscribeKeyPick } from './transcribe-key-dispatch.js';
 import {
   dayKeyOf,
@@ -17,7 +21,13 @@ import {
   type TranscribeQuotaSummary,
 } from './transcribe-quota-ledger.js';
 import { TranscribeRequests, type TranscribeAudioInput, type TranscribeEndpointStyle } from './transcribe-requests.js';
+import { parseOffsetToMs, parseTranscriptionResponse } from './transcription-reply-parser.js';
 import type { HttpRequestFunction } from './vendor-http-exchange.js';
+import { demuxBinToSlices, groupWordsIntoNaturalCues, joinTokensSmart } from './words-to-cues.js';
+
+export type { PackedBinResult, ParsedTranscript, TranscriptWord } from '../../shared/types/media.js';
+export type { TranscribeBinContext } from './packed-bin-transcription.js';
+export { LARGE_AUDIO_THRESHOLD_BYTES } from './packed-bin-transcription.js';
 
 export { FREE_TRANSCRIBE_QUOTA, PRO_TRANSCRIBE_QUOTA } from './transcribe-quota-ledger.js';
 export { G35_MODEL_UNAVAILABLE_TTL_MS } from './transcribe-key-dispatch.js';
@@ -30,8 +40,6 @@ export const TRANSCRIBE_BATCH_SAFE_SEC = 870;
 export const TRANSCRIBE_BATCH_SAFE_MS = TRANSCRIBE_BATCH_SAFE_SEC * 1000;
 export const PACK_SHORT_VIDEO_MAX_SEC = 600;
 export const INTER_CLIP_SILENCE_SEC = 2;
-/** A bin file up to this size (and 420 s) travels inside the request; a larger one is uploaded. */
-export const LARGE_AUDIO_THRESHOLD_BYTES = 8 * 1024 * 1024;
 
 /** What the engine needs of the model client. */
 export type TranscribeEngineClient = Pick<
@@ -43,7 +51,7 @@ export interface GeminiTranscribeEngineOptions {
   now?: () => number;
   /** The ledger file; the configuration folder's by default. */
   quotaFilePath?: () => string;
-  /** The pause between reads of an uploaded file still being processed. */
+  /** Every pause: between reads of an uploaded file still being processed, and for a busy key. */
   sleep?: (ms: number) => Promise<void>;
   request?: HttpRequestFunction;
   settings?: Pick<SettingsStore, 'getSettings'>;
@@ -58,6 +66,7 @@ export class GeminiTranscribeEngine {
   readonly dispatch: TranscribeKeyDispatch;
   readonly requests: TranscribeRequests;
   readonly upload: AudioUpload;
+  private readonly sleep: (ms: number) => Promise<void>;
 
   constructor(options: GeminiTranscribeEngineOptions = {}) {
     this.client = options.client ?? geminiClient;
@@ -71,7 +80,8 @@ export class GeminiTranscribeEngine {
     });
     this.dispatch = new TranscribeKeyDispatch(this.ledger, client);
     this.requests = new TranscribeRequests({ request: options.request, apiBaseUrl });
-    this.upload = new AudioUpload({ request: options.request, apiBaseUrl, sleep: options.sleep });
+    this.sleep = options.sleep ?? ((ms) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+    this.upload = new AudioUpload({ request: options.request, apiBaseUrl, sleep: this.sleep });
   }
 
   static getInstance(): GeminiTranscribeEngine {
@@ -91,6 +101,15 @@ export class GeminiTranscribeEngine {
       shortClipMaxMs: PACK_SHORT_VIDEO_MAX_SEC * 1000,
     });
   }
+
+  // Reply reading and cues, pure.
+  static readonly parseTranscriptionResponse = parseTranscriptionResponse;
+  static readonly parseOffsetToMs = parseOffsetToMs;
+  static readonly demuxBinToSlices = demuxBinToSlices;
+  static readonly groupWordsIntoNaturalCues = groupWordsIntoNaturalCues;
+  static readonly joinTokensSmart = joinTokensSmart;
+  static readonly detectAudioMimeType = detectAudioMimeType;
+  static readonly guessLanguageFromText = guessLanguageFromText;
 
   static getTodayKey(instant: number = Date.now()): string {
     return dayKeyOf(instant);
@@ -225,6 +244,28 @@ export class GeminiTranscribeEngine {
 
   deleteGoogleUploadedFile(name: string, apiKey: string): Promise<void> {
     return this.upload.deleteGoogleUploadedFile(name, apiKey);
+  }
+
+  /** One bin in, cues per slice out, or the reason to fall back; throws only on cancel or an unreadable file. */
+  transcribePackedBin(bin: TranscribeBin, audioPath: string, context?: TranscribeBinContext): Promise<PackedBinResult> {
+    return transcribePackedBin(this.binPort(), bin, audioPath, context);
+  }
+
+  private binPort(): PackedBinEngine {
+    return {
+      getValidKeys: () => this.client.getValidKeys(),
+      reportKeySuccess: (key) => this.client.reportKeySuccess(key),
+      getStatusSummary: (keys) => this.getStatusSummary(keys),
+      pickTranscribeKey: (excluded, maxWaitMs) => this.pickTranscribeKey(excluded, maxWaitMs),
+      markDispatch: (key) => this.markDispatch(key),
+      recordTranscribeAttempt: (key) => this.recordTranscribeAttempt(key),
+      recordTranscribeError: (key, message, status) => this.recordTranscribeError(key, message, status),
+      uploadAudioToGoogleFiles: (filePath, mimeType, key, isCancelled) => this.uploadAudioToGoogleFiles(filePath, mimeType, key, isCancelled),
+      deleteGoogleUploadedFile: (name, key) => this.deleteGoogleUploadedFile(name, key),
+      callGeminiTranscribeInline: (base64, key, mimeType) => this.callGeminiTranscribeInline(base64, key, mimeType),
+      callGeminiTranscribeUri: (uri, mimeType, key) => this.callGeminiTranscribeUri(uri, mimeType, key),
+      sleep: (ms) => this.sleep(ms),
+    };
   }
 }
 

@@ -36,6 +36,9 @@ export const TRANSCRIBE_REPLY_KEYS = Object.freeze({
   /** The second list of an interactions reply that may carry annotated items. */
   outputs: 'outputs',
   endIndex: 'end_index',
+  /** The two end-time keys tried between "end_offset" and "endTime". */
+  endOffsetCamel: 'endOffset',
+  endTimeSnake: 'end_time',
   wordTimingAnnotationType: 'word_timing',
   /** The interactions reply's own answer text. */
   topLevelText: 'output_text',

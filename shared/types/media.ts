@@ -127,3 +127,34 @@ export interface TranscribeBin {
   placements: BinPlacement[];
   totalDurationMs: number;
 }
+
+/** One timed word of a transcription reply; times are milliseconds from the start of the bin's audio. */
+export interface TranscriptWord {
+  /** The text that joins into a cue: a byte-range word with its trailing text, any other word trimmed. */
+  text: string;
+  rawWord: string;
+  /** Byte-range words only: the reply text up to the next word's range. */
+  trailing?: string;
+  startMs: number;
+  endMs: number;
+  speaker?: string;
+}
+
+export interface ParsedTranscript {
+  /** Sorted by start; equal starts keep reply order. */
+  words: TranscriptWord[];
+  fullText: string;
+}
+
+export type TranscribeQuotaReason = 'no_keys' | 'model_unavailable' | 'rpd_exhausted' | 'rpm_limited' | 'request_failed';
+
+/** What one bin's transcription gave: cues for every placement, or the reason the caller must fall back. */
+export type PackedBinResult =
+  | {
+      mode: 'transcribed';
+      cuesBySliceId: Map<string, TranscriptCue[]>;
+      /** Language guess of the full text; "unknown" for an empty reply. */
+      detectedLanguage: string;
+      keyUsed: string;
+    }
+  | { mode: 'fallback_needed'; reason: string; quotaReason: TranscribeQuotaReason };
