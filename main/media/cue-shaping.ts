@@ -52,7 +52,6 @@ const OTHER_PAUSE_MARKS = new Set([',', ';', ':', '—', '–']);
 const OTHER_SENTENCE_END = new Set(['.', '!', '?', '…']);
 const LETTER_OR_DIGIT = /[\p{L}\p{N}]/gu;
 const NOT_LETTER = /[^\p{L}]/gu;
-const LEADING_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
 
 /** Words before which a long line may break: clause openers of Vietnamese and English. */
 const BREAK_WORDS: ReadonlySet<string> = new Set([
@@ -245,9 +244,9 @@ export function splitOversizedAudioCues(
   return normalizeTimelineMonotonic(out);
 }
 
+/** The decimal number at the start of a text (NaN when none); "Infinity" is not finite and so never used. */
 function leadingNumber(text: string): number {
-  const match = LEADING_NUMBER.exec(text.trim());
-  return match ? Number(match[0]) : Number.NaN;
+  return Number.parseFloat(text);
 }
 
 function orZero(value: number): number {

@@ -8,10 +8,11 @@ type Rec = Record<string, unknown>;
 
 const START_KEYS = ['start_offset', 'startOffset', 'start_time', 'startTime'] as const;
 const END_KEYS = ['end_offset', TRANSCRIBE_REPLY_KEYS.endOffsetCamel, TRANSCRIBE_REPLY_KEYS.endTimeSnake, 'endTime'] as const;
+const END_INDEX_KEY = TRANSCRIBE_REPLY_KEYS.endIndex;
+const WORD_TIMING_TYPE = TRANSCRIBE_REPLY_KEYS.wordTimingAnnotationType;
 /** Least length of a word read from a byte range, and of one read from a timed record. */
 const BYTE_RANGE_MIN_MS = 50;
 const TIMED_RECORD_MIN_MS = 60;
-const LEADING_NUMBER = /^[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?/;
 const REPLACEMENT = '\uFFFD';
 
 function isRecord(value: unknown): value is Rec {
@@ -33,10 +34,12 @@ function firstPresent(record: Rec, keys: readonly string[]): { found: boolean; v
   return { found: false, value: undefined };
 }
 
-/** The leading decimal number of a text, NaN when it has none. */
+/**
+ * The leading decimal number of a text, NaN when it has none; `parseFloat`
+ * reads exactly that (its one extra, "Infinity", is not finite and so never used).
+ */
 function leadingNumber(text: string): number {
-  const match = LEADING_NUMBER.exec(text);
-  return match ? Number(match[0]) : Number.NaN;
+  return Number.parseFloat(text);
 }
 
 function orZero(value: number): number {
@@ -100,14 +103,21 @@ function timesOf(record: Rec, minMs: number): { startMs: number; endMs: number }
   return { startMs, endMs: end.found ? Math.max(startMs + minMs, parseOffsetToMs(end.value)) : startMs + minMs };
 }
 
-function decodeClean(bytes: Buffer, from: number, to: number): string | null {
-  const text = bytes.subarray(from, to).toString('utf8');
+/** An item's text with its UTF-8 bytes; for ASCII text byte offsets are character offsets. */
+interface ItemText {
+  text: string;
+  bytes: Buffer;
+  ascii: boolean;
+}
+
+function decodeClean(item: ItemText, from: number, to: number): string | null {
+  const text = item.ascii ? item.text.slice(from, to) : item.bytes.toString('utf8', from, to);
   return text.includes(REPLACEMENT) ? null : text;
 }
 
 function isWordAnnotation(annotation: Rec): boolean {
   const type = annotation.type;
-  return type === undefined || type === null || type === '' || type === TRANSCRIBE_REPLY_KEYS.wordTimingAnnotationType;
+  return type === undefined || type === null || type === '' || type === WORD_TIMING_TYPE;
 }
 
 function annotatedItems(reply: Rec): Rec[] {
@@ -129,21 +139,22 @@ function readByteRanges(items: readonly Rec[]): ParsedTranscript {
     if (text.trim() !== '') texts.push(text.trim());
     const bytes = Buffer.from(text, 'utf8');
     const length = bytes.length;
+    const itemText: ItemText = { text, bytes, ascii: length === text.length };
     const kept = records(item.annotations).filter(isWordAnnotation);
     for (let index = 0; index < kept.length; index++) {
       const annotation = kept[index];
       const successor = kept[index + 1];
       const start = asNumber(annotation.start_index);
-      const end = asNumber(annotation[TRANSCRIBE_REPLY_KEYS.endIndex]);
+      const end = asNumber(annotation[END_INDEX_KEY]);
       const nextStart = successor === undefined ? length : asNumber(successor.start_index);
       let word = wordText(annotation);
       if (Number.isFinite(start) && Number.isFinite(end) && start >= 0 && end <= length && end >= start) {
-        const ranged = decodeClean(bytes, start, end);
+        const ranged = decodeClean(itemText, start, end);
         if (ranged) word = ranged;
       }
       let trailing = '';
       if (Number.isFinite(end) && Number.isFinite(nextStart) && end < nextStart && nextStart <= length) {
-        trailing = decodeClean(bytes, end, nextStart) ?? '';
+        trailing = decodeClean(itemText, end, nextStart) ?? '';
       }
       if ((word + trailing).trim() === '') continue;
       words.push({ text: word + trailing, rawWord: word, trailing, ...timesOf(annotation, BYTE_RANGE_MIN_MS), ...speakerOf(annotation) });

@@ -61,18 +61,40 @@ function oneBlank(text: string): string {
   return text.replace(/\s+/g, ' ').trim();
 }
 
+/**
+ * Joins word texts one at a time, keeping both forms the rule may need: the
+ * texts as they are with blanks collapsed (used once any text ends with a
+ * blank, as byte-range words carry their own spacing) and the script-aware
+ * join. Each added text costs only its own length.
+ */
+class TokenJoiner {
+  private asIs = '';
+  private smart = '';
+  private count = 0;
+  private ownSpacing = false;
+
+  add(token: string): void {
+    const collapsed = token.replace(/\s+/g, ' ');
+    this.asIs += this.asIs.endsWith(' ') && collapsed.startsWith(' ') ? collapsed.slice(1) : collapsed;
+    if (ENDS_WITH_SPACE.test(token)) this.ownSpacing = true;
+    const trimmed = collapsed.trim();
+    if (this.count++ === 0) this.smart = trimmed;
+    else if (trimmed !== '') {
+      const tight = ATTACH_PUNCTUATION.test(trimmed) || (TIGHT_END.test(this.smart) && TIGHT_START.test(trimmed));
+      this.smart += tight ? trimmed : ` ${trimmed}`;
+    }
+  }
+
+  text(): string {
+    return (this.ownSpacing ? this.asIs : this.smart).trim();
+  }
+}
+
 /** Joins word texts with blanks only where the script wants them. */
 export function joinTokensSmart(tokens: readonly string[]): string {
-  if (tokens.length === 0) return '';
-  if (tokens.some((token) => ENDS_WITH_SPACE.test(token))) return oneBlank(tokens.join(''));
-  let joined = tokens[0].trim();
-  for (let index = 1; index < tokens.length; index++) {
-    const token = tokens[index].trim();
-    if (token === '') continue;
-    const tight = ATTACH_PUNCTUATION.test(token) || (TIGHT_END.test(joined) && TIGHT_START.test(token));
-    joined += tight ? token : ` ${token}`;
-  }
-  return oneBlank(joined);
+  const joiner = new TokenJoiner();
+  for (const token of tokens) joiner.add(token);
+  return joiner.text();
 }
 
 function wordMidpoint(word: TranscriptWord): number {
@@ -226,16 +248,16 @@ export function groupWordsIntoNaturalCues(words: readonly TranscriptWord[], slic
   const limits = limitsFor(words);
   const closed: TranscriptCue[] = [];
   let group: TranscriptWord[] = [];
-  let texts: string[] = [];
+  let joiner = new TokenJoiner();
   words.forEach((word, index) => {
     group.push(word);
-    texts.push(word.text);
-    const joined = joinTokensSmart(texts);
+    joiner.add(word.text);
+    const joined = joiner.text();
     if (!closesAfter(word, words[index + 1], group[0], joined, limits)) return;
     const cue = groupCue(group, joined, sliceEndMs);
     if (cue) closed.push(cue);
     group = [];
-    texts = [];
+    joiner = new TokenJoiner();
   });
   const final = mergeIntoNext(mergeIntoPrevious(closed, limits), limits);
   final.sort((a, b) => a.startMs - b.startMs);

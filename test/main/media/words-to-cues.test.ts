@@ -145,6 +145,7 @@ describe('joinTokensSmart', () => {
   it.each([
     ['punctuation attaches to the word before it', ['Hello', ',', 'world', '!'], 'Hello, world!'],
     ['tokens with their own blanks are joined as they are', ['Hi, ', 'you. ', ' ok'], 'Hi, you. ok'],
+    ['one token with a blank at its end makes every token join as it is', ['Hello', ',', 'big  world ', ' \n ', 'again'], 'Hello,big world again'],
     ['Japanese and Chinese join without blanks', ['今日', 'は', '晴れ', '。'], '今日は晴れ。'],
     ['Hangul keeps blanks between words', ['안녕', '하세요'], '안녕 하세요'],
     ['empty tokens are skipped', ['a', '  ', 'b'], 'a b'],
