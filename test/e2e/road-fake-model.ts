@@ -88,7 +88,8 @@ export function roadModel(knownKeys: readonly string[]): RoadModel {
       const latencyMs = latency();
       if (kind === 'batch' && !refusedOnce) {
         refusedOnce = true;
-        return { ...fakeReplies.quotaExceeded({ retryDelaySeconds: 1 }), latencyMs };
+        const refusal = fakeReplies.quotaExceeded({ retryDelaySeconds: 1 }) as Extract<FakeGeminiReply, { kind: 'error' }>;
+        return { ...refusal, latencyMs };
       }
       const prompt = promptTextOfRequest(request);
       switch (kind) {
