@@ -23,6 +23,7 @@ import { SharedEcosystem } from './system/shared-ecosystem.js';
 import { translationService } from './translation/translation-service.js';
 import { createEnginePipelines } from './translation/engine-pipelines.js';
 import { projectContextManager } from './translation/project-context-manager.js';
+import { zelkUpdaterService } from './updater/updater-service.js';
 import { errorText } from '../shared/utils/error-text.js';
 
 const log = logger.child('[Main]');
@@ -49,6 +50,10 @@ if (!isPackaged && process.env.QUORELLE_REMOTE_DEBUGGING_PORT) {
 // Whole-app runs against the local fake model server; never honoured by an installed build.
 if (!isPackaged && process.env.QUORELLE_GEMINI_API_BASE) geminiClient.setApiBaseUrl(process.env.QUORELLE_GEMINI_API_BASE);
 if (!isPackaged && process.env.QUORELLE_WEB_TRANSLATE_BASE) webTranslationFallback.setBaseUrl(process.env.QUORELLE_WEB_TRANSLATE_BASE);
+// A local update server for whole-app runs; an installed build always asks the maker's site.
+if (!isPackaged && process.env.QUORELLE_UPDATE_BASE) zelkUpdaterService.useUpdateBase(process.env.QUORELLE_UPDATE_BASE);
+// After a hand-over the app leaves through its ordinary quit path, so every pending write lands first.
+zelkUpdaterService.setQuit(() => shell.quit());
 translationService.setPipelines(createEnginePipelines(translationService));
 AppPaths.setShellFacts({
   isPackaged: () => shell.isPackaged,
@@ -73,6 +78,7 @@ const windows = createMainWindowController({
   profiler: desktopProfiler,
   resolveFfmpegPaths: () => SharedEcosystem.resolveFfmpegPaths(),
   resourcesDir: () => AppPaths.getResourcesDir(),
+  updaterIconPath: () => zelkUpdaterService.getPhysicalIconPath(),
   isSmokeTest: process.env.SMOKE_TEST === '1',
 });
 
@@ -96,6 +102,7 @@ const lifecycle = createLifecycle({
     pids: { addPid: (pid) => PidManager.addPid(pid), removePid: (pid) => PidManager.removePid(pid) },
     profiler: desktopProfiler,
     translation: { stopForQuit: () => translationService.stopForQuit() },
+    updater: zelkUpdaterService,
     registerIpcHandlers: () =>
       registerIpcHandlers({ host: shell.bridgeHost, windows: shell, translation: translationService, fileRequests: { titleBar: windows } }),
     createWindow: () => windows.createWindow(),

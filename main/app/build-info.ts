@@ -22,15 +22,3 @@ export function readBridgeScript(): string | null {
     return null;
   }
 }
-
-export function readAppVersion(): string {
-  for (const candidate of [join(BUILD_ROOT, '..', 'package.json'), join(BUILD_ROOT, 'package.json')]) {
-    try {
-      const parsed = JSON.parse(readFileSync(candidate, 'utf8')) as { version?: unknown };
-      if (typeof parsed.version === 'string' && parsed.version !== '') return parsed.version;
-    } catch {
-      // try the next place
-    }
-  }
-  return '0.0.0';
-}

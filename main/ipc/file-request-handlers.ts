@@ -10,13 +10,13 @@ import { SecurityValidator } from '../security/security-validator.js';
 import { dialogProvider, type DialogProvider } from '../shell/dialog-provider.js';
 import { settingsStore, type SettingsStore } from '../storage/settings-store.js';
 import { workspaceSessionStore, type WorkspaceSessionStore } from '../storage/workspace-session-store.js';
-import { readAppVersion } from '../app/build-info.js';
 import { fieldOf, isListArgument, isRecordArgument, isTextArgument } from './argument-checks.js';
 import { importFailure } from './failure-values.js';
 import type { IpcHandlerTable, IpcRequestContext } from './ipc-handler-types.js';
 import { noArgument, refuse, route } from './ipc-route.js';
 import { showOpenDialogSafe } from './show-open-dialog-safe.js';
 import { appVersionOrFallback } from './start-up-handlers.js';
+import { zelkUpdaterService } from '../updater/updater-service.js';
 
 const log = logger.child('[Main]');
 
@@ -74,7 +74,7 @@ export const defaultFileRequestServices: FileRequestServices = {
   titleBar: { updateTitleBarTheme: () => undefined },
   keyPool: geminiClient,
   logs: logger,
-  version: readAppVersion,
+  version: () => zelkUpdaterService.getCurrentVersion(),
   platform: process.platform,
   arch: process.arch,
   now: Date.now,

@@ -3,8 +3,8 @@
 // product site over https (the site itself or a subdomain) or are mail links;
 // everything else, and every failure to hand one over, answers false quietly.
 import { STORE_SITE_DOMAIN } from '../../shared/constants/store-site.js';
-import { readAppVersion } from '../app/build-info.js';
 import { openWithSystem } from '../shell/external-opener.js';
+import { zelkUpdaterService } from '../updater/updater-service.js';
 import { isTextArgument } from './argument-checks.js';
 import type { IpcHandlerTable } from './ipc-handler-types.js';
 import { noArgument, refuse, route } from './ipc-route.js';
@@ -20,7 +20,7 @@ export interface OutsideLinkServices {
 
 export const defaultOutsideLinkServices: OutsideLinkServices = {
   openExternal: (url) => openWithSystem(url),
-  version: readAppVersion,
+  version: () => zelkUpdaterService.getCurrentVersion(),
 };
 
 /** The host is the domain itself or ends with "." and the domain; "evilquorelle.app" is another site. */
@@ -58,7 +58,6 @@ export function createOutsideLinkRequestHandlers(services: OutsideLinkServices):
       },
       refused: () => false,
     }),
-    // Until the update service exists, the build's own version stands in for its answer.
     UPDATER_GET_VERSION: noArgument('UPDATER_GET_VERSION', () => appVersionOrFallback(services.version).replace(/^[vV]/, '')),
   };
 }

@@ -12,8 +12,6 @@ export const PENDING_REQUEST_KEYS = [
   'MEDIA_START_PROCESSING',
   'MEDIA_CANCEL_PROCESSING',
   'MEDIA_EXPORT_FILES',
-  'UPDATER_CHECK',
-  'UPDATER_INSTALL',
 ] as const;
 
 export type PendingRequestKey = (typeof PENDING_REQUEST_KEYS)[number];

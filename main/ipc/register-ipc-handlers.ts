@@ -13,6 +13,8 @@ import { createOutsideLinkRequestHandlers, defaultOutsideLinkServices, type Outs
 import { createPendingHandlers } from './pending-handlers.js';
 import { createProjectRequestHandlers, defaultProjectRequestServices, type ProjectRequestServices } from './project-request-handlers.js';
 import { saveSessionSync } from './session-save-sync.js';
+import { zelkUpdaterService, type ZelkUpdaterService } from '../updater/updater-service.js';
+import { createUpdaterRequestHandlers, defaultUpdaterRequestServices, updaterEventSink, type UpdaterRequestServices } from './updater-request-handlers.js';
 import { createStartUpHandlers, defaultStartUpServices, type StartUpServices } from './start-up-handlers.js';
 import {
   createTranslationRequestHandlers,
@@ -36,9 +38,12 @@ export interface IpcHandlerOptions {
   projectRequests?: Partial<ProjectRequestServices>;
   jobHistory?: Partial<JobHistoryServices>;
   outsideLinks?: Partial<OutsideLinkServices>;
+  updater?: Partial<UpdaterRequestServices>;
+  /** Where the update service's records come from; the shared service when left out. */
+  updaterEvents?: Pick<ZelkUpdaterService, 'setEventSink'>;
 }
 
-type TableOptions = Omit<IpcHandlerOptions, 'host' | 'windows' | 'session' | 'translation'>;
+type TableOptions = Omit<IpcHandlerOptions, 'host' | 'windows' | 'session' | 'translation' | 'updaterEvents'>;
 
 /** The full table: a request key without a handler here fails the type check. */
 export function createIpcHandlerTable(options: TableOptions = {}): IpcHandlerTable {
@@ -51,6 +56,7 @@ export function createIpcHandlerTable(options: TableOptions = {}): IpcHandlerTab
     ...createProjectRequestHandlers({ ...defaultProjectRequestServices, ...options.projectRequests }),
     ...createJobHistoryRequestHandlers({ ...defaultJobHistoryServices, ...options.jobHistory }),
     ...createOutsideLinkRequestHandlers({ ...defaultOutsideLinkServices, ...options.outsideLinks }),
+    ...createUpdaterRequestHandlers({ ...defaultUpdaterRequestServices, ...options.updater }),
   };
 }
 
@@ -69,4 +75,5 @@ export function registerIpcHandlers(options: IpcHandlerOptions): void {
     }
   }
   if (options.translation) forwardTranslationEvents(options.translation, options.windows);
+  (options.updaterEvents ?? zelkUpdaterService).setEventSink(updaterEventSink());
 }

@@ -1,10 +1,10 @@
 // The read-only requests the page needs from its first moment (the start-up
 // self-check calls exactly these): thin pass-throughs to their services.
-import { readAppVersion } from '../app/build-info.js';
 import { jobStore, type JobStore } from '../jobs/job-store.js';
 import { desktopProfiler, type DesktopPerformanceProfiler } from '../profiling/desktop-profiler.js';
 import { settingsStore, type SettingsStore } from '../storage/settings-store.js';
 import { workspaceSessionStore, type WorkspaceSessionStore } from '../storage/workspace-session-store.js';
+import { zelkUpdaterService } from '../updater/updater-service.js';
 import type { IpcHandlerTable } from './ipc-handler-types.js';
 
 /** The version answered when the build cannot tell its own. */
@@ -26,7 +26,8 @@ export const defaultStartUpServices: StartUpServices = {
   session: workspaceSessionStore,
   jobs: jobStore,
   profiler: desktopProfiler,
-  version: readAppVersion,
+  // One version source: the update service's, so the header and the update dialog agree.
+  version: () => zelkUpdaterService.getCurrentVersion(),
 };
 
 export function appVersionOrFallback(version: () => string): string {

@@ -1,6 +1,7 @@
 // Hands an address to the desktop's browser or mail program. The address is one
 // argument of the opener, never part of a shell command line.
 import { spawn } from 'node:child_process';
+import { startDetached } from './spawn-and-wait.js';
 
 export function openerCommand(platform: NodeJS.Platform, url: string): { command: string; args: string[] } {
   switch (platform) {
@@ -14,17 +15,6 @@ export function openerCommand(platform: NodeJS.Platform, url: string): { command
 }
 
 export function openWithSystem(url: string, platform: NodeJS.Platform = process.platform, spawnProcess: typeof spawn = spawn): Promise<void> {
-  return new Promise((resolvePromise, reject) => {
-    const { command, args } = openerCommand(platform, url);
-    try {
-      const child = spawnProcess(command, args, { detached: true, stdio: 'ignore', shell: false });
-      child.once('error', reject);
-      child.once('spawn', () => {
-        child.unref();
-        resolvePromise();
-      });
-    } catch (error) {
-      reject(error);
-    }
-  });
+  const { command, args } = openerCommand(platform, url);
+  return startDetached(spawnProcess, command, args);
 }

@@ -1,7 +1,7 @@
 // Starting a system helper program (clipboard tool, file manager, file picker)
 // and waiting for its answer: one place for the started / missing / exited
 // bookkeeping, so a child that reports twice settles the wait once.
-import type { spawn } from 'node:child_process';
+import type { spawn, SpawnOptions } from 'node:child_process';
 
 export interface SpawnAndWaitOptions {
   /** Text written to the program's standard input, which is then closed. */
@@ -63,6 +63,26 @@ export function spawnAndWait(
       }
     } catch {
       settle({ kind: 'not-started', missing: true });
+    }
+  });
+}
+
+/**
+ * Starts a program that outlives the wait: detached, no streams, not kept
+ * alive by us. Resolves once it runs; one that cannot start rejects with the
+ * system's error.
+ */
+export function startDetached(spawnProcess: typeof spawn, command: string, args: readonly string[], options: SpawnOptions = {}): Promise<void> {
+  return new Promise((resolve, reject) => {
+    try {
+      const child = spawnProcess(command, [...args], { ...options, detached: true, stdio: 'ignore', shell: false });
+      child.once('error', reject);
+      child.once('spawn', () => {
+        child.unref();
+        resolve();
+      });
+    } catch (error) {
+      reject(error);
     }
   });
 }

@@ -42,6 +42,9 @@ export function removeConfigHome(folder: string): void {
   }
 }
 
+/** A loopback address where nothing listens. */
+export const CLOSED_UPDATE_BASE = 'https://127.0.0.1:1';
+
 export async function freePort(): Promise<number> {
   return new Promise((resolvePort, reject) => {
     const server = createServer();
@@ -61,6 +64,9 @@ export function startApp(options: StartOptions = {}): RunningApp {
     HOME: process.env.HOME,
     XDG_CONFIG_HOME: configHome,
     QUORELLE_HEADLESS: '1',
+    // The app never asks the maker's site from a test: without a fake update server
+    // of the test's own, update checks go to a closed loopback port.
+    QUORELLE_UPDATE_BASE: CLOSED_UPDATE_BASE,
     ...(options.debugPort ? { QUORELLE_REMOTE_DEBUGGING_PORT: String(options.debugPort) } : {}),
     ...options.env,
   };

@@ -14,6 +14,7 @@ import { JOB_HISTORY_REQUEST_KEYS } from '../../../main/ipc/job-history-request-
 import { OUTSIDE_LINK_REQUEST_KEYS } from '../../../main/ipc/outside-link-request-handlers.js';
 import { PROJECT_REQUEST_KEYS } from '../../../main/ipc/project-request-handlers.js';
 import { TRANSLATION_REQUEST_KEYS } from '../../../main/ipc/translation-request-handlers.js';
+import { UPDATER_REQUEST_KEYS } from '../../../main/ipc/updater-request-handlers.js';
 import { BridgeHost, type HostMessage } from '../../../main/shell/bridge-host.js';
 import { WorkspaceSessionStore } from '../../../main/storage/workspace-session-store.js';
 import { FakeWindow } from '../../fakes/fake-shell.js';
@@ -87,6 +88,7 @@ describe('handler registration', () => {
       ...PROJECT_REQUEST_KEYS,
       ...JOB_HISTORY_REQUEST_KEYS,
       ...OUTSIDE_LINK_REQUEST_KEYS,
+      ...UPDATER_REQUEST_KEYS,
     ];
     expect(real.filter((key) => pending.has(key))).toEqual([]);
     expect(new Set(real).size).toBe(real.length);
@@ -97,8 +99,9 @@ describe('handler registration', () => {
     const host = new BridgeHost();
     const window = Object.assign(newWindow(), { delivered: [] as HostMessage[], deliver(message: HostMessage) { this.delivered.push(message); } });
     registerIpcHandlers({ host, windows: { getAllWindows: () => [window] }, startUp: services(), session: { saveSession: vi.fn() } as never });
-    await host.receive(window, JSON.stringify({ kind: 'request', id: 7, channel: IPC_CHANNELS.UPDATER_CHECK }));
-    expect(window.delivered).toEqual([{ kind: 'response', id: 7, ok: false, error: expect.stringContaining(`"${IPC_CHANNELS.UPDATER_CHECK}"`) }]);
+    const waiting = IPC_CHANNELS[PENDING_REQUEST_KEYS[0]];
+    await host.receive(window, JSON.stringify({ kind: 'request', id: 7, channel: waiting }));
+    expect(window.delivered).toEqual([{ kind: 'response', id: 7, ok: false, error: expect.stringContaining(`"${waiting}"`) }]);
   });
 });
 
