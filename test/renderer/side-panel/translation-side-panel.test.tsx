@@ -1,0 +1,292 @@
+// @vitest-environment jsdom
+// The translation settings panel: key tests and what they write, the figures,
+// the output folder with its export, opening the folder, the batch clock and
+// the start button's label and scope.
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { KeyPoolStats, KeyTestReport } from '../../../shared/types/inference.js';
+import type { TranslationJob, TranslationProgress } from '../../../shared/types/translation.js';
+import { I18nProvider } from '../../../renderer/src/i18n/i18n-provider.js';
+import type { PageSettings } from '../../../renderer/src/settings/default-page-settings.js';
+import { clockText, folderLabel, keyTestOutcome, shownEtaMs } from '../../../renderer/src/side-panel/side-panel-figures.js';
+import { TranslationSidePanel, type TranslationSidePanelProps } from '../../../renderer/src/side-panel/translation-side-panel.js';
+import { flushAnswers, installFakeBridge } from '../page-test-kit.js';
+import { fileItem, progressOf } from '../shell/shell-fixture.js';
+
+const key = (n: number) => `AIzaSy${String(n).repeat(33).slice(0, 33)}`;
+const KEYS = [key(1), key(2), key(3)];
+
+afterEach(() => vi.useRealTimers());
+
+function renderPanel(initial: PageSettings, props: Partial<TranslationSidePanelProps> = {}, locale = 'en') {
+  const patches: PageSettings[] = [];
+  const onToast = vi.fn();
+  const onRefreshPool = vi.fn();
+  function Stateful() {
+    const [settings, setSettings] = useState(initial);
+    return (
+      <I18nProvider locale={locale} onLocaleChange={() => undefined}>
+        <TranslationSidePanel
+          settings={settings}
+          geminiPool={null}
+          progress={null}
+          onUpdateSettings={(patch) => {
+            patches.push(patch);
+            setSettings((current) => ({ ...current, ...patch }));
+          }}
+          onToast={onToast}
+          onRefreshPool={onRefreshPool}
+          {...props}
+        />
+      </I18nProvider>
+    );
+  }
+  const view = render(<Stateful />);
+  return { ...view, patches, onToast, onRefreshPool };
+}
+
+function report(fields: Partial<KeyTestReport> & Pick<KeyTestReport, 'validCount' | 'totalTested'>): KeyTestReport {
+  return { invalidCount: fields.totalTested - fields.validCount, validKeys: [], removedCount: 0, results: [], ...fields };
+}
+
+const entry = (valid: boolean, latencyMs: number, error?: string) => ({ maskedKey: 'AIzaSy…xxxx', valid, latencyMs, modelUsed: 'm', ...(error ? { error } : {}) });
+
+describe('key test', () => {
+  it.each([
+    {
+      name: 'all fail permanently',
+      answer: report({ totalTested: 2, validCount: 0, removedCount: 2, validKeys: [], results: [entry(false, 90, 'API key not valid'), entry(false, 80, 'x')] }),
+      keys: KEYS.slice(0, 2),
+      writes: [{ geminiApiKeyInput: '', geminiApiKeys: [] }],
+      toast: { type: 'error', title: 'Removed 2 Invalid API Key(s)', message: 'API key not valid' },
+      line: ['0/2 Valid', 'tone-error'],
+    },
+    {
+      name: 'all pass',
+      answer: report({ totalTested: 2, validCount: 2, validKeys: KEYS.slice(0, 2), results: [entry(true, 100), entry(true, 201)] }),
+      keys: KEYS.slice(0, 2),
+      writes: [],
+      toast: { type: 'success', title: 'API Key Verification', message: '2/2 key(s) verified (~151ms).' },
+      line: ['2/2 Valid~151ms', 'tone-ready'],
+    },
+    {
+      name: 'mixed',
+      answer: report({ totalTested: 3, validCount: 2, removedCount: 1, validKeys: [KEYS[0], KEYS[2]], results: [entry(true, 100), entry(false, 0, 'bad'), entry(true, 300)] }),
+      keys: KEYS,
+      writes: [{ geminiApiKeyInput: `${KEYS[0]}\n${KEYS[2]}`, geminiApiKeys: [KEYS[0], KEYS[2]] }],
+      toast: { type: 'warning', title: 'API Key Verification', message: 'Kept 2/3 healthy key(s) (~200ms) • Auto-removed 1 failed key(s).' },
+      line: ['2/3 Valid~200ms', 'tone-ready'],
+    },
+    {
+      name: 'all fail for a passing reason',
+      answer: report({ totalTested: 2, validCount: 0, removedCount: 0, validKeys: KEYS.slice(0, 2), results: [entry(false, 50, 'Quota exceeded'), entry(false, 50, 'Quota exceeded')] }),
+      keys: KEYS.slice(0, 2),
+      writes: [],
+      toast: { type: 'error', title: 'Removed 0 Invalid API Key(s)', message: 'Quota exceeded' },
+      line: ['0/2 Valid', 'tone-error'],
+    },
+  ])('$name', async ({ answer, keys, writes, toast, line }) => {
+    const fake = installFakeBridge({ testGeminiKeys: answer });
+    const { patches, onToast, onRefreshPool } = renderPanel({ geminiApiKeyInput: keys.join('\n'), geminiPrimaryModel: 'gemini-3.5-flash-lite' });
+    fireEvent.click(screen.getByRole('button', { name: 'Verify Keys' }));
+    await flushAnswers();
+    expect(fake.callsOf('testGeminiKeys')).toEqual([[keys.join('\n'), 'gemini-3.5-flash-lite']]);
+    expect(patches).toEqual(writes);
+    expect(onToast.mock.calls).toEqual([[toast]]);
+    expect(onRefreshPool).toHaveBeenCalledTimes(1);
+    const status = screen.getByRole('status');
+    expect([status.textContent, status.className.replace('key-test-line ', '')]).toEqual(line);
+    // Editing the box afterwards takes the result line away.
+    fireEvent.change(screen.getByRole('textbox', { name: 'Gemini API Key Pool' }), { target: { value: KEYS[1] } });
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('a thrown failure becomes an error notice, writes nothing and frees the button', async () => {
+    installFakeBridge({ testGeminiKeys: () => Promise.reject(new Error('network down')) });
+    const { patches, onToast } = renderPanel({ geminiApiKeyInput: KEYS[0] });
+    fireEvent.click(screen.getByRole('button', { name: 'Verify Keys' }));
+    expect(screen.getByRole('button', { name: 'Verifying...' })).toBeTruthy();
+    await flushAnswers();
+    expect(onToast.mock.calls).toEqual([[{ type: 'error', title: 'Error', message: 'network down' }]]);
+    expect(patches).toEqual([]);
+    expect((screen.getByRole('button', { name: 'Verify Keys' }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it('a report without kept keys or removed count reads them from the entries and the invalid count', () => {
+    const outcome = keyTestOutcome({ totalTested: 3, validCount: 1, invalidCount: 2, results: [entry(false, 0), entry(true, 10), entry(false, 0)] } as unknown as KeyTestReport, KEYS);
+    expect(outcome.keptKeys).toEqual([KEYS[1]]);
+    expect(outcome.removedCount).toBe(2);
+    expect(outcome.keysPatch).toEqual({ geminiApiKeyInput: KEYS[1], geminiApiKeys: [KEYS[1]] });
+  });
+
+  it('typing keys writes the text as typed and the parsed list; the box shows dots until revealed', () => {
+    const { patches } = renderPanel({});
+    const box = screen.getByRole('textbox', { name: 'Gemini API Key Pool' });
+    fireEvent.change(box, { target: { value: ` ${KEYS[0]}, ${KEYS[1]}\n` } });
+    expect(patches).toEqual([{ geminiApiKeyInput: ` ${KEYS[0]}, ${KEYS[1]}\n`, geminiApiKeys: [KEYS[0], KEYS[1]] }]);
+    expect(box.className).toContain('masked');
+    fireEvent.click(screen.getByRole('button', { name: 'Show API Keys' }));
+    expect(box.className).not.toContain('masked');
+  });
+});
+
+describe('keys and figures', () => {
+  it('without any key: the no-key badge, the warning, verify and start disabled', () => {
+    renderPanel({}, { files: [fileItem('a.srt')] });
+    expect(screen.getByText('No Key Set')).toBeTruthy();
+    expect(screen.getByText('Configure at least one Gemini API Key before starting translation.')).toBeTruthy();
+    expect((screen.getByRole('button', { name: 'Verify Keys' }) as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByRole('button', { name: 'Translate 1 File' }) as HTMLButtonElement).disabled).toBe(true);
+  });
+
+  it('keys only in the pool statistics: a count of 0, no warning, verify disabled, start enabled', () => {
+    renderPanel({ targetLanguages: ['vi'] }, { files: [fileItem('a.srt')], geminiPool: { totalKeys: 2 } as KeyPoolStats });
+    expect(screen.getByText('0 Keys Configured')).toBeTruthy();
+    expect(screen.queryByText('Configure at least one Gemini API Key before starting translation.')).toBeNull();
+    expect((screen.getByRole('button', { name: 'Verify Keys' }) as HTMLButtonElement).disabled).toBe(true);
+    expect((screen.getByRole('button', { name: 'Translate 1 File' }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it.each([
+    { keys: 12, concurrency: 3, workers: '3x' },
+    { keys: 12, concurrency: 8, workers: '8x' },
+    { keys: 12, concurrency: 20, workers: '8x' },
+    { keys: 1, concurrency: 3, workers: '2x' },
+    { keys: 0, concurrency: 3, workers: '1x' },
+  ])('$keys keys at concurrency $concurrency show the $workers the engine runs', ({ keys, concurrency, workers }) => {
+    const list = Array.from({ length: keys }, (_unused, index) => `AIzaSy${String(index).padStart(33, 'k')}`);
+    renderPanel({ geminiApiKeyInput: list.join('\n'), concurrency, batchCuesCount: 80 });
+    expect(document.querySelector('.figure-box')?.textContent).toBe(`Batch Size: 80 cuesParallel Workers: ${workers}`);
+  });
+});
+
+describe('output folder', () => {
+  const finishedJob = { id: 'j', status: 'completed', translatedUnits: 10 } as TranslationJob;
+
+  it.each([
+    { name: 'while a batch runs: no export', progress: progressOf({ isRunning: true, totalJobs: 2, completedJobs: 1 }), jobs: [], exports: 0, title: 'Output Folder Selected' },
+    { name: 'with finished work: export with the bilingual setting', progress: null, jobs: [finishedJob], exports: 1, title: 'Output Folder Saved' },
+    { name: 'with nothing finished: no export', progress: null, jobs: [], exports: 0, title: 'Output Folder Selected' },
+  ])('$name', async ({ progress, jobs, exports, title }) => {
+    const fake = installFakeBridge({ selectOutputFolderDialog: '/home/u/out', exportTranslatedFiles: { success: true, count: 3, folder: '/home/u/out', savedFiles: [] } });
+    const { patches, onToast } = renderPanel({ bilingualExport: true }, { progress, jobs });
+    fireEvent.click(screen.getByRole('button', { name: 'Save Folder...' }));
+    await flushAnswers();
+    expect(patches).toEqual([{ outputFolder: '/home/u/out' }]);
+    expect(fake.callsOf('exportTranslatedFiles')).toEqual(exports ? [['/home/u/out', undefined, true]] : []);
+    expect(onToast.mock.calls[0][0].title).toBe(title);
+    if (exports) expect(onToast.mock.calls[0][0].message).toBe('Exported 3 file(s) to "/home/u/out". Subsequent files will automatically save here.');
+    expect(screen.getByRole('button', { name: 'Save: out' })).toBeTruthy();
+  });
+
+  it('a cancelled picker changes nothing and says nothing', async () => {
+    installFakeBridge({ selectOutputFolderDialog: null });
+    const { patches, onToast } = renderPanel({});
+    fireEvent.click(screen.getByRole('button', { name: 'Save Folder...' }));
+    await flushAnswers();
+    expect(patches).toEqual([]);
+    expect(onToast).not.toHaveBeenCalled();
+  });
+
+  it('open with nothing set informs without a request; with documents it opens the first one\'s folder; false warns', async () => {
+    const fake = installFakeBridge({ openFolder: false });
+    const first = renderPanel({});
+    fireEvent.click(screen.getByRole('button', { name: 'Open' }));
+    await flushAnswers();
+    expect(first.onToast.mock.calls[0][0]).toMatchObject({ type: 'info', title: 'No Output Folder Set' });
+    expect(fake.callsOf('openFolder')).toEqual([]);
+    first.unmount();
+
+    const second = renderPanel({}, { files: [fileItem('a.srt', '/subs/show')] });
+    fireEvent.click(screen.getByRole('button', { name: 'Open' }));
+    await flushAnswers();
+    expect(fake.callsOf('openFolder')).toEqual([['/subs/show/a.srt']]);
+    expect(second.onToast.mock.calls[0][0]).toMatchObject({ type: 'warning', title: 'Cannot Open Folder', message: 'Path does not exist: /subs/show/a.srt' });
+  });
+
+  it.each([
+    ['C:\\out\\', 'out'],
+    ['/home/u/exports/', 'exports'],
+    ['///', '///'],
+    ['', ''],
+  ])('folder %j is labelled %j', (folder, label) => {
+    expect(folderLabel(folder)).toBe(label);
+  });
+});
+
+describe('batch clock and progress', () => {
+  it.each([
+    [0, '00:00'],
+    [-5, '00:00'],
+    [59_999, '00:59'],
+    [3_599_000, '59:59'],
+    [4_503_000, '75:03'],
+  ])('%i ms reads %s', (ms, text) => {
+    expect(clockText(ms)).toBe(text);
+  });
+
+  it('ETA from the elapsed time when none is reported: 25 % after 30 s is ~01:30', () => {
+    const running = progressOf({ isRunning: true, overallProgress: 25, totalJobs: 1 });
+    expect(clockText(shownEtaMs(running, 30_000))).toBe('01:30');
+    expect(shownEtaMs({ ...running, etaMs: 5000 }, 30_000)).toBe(5000);
+    expect(shownEtaMs({ ...running, overallProgress: 100 }, 30_000)).toBe(0);
+  });
+
+  it('the tiles and controls follow the progress; the clock counts between records and the reported value wins', () => {
+    vi.useFakeTimers();
+    const running = progressOf({ isRunning: true, totalJobs: 2, overallProgress: 25, elapsedMs: 30_000, completedCues: 1234, totalCues: 5000, activeSlots: 3 });
+    const { rerender } = renderPanel({ geminiApiKeyInput: KEYS[0] }, { progress: running });
+    const tile = (label: string) => screen.getByText(label).nextElementSibling?.textContent;
+    expect(screen.getByRole('progressbar', { name: 'Live Batch Telemetry' }).getAttribute('aria-valuenow')).toBe('25');
+    expect([tile('Elapsed'), tile('ETA'), tile('Parallel Workers'), tile('Cue Progress')]).toEqual(['00:30', '~01:30', '3x', `${(1234).toLocaleString()} / ${(5000).toLocaleString()}`]);
+    act(() => vi.advanceTimersByTime(2000));
+    expect(tile('Elapsed')).toBe('00:32');
+    expect(screen.getByRole('button', { name: 'Pause' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Stop' })).toBeTruthy();
+
+    const stopped = progressOf({ totalJobs: 2, failedJobs: 2, overallProgress: 50, elapsedMs: 45_000 });
+    rerender(
+      <I18nProvider locale="en" onLocaleChange={() => undefined}>
+        <TranslationSidePanel settings={{}} geminiPool={null} progress={stopped} onUpdateSettings={() => undefined} />
+      </I18nProvider>,
+    );
+    act(() => vi.advanceTimersByTime(3000));
+    expect([tile('Elapsed'), tile('ETA')]).toEqual(['00:45', 'Failed (2)']);
+    expect(screen.getByRole('button', { name: 'Retry Failed (2)' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: 'Pause' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Stop' })).toBeNull();
+  });
+
+  it.each([
+    [progressOf({ totalJobs: 5, completedJobs: 3 }), 'Stopped'],
+    [progressOf({ totalJobs: 5, completedJobs: 5 }), 'Done'],
+  ])('a finished batch reads %#', (progress, text) => {
+    renderPanel({}, { progress });
+    expect(screen.getByText('ETA').nextElementSibling?.textContent).toBe(text);
+  });
+});
+
+describe('start', () => {
+  const FILES = [fileItem('a.srt'), fileItem('b.srt'), fileItem('c.srt')];
+
+  it('three documents, one ticked: the one-file label, the selected scope, and only that file sent', async () => {
+    const fake = installFakeBridge({ startTranslationBatch: { success: false, message: 'Refused', jobCount: 0 } });
+    const { onToast } = renderPanel({ geminiApiKeyInput: KEYS[0], targetLanguages: ['ja'], sourceLanguage: 'en', presetId: 'legal' }, { files: FILES, selectedFileIds: new Set([FILES[1].id]), queueCount: 3 });
+    expect(screen.getByText('Translating 1 selected file(s)')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Translate 1 File' }));
+    await flushAnswers();
+    expect(fake.callsOf('startTranslationBatch')).toEqual([[[FILES[1]], ['ja'], 'en', 'legal']]);
+    expect(onToast.mock.calls).toEqual([[{ type: 'error', title: 'Error', message: 'Refused' }]]);
+  });
+
+  it('none ticked: the count of all files in both languages; disabled while a batch runs', () => {
+    const first = renderPanel({ geminiApiKeyInput: KEYS[0] }, { files: FILES, queueCount: 3 });
+    expect(screen.getByRole('button', { name: 'Translate 3 Files' })).toBeTruthy();
+    expect(screen.getByText('Translating all 3 imported file(s)')).toBeTruthy();
+    first.unmount();
+    renderPanel({ geminiApiKeyInput: KEYS[0] }, { files: FILES, queueCount: 3, progress: progressOf({ isRunning: true, totalJobs: 1 }) }, 'vi');
+    expect((screen.getByRole('button', { name: 'Bắt đầu dịch (3 tệp)' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(screen.getByText('Áp dụng cho toàn bộ 3 tệp trong danh sách')).toBeTruthy();
+  });
+});
