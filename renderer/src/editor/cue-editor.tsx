@@ -2,7 +2,7 @@
 // replace panel, and the windowed cue rows with inline editing and single-cue
 // re-translation. It changes nothing itself: every edit goes to the pane.
 import { Search } from 'lucide-react';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import { LanguageProfileRegistry } from '../../../shared/languages/language-profile-registry.js';
 import { useI18n } from '../i18n/i18n-provider.js';
 import { localized } from '../i18n/localized.js';
@@ -75,7 +75,9 @@ export function CueEditor({ cues, filePath, targetLang, sourceLang = 'auto', pre
   const { onUpdateCue, onBatchUpdateCues, onRetranslateError } = handlers;
   const { retranslatingId, retranslate } = useRetranslateCue({ filePath, sourceLang, targetLang, presetId, onUpdateCue, onRetranslateError });
 
-  const classes = useMemo(() => classifyCues(cues, maxCpl), [cues, maxCpl]);
+  // Measuring every cue can wait a frame behind a large pushed update; the rows show the new texts first.
+  const measuredCues = useDeferredValue(cues);
+  const classes = useMemo(() => classifyCues(measuredCues, maxCpl), [measuredCues, maxCpl]);
   const pattern = useMemo(() => buildFindPattern(findText, { matchCase, useRegex }), [findText, matchCase, useRegex]);
   const scan = usePatternScan(panelOpen ? pattern : null, cues);
   const livePattern = panelOpen && pattern && !scan.timedOut ? pattern : null;

@@ -41,10 +41,8 @@ export function withTranslations<T extends EditorCue>(cues: readonly T[], entrie
   return cues.map((cue) => {
     const listed = byId.get(cue.id);
     if (listed !== undefined) return listed === cue.translatedText ? cue : { ...cue, translatedText: listed };
-    if (reset && cue.translatedText !== undefined) {
-      const { translatedText: _dropped, ...rest } = cue;
-      return rest as T;
-    }
+    // A spread with the field set to undefined is much cheaper than a rest copy over thousands of cues.
+    if (reset && cue.translatedText !== undefined) return { ...cue, translatedText: undefined };
     return cue;
   });
 }

@@ -1,0 +1,235 @@
+// The preview pane in the real window: a 500-cue subtitle file translated
+// against the fake model server and reviewed in the cue editor (filter chips,
+// a pattern replace-all, a keyboard-only edit and a single-cue re-translation,
+// all still there after a restart), and a text document translated into an
+// output folder whose edit, saved when the box loses the focus, rewrites that
+// file. Screenshots of both views in every theme and language land in
+// test-artifacts/preview-pane (git-ignored) for review.
+import { chmodSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { msToSrtTimestamp } from '../../shared/parsers/srt.js';
+import { batchReply, FakeGeminiServer, type FakeGeminiReply } from '../fakes/gemini-server.js';
+import { markedTranslation } from '../fakes/marked-translation.js';
+import { FakeWebTranslateServer } from '../fakes/web-translate-server.js';
+import { makeConfigHome, removeConfigHome, REPO_ROOT } from './app-harness.js';
+import { closeAppWindow, openAppWindow, type AppWindow } from './app-window.js';
+
+const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'preview-pane');
+const KEY = 'AIzaSyFakeKeyForTheLocalModelServer01';
+const RETRANSLATED = 'Câu dịch lại từ máy chủ';
+const CUE_COUNT = 500;
+
+const SRT = Array.from({ length: CUE_COUNT }, (_, i) => `${i + 1}\n${msToSrtTimestamp(i * 3000)} --> ${msToSrtTimestamp(i * 3000 + 2500)}\nLine number ${i + 1} of the story.\n`).join('\n');
+const TXT = 'The first paragraph of the notes.\n\nThe second paragraph, a little longer than the first one.\n';
+
+const model = new FakeGeminiServer();
+const web = new FakeWebTranslateServer();
+let env: NodeJS.ProcessEnv = {};
+let answerMode: 'batch' | 'direct' = 'batch';
+const answerBatch = batchReply({ target: 'vi' });
+
+beforeAll(async () => {
+  const modelBase = await model.start();
+  const webBase = await web.start();
+  model.script({ respond: (request): FakeGeminiReply => (answerMode === 'batch' ? answerBatch(request) : { kind: 'answer', parts: [{ text: RETRANSLATED }] }) });
+  env = { QUORELLE_GEMINI_API_BASE: modelBase, QUORELLE_WEB_TRANSLATE_BASE: webBase };
+});
+afterAll(async () => {
+  await model.close();
+  await web.close();
+});
+
+const windows: AppWindow[] = [];
+const homes: string[] = [];
+afterEach(async () => {
+  for (const window of windows.splice(0)) await closeAppWindow(window);
+  for (const home of homes.splice(0)) removeConfigHome(home);
+  answerMode = 'batch';
+});
+
+/** A home with a `zenity` first on PATH that answers the file picker with the path in `picker-files`. */
+function makeHome(): { home: string; path: string; answerFiles: (path: string) => void } {
+  const home = makeConfigHome();
+  homes.push(home);
+  const bin = join(home, 'bin');
+  mkdirSync(bin);
+  const answer = join(home, 'picker-files');
+  writeFileSync(join(bin, 'zenity'), `#!/bin/sh\ncat '${answer}'\n`);
+  chmodSync(join(bin, 'zenity'), 0o755);
+  return { home, path: `${bin}:${process.env.PATH}`, answerFiles: (path) => writeFileSync(answer, `${path}\n`) };
+}
+
+async function open(home: string, path: string): Promise<Page> {
+  const window = await openAppWindow(home, { ...env, PATH: path });
+  windows.push(window);
+  return window.page;
+}
+
+async function restart(home: string, path: string): Promise<Page> {
+  const window = windows.pop()!;
+  await closeAppWindow(window);
+  return open(home, path);
+}
+
+/** Stores settings through the bridge and reloads, so the page starts from them. */
+async function useSettings(page: Page, settings: Record<string, unknown>): Promise<void> {
+  await page.evaluate((changes) => hostBridge!.updateSettings(changes), settings);
+  await page.reload();
+  await page.locator('header.app-header').waitFor();
+}
+
+/** Runs one batch of the file through the bridge and waits for its end. */
+async function translate(page: Page, filePath: string): Promise<string> {
+  return page.evaluate(async (path) => {
+    const imported = await hostBridge!.importFiles([path]);
+    const finished = new Promise<string>((resolve) => {
+      const stop = hostBridge!.onTranslationProgress((event) => {
+        const done = event.jobs.length > 0 && event.jobs.every((job) => job.status === 'completed' || job.status === 'failed');
+        if (!done) return;
+        stop();
+        resolve(event.jobs[0].status);
+      });
+    });
+    await hostBridge!.startTranslationBatch([imported.imported[0]], ['vi'], 'en');
+    return Promise.race([finished, new Promise<string>((resolve) => setTimeout(() => resolve('timed out'), 45000))]);
+  }, filePath);
+}
+
+const row = (page: Page, id: number) => page.locator(`[data-cue-id="${id}"]`);
+const translationOf = (page: Page, id: number) => row(page, id).locator('.cue-translation-text');
+
+async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+}
+
+const LOOKS = [
+  ['dark', 'vi'],
+  ['dark', 'en'],
+  ['cream', 'vi'],
+  ['cream', 'en'],
+  ['light', 'vi'],
+  ['light', 'en'],
+] as const;
+
+describe('the preview pane in the real window', () => {
+  it('reviews a translated 500-cue file: chips, a pattern replace-all, a keyboard edit and a re-translation that survive a restart', async () => {
+    const { home, path, answerFiles } = makeHome();
+    const source = join(home, 'docs', 'Episode 02.srt');
+    mkdirSync(join(home, 'docs'));
+    writeFileSync(source, SRT);
+    answerFiles(source);
+
+    let page = await open(home, path);
+    await useSettings(page, { geminiApiKeyInput: KEY, targetLanguages: ['vi'], sourceLanguage: 'en', uiLanguage: 'en', theme: 'dark' });
+    await page.getByRole('button', { name: 'Click to import .SRT / .TXT files' }).click();
+    await expect.poll(() => page.getByRole('button', { name: 'All (500)' }).count()).toBe(1);
+    expect(await translate(page, source)).toBe('completed');
+    const first = markedTranslation('Line number 1 of the story.', 'vi');
+    await expect.poll(() => translationOf(page, 1).textContent()).toBe(first);
+    await expect.poll(() => page.getByRole('button', { name: 'Untranslated (0)' }).count()).toBe(1);
+
+    // Only the window of rows exists while scrolling, whatever the file's length.
+    const body = page.locator('.cue-body');
+    const viewport = await body.evaluate((box) => box.clientHeight);
+    for (const top of [0, 6800, 20000, 33000]) {
+      await body.evaluate((box, position) => box.scrollTo({ top: position }), top);
+      await page.waitForTimeout(50);
+      expect(await page.locator('[data-cue-id]').count()).toBeLessThanOrEqual(Math.ceil(viewport / 68) + 16);
+    }
+
+    await page.getByRole('button', { name: 'Untranslated (0)' }).click();
+    await expect.poll(() => page.getByText('No subtitle cues match the active filter.').count()).toBe(1);
+    await page.getByRole('button', { name: 'All (500)' }).click();
+
+    // A pattern replace-all over every translation.
+    await page.keyboard.press('Control+f');
+    await expect.poll(() => page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.placeholder)).toBe('Search term...');
+    await page.getByRole('button', { name: 'Regular Expression' }).click();
+    await page.getByPlaceholder('Search term...').fill('số (\\d+)');
+    await page.getByPlaceholder('Replacement...').fill('#$1');
+    await expect.poll(() => page.getByRole('status').filter({ hasText: 'Matched' }).textContent()).toBe(`Matched ${CUE_COUNT} across ${CUE_COUNT} cue(s)`);
+    await page.getByRole('button', { name: 'Replace All' }).click();
+    await expect.poll(() => page.getByText(`Replaced ${CUE_COUNT} occurrence(s) across ${CUE_COUNT} cue(s).`).count()).toBe(1);
+    const replaced = (id: number) => markedTranslation(`Line number ${id} of the story.`, 'vi').replace(/số (\d+)/, '#$1');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => translationOf(page, 3).textContent()).toBe(replaced(3));
+
+    // Keyboard only: Tab from the search box into the first row, Enter, type, Enter.
+    await page.locator('.cue-search input').focus();
+    for (let presses = 0; presses < 12; presses++) {
+      await page.keyboard.press('Tab');
+      if (await translationOf(page, 1).evaluate((cell) => cell === document.activeElement)) break;
+    }
+    expect(await translationOf(page, 1).evaluate((cell) => cell === document.activeElement)).toBe(true);
+    expect(await row(page, 1).locator('.cue-row-actions button').first().evaluate((button) => getComputedStyle(button).opacity)).toBe('1');
+    await page.keyboard.press('Enter');
+    await page.keyboard.press('Control+a');
+    await page.keyboard.type('Sửa bằng bàn phím');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => translationOf(page, 1).textContent()).toBe('Sửa bằng bàn phím');
+
+    // One cue again through the model.
+    answerMode = 'direct';
+    await row(page, 2).hover();
+    await row(page, 2).getByRole('button', { name: 'Re-translate this cue with Gemini AI' }).click();
+    await expect.poll(() => translationOf(page, 2).textContent(), { timeout: 15000 }).toBe(RETRANSLATED);
+
+    page = await restart(home, path);
+    await expect.poll(() => translationOf(page, 1).textContent(), { timeout: 15000 }).toBe('Sửa bằng bàn phím');
+    expect(await translationOf(page, 2).textContent()).toBe(RETRANSLATED);
+    expect(await translationOf(page, 3).textContent()).toBe(replaced(3));
+
+    for (const [theme, uiLanguage] of LOOKS) {
+      await useSettings(page, { theme, uiLanguage });
+      await translationOf(page, 1).waitFor();
+      await page.keyboard.press('Control+h');
+      await page.getByRole('search').locator('input').first().fill('#');
+      await screenshot(page, `cue-editor-${theme}-${uiLanguage}`);
+    }
+  });
+
+  it('edits a text document translated into an output folder: the edit, saved on blur, rewrites that file and survives a restart', async () => {
+    const { home, path, answerFiles } = makeHome();
+    const source = join(home, 'docs', 'notes.txt');
+    const out = join(home, 'out');
+    mkdirSync(join(home, 'docs'));
+    mkdirSync(out);
+    writeFileSync(source, TXT);
+    answerFiles(source);
+
+    let page = await open(home, path);
+    await useSettings(page, { geminiApiKeyInput: KEY, targetLanguages: ['vi'], sourceLanguage: 'en', uiLanguage: 'en', outputFolder: out });
+    await page.getByRole('button', { name: 'Click to import .SRT / .TXT files' }).click();
+    await page.getByText('Source Document').first().waitFor();
+    // Text documents go to the model chunk by chunk as plain texts.
+    answerMode = 'direct';
+    expect(await translate(page, source)).toBe('completed');
+    const written = readdirSync(out);
+    expect(written).toHaveLength(1);
+    const output = join(out, written[0]);
+    const box = page.getByRole('textbox', { name: 'Translated Document (Editable)' });
+    await expect.poll(() => box.inputValue()).toBe(readFileSync(output, 'utf8'));
+
+    await box.focus();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type(' Ghi chú thêm.');
+    await page.keyboard.press('Tab');
+    await expect.poll(() => readFileSync(output, 'utf8').endsWith(' Ghi chú thêm.')).toBe(true);
+    const edited = readFileSync(output, 'utf8');
+    await expect.poll(() => page.getByRole('button', { name: 'Saved' }).count()).toBe(1);
+
+    page = await restart(home, path);
+    const reopened = page.getByRole('textbox', { name: 'Translated Document (Editable)' });
+    await expect.poll(() => reopened.inputValue(), { timeout: 15000 }).toBe(edited);
+
+    for (const [theme, uiLanguage] of LOOKS) {
+      await useSettings(page, { theme, uiLanguage });
+      await page.locator('.txt-target').waitFor();
+      await screenshot(page, `text-preview-${theme}-${uiLanguage}`);
+    }
+  });
+});
