@@ -4,12 +4,15 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, promises as fsp } from 'node:fs';
 import type { Readable } from 'node:stream';
-import type { MediaItem, MediaScanResult, MediaSlice } from '../../shared/types/media.js';
+import type { MediaItem, MediaScanResult, MediaSlice, TranscriptCue } from '../../shared/types/media.js';
 import { formatMinSec } from '../../shared/utils/format-min-sec.js';
+import { geminiClient } from '../inference/gemini-client.js';
 import { logger } from '../logging/logger.js';
 import { killChildren } from '../system/child-process-tracker.js';
 import { SharedEcosystem } from '../system/shared-ecosystem.js';
 import { extractVocalEnhancedSlices } from './audio-extraction.js';
+import { buildAudioPrompt, type AudioPromptOptions } from './audio-prompt.js';
+import { AudioRequest } from './audio-request.js';
 import {
   concatenateWithSilence,
   createSilenceOpus,
@@ -27,10 +30,20 @@ import {
   splitOversizedAudioCues,
 } from './cue-shaping.js';
 import { getMediaDuration } from './duration-probe.js';
-import { INTER_CLIP_SILENCE_SEC, TRANSCRIBE_SLICE_MAX_SEC } from './gemini-transcribe-engine.js';
+import { GeminiTranscribeEngine, INTER_CLIP_SILENCE_SEC, TRANSCRIBE_SLICE_MAX_SEC } from './gemini-transcribe-engine.js';
+import {
+  DEFAULT_LOCAL_TRANSCRIBER_LIMITS,
+  defaultLookupDeps,
+  resolveEcosystemWhisper,
+  tryTranscribeSliceLocally,
+  type LocalTranscriberLimits,
+  type LocalTranscriberLookup,
+  type LocalTranscriberLookupDeps,
+} from './local-transcriber.js';
 import { nodeIntakeFileSystem, scanMediaPaths } from './media-intake.js';
 import type { MediaServiceOptions } from './media-service-options.js';
 import { captureStderrTail, DEFAULT_STDERR_TAIL_CHARS, type SpawnProcess } from './media-tool-run.js';
+import { dedupeOverlappingFallbackCues, isUnderSegmented, PromptFallback } from './prompt-fallback.js';
 import { detectSilenceIntervals } from './silence-detection.js';
 import { probeSilenceNearCut, type SilenceProbeResult } from './silence-probe.js';
 import {
@@ -39,6 +52,7 @@ import {
   type SilenceInterval,
   type SlicePlanEntry,
 } from './slice-planning.js';
+import { parseAndShiftTimedText } from './timed-text-reader.js';
 import { resolveTranslateThreads } from './translate-threads.js';
 
 export const TRANSCRIBE_MAX_SEGMENT_SEC = TRANSCRIBE_SLICE_MAX_SEC;
@@ -68,6 +82,10 @@ export class MediaTranscriptionService implements AudioToolHost {
   private readonly trackChildProcess: NonNullable<MediaServiceOptions['trackChildProcess']>;
   private readonly intakeFileSystem: NonNullable<MediaServiceOptions['intakeFileSystem']>;
   private readonly log: (message: string) => void;
+  private readonly audioRequest: AudioRequest;
+  private readonly promptFallback: PromptFallback;
+  private readonly localTranscriberLimits: Readonly<LocalTranscriberLimits>;
+  private readonly localTranscriberLookup: LocalTranscriberLookupDeps;
 
   constructor(options: MediaServiceOptions = {}) {
     this.spawnProcess = options.spawnProcess ?? spawn;
@@ -79,6 +97,26 @@ export class MediaTranscriptionService implements AudioToolHost {
     this.trackChildProcess = options.trackChildProcess ?? ((child) => SharedEcosystem.trackChildProcess(child));
     this.intakeFileSystem = options.intakeFileSystem ?? nodeIntakeFileSystem;
     this.log = options.log ?? ((message) => logger.info(message));
+    const modelClient = options.modelClient ?? geminiClient;
+    // The fallback's requests go to the address the model client speaks to.
+    this.audioRequest = new AudioRequest({ apiBaseUrl: () => modelClient.getApiBaseUrl(), ...options.audioRequest });
+    this.localTranscriberLimits = { ...DEFAULT_LOCAL_TRANSCRIBER_LIMITS, ...options.localTranscriberLimits };
+    this.localTranscriberLookup = { ...defaultLookupDeps(this.env, this.platform), ...options.localTranscriberLookup };
+    const sleep = options.sleep ?? ((ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms)));
+    this.promptFallback = new PromptFallback({
+      client: modelClient,
+      isCancelled: () => this.isCancelled,
+      cutAudioSegmentLossless: (input, startSec, endSec, output) => this.sliceOpusSegmentLossless(input, startSec, endSec, output),
+      callGeminiAudio: (data, key, model, prompt, mimeType) => this.callGeminiAudio(data, key, model, prompt, mimeType),
+      parseAndShiftTimedText,
+      splitOversizedAudioCues,
+      normalizeTimelineMonotonic,
+      detectAudioMimeType: (filePath) => GeminiTranscribeEngine.detectAudioMimeType(filePath),
+      sleep,
+      log: (message) => this.log(message),
+      chunkSec: FALLBACK_CHUNK_SEC,
+      overlapSec: FALLBACK_OVERLAP_SEC,
+    });
   }
 
   static getInstance(): MediaTranscriptionService {
@@ -208,6 +246,113 @@ export class MediaTranscriptionService implements AudioToolHost {
     tag: string | number,
   ): Promise<void> {
     return concatenateWithSilence(this, clipPaths, silencePath, outputPath, workDir, tag);
+  }
+
+  // The slice fallbacks: the local transcriber, then the prompt fallback.
+  resolveEcosystemWhisper(): LocalTranscriberLookup | null {
+    return resolveEcosystemWhisper(this.cachedEcosystemWhisper, this.localTranscriberLookup);
+  }
+
+  tryTranscribeSliceLocally(slice: MediaSlice, workDir: string): Promise<TranscriptCue[] | null> {
+    return tryTranscribeSliceLocally(
+      this,
+      {
+        lookup: () => this.resolveEcosystemWhisper(),
+        env: this.env,
+        limits: this.localTranscriberLimits,
+        splitOversizedAudioCues,
+      },
+      slice,
+      workDir,
+    );
+  }
+
+  processSliceWithPromptFallback(
+    slice: MediaSlice,
+    tempDir: string,
+    languageMode: string,
+    targetLangName: string,
+    targetLangEng: string,
+    targetLangCode: string,
+    styleName: string,
+    styleTone: string,
+    styleInstruction: string,
+    customPrompt: string,
+    glossaryLines: string,
+    pronounRulesBlock: string,
+  ): Promise<TranscriptCue[]> {
+    return this.promptFallback.processSliceWithPromptFallback(slice, tempDir, {
+      languageMode,
+      targetLangName,
+      targetLangEng,
+      targetLangCode,
+      styleName,
+      styleTone,
+      styleInstruction,
+      customPrompt,
+      glossaryLines,
+      pronounRulesBlock,
+    });
+  }
+
+  transcribeSingleChunk(
+    audioPath: string,
+    durationSec: number,
+    languageMode: string,
+    targetLangName: string,
+    targetLangEng: string,
+    targetLangCode: string,
+    styleName: string,
+    styleTone: string,
+    styleInstruction: string,
+    customPrompt: string,
+    glossaryLines = '',
+    pronounRulesBlock = '',
+  ): Promise<TranscriptCue[]> {
+    return this.promptFallback.transcribeSingleChunk(audioPath, durationSec, {
+      languageMode,
+      targetLangName,
+      targetLangEng,
+      targetLangCode,
+      styleName,
+      styleTone,
+      styleInstruction,
+      customPrompt,
+      glossaryLines,
+      pronounRulesBlock,
+    });
+  }
+
+  static dedupeOverlappingFallbackCues(cues: readonly TranscriptCue[]): TranscriptCue[] {
+    return dedupeOverlappingFallbackCues(cues, normalizeTimelineMonotonic);
+  }
+
+  static isUnderSegmented(cues: readonly TranscriptCue[], chunkMs: number): boolean {
+    return isUnderSegmented(cues, chunkMs);
+  }
+
+  buildAudioPrompt(options: AudioPromptOptions): string {
+    return buildAudioPrompt(options);
+  }
+
+  callGeminiAudio(base64Audio: string, apiKey: string, model: string, prompt: string, mimeType = 'audio/ogg'): Promise<string> {
+    return this.audioRequest.callGeminiAudio(base64Audio, apiKey, model, prompt, mimeType);
+  }
+
+  callSingleAudioEndpoint(
+    base64Audio: string,
+    apiKey: string,
+    endpointId: string,
+    prompt: string,
+    maxOutputTokens: number,
+    timeoutMs: number,
+    mimeType: string,
+  ): Promise<string> {
+    return this.audioRequest.callSingleAudioEndpoint(base64Audio, apiKey, endpointId, prompt, maxOutputTokens, timeoutMs, mimeType);
+  }
+
+  static parseAndShiftTimedText(answer: string, offsetMs: number, windowMs: number): TranscriptCue[] {
+    return parseAndShiftTimedText(answer, offsetMs, windowMs);
   }
 }
 
