@@ -134,7 +134,10 @@ function archive(outputPath: string): SeededJob[] {
     { fileName: 'Broken Episode.srt', patch: { status: 'FAILED', progressPercent: 40, completedCues: 80, error: 'Model answered 503 for every key', ...finished } },
     { fileName: 'Stopped Episode.srt', patch: { status: 'CANCELLED', progressPercent: 12.5, completedCues: 25, ...finished } },
     { fileName: 'Resumable Episode.srt', patch: { status: 'INTERRUPTED', progressPercent: 40, completedCues: 80, startedAt: NOW - 30_000, resumeMetadata: checkpoints(true) } },
-    { fileName: 'Stale Episode.srt', patch: { status: 'INTERRUPTED', progressPercent: 40, completedCues: 80, startedAt: NOW - 30_000, resumeMetadata: checkpoints(false) } },
+    {
+      fileName: 'Stale Episode.srt',
+      patch: { status: 'INTERRUPTED', progressPercent: 40, completedCues: 80, startedAt: NOW - 30_000, resumeMetadata: checkpoints(false), error: 'The source file changed since the job started: SOURCE_CHANGED' },
+    },
   ];
 }
 
@@ -178,6 +181,14 @@ describe('the jobs archive in the real window', () => {
     await screenshotEveryLook(page, 'details');
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
+
+    await card(page, 'Stale Episode.srt').getByRole('button', { name: 'Inspect' }).click();
+    const stale = page.getByRole('dialog', { name: /Stale Episode\.srt$/ });
+    await stale.getByText('Checkpoint Invalid / Modified').waitFor();
+    expect(await stale.getByText('80 cues saved to journal').count()).toBe(1);
+    await screenshotEveryLook(page, 'details-checkpoint');
+    await stale.getByRole('button', { name: 'Close' }).last().click();
+    await stale.waitFor({ state: 'detached' });
 
     page.once('dialog', (confirmation) => void confirmation.accept());
     await page.getByRole('button', { name: 'Clear Archive' }).click();
