@@ -4,7 +4,7 @@
 import { BookOpen, Globe, LayoutGrid, type LucideIcon } from 'lucide-react';
 import type { KeyPoolStats } from '../../../shared/types/inference.js';
 import type { UpdateCheckResult } from '../../../shared/types/service-records.js';
-import { STORE_APPS } from '../catalogue/store-catalogue.js';
+import { STORE_APPS } from '../../../shared/ecosystem-store/store-apps.js';
 import { useI18n } from '../i18n/i18n-provider.js';
 import { localized } from '../i18n/localized.js';
 import { BrandArea } from './brand-area.js';

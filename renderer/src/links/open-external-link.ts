@@ -1,7 +1,7 @@
 // The two ways the page opens an outside link: through the main process when the
 // bridge can (it decides what may open), else in a new window that has no handle
 // back to the page and sends no referrer.
-import { isSafeHttpsStoreUrl } from '../catalogue/store-catalogue.js';
+import { isSafeHttpsStoreUrl } from '../../../shared/ecosystem-store/store-site-links.js';
 import { bridgeMethod, logBridgeFailure } from '../bridge/page-bridge.js';
 
 export async function openExternalLink(address: string): Promise<boolean> {

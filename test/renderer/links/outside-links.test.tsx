@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { isSafeHttpsStoreUrl } from '../../../renderer/src/catalogue/store-catalogue.js';
+import { isSafeHttpsStoreUrl } from '../../../shared/ecosystem-store/store-site-links.js';
 import { LinkifiedText, splitLinks } from '../../../renderer/src/links/linkified-text.js';
 import { openExternalLink, openStoreUrlSafely } from '../../../renderer/src/links/open-external-link.js';
 import { captureConsoleErrors, flushAnswers, installFakeBridge } from '../page-test-kit.js';
