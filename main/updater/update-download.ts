@@ -1,8 +1,10 @@
 // The streamed download of one update package: every redirect hop checked,
 // the first two bytes checked against the expected kind before anything is
-// kept, each chunk written as it arrives (one chunk in memory), and at most one
-// progress record per 120 ms.
-import { open } from 'node:fs/promises';
+// kept, each chunk written as it arrives (one chunk in memory) and hashed on
+// its way to the disk, and at most one progress record per 120 ms.
+import { createHash } from 'node:crypto';
+import { once } from 'node:events';
+import { createWriteStream } from 'node:fs';
 import type { UpdateProgress } from '../../shared/types/updater.js';
 import { getWithTrustedRedirects, timeLimit, type HttpsClient } from './trusted-https-get.js';
 import { MAX_REDIRECT_HOPS } from './update-constants.js';
@@ -11,6 +13,8 @@ export type DownloadKind = 'zip' | 'exe';
 
 export const WRONG_FORMAT_MESSAGE = 'Gói cập nhật tải về không đúng định dạng.';
 export const PROGRESS_INTERVAL_MS = 120;
+/** Bytes the file stream may hold before the download waits for the disk. */
+const WRITE_AHEAD_BYTES = 1024 * 1024;
 const MAGIC: Record<DownloadKind, string> = { zip: 'PK', exe: 'MZ' };
 
 /** Download share of the overall progress: 8 to 78 with an announced length, 45 without one. */
@@ -36,7 +40,11 @@ function announcedLength(header: string | undefined): number {
   return Number.isFinite(value) && value > 0 ? value : 0;
 }
 
-export async function streamDownload(url: string, destination: string, kind: DownloadKind, options: DownloadOptions): Promise<void> {
+/**
+ * Downloads `url` into `destination`; answers the SHA-256 (lower-case hex) of
+ * exactly the bytes written, so the package need not be read back to be checked.
+ */
+export async function streamDownload(url: string, destination: string, kind: DownloadKind, options: DownloadOptions): Promise<string> {
   const limit = timeLimit(options.timeoutMs, `Hết thời gian tải (${options.timeoutMs} ms): ${url}`);
   try {
     const answer = await getWithTrustedRedirects(options.client, url, {
@@ -50,7 +58,15 @@ export async function streamDownload(url: string, destination: string, kind: Dow
       throw new Error(httpFailureMessage(answer.status, url));
     }
     const total = announcedLength(answer.headers['content-length']);
-    const file = await open(destination, 'w', 0o600);
+    // Writes go on while the next chunk arrives; the stream's limit keeps about one chunk waiting.
+    const file = createWriteStream(destination, { flags: 'w', mode: 0o600, highWaterMark: WRITE_AHEAD_BYTES });
+    let writeError: Error | null = null;
+    file.on('error', (error) => {
+      writeError ??= error;
+    });
+    await once(file, 'open');
+    const hash = createHash('sha256');
+    let finished = false;
     try {
       const started = options.now();
       let lastRecord = Number.NEGATIVE_INFINITY;
@@ -69,7 +85,9 @@ export async function streamDownload(url: string, destination: string, kind: Dow
           chunk = head;
           head = null;
         }
-        await file.write(chunk);
+        if (writeError) throw writeError;
+        hash.update(chunk);
+        if (!file.write(chunk)) await once(file, 'drain');
         received += chunk.length;
         const now = options.now();
         if (now - lastRecord > PROGRESS_INTERVAL_MS) {
@@ -86,9 +104,15 @@ export async function streamDownload(url: string, destination: string, kind: Dow
         }
       }
       if (head) throw new Error(WRONG_FORMAT_MESSAGE);
+      file.end();
+      await once(file, 'finish');
+      finished = true;
     } finally {
-      await file.close();
+      // Closed in every case; a failed download leaves no open file behind.
+      if (!finished) file.destroy();
+      if (!file.closed) await once(file, 'close').catch(() => undefined);
     }
+    return hash.digest('hex');
   } finally {
     limit.clear();
   }

@@ -350,8 +350,9 @@ export class ZelkUpdaterService {
     });
   }
 
-  async streamDownloadWithProgress(url: string, destination: string, kind: DownloadKind): Promise<void> {
-    await streamDownload(url, destination, kind, {
+  /** Answers the SHA-256 of what was written. */
+  streamDownloadWithProgress(url: string, destination: string, kind: DownloadKind): Promise<string> {
+    return streamDownload(url, destination, kind, {
       client: this.client(),
       isTrusted: this.isTrusted,
       timeoutMs: this.downloadTimeoutMs,
@@ -392,11 +393,12 @@ export class ZelkUpdaterService {
       const tempDir = await mkdtemp(nodePath.join(this.tempRoot(), TEMP_FOLDER_PREFIX));
       const latestVersion = this.ownCheck?.latestVersion ?? '';
       let downloaded: Candidate | null = null;
+      let digest = '';
       let lastMessage = '';
       for (const candidate of candidates) {
         this.emitProgress(progress('downloading', 5, `Bắt đầu tải bản cập nhật v${latestVersion}...`));
         try {
-          await this.streamDownloadWithProgress(candidate.url, nodePath.join(tempDir, candidate.fileName), candidate.kind);
+          digest = await this.streamDownloadWithProgress(candidate.url, nodePath.join(tempDir, candidate.fileName), candidate.kind);
           downloaded = candidate;
           break;
         } catch (error) {
@@ -407,8 +409,8 @@ export class ZelkUpdaterService {
       if (!downloaded) throw new Error(lastMessage || DOWNLOAD_FAILED_MESSAGE);
       const file = nodePath.join(tempDir, downloaded.fileName);
       this.emitProgress(progress('verifying', 82, 'Đang kiểm tra gói cập nhật...'));
-      const digest = await this.computeFileSha256(file);
-      if (digest.toLowerCase() !== downloaded.digest) throw new Error(DIGEST_MISMATCH_MESSAGE);
+      // The digest of the bytes as they were written; the folder is ours alone (0700), so the file is still them.
+      if (digest !== downloaded.digest) throw new Error(DIGEST_MISMATCH_MESSAGE);
       const isZip = file.endsWith('.zip');
       if (!this.packaged()) throw new InstallStop(developmentRunMessage(file));
       if (!this.handsOver(isZip)) {

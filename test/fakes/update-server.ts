@@ -175,9 +175,14 @@ export class FakeUpdateServer extends LoopbackFakeServer {
       if (res.destroyed) return;
       const ok = res.write(body.subarray(start, start + Math.max(1, step)));
       if (!ok) {
-        await new Promise((resolve) => {
-          res.once('drain', resolve);
-          res.once('close', resolve);
+        await new Promise<void>((resolve) => {
+          const done = () => {
+            res.off('drain', done);
+            res.off('close', done);
+            resolve();
+          };
+          res.once('drain', done);
+          res.once('close', done);
         });
       }
       if (answer.chunkDelayMs) await this.pause(answer.chunkDelayMs);
