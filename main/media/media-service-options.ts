@@ -1,8 +1,13 @@
 // What the media service can be given in place of its working defaults.
+import type { AppSettings } from '../../shared/types/settings.js';
+import type { CharacterPronounAnalyzer } from '../translation/character-pronoun-analyzer.js';
+import type { SourceLanguageDetector } from '../translation/source-detector.js';
 import type { ToolPaths } from '../system/shared-ecosystem.js';
+import type { AsrCacheStore } from './asr-cache-store.js';
 import type { TrackedChild } from '../system/child-process-tracker.js';
 import type { AudioRequestOptions } from './audio-request.js';
 import type { LocalTranscriberLimits, LocalTranscriberLookupDeps } from './local-transcriber.js';
+import type { MediaCueTranslator } from './media-cue-translation.js';
 import type { IntakeFileSystem } from './media-intake.js';
 import type { PromptFallbackClient } from './prompt-fallback.js';
 import type { SpawnProcess } from './media-tool-run.js';
@@ -30,4 +35,12 @@ export interface MediaServiceOptions {
   localTranscriberLimits?: Partial<LocalTranscriberLimits>;
   /** Where the local transcriber's runtime and script are looked for. */
   localTranscriberLookup?: Partial<LocalTranscriberLookupDeps>;
+  /** Translation after transcription and the foreign-script sweep; the shared model client by default. */
+  translator?: MediaCueTranslator;
+  settings?: { getSettings(): AppSettings };
+  sourceDetector?: Pick<typeof SourceLanguageDetector, 'detect'>;
+  castAnalyzer?: Pick<typeof CharacterPronounAnalyzer, 'sampleRepresentativeDialogue' | 'analyzeCastAndPronouns'>;
+  asrCache?: Pick<AsrCacheStore, 'saveCues'>;
+  /** Writes one output file whole or not at all. */
+  writeOutputText?: (filePath: string, text: string) => void;
 }

@@ -5,11 +5,16 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, promises as fsp } from 'node:fs';
 import type { Readable } from 'node:stream';
 import type { MediaItem, MediaScanResult, MediaSlice, TranscriptCue } from '../../shared/types/media.js';
+import type { ProjectContext } from '../../shared/types/project-context.js';
 import { formatMinSec } from '../../shared/utils/format-min-sec.js';
 import { geminiClient } from '../inference/gemini-client.js';
 import { logger } from '../logging/logger.js';
+import { settingsStore } from '../storage/settings-store.js';
+import { CharacterPronounAnalyzer } from '../translation/character-pronoun-analyzer.js';
+import { SourceLanguageDetector } from '../translation/source-detector.js';
 import { killChildren } from '../system/child-process-tracker.js';
 import { SharedEcosystem } from '../system/shared-ecosystem.js';
+import { asrCacheStore } from './asr-cache-store.js';
 import { extractVocalEnhancedSlices } from './audio-extraction.js';
 import { buildAudioPrompt, type AudioPromptOptions } from './audio-prompt.js';
 import { AudioRequest } from './audio-request.js';
@@ -30,6 +35,7 @@ import {
   splitOversizedAudioCues,
 } from './cue-shaping.js';
 import { getMediaDuration } from './duration-probe.js';
+import { removeConsecutiveDuplicates, sweepForeignScriptCues, type SweepRequest } from './foreign-script-sweep.js';
 import { GeminiTranscribeEngine, INTER_CLIP_SILENCE_SEC, TRANSCRIBE_SLICE_MAX_SEC } from './gemini-transcribe-engine.js';
 import {
   DEFAULT_LOCAL_TRANSCRIBER_LIMITS,
@@ -40,6 +46,20 @@ import {
   type LocalTranscriberLookup,
   type LocalTranscriberLookupDeps,
 } from './local-transcriber.js';
+import {
+  buildRollingGlossaryBlock,
+  collectRollingTerms,
+  mediaTextWrap,
+  translateCueBatch,
+  translateMultiFileCues,
+  type CoalescedBatch,
+  type GroupTranslation,
+  type MediaCueSet,
+  type MediaCueTranslationDeps,
+  type MediaTranslateTarget,
+  type MultiFileTranslateOptions,
+} from './media-cue-translation.js';
+import { buildTranscriptTexts, finalizeMedia, reserveOutputBaseName, writeOutputText, type FinalizeDeps, type FinalizeRunState } from './media-finalization.js';
 import { nodeIntakeFileSystem, scanMediaPaths } from './media-intake.js';
 import type { MediaServiceOptions } from './media-service-options.js';
 import { captureStderrTail, DEFAULT_STDERR_TAIL_CHARS, type SpawnProcess } from './media-tool-run.js';
@@ -59,7 +79,7 @@ export const TRANSCRIBE_MAX_SEGMENT_SEC = TRANSCRIBE_SLICE_MAX_SEC;
 export const SNAP_HALF_WIN_SEC = 15;
 export const FALLBACK_CHUNK_SEC = 300;
 export const FALLBACK_OVERLAP_SEC = 4;
-export const COALESCED_TEXT_BATCH_MAX_CUES = 80;
+export { COALESCED_TEXT_BATCH_MAX_CUES } from './media-cue-translation.js';
 export const MAX_AUDIO_TRANSLATE_CONCURRENCY = 9;
 
 export class MediaTranscriptionService implements AudioToolHost {
@@ -86,6 +106,8 @@ export class MediaTranscriptionService implements AudioToolHost {
   private readonly promptFallback: PromptFallback;
   private readonly localTranscriberLimits: Readonly<LocalTranscriberLimits>;
   private readonly localTranscriberLookup: LocalTranscriberLookupDeps;
+  private readonly translationDeps: MediaCueTranslationDeps;
+  private readonly finalizeDeps: FinalizeDeps;
 
   constructor(options: MediaServiceOptions = {}) {
     this.spawnProcess = options.spawnProcess ?? spawn;
@@ -117,6 +139,25 @@ export class MediaTranscriptionService implements AudioToolHost {
       chunkSec: FALLBACK_CHUNK_SEC,
       overlapSec: FALLBACK_OVERLAP_SEC,
     });
+    this.translationDeps = {
+      translator: options.translator ?? geminiClient,
+      settings: options.settings ?? settingsStore,
+      detector: options.sourceDetector ?? SourceLanguageDetector,
+      castAnalyzer: options.castAnalyzer ?? CharacterPronounAnalyzer,
+      resolveThreads: (keyCount, requested) => this.resolveTranslateThreads(keyCount, requested),
+      isCancelled: () => this.isCancelled,
+    };
+    const asrCache = options.asrCache ?? asrCacheStore;
+    this.finalizeDeps = {
+      isCancelled: () => this.isCancelled,
+      now: this.now,
+      platform: this.platform,
+      saveCues: (mediaPath, cues) => asrCache.saveCues(mediaPath, cues),
+      translateMultiFileCues: (sets, target, translateOptions) => translateMultiFileCues(this.translationDeps, sets, target, translateOptions),
+      sweepForeignScriptCues: (cues, request) => this.sweepCues(cues, request),
+      removeConsecutiveDuplicates,
+      writeText: options.writeOutputText ?? writeOutputText,
+    };
   }
 
   static getInstance(): MediaTranscriptionService {
@@ -353,6 +394,63 @@ export class MediaTranscriptionService implements AudioToolHost {
 
   static parseAndShiftTimedText(answer: string, offsetMs: number, windowMs: number): TranscriptCue[] {
     return parseAndShiftTimedText(answer, offsetMs, windowMs);
+  }
+
+  // Translation after transcription.
+  translateMultiFileCues(
+    sets: readonly MediaCueSet[],
+    targetCode: string,
+    targetNameEn: string,
+    presetId: string,
+    presetTone: string,
+    customStyle: string,
+    project: ProjectContext | null,
+    options: MultiFileTranslateOptions = {},
+  ): Promise<Map<string, TranscriptCue[]>> {
+    const target: MediaTranslateTarget = { targetCode, targetNameEn, presetId, presetTone, customStyle, project };
+    return translateMultiFileCues(this.translationDeps, sets, target, options);
+  }
+
+  translateCueBatch(
+    group: GroupTranslation,
+    batch: CoalescedBatch,
+    target: MediaTranslateTarget,
+    onBatchProgress?: MultiFileTranslateOptions['onBatchProgress'],
+  ): Promise<void> {
+    return translateCueBatch(this.translationDeps, group, batch, target, onBatchProgress);
+  }
+
+  static readonly collectRollingTerms = collectRollingTerms;
+  static readonly buildRollingGlossaryBlock = buildRollingGlossaryBlock;
+
+  // Sweep, duplicates and finalisation.
+  sweepForeignScriptCues(
+    cues: readonly TranscriptCue[],
+    targetCode: string,
+    targetNameEn: string,
+    presetId: string,
+    customStyle: string,
+    project: ProjectContext | null,
+  ): Promise<TranscriptCue[]> {
+    return this.sweepCues(cues, { targetCode, targetNameEn, presetId, customStyle, project });
+  }
+
+  private sweepCues(cues: readonly TranscriptCue[], request: SweepRequest): Promise<TranscriptCue[]> {
+    const { translator, settings } = this.translationDeps;
+    return sweepForeignScriptCues(
+      { translator, wrap: mediaTextWrap(settings.getSettings()), isCancelled: () => this.isCancelled },
+      cues,
+      request,
+    );
+  }
+
+  static readonly removeConsecutiveDuplicates = removeConsecutiveDuplicates;
+  static readonly buildTranscriptTexts = buildTranscriptTexts;
+  static readonly reserveOutputBaseName = reserveOutputBaseName;
+
+  /** One run's finalisation of the given items; the run chains the calls. */
+  finalizeMedia(run: FinalizeRunState, mediaIds: readonly string[]): Promise<void> {
+    return finalizeMedia(run, this.finalizeDeps, mediaIds);
   }
 }
 

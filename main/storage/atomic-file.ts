@@ -1,4 +1,4 @@
-// Atomic JSON writes: a reader finds either the old document or the new one,
+// Atomic JSON and text writes: a reader finds either the old file or the new one,
 // never half of it. The text goes to a temporary file beside the target, is
 // flushed to disk and renamed over the target; a target that is momentarily
 // locked (Windows virus scanners, indexers) gets a few more rename attempts and,
@@ -50,11 +50,16 @@ function renameWithRetries(fsys: AtomicFileSystem, from: string, to: string): bo
  * cannot be written, or the direct write that replaces a failed rename fails.
  */
 export function atomicWriteJsonSync(filePath: string, document: unknown, options: AtomicWriteOptions = {}): void {
-  const fsys = options.fileSystem ?? fs;
   const text = JSON.stringify(document, null, 2);
   if (typeof text !== 'string') {
     throw new TypeError(`Cannot write ${typeof document} as a JSON document`);
   }
+  atomicWriteTextSync(filePath, text, options);
+}
+
+/** Writes `text` as UTF-8 without a byte-order mark; throws as `atomicWriteJsonSync` does. */
+export function atomicWriteTextSync(filePath: string, text: string, options: AtomicWriteOptions = {}): void {
+  const fsys = options.fileSystem ?? fs;
   fsys.mkdirSync(path.dirname(filePath), { recursive: true });
   const temporary = temporaryPath(filePath);
   try {

@@ -216,3 +216,107 @@ export function runEndedStep(run: RunSnapshot, cancelled: boolean): MediaProgres
     ),
   };
 }
+
+/** Cues per translation request after transcription, as the stage texts name it. */
+const CUES_PER_REQUEST = 80;
+
+export interface TranslationStartStep {
+  item: ItemRef;
+  /** Records translated together in this call. */
+  recordCount: number;
+  threads: number;
+  sourceCueCount: number;
+  untranslatedCount: number;
+  targetNameVi: string;
+  /** The untranslated transcript, shown while the translation runs. */
+  srtContent: string;
+  txtContent: string;
+}
+
+/** One per record the joint translation starts with. */
+export function translationStartStep(run: RunSnapshot, step: TranslationStartStep): MediaProgressEvent {
+  const stageText =
+    step.recordCount > 1
+      ? `Đang dịch song song ${step.threads} luồng (${CUES_PER_REQUEST} cue/req) ${step.recordCount} tệp sang ${step.targetNameVi}...`
+      : `Đang dịch ${step.sourceCueCount} cue với ${step.threads} luồng (${CUES_PER_REQUEST} cue/req) sang ${step.targetNameVi}: ${step.item.name}`;
+  return {
+    progress: progressRecord(run, step.item, {
+      percent: Math.min(96, roundHalfUp(28 + share(run.doneCount + 0.55, run) * 68)),
+      currentChunk: 1,
+      totalChunks: Math.max(1, Math.ceil(step.untranslatedCount / CUES_PER_REQUEST)),
+      stageText,
+    }),
+    updatedItem: {
+      id: step.item.id,
+      status: 'processing',
+      progress: 78,
+      cuesCount: step.sourceCueCount,
+      srtContent: step.srtContent,
+      txtContent: step.txtContent,
+      currentStage: `Đang dịch · ${step.threads} luồng · ${CUES_PER_REQUEST} cue/req`,
+    },
+  };
+}
+
+export interface TranslationBatchStep {
+  /** The first record being translated, even when several are. */
+  item: ItemRef;
+  threads: number;
+  cuesDone: number;
+  cuesTotal: number;
+  batchesDone: number;
+  batchesTotal: number;
+}
+
+export function translationBatchStep(run: RunSnapshot, step: TranslationBatchStep): MediaProgressEvent {
+  const cueShare = 0.45 * (step.cuesDone / Math.max(1, step.cuesTotal));
+  return {
+    progress: progressRecord(run, step.item, {
+      percent: Math.min(98, roundHalfUp(32 + share(run.doneCount + 0.5 + cueShare, run) * 65)),
+      currentChunk: step.batchesDone,
+      totalChunks: step.batchesTotal,
+      stageText: `Đang dịch ${step.threads} luồng (${CUES_PER_REQUEST} cue/req): ${step.cuesDone}/${step.cuesTotal} cue · lô ${step.batchesDone}/${step.batchesTotal}`,
+    }),
+  };
+}
+
+export interface ItemWrittenStep {
+  item: ItemRef;
+  cuesCount: number;
+  srtPath?: string;
+  txtPath?: string;
+  srtContent: string;
+  txtContent: string;
+  /** Time since the item's work started. */
+  itemElapsedMs: number;
+}
+
+/** `run.doneCount` and `run.completedFiles` already count the item. */
+export function itemWrittenStep(run: RunSnapshot, step: ItemWrittenStep): MediaProgressEvent {
+  return {
+    progress: progressRecord(run, step.item, {
+      percent: roundHalfUp(share(run.doneCount, run) * 100),
+      currentChunk: 1,
+      totalChunks: 1,
+      stageText: `Hoàn tất ${step.item.name} (${step.cuesCount} cue)`,
+    }),
+    updatedItem: {
+      id: step.item.id,
+      status: 'completed',
+      progress: 100,
+      error: null,
+      cuesCount: step.cuesCount,
+      srtPath: step.srtPath ?? null,
+      txtPath: step.txtPath ?? null,
+      srtContent: step.srtContent,
+      txtContent: step.txtContent,
+      elapsedMs: step.itemElapsedMs,
+      currentStage: 'Hoàn tất',
+    },
+  };
+}
+
+/** `run.doneCount` already counts the failed item. */
+export function itemWriteFailedStep(run: RunSnapshot, item: ItemRef, error: string): MediaProgressEvent {
+  return itemFailedEvent(run, item, `Lỗi tại ${item.name}: ${error}`, error, 'Ghi phụ đề thất bại');
+}
