@@ -98,8 +98,18 @@ describe('translation thread count', () => {
     { name: 'without variable or request the default is capped by the keys', env: undefined, requested: undefined, keys: 5, threads: 5 },
     { name: 'a fractional variable is rounded down', env: '2.7', requested: undefined, keys: 10, threads: 2 },
     { name: 'no keys count as one', env: undefined, requested: 4, keys: 0, threads: 1 },
+    { name: 'a request of 0.5 counts as none', env: undefined, requested: 0.5, keys: 12, threads: 9 },
+    { name: 'a variable of 20 is held to 12 keys', env: '20', requested: 3, keys: 12, threads: 12 },
   ])('$name', ({ env, requested, keys, threads }) => {
     const service = new MediaTranscriptionService({ env: { [TRANSLATE_THREADS_ENV]: env } });
     expect(service.resolveTranslateThreads(keys, requested)).toBe(threads);
+  });
+
+  it('reads the variable at every call', () => {
+    const env: Record<string, string | undefined> = {};
+    const service = new MediaTranscriptionService({ env });
+    expect(service.resolveTranslateThreads(20, 3)).toBe(3);
+    env[TRANSLATE_THREADS_ENV] = '14';
+    expect(service.resolveTranslateThreads(20, 3)).toBe(14);
   });
 });
