@@ -16,6 +16,7 @@ import type {
 import { SettingsDialog } from '../settings-dialog/settings-dialog.js';
 import { DirectTextScreen } from '../direct/direct-text-screen.js';
 import { PreviewPane } from '../preview/preview-pane.js';
+import { UpdateDialog } from '../updates/update-dialog.js';
 
 export interface ScreenSlots {
   media?: ComponentType<MediaStudioProps>;
@@ -34,4 +35,4 @@ export interface DialogSlots {
 
 export const SCREEN_SLOTS: ScreenSlots = { preview: PreviewPane, history: JobsScreen, direct: DirectTextScreen };
 
-export const DIALOG_SLOTS: DialogSlots = { settings: SettingsDialog };
+export const DIALOG_SLOTS: DialogSlots = { settings: SettingsDialog, update: UpdateDialog };

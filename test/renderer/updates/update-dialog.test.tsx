@@ -1,0 +1,146 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import type { UpdateCheckResult } from '../../../shared/types/updater.js';
+import { UpdateDialog } from '../../../renderer/src/updates/update-dialog.js';
+import type { UpdateDialogProps } from '../../../renderer/src/shell/screen-props.js';
+import { flushAnswers, installFakeBridge } from '../page-test-kit.js';
+
+const NEWER: UpdateCheckResult = {
+  success: true,
+  hasUpdate: true,
+  currentVersion: '1.0.6',
+  latestVersion: '1.2.0',
+  releaseNotes: 'Sửa lỗi\nNhanh hơn',
+  checkedAt: '2026-01-01T00:00:00.000Z',
+};
+
+function renderDialog(props: Partial<UpdateDialogProps> = {}) {
+  const all: UpdateDialogProps = { isOpen: true, onClose: vi.fn(), currentVersion: '1.0.6', updateInfo: NEWER, onChecked: vi.fn(), ...props };
+  const view = render(<UpdateDialog {...all} />);
+  return { ...all, rerender: (next: Partial<UpdateDialogProps>) => view.rerender(<UpdateDialog {...all} {...next} />) };
+}
+
+const installButton = () => screen.getByRole('button', { name: /Cập nhật ngay 1-Click/ });
+const doneSteps = () => screen.getAllByRole('listitem').filter((item) => item.dataset.done === 'true').length;
+
+describe('the install checklist and the progress view', () => {
+  it.each([
+    [79, 0],
+    [80, 1],
+    [90, 2],
+    [98, 3],
+    [100, 4],
+  ])('at %i percent %i steps are done', async (percent, done) => {
+    const bridge = installFakeBridge().hold('updaterInstall');
+    renderDialog();
+    fireEvent.click(installButton());
+    act(() => bridge.emit('onUpdaterProgress', { stage: 'installing', percent, message: 'm' }));
+    expect(doneSteps()).toBe(done);
+  });
+
+  it('the 4 percent record comes before the request, the page record goes unchanged, percent 0 still draws 4 percent, no message shows "Đang xử lý..."', async () => {
+    const bridge = installFakeBridge().hold('updaterInstall');
+    renderDialog();
+    fireEvent.click(installButton());
+    expect(screen.getByText('Đang kết nối máy chủ tải bản vá siêu tốc...')).toBeTruthy();
+    expect(screen.getByText('4%')).toBeTruthy();
+    expect(bridge.callsOf('updaterInstall')).toEqual([[NEWER]]);
+    act(() => bridge.emit('onUpdaterProgress', { stage: 'downloading', percent: 0, message: '' }));
+    expect(screen.getByText('Đang xử lý...')).toBeTruthy();
+    const fill = screen.getByRole('progressbar').firstElementChild as HTMLElement;
+    expect(fill.style.width).toBe('4%');
+    expect(screen.getByText('Kiểm định toàn vẹn SHA-256')).toBeTruthy();
+    expect(screen.queryByText(/chữ ký/)).toBeNull();
+  });
+});
+
+describe('errors', () => {
+  it('an "error" record while idle shows its message and nothing else changes', () => {
+    const bridge = installFakeBridge();
+    renderDialog();
+    act(() => bridge.emit('onUpdaterProgress', { stage: 'error', percent: 0, message: 'Hỏng mạng' }));
+    expect(screen.getByRole('alert').textContent).toBe('Hỏng mạng');
+    expect(installButton()).toBeTruthy();
+  });
+
+  it('the error stays across closing and reopening, and a record that came while closed counts; the next check clears it', async () => {
+    const bridge = installFakeBridge({ updaterCheck: { ...NEWER, checkedAt: 'later' } });
+    const view = renderDialog();
+    view.rerender({ isOpen: false });
+    act(() => bridge.emit('onUpdaterProgress', { stage: 'error', percent: 0, message: 'Đã tải và kiểm tra gói cập nhật' }));
+    view.rerender({ isOpen: true });
+    expect(screen.getByRole('alert').textContent).toBe('Đã tải và kiểm tra gói cập nhật');
+    fireEvent.click(screen.getByRole('button', { name: 'Kiểm tra bản mới' }));
+    await flushAnswers();
+    expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it('a failed check shows its error and still reaches onChecked', async () => {
+    const failed: UpdateCheckResult = { success: false, hasUpdate: false, currentVersion: '1.0.6', latestVersion: '1.0.6', checkedAt: 'x', error: 'Không kết nối được máy chủ' };
+    const bridge = installFakeBridge().hold('updaterCheck');
+    const { onChecked } = renderDialog();
+    fireEvent.click(screen.getByRole('button', { name: 'Kiểm tra bản mới' }));
+    const checking = screen.getByRole('button', { name: 'Đang kiểm tra...' }) as HTMLButtonElement;
+    expect(checking.disabled).toBe(true);
+    await act(async () => bridge.heldCalls('updaterCheck')[0].resolve(failed));
+    expect(onChecked).toHaveBeenCalledWith(failed);
+    expect(screen.getByRole('alert').textContent).toBe('Không kết nối được máy chủ');
+    expect(screen.getByRole('button', { name: 'Kiểm tra bản mới' })).toBeTruthy();
+  });
+
+  it.each<[string, (bridge: ReturnType<typeof installFakeBridge>) => void, string]>([
+    ['success false without an error', (bridge) => bridge.heldCalls('updaterInstall')[0].resolve({ success: false }), 'Không thể cài đặt bản cập nhật.'],
+    ['success false with one', (bridge) => bridge.heldCalls('updaterInstall')[0].resolve({ success: false, error: 'Đang cài đặt' }), 'Đang cài đặt'],
+    ['a request that fails outright', (bridge) => bridge.heldCalls('updaterInstall')[0].reject(new Error('mất kết nối tới tiến trình chính')), 'mất kết nối tới tiến trình chính'],
+  ])('an install answered with %s ends installing, shows the message, and the action row returns', async (_name, settleCall, message) => {
+    const bridge = installFakeBridge().hold('updaterInstall');
+    renderDialog();
+    fireEvent.click(installButton());
+    expect(screen.queryByRole('button', { name: 'Kiểm tra bản mới' })).toBeNull();
+    await act(async () => settleCall(bridge));
+    expect(screen.getByRole('alert').textContent).toBe(message);
+    expect(installButton()).toBeTruthy();
+  });
+});
+
+describe('closing', () => {
+  it('while installing there is no close button and a click outside does nothing; Escape never closes', () => {
+    installFakeBridge().hold('updaterInstall');
+    const { onClose } = renderDialog();
+    fireEvent.keyDown(window, { key: 'Escape' });
+    fireEvent.click(installButton());
+    expect(screen.queryByRole('button', { name: 'Đóng' })).toBeNull();
+    fireEvent.mouseDown(screen.getByRole('dialog', { name: 'Cập nhật hệ thống Quorelle Studio' }));
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(onClose).not.toHaveBeenCalled();
+  });
+
+  it('while idle the close button and a click outside the card close it', () => {
+    installFakeBridge();
+    const { onClose } = renderDialog();
+    fireEvent.click(screen.getByRole('button', { name: 'Đóng' }));
+    fireEvent.mouseDown(screen.getByRole('dialog'));
+    fireEvent.mouseDown(screen.getByText('Phiên bản hiện tại'));
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe('versions', () => {
+  it('without update information the server version is the running one and the up-to-date badge shows', () => {
+    installFakeBridge();
+    renderDialog({ updateInfo: null });
+    expect(screen.getByTestId('server-version').textContent).toBe('v1.0.6');
+    expect(screen.getByText('Đang ở bản mới nhất')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Cập nhật ngay/ })).toBeNull();
+  });
+
+  it('with an update: both versions, the notes with their line breaks, and the install button naming the version', () => {
+    installFakeBridge();
+    renderDialog();
+    expect(screen.getByTestId('current-version').textContent).toBe('v1.0.6');
+    expect(screen.getByTestId('server-version').textContent).toBe('v1.2.0');
+    expect(screen.getByLabelText('Ghi chú phát hành').textContent).toBe('Sửa lỗi\nNhanh hơn');
+    expect(installButton().textContent).toBe('Cập nhật ngay 1-Click (v1.2.0)');
+  });
+});
