@@ -6,14 +6,17 @@
 import { chmodSync, copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PRODUCT_SLUG } from '../../shared/constants/product.js';
 import type { JobRecord } from '../../shared/types/job.js';
 import { promptTextOfRequest } from '../fakes/gemini-server.js';
 import { FakeWebTranslateServer } from '../fakes/web-translate-server.js';
 import { makeConfigHome, removeConfigHome, REPO_ROOT } from './app-harness.js';
 import { closeAppWindow, openAppWindow, type AppWindow } from './app-window.js';
-import { batchLines, roadModel } from './road-fake-model.js';
+import { parseSrt } from '../../shared/parsers/srt.js';
+import { EN_DICTIONARY as EN } from '../../renderer/src/i18n/en-dictionary.js';
+import { VI_DICTIONARY as VI } from '../../renderer/src/i18n/vi-dictionary.js';
+import { batchLines, directAnswer, roadModel } from './road-fake-model.js';
 
 const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'main-road');
 const KEYS = ['AIzaSyRoadKeyNumberOneForTheFakeModel01', 'AIzaSyRoadKeyNumberTwoForTheFakeModel02'];
@@ -45,12 +48,16 @@ function stamp(ms: number): string {
   return `${pad(Math.floor(ms / 3_600_000))}:${pad(Math.floor(ms / 60_000) % 60)}:${pad(Math.floor(ms / 1000) % 60)},${pad(ms % 1000, 3)}`;
 }
 
-/** English cues, each told apart by its number, with a speaker label on every seventh. */
-function subtitleText(count: number): string {
+function cueLine(id: number): string {
+  return `${OPENINGS[id % OPENINGS.length]} ${ENDINGS[(id * 7) % ENDINGS.length]}, said number ${id}?`;
+}
+
+/** English cues, each told apart by its number, with a speaker label on every seventh; `blank` cues hold nothing. */
+function subtitleText(count: number, blank: readonly number[] = []): string {
   return Array.from({ length: count }, (_, index) => {
     const id = index + 1;
-    const line = `${OPENINGS[id % OPENINGS.length]} ${ENDINGS[(id * 7) % ENDINGS.length]}, said number ${id}?`;
-    const text = id % 7 === 0 ? `${id % 2 ? 'ANNA' : 'MARCO'}: ${line}` : line;
+    const line = cueLine(id);
+    const text = blank.includes(id) ? '' : id % 7 === 0 ? `${id % 2 ? 'ANNA' : 'MARCO'}: ${line}` : line;
     return `${id}\n${stamp(id * 2500)} --> ${stamp(id * 2500 + 2000)}\n${text}\n`;
   }).join('\n');
 }
@@ -86,17 +93,30 @@ function makeHome(): RoadHome {
   };
 }
 
+let current: { road: RoadHome; window: AppWindow } | null = null;
+
+/** Runs a test's body; when it fails, the window's screenshot and the app's log of that moment are kept. */
+async function keepingFailureArtifacts(body: () => Promise<void>): Promise<void> {
+  try {
+    await body();
+  } catch (error) {
+    if (current) {
+      const { road, window } = current;
+      mkdirSync(ARTIFACTS, { recursive: true });
+      const name = `failure-${Date.now()}`;
+      await window.page.screenshot({ path: join(ARTIFACTS, `${name}.png`), timeout: 5000 }).catch(() => undefined);
+      const log = join(road.data, 'logs', 'app.log');
+      if (existsSync(log)) copyFileSync(log, join(ARTIFACTS, `${name}-app.log`));
+      writeFileSync(join(ARTIFACTS, `${name}-output.txt`), window.app.output());
+    }
+    throw error;
+  }
+}
+
 async function open(road: RoadHome): Promise<AppWindow> {
   const window = await openAppWindow(road.home, { ...env, PATH: road.path });
   windows.push(window);
-  onTestFailed(async () => {
-    mkdirSync(ARTIFACTS, { recursive: true });
-    const name = `failure-${Date.now()}`;
-    await window.page.screenshot({ path: join(ARTIFACTS, `${name}.png`) }).catch(() => undefined);
-    const log = join(road.data, 'logs', 'app.log');
-    if (existsSync(log)) copyFileSync(log, join(ARTIFACTS, `${name}-app.log`));
-    writeFileSync(join(ARTIFACTS, `${name}-output.txt`), window.app.output());
-  });
+  current = { road, window };
   return window;
 }
 
@@ -141,8 +161,236 @@ async function expectNoKeyInTheClear(road: RoadHome, window: AppWindow, outputs:
   expect(statSync(join(road.data, 'config', 'settings.json')).mode & 0o777).toBe(0o600);
 }
 
+
+const LOOKS = [
+  ['dark', 'vi'],
+  ['dark', 'en'],
+  ['cream', 'vi'],
+  ['cream', 'en'],
+  ['light', 'vi'],
+  ['light', 'en'],
+] as const;
+
+function activeTab(page: Page): Promise<string> {
+  return page.evaluate(() => document.querySelector('.tab-button[aria-current="page"] .tab-label')?.textContent ?? '');
+}
+
+function notices(page: Page) {
+  return page.getByRole('region', { name: 'Notifications' }).getByRole('alert');
+}
+
+const fileRow = (page: Page, name: string) => page.locator('.file-row').filter({ hasText: name });
+const cueRow = (page: Page, id: number) => page.locator(`[data-cue-id="${id}"]`);
+const cueTranslation = (page: Page, id: number) => cueRow(page, id).locator('.cue-translation-text');
+
+/** Drags files over the window the way the desktop does and drops them, or calls the drag off. */
+async function dragFiles(page: Page, files: string[], finish: 'drop' | 'dragCancel'): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const data = { items: [], files, dragOperationsMask: 1 };
+  await session.send('Input.dispatchDragEvent', { type: 'dragEnter', x: 700, y: 400, data });
+  // The drag goes on moving over the window until the page shows its overlay.
+  const overlay = page.locator('[data-testid="drag-overlay"]');
+  await expect
+    .poll(async () => {
+      await session.send('Input.dispatchDragEvent', { type: 'dragOver', x: 700, y: 400, data });
+      return overlay.isVisible();
+    })
+    .toBe(true);
+  return (async () => {
+    if (finish === 'dragCancel') {
+      await screenshot(page, 'drop-overlay');
+    }
+    await session.send('Input.dispatchDragEvent', { type: finish, x: 700, y: 400, data });
+    await session.detach();
+  })();
+}
+
+let look = 'en-dark';
+async function screenshot(page: Page, screen: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: join(ARTIFACTS, `${screen}-${look}.png`) });
+}
+
+/** Stores a theme and language, reloads and waits until the page shows them. */
+async function useLook(page: Page, theme: string, uiLanguage: string): Promise<void> {
+  look = `${uiLanguage}-${theme}`;
+  await page.evaluate(([theme, uiLanguage]) => hostBridge!.updateSettings({ theme, uiLanguage } as never), [theme, uiLanguage]);
+  await page.reload();
+  await page.locator('header.app-header').waitFor();
+  await page.waitForFunction((theme) => document.documentElement.dataset.theme === theme, theme);
+}
+
+/** Runs `shoot` once per theme and language, then goes back to the English dark look the road runs in. */
+async function inEveryLook(page: Page, shoot: () => Promise<void>): Promise<void> {
+  for (const [theme, uiLanguage] of LOOKS) {
+    await useLook(page, theme, uiLanguage);
+    await shoot();
+  }
+  await useLook(page, 'dark', 'en');
+}
+
+function oneLine(text: string | null | undefined): string {
+  return (text ?? '').replace(/\s+/g, ' ').trim();
+}
+
+function timeLines(text: string): string[] {
+  return text.split(/\r?\n/).filter((line) => line.includes(' --> '));
+}
+
 describe('the main road in the real window', () => {
-  it('a 2,000-cue job killed with its main process after its third checkpoint resumes on the next start and writes what an uninterrupted run writes', async () => {
+  it('imports, translates, reviews, edits and exports as a new user does, and finds it all again after a restart', () => keepingFailureArtifacts(async () => {
+    const road = makeHome();
+    const docs = join(road.home, 'docs');
+    const out = join(road.home, 'Translations');
+    mkdirSync(docs);
+    mkdirSync(out);
+    const subtitle = join(docs, 'Episode 07.srt');
+    const notes = join(docs, 'notes.txt');
+    const subtitleSource = subtitleText(240, [120]);
+    writeFileSync(subtitle, subtitleSource);
+    writeFileSync(notes, Array.from({ length: 12 }, (_, i) => `Paragraph ${i + 1}: Anna wrote to Marco about the harbour and the storm.`).join('\n\n'));
+    const unknownKey = 'AIzaSyRoadKeyTheFakeModelHasNeverSeen03';
+    const typedKeys = [KEYS[0], unknownKey, KEYS[1]].join('\n');
+
+    let window = await open(road);
+    let page = window.page;
+
+    // (1) A first start opens on the empty files tab, in Vietnamese; the header switches it to English.
+    expect(await activeTab(page)).toBe(VI['header.tabFiles']);
+    await page.getByText(VI['fileList.emptyTitle']).waitFor();
+    await inEveryLook(page, () => screenshot(page, 'files-empty'));
+    await useLook(page, 'dark', 'vi');
+    await page.getByRole('button', { name: VI['header.switchLang'] }).click();
+    await page.getByText(EN['fileList.emptyTitle']).waitFor();
+    look = 'en-dark';
+
+    // (2) Three keys pasted, one unknown to the model: the test keeps two and warns.
+    const keyBox = page.getByRole('textbox', { name: EN['transSettings.apiKeysLabel'] });
+    await keyBox.click();
+    await page.keyboard.insertText(typedKeys);
+    await page.getByRole('button', { name: EN['transSettings.testKeysBtn'] }).click();
+    await notices(page).filter({ hasText: 'Auto-removed 1 failed key(s)' }).waitFor({ timeout: 20_000 });
+    await expect.poll(() => keyBox.inputValue()).toBe(KEYS.join('\n'));
+
+    // (3) The subtitle through Add Files, the document dropped on the window.
+    road.answerFiles([subtitle]);
+    await page.getByRole('button', { name: EN['fileActions.addFiles'] }).click();
+    await fileRow(page, 'Episode 07.srt').waitFor();
+    await dragFiles(page, [notes], 'drop');
+    await fileRow(page, 'notes.txt').waitFor();
+
+    // (4) Vietnamese and a style from the pickers, the output folder from Save Folder...
+    await page.getByRole('button', { name: /^Target Language:/ }).click();
+    await page.getByRole('searchbox', { name: EN['transSettings.filterLang'] }).or(page.getByPlaceholder(EN['transSettings.filterLang'])).first().fill('Vietnam');
+    await page.getByRole('option', { name: /Vietnamese/ }).first().click();
+    await page.getByRole('button', { name: 'Modern Film & Urban Drama' }).click();
+    await page.keyboard.type('Viral');
+    await page.getByRole('option', { name: /Viral Short Drama/ }).first().click();
+    await page.getByRole('button', { name: 'Viral Short Drama & High-Tension' }).waitFor();
+    road.answerFolder(out);
+    await page.getByRole('button', { name: 'Save Folder...' }).click();
+    await page.getByRole('button', { name: 'Save: Translations' }).waitFor();
+
+    // (5) Start: the chips and tiles move; a pause lets the workers finish their batch and stand.
+    const requestsBefore = model.server.requests.length;
+    await page.getByRole('button', { name: 'Translate 2 Files' }).click();
+    await fileRow(page, 'Episode 07.srt').locator('.job-chip.tone-working').waitFor();
+    await page.getByRole('button', { name: EN['transSettings.btnPauseBatch'] }).click();
+    await page.getByRole('button', { name: EN['transSettings.btnResumeBatch'] }).waitFor();
+    await screenshot(page, 'batch-running');
+    const paused = await page.evaluate(() => hostBridge!.getTranslationJobs());
+    expect(paused.some((job) => job.status === 'paused' || job.status === 'queued')).toBe(true);
+    await inEveryLook(page, () => screenshot(page, 'batch-paused'));
+    await page.getByRole('button', { name: EN['transSettings.btnResumeBatch'] }).click();
+    await expect
+      .poll(() => page.locator('.job-chip.tone-ready').count(), { timeout: 60_000 })
+      .toBe(2);
+    expect(model.server.requests.length).toBeGreaterThan(requestsBefore);
+
+    // (6) In the cue editor: one cue fixed by hand, another re-translated.
+    await fileRow(page, 'Episode 07.srt').click();
+    await cueTranslation(page, 3).waitFor();
+    // A click opens the cue's edit box; Enter saves it.
+    await cueTranslation(page, 3).click();
+    await cueRow(page, 3).locator('textarea').waitFor();
+    await page.keyboard.press('Control+a');
+    await page.keyboard.type('Sửa tay câu ba');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => cueTranslation(page, 3).textContent()).toBe('Sửa tay câu ba');
+    await cueRow(page, 5).hover();
+    await cueRow(page, 5).getByRole('button', { name: EN['preview.retranslateCue'] }).click();
+    // The answer comes back wrapped at the characters-per-line limit.
+    const retranslated = directAnswer(cueLine(5));
+    await expect.poll(async () => oneLine(await cueTranslation(page, 5).textContent()), { timeout: 20_000 }).toBe(retranslated);
+    await inEveryLook(page, async () => {
+      await fileRow(page, 'Episode 07.srt').click();
+      await cueTranslation(page, 3).waitFor();
+      await page.keyboard.press('Control+f');
+      await page.getByRole('search').locator('input').first().fill('số');
+      await screenshot(page, 'cue-editor-find');
+    });
+
+    // (7) The document's translation edited; leaving the box rewrites its output file.
+    await fileRow(page, 'notes.txt').click();
+    const box = page.getByRole('textbox', { name: EN['preview.txtTargetPane'] });
+    await expect.poll(() => box.inputValue()).not.toBe('');
+    await box.click();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type(' Ghi chú thêm.');
+    await page.keyboard.press('Tab');
+    await expect.poll(() => readFileSync(join(out, 'notes.vi.txt'), 'utf8').endsWith('Ghi chú thêm.')).toBe(true);
+    await inEveryLook(page, async () => {
+      await fileRow(page, 'notes.txt').click();
+      await page.getByRole('textbox', { name: look.startsWith('vi') ? VI['preview.txtTargetPane'] : EN['preview.txtTargetPane'] }).waitFor();
+      await screenshot(page, 'text-preview');
+    });
+
+    // (8) Both outputs in the folder, the subtitle on the source's time stamps; choosing the
+    // folder again exports the subtitle once more, numbered, with both cue changes.
+    expect(readdirSync(out).sort()).toEqual(['Episode 07.vi.srt', 'notes.vi.txt']);
+    expect(timeLines(readFileSync(join(out, 'Episode 07.vi.srt'), 'utf8'))).toEqual(timeLines(subtitleSource));
+    await page.getByRole('button', { name: 'Save: Translations' }).click();
+    await expect.poll(() => existsSync(join(out, 'Episode 07.vi (1).srt')), { timeout: 20_000 }).toBe(true);
+    const again = parseSrt(readFileSync(join(out, 'Episode 07.vi (1).srt'), 'utf8')).cues;
+    expect(again.find((cue) => cue.id === 3)?.text).toBe('Sửa tay câu ba');
+    expect(oneLine(again.find((cue) => cue.id === 5)?.text)).toBe(retranslated);
+    expect(timeLines(readFileSync(join(out, 'Episode 07.vi (1).srt'), 'utf8'))).toEqual(timeLines(subtitleSource));
+
+    // A placeholder tab and the drop overlay, for the reviewer.
+    await inEveryLook(page, async () => {
+      await page.keyboard.press('Control+2');
+      await screenshot(page, 'placeholder-tab');
+      await page.keyboard.press('Control+1');
+      await dragFiles(page, [notes], 'dragCancel');
+    });
+
+    // (9) Closed and started again: the list, the active file, both jobs completed and both cue changes.
+    await fileRow(page, 'Episode 07.srt').click();
+    await cueTranslation(page, 3).waitFor();
+    // The session is written on the change; the window goes once it holds the active file.
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const session = await hostBridge!.getWorkspaceSession();
+          return session.files.find((file) => file.id === session.activeFileId)?.name;
+        }),
+      )
+      .toBe('Episode 07.srt');
+    const firstOutput = window.app.output();
+    await closeAppWindow(windows.splice(windows.indexOf(window), 1)[0]);
+    window = await open(road);
+    page = window.page;
+    await fileRow(page, 'notes.txt').waitFor();
+    expect(await fileRow(page, 'Episode 07.srt').getAttribute('aria-current')).toBe('true');
+    await expect.poll(() => page.locator('.job-chip.tone-ready').count(), { timeout: 20_000 }).toBe(2);
+    await expect.poll(() => cueTranslation(page, 3).textContent(), { timeout: 20_000 }).toBe('Sửa tay câu ba');
+    expect(oneLine(await cueTranslation(page, 5).textContent())).toBe(retranslated);
+
+    await expectNoKeyInTheClear(road, window, [firstOutput, window.app.output()], [unknownKey, typedKeys]);
+  }), 300_000);
+
+  it('a 2,000-cue job killed with its main process after its third checkpoint resumes on the next start and writes what an uninterrupted run writes', () => keepingFailureArtifacts(async () => {
     const road = makeHome();
     const docs = join(road.home, 'docs');
     const again = join(road.home, 'again');
@@ -206,5 +454,5 @@ describe('the main road in the real window', () => {
     expect(killedFile.equals(cleanFile)).toBe(true);
 
     await expectNoKeyInTheClear(road, window, [firstOutput, window.app.output()]);
-  }, 300_000);
+  }), 300_000);
 });

@@ -31,6 +31,11 @@ const REPAIR_LINES = /^LINES \((\d+)\):$/m;
 const SOURCE_TEXT = /SOURCE TEXT:\s*\n([\s\S]*)$/;
 const CAST_PROMPT = /preparing a character bible/;
 
+/** A free-text answer reads apart from the batch answer of the same line, so a re-translation shows. */
+export function directAnswer(sourceText: string): string {
+  return `Bản dịch riêng: ${markedTranslation(sourceText.trim(), 'vi')}`;
+}
+
 export type RoadRequestKind = 'batch' | 'repair' | 'direct' | 'cast' | 'other';
 
 export function requestKind(request: FakeGeminiRequest): RoadRequestKind {
@@ -102,7 +107,7 @@ export function roadModel(knownKeys: readonly string[]): RoadModel {
         case 'cast':
           return fakeReplies.answer(ROAD_CAST_ANSWER, { latencyMs });
         case 'direct':
-          return fakeReplies.answer(markedTranslation(SOURCE_TEXT.exec(prompt)?.[1] ?? prompt, 'vi'), { latencyMs });
+          return fakeReplies.answer(directAnswer(SOURCE_TEXT.exec(prompt)?.[1] ?? prompt), { latencyMs });
         case 'other':
           return fakeReplies.answer('OK', { latencyMs });
         default: {
