@@ -2,7 +2,7 @@
 // state (and the progress subscription) lives in the hook, which runs while
 // the dialog is closed too, so install records that arrive then still count.
 // Nothing here reacts to Escape, and nothing closes it while installing.
-import { ArrowRight, CircleCheck, Download, RefreshCw, X } from 'lucide-react';
+import { CircleCheck, Download, RefreshCw, X } from 'lucide-react';
 import type { UpdateCheckResult } from '../../../shared/types/updater.js';
 import { AppLogo } from '../header/app-logo.js';
 import { barPercent, INSTALL_STEPS, UPDATE_TEXTS } from './update-dialog-texts.js';
@@ -123,7 +123,6 @@ export function UpdateDialog({ isOpen, onClose, currentVersion, updateInfo, onCh
         )}
 
         {!installing && !hasUpdate && <p className="update-footnote">{UPDATE_TEXTS.footnote}</p>}
-        <ArrowRight hidden aria-hidden="true" />
       </div>
     </div>
   );
