@@ -14,6 +14,7 @@ import type {
   UserGuideDialogProps,
 } from './screen-props.js';
 import { SettingsDialog } from '../settings-dialog/settings-dialog.js';
+import { AppStoreDialog } from '../catalogue/app-store-dialog.js';
 import { DirectTextScreen } from '../direct/direct-text-screen.js';
 import { PreviewPane } from '../preview/preview-pane.js';
 import { UpdateDialog } from '../updates/update-dialog.js';
@@ -35,4 +36,4 @@ export interface DialogSlots {
 
 export const SCREEN_SLOTS: ScreenSlots = { preview: PreviewPane, history: JobsScreen, direct: DirectTextScreen };
 
-export const DIALOG_SLOTS: DialogSlots = { settings: SettingsDialog, update: UpdateDialog };
+export const DIALOG_SLOTS: DialogSlots = { settings: SettingsDialog, update: UpdateDialog, store: AppStoreDialog };
