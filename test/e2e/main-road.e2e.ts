@@ -1,8 +1,11 @@
-// The main road through the real window against the fake model: a subtitle
-// job killed with its main process part-way and resumed on the next start,
-// and no API key left in the clear anywhere the app writes. Screenshots go to
-// test-artifacts/main-road (git-ignored); a failing test leaves the
-// screenshot and the app's log of that moment there too.
+// The main road through the real window against the fake model, as a new user
+// takes it: keys, files, pickers, a batch paused and resumed, review and edits
+// in the cue editor and the text preview, outputs and a second export, and all
+// of it back after a restart. Then a subtitle job killed with its main process
+// part-way and resumed from the jobs screen on the next start. After each, no
+// API key stands in the clear anywhere the app writes. Screenshots go to
+// test-artifacts/main-road (git-ignored); a failing test leaves its screenshot
+// and the app's log of that moment there too.
 import { chmodSync, copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -426,8 +429,10 @@ describe('the main road in the real window', () => {
     expect(finished.length).toBeLessThan(2000);
 
     const resumedFrom = model.server.requests.length;
-    // No screen offers resume yet; this is the request the jobs screen sends.
-    expect(await window.page.evaluate((id) => hostBridge!.resumePersistentJob(id), jobId)).toBe(true);
+    // Resumed from its card on the jobs screen, as a user would.
+    await window.page.keyboard.press('Control+4');
+    const card = window.page.getByRole('article', { name: 'Long Night.srt' });
+    await card.getByRole('button', { name: EN['jobs.btnResume'] }).click();
     await expect.poll(async () => (await storedJob(window.page, jobId))?.status, { timeout: 90_000, interval: 100 }).toBe('COMPLETED');
     const later = model.server.requests.slice(resumedFrom).filter((request) => batchLines(request).length > 0).map(promptTextOfRequest);
     expect(later.length).toBeGreaterThan(0);
