@@ -1,0 +1,141 @@
+// One queued media file: selection box, format badge, name and remove button;
+// duration, size and chunk count; and the status line of its current state.
+import { AlertCircle, CheckCircle2, Loader2, RotateCcw, X } from 'lucide-react';
+import { memo } from 'react';
+import type { MediaItem } from '../../../shared/types/media.js';
+import { formatBytes } from '../format/format-bytes.js';
+import { formatDuration } from '../format/format-duration.js';
+import { localized } from '../i18n/localized.js';
+import { AUDIO_FORMATS } from './media-queue-rules.js';
+import { MEDIA_COUNTED, MEDIA_TEXTS } from './media-texts.js';
+
+export interface MediaQueueRowProps {
+  item: MediaItem;
+  locale: string;
+  isActive: boolean;
+  isSelected: boolean;
+  isRunning: boolean;
+  onActivate: (id: string) => void;
+  onToggleSelected: (id: string) => void;
+  onRemove: (id: string) => void;
+  onRerun: (item: MediaItem) => void;
+}
+
+function StatusLine({ item, locale, isRunning, onRerun }: Pick<MediaQueueRowProps, 'item' | 'locale' | 'isRunning' | 'onRerun'>) {
+  const text = (entry: keyof typeof MEDIA_TEXTS) => localized(locale, MEDIA_TEXTS[entry]);
+  const rerunButton = (label: string, hint?: string) =>
+    isRunning ? null : (
+      <button
+        type="button"
+        className="media-row-action"
+        title={hint}
+        onClick={(event) => {
+          event.stopPropagation();
+          onRerun(item);
+        }}
+      >
+        <RotateCcw aria-hidden="true" size={12} />
+        {label}
+      </button>
+    );
+  switch (item.status) {
+    case 'extracting':
+      return (
+        <div className="media-row-status media-status-extracting">
+          <Loader2 aria-hidden="true" size={12} className="spin" />
+          <span>{item.currentStage || text('normalizing')}</span>
+        </div>
+      );
+    case 'processing': {
+      const done = item.completedChunks ?? 0;
+      const total = item.totalChunks ?? 0;
+      const percent = Math.max(0, Math.min(100, item.progress ?? 0));
+      return (
+        <div className="media-row-status media-status-processing">
+          <div className="media-row-status-line">
+            <span>{done > 0 && total > 0 ? localized(locale, MEDIA_COUNTED.chunk(done, total)) : text('transcribingParallel')}</span>
+            <span>{percent}%</span>
+          </div>
+          <div className="media-bar" role="progressbar" aria-valuenow={percent} aria-valuemin={0} aria-valuemax={100}>
+            <div className="media-bar-fill" style={{ width: `${percent}%` }} />
+          </div>
+        </div>
+      );
+    }
+    case 'completed':
+      return (
+        <div className="media-row-status media-status-completed">
+          <CheckCircle2 aria-hidden="true" size={12} />
+          <span>{localized(locale, MEDIA_COUNTED.generated(item.cuesCount ?? 0, formatDuration(item.elapsedMs ? item.elapsedMs / 1000 : undefined)))}</span>
+          {rerunButton(text('rerun'), text('rerunHint'))}
+        </div>
+      );
+    case 'failed': {
+      const error = item.error || text('failed');
+      return (
+        <div className="media-row-status media-status-failed">
+          <AlertCircle aria-hidden="true" size={12} />
+          <span className="media-row-error" title={error}>
+            {error}
+          </span>
+          {rerunButton(text('retry'))}
+        </div>
+      );
+    }
+    default:
+      return null;
+  }
+}
+
+export const MediaQueueRow = memo(function MediaQueueRow(props: MediaQueueRowProps) {
+  const { item, locale, isActive, isSelected } = props;
+  const audio = AUDIO_FORMATS.has(item.format);
+  const total = item.totalChunks ?? 0;
+  return (
+    <li
+      className={`media-row${isActive ? ' media-row-active' : ''}`}
+      data-media-id={item.id}
+      tabIndex={0}
+      aria-current={isActive || undefined}
+      onClick={() => props.onActivate(item.id)}
+      onKeyDown={(event) => {
+        if (event.target === event.currentTarget && (event.key === 'Enter' || event.key === ' ')) {
+          event.preventDefault();
+          props.onActivate(item.id);
+        }
+      }}
+    >
+      <div className="media-row-head">
+        <input
+          type="checkbox"
+          checked={isSelected}
+          aria-label={`${localized(locale, MEDIA_TEXTS.selectItem)} ${item.name}`}
+          onClick={(event) => event.stopPropagation()}
+          onChange={() => props.onToggleSelected(item.id)}
+        />
+        <span className={`media-format${audio ? ' media-format-audio' : ' media-format-video'}`}>{item.format}</span>
+        <span className="media-row-name" title={item.name}>
+          {item.name}
+        </span>
+        <button
+          type="button"
+          className="media-row-remove"
+          title={localized(locale, MEDIA_TEXTS.removeFromQueue)}
+          aria-label={`${localized(locale, MEDIA_TEXTS.removeFromQueue)}: ${item.name}`}
+          onClick={(event) => {
+            event.stopPropagation();
+            props.onRemove(item.id);
+          }}
+        >
+          <X aria-hidden="true" size={12} />
+        </button>
+      </div>
+      <div className="media-row-facts">
+        <span>{formatDuration(item.durationSec)}</span>
+        <span>{formatBytes(item.size)}</span>
+        {total > 1 && <span>{localized(locale, MEDIA_COUNTED.chunks(item.completedChunks ?? 0, total))}</span>}
+      </div>
+      <StatusLine item={item} locale={locale} isRunning={props.isRunning} onRerun={props.onRerun} />
+    </li>
+  );
+});

@@ -1,0 +1,308 @@
+// @vitest-environment jsdom
+import { act, fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { MediaItem, MediaProgress, MediaScanResult } from '../../../shared/types/media.js';
+import { flushAnswers, installFakeBridge } from '../page-test-kit.js';
+import { mediaItem, renderStudio } from './media-studio-fixture.js';
+
+// Answers a scan the way the media service does: a path already known is a duplicate.
+function scanLikeTheService(paths: string[], existing: string[] = []): MediaScanResult {
+  const known = new Set(existing);
+  const result: MediaScanResult = { imported: [], duplicates: [], rejected: [] };
+  for (const path of paths) {
+    if (path.endsWith('.srt')) result.rejected.push({ path, reason: 'unsupported' });
+    else if (known.has(path)) result.duplicates.push(path);
+    else {
+      known.add(path);
+      result.imported.push(mediaItem(`id-${path}`, 'ready', { path, name: path.split('/').pop()! }));
+    }
+  }
+  return result;
+}
+const scanned = (paths: string[]): MediaScanResult => scanLikeTheService(paths);
+
+const progress = (fields: Partial<MediaProgress> = {}): MediaProgress => ({
+  isRunning: true,
+  activeMediaId: null,
+  activeMediaName: null,
+  completedFiles: 0,
+  totalFiles: 1,
+  currentChunk: 0,
+  totalChunks: 0,
+  percent: 40,
+  stageText: 'Transcribing a.mp4',
+  elapsedMs: 0,
+  ...fields,
+});
+
+async function drop(...paths: string[]) {
+  const files = paths.map((path) => Object.assign(new File(['x'], path.split('/').pop()!), { path }));
+  fireEvent.drop(document.querySelector('.media-studio')!, { dataTransfer: { files } });
+  await flushAnswers();
+}
+
+const queuedPaths = (state: { items: MediaItem[] }) => state.items.map((item) => item.path);
+const button = (name: string | RegExp) => screen.getByRole('button', { name });
+
+afterEach(() => {
+  Object.defineProperty(globalThis.navigator, 'platform', { value: '', configurable: true });
+});
+
+describe('intake', () => {
+  it('the same file dropped twice: "Media Added", then only "Duplicates Skipped" with 1', async () => {
+    installFakeBridge({ scanMediaPaths: scanLikeTheService, getPathForFile: (file) => Promise.resolve((file as File & { path: string }).path) });
+    const view = renderStudio();
+    await drop('/media/a.mp4');
+    await drop('/media/a.mp4');
+    expect(view.toasts.map((toast) => [toast.title, toast.message])).toEqual([
+      ['Media Added', 'Added 1 video/audio file(s) to queue.'],
+      ['Duplicates Skipped', '1 file(s) already in list.'],
+    ]);
+    expect(queuedPaths(view.state)).toEqual(['/media/a.mp4']);
+    expect(view.state.activeId).toBe('id-/media/a.mp4');
+  });
+
+  it('a blank path answer falls back to the file’s own path, and a file with none is dropped', async () => {
+    const bridge = installFakeBridge({ scanMediaPaths: scanLikeTheService, getPathForFile: '  ' });
+    renderStudio();
+    const withPath = Object.assign(new File(['x'], 'b.mp4'), { path: '/media/b.mp4' });
+    const without = new File(['x'], 'c.mp4');
+    fireEvent.drop(document.querySelector('.media-studio')!, { dataTransfer: { files: [withPath, without] } });
+    await flushAnswers();
+    expect(bridge.callsOf('scanMediaPaths')).toEqual([[['/media/b.mp4'], []]]);
+  });
+
+  it('rejected paths give one "Unsupported Format" with their count', async () => {
+    installFakeBridge({ scanMediaPaths: scanLikeTheService, getPathForFile: (file) => Promise.resolve((file as File & { path: string }).path) });
+    const view = renderStudio();
+    await drop('/docs/a.srt', '/docs/b.srt', '/media/c.mp4');
+    expect(view.toasts.map((toast) => [toast.title, toast.message])).toEqual([
+      ['Media Added', 'Added 1 video/audio file(s) to queue.'],
+      ['Unsupported Format', '2 file(s) are not supported video/audio formats.'],
+    ]);
+  });
+
+  it.each([
+    ['two new files and one queued: only "Files Added" with 2', ['/media/a.mp4', '/media/n1.mp4', '/media/n2.mp4'], [['Files Added', 'Successfully imported 2 file(s).']]],
+    ['only queued files: the duplicates warning', ['/media/a.mp4'], [['Duplicates Skipped', '1 file(s) already in list.']]],
+    ['a cancelled dialog: nothing', [], []],
+  ])('the file dialog with %s', async (_name, picked, expected) => {
+    installFakeBridge({ selectMediaFilesDialog: () => scanned(picked) });
+    const view = renderStudio({ items: [mediaItem('a')] });
+    fireEvent.click(button('Add Files...'));
+    await flushAnswers();
+    expect(view.toasts.map((toast) => [toast.title, toast.message])).toEqual(expected);
+  });
+
+  it('a cancelled folder dialog: "No Media Found"', async () => {
+    installFakeBridge({ selectMediaFolderDialog: { imported: [], duplicates: [], rejected: [] } });
+    const view = renderStudio();
+    fireEvent.click(button('Folder...'));
+    await flushAnswers();
+    expect(view.titles()).toEqual(['No Media Found']);
+  });
+
+  it('two overlapping additions never queue a path twice', async () => {
+    const bridge = installFakeBridge({ getPathForFile: (file) => Promise.resolve((file as File & { path: string }).path) })
+      .hold('selectMediaFilesDialog')
+      .hold('scanMediaPaths');
+    const view = renderStudio();
+    fireEvent.click(button('Add Files...'));
+    await drop('/media/same.mp4');
+    await act(async () => bridge.heldCalls('scanMediaPaths')[0].resolve(scanned(['/media/same.mp4'])));
+    await act(async () => bridge.heldCalls('selectMediaFilesDialog')[0].resolve(scanned(['/media/same.mp4', '/media/other.mp4'])));
+    await flushAnswers();
+    expect(queuedPaths(view.state)).toEqual(['/media/same.mp4', '/media/other.mp4']);
+  });
+
+  it.each([
+    ['Linux keeps both', 'Linux x86_64', ['/m/A.mp4', '/m/a.mp4']],
+    ['win32 folds them to one', 'Win32', ['/m/A.mp4']],
+  ])('"A.mp4" and "a.mp4": %s', async (_name, report, expected) => {
+    Object.defineProperty(globalThis.navigator, 'platform', { value: report, configurable: true });
+    installFakeBridge({ selectMediaFilesDialog: () => scanned(['/m/A.mp4', '/m/a.mp4']) });
+    const view = renderStudio();
+    fireEvent.click(button('Add Files...'));
+    await flushAnswers();
+    expect(queuedPaths(view.state)).toEqual(expected);
+  });
+});
+
+describe('running', () => {
+  it('with both exports off, start, retry-failed and rerun give "No Output Format" and send nothing', async () => {
+    const bridge = installFakeBridge({ startMediaProcessing: { success: true, completedCount: 1, message: 'ok' } });
+    const view = renderStudio({ items: [mediaItem('a', 'failed', { error: 'boom' })], options: { exportSrt: false, exportTxt: false } });
+    fireEvent.click(button('Start Subtitle Generation'));
+    fireEvent.click(button('Retry Failed (1)'));
+    fireEvent.click(button('Retry'));
+    await flushAnswers();
+    expect(view.titles()).toEqual(['No Output Format', 'No Output Format', 'No Output Format']);
+    expect(bridge.callsOf('startMediaProcessing')).toEqual([]);
+  });
+
+  it('sends the selection with the effective folder, and the flag follows the request and the events', async () => {
+    const bridge = installFakeBridge().hold('startMediaProcessing');
+    const view = renderStudio({ items: [mediaItem('a', 'completed'), mediaItem('b'), mediaItem('c')], options: { outputFolder: ' /out ' } });
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Select file c.mp4' }));
+    fireEvent.click(screen.getByRole('checkbox', { name: 'Select file a.mp4' }));
+    fireEvent.click(button('Start Subtitle Generation'));
+    const [call] = bridge.heldCalls('startMediaProcessing');
+    expect(call.args[0].map((item) => item.id)).toEqual(['a', 'c']);
+    expect(call.args[1].outputFolder).toBe('/out');
+    expect(button('Stop')).toBeTruthy();
+    // The closing event turns the flag off before the request ends.
+    act(() => bridge.emit('onMediaProgress', { progress: progress({ isRunning: false, stageText: 'done' }) }));
+    expect(button('Start Subtitle Generation')).toBeTruthy();
+    act(() => bridge.emit('onMediaProgress', { progress: progress() }));
+    expect(screen.getByText('Transcribing a.mp4')).toBeTruthy();
+    await act(async () => call.resolve({ success: true, completedCount: 2, message: '2/2 done' }));
+    await flushAnswers();
+    expect(button('Start Subtitle Generation')).toBeTruthy();
+    expect(view.toasts.at(-1)).toEqual({ type: 'success', title: 'Transcription Complete', message: '2/2 done' });
+  });
+
+  it('with no folder set the request carries no folder field', async () => {
+    const bridge = installFakeBridge({ startMediaProcessing: { success: true, completedCount: 1, message: 'ok' } });
+    renderStudio({ items: [mediaItem('a')], options: { outputFolder: '' } });
+    fireEvent.click(button('Start Subtitle Generation'));
+    await flushAnswers();
+    expect(Object.keys(bridge.callsOf('startMediaProcessing')[0][1])).not.toContain('outputFolder');
+  });
+
+  it.each([
+    ['an answer without success', () => Promise.resolve({ success: false, completedCount: 0, message: 'Đang có tiến trình khác' }), { type: 'error', title: 'Processing Failed', message: 'Đang có tiến trình khác' }],
+    ['a rejected request', () => Promise.reject(new Error('bridge gone')), { type: 'error', title: 'Process Error', message: 'bridge gone' }],
+  ])('%s', async (_name, answer, toast) => {
+    installFakeBridge({ startMediaProcessing: answer });
+    const view = renderStudio({ items: [mediaItem('a')] });
+    fireEvent.click(button('Start Subtitle Generation'));
+    await flushAnswers();
+    expect(view.toasts).toEqual([toast]);
+    expect(button('Start Subtitle Generation')).toBeTruthy();
+  });
+
+  it('an event with isRunning turns the flag on; Clear is refused during a run and Remove is carried out', async () => {
+    const bridge = installFakeBridge();
+    const view = renderStudio({ items: [mediaItem('a'), mediaItem('b')] });
+    act(() => bridge.emit('onMediaProgress', { progress: progress() }));
+    expect(button('Stop')).toBeTruthy();
+    fireEvent.click(button('Clear'));
+    expect(view.titles()).toEqual(['Processing Active']);
+    expect(view.state.items).toHaveLength(2);
+    fireEvent.click(button('Remove from queue: a.mp4'));
+    expect(view.state.items.map((item) => item.id)).toEqual(['b']);
+  });
+
+  it('stop asks for the cancel and tells the user', async () => {
+    const bridge = installFakeBridge({ cancelMediaProcessing: true });
+    const view = renderStudio({ items: [mediaItem('a')] });
+    act(() => bridge.emit('onMediaProgress', { progress: progress() }));
+    fireEvent.click(button('Stop'));
+    await flushAnswers();
+    expect(bridge.callsOf('cancelMediaProcessing')).toHaveLength(1);
+    expect(view.titles()).toEqual(['Cancelling']);
+    expect(button('Stop')).toBeTruthy();
+  });
+});
+
+describe('progress events', () => {
+  it('null clears a field; an unknown id changes no item but still updates the overall line', async () => {
+    const bridge = installFakeBridge();
+    const view = renderStudio({ items: [mediaItem('a', 'failed', { error: 'old failure' })] });
+    expect(screen.getByText('old failure')).toBeTruthy();
+    act(() => bridge.emit('onMediaProgress', { progress: progress(), updatedItem: { id: 'a', status: 'extracting', progress: 14, error: null } }));
+    expect(screen.queryByText('old failure')).toBeNull();
+    expect(view.state.items[0]).not.toHaveProperty('error');
+    const before = view.state.items;
+    act(() => bridge.emit('onMediaProgress', { progress: progress({ stageText: 'Other file', percent: 70 }), updatedItem: { id: 'gone', status: 'completed' } }));
+    expect(view.state.items).toBe(before);
+    expect(screen.getByText('Other file')).toBeTruthy();
+    expect(screen.getByText('70%')).toBeTruthy();
+  });
+});
+
+describe('the output folder', () => {
+  it('"C:\\Media\\Subs\\" labels the button "Save: Subs"', () => {
+    installFakeBridge();
+    renderStudio({ options: { outputFolder: 'C:\\Media\\Subs\\' } });
+    expect(button('Save: Subs').title).toBe('Auto-saving to: C:\\Media\\Subs\\ (Click to change)');
+  });
+
+  it('choosing a folder sends it to the settings and exports the completed results, SRT then TXT', async () => {
+    const bridge = installFakeBridge({ selectOutputFolderDialog: '/picked', exportMediaFiles: { success: true, count: 3, folder: '/picked', savedFiles: [] } });
+    const view = renderStudio({
+      items: [
+        mediaItem('a', 'completed', { srtPath: '/r/a.srt', txtPath: '/r/a.txt' }),
+        mediaItem('b', 'failed', { srtPath: '/r/b.srt' }),
+        mediaItem('c', 'completed', { srtPath: '/r/c.srt' }),
+      ],
+    });
+    fireEvent.click(button('Save Folder...'));
+    await flushAnswers();
+    expect(view.onUpdateSettings).toHaveBeenCalledWith({ outputFolder: '/picked' });
+    expect(view.state.options.outputFolder).toBe('/picked');
+    expect(bridge.callsOf('exportMediaFiles')).toEqual([[['/r/a.srt', '/r/a.txt', '/r/c.srt'], '/picked']]);
+    expect(view.toasts).toEqual([
+      { type: 'success', title: 'Output Folder Saved', message: 'Saved 3 completed file(s) to "/picked". Subsequent files will automatically save here.' },
+    ]);
+  });
+
+  it('with no completed item there is no export, only "Output Folder Selected"', async () => {
+    const bridge = installFakeBridge({ selectOutputFolderDialog: '/picked', exportMediaFiles: { success: true, count: 0, folder: '/picked', savedFiles: [] } });
+    const view = renderStudio({ items: [mediaItem('a')] });
+    fireEvent.click(button('Save Folder...'));
+    await flushAnswers();
+    expect(bridge.callsOf('exportMediaFiles')).toEqual([]);
+    expect(view.titles()).toEqual(['Output Folder Selected']);
+  });
+
+  it('a change of the settings’ folder reaches the options', () => {
+    installFakeBridge();
+    const view = renderStudio({ settings: { outputFolder: '/first' }, options: { outputFolder: '/first' } });
+    view.setSettings({ outputFolder: '/second' });
+    expect(view.state.options.outputFolder).toBe('/second');
+    view.setSettings({ outputFolder: '   ' });
+    expect(view.state.options.outputFolder).toBe('');
+  });
+
+  it.each([
+    ['the preview item’s SRT result', [mediaItem('a', 'completed', { srtPath: '/r/a.srt', txtPath: '/r/a.txt' })], '/r/a.srt'],
+    ['its media file', [mediaItem('a')], '/media/a.mp4'],
+  ])('Open with no folder set opens %s', async (_name, items, target) => {
+    const bridge = installFakeBridge({ openFolder: false });
+    const view = renderStudio({ items, options: { outputFolder: '' } });
+    fireEvent.click(button('Open'));
+    await flushAnswers();
+    expect(bridge.callsOf('openFolder')).toEqual([[target]]);
+    expect(view.toasts).toEqual([{ type: 'warning', title: 'Cannot Open Folder', message: `Path does not exist: ${target}` }]);
+  });
+
+  it('Open with nothing at all: "No Output Folder Set"', async () => {
+    const bridge = installFakeBridge({ openFolder: true });
+    const view = renderStudio({ options: { outputFolder: '' } });
+    fireEvent.click(button('Open'));
+    await flushAnswers();
+    expect(bridge.callsOf('openFolder')).toEqual([]);
+    expect(view.titles()).toEqual(['No Output Folder Set']);
+  });
+});
+
+describe('rows and preview', () => {
+  it('shows a processing row’s chunks and bar, and the SRT entries of the preview item', () => {
+    installFakeBridge();
+    renderStudio({
+      items: [
+        mediaItem('a', 'processing', { totalChunks: 3, progress: 48, durationSec: 65 }),
+        mediaItem('b', 'completed', { cuesCount: 2, srtContent: '1\n00:00:01,000 --> 00:00:02,000\nHi\nthere\n\n2\n00:00:03,000 --> 00:00:04,000\nBye\n', txtContent: 'Hi there' }),
+      ],
+    });
+    const row = document.querySelector<HTMLElement>('[data-media-id="a"]')!;
+    expect(within(row).getByText('0/3 chunks')).toBeTruthy();
+    expect(within(row).getByText('Transcribing in parallel...')).toBeTruthy();
+    expect(within(row).getByText('1:05')).toBeTruthy();
+    expect(within(row).getByRole('progressbar').getAttribute('aria-valuenow')).toBe('48');
+    expect(within(document.querySelector<HTMLElement>('[data-media-id="b"]')!).getByText('Generated 2 cues (--:--)')).toBeTruthy();
+    expect(button('SRT (2)')).toBeTruthy();
+    expect(screen.getByText('Hi there')).toBeTruthy();
+  });
+});
