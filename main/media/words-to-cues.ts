@@ -183,18 +183,24 @@ function groupCue(group: readonly TranscriptWord[], joined: string, sliceEndMs: 
   return { startMs: start, endMs: Math.max(start + CUE_MIN_MS, end), text: joined };
 }
 
+function isShort(cue: TranscriptCue, shortMs: number, shortChars: number): boolean {
+  return cue.endMs - cue.startMs < shortMs || strippedLength(cue.text) <= shortChars;
+}
+
+/** Two neighbouring cues may become one: close enough, short enough together. */
+function mayJoin(earlier: TranscriptCue, later: TranscriptCue, maxGapMs: number, limits: ScriptLimits): boolean {
+  return (
+    later.startMs - earlier.endMs <= maxGapMs &&
+    later.endMs - earlier.startMs <= MERGED_MAX_SPAN_MS &&
+    earlier.text.length + later.text.length <= limits.cueChars + MERGED_EXTRA_CHARS
+  );
+}
+
 function mergeIntoPrevious(cues: readonly TranscriptCue[], limits: ScriptLimits): TranscriptCue[] {
   const merged: TranscriptCue[] = [];
   for (const cue of cues) {
     const previous = merged[merged.length - 1];
-    const short = cue.endMs - cue.startMs < MERGE_PREVIOUS_SHORT_MS || strippedLength(cue.text) <= limits.shortIntoPrevious;
-    if (
-      short &&
-      previous !== undefined &&
-      cue.startMs - previous.endMs <= MERGE_PREVIOUS_GAP_MS &&
-      cue.endMs - previous.startMs <= MERGED_MAX_SPAN_MS &&
-      previous.text.length + cue.text.length <= limits.cueChars + MERGED_EXTRA_CHARS
-    ) {
+    if (previous !== undefined && isShort(cue, MERGE_PREVIOUS_SHORT_MS, limits.shortIntoPrevious) && mayJoin(previous, cue, MERGE_PREVIOUS_GAP_MS, limits)) {
       previous.text = oneBlank(previous.text + limits.separator + cue.text);
       previous.endMs = Math.max(previous.endMs, cue.endMs);
       continue;
@@ -209,14 +215,7 @@ function mergeIntoNext(cues: TranscriptCue[], limits: ScriptLimits): TranscriptC
   for (let index = 0; index < cues.length; index++) {
     const cue = cues[index];
     const next = cues[index + 1];
-    const short = cue.endMs - cue.startMs < MERGE_NEXT_SHORT_MS || strippedLength(cue.text) <= limits.shortIntoNext;
-    if (
-      short &&
-      next !== undefined &&
-      next.startMs - cue.endMs <= MERGE_NEXT_GAP_MS &&
-      next.endMs - cue.startMs <= MERGED_MAX_SPAN_MS &&
-      cue.text.length + next.text.length <= limits.cueChars + MERGED_EXTRA_CHARS
-    ) {
+    if (next !== undefined && isShort(cue, MERGE_NEXT_SHORT_MS, limits.shortIntoNext) && mayJoin(cue, next, MERGE_NEXT_GAP_MS, limits)) {
       cues[index + 1] = { startMs: cue.startMs, endMs: next.endMs, text: oneBlank(cue.text + limits.separator + next.text) };
       continue;
     }

@@ -7,6 +7,7 @@ import * as path from 'node:path';
 import { afterEach } from 'vitest';
 import { MediaTranscriptionService } from '../../../main/media/media-transcription-service.js';
 import type { MediaServiceOptions } from '../../../main/media/media-service-options.js';
+import type { BinPlacement } from '../../../shared/types/media.js';
 
 /** A folder removed after each test of the file that calls this. */
 export function useTempDirs(): () => string {
@@ -33,4 +34,20 @@ export function writeTone(file: string, seconds: number, pauses: readonly [numbe
 /** A service over the real tools that keeps its children away from the shared quit tracker. */
 export function testService(options: MediaServiceOptions = {}): MediaTranscriptionService {
   return new MediaTranscriptionService({ trackChildProcess: () => undefined, log: () => undefined, ...options });
+}
+
+/** A whole single-slice media file placed in a bin from `binStartMs`. */
+export function binPlacement(sliceId: string, binStartMs: number, durationMs: number, originalOffsetMs = 0): BinPlacement {
+  return {
+    sliceId,
+    mediaId: sliceId,
+    mediaName: `${sliceId}.mp4`,
+    sliceIndex: 0,
+    totalSlicesForMedia: 1,
+    audioPath: '',
+    durationMs,
+    originalOffsetMs,
+    binStartMs,
+    binEndMs: binStartMs + durationMs,
+  };
 }

@@ -3,11 +3,12 @@ import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
 import { GeminiClient } from '../../../main/inference/gemini-client.js';
 import { GeminiTranscribeEngine } from '../../../main/media/gemini-transcribe-engine.js';
-import type { BinPlacement, PackedBinResult, TranscribeBin } from '../../../shared/types/media.js';
+import type { PackedBinResult, TranscribeBin } from '../../../shared/types/media.js';
 import { fakeReplies, type FakeGeminiReply } from '../../fakes/gemini-server.js';
 import { interactionsReply } from '../../fakes/gemini-transcription-fake.js';
 import { useFakeGeminiServer } from '../../fakes/use-fake-gemini-server.js';
 import { memorySettings } from '../inference/fixtures.js';
+import { binPlacement } from './media-fixtures.js';
 import { oggOpusClip, testKey, useTempDir } from './transcribe-fixtures.js';
 
 const fake = useFakeGeminiServer();
@@ -55,28 +56,13 @@ function binRun(keyCount: number, onSleep?: (run: BinRun) => void): BinRun {
   return run;
 }
 
-function placement(sliceId: string, binStartMs: number, durationMs: number): BinPlacement {
-  return {
-    sliceId,
-    mediaId: sliceId,
-    mediaName: `${sliceId}.mp4`,
-    sliceIndex: 0,
-    totalSlicesForMedia: 1,
-    audioPath: '',
-    durationMs,
-    originalOffsetMs: 0,
-    binStartMs,
-    binEndMs: binStartMs + durationMs,
-  };
-}
-
 function oneClipBin(durationMs: number): TranscribeBin {
-  return { binIndex: 0, placements: [placement('one', 0, durationMs)], totalDurationMs: durationMs };
+  return { binIndex: 0, placements: [binPlacement('one', 0, durationMs)], totalDurationMs: durationMs };
 }
 
 const twoClipBin: TranscribeBin = {
   binIndex: 1,
-  placements: [placement('first', 0, 3000), placement('second', 5000, 3000)],
+  placements: [binPlacement('first', 0, 3000), binPlacement('second', 5000, 3000)],
   totalDurationMs: 8000,
 };
 

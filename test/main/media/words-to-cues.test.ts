@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { GeminiTranscribeEngine as Engine } from '../../../main/media/gemini-transcribe-engine.js';
-import type { BinPlacement, TranscriptWord } from '../../../shared/types/media.js';
+import type { TranscriptWord } from '../../../shared/types/media.js';
+import { binPlacement } from './media-fixtures.js';
 
 type WordRow = [text: string, startMs: number, endMs: number, speaker?: string];
 
@@ -13,27 +14,12 @@ function run(text: string, count: number, eachMs: number, fromMs = 0): WordRow[]
   return Array.from({ length: count }, (_, index) => [text, fromMs + index * eachMs, fromMs + (index + 1) * eachMs]);
 }
 
-function placement(sliceId: string, binStartMs: number, durationMs: number, originalOffsetMs: number): BinPlacement {
-  return {
-    sliceId,
-    mediaId: sliceId,
-    mediaName: `${sliceId}.mp4`,
-    sliceIndex: 0,
-    totalSlicesForMedia: 1,
-    audioPath: '',
-    durationMs,
-    originalOffsetMs,
-    binStartMs,
-    binEndMs: binStartMs + durationMs,
-  };
-}
-
 const texts = (rows: readonly WordRow[], endMs = 0) => Engine.groupWordsIntoNaturalCues(words(rows), endMs).map((cue) => cue.text);
 /** A one-word sentence of 50 characters: two of them are too long to merge. */
 const long = (label: string) => `${label} ${'x'.repeat(48 - label.length)}.`;
 
 describe('words to slices', () => {
-  const twoSlices = { placements: [placement('a', 0, 10_000, 0), placement('b', 12_000, 10_000, 50_000)] };
+  const twoSlices = { placements: [binPlacement('a', 0, 10_000, 0), binPlacement('b', 12_000, 10_000, 50_000)] };
 
   it('gives a word just past a slice to it, clamped to its end, and drops one deep in the silence', () => {
     const cues = Engine.demuxBinToSlices(
@@ -60,7 +46,7 @@ describe('words to slices', () => {
   });
 
   it.each([
-    { name: 'one slice with text only gets one cue from 80 ms in', placements: [placement('a', 0, 10_000, 30_000)], a: [{ startMs: 30_080, endMs: 40_000, text: 'whole text' }] },
+    { name: 'one slice with text only gets one cue from 80 ms in', placements: [binPlacement('a', 0, 10_000, 30_000)], a: [{ startMs: 30_080, endMs: 40_000, text: 'whole text' }] },
     { name: 'several slices with text only get nothing', placements: twoSlices.placements, a: [] },
   ])('$name', ({ placements, a }) => {
     const cues = Engine.demuxBinToSlices({ placements }, [], '  whole text  ');
