@@ -18,6 +18,7 @@ import { AppStoreDialog } from '../catalogue/app-store-dialog.js';
 import { DirectTextScreen } from '../direct/direct-text-screen.js';
 import { PreviewPane } from '../preview/preview-pane.js';
 import { UpdateDialog } from '../updates/update-dialog.js';
+import { UserGuideDialog } from '../guide/user-guide-dialog.js';
 
 export interface ScreenSlots {
   media?: ComponentType<MediaStudioProps>;
