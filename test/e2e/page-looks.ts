@@ -1,0 +1,59 @@
+// Switching the real window between its themes and languages through the
+// header's own controls, clicked from inside the page so that an open dialog
+// stays open over the header, and one screenshot per look.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+
+export const THEMES = ['dark', 'cream', 'light'] as const;
+export const LOCALES = ['vi', 'en'] as const;
+export type Theme = (typeof THEMES)[number];
+export type Locale = (typeof LOCALES)[number];
+
+// The swatches stand in the header in this order.
+const SWATCH_ORDER: readonly Theme[] = ['light', 'cream', 'dark'];
+
+export async function setLocale(page: Page, locale: Locale): Promise<void> {
+  if ((await page.locator('header.app-header').getAttribute('data-locale')) === locale) return;
+  await page.locator('.language-toggle').evaluate((button: HTMLElement) => button.click());
+  await page.locator(`header.app-header[data-locale="${locale}"]`).waitFor();
+}
+
+export async function setTheme(page: Page, theme: Theme): Promise<void> {
+  await page
+    .locator('.theme-swatches [role="radio"]')
+    .nth(SWATCH_ORDER.indexOf(theme))
+    .evaluate((swatch: HTMLElement) => swatch.click());
+  await page.waitForFunction((wanted) => (document.documentElement.dataset.theme ?? 'dark') === wanted, theme);
+}
+
+/**
+ * Saves `name-theme-locale.png` for every look into `folder`, calling `check`
+ * after each so a test can hold what must be true in every look.
+ */
+export async function screenshotEveryLook(page: Page, folder: string, name: string, check: (look: string) => Promise<void> = async () => undefined): Promise<void> {
+  mkdirSync(folder, { recursive: true });
+  const startLocale = ((await page.locator('header.app-header').getAttribute('data-locale')) ?? 'vi') as Locale;
+  for (const locale of LOCALES) {
+    await setLocale(page, locale);
+    for (const theme of THEMES) {
+      await setTheme(page, theme);
+      await page.evaluate(() => document.fonts.ready);
+      await page.screenshot({ path: join(folder, `${name}-${theme}-${locale}.png`) });
+      await check(`${name} ${theme} ${locale}`);
+    }
+  }
+  await setTheme(page, 'dark');
+  await setLocale(page, startLocale);
+}
+
+/** The texts of elements under `selector` whose content is cut off sideways. */
+export async function clippedTexts(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate(
+    (query) =>
+      [...document.querySelectorAll<HTMLElement>(query)]
+        .filter((element) => element.scrollWidth > element.clientWidth + 1)
+        .map((element) => element.textContent ?? ''),
+    selector,
+  );
+}

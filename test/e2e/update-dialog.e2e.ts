@@ -1,0 +1,99 @@
+// The update dialog in the real window against the HTTPS fake update server,
+// which offers a newer version with a verified package: the automatic check
+// turns the header's badge, the dialog shows both versions and the notes, and
+// an install moves the bar, ticks the download step and ends, in a checkout
+// run, with the development-run word and the action row back. Screenshots in
+// every theme and language land in test-artifacts/ (git-ignored).
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { APP_ID } from '../../main/updater/update-constants.js';
+import { makeLoopbackCertificate, type LoopbackCertificate } from '../fakes/loopback-certificate.js';
+import { FakeUpdateServer, storedZip } from '../fakes/update-server.js';
+import { makeConfigHome, removeConfigHome, REPO_ROOT } from './app-harness.js';
+import { closeAppWindow, openAppWindow, type AppWindow } from './app-window.js';
+import { clippedTexts, screenshotEveryLook } from './page-looks.js';
+
+const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'update-dialog');
+const PATCH_PATH = `/updates/${APP_ID}/quorelle-patch-v9.1.0.zip`;
+const NOTES = 'Dịch nhanh hơn\nSửa lỗi xuất SRT';
+
+let certificate: LoopbackCertificate;
+let server: FakeUpdateServer;
+beforeAll(async () => {
+  certificate = makeLoopbackCertificate();
+  server = new FakeUpdateServer(certificate);
+  await server.start();
+  // Large and slow enough that the page sees download records before the end.
+  const patch = storedZip({ 'main/index.js': 'x'.repeat(600_000), 'renderer/index.html': '<!doctype html>' });
+  const digest = server.servePackage(PATCH_PATH, patch, { chunkBytes: 64 * 1024, chunkDelayMs: 60 });
+  server.setManifest('api', { latestVersion: '9.1.0', patchUrl: `${server.baseUrl}${PATCH_PATH}`, sha256: digest, releaseNotes: NOTES });
+});
+afterAll(async () => {
+  await server.close();
+  certificate.remove();
+});
+
+let window: AppWindow | null = null;
+let home = '';
+afterEach(async () => {
+  if (window) await closeAppWindow(window);
+  window = null;
+  if (home) removeConfigHome(home);
+  home = '';
+});
+
+async function open(): Promise<Page> {
+  home = makeConfigHome();
+  window = await openAppWindow(home, { QUORELLE_UPDATE_BASE: server.baseUrl, NODE_EXTRA_CA_CERTS: certificate.certFile });
+  return window.page;
+}
+
+const dialogOf = (page: Page) => page.getByRole('dialog', { name: 'Cập nhật hệ thống Quorelle Studio' });
+
+/** Watches the progress view from inside the page, so short-lived states are not missed between two polls. */
+async function watchProgress(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    const seen = { widths: [] as string[], downloadStepDone: false };
+    (globalThis as unknown as { progressSeen: typeof seen }).progressSeen = seen;
+    new MutationObserver(() => {
+      const fill = document.querySelector<HTMLElement>('.update-bar-fill');
+      if (fill && seen.widths.at(-1) !== fill.style.width) seen.widths.push(fill.style.width);
+      if (document.querySelector('.update-checklist li:first-child[data-done="true"]')) seen.downloadStepDone = true;
+    }).observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
+  });
+}
+
+describe('the update dialog in the real window', () => {
+  it('badge after the automatic check, both versions and the notes, then an install that ends with the development-run word', async () => {
+    const page = await open();
+    const badge = page.locator('.version-badge');
+    await expect.poll(() => badge.textContent(), { timeout: 20000 }).toContain('Mới v9.1.0');
+    const running = await page.evaluate(() => hostBridge!.updaterGetVersion());
+
+    await badge.click();
+    const dialog = dialogOf(page);
+    await dialog.waitFor();
+    await expect.poll(() => dialog.getByTestId('current-version').textContent()).toBe(`v${running}`);
+    expect(await dialog.getByTestId('server-version').textContent()).toBe('v9.1.0');
+    expect(await dialog.getByLabel('Ghi chú phát hành').textContent()).toBe(NOTES);
+    await screenshotEveryLook(page, ARTIFACTS, 'update-available', async (look) => {
+      expect({ look, clipped: await clippedTexts(page, '.update-card button, .update-badge, .update-title, .update-version') }).toEqual({ look, clipped: [] });
+    });
+
+    await watchProgress(page);
+    await dialog.getByRole('button', { name: 'Cập nhật ngay 1-Click (v9.1.0)' }).click();
+    const alert = dialog.getByRole('alert');
+    await alert.waitFor({ timeout: 30000 });
+    expect(await alert.textContent()).toMatch(/^Đã tải và kiểm tra gói cập nhật .*\. Bản chạy phát triển không cài đặt gì\.$/);
+    const seen = await page.evaluate(() => (globalThis as unknown as { progressSeen: { widths: string[]; downloadStepDone: boolean } }).progressSeen);
+    expect(seen.widths[0]).toBe('4%');
+    expect(seen.widths.length).toBeGreaterThan(2);
+    expect(seen.downloadStepDone).toBe(true);
+    // The attempt is over: the action row is back and the dialog may be closed again.
+    expect(await dialog.getByRole('button', { name: 'Kiểm tra bản mới' }).isEnabled()).toBe(true);
+    expect(await dialog.getByRole('button', { name: 'Đóng' }).count()).toBe(1);
+    expect(await dialog.getByRole('progressbar').count()).toBe(0);
+    await screenshotEveryLook(page, ARTIFACTS, 'install-ended');
+  });
+});
