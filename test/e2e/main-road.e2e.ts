@@ -304,7 +304,13 @@ describe('the main road in the real window', () => {
     await screenshot(page, 'batch-running');
     const paused = await page.evaluate(() => hostBridge!.getTranslationJobs());
     expect(paused.some((job) => job.status === 'paused' || job.status === 'queued')).toBe(true);
+    // The requests in flight are answered and stored; then nothing more goes out while the run stands.
+    await expect.poll(() => model.inFlight(), { timeout: 20_000 }).toBe(0);
+    const sentWhenStanding = model.server.requests.length;
+    const storedWhenStanding = paused.map((job) => checkpointLines(road, job.id));
     await inEveryLook(page, () => screenshot(page, 'batch-paused'));
+    expect(model.server.requests.length).toBe(sentWhenStanding);
+    expect(paused.map((job) => checkpointLines(road, job.id))).toEqual(storedWhenStanding);
     await page.getByRole('button', { name: EN['transSettings.btnResumeBatch'] }).click();
     await expect
       .poll(() => page.locator('.job-chip.tone-ready').count(), { timeout: 60_000 })

@@ -78,6 +78,8 @@ function damageFor(firstLine: string, count: number): Omit<BatchAnswerOptions, '
 
 export interface RoadModel {
   server: FakeGeminiServer;
+  /** Requests that arrived and whose answer is not out yet. */
+  inFlight(): number;
   /** Requests of one kind, in arrival order. */
   of(kind: RoadRequestKind): FakeGeminiRequest[];
 }
@@ -86,7 +88,13 @@ export function roadModel(knownKeys: readonly string[]): RoadModel {
   const server = new FakeGeminiServer({ knownKeys });
   let answered = 0;
   let refusedOnce = false;
-  const latency = () => 300 + ((answered++ * 137) % 501);
+  let waiting = 0;
+  const latency = () => {
+    const ms = 300 + ((answered++ * 137) % 501);
+    waiting += 1;
+    setTimeout(() => (waiting -= 1), ms + 5);
+    return ms;
+  };
   server.script({
     respond: (request): FakeGeminiReply => {
       const kind = requestKind(request);
@@ -117,5 +125,5 @@ export function roadModel(knownKeys: readonly string[]): RoadModel {
       }
     },
   });
-  return { server, of: (kind) => server.requests.filter((request) => requestKind(request) === kind) };
+  return { server, inFlight: () => waiting, of: (kind) => server.requests.filter((request) => requestKind(request) === kind) };
 }
