@@ -40,6 +40,16 @@ function numberOr0(value: unknown): number {
   return typeof value !== 'boolean' && value !== null && value !== '' && Number.isFinite(number) ? number : 0;
 }
 
+function makeFolder(folder: string): boolean {
+  try {
+    fs.mkdirSync(folder, { recursive: true });
+    return true;
+  } catch (error) {
+    log.debug('transcript cache folder not made', { error: errorText(error) });
+    return false;
+  }
+}
+
 export class AsrCacheStore {
   private static instance: AsrCacheStore | undefined;
   cacheDir: string | null = null;
@@ -58,21 +68,17 @@ export class AsrCacheStore {
     return AsrCacheStore.instance;
   }
 
+  /** Never raises: a folder that cannot be made is asked for again next time, and its reads and writes miss. */
   getCacheDir(): string {
     if (this.cacheDir !== null) return this.cacheDir;
     const folder = path.join(this.userDataDir(), CACHE_FOLDER);
-    fs.mkdirSync(folder, { recursive: true });
-    this.cacheDir = folder;
+    if (makeFolder(folder)) this.cacheDir = folder;
     return folder;
   }
 
   setCacheDir(folder: string | null | undefined): void {
-    if (!folder) {
-      this.cacheDir = null;
-      return;
-    }
-    fs.mkdirSync(folder, { recursive: true });
-    this.cacheDir = folder;
+    this.cacheDir = folder ? folder : null;
+    if (folder) makeFolder(folder);
   }
 
   computeFingerprint(mediaPath: string | null | undefined): string | null {

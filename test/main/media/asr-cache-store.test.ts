@@ -82,4 +82,16 @@ describe('transcript cache', () => {
     expect(readdirSync(store.getCacheDir())).toEqual([path.basename(cacheFile())]);
     expect(store.getCachedCues(media)).toBeNull();
   });
+
+  it('misses and stores nothing, without raising, when its folder cannot be made', () => {
+    const dir = tempDir();
+    const blocker = path.join(dir, 'not-a-folder');
+    writeFileSync(blocker, 'a file');
+    const media = path.join(dir, 'clip.mp4');
+    writeFileSync(media, 'video');
+    const store = new AsrCacheStore({ userDataDir: () => blocker });
+    expect(() => store.saveCues(media, CUES)).not.toThrow();
+    expect(store.getCachedCues(media)).toBeNull();
+    expect(store.cacheDir).toBeNull();
+  });
 });
