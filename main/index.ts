@@ -25,6 +25,7 @@ import { createEnginePipelines } from './translation/engine-pipelines.js';
 import { projectContextManager } from './translation/project-context-manager.js';
 import { zelkUpdaterService } from './updater/updater-service.js';
 import { errorText } from '../shared/utils/error-text.js';
+import { loopbackOnlyResolverRules } from './shell/loopback-only.js';
 
 const log = logger.child('[Main]');
 
@@ -47,6 +48,8 @@ const shell = new ChromiumShell({
 if (!isPackaged && process.env.QUORELLE_REMOTE_DEBUGGING_PORT) {
   shell.appendSwitch('remote-debugging-port', process.env.QUORELLE_REMOTE_DEBUGGING_PORT);
 }
+const loopbackRules = loopbackOnlyResolverRules(process.env, isPackaged);
+if (loopbackRules) shell.appendSwitch('host-resolver-rules', loopbackRules);
 // Whole-app runs against the local fake model server; never honoured by an installed build.
 if (!isPackaged && process.env.QUORELLE_GEMINI_API_BASE) geminiClient.setApiBaseUrl(process.env.QUORELLE_GEMINI_API_BASE);
 if (!isPackaged && process.env.QUORELLE_WEB_TRANSLATE_BASE) webTranslationFallback.setBaseUrl(process.env.QUORELLE_WEB_TRANSLATE_BASE);

@@ -64,6 +64,8 @@ export function startApp(options: StartOptions = {}): RunningApp {
     HOME: process.env.HOME,
     XDG_CONFIG_HOME: configHome,
     QUORELLE_HEADLESS: '1',
+    // No test run may reach past this machine, whatever a frame or link asks for.
+    QUORELLE_LOOPBACK_ONLY: '1',
     // The app never asks the maker's site from a test: without a fake update server
     // of the test's own, update checks go to a closed loopback port.
     QUORELLE_UPDATE_BASE: CLOSED_UPDATE_BASE,

@@ -1,0 +1,155 @@
+// The store dialog in the real window. No maker page is reachable here (the
+// harness resolves nothing but loopback), so live mode shows its cover and
+// falls back to the built-in catalogue after its wait, or at once through
+// "Offline Mode" or when the network is emulated offline. In the catalogue:
+// search, a detail paged with the arrow keys, a download that reaches a stub
+// `xdg-open` through the main side's link rule, loaded logos, and two Escapes.
+// Screenshots in every theme and language land in test-artifacts/ (git-ignored).
+import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { CDPSession, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+import { STORE_APPS } from '../../shared/ecosystem-store/store-apps.js';
+import { makeConfigHome, removeConfigHome, REPO_ROOT } from './app-harness.js';
+import { closeAppWindow, openAppWindow, type AppWindow } from './app-window.js';
+
+const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'app-store');
+const windows: AppWindow[] = [];
+const homes: string[] = [];
+afterEach(async () => {
+  for (const window of windows.splice(0)) await closeAppWindow(window);
+  for (const home of homes.splice(0)) removeConfigHome(home);
+});
+
+function prepareHome(): { home: string; env: NodeJS.ProcessEnv; opened: string } {
+  const home = makeConfigHome();
+  homes.push(home);
+  const bin = join(home, 'bin');
+  mkdirSync(bin);
+  const opened = join(home, 'xdg-open-calls');
+  writeFileSync(join(bin, 'xdg-open'), `#!/bin/sh\nprintf '%s\\n' "$@" >> '${opened}'\n`);
+  chmodSync(join(bin, 'xdg-open'), 0o755);
+  return { home, opened, env: { PATH: `${bin}:${process.env.PATH}` } };
+}
+
+async function applySettings(page: Page, settings: Record<string, unknown>): Promise<void> {
+  await page.evaluate((changes) => hostBridge!.updateSettings(changes), settings);
+  await page.reload();
+  await page.locator('header.app-header').waitFor();
+}
+
+async function networkOffline(page: Page, offline: boolean): Promise<CDPSession> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Network.enable');
+  await session.send('Network.emulateNetworkConditions', { offline, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  return session;
+}
+
+async function shoot(page: Page, name: string): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+  const clipped = await page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.store-panel button:not(.store-spotlight-cover), .store-nav-label, .store-title')]
+      .filter((element) => element.scrollWidth > element.clientWidth + 1)
+      .map((element) => element.textContent),
+  );
+  expect(clipped, name).toEqual([]);
+}
+
+const storeButton = (page: Page, english: boolean) => page.getByRole('button', { name: english ? 'Olvenna Ecosystem Store' : 'Cửa hàng hệ sinh thái Olvenna', exact: true });
+const catalogue = (page: Page) => page.locator('.store-view');
+
+describe('the store dialog in the real window', () => {
+  it('falls back to the catalogue, searches, pages a detail, downloads through the link rule and closes with two Escapes', async () => {
+    const { home, env, opened } = prepareHome();
+    const window = await openAppWindow(home, env);
+    windows.push(window);
+    const { page } = window;
+    await applySettings(page, { uiLanguage: 'en' });
+
+    // Live mode: the cover, then the catalogue once the wait has run out (no maker page is reachable).
+    await storeButton(page, true).click();
+    const dialog = page.getByRole('dialog', { name: 'Olvenna App Store' });
+    await dialog.waitFor();
+    await page.getByText('Loading Olvenna App Store...').waitFor();
+    await catalogue(page).waitFor({ timeout: 12000 });
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+
+    // "Offline Mode" from the cover.
+    await storeButton(page, true).click();
+    await page.getByRole('button', { name: 'Offline Mode' }).click();
+    await catalogue(page).waitFor();
+
+    await page.getByRole('searchbox', { name: 'Search apps...' }).fill('olvenna');
+    await expect.poll(() => page.locator('.store-title').textContent()).toBe('Results for "olvenna"');
+    await page.getByRole('button', { name: 'Compact Store List' }).click();
+    await page.getByRole('button', { name: 'Olvenna Video Fetch', exact: true }).click();
+    const detail = page.getByRole('dialog', { name: 'Olvenna Video Fetch' });
+    await detail.waitFor();
+    const count = await detail.locator('.store-pager-count').textContent();
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => detail.count()).toBe(0);
+    const next = page.locator('.store-detail');
+    await expect.poll(() => next.locator('.store-pager-count').textContent()).not.toBe(count);
+    await page.keyboard.press('ArrowLeft');
+    await page.getByRole('dialog', { name: 'Olvenna Video Fetch' }).waitFor();
+
+    // The detail's logo has loaded from the built page.
+    await expect.poll(() => detail.locator('img.store-logo').first().evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0)).toBe(true);
+
+    const app = STORE_APPS.find((record) => record.id === 'olvenna-video-fetch')!;
+    await detail.getByRole('button', { name: 'Download Windows' }).click();
+    await detail.getByRole('button', { name: 'Opening download...' }).waitFor();
+    await expect.poll(() => (existsSync(opened) ? readFileSync(opened, 'utf8') : ''), { timeout: 10000 }).toBe(`${app.downloadUrl}\n`);
+    await shoot(page, 'detail-dark-en');
+
+    await page.keyboard.press('Escape');
+    await detail.waitFor({ state: 'detached' });
+    await expect.poll(() => dialog.count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+  });
+
+  it('opens on the catalogue at once while the network is offline; screenshots in every theme and language', async () => {
+    const { home, env } = prepareHome();
+    const window = await openAppWindow(home, env);
+    windows.push(window);
+    const { page } = window;
+    const session = await networkOffline(page, true);
+    await storeButton(page, false).click();
+    await catalogue(page).waitFor({ timeout: 2000 });
+    expect(await page.locator('iframe.store-frame').count()).toBe(0);
+    expect(await page.getByText(/Đang tải Olvenna App Store/).count()).toBe(0);
+    await page.keyboard.press('Escape');
+    // Emulated offline stops the page's own pictures too, so the screenshots come through "Offline Mode".
+    await session.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+    await session.detach();
+
+    for (const [theme, uiLanguage] of [
+      ['dark', 'vi'],
+      ['cream', 'vi'],
+      ['light', 'vi'],
+      ['light', 'en'],
+      ['cream', 'en'],
+      ['dark', 'en'],
+    ] as const) {
+      await applySettings(page, { theme, uiLanguage });
+      await storeButton(page, uiLanguage === 'en').click();
+      await page.getByRole('button', { name: uiLanguage === 'en' ? 'Offline Mode' : 'Mở bản Offline' }).click();
+      await catalogue(page).waitFor();
+      await expect
+        .poll(() => page.locator('.store-spotlight img.store-logo').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0))
+        .toBe(true);
+      await shoot(page, `discover-${theme}-${uiLanguage}`);
+      if (theme === 'cream') {
+        await page.getByRole('button', { name: uiLanguage === 'en' ? /^Social Automation/ : /^Mạng xã hội/ }).click();
+        await page.getByRole('button', { name: uiLanguage === 'en' ? 'Compact Store List' : 'Xem dạng danh sách Store' }).click();
+        await shoot(page, `social-list-${theme}-${uiLanguage}`);
+        await page.getByRole('button', { name: uiLanguage === 'en' ? 'Discover' : 'Khám phá' }).click();
+      }
+      await page.keyboard.press('Escape');
+    }
+  });
+});
