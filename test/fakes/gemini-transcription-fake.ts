@@ -158,7 +158,7 @@ export function generateContentReply(words: readonly FakeWord[]): Record<string,
           words: words.map((word) => ({
             [WORD_TIMESTAMP_GRANULARITY]: word.word,
             startOffset: seconds(word.startSec),
-            endOffset: seconds(word.endSec),
+            [TRANSCRIBE_REPLY_KEYS.endOffsetCamel]: seconds(word.endSec),
             speaker: 'A',
           })),
         },
