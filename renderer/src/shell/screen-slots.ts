@@ -16,6 +16,7 @@ import type {
 import { SettingsDialog } from '../settings-dialog/settings-dialog.js';
 import { AppStoreDialog } from '../catalogue/app-store-dialog.js';
 import { DirectTextScreen } from '../direct/direct-text-screen.js';
+import { MediaStudio } from '../media/media-studio.js';
 import { PreviewPane } from '../preview/preview-pane.js';
 import { UpdateDialog } from '../updates/update-dialog.js';
 import { UserGuideDialog } from '../guide/user-guide-dialog.js';
@@ -35,6 +36,6 @@ export interface DialogSlots {
   update?: ComponentType<UpdateDialogProps>;
 }
 
-export const SCREEN_SLOTS: ScreenSlots = { preview: PreviewPane, history: JobsScreen, direct: DirectTextScreen };
+export const SCREEN_SLOTS: ScreenSlots = { preview: PreviewPane, history: JobsScreen, direct: DirectTextScreen, media: MediaStudio };
 
 export const DIALOG_SLOTS: DialogSlots = { settings: SettingsDialog, update: UpdateDialog, store: AppStoreDialog };
