@@ -1,6 +1,7 @@
 // Entry of the main process: guards first, then the shell, the services and the
 // start-up sequence. Everything that decides lives in main/app; this file only
 // connects the shared instances.
+import { join } from 'node:path';
 import { createLifecycle } from './app/lifecycle.js';
 import { createMainWindowController } from './app/main-window.js';
 import { installProcessGuards, installStreamGuards } from './app/process-guards.js';
@@ -24,6 +25,10 @@ import { translationService } from './translation/translation-service.js';
 import { createEnginePipelines } from './translation/engine-pipelines.js';
 import { projectContextManager } from './translation/project-context-manager.js';
 import { zelkUpdaterService } from './updater/updater-service.js';
+import { asrCacheStore } from './media/asr-cache-store.js';
+import { geminiTranscribeEngine } from './media/gemini-transcribe-engine.js';
+import { mediaTranscriptionService } from './media/media-transcription-service.js';
+import { QUOTA_FILE_NAME } from './media/transcribe-quota-ledger.js';
 import { errorText } from '../shared/utils/error-text.js';
 import { loopbackOnlyResolverRules } from './shell/loopback-only.js';
 
@@ -50,7 +55,8 @@ if (!isPackaged && process.env.QUORELLE_REMOTE_DEBUGGING_PORT) {
 }
 const loopbackRules = loopbackOnlyResolverRules(process.env, isPackaged);
 if (loopbackRules) shell.appendSwitch('host-resolver-rules', loopbackRules);
-// Whole-app runs against the local fake model server; never honoured by an installed build.
+// Whole-app runs against the local fake model server (the media transcription and upload
+// requests follow the model client's address); never honoured by an installed build.
 if (!isPackaged && process.env.QUORELLE_GEMINI_API_BASE) geminiClient.setApiBaseUrl(process.env.QUORELLE_GEMINI_API_BASE);
 if (!isPackaged && process.env.QUORELLE_WEB_TRANSLATE_BASE) webTranslationFallback.setBaseUrl(process.env.QUORELLE_WEB_TRANSLATE_BASE);
 // A local update server for whole-app runs; an installed build always asks the maker's site.
@@ -105,6 +111,13 @@ const lifecycle = createLifecycle({
     pids: { addPid: (pid) => PidManager.addPid(pid), removePid: (pid) => PidManager.removePid(pid) },
     profiler: desktopProfiler,
     translation: { stopForQuit: () => translationService.stopForQuit() },
+    media: {
+      cancel: () => mediaTranscriptionService.cancel(),
+      setStorageDirs: (userDataDir, configDir) => {
+        asrCacheStore.setCacheDir(join(userDataDir, 'asr-cache'));
+        geminiTranscribeEngine.setQuotaFilePath(join(configDir, QUOTA_FILE_NAME));
+      },
+    },
     updater: zelkUpdaterService,
     registerIpcHandlers: () =>
       registerIpcHandlers({ host: shell.bridgeHost, windows: shell, translation: translationService, fileRequests: { titleBar: windows } }),

@@ -32,7 +32,8 @@ export interface LifecycleServices {
   pids: { addPid(pid: number): void; removePid(pid: number): void };
   profiler: { recordT1(): void };
   updater?: { getInstallDir(): string; startAutoCheckLoop(): void; stop(): void };
-  media?: { cancel(): void };
+  /** The media run; its transcript cache and quota ledger live in the user-data and configuration folders. */
+  media?: { cancel(): void; setStorageDirs?(userDataDir: string, configDir: string): void };
   translation?: { stopForQuit(): void };
   registerIpcHandlers(): void;
   createWindow(): Promise<unknown>;
@@ -99,6 +100,7 @@ export function createLifecycle(options: LifecycleOptions) {
       services.windowState.setStorageDir(services.paths.getConfigDir());
       services.workspaceSession.setStorageDir(services.paths.getConfigDir());
       services.projects?.setStorageDir(join(services.paths.getUserDataDir(), 'projects'));
+      services.media?.setStorageDirs?.(services.paths.getUserDataDir(), services.paths.getConfigDir());
       services.jobs.setJobsDir(services.paths.getJobsDir());
       await services.jobs.initialize();
     } catch (error) {

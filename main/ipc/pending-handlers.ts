@@ -2,32 +2,24 @@
 // page with a failed request carrying a clear message, so a page that calls
 // one gets a rejection it can show, never a hang or a crash of the main side.
 // A request leaves this list when its handler arrives.
-import { IPC_CHANNELS } from '../../shared/constants/ipc-channels.js';
+import { IPC_CHANNELS, type IpcRequestKey } from '../../shared/constants/ipc-channels.js';
 import type { IpcHandler, IpcHandlerTable } from './ipc-handler-types.js';
 
-export const PENDING_REQUEST_KEYS = [
-  'MEDIA_SELECT_FILES_DIALOG',
-  'MEDIA_SELECT_FOLDER_DIALOG',
-  'MEDIA_SCAN_PATHS',
-  'MEDIA_START_PROCESSING',
-  'MEDIA_CANCEL_PROCESSING',
-  'MEDIA_EXPORT_FILES',
-] as const;
-
-export type PendingRequestKey = (typeof PENDING_REQUEST_KEYS)[number];
+export const PENDING_REQUEST_KEYS: readonly IpcRequestKey[] = [];
 
 export function notAvailableMessage(channel: string): string {
   return `Yêu cầu "${channel}" chưa có trong phiên bản này`;
 }
 
-function pendingHandler<K extends PendingRequestKey>(key: K): IpcHandler<K> {
+function pendingHandler<K extends IpcRequestKey>(key: K): IpcHandler<K> {
   return () => {
     throw new Error(notAvailableMessage(IPC_CHANNELS[key]));
   };
 }
 
-export function createPendingHandlers(): Pick<IpcHandlerTable, PendingRequestKey> {
-  const table: Partial<Record<PendingRequestKey, IpcHandler<PendingRequestKey>>> = {};
+/** The waiting handlers; a key missing from every real table still fails the table's type check. */
+export function createPendingHandlers(): Partial<IpcHandlerTable> {
+  const table: Partial<Record<IpcRequestKey, IpcHandler<IpcRequestKey>>> = {};
   for (const key of PENDING_REQUEST_KEYS) table[key] = pendingHandler(key);
-  return table as Pick<IpcHandlerTable, PendingRequestKey>;
+  return table as Partial<IpcHandlerTable>;
 }

@@ -8,6 +8,7 @@ import { createAppRequestHandlers, defaultAppRequestServices, type AppRequestSer
 import { forwardTranslationEvents, type TranslationEventSource, type WindowList } from './event-fan-out.js';
 import { createFileRequestHandlers, defaultFileRequestServices, type FileRequestServices } from './file-request-handlers.js';
 import type { HandlerRegistry, IpcHandlerTable } from './ipc-handler-types.js';
+import { createMediaRequestHandlers, defaultMediaRequestServices, type MediaRequestServices } from './media-handlers.js';
 import { createJobHistoryRequestHandlers, defaultJobHistoryServices, type JobHistoryServices } from './job-history-request-handlers.js';
 import { createOutsideLinkRequestHandlers, defaultOutsideLinkServices, type OutsideLinkServices } from './outside-link-request-handlers.js';
 import { createPendingHandlers } from './pending-handlers.js';
@@ -39,6 +40,7 @@ export interface IpcHandlerOptions {
   jobHistory?: Partial<JobHistoryServices>;
   outsideLinks?: Partial<OutsideLinkServices>;
   updater?: Partial<UpdaterRequestServices>;
+  media?: Partial<MediaRequestServices>;
   /** Where the update service's records come from; the shared service when left out. */
   updaterEvents?: Pick<ZelkUpdaterService, 'setEventSink'>;
 }
@@ -57,6 +59,7 @@ export function createIpcHandlerTable(options: TableOptions = {}): IpcHandlerTab
     ...createJobHistoryRequestHandlers({ ...defaultJobHistoryServices, ...options.jobHistory }),
     ...createOutsideLinkRequestHandlers({ ...defaultOutsideLinkServices, ...options.outsideLinks }),
     ...createUpdaterRequestHandlers({ ...defaultUpdaterRequestServices, ...options.updater }),
+    ...createMediaRequestHandlers({ ...defaultMediaRequestServices, ...options.media }),
   };
 }
 

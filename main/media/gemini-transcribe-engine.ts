@@ -148,6 +148,10 @@ export class GeminiTranscribeEngine {
     return this.ledger.getQuotaFilePath();
   }
 
+  setQuotaFilePath(filePath: string): void {
+    this.ledger.setQuotaFilePath(filePath);
+  }
+
   ensureDiskLoaded(): void {
     this.ledger.ensureDiskLoaded();
   }

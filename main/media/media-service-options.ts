@@ -9,6 +9,7 @@ import type { AudioRequestOptions } from './audio-request.js';
 import type { LocalTranscriberLimits, LocalTranscriberLookupDeps } from './local-transcriber.js';
 import type { MediaCueTranslator } from './media-cue-translation.js';
 import type { IntakeFileSystem } from './media-intake.js';
+import type { MediaRunDeps } from './media-run.js';
 import type { PromptFallbackClient } from './prompt-fallback.js';
 import type { SpawnProcess } from './media-tool-run.js';
 
@@ -43,4 +44,6 @@ export interface MediaServiceOptions {
   asrCache?: Pick<AsrCacheStore, 'saveCues'>;
   /** Writes one output file whole or not at all. */
   writeOutputText?: (filePath: string, text: string) => void;
+  /** What a run reads besides the service: engine, cache, project, folders, finalisation. */
+  run?: Partial<MediaRunDeps>;
 }

@@ -4,13 +4,23 @@
 import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, promises as fsp } from 'node:fs';
 import type { Readable } from 'node:stream';
-import type { MediaItem, MediaScanResult, MediaSlice, TranscriptCue } from '../../shared/types/media.js';
+import type {
+  MediaItem,
+  MediaProgressCallback,
+  MediaRunResult,
+  MediaScanResult,
+  MediaSlice,
+  TranscribeBin,
+  TranscriptCue,
+} from '../../shared/types/media.js';
+import type { MediaOptions } from '../../shared/types/workspace.js';
 import type { ProjectContext } from '../../shared/types/project-context.js';
 import { formatMinSec } from '../../shared/utils/format-min-sec.js';
 import { geminiClient } from '../inference/gemini-client.js';
 import { logger } from '../logging/logger.js';
 import { settingsStore } from '../storage/settings-store.js';
 import { CharacterPronounAnalyzer } from '../translation/character-pronoun-analyzer.js';
+import { projectContextManager } from '../translation/project-context-manager.js';
 import { SourceLanguageDetector } from '../translation/source-detector.js';
 import { killChildren } from '../system/child-process-tracker.js';
 import { SharedEcosystem } from '../system/shared-ecosystem.js';
@@ -36,7 +46,7 @@ import {
 } from './cue-shaping.js';
 import { getMediaDuration } from './duration-probe.js';
 import { removeConsecutiveDuplicates, sweepForeignScriptCues, type SweepRequest } from './foreign-script-sweep.js';
-import { GeminiTranscribeEngine, INTER_CLIP_SILENCE_SEC, TRANSCRIBE_SLICE_MAX_SEC } from './gemini-transcribe-engine.js';
+import { GeminiTranscribeEngine, geminiTranscribeEngine, INTER_CLIP_SILENCE_SEC, TRANSCRIBE_SLICE_MAX_SEC } from './gemini-transcribe-engine.js';
 import {
   DEFAULT_LOCAL_TRANSCRIBER_LIMITS,
   defaultLookupDeps,
@@ -63,6 +73,7 @@ import { buildTranscriptTexts, finalizeMedia, reserveOutputBaseName, writeOutput
 import { nodeIntakeFileSystem, scanMediaPaths } from './media-intake.js';
 import type { MediaServiceOptions } from './media-service-options.js';
 import { captureStderrTail, DEFAULT_STDERR_TAIL_CHARS, type SpawnProcess } from './media-tool-run.js';
+import { MediaRun } from './media-run.js';
 import { dedupeOverlappingFallbackCues, isUnderSegmented, PromptFallback } from './prompt-fallback.js';
 import { detectSilenceIntervals } from './silence-detection.js';
 import { probeSilenceNearCut, type SilenceProbeResult } from './silence-probe.js';
@@ -108,6 +119,7 @@ export class MediaTranscriptionService implements AudioToolHost {
   private readonly localTranscriberLookup: LocalTranscriberLookupDeps;
   private readonly translationDeps: MediaCueTranslationDeps;
   private readonly finalizeDeps: FinalizeDeps;
+  private readonly mediaRun: MediaRun;
 
   constructor(options: MediaServiceOptions = {}) {
     this.spawnProcess = options.spawnProcess ?? spawn;
@@ -158,6 +170,19 @@ export class MediaTranscriptionService implements AudioToolHost {
       removeConsecutiveDuplicates,
       writeText: options.writeOutputText ?? writeOutputText,
     };
+    this.mediaRun = new MediaRun(this, {
+      settings: options.settings ?? settingsStore,
+      client: modelClient,
+      engine: geminiTranscribeEngine,
+      cache: asrCacheStore,
+      projects: projectContextManager,
+      finalizeMedia: (run, ids) => this.finalizeMedia(run, ids),
+      appTempDir: () => SharedEcosystem.getAppTempDir(),
+      workFolder: { platform: this.platform, uid: () => process.getuid?.() },
+      now: this.now,
+      log: (message) => this.log(message),
+      ...options.run,
+    });
   }
 
   static getInstance(): MediaTranscriptionService {
@@ -447,6 +472,29 @@ export class MediaTranscriptionService implements AudioToolHost {
   static readonly removeConsecutiveDuplicates = removeConsecutiveDuplicates;
   static readonly buildTranscriptTexts = buildTranscriptTexts;
   static readonly reserveOutputBaseName = reserveOutputBaseName;
+
+  // The run.
+  /** One run at a time: media items to written subtitles, progress through `onProgress`. */
+  startProcessing(items: MediaItem[], options: MediaOptions, onProgress: MediaProgressCallback): Promise<MediaRunResult> {
+    return this.mediaRun.startProcessing(items, options, onProgress);
+  }
+
+  /** Queues a finalisation of the running run behind the last one. */
+  enqueueFinalize(mediaIds: string[]): Promise<void> {
+    const run = this.mediaRun.current;
+    return run === null ? Promise.resolve() : this.mediaRun.enqueueFinalize(run, mediaIds);
+  }
+
+  processBin(bin: TranscribeBin): Promise<void> {
+    const run = this.mediaRun.current;
+    return run === null ? Promise.resolve() : this.mediaRun.processBin(run, bin);
+  }
+
+  /** The engine's stage text for a bin of the running run. */
+  onStageUpdate(bin: TranscribeBin, text: string): void {
+    const run = this.mediaRun.current;
+    if (run !== null) this.mediaRun.onStageUpdate(run, bin, text);
+  }
 
   /** One run's finalisation of the given items; the run chains the calls. */
   finalizeMedia(run: FinalizeRunState, mediaIds: readonly string[]): Promise<void> {

@@ -150,7 +150,7 @@ export class TranscribeQuotaLedger {
   quotaFilePathOverride: string | null = null;
 
   readonly now: () => number;
-  private readonly defaultFilePath: () => string;
+  private defaultFilePath: () => string;
   private readonly settings: Pick<SettingsStore, 'getSettings'>;
   private readonly client: Pick<GeminiClient, 'getValidKeys'>;
   private readonly fs: QuotaFileSystem;
@@ -165,6 +165,12 @@ export class TranscribeQuotaLedger {
 
   todayKey(): string {
     return dayKeyOf(this.now());
+  }
+
+  /** Start-up names the file in the configuration folder; the test reset's override still wins. */
+  setQuotaFilePath(filePath: string): void {
+    this.defaultFilePath = () => filePath;
+    this.diskLoadedDay = null;
   }
 
   getQuotaFilePath(): string {

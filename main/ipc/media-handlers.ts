@@ -1,0 +1,231 @@
+// Requests of the media screen: the two pickers, the scan of dropped or restored
+// paths, the run with its progress events to the asking window only, its
+// cancel, and the copy of finished subtitle and transcript files into a folder.
+// Every path and option from the page is checked here before the media service
+// sees it: the run creates folders and writes files and puts the option values
+// into prompts and thread counts.
+import { copyFile, mkdir } from 'node:fs/promises';
+import path from 'node:path';
+import { IPC_CHANNELS } from '../../shared/constants/ipc-channels.js';
+import type { ExportResult } from '../../shared/types/bridge-records.js';
+import type { MediaItem, MediaProgress, MediaItemUpdate } from '../../shared/types/media.js';
+import { DEFAULT_MEDIA_OPTIONS, type MediaOptions } from '../../shared/types/workspace.js';
+import { errorText } from '../../shared/utils/error-text.js';
+import { pathKey, samePath } from '../../shared/utils/path-key.js';
+import { trimWhitespace } from '../../shared/utils/text.js';
+import { canonicalPath, SecurityValidator } from '../security/security-validator.js';
+import { dialogProvider, type DialogProvider, type FileFilter } from '../shell/dialog-provider.js';
+import { mediaTranscriptionService, type MediaTranscriptionService } from '../media/media-transcription-service.js';
+import { fieldOf, isListArgument, isRecordArgument, isTextArgument } from './argument-checks.js';
+import { emptyMediaScan, exportFailure, mediaRunFailure } from './failure-values.js';
+import type { IpcHandlerTable, IpcRequestContext } from './ipc-handler-types.js';
+import { noArgument, refuse, route } from './ipc-route.js';
+import { showOpenDialogSafe } from './show-open-dialog-safe.js';
+
+export const MEDIA_REQUEST_KEYS = [
+  'MEDIA_SELECT_FILES_DIALOG',
+  'MEDIA_SELECT_FOLDER_DIALOG',
+  'MEDIA_SCAN_PATHS',
+  'MEDIA_START_PROCESSING',
+  'MEDIA_CANCEL_PROCESSING',
+  'MEDIA_EXPORT_FILES',
+] as const;
+export type MediaRequestKey = (typeof MEDIA_REQUEST_KEYS)[number];
+
+export const MEDIA_FILES_TITLE = 'Chọn tệp video hoặc âm thanh';
+export const MEDIA_FOLDER_TITLE = 'Chọn thư mục chứa video hoặc âm thanh';
+export const MEDIA_EXPORT_TITLE = 'Chọn thư mục lưu phụ đề và bản chép lời';
+export const MEDIA_LIST_INVALID = 'Danh sách tệp media trống hoặc không hợp lệ';
+export const MEDIA_NO_VALID_FILE = 'Không có tệp media hợp lệ trong danh sách';
+export const MEDIA_EXPORT_CANCELLED = 'Đã hủy chọn thư mục';
+export const MEDIA_EXPORT_FOLDER_INVALID = 'Thư mục đích không hợp lệ';
+export const MEDIA_EXPORT_NOTHING = 'Không tìm thấy tệp phụ đề hoặc bản chép lời nào để xuất';
+
+// The picker offers the common kinds; wmv, 3gp and wma files are still admitted
+// when dropped or found in a scanned folder.
+const PICKER_VIDEO_EXTENSIONS = ['mp4', 'mkv', 'mov', 'avi', 'webm', 'flv', 'm4v'];
+const PICKER_AUDIO_EXTENSIONS = ['mp3', 'wav', 'm4a', 'aac', 'flac', 'ogg'];
+export const MEDIA_FILE_FILTERS: readonly FileFilter[] = Object.freeze([
+  { name: 'Tất cả media', extensions: [...PICKER_VIDEO_EXTENSIONS, ...PICKER_AUDIO_EXTENSIONS] },
+  { name: 'Tệp video', extensions: PICKER_VIDEO_EXTENSIONS },
+  { name: 'Tệp âm thanh', extensions: PICKER_AUDIO_EXTENSIONS },
+]);
+
+const LANGUAGE_MODES: ReadonlySet<string> = new Set(['transcribe', 'translate']);
+const MIN_CONCURRENCY = 1;
+const MAX_CONCURRENCY = 9;
+
+/** What the requests ask of the media service. */
+export type MediaRequestService = Pick<MediaTranscriptionService, 'scanMediaPaths' | 'startProcessing' | 'cancel'>;
+
+export interface MediaRequestServices {
+  media: MediaRequestService;
+  dialogs: DialogProvider;
+  platform: NodeJS.Platform;
+}
+
+export const defaultMediaRequestServices: MediaRequestServices = {
+  media: mediaTranscriptionService,
+  dialogs: dialogProvider,
+  platform: process.platform,
+};
+
+function optionalBoolean(value: unknown, fallback: boolean): boolean {
+  return typeof value === 'boolean' ? value : fallback;
+}
+
+/**
+ * The run's options with every value the page sent checked: an output folder
+ * only when it is a safe path (else outputs go beside the media), a known target
+ * and preset, one of the two modes, and a whole thread count from 1 to 9.
+ */
+export function checkedMediaOptions(raw: unknown): MediaOptions {
+  const outputFolder = fieldOf(raw, 'outputFolder');
+  const languageMode = fieldOf(raw, 'languageMode');
+  const concurrency = fieldOf(raw, 'concurrency');
+  return {
+    exportSrt: optionalBoolean(fieldOf(raw, 'exportSrt'), DEFAULT_MEDIA_OPTIONS.exportSrt),
+    exportTxt: optionalBoolean(fieldOf(raw, 'exportTxt'), DEFAULT_MEDIA_OPTIONS.exportTxt),
+    outputFolder: isTextArgument(outputFolder) && SecurityValidator.isSafeDirectoryPath(outputFolder) ? outputFolder : '',
+    languageMode:
+      isTextArgument(languageMode) && LANGUAGE_MODES.has(languageMode)
+        ? (languageMode as MediaOptions['languageMode'])
+        : DEFAULT_MEDIA_OPTIONS.languageMode,
+    targetLanguage: SecurityValidator.validateTargetLanguage(fieldOf(raw, 'targetLanguage')) ?? DEFAULT_MEDIA_OPTIONS.targetLanguage,
+    presetId: SecurityValidator.validatePresetId(fieldOf(raw, 'presetId')),
+    concurrency:
+      Number.isInteger(concurrency) && (concurrency as number) >= MIN_CONCURRENCY && (concurrency as number) <= MAX_CONCURRENCY
+        ? (concurrency as number)
+        : MAX_CONCURRENCY,
+  };
+}
+
+function isRunnableItem(value: unknown): value is MediaItem {
+  return (
+    isRecordArgument(value) &&
+    SecurityValidator.validateJobId(fieldOf(value, 'id')) &&
+    SecurityValidator.validateMediaPath(fieldOf(value, 'path')).valid
+  );
+}
+
+/** Progress goes to the window that started the run, and is dropped once that window is gone. */
+function progressToRequester(context: IpcRequestContext): (progress: MediaProgress, updatedItem?: MediaItemUpdate) => void {
+  return (progress, updatedItem) => {
+    const window = context.window;
+    if (!window || window.isDestroyed()) return;
+    window.send(IPC_CHANNELS.MEDIA_PROGRESS_EVENT, updatedItem === undefined ? { progress } : { progress, updatedItem });
+  };
+}
+
+/**
+ * Copies each finished document into the folder. Within one export a name
+ * already taken gets "_2", "_3" before its extension, so two results of the same
+ * name from two folders never overwrite each other; only files written, or
+ * already in place, are counted.
+ */
+export async function exportMediaDocuments(filePaths: readonly string[], folder: string, platform: NodeJS.Platform): Promise<string[]> {
+  await mkdir(folder, { recursive: true });
+  const saved: string[] = [];
+  const taken = new Set<string>();
+  for (const entry of filePaths) {
+    if (!SecurityValidator.validateFilePath(entry).valid) continue;
+    const source = path.resolve(canonicalPath(entry));
+    const extension = path.extname(source);
+    const base = path.basename(source, extension);
+    let destination = path.resolve(folder, `${base}${extension}`);
+    for (let counter = 2; taken.has(pathKey(destination, platform)); counter++) {
+      destination = path.resolve(folder, `${base}_${counter}${extension}`);
+    }
+    if (!samePath(source, destination, platform)) await copyFile(source, destination);
+    taken.add(pathKey(destination, platform));
+    saved.push(destination);
+  }
+  return saved;
+}
+
+export function createMediaRequestHandlers(services: MediaRequestServices): Pick<IpcHandlerTable, MediaRequestKey> {
+  const { media } = services;
+  return {
+    MEDIA_SELECT_FILES_DIALOG: noArgument('MEDIA_SELECT_FILES_DIALOG', async (context) => {
+      const picked = await showOpenDialogSafe(
+        context,
+        { title: MEDIA_FILES_TITLE, properties: ['openFile', 'multiSelections'], filters: MEDIA_FILE_FILTERS.map((filter) => ({ ...filter })) },
+        services.dialogs,
+      );
+      if (picked.canceled || picked.filePaths.length === 0) return emptyMediaScan();
+      return media.scanMediaPaths(SecurityValidator.sanitizePathArray(picked.filePaths), []);
+    }),
+
+    MEDIA_SELECT_FOLDER_DIALOG: noArgument('MEDIA_SELECT_FOLDER_DIALOG', async (context) => {
+      const picked = await showOpenDialogSafe(context, { title: MEDIA_FOLDER_TITLE, properties: ['openDirectory'] }, services.dialogs);
+      const folders = picked.canceled ? [] : SecurityValidator.sanitizePathArray(picked.filePaths.slice(0, 1));
+      if (folders.length === 0) return emptyMediaScan();
+      return media.scanMediaPaths(folders, []);
+    }),
+
+    MEDIA_SCAN_PATHS: route('MEDIA_SCAN_PATHS', {
+      parse: (raw) => {
+        const paths = fieldOf(raw, 'paths');
+        if (!isListArgument(paths)) return refuse('invalid');
+        return {
+          paths: SecurityValidator.sanitizePathArray(paths),
+          existing: SecurityValidator.sanitizePathArray(fieldOf(raw, 'existingPaths')),
+        };
+      },
+      handle: ({ paths, existing }) => media.scanMediaPaths(paths, existing),
+      refused: () => emptyMediaScan(),
+    }),
+
+    MEDIA_START_PROCESSING: route('MEDIA_START_PROCESSING', {
+      parse: (raw) => {
+        const items = fieldOf(raw, 'items');
+        const options = fieldOf(raw, 'options');
+        if (!isListArgument(items) || items.length === 0 || !isRecordArgument(options)) return refuse('invalid-list');
+        const kept = items.filter(isRunnableItem);
+        if (kept.length === 0) return refuse('no-valid-media');
+        return { items: kept, options: checkedMediaOptions(options) };
+      },
+      handle: ({ items, options }, context) => media.startProcessing(items, options, progressToRequester(context)),
+      refused: (reason) => mediaRunFailure(reason === 'invalid-list' ? MEDIA_LIST_INVALID : MEDIA_NO_VALID_FILE),
+    }),
+
+    MEDIA_CANCEL_PROCESSING: noArgument('MEDIA_CANCEL_PROCESSING', () => {
+      media.cancel();
+      return true as const;
+    }),
+
+    MEDIA_EXPORT_FILES: route('MEDIA_EXPORT_FILES', {
+      parse: (raw) => {
+        const folderPath = fieldOf(raw, 'folderPath');
+        const filePaths = fieldOf(raw, 'filePaths');
+        return {
+          // A text of blanks is a folder the page named, and fails the folder check below.
+          folderPath: isTextArgument(folderPath) && folderPath !== '' ? folderPath : undefined,
+          filePaths: isListArgument(filePaths) ? filePaths.filter(isTextArgument) : [],
+        };
+      },
+      handle: async ({ folderPath, filePaths }, context): Promise<ExportResult> => {
+        let folder = folderPath;
+        if (folder === undefined) {
+          const picked = await showOpenDialogSafe(
+            context,
+            { title: MEDIA_EXPORT_TITLE, properties: ['openDirectory', 'createDirectory'] },
+            services.dialogs,
+          );
+          folder = picked.canceled ? undefined : picked.filePaths[0];
+          if (folder === undefined) return exportFailure(MEDIA_EXPORT_CANCELLED);
+        }
+        if (trimWhitespace(folder) === '' || !SecurityValidator.isSafeDirectoryPath(folder)) return exportFailure(MEDIA_EXPORT_FOLDER_INVALID);
+        try {
+          const savedFiles = await exportMediaDocuments(filePaths, folder, services.platform);
+          return savedFiles.length > 0
+            ? { success: true, count: savedFiles.length, folder, savedFiles }
+            : { success: false, count: 0, folder, savedFiles, error: MEDIA_EXPORT_NOTHING };
+        } catch (error) {
+          return exportFailure(errorText(error), folder);
+        }
+      },
+      refused: (reason: never) => reason,
+    }),
+  };
+}
