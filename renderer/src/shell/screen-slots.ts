@@ -38,4 +38,4 @@ export interface DialogSlots {
 
 export const SCREEN_SLOTS: ScreenSlots = { preview: PreviewPane, history: JobsScreen, direct: DirectTextScreen, media: MediaStudio };
 
-export const DIALOG_SLOTS: DialogSlots = { settings: SettingsDialog, update: UpdateDialog, store: AppStoreDialog };
+export const DIALOG_SLOTS: DialogSlots = { settings: SettingsDialog, guide: UserGuideDialog, update: UpdateDialog, store: AppStoreDialog };
