@@ -13,7 +13,9 @@ import {
 } from '../../../shared/ecosystem-store/store-rules.js';
 import { ECOSYSTEM_HUB_URL, STORE_HOME_URL } from '../../../shared/ecosystem-store/store-site-links.js';
 import { AppLogo } from '../header/app-logo.js';
-import { StoreAppCard, StoreAppRow, type StoreTileActions } from './store-app-tiles.js';
+import { StoreAppCard } from './store-app-card.js';
+import { StoreAppRow } from './store-app-row.js';
+import type { StoreTileActions } from './store-tile-parts.js';
 import { StoreDetail } from './store-detail.js';
 import { StoreDiscover } from './store-discover.js';
 import { discoverLine, foundLine, readyLine, resultsTitle, storeText, versionLabel, viewAllLabel } from './store-texts.js';

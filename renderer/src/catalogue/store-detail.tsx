@@ -12,7 +12,7 @@ import {
   getStoreAppSubtitle,
   getStoreAppUpdatedDate,
 } from '../../../shared/ecosystem-store/store-rules.js';
-import { StoreImage } from './store-app-tiles.js';
+import { StoreImage } from './store-tile-parts.js';
 import { shownSize, storeText } from './store-texts.js';
 
 export interface StoreDetailProps {

@@ -5,7 +5,9 @@ import type { ReactNode } from 'react';
 import type { StoreApp } from '../../../shared/ecosystem-store/store-app.js';
 import { getStoreAppName, getStoreAppQuickOverview, getStoreAppShortPlatform, getStoreAppSubtitle } from '../../../shared/ecosystem-store/store-rules.js';
 import { curatedApps, FIRST_CURATED, SECOND_CURATED, THIRD_CURATED } from './curated-lists.js';
-import { StoreAppCard, StoreAppRow, StoreImage, type StoreTileActions } from './store-app-tiles.js';
+import { StoreAppCard } from './store-app-card.js';
+import { StoreAppRow } from './store-app-row.js';
+import { StoreImage, type StoreTileActions } from './store-tile-parts.js';
 import { browseAll, seeAllMedia, shownSize, storeText } from './store-texts.js';
 import type { StoreSection } from './store-view-state.js';
 
