@@ -41,7 +41,8 @@ export interface MediaServiceOptions {
   settings?: { getSettings(): AppSettings };
   sourceDetector?: Pick<typeof SourceLanguageDetector, 'detect'>;
   castAnalyzer?: Pick<typeof CharacterPronounAnalyzer, 'sampleRepresentativeDialogue' | 'analyzeCastAndPronouns'>;
-  asrCache?: Pick<AsrCacheStore, 'saveCues'>;
+  /** The transcript cache; a run reads from it only when it offers `getCachedCues`. */
+  asrCache?: Pick<AsrCacheStore, 'saveCues'> & Partial<Pick<AsrCacheStore, 'getCachedCues'>>;
   /** Writes one output file whole or not at all. */
   writeOutputText?: (filePath: string, text: string) => void;
   /** What a run reads besides the service: engine, cache, project, folders, finalisation. */

@@ -174,7 +174,7 @@ export class MediaTranscriptionService implements AudioToolHost {
       settings: options.settings ?? settingsStore,
       client: modelClient,
       engine: geminiTranscribeEngine,
-      cache: asrCacheStore,
+      cache: { getCachedCues: (mediaPath) => (options.asrCache ? (asrCache.getCachedCues?.(mediaPath) ?? null) : asrCacheStore.getCachedCues(mediaPath)) },
       projects: projectContextManager,
       finalizeMedia: (run, ids) => this.finalizeMedia(run, ids),
       appTempDir: () => SharedEcosystem.getAppTempDir(),
