@@ -1,7 +1,7 @@
 // The built-in catalogue the store dialog shows without the online store: a
 // sidebar of sections and search, a top bar, the discover page or a result
 // list, and the detail window of one app. Its state lives in the dialog.
-import { Apple, Compass, Download, Film, LayoutGrid, List, Megaphone, Search, Share2, Store, X, type LucideIcon } from 'lucide-react';
+import { Compass, Laptop, Download, Film, LayoutGrid, List, Megaphone, Search, Share2, Store, X, type LucideIcon } from 'lucide-react';
 import { useEffect, useMemo, useRef } from 'react';
 import { STORE_APPS } from '../../../shared/ecosystem-store/store-apps.js';
 import type { StoreTabId } from '../../../shared/ecosystem-store/store-app.js';
@@ -26,7 +26,7 @@ const CATEGORY_ICONS: Readonly<Record<Exclude<StoreTabId, 'all'>, LucideIcon>> =
   media: Film,
   social: Share2,
   marketing: Megaphone,
-  macos: Apple,
+  macos: Laptop,
 };
 
 export interface OfflineStoreViewProps {
