@@ -1,3 +1,6 @@
+// Documents the user brings in: picking and importing SRT and TXT files, scanning
+// folders for them, counting their cues and words, and reading them back for the
+// preview, each path checked by the security validator first.
 import { existsSync, statSync, type Dirent, type Stats } from 'node:fs';
 import { readdir } from 'node:fs/promises';
 import path from 'node:path';

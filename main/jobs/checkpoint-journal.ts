@@ -1,3 +1,6 @@
+// The per-job checkpoint journal: one JSON line per finished batch or edit,
+// appended as work lands and read back, torn or corrupt lines skipped, when a
+// job is resumed.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { JobCheckpoint } from '../../shared/types/job.js';

@@ -1,3 +1,5 @@
+// A job record's progress counters after one more checkpoint: cues and batches
+// done, percent, elapsed time, speed and the time still to go.
 import type { JobCheckpoint, JobRecord } from '../../shared/types/job.js';
 
 export type CheckpointProgress = Pick<

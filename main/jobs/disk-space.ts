@@ -1,3 +1,4 @@
+// The free-space check made before a job writes its output and checkpoints.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 

@@ -1,3 +1,5 @@
+// The job history as the page asks for it: stored records filtered by status,
+// text and dates, sorted and cut into pages.
 import {
   ACTIVE_JOB_STATUSES,
   JOB_LIST_STATUS_ACTIVE,

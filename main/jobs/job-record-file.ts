@@ -1,3 +1,6 @@
+// One job's record file (job.json): written through a temporary file and a
+// rename that is retried while another process holds the target, and read back
+// with its folder name checked against the job id.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { JobRecord } from '../../shared/types/job.js';

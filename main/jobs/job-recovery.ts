@@ -1,3 +1,6 @@
+// What start-up does with jobs the last run left live: each is marked
+// interrupted, with what its journal says is done and whether its source is
+// still the same file, so it can be resumed or explained.
 import * as fs from 'node:fs';
 import {
   LIVE_JOB_STATUSES_AT_RECOVERY,

@@ -1,3 +1,6 @@
+// The job store: every job record in memory, written to its own folder through
+// one ordered write queue, the checkpoint journals beside them, the folder read
+// once per start, and recovery of the jobs the last run left live.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { randomInt } from 'node:crypto';

@@ -1,3 +1,5 @@
+// A source file's fingerprint (size, modification time and a digest of its head),
+// so a resumed job can tell whether its source is still the file it started on.
 import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';

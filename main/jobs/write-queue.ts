@@ -1,3 +1,5 @@
+// The job store's write queue: disk tasks run one after another in the order
+// they were queued, with their durations kept for the latency figures.
 import { performance } from 'node:perf_hooks';
 import type { LatencyStats } from '../../shared/types/job.js';
 import { errorText } from '../../shared/utils/error-text.js';

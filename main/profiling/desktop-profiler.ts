@@ -1,3 +1,5 @@
+// Start-up timing of the desktop app: the marks from process start to the
+// page's first interaction, and the report the page asks for.
 import { mkdirSync, statSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { performance } from 'node:perf_hooks';

@@ -1,3 +1,6 @@
+// The checks values from the page pass before the main side acts on them:
+// document and media paths (canonical form, allowed extension, size, no UNC or
+// device path), folders, job ids, style ids and target languages.
 import { statSync, type Stats } from 'node:fs';
 import path from 'node:path';
 import { SUPPORTED_MEDIA_EXTS } from '../../shared/constants/media-extensions.js';

@@ -1,3 +1,6 @@
+// The user's settings (settings.json): loaded with defaults for what is missing,
+// legacy fields dropped, every update checked field by field and written
+// through a temporary file, the folder private to the user since it holds keys.
 import fs from 'node:fs';
 import path from 'node:path';
 import {

@@ -1,3 +1,5 @@
+// The window's size, position and maximised state, saved at close and restored
+// at the next start only where it still lies on a connected display.
 import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { WindowBounds, WindowState } from '../../shared/types/window-state.js';

@@ -1,3 +1,6 @@
+// The page's workspace session (workspace-session.json): open files, media
+// queue and options, the direct-text draft and the active tab, saved as the
+// page changes them and restored at the next start.
 import { existsSync, mkdirSync, readFileSync, statSync, type Stats } from 'node:fs';
 import path from 'node:path';
 import type { FileItem } from '../../shared/types/files.js';

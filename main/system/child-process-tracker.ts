@@ -1,3 +1,5 @@
+// Child processes the app starts and must not leave behind: tracked while they
+// run, and ended (SIGTERM, then SIGKILL; taskkill on Windows) at quit.
 import { execFileSync } from 'node:child_process';
 
 /** The part of a child-process handle that tracking and ending it needs. */

@@ -1,3 +1,5 @@
+// The process-id list of the app's running instances: a small file of ids that
+// start-up adds its own to and the quit sequence removes it from.
 import { existsSync, readFileSync, unlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { trimWhitespace } from '../../shared/utils/text.js';

@@ -1,3 +1,6 @@
+// Folders and tools shared by the maker's family of apps: the shared models, bin
+// and temporary folders, where ffmpeg and ffprobe are found, links between the
+// folders, and the removal of stale installers.
 import * as nodeFs from 'node:fs';
 import { homedir, tmpdir } from 'node:os';
 import * as nodePath from 'node:path';

@@ -1,13 +1,12 @@
+// The character bible block of translation prompts: the project's characters
+// with their target names, the confirmed addressing pairs and the job's
+// automatic cast sheet. Project records come from files the user and the cast
+// analysis edit, so every field is read as possibly missing.
 import { normalizeLangCode } from '../../shared/languages/language-codes.js';
 import { getCharacterTargetName } from '../../shared/parsers/speaker-parser.js';
 import { ANY_LANGUAGE } from '../../shared/types/project-context.js';
 import type { ProjectCharacter, ProjectContext, ProjectRelationship } from '../../shared/types/project-context.js';
 import { lowerCase, trimWhitespace } from '../../shared/utils/text.js';
-
-// The character bible block of translation prompts: the project's characters
-// with their target names, the confirmed addressing pairs and the job's
-// automatic cast sheet. Project records come from files the user and the cast
-// analysis edit, so every field is read as possibly missing.
 
 /** The part of a project the bible reads. */
 export type CharacterBibleProject = Partial<Pick<ProjectContext, 'characterBible' | 'relationships'>>;

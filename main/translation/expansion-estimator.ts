@@ -1,10 +1,9 @@
-import { EXPANSION_RATIO_TABLE } from '../../shared/constants/models.js';
-import { lowerCase } from '../../shared/utils/text.js';
-import { logger } from '../logging/logger.js';
-
 // Expected length of a translation relative to its source, per language pair.
 // Seeded from the shared ratio table and nudged by every finished subtitle batch;
 // what is learned lives in memory only, so each start begins from the table.
+import { EXPANSION_RATIO_TABLE } from '../../shared/constants/models.js';
+import { lowerCase } from '../../shared/utils/text.js';
+import { logger } from '../logging/logger.js';
 
 /** Ratio used when neither the pair nor the "default" row has one. */
 export const LAST_FALLBACK_RATIO = 1.5;

@@ -1,11 +1,10 @@
-import { normalizeLangCode } from '../../shared/languages/language-codes.js';
-import { getPreset } from '../../shared/presets/translation-presets.js';
-import { lowerCase } from '../../shared/utils/text.js';
-
 // The addressing rules every translation prompt carries ahead of the character
 // bible. Pronouns and forms of address drift between batches more than anything
 // else, so each language family gets the rules that matter in it; Vietnamese,
 // where every pair of speakers chooses its own pair of words, gets the most.
+import { normalizeLangCode } from '../../shared/languages/language-codes.js';
+import { getPreset } from '../../shared/presets/translation-presets.js';
+import { lowerCase } from '../../shared/utils/text.js';
 
 /** Lower-case fragment that marks a language name as Vietnamese ("Vietnamese"). */
 export const VIETNAMESE_NAME_MARKER = 'vietnam';

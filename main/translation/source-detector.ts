@@ -1,11 +1,10 @@
-import type { DetectedLanguageCode, LanguageDetection } from '../../shared/types/language-check.js';
-import { LETTER_CHARS, WHITESPACE_CHARS } from '../../shared/languages/character-classes.js';
-import { lowerCase, splitOnWhitespace, trimWhitespace } from '../../shared/utils/text.js';
-
 // Guesses the language of a source whose language the user left on "auto":
 // first by script, then by Vietnamese letters, then by common function words.
 // The samplers keep the work small on long inputs by classifying a few lines
 // taken from the start, the quarters and the end.
+import type { DetectedLanguageCode, LanguageDetection } from '../../shared/types/language-check.js';
+import { LETTER_CHARS, WHITESPACE_CHARS } from '../../shared/languages/character-classes.js';
+import { lowerCase, splitOnWhitespace, trimWhitespace } from '../../shared/utils/text.js';
 
 /** Name of the guess for an empty or too short sample. */
 export const FALLBACK_LANGUAGE_NAME = 'English (Fallback)';

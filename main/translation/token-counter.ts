@@ -1,11 +1,10 @@
-import { hash } from 'node:crypto';
-import { isBlank } from '../../shared/utils/text.js';
-
 // A local estimate of what a text costs in model tokens, without asking the
 // model: ideographs, kana and Hangul cost more than a token each, Thai, Arabic
 // and Devanagari less, and other text about a token per four characters. The
 // batch worker feeds these estimates to the length-ratio estimator, so they
 // only need to be consistent, not exact; repeated texts come from a cache.
+import { hash } from 'node:crypto';
+import { isBlank } from '../../shared/utils/text.js';
 
 export const DEFAULT_TOKEN_CACHE_CAPACITY = 10_000;
 

@@ -1,3 +1,5 @@
+// The model catalogue: the Gemini models a user can choose, in picker order,
+// the defaults, id aliases and lookups, and the length-ratio table per pair.
 import { WHITESPACE_CLASS, trimWhitespace } from '../utils/text.js';
 
 export type ModelTier = 'speed' | 'balanced' | 'pro';

@@ -1,8 +1,7 @@
-import { WHITESPACE_CLASS, isWhitespaceCode } from '../utils/text.js';
-
 // Character classes shared by the language checks. The Unicode property classes
 // need the `u` flag on every pattern built from them. Lengths and shares in the
 // checks are still counted in UTF-16 code units by the callers.
+import { WHITESPACE_CLASS, isWhitespaceCode } from '../utils/text.js';
 
 /** Class body: the system's whitespace set. */
 export const WHITESPACE_CHARS = WHITESPACE_CLASS;

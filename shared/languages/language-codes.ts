@@ -1,3 +1,6 @@
+// Language codes in the one form every component keys and compares them by:
+// catalogue ids in lower case, regional tags of other languages cut to their
+// base, and the Chinese tags kept apart.
 import { getTargetLanguage } from './language-lists.js';
 import { lowerCase, trimWhitespace } from '../utils/text.js';
 

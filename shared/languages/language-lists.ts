@@ -1,3 +1,5 @@
+// The language catalogues: the 50 target languages and the source languages
+// ("auto" first), with their names in English, Vietnamese and their own script.
 import { lowerCase } from '../utils/text.js';
 
 /** One language the system translates into. */

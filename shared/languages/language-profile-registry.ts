@@ -1,3 +1,6 @@
+// Lookups over the language profiles: a profile by key, every or every enabled
+// profile in table order, support, writing direction, and the profiles as
+// target-language records.
 import type { LanguageProfile, WritingDirection } from '../types/language-profile.js';
 import type { TargetLanguage } from './language-lists.js';
 import { LANGUAGE_PROFILES } from './language-profiles.js';

@@ -1,3 +1,5 @@
+// The language profiles of every target, joined from the row tables into one
+// map keyed by language id.
 import type { LanguageProfile } from '../types/language-profile.js';
 import { TARGET_LANGUAGES, type TargetLanguage } from './language-lists.js';
 import type { LanguageProfileRow } from './profiles/language-profile-row.js';

@@ -1,3 +1,5 @@
+// The target-language guard: whether a translated line is written in the
+// language and script the job asked for, used on every line the model returns.
 import type { TargetCheckResult } from '../types/language-check.js';
 import { lowerCase, splitOnWhitespace, trimWhitespace } from '../utils/text.js';
 import {

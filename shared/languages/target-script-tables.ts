@@ -1,9 +1,8 @@
-import { getTargetLanguage } from './language-lists.js';
-import { letterBounded } from './character-classes.js';
-
 // Fixed tables of the target-language guard. Every pattern here is compiled
 // once at load and carries no `g` flag where it is used with `test`, so shared
 // patterns hold no `lastIndex` state between callers.
+import { getTargetLanguage } from './language-lists.js';
+import { letterBounded } from './character-classes.js';
 
 export const CYRILLIC_TARGETS: ReadonlySet<string> = new Set(['ru', 'uk', 'bg', 'sr', 'kk']);
 

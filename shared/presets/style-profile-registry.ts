@@ -1,3 +1,5 @@
+// Lookups over the style profiles: a profile by id or legacy alias, and one
+// built from a preset that has no built-in profile.
 import type {
   EmotionLevel,
   HistoricalLanguageLevel,

@@ -1,3 +1,5 @@
+// The built-in style profiles: per style, the tone, vocabulary and rules the
+// prompt composer turns into instructions.
 import type { StyleProfile } from '../types/style-profile.js';
 
 /** Freezes a profile with its lists and localized texts; profiles are shared by every caller. */

@@ -1,3 +1,5 @@
+// The translation styles (presets) in their five categories, their labels in
+// both languages, the legacy id table, and `getPreset`.
 import { lowerCase, trimWhitespace } from '../utils/text.js';
 
 /** A group of presets in the style picker. */

@@ -1,3 +1,5 @@
+// The user's settings record as stored and as both halves read it, with the
+// theme, overwrite policy and interface language values.
 import { DEFAULT_GEMINI_FALLBACK_MODEL, DEFAULT_GEMINI_PRIMARY_MODEL } from '../constants/models.js';
 
 export type ThemeId = 'dark' | 'cream' | 'light';

@@ -1,11 +1,10 @@
-import { lowerCase } from './text.js';
-
 // Windows and macOS file systems are case-insensitive by default, so "A.srt" and
 // "a.srt" name one file there; on Linux (and every other platform) they are two
 // files, and folding them would merge the results, edits and checkpoints of two
 // different documents. Every place that compares or keys paths goes through here.
 // Callers pass paths that are already in canonical form; this module only decides
 // whether letter case counts.
+import { lowerCase } from './text.js';
 
 /** Platform names as Node reports them (`process.platform`). */
 export type PathPlatform = string;

@@ -1,3 +1,4 @@
+// Language profile rows of the Asian and African targets.
 import type { LanguageProfileRow } from './language-profile-row.js';
 import { FORBID_CJK, cyrillicClass, latinClass, rangeClass } from './script-classes.js';
 

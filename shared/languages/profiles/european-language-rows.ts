@@ -1,3 +1,4 @@
+// Language profile rows of the European targets outside the ten major ones.
 import type { LanguageProfileRow } from './language-profile-row.js';
 import { FORBID_CJK, cyrillicClass, latinClass, rangeClass } from './script-classes.js';
 

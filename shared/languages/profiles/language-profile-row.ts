@@ -1,3 +1,4 @@
+// The shape of one row of the language profile tables.
 import type { LanguageProfile } from '../../types/language-profile.js';
 
 /**

@@ -1,3 +1,4 @@
+// Language profile rows of the ten most requested targets.
 import type { LanguageProfileRow } from './language-profile-row.js';
 import { FORBID_CJK, FORBID_THAI, CJK_IDEOGRAPHS, KANA, THAI, cyrillicClass, latinClass, rangeClass } from './script-classes.js';
 
