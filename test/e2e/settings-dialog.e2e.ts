@@ -87,12 +87,14 @@ describe('the settings dialog in the real window', () => {
     await dialog.getByRole('tab', { name: 'Giao diện & Nhật ký' }).click();
     await dialog.getByRole('button', { name: 'Làm mới' }).click();
     const logBox = dialog.getByRole('log');
-    await expect.poll(() => logBox.textContent()).not.toBe('');
+    // The key test itself wrote log lines; they must be there, masked.
+    await expect.poll(() => logBox.textContent()).toContain('[Gemini]');
     await dialog.getByRole('button', { name: 'Chép JSON' }).click();
     await dialog.getByRole('button', { name: 'Đã chép JSON' }).waitFor();
     const copied = await page.evaluate(() => navigator.clipboard.readText());
     const report = JSON.parse(copied) as { sanitizedLogs: string[]; geminiPool: { totalKeys: number } };
     expect(report.geminiPool.totalKeys).toBe(2);
+    expect(report.sanitizedLogs.length).toBeGreaterThan(0);
     for (const key of [GOOD, INVALID, LIMITED]) {
       expect(copied).not.toContain(key);
       expect(await logBox.textContent()).not.toContain(key);
