@@ -209,6 +209,8 @@ export class FakeTranscriptionApi {
   private readonly sessions = new Map<string, UploadSession>();
   private uploadScript: FakeUploadScript = {};
   private replies = 0;
+  /** How long the computed answers take, as a real transcription does. */
+  answerLatencyMs = 0;
 
   constructor(private readonly host: FakeRouteHost) {
     host.addRoute('POST', exactPath(INTERACTIONS_PATH), (request) => this.transcribe('interactions', request));
@@ -236,6 +238,7 @@ export class FakeTranscriptionApi {
     this.sessions.clear();
     this.deletedNames.length = 0;
     this.uploadScript = {};
+    this.answerLatencyMs = 0;
   }
 
   private transcribe(style: FakeTranscribeStyle, request: FakeGeminiRequest): FakeGeminiReply {
@@ -266,7 +269,7 @@ export class FakeTranscriptionApi {
     const words = wordsFor(durationSec);
     this.replies += 1;
     const body = style === 'interactions' ? interactionsReply(words, `interaction-${this.replies}`) : generateContentReply(words);
-    return { kind: 'json', status: 200, body };
+    return { kind: 'json', status: 200, body, latencyMs: this.answerLatencyMs };
   }
 
   private uploadStep(request: FakeGeminiRequest, response: ServerResponse): FakeGeminiReply | void {
