@@ -20,9 +20,15 @@ describe('startProcessing', () => {
     const a = mediaItem('media_a');
     rig.extraction.set(a.id, slicesOf(a, [20_000]));
     let release: () => void = () => undefined;
-    rig.engine = (bin) => new Promise((resolve) => (release = () => resolve(transcribedAll(bin))));
+    const atEngine = new Promise<void>((reached) => {
+      rig.engine = (bin) =>
+        new Promise((resolve) => {
+          release = () => resolve(transcribedAll(bin));
+          reached();
+        });
+    });
     const first = rig.start([a]);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await atEngine;
     expect(await rig.start([mediaItem('media_b')])).toEqual({ success: false, completedCount: 0, message: RUN_ALREADY_ACTIVE });
     release();
     expect(await first).toEqual({ success: true, completedCount: 1, message: completedMessage(1, 1) });
