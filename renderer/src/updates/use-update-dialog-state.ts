@@ -2,6 +2,7 @@
 // shell keeps one), open or closed: the progress subscription, the check and
 // the install, and the error that stays shown until the next check or install.
 import { useCallback, useEffect, useState } from 'react';
+import { flushSync } from 'react-dom';
 import type { UpdateCheckResult, UpdateProgress } from '../../../shared/types/updater.js';
 import { bridgeMethod, isRecord, settle } from '../bridge/page-bridge.js';
 import { UPDATE_TEXTS } from './update-dialog-texts.js';
@@ -30,7 +31,9 @@ export function useUpdateDialogState(updateInfo: UpdateCheckResult | null, onChe
     const subscribe = bridgeMethod('onUpdaterProgress');
     return subscribe?.((record) => {
       if (!isRecord(record)) return;
-      setProgress(record);
+      // Each record is drawn on its own: verification comes just before the last
+      // word of an attempt, and batched together its step would never be ticked.
+      flushSync(() => setProgress(record));
       if (record.stage === 'error') {
         setInstalling(false);
         setError(typeof record.message === 'string' ? record.message : UPDATE_TEXTS.installFailed);
