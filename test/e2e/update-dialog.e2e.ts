@@ -6,13 +6,13 @@
 // every theme and language land in test-artifacts/ (git-ignored).
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { APP_ID } from '../../main/updater/update-constants.js';
 import { makeLoopbackCertificate, type LoopbackCertificate } from '../fakes/loopback-certificate.js';
 import { FakeUpdateServer, storedZip } from '../fakes/update-server.js';
-import { makeConfigHome, removeConfigHome, REPO_ROOT } from './app-harness.js';
-import { closeAppWindow, openAppWindow, type AppWindow } from './app-window.js';
+import { REPO_ROOT } from './app-harness.js';
 import { clippedTexts, screenshotEveryLook } from './page-looks.js';
+import { windowPerTest } from './window-per-test.js';
 
 const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'update-dialog');
 const PATCH_PATH = `/updates/${APP_ID}/quorelle-patch-v9.1.0.zip`;
@@ -34,19 +34,11 @@ afterAll(async () => {
   certificate.remove();
 });
 
-let window: AppWindow | null = null;
-let home = '';
-afterEach(async () => {
-  if (window) await closeAppWindow(window);
-  window = null;
-  if (home) removeConfigHome(home);
-  home = '';
-});
+const windows = windowPerTest();
 
 async function open(): Promise<Page> {
-  home = makeConfigHome();
-  window = await openAppWindow(home, { QUORELLE_UPDATE_BASE: server.baseUrl, NODE_EXTRA_CA_CERTS: certificate.certFile });
-  return window.page;
+  const { page } = await windows.open({ QUORELLE_UPDATE_BASE: server.baseUrl, NODE_EXTRA_CA_CERTS: certificate.certFile });
+  return page;
 }
 
 const dialogOf = (page: Page) => page.getByRole('dialog', { name: 'Cập nhật hệ thống Quorelle Studio' });

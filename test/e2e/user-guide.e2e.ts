@@ -6,30 +6,25 @@
 // test-artifacts/ (git-ignored).
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { STORE_SITE_DOMAIN } from '../../shared/constants/store-site.js';
-import { makeConfigHome, removeConfigHome, REPO_ROOT } from './app-harness.js';
-import { closeAppWindow, openAppWindow, type AppWindow } from './app-window.js';
+import { REPO_ROOT } from './app-harness.js';
 import { clippedTexts, screenshotEveryLook } from './page-looks.js';
 import { stubOpener, type StubOpener } from './stub-opener.js';
+import { windowPerTest } from './window-per-test.js';
 
 const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'user-guide');
 const GUIDE_NAME = 'Hướng dẫn sử dụng Quorelle Studio';
 
-let window: AppWindow | null = null;
-let home = '';
-afterEach(async () => {
-  if (window) await closeAppWindow(window);
-  window = null;
-  if (home) removeConfigHome(home);
-  home = '';
-});
+const windows = windowPerTest();
 
 async function open(): Promise<{ page: Page; opener: StubOpener }> {
-  home = makeConfigHome();
-  const opener = stubOpener(home);
-  window = await openAppWindow(home, { PATH: opener.path });
-  return { page: window.page, opener };
+  let opener: StubOpener | undefined;
+  const { page } = await windows.open((home) => {
+    opener = stubOpener(home);
+    return { PATH: opener.path };
+  });
+  return { page, opener: opener! };
 }
 
 const guideButton = (page: Page) => page.getByRole('button', { name: 'Hướng dẫn sử dụng', exact: true });
