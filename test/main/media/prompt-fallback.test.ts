@@ -167,11 +167,19 @@ describe('the slice', () => {
   });
 
   it('stops the other worker after a chunk fails and fails only once both have ended', async () => {
+    // Chunk 0 is refused on both keys, which ends its tries; chunk 1 answers only after that.
+    let refusals = 0;
+    let chunkZeroFailed: () => void = () => undefined;
+    const gate = new Promise<void>((open) => (chunkZeroFailed = open));
     fake.server.script({
-      respond: (request) =>
-        contentOf(request).startsWith('chunk_000')
-          ? fakeReplies.internal()
-          : ({ ...fakeReplies.answer(LINE), latencyMs: 250 } as FakeGeminiReply),
+      respond: async (request) => {
+        if (contentOf(request).startsWith('chunk_000')) {
+          if (++refusals === 2) setTimeout(chunkZeroFailed, 50);
+          return fakeReplies.unauthenticated();
+        }
+        await gate;
+        return fakeReplies.answer(LINE);
+      },
     });
     const cuts: string[] = [];
     const rig = fallbackRig(fake.baseUrl, [A, B], { cut: stubCut(cuts) });
