@@ -7,6 +7,7 @@ import { bridgeMethod, hasHostBridge, logBridgeFailure } from '../bridge/page-br
 import type { Translate } from '../i18n/translate.js';
 import type { ToastInput } from '../toasts/use-toasts.js';
 import { importNotices, readImportResult } from './import-notices.js';
+import { errorText } from '../../../shared/utils/error-text.js';
 
 export interface DocumentImportInputs {
   files: FileItem[];
@@ -22,10 +23,6 @@ export interface DocumentImport {
   onAddFolder: () => void;
   /** The drop's import: a failure shows nothing and leaves the list as it is. */
   importDropped: (paths: string[]) => Promise<void>;
-}
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 export function useDocumentImport(inputs: DocumentImportInputs): DocumentImport {
