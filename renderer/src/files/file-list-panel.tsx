@@ -69,18 +69,11 @@ export function FileListPanel(props: FileListPanelProps) {
   return (
     <div className="file-list-panel">
       <div className="file-list-head">
-        <label className="search-box">
-          <Search size={14} aria-hidden="true" />
-          <input type="search" value={query} placeholder={t('fileList.searchPlaceholder')} aria-label={t('fileList.searchPlaceholder')} onChange={(event) => setQuery(event.target.value)} />
-        </label>
         <div className="file-list-tools">
-          <div className="filter-chips" role="group" aria-label={localized(locale, { vi: 'Lọc theo trạng thái', en: 'Filter by status' })}>
-            {FILTERS.map(({ id, labelKey }) => (
-              <button key={id} type="button" className={filter === id ? 'filter-chip active' : 'filter-chip'} aria-pressed={filter === id} onClick={() => setFilter(id)}>
-                {t(labelKey)}
-              </button>
-            ))}
-          </div>
+          <label className="search-box">
+            <Search size={14} aria-hidden="true" />
+            <input type="search" value={query} placeholder={t('fileList.searchPlaceholder')} aria-label={t('fileList.searchPlaceholder')} onChange={(event) => setQuery(event.target.value)} />
+          </label>
           <select className="sort-select" value={sort} aria-label={localized(locale, { vi: 'Sắp xếp', en: 'Sort' })} onChange={(event) => setSort(event.target.value as SortKey)}>
             {SORTS.map((option) => (
               <option key={option.id} value={option.id}>
@@ -89,7 +82,15 @@ export function FileListPanel(props: FileListPanelProps) {
             ))}
           </select>
         </div>
+        <div className="filter-chips" role="group" aria-label={localized(locale, { vi: 'Lọc theo trạng thái', en: 'Filter by status' })}>
+          {FILTERS.map(({ id, labelKey }) => (
+            <button key={id} type="button" className={filter === id ? 'filter-chip active' : 'filter-chip'} aria-pressed={filter === id} onClick={() => setFilter(id)}>
+              {t(labelKey)}
+            </button>
+          ))}
+        </div>
       </div>
+      <div className="file-list-scroll">
       {rows.length > 0 ? (
         <ul className="file-rows" aria-label={t('header.tabFiles')}>
           {rows.map(({ file, chips, badge }) => (
@@ -119,6 +120,7 @@ export function FileListPanel(props: FileListPanelProps) {
           <p className="file-list-empty-title">{localized(locale, { vi: 'Không có tệp phù hợp', en: 'No matching files' })}</p>
         </div>
       )}
+      </div>
     </div>
   );
 }

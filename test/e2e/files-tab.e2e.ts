@@ -1,0 +1,184 @@
+// The files tab in the real window against the fake model and a stub zenity:
+// three pasted keys verified (the one the fake does not know is dropped), the
+// target and style picked with the keyboard only, two documents added through
+// the dialog, a batch started, paused, resumed and stopped while its tiles
+// move, then translate and remove from the row's menu. Screenshots of the tab
+// during the batch and with a picker open, in every theme and language, go to
+// test-artifacts/files-tab (git-ignored).
+import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { makeConfigHome, removeConfigHome, REPO_ROOT } from './app-harness.js';
+import { closeAppWindow, openAppWindow, type AppWindow } from './app-window.js';
+import { answerBatchPrompt, fakeReplies, FakeGeminiServer, promptTextOfRequest, type FakeGeminiReply } from '../fakes/gemini-server.js';
+import { requestKind, ROAD_CAST_ANSWER } from './road-fake-model.js';
+
+const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'files-tab');
+const KNOWN_KEYS = ['AIzaSyFilesTabKeyNumberOneForTheFake001', 'AIzaSyFilesTabKeyNumberTwoForTheFake002'];
+const UNKNOWN_KEY = 'AIzaSyFilesTabKeyTheFakeDoesNotKnow0003';
+
+const BATCH_LINES = /^LINES TO TRANSLATE \((\d+)\):$/m;
+
+/** Answers batches in Japanese (the target the test picks), a little late so the batch can be watched. */
+const server = new FakeGeminiServer({ knownKeys: KNOWN_KEYS });
+server.script({
+  respond: (request): FakeGeminiReply => {
+    const prompt = promptTextOfRequest(request);
+    const kind = requestKind(request);
+    if (kind === 'batch') return answerBatchPrompt(prompt.slice(prompt.search(BATCH_LINES)), { target: 'ja', latencyMs: 350 });
+    if (kind === 'cast') return fakeReplies.answer(ROAD_CAST_ANSWER, { latencyMs: 100 });
+    return fakeReplies.answer('OK', { latencyMs: 50 });
+  },
+});
+let modelBase = '';
+beforeAll(async () => {
+  modelBase = await server.start();
+});
+afterAll(async () => {
+  await server.close();
+});
+
+const windows: AppWindow[] = [];
+const homes: string[] = [];
+afterEach(async () => {
+  for (const window of windows.splice(0)) await closeAppWindow(window);
+  for (const home of homes.splice(0)) removeConfigHome(home);
+});
+
+function stamp(ms: number): string {
+  const pad = (value: number, width = 2) => String(value).padStart(width, '0');
+  return `${pad(Math.floor(ms / 3_600_000))}:${pad(Math.floor(ms / 60_000) % 60)}:${pad(Math.floor(ms / 1000) % 60)},${pad(ms % 1000, 3)}`;
+}
+
+function subtitle(count: number, title: string): string {
+  return Array.from({ length: count }, (_, index) => `${index + 1}\n${stamp(index * 2500)} --> ${stamp(index * 2500 + 2000)}\n${title} line number ${index + 1} was spoken here.\n`).join('\n');
+}
+
+/** A home with two subtitle files and a `zenity` first on PATH that answers the file picker with both. */
+function makeHome(): { home: string; files: string[]; path: string } {
+  const home = makeConfigHome();
+  homes.push(home);
+  const files = [join(home, 'Episode 01.srt'), join(home, 'Episode 02.srt')];
+  files.forEach((file, index) => writeFileSync(file, subtitle(900, `Episode ${index + 1}`)));
+  const bin = join(home, 'bin');
+  mkdirSync(bin);
+  writeFileSync(join(bin, 'zenity'), `#!/bin/sh\nprintf '%s\\n' '${files[0]}' '${files[1]}'\n`);
+  chmodSync(join(bin, 'zenity'), 0o755);
+  return { home, files, path: `${bin}:${process.env.PATH}` };
+}
+
+const THEME_NAMES: Record<string, Record<string, string>> = {
+  dark: { vi: 'Giao diện Tối (Dark)', en: 'Dark Workstation Theme' },
+  cream: { vi: 'Giao diện Kem dịu mắt (Warm Cream)', en: 'Warm Cream Theme (Eye Comfort)' },
+  light: { vi: 'Giao diện Sáng (Light)', en: 'Light Daylight Theme' },
+};
+
+/** Sets theme and language through the title bar, the way a user does. */
+async function setLook(page: Page, theme: string, locale: string): Promise<void> {
+  const current = await page.evaluate(() => document.querySelector('header.app-header')?.getAttribute('data-locale'));
+  if (current !== locale) await page.locator('.language-toggle').click();
+  await page.waitForFunction((locale) => document.querySelector('header.app-header')?.getAttribute('data-locale') === locale, locale);
+  await page.getByRole('radio', { name: THEME_NAMES[theme][locale] }).click();
+  await page.waitForFunction((theme) => document.documentElement.dataset.theme === theme, theme);
+}
+
+async function eachLook(page: Page, name: string, prepare?: () => Promise<void>): Promise<void> {
+  mkdirSync(ARTIFACTS, { recursive: true });
+  for (const theme of ['dark', 'cream', 'light']) {
+    for (const locale of ['vi', 'en']) {
+      await setLook(page, theme, locale);
+      await prepare?.();
+      await page.evaluate(() => document.fonts.ready);
+      await page.screenshot({ path: join(ARTIFACTS, `${name}-${theme}-${locale}.png`) });
+    }
+  }
+  await setLook(page, 'dark', 'vi');
+}
+
+function tileValue(page: Page, label: string): Promise<string> {
+  return page.locator('.tile', { hasText: label }).locator('.tile-value').innerText();
+}
+
+function rowNames(page: Page): Promise<string[]> {
+  return page.locator('.file-row .name-text').allInnerTexts();
+}
+
+describe('the files tab in the real window', () => {
+  it('verifies keys, picks languages by keyboard, adds files, runs a batch and acts from the row menu', async () => {
+    const { home, files, path } = makeHome();
+    const window = await openAppWindow(home, { QUORELLE_GEMINI_API_BASE: modelBase, PATH: path });
+    windows.push(window);
+    const { page } = window;
+    onTestFailed(async () => {
+      mkdirSync(ARTIFACTS, { recursive: true });
+      await page.screenshot({ path: join(ARTIFACTS, 'failure.png') }).catch(() => undefined);
+      writeFileSync(join(ARTIFACTS, 'failure-output.txt'), window.app.output());
+    });
+
+    // Keys: three pasted, one unknown to the fake; the verify keeps two and warns.
+    await page.getByRole('textbox', { name: 'Danh sách Gemini API Key' }).fill([...KNOWN_KEYS, UNKNOWN_KEY].join('\n'));
+    await page.getByRole('button', { name: 'Kiểm tra Key' }).click();
+    const warning = page.locator('.toast-warning');
+    await warning.waitFor();
+    expect(await warning.innerText()).toContain('Giữ lại 2/3 Key tốt');
+    expect(await page.getByRole('textbox', { name: 'Danh sách Gemini API Key' }).inputValue()).toBe(KNOWN_KEYS.join('\n'));
+    await page.locator('.toast-close').first().click();
+
+    // Target and style with the keyboard only.
+    await page.locator('.translation-toolbar').getByRole('button', { name: /^Ngôn ngữ đích:/ }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('type'))).toBe('search');
+    await page.keyboard.type('nhat');
+    await page.keyboard.press('Enter');
+    expect(await page.locator('.translation-toolbar').getByRole('button', { name: /^Ngôn ngữ đích:/ }).innerText()).toContain('Tiếng Nhật');
+    await page.locator('.translation-toolbar .style-picker-button').focus();
+    await page.keyboard.press('Space');
+    await expect.poll(() => page.evaluate(() => document.activeElement?.getAttribute('type'))).toBe('search');
+    await page.keyboard.type('phap ly');
+    await page.keyboard.press('Enter');
+    expect(await page.locator('.translation-toolbar .style-picker-button').innerText()).toMatch(/Pháp lý/);
+
+    // A picker open, in every look.
+    await eachLook(page, 'picker-open', async () => {
+      await page.locator('.translation-toolbar').getByRole('button', { name: /^(Ngôn ngữ đích|Target Language):/ }).click();
+      await page.locator('.translation-toolbar').getByRole('searchbox').waitFor();
+    });
+    await page.keyboard.press('Escape');
+
+    // Two documents through the dialog.
+    await page.getByRole('button', { name: 'Thêm tệp' }).click();
+    await expect.poll(() => rowNames(page)).toEqual(['Episode 01.srt', 'Episode 02.srt']);
+
+    // Start; the tiles move; pause, resume, stop.
+    await page.getByRole('button', { name: 'Bắt đầu dịch (2 tệp)' }).click();
+    const bar = page.getByRole('progressbar');
+    await bar.waitFor();
+    await expect.poll(async () => Number((await tileValue(page, 'Tiến độ câu')).split('/')[0].replace(/\D/g, '')), { timeout: 30000 }).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Tạm dừng' }).click();
+    await page.getByRole('button', { name: 'Tiếp tục' }).waitFor({ timeout: 15000 });
+    await eachLook(page, 'batch-paused');
+    await page.getByRole('button', { name: 'Tiếp tục' }).click();
+    await page.getByRole('button', { name: 'Tạm dừng' }).waitFor({ timeout: 15000 });
+    await page.getByRole('button', { name: 'Dừng dịch' }).click();
+    await page.getByRole('button', { name: 'Dừng dịch' }).waitFor({ state: 'detached', timeout: 20000 });
+    expect(await tileValue(page, 'Dự kiến còn')).not.toMatch(/^~|--:--/);
+
+    // The row menu: the first entry translates that file, the last removes it.
+    const second = page.locator('.file-row', { hasText: 'Episode 02.srt' }).locator('.file-row-name');
+    await second.click({ button: 'right' });
+    await page.waitForTimeout(150);
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Dừng dịch' }).waitFor({ timeout: 20000 });
+    await expect.poll(async () => page.locator('.file-row', { hasText: 'Episode 02.srt' }).locator('.job-chip').count(), { timeout: 20000 }).toBeGreaterThan(0);
+    await page.getByRole('button', { name: 'Dừng dịch' }).click();
+    await page.getByRole('button', { name: 'Dừng dịch' }).waitFor({ state: 'detached', timeout: 20000 });
+
+    await page.locator('.file-row', { hasText: 'Episode 01.srt' }).locator('.file-row-name').click({ button: 'right' });
+    await page.waitForTimeout(150);
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Enter');
+    await expect.poll(() => rowNames(page)).toEqual(['Episode 02.srt']);
+    expect(files).toHaveLength(2);
+  });
+});
