@@ -2,8 +2,9 @@
 // search field. It holds only its open state and query; the caller owns the
 // value and hears each pick through `onChange`.
 import { Check, ChevronDown, Search, X } from 'lucide-react';
-import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import { useId, useRef, useState, type KeyboardEvent } from 'react';
 import { displayName, matchLanguageOptions, type LanguageOption } from './language-options.js';
+import { useOutsidePress } from './use-outside-press.js';
 
 export interface LanguagePickerProps {
   label: string;
@@ -16,8 +17,6 @@ export interface LanguagePickerProps {
   hideLabel?: boolean;
   alignRight?: boolean;
 }
-
-const SEARCH_FOCUS_DELAY_MS = 40;
 
 function pickerTexts(vietnamese: boolean) {
   return vietnamese
@@ -46,18 +45,7 @@ export function LanguagePicker({
   const shown = options.find((option) => option.id === value) ?? options[0];
   const shownName = shown ? displayName(shown, uiLanguage) : '';
 
-  useEffect(() => {
-    if (!open) return;
-    const focusTimer = setTimeout(() => search.current?.focus(), SEARCH_FOCUS_DELAY_MS);
-    const onPress = (event: MouseEvent) => {
-      if (!root.current?.contains(event.target as Node)) setOpen(false);
-    };
-    document.addEventListener('mousedown', onPress);
-    return () => {
-      clearTimeout(focusTimer);
-      document.removeEventListener('mousedown', onPress);
-    };
-  }, [open]);
+  useOutsidePress(open, root, () => setOpen(false), search);
 
   const matches = open ? matchLanguageOptions(options, query) : [];
 

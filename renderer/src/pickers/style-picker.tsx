@@ -3,9 +3,10 @@
 // its own open state, query and category chip (kept across reopening); the
 // caller owns the value and hears each pick through `onChange`.
 import { Check, ChevronDown, Search, X } from 'lucide-react';
-import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
+import { useId, useRef, useState, type KeyboardEvent } from 'react';
 import { getPreset, PRESET_CATEGORIES, TRANSLATION_PRESETS } from '../../../shared/presets/translation-presets.js';
 import { ALL_CATEGORIES, filterStyles } from './style-search.js';
+import { useOutsidePress } from './use-outside-press.js';
 
 export interface StylePickerProps {
   value: string;
@@ -15,8 +16,6 @@ export interface StylePickerProps {
   minWidth?: number | string;
   alignRight?: boolean;
 }
-
-const SEARCH_FOCUS_DELAY_MS = 40;
 
 function pickerTexts(vietnamese: boolean, count: number) {
   return vietnamese
@@ -48,18 +47,7 @@ export function StylePicker({ value, onChange, uiLanguage = 'vi', hideLabel = fa
   const listId = useId();
   const selected = getPreset(value);
 
-  useEffect(() => {
-    if (!open) return;
-    const focusTimer = setTimeout(() => search.current?.focus(), SEARCH_FOCUS_DELAY_MS);
-    const onPress = (event: MouseEvent) => {
-      if (!root.current?.contains(event.target as Node)) setOpen(false);
-    };
-    document.addEventListener('mousedown', onPress);
-    return () => {
-      clearTimeout(focusTimer);
-      document.removeEventListener('mousedown', onPress);
-    };
-  }, [open]);
+  useOutsidePress(open, root, () => setOpen(false), search);
 
   const matches = open ? filterStyles(TRANSLATION_PRESETS, categoryFilter, query) : [];
 

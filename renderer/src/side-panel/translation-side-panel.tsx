@@ -10,6 +10,7 @@ import type { FileItem } from '../../../shared/types/files.js';
 import type { KeyPoolStats, KeyTestReport } from '../../../shared/types/inference.js';
 import type { TranslationJob, TranslationProgress } from '../../../shared/types/translation.js';
 import { computeEffectiveConcurrency, effectiveBatchSize } from '../../../shared/utils/batch-sizing.js';
+import { errorText } from '../../../shared/utils/error-text.js';
 import { bridgeMethod, hasHostBridge, isRecord, settle } from '../bridge/page-bridge.js';
 import { useI18n } from '../i18n/i18n-provider.js';
 import { localized } from '../i18n/localized.js';
@@ -37,10 +38,6 @@ export interface TranslationSidePanelProps {
 const NO_FILES: readonly FileItem[] = [];
 const NO_JOBS: readonly TranslationJob[] = [];
 const NO_SELECTION: ReadonlySet<string> = new Set();
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 export function TranslationSidePanel(props: TranslationSidePanelProps) {
   const { locale, t } = useI18n();
@@ -108,7 +105,7 @@ export function TranslationSidePanel(props: TranslationSidePanelProps) {
         });
       }
     } catch (error) {
-      toast({ type: 'error', title: t('common.error'), message: failureText(error) });
+      toast({ type: 'error', title: t('common.error'), message: errorText(error) });
     } finally {
       setKeyTestBusy(false);
     }
@@ -143,7 +140,7 @@ export function TranslationSidePanel(props: TranslationSidePanelProps) {
         message: text(`Các tệp sau khi xử lý sẽ được tự động lưu vào: ${folder}`, `Translated files will automatically be saved to: ${folder}`),
       });
     } catch (error) {
-      toast({ type: 'error', title: t('common.error'), message: failureText(error) });
+      toast({ type: 'error', title: t('common.error'), message: errorText(error) });
     } finally {
       setFolderBusy(false);
     }
@@ -165,7 +162,7 @@ export function TranslationSidePanel(props: TranslationSidePanelProps) {
     if (result.ok && result.value === false) {
       toast({ type: 'warning', title: text('Không thể mở thư mục', 'Cannot Open Folder'), message: text(`Đường dẫn không tồn tại: ${path}`, `Path does not exist: ${path}`) });
     } else if (!result.ok) {
-      toast({ type: 'error', title: t('common.error'), message: failureText(result.error) });
+      toast({ type: 'error', title: t('common.error'), message: errorText(result.error) });
     }
   };
 
@@ -177,7 +174,7 @@ export function TranslationSidePanel(props: TranslationSidePanelProps) {
       const answer = await start([...scopeFiles], settings.targetLanguages, settings.sourceLanguage, settings.presetId);
       if (isRecord(answer) && answer.success === false) toast({ type: 'error', title: t('common.error'), message: String(answer.message ?? '') });
     } catch (error) {
-      toast({ type: 'error', title: t('common.error'), message: failureText(error) });
+      toast({ type: 'error', title: t('common.error'), message: errorText(error) });
     } finally {
       setStartBusy(false);
     }

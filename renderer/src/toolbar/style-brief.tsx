@@ -4,6 +4,7 @@
 import { NotebookPen, X } from 'lucide-react';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useI18n } from '../i18n/i18n-provider.js';
+import { useOutsidePress } from '../pickers/use-outside-press.js';
 
 export interface StyleBriefProps {
   storedBrief: string;
@@ -21,15 +22,7 @@ export function StyleBrief({ storedBrief, onSave }: StyleBriefProps) {
 
   useEffect(() => setDraft(storedBrief), [storedBrief]);
 
-  useEffect(() => {
-    if (!open) return;
-    box.current?.focus();
-    const onPress = (event: MouseEvent) => {
-      if (!root.current?.contains(event.target as Node)) setOpen(false);
-    };
-    document.addEventListener('mousedown', onPress);
-    return () => document.removeEventListener('mousedown', onPress);
-  }, [open]);
+  useOutsidePress(open, root, () => setOpen(false), box, 0);
 
   const finish = (brief: string) => {
     setDraft(brief);
