@@ -17,6 +17,7 @@ export function StyleBrief({ storedBrief, onSave }: StyleBriefProps) {
   const [draft, setDraft] = useState(storedBrief);
   const root = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLTextAreaElement>(null);
+  const button = useRef<HTMLButtonElement>(null);
   const headingId = useId();
   const hasBrief = storedBrief.trim() !== '';
 
@@ -33,6 +34,7 @@ export function StyleBrief({ storedBrief, onSave }: StyleBriefProps) {
   return (
     <div className="style-brief" ref={root}>
       <button
+        ref={button}
         type="button"
         className={hasBrief ? 'tool-button highlighted' : 'tool-button'}
         title={t('toolbar.customPromptTitle')}
@@ -53,6 +55,7 @@ export function StyleBrief({ storedBrief, onSave }: StyleBriefProps) {
             if (event.key !== 'Escape') return;
             event.stopPropagation();
             setOpen(false);
+            button.current?.focus();
           }}
         >
           <div className="brief-head">

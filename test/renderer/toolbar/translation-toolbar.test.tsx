@@ -108,3 +108,17 @@ describe('style brief', () => {
     expect(patches).toEqual([{ customStylePrompt: 'Use "Quý khách"' }]);
   });
 });
+
+describe('style brief by keyboard', () => {
+  it('Escape in the brief closes it without saving and gives the focus back to its button', () => {
+    const patches = renderToolbar({});
+    const button = screen.getByRole('button', { name: /Style Brief/ });
+    fireEvent.click(button);
+    const box = screen.getByRole('textbox', { name: 'Custom Client Style Brief (Optional)' });
+    fireEvent.change(box, { target: { value: 'draft' } });
+    fireEvent.keyDown(box, { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(document.activeElement).toBe(button);
+    expect(patches).toEqual([]);
+  });
+});
