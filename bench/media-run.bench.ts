@@ -16,6 +16,7 @@ import { AsrCacheStore } from '../main/media/asr-cache-store.js';
 import { GeminiTranscribeEngine } from '../main/media/gemini-transcribe-engine.js';
 import { MediaTranscriptionService } from '../main/media/media-transcription-service.js';
 import { GENERATE_CONTENT_PATH, INTERACTIONS_PATH } from '../main/media/transcribe-vendor-constants.js';
+import type { MediaProgressCallback } from '../shared/types/media.js';
 import { DEFAULT_SETTINGS, type AppSettings } from '../shared/types/settings.js';
 import { DEFAULT_MEDIA_OPTIONS } from '../shared/types/workspace.js';
 import { FakeGeminiServer } from '../test/fakes/gemini-server.js';
@@ -83,8 +84,8 @@ try {
   const scan = await service.scanMediaPaths([media]);
   const options = { ...DEFAULT_MEDIA_OPTIONS, languageMode: 'transcribe' as const, outputFolder: path.join(root, 'out') };
   let slices = 0;
-  const count = (_progress: unknown, update?: { totalChunks?: number; progress?: number }) => {
-    if (update?.progress === 24 && update.totalChunks !== undefined) slices += update.totalChunks;
+  const count: MediaProgressCallback = (_progress, update) => {
+    if (update?.progress === 24 && typeof update.totalChunks === 'number') slices += update.totalChunks;
   };
 
   started = performance.now();
