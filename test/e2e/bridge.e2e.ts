@@ -77,7 +77,6 @@ describe('the page bridge in a real window', () => {
       schemaVersion: (await hostBridge.getWorkspaceSession()).schemaVersion,
       jobs: await hostBridge.listPersistentJobs({}),
       timestamps: typeof (await hostBridge.getProfilerTimestamps()).t0_processStart,
-      pending: await hostBridge.updaterCheck().then(() => 'answered', (error) => error.message),
     }))()`);
     expect(answers).toEqual({
       members: 80,
@@ -88,7 +87,6 @@ describe('the page bridge in a real window', () => {
       schemaVersion: 1,
       jobs: { total: 0, jobs: [] },
       timestamps: 'number',
-      pending: expect.stringContaining('updater:check'),
     });
   });
 

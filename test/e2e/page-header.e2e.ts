@@ -40,9 +40,13 @@ function pageState(page: Page) {
   }));
 }
 
-/** Presses Tab until the element with this accessible label has the focus; fails if Tab never reaches it. */
+/**
+ * Presses Tab until the element with this accessible label has the focus; fails
+ * if Tab never reaches it. The bound covers the whole page's tab order, since
+ * a click elsewhere leaves the starting point inside the workspace below.
+ */
 async function tabTo(page: Page, label: string): Promise<void> {
-  for (let presses = 0; presses < 25; presses++) {
+  for (let presses = 0; presses < 200; presses++) {
     await page.keyboard.press('Tab');
     const focused = await page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '');
     if (focused === label) return;
