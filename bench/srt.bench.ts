@@ -16,6 +16,7 @@ const SMALL_BYTES = 5 * MIB;
 const RUNS = 5;
 const GOAL_RATIO_TO_FASTEST = 0.8;
 const GOAL_MEMORY_FACTOR = 4;
+const GOAL_LINEAR_RATIO = 12;
 
 interface Contender {
   name: string;
@@ -178,8 +179,11 @@ async function main(): Promise<void> {
     const ratio = (large.parse.get(ours) as Measure).ms / (small.parse.get(ours) as Measure).ms;
     const writeRatio = (large.serialize.get(ours) as Measure).ms / (small.serialize.get(ours) as Measure).ms;
     console.log('\nLinearity (file size ratio 10)');
-    row('parse: time 50 MiB / time 5 MiB', `${ratio.toFixed(1)}  (goal about 10)`);
-    row('write: time 50 MiB / time 5 MiB', `${writeRatio.toFixed(1)}  (goal about 10)`);
+    // Ten times the text in linear time takes about ten times as long; a fifth more is noise, not a quadratic term.
+    row('parse: time 50 MiB / time 5 MiB', `${ratio.toFixed(1)}  (goal at most ${GOAL_LINEAR_RATIO}, linear is 10)`);
+    row('write: time 50 MiB / time 5 MiB', `${writeRatio.toFixed(1)}  (goal at most ${GOAL_LINEAR_RATIO}, linear is 10)`);
+    reportAtMost('SRT parse: time 50 MiB / time 5 MiB', ratio, GOAL_LINEAR_RATIO, '', 1);
+    reportAtMost('SRT write: time 50 MiB / time 5 MiB', writeRatio, GOAL_LINEAR_RATIO, '', 1);
   } finally {
     await memory.stop();
   }

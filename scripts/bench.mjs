@@ -5,7 +5,7 @@
 import { spawn } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { createInterface } from 'node:readline';
-import { bin } from './run.mjs';
+import { bin, run } from './run.mjs';
 
 // Kept in step with bench/bench-goals.ts.
 const GOAL_LINE_MARK = '@bench-goal ';
@@ -53,17 +53,31 @@ function printTable(rows) {
   for (const cell of cells) console.log(line(cell));
 }
 
+// The page and start-up benchmarks measure the built app, so a run builds it first, as `npm test` does.
+if (run(process.execPath, ['scripts/build.mjs']) !== 0) {
+  console.error('the build failed; no benchmark was run');
+  process.exit(1);
+}
+
 const goals = [];
 const crashed = [];
+const silent = [];
 for (const file of files) {
   console.log(`\n=== ${file}`);
+  const before = goals.length;
   const code = await runBench(file, goals);
   if (code !== 0) crashed.push(file);
+  // A benchmark that skipped itself says so in the table rather than vanishing from it.
+  else if (goals.length === before) silent.push(file);
 }
 
 const rows = goals.map((goal) => ({ ...goal, met: goal.met === true ? 'met' : 'NOT MET' }));
 for (const file of crashed) rows.push({ file, measure: '(the benchmark failed)', goal: '', figure: '', met: 'NOT RUN' });
+for (const file of silent) rows.push({ file, measure: '(no goal reported)', goal: '', figure: '', met: 'NOT RUN' });
 if (rows.length > 0) printTable(rows);
 const missed = goals.filter((goal) => goal.met !== true).length;
-console.log(`\n${goals.length} goals: ${goals.length - missed} met, ${missed} not met${crashed.length > 0 ? `; ${crashed.length} benchmarks failed` : ''}`);
+console.log(
+  `\n${goals.length} goals: ${goals.length - missed} met, ${missed} not met` +
+    `${crashed.length > 0 ? `; ${crashed.length} benchmarks failed` : ''}${silent.length > 0 ? `; ${silent.length} reported no goal` : ''}`,
+);
 process.exit(crashed.length === 0 ? 0 : 1);
