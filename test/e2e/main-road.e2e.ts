@@ -186,8 +186,11 @@ const fileRow = (page: Page, name: string) => page.locator('.file-row').filter({
 const cueRow = (page: Page, id: number) => page.locator(`[data-cue-id="${id}"]`);
 const cueTranslation = (page: Page, id: number) => cueRow(page, id).locator('.cue-translation-text');
 
-/** Drags files over the window the way the desktop does and drops them, or calls the drag off. */
-async function dragFiles(page: Page, files: string[], finish: 'drop' | 'dragCancel'): Promise<void> {
+/**
+ * Drags files over the window the way the desktop does and drops them; with
+ * `overlayShot`, the overlay is photographed before the drop.
+ */
+async function dropFiles(page: Page, files: string[], overlayShot?: string): Promise<void> {
   const session = await page.context().newCDPSession(page);
   const data = { items: [], files, dragOperationsMask: 1 };
   await session.send('Input.dispatchDragEvent', { type: 'dragEnter', x: 700, y: 400, data });
@@ -199,13 +202,12 @@ async function dragFiles(page: Page, files: string[], finish: 'drop' | 'dragCanc
       return overlay.isVisible();
     })
     .toBe(true);
-  return (async () => {
-    if (finish === 'dragCancel') {
-      await screenshot(page, 'drop-overlay');
-    }
-    await session.send('Input.dispatchDragEvent', { type: finish, x: 700, y: 400, data });
-    await session.detach();
-  })();
+  if (overlayShot) await screenshot(page, overlayShot);
+  // One more move over the overlay itself, so the drop lands where the page accepts it.
+  await session.send('Input.dispatchDragEvent', { type: 'dragOver', x: 700, y: 400, data });
+  await session.send('Input.dispatchDragEvent', { type: 'drop', x: 700, y: 400, data });
+  await overlay.waitFor({ state: 'detached' });
+  await session.detach();
 }
 
 let look = 'en-dark';
@@ -280,7 +282,7 @@ describe('the main road in the real window', () => {
     road.answerFiles([subtitle]);
     await page.getByRole('button', { name: EN['fileActions.addFiles'] }).click();
     await fileRow(page, 'Episode 07.srt').waitFor();
-    await dragFiles(page, [notes], 'drop');
+    await dropFiles(page, [notes]);
     await fileRow(page, 'notes.txt').waitFor();
 
     // (4) Vietnamese and a style from the pickers, the output folder from Save Folder...
@@ -305,7 +307,12 @@ describe('the main road in the real window', () => {
     const paused = await page.evaluate(() => hostBridge!.getTranslationJobs());
     expect(paused.some((job) => job.status === 'paused' || job.status === 'queued')).toBe(true);
     // The requests in flight are answered and stored; then nothing more goes out while the run stands.
-    await expect.poll(() => model.inFlight(), { timeout: 20_000 }).toBe(0);
+    const standing = async () => {
+      const jobs = await page.evaluate(() => hostBridge!.getTranslationJobs());
+      const subtitleJobsStored = jobs.filter((job) => job.fileType === 'srt').every((job) => checkpointLines(road, job.id) === job.currentBatch);
+      return model.inFlight() === 0 && subtitleJobsStored;
+    };
+    await expect.poll(standing, { timeout: 20_000 }).toBe(true);
     const sentWhenStanding = model.server.requests.length;
     const storedWhenStanding = paused.map((job) => checkpointLines(road, job.id));
     await inEveryLook(page, () => screenshot(page, 'batch-paused'));
@@ -371,7 +378,8 @@ describe('the main road in the real window', () => {
       await page.keyboard.press('Control+2');
       await screenshot(page, 'placeholder-tab');
       await page.keyboard.press('Control+1');
-      await dragFiles(page, [notes], 'dragCancel');
+      // The document again: the list keeps one copy and says so.
+      await dropFiles(page, [notes], 'drop-overlay');
     });
 
     // (9) Closed and started again: the list, the active file, both jobs completed and both cue changes.
