@@ -323,6 +323,9 @@ describe('the main road in the real window', () => {
       .poll(() => page.locator('.job-chip.tone-ready').count(), { timeout: 60_000 })
       .toBe(2);
     expect(model.server.requests.length).toBeGreaterThan(requestsBefore);
+    // 240 cues and the document's 12 paragraphs.
+    const cueTile = page.locator('.tile').filter({ hasText: EN['transSettings.totalCuesProgress'] });
+    await expect.poll(() => cueTile.locator('.tile-value').textContent()).toMatch(/^\s*252\s*\/\s*252\s*$/);
 
     // (6) In the cue editor: one cue fixed by hand, another re-translated.
     await fileRow(page, 'Episode 07.srt').click();
