@@ -70,7 +70,7 @@ export function openExternalIfSafe(address: string, open: ExternalOpener): void 
   const host = url.hostname.toLowerCase();
   if ((url.protocol !== 'https:' && url.protocol !== 'mailto:') || LOCAL_HOSTS.has(host)) return;
   try {
-    leaveUnawaited(Promise.resolve(open(url.href)), 'Opening a link with the system');
+    leaveUnawaited(Promise.resolve(open(url.href)), 'Opening a link with the system', { level: 'debug' });
   } catch {
     // The hand-over is best effort.
   }

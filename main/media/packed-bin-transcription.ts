@@ -163,7 +163,7 @@ export async function transcribePackedBin(
       });
       outcome = classifyFailure(engine.recordTranscribeError(key, message, status), status, reason);
     } finally {
-      if (uploadedName !== null) leaveUnawaited(engine.deleteGoogleUploadedFile(uploadedName, key), `${LOG_PREFIX} uploaded bin delete`);
+      if (uploadedName !== null) leaveUnawaited(engine.deleteGoogleUploadedFile(uploadedName, key), `${LOG_PREFIX} uploaded bin delete`, { level: 'debug' });
     }
     if ('done' in outcome) return outcome.done;
     quotaClass = outcome.next;

@@ -417,7 +417,7 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements ShellW
       const isDevTools = info.url.startsWith('devtools://');
       // No page opens a second window of the application; developer tools only in development.
       if ((info.openerId && info.openerId === this.targetId) || (isDevTools && !this.launch.devToolsAllowed)) {
-        leaveUnawaited(cdp.send('Target.closeTarget', { targetId: info.targetId }), 'Closing an unwanted window');
+        leaveUnawaited(cdp.send('Target.closeTarget', { targetId: info.targetId }), 'Closing an unwanted window', { level: 'debug' });
       }
     });
     cdp.on('Target.targetCrashed', (params) => {
@@ -451,7 +451,7 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements ShellW
     if (this.windowState === 'normal') {
       this.normalBounds = { ...next };
       const corrected = minimumSizeCorrection(next, this.options.minWidth, this.options.minHeight);
-      if (corrected && this.cdp) leaveUnawaited(this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: corrected }), 'Restoring the minimum window size');
+      if (corrected && this.cdp) leaveUnawaited(this.cdp.send('Browser.setWindowBounds', { windowId: this.windowId, bounds: corrected }), 'Restoring the minimum window size', { level: 'debug' });
     }
     if (!notify) return;
     if (resized) this.emit('resize');
@@ -467,7 +467,7 @@ export class ChromiumWindow extends TypedEmitter<WindowEvents> implements ShellW
     const browser = this.browser;
     if (browser && !browser.exitInfo() && !browser.startError()) {
       // Closing our page ends the app window; make sure the browser process goes with it.
-      if (this.cdp) leaveUnawaited(this.cdp.send('Browser.close'), 'Closing the browser');
+      if (this.cdp) leaveUnawaited(this.cdp.send('Browser.close'), 'Closing the browser', { level: 'debug' });
       browser.endAfterClose();
     }
     this.emit('closed');

@@ -126,7 +126,7 @@ export class PageChannel {
     const context = this.mainContext();
     const params: Record<string, unknown> = { expression };
     if (context) params.contextId = context.id;
-    leaveUnawaited(this.options.connection.send('Runtime.evaluate', params, this.options.pageSession()), 'Delivering a message to the page');
+    leaveUnawaited(this.options.connection.send('Runtime.evaluate', params, this.options.pageSession()), 'Delivering a message to the page', { level: 'debug' });
   }
 
   async filePathForToken(token: number): Promise<string> {
@@ -145,7 +145,7 @@ export class PageChannel {
       return typeof info.path === 'string' ? info.path : '';
     } finally {
       // Released one by one: several files of one drop are looked up at once.
-      leaveUnawaited(connection.send('Runtime.releaseObject', { objectId }, session), 'Releasing a file handle');
+      leaveUnawaited(connection.send('Runtime.releaseObject', { objectId }, session), 'Releasing a file handle', { level: 'debug' });
     }
   }
 

@@ -97,7 +97,7 @@ export class RequestGuard {
     } catch {
       // The frame went away while it was being set up.
     } finally {
-      leaveUnawaited(connection.send('Runtime.runIfWaitingForDebugger', {}, session), 'Resuming a frame');
+      leaveUnawaited(connection.send('Runtime.runIfWaitingForDebugger', {}, session), 'Resuming a frame', { level: 'debug' });
     }
   }
 

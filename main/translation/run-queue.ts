@@ -3,7 +3,7 @@
 // the run. The loop's starters never await it.
 import type { BatchStartResult, TranslationJob } from '../../shared/types/translation.js';
 import { errorText } from '../../shared/utils/error-text.js';
-import { runInBackground } from '../logging/background.js';
+import { leaveUnawaited } from '../logging/unawaited.js';
 import {
   INFERENCE_FAILED_ERROR_CODE,
   jobsStartedMessage,
@@ -55,7 +55,7 @@ export async function startBatch(
 }
 
 export function startQueueLoop(engine: QueueEngine, generation: number): void {
-  runInBackground(runQueueLoop(engine, generation), 'translation queue loop', engine.deps.log);
+  leaveUnawaited(runQueueLoop(engine, generation), 'The translation queue loop', { log: engine.deps.log });
 }
 
 export async function runQueueLoop(engine: QueueEngine, generation: number): Promise<void> {
