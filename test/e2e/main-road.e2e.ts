@@ -6,6 +6,7 @@
 // API key stands in the clear anywhere the app writes. Screenshots go to
 // test-artifacts/main-road (git-ignored); a failing test leaves its screenshot
 // and the app's log of that moment there too.
+import { execFileSync } from 'node:child_process';
 import { chmodSync, copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -432,13 +433,23 @@ describe('the main road in the real window', () => {
     const jobId = await startThroughBridge(window.page, killedSource);
     await expect.poll(() => checkpointLines(road, jobId), { timeout: 60_000, interval: 20 }).toBeGreaterThanOrEqual(3);
     // Nothing is cleaned up after it: the browser and the files stay as the kill left them.
+    const browsers = execFileSync('pgrep', ['-P', String(window.app.child.pid)]).toString().trim().split('\n').map(Number);
     window.app.child.kill('SIGKILL');
     await window.app.exited;
     const firstOutput = window.app.output();
-    windows.splice(windows.indexOf(window), 1);
-    await window.browser.close().catch(() => undefined);
+    const killed = windows.splice(windows.indexOf(window), 1)[0];
+    const alive = (pid: number) => {
+      try {
+        process.kill(pid, 0);
+        return true;
+      } catch {
+        return false;
+      }
+    };
+    expect(browsers.some(alive)).toBe(true);
 
     window = await open(road);
+    await killed.browser.close().catch(() => undefined);
     const interrupted = await storedJob(window.page, jobId);
     expect(interrupted).toMatchObject({ status: 'INTERRUPTED', resumeMetadata: { resumable: true } });
     const finished = storedCheckpointTexts(road, jobId);
