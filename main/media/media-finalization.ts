@@ -19,6 +19,7 @@ import {
 } from '../../shared/utils/media-progress-steps.js';
 import { pathKey } from '../../shared/utils/path-key.js';
 import { GeminiClient } from '../inference/gemini-client.js';
+import { SecurityValidator } from '../security/security-validator.js';
 import { logger } from '../logging/logger.js';
 import { atomicWriteTextSync } from '../storage/atomic-file.js';
 import { msToSrtTime, normalizeTimelineMonotonic } from './cue-shaping.js';
@@ -208,6 +209,11 @@ async function translateTogether(run: FinalizeRunState, deps: FinalizeDeps, reco
 function outputFolderOf(run: FinalizeRunState): string | null {
   const folder = (run.options.outputFolder || run.settings.outputFolder || '').trim();
   if (folder === '') return null;
+  // The settings' folder is stored as it was typed: a relative path would land wherever the app was started.
+  if (!SecurityValidator.isSafeDirectoryPath(folder)) {
+    log.warn('media output folder is not a safe folder path; writing beside the media');
+    return null;
+  }
   try {
     if (!fs.existsSync(folder)) fs.mkdirSync(folder, { recursive: true });
     return fs.statSync(folder).isDirectory() ? folder : null;

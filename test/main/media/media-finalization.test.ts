@@ -209,6 +209,24 @@ describe('finalisation', () => {
   });
 
   it.each([
+    { name: 'a relative path', folder: `relative-media-out-${process.pid}`, made: `relative-media-out-${process.pid}` },
+    { name: 'a network share', folder: `//media-share-${process.pid}/subs`, made: `/media-share-${process.pid}` },
+  ])('writes beside the media when the settings name $name as the output folder', async ({ folder, made }) => {
+    const h = harness([{ name: 'ep1.mp4', slices: [{ cues: [cue('hi there')] }] }], {
+      languageMode: 'transcribe',
+      exportTxt: false,
+      settings: { outputFolder: folder },
+    });
+    try {
+      await h.finalize();
+      expect(existsSync(made)).toBe(false);
+      expect(h.update('m0', 'completed')?.srtPath).toBe(path.join(h.dir, 'ep1.srt'));
+    } finally {
+      fs.rmSync(made, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
     ['a question mark', '?', '_'],
     ['dots and spaces', '. . ', 'subtitle'],
     ['a control character and trailing dots', 'a\u0001b..', 'a_b'],
