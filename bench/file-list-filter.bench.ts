@@ -18,7 +18,7 @@ const JOB_COUNT = 4000;
 const GOAL_RATIO = 3;
 // Typed and then taken back one character at a time: each keystroke narrows or widens the shown list.
 const QUERY = 'episode 01';
-const ROUNDS = 5;
+const ROUNDS = 10;
 
 function documents(count: number): FileItem[] {
   return Array.from({ length: count }, (_, index) => {
@@ -36,9 +36,15 @@ function documents(count: number): FileItem[] {
   });
 }
 
-/** Jobs spread over the first 2,000 document ids in two languages, half of them matched by path only. */
+/**
+ * Jobs spread over the first 2,000 document ids in two languages, half of them
+ * matched by path only: finished, failed, cancelled and queued ones, and six
+ * translating at once, about what the engine's workers run side by side.
+ */
+const RUNNING_JOBS = 6;
+
 function jobs(): TranslationJob[] {
-  const statuses = ['completed', 'translating', 'failed', 'queued', 'cancelled'] as const;
+  const statuses = ['completed', 'failed', 'queued', 'cancelled', 'completed'] as const;
   return Array.from({ length: JOB_COUNT }, (_, index) => {
     const doc = index % 2000;
     const name = `Episode ${String(doc + 1).padStart(4, '0')}.srt`;
@@ -53,7 +59,7 @@ function jobs(): TranslationJob[] {
       targetLanguageName: '',
       presetId: 'modern_drama',
       backend: 'fake',
-      status: statuses[index % statuses.length],
+      status: index < RUNNING_JOBS ? 'translating' : statuses[index % statuses.length],
       progress: (index * 7) % 100,
       translatedUnits: 0,
       totalUnits: 400,

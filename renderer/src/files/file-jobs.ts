@@ -123,19 +123,30 @@ export interface ListView {
   sort: SortKey;
 }
 
-export function shownFiles(files: readonly FileItem[], jobs: readonly FileJob[], view: ListView, platform: PathPlatform): ShownFile[] {
+export interface PreparedRow extends ShownFile {
+  /** Every job of the file, cancelled ones included, for the status filter. */
+  fileJobs: FileJob[];
+}
+
+/**
+ * The part of a derivation that does not depend on the query or the filter:
+ * sorted once, with each file's jobs, chips and badge. Sorting before
+ * filtering gives the same order as the other way round, since the sort is
+ * stable and a filter keeps the order it is given.
+ */
+export function prepareRows(files: readonly FileItem[], jobs: readonly FileJob[], sort: SortKey, platform: PathPlatform): PreparedRow[] {
   const index = indexJobs(jobs, platform);
-  const passing: FileItem[] = [];
-  const jobsByFile = new Map<string, FileJob[]>();
-  for (const file of files) {
-    if (!passesQuery(file.name, view.query)) continue;
+  return sortFiles(files, sort).map((file) => {
     const fileJobs = index.jobsOf(file);
-    if (!passesStatusFilter(file, fileJobs, view.filter)) continue;
-    passing.push(file);
-    jobsByFile.set(file.id, fileJobs);
-  }
-  return sortFiles(passing, view.sort).map((file) => {
-    const chips = chipJobs(jobsByFile.get(file.id) ?? []);
-    return { file, chips, badge: rowBadge(file, chips) };
+    const chips = chipJobs(fileJobs);
+    return { file, fileJobs, chips, badge: rowBadge(file, chips) };
   });
+}
+
+export function filterRows(rows: readonly PreparedRow[], query: string, filter: StatusFilter): PreparedRow[] {
+  return rows.filter((row) => passesQuery(row.file.name, query) && passesStatusFilter(row.file, row.fileJobs, filter));
+}
+
+export function shownFiles(files: readonly FileItem[], jobs: readonly FileJob[], view: ListView, platform: PathPlatform): ShownFile[] {
+  return filterRows(prepareRows(files, jobs, view.sort, platform), view.query, view.filter);
 }

@@ -8,7 +8,7 @@ import { bridgeMethod, logBridgeFailure, settle } from '../bridge/page-bridge.js
 import { useI18n } from '../i18n/i18n-provider.js';
 import { localized } from '../i18n/localized.js';
 import { pagePlatform } from '../platform/page-platform.js';
-import { shownFiles, type FileJob, type SortKey, type StatusFilter } from './file-jobs.js';
+import { filterRows, prepareRows, type FileJob, type SortKey, type StatusFilter } from './file-jobs.js';
 import { FileRow } from './file-row.js';
 
 export interface FileListPanelProps {
@@ -43,7 +43,9 @@ export function FileListPanel(props: FileListPanelProps) {
   const [filter, setFilter] = useState<StatusFilter>('all');
   const [sort, setSort] = useState<SortKey>('name');
   const platform = useMemo(() => pagePlatform(), []);
-  const rows = useMemo(() => shownFiles(props.files, props.jobs, { query, filter, sort }, platform), [props.files, props.jobs, query, filter, sort, platform]);
+  // A keystroke in the search box only filters; sorting and the job lookups wait for a change of their own inputs.
+  const prepared = useMemo(() => prepareRows(props.files, props.jobs, sort, platform), [props.files, props.jobs, sort, platform]);
+  const rows = useMemo(() => filterRows(prepared, query, filter), [prepared, query, filter]);
 
   const { onSelectActiveFile, onRemoveFile, onTranslateFile } = props;
   const onContextMenu = useCallback(
