@@ -17,6 +17,7 @@ import { promptTextOfRequest } from '../fakes/gemini-server.js';
 import { FakeWebTranslateServer } from '../fakes/web-translate-server.js';
 import { makeConfigHome, removeConfigHome, REPO_ROOT } from './app-harness.js';
 import { closeAppWindow, openAppWindow, type AppWindow } from './app-window.js';
+import { clippedTexts, screenshotEveryLook } from './page-looks.js';
 import { parseSrt } from '../../shared/parsers/srt.js';
 import { EN_DICTIONARY as EN } from '../../renderer/src/i18n/en-dictionary.js';
 import { VI_DICTIONARY as VI } from '../../renderer/src/i18n/vi-dictionary.js';
@@ -166,15 +167,6 @@ async function expectNoKeyInTheClear(road: RoadHome, window: AppWindow, outputs:
 }
 
 
-const LOOKS = [
-  ['dark', 'vi'],
-  ['dark', 'en'],
-  ['cream', 'vi'],
-  ['cream', 'en'],
-  ['light', 'vi'],
-  ['light', 'en'],
-] as const;
-
 function activeTab(page: Page): Promise<string> {
   return page.evaluate(() => document.querySelector('.tab-button[aria-current="page"] .tab-label')?.textContent ?? '');
 }
@@ -189,9 +181,9 @@ const cueTranslation = (page: Page, id: number) => cueRow(page, id).locator('.cu
 
 /**
  * Drags files over the window the way the desktop does and drops them; with
- * `overlayShot`, the overlay is photographed before the drop.
+ * `overlayShots`, the overlay is photographed in every look before the drop.
  */
-async function dropFiles(page: Page, files: string[], overlayShot?: string): Promise<void> {
+async function dropFiles(page: Page, files: string[], overlayShots?: string): Promise<void> {
   const session = await page.context().newCDPSession(page);
   const data = { items: [], files, dragOperationsMask: 1 };
   await session.send('Input.dispatchDragEvent', { type: 'dragEnter', x: 700, y: 400, data });
@@ -203,7 +195,7 @@ async function dropFiles(page: Page, files: string[], overlayShot?: string): Pro
       return overlay.isVisible();
     })
     .toBe(true);
-  if (overlayShot) await screenshot(page, overlayShot);
+  if (overlayShots) await everyLook(page, overlayShots);
   // One more move over the overlay itself, so the drop lands where the page accepts it.
   await session.send('Input.dispatchDragEvent', { type: 'dragOver', x: 700, y: 400, data });
   await session.send('Input.dispatchDragEvent', { type: 'drop', x: 700, y: 400, data });
@@ -211,29 +203,17 @@ async function dropFiles(page: Page, files: string[], overlayShot?: string): Pro
   await session.detach();
 }
 
-let look = 'en-dark';
-async function screenshot(page: Page, screen: string): Promise<void> {
+async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: join(ARTIFACTS, `${screen}-${look}.png`) });
+  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
 }
 
-/** Stores a theme and language, reloads and waits until the page shows them. */
-async function useLook(page: Page, theme: string, uiLanguage: string): Promise<void> {
-  look = `${uiLanguage}-${theme}`;
-  await page.evaluate(([theme, uiLanguage]) => hostBridge!.updateSettings({ theme, uiLanguage } as never), [theme, uiLanguage]);
-  await page.reload();
-  await page.locator('header.app-header').waitFor();
-  await page.waitForFunction((theme) => document.documentElement.dataset.theme === theme, theme);
-}
-
-/** Runs `shoot` once per theme and language, then goes back to the English dark look the road runs in. */
-async function inEveryLook(page: Page, shoot: () => Promise<void>): Promise<void> {
-  for (const [theme, uiLanguage] of LOOKS) {
-    await useLook(page, theme, uiLanguage);
-    await shoot();
-  }
-  await useLook(page, 'dark', 'en');
+/** One screenshot per theme and language, switched through the header; no tab label or file name may be cut off. */
+async function everyLook(page: Page, name: string): Promise<void> {
+  await screenshotEveryLook(page, ARTIFACTS, name, async (look) => {
+    expect(await clippedTexts(page, '.tab-label, .file-row-name .name-text'), look).toEqual([]);
+  });
 }
 
 function oneLine(text: string | null | undefined): string {
@@ -265,11 +245,9 @@ describe('the main road in the real window', () => {
     // (1) A first start opens on the empty files tab, in Vietnamese; the header switches it to English.
     expect(await activeTab(page)).toBe(VI['header.tabFiles']);
     await page.getByText(VI['fileList.emptyTitle']).waitFor();
-    await inEveryLook(page, () => screenshot(page, 'files-empty'));
-    await useLook(page, 'dark', 'vi');
+    await everyLook(page, 'files-empty');
     await page.getByRole('button', { name: VI['header.switchLang'] }).click();
     await page.getByText(EN['fileList.emptyTitle']).waitFor();
-    look = 'en-dark';
 
     // (2) Three keys pasted, one unknown to the model: the test keeps two and warns.
     const keyBox = page.getByRole('textbox', { name: EN['transSettings.apiKeysLabel'] });
@@ -304,7 +282,7 @@ describe('the main road in the real window', () => {
     await fileRow(page, 'Episode 07.srt').locator('.job-chip.tone-working').waitFor();
     await page.getByRole('button', { name: EN['transSettings.btnPauseBatch'] }).click();
     await page.getByRole('button', { name: EN['transSettings.btnResumeBatch'] }).waitFor();
-    await screenshot(page, 'batch-running');
+    await screenshot(page, 'batch-running-dark-en');
     const paused = await page.evaluate(() => hostBridge!.getTranslationJobs());
     expect(paused.some((job) => job.status === 'paused' || job.status === 'queued')).toBe(true);
     // The requests in flight are answered and stored; then nothing more goes out while the run stands.
@@ -316,7 +294,7 @@ describe('the main road in the real window', () => {
     await expect.poll(standing, { timeout: 20_000 }).toBe(true);
     const sentWhenStanding = model.server.requests.length;
     const storedWhenStanding = paused.map((job) => checkpointLines(road, job.id));
-    await inEveryLook(page, () => screenshot(page, 'batch-paused'));
+    await everyLook(page, 'batch-paused');
     expect(model.server.requests.length).toBe(sentWhenStanding);
     expect(paused.map((job) => checkpointLines(road, job.id))).toEqual(storedWhenStanding);
     await page.getByRole('button', { name: EN['transSettings.btnResumeBatch'] }).click();
@@ -343,13 +321,10 @@ describe('the main road in the real window', () => {
     // The answer comes back wrapped at the characters-per-line limit.
     const retranslated = directAnswer(cueLine(5));
     await expect.poll(async () => oneLine(await cueTranslation(page, 5).textContent()), { timeout: 20_000 }).toBe(retranslated);
-    await inEveryLook(page, async () => {
-      await fileRow(page, 'Episode 07.srt').click();
-      await cueTranslation(page, 3).waitFor();
-      await page.keyboard.press('Control+f');
-      await page.getByRole('search').locator('input').first().fill('số');
-      await screenshot(page, 'cue-editor-find');
-    });
+    await page.keyboard.press('Control+f');
+    await page.getByRole('search').locator('input').first().fill('số');
+    await everyLook(page, 'cue-editor-find');
+    await page.keyboard.press('Escape');
 
     // (7) The document's translation edited; leaving the box rewrites its output file.
     await fileRow(page, 'notes.txt').click();
@@ -360,11 +335,7 @@ describe('the main road in the real window', () => {
     await page.keyboard.type(' Ghi chú thêm.');
     await page.keyboard.press('Tab');
     await expect.poll(() => readFileSync(join(out, 'notes.vi.txt'), 'utf8').endsWith('Ghi chú thêm.')).toBe(true);
-    await inEveryLook(page, async () => {
-      await fileRow(page, 'notes.txt').click();
-      await page.getByRole('textbox', { name: look.startsWith('vi') ? VI['preview.txtTargetPane'] : EN['preview.txtTargetPane'] }).waitFor();
-      await screenshot(page, 'text-preview');
-    });
+    await everyLook(page, 'text-preview');
 
     // (8) Both outputs in the folder, the subtitle on the source's time stamps; choosing the
     // folder again exports the subtitle once more, numbered, with both cue changes.
@@ -378,13 +349,11 @@ describe('the main road in the real window', () => {
     expect(timeLines(readFileSync(join(out, 'Episode 07.vi (1).srt'), 'utf8'))).toEqual(timeLines(subtitleSource));
 
     // A placeholder tab and the drop overlay, for the reviewer.
-    await inEveryLook(page, async () => {
-      await page.keyboard.press('Control+2');
-      await screenshot(page, 'placeholder-tab');
-      await page.keyboard.press('Control+1');
-      // The document again: the list keeps one copy and says so.
-      await dropFiles(page, [notes], 'drop-overlay');
-    });
+    await page.keyboard.press('Control+2');
+    await everyLook(page, 'placeholder-tab');
+    await page.keyboard.press('Control+1');
+    // The document again: the list keeps one copy and says so.
+    await dropFiles(page, [notes], 'drop-overlay');
 
     // (9) Closed and started again: the list, the active file, both jobs completed and both cue changes.
     await fileRow(page, 'Episode 07.srt').click();
