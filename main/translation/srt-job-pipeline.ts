@@ -4,7 +4,6 @@
 // cast sheet for larger work, run the batch workers, then report validation to
 // the log, publish the result to the live caches and write the output file
 // when an output folder is set.
-import fs from 'node:fs';
 import { getGeminiModelDisplayName } from '../../shared/constants/models.js';
 import { parseSrt, type Cue } from '../../shared/parsers/srt.js';
 import { getPreset } from '../../shared/presets/translation-presets.js';
@@ -16,18 +15,16 @@ import { errorText } from '../../shared/utils/error-text.js';
 import { isBlank, lowerCase, trimWhitespace } from '../../shared/utils/text.js';
 import { geminiClient } from '../inference/gemini-client.js';
 import { jobStore as sharedJobStore } from '../jobs/job-store.js';
-import { logger } from '../logging/logger.js';
-import { settingsStore } from '../storage/settings-store.js';
 import { readSafeTextFile } from '../storage/safe-text-file.js';
 import { INFERENCE_FAILED_ERROR_CODE } from './engine-errors.js';
-import { completePipelineJob, failPipelineJob } from './pipeline-job-end.js';
-import type { EngineJobStore, EngineLog, EngineSettings } from './engine-ports.js';
+import { completePipelineJob } from './pipeline-job-end.js';
+import type { EngineJobStore } from './engine-ports.js';
+import { JobPipeline, type JobPipelineOptions } from './job-pipeline.js';
 import { computeEffectiveConcurrency, effectiveBatchSize, SOURCE_READ_LIMIT_BYTES } from './job-sizing.js';
 import { writeAutomaticOutput } from './automatic-output.js';
 import { OutputWriter } from './output-writer.js';
 import { settleJobSourceName, settleJobTarget } from './pipeline-languages.js';
 import { prepareRunCastSheet } from './run-cast-sheet.js';
-import { projectContextManager, type ProjectContextManager } from './project-context-manager.js';
 import { SourceLanguageDetector } from './source-detector.js';
 import {
   runSrtBatchWorker,
@@ -53,23 +50,11 @@ const MIN_RESIZED_BATCH = 25;
 const MAX_RESIZE_WORKERS = 4;
 const UNTRANSLATED_PREFIXES = ['chưa dịch', 'untranslated'];
 
-export function sourceMissingMessage(sourcePath: string): string {
-  return `Source file not found: ${sourcePath}`;
-}
-
 export type SrtPipelineHost = PipelineHost;
 
-export interface SrtJobPipelineOptions {
-  host: SrtPipelineHost;
-  jobStore?: Pick<EngineJobStore, 'loadCheckpoints' | 'updateJob' | 'saveBatchCheckpoint'>;
-  settings?: EngineSettings;
-  model?: SrtModelClient;
-  projects?: Pick<ProjectContextManager, 'getActiveProject'>;
-  log?: EngineLog;
-  now?: () => number;
-  /** The stagger and pause waits of the workers. */
-  sleep?: (ms: number) => Promise<void>;
-}
+type SrtJobStore = Pick<EngineJobStore, 'loadCheckpoints' | 'updateJob' | 'saveBatchCheckpoint'>;
+
+export type SrtJobPipelineOptions = JobPipelineOptions<SrtJobStore, SrtModelClient>;
 
 /**
  * Cues per batch for `pending` cues: the configured size (20 to 120), cut down
@@ -152,34 +137,15 @@ function protectedTermsOf(project: ProjectContext | null): string[] {
   return project.protectedTerms.filter((term) => term.enabled !== false && !isBlank(term.term ?? '')).map((term) => term.term);
 }
 
-export class SrtJobPipeline {
-  readonly host: SrtPipelineHost;
-  readonly jobStore: NonNullable<SrtJobPipelineOptions['jobStore']>;
-  private readonly settings: EngineSettings;
-  private readonly model: SrtModelClient;
-  private readonly projects: Pick<ProjectContextManager, 'getActiveProject'>;
-  private readonly log: EngineLog;
-  readonly now: () => number;
-  private readonly sleep: (ms: number) => Promise<void>;
-
+export class SrtJobPipeline extends JobPipeline<SrtJobStore, SrtModelClient> {
   constructor(options: SrtJobPipelineOptions) {
-    this.host = options.host;
-    this.jobStore = options.jobStore ?? sharedJobStore;
-    this.settings = options.settings ?? settingsStore;
-    this.model = options.model ?? geminiClient;
-    this.projects = options.projects ?? projectContextManager;
-    this.log = options.log ?? logger;
-    this.now = options.now ?? (() => Date.now());
-    this.sleep = options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+    super(options, { jobStore: sharedJobStore, model: geminiClient });
   }
 
   /** Every outcome is written into the job and its record; rejects only with a failure a callee threw. */
   async executeSrtJob(job: TranslationJob, generation: number): Promise<void> {
     const { host } = this;
-    if (!fs.existsSync(job.sourceFile)) {
-      this.fail(job, generation, SOURCE_MISSING_ERROR_CODE, sourceMissingMessage(job.sourceFile));
-      return;
-    }
+    if (this.failedOnMissingSource(job, generation, SOURCE_MISSING_ERROR_CODE)) return;
     const cues = parseSrt(readSafeTextFile(job.sourceFile, SOURCE_READ_LIMIT_BYTES)).cues;
     if (cues.length === 0) {
       this.fail(job, generation, EMPTY_FILE_ERROR_CODE, NO_VALID_CUES_MESSAGE);
@@ -288,11 +254,6 @@ export class SrtJobPipeline {
     completePipelineJob(this, job, generation);
     this.log.info('[SrtJobPipeline] Job completed through the model', { jobId: job.id });
   }
-
-  private fail(job: TranslationJob, generation: number, code: string, message: string): void {
-    failPipelineJob(this, job, generation, code, message);
-  }
-
 
   /** The run's sheet for the target, refreshed by one cast analysis when the work is large enough. */
   private async prepareCastSheet(

@@ -6,7 +6,6 @@
 // for the log, the whole text is published and, when an output folder is set,
 // written. Text jobs keep no checkpoints: a retry or resume starts again from
 // the first chunk.
-import fs from 'node:fs';
 import { getGeminiModelDisplayName } from '../../shared/constants/models.js';
 import { LanguageProfileRegistry } from '../../shared/languages/language-profile-registry.js';
 import { getPreset } from '../../shared/presets/translation-presets.js';
@@ -16,22 +15,19 @@ import type { TranslationJob } from '../../shared/types/translation.js';
 import { trimWhitespace } from '../../shared/utils/text.js';
 import { geminiClient } from '../inference/gemini-client.js';
 import { jobStore as sharedJobStore } from '../jobs/job-store.js';
-import { logger } from '../logging/logger.js';
-import { settingsStore } from '../storage/settings-store.js';
 import { readSafeTextFile } from '../storage/safe-text-file.js';
 import { writeAutomaticOutput } from './automatic-output.js';
 import { INFERENCE_FAILED_ERROR_CODE } from './engine-errors.js';
-import { completePipelineJob, failPipelineJob } from './pipeline-job-end.js';
-import type { EngineJobStore, EngineLog, EngineModel, EngineSettings } from './engine-ports.js';
+import { completePipelineJob } from './pipeline-job-end.js';
+import type { EngineJobStore, EngineModel } from './engine-ports.js';
+import { JobPipeline, type JobPipelineOptions } from './job-pipeline.js';
 import { SOURCE_READ_LIMIT_BYTES } from './job-sizing.js';
 import { LanguageOutputValidator } from './language-validator.js';
 import { OutputWriter } from './output-writer.js';
 import { settleJobSourceName, settleJobTarget } from './pipeline-languages.js';
-import { projectContextManager, type ProjectContextManager } from './project-context-manager.js';
 import { prepareRunCastSheet } from './run-cast-sheet.js';
 import { SourceLanguageDetector } from './source-detector.js';
 import { DEFAULT_CHUNK_MAX_CHARS, splitTextIntoChunks, type TextChunk } from './split-text-into-chunks.js';
-import type { PipelineHost } from './translation-pipelines.js';
 
 export const TXT_SOURCE_MISSING_ERROR_CODE = 'SOURCE_READ_FAILED';
 export const CHUNK_FAILED_MESSAGE = 'The translation of a part of the document failed.';
@@ -42,10 +38,6 @@ export const TXT_CAST_MIN_UNITS = 4;
 export const TXT_PAUSE_WAIT_MS = 400;
 const CHUNK_SEPARATOR = '\n\n';
 const LOG_TAG = '[TxtJobPipeline]';
-
-export function txtSourceMissingMessage(sourcePath: string): string {
-  return `Source file not found: ${sourcePath}`;
-}
 
 /** The last `PREVIOUS_TAIL_CHARS` characters of the previous chunk's translation; empty for the first chunk. */
 export function previousTail(translations: readonly string[], index: number): string {
@@ -60,46 +52,17 @@ export function chunkTokensPerSecond(text: string, durationMs: number): number |
   return Math.round((text.length / 4 / (durationMs / 1000)) * 10) / 10;
 }
 
-export interface TxtJobPipelineOptions {
-  host: PipelineHost;
-  jobStore?: Pick<EngineJobStore, 'updateJob'>;
-  settings?: EngineSettings;
-  model?: EngineModel;
-  projects?: Pick<ProjectContextManager, 'getActiveProject'>;
-  log?: EngineLog;
-  now?: () => number;
-  /** The pause wait between chunks. */
-  sleep?: (ms: number) => Promise<void>;
-}
+export type TxtJobPipelineOptions = JobPipelineOptions<Pick<EngineJobStore, 'updateJob'>, EngineModel>;
 
-export class TxtJobPipeline {
-  readonly host: PipelineHost;
-  readonly jobStore: NonNullable<TxtJobPipelineOptions['jobStore']>;
-  private readonly settings: EngineSettings;
-  private readonly model: EngineModel;
-  private readonly projects: Pick<ProjectContextManager, 'getActiveProject'>;
-  private readonly log: EngineLog;
-  readonly now: () => number;
-  private readonly sleep: (ms: number) => Promise<void>;
-
+export class TxtJobPipeline extends JobPipeline<Pick<EngineJobStore, 'updateJob'>, EngineModel> {
   constructor(options: TxtJobPipelineOptions) {
-    this.host = options.host;
-    this.jobStore = options.jobStore ?? sharedJobStore;
-    this.settings = options.settings ?? settingsStore;
-    this.model = options.model ?? geminiClient;
-    this.projects = options.projects ?? projectContextManager;
-    this.log = options.log ?? logger;
-    this.now = options.now ?? (() => Date.now());
-    this.sleep = options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+    super(options, { jobStore: sharedJobStore, model: geminiClient });
   }
 
   /** Every outcome is written into the job and its record; rejects only with a failure a callee threw. */
   async executeTxtJob(job: TranslationJob, generation: number): Promise<void> {
     const { host } = this;
-    if (!fs.existsSync(job.sourceFile)) {
-      this.fail(job, generation, TXT_SOURCE_MISSING_ERROR_CODE, txtSourceMissingMessage(job.sourceFile));
-      return;
-    }
+    if (this.failedOnMissingSource(job, generation, TXT_SOURCE_MISSING_ERROR_CODE)) return;
     const sourceText = readSafeTextFile(job.sourceFile, SOURCE_READ_LIMIT_BYTES);
     const chunks = splitTextIntoChunks(sourceText, DEFAULT_CHUNK_MAX_CHARS);
     const units = chunks.reduce((sum, chunk) => sum + chunk.count, 0);
@@ -245,9 +208,4 @@ export class TxtJobPipeline {
       this.jobStore.updateJob(job.id, { status: 'COMPLETED', progressPercent: 100, completedAt: job.completedAt });
     }
   }
-
-  private fail(job: TranslationJob, generation: number, code: string, message: string): void {
-    failPipelineJob(this, job, generation, code, message);
-  }
-
 }
