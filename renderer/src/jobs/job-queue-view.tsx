@@ -21,7 +21,7 @@ export interface JobQueueViewProps {
 /** The summed speed of the running jobs, or the idle word. */
 export function throughputChip(jobs: readonly JobRecord[], locale: string): string {
   const total = jobs.filter((job) => job.status === 'RUNNING').reduce((sum, job) => sum + (typeof job.speedCuesPerSec === 'number' ? job.speedCuesPerSec : 0), 0);
-  return total > 0 ? `${total.toFixed(1)} cues/s` : localized(locale, JOBS_TEXTS.idle);
+  return total > 0 ? `${total.toFixed(1)} ${localized(locale, JOBS_TEXTS.cuesPerSecond)}` : localized(locale, JOBS_TEXTS.idle);
 }
 
 export function JobQueueView({ activeModel, onNavigateToWorkspace }: JobQueueViewProps) {
@@ -39,12 +39,10 @@ export function JobQueueView({ activeModel, onNavigateToWorkspace }: JobQueueVie
   return (
     <div className="job-queue">
       <div className="job-queue-header">
-        <div>
-          <h2 className="job-section-title">
-            {t('jobs.queueTitle')} ({jobs.length})
-          </h2>
-          <p className="job-section-subtitle">{t('jobs.queueSubtitle')}</p>
-        </div>
+        {/* The screen's top bar already carries the queue's description line. */}
+        <h2 className="job-section-title">
+          {t('jobs.queueTitle')} ({jobs.length})
+        </h2>
         <div className="job-queue-chips">
           <span className="job-chip">
             {text('engine')} {getGeminiModelDisplayName(activeModel)}

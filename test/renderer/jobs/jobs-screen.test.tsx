@@ -92,6 +92,8 @@ describe('the queue view', () => {
     expect(screen.getByRole('heading', { name: 'Active Cloud Queue (4)' })).toBeTruthy();
     expect(screen.getByText('Throughput: 3.8 cues/s')).toBeTruthy();
     expect(screen.getByText('Engine: Gemini 2.5 Pro (API pro)')).toBeTruthy();
+    // The description line stands once, in the top bar, not again under the queue's heading.
+    expect(screen.getAllByText('Real-time Gemini API batch execution, self-repair & checkpoint telemetry')).toHaveLength(1);
     expect(filters(fake)).toEqual([{ limit: 100, sortOrder: 'desc' }]);
 
     await wait(2000);

@@ -38,6 +38,7 @@ const TEXT_PAIRS: [string, string][] = [
   ['accent', 'surface-raised'],
   ['on-accent', 'accent-fill'],
   ['bg', 'working'],
+  ['bg', 'warning'],
   ...(['ready', 'working', 'warning', 'error'] as const).flatMap((status): [string, string][] => [
     [status, 'surface'],
     [status, 'surface-raised'],
