@@ -20,6 +20,13 @@ export interface MediaToolHost {
 export const DEFAULT_STDERR_TAIL_CHARS = 16384;
 
 /**
+ * How long the output may still drain once the tool has exited. A process the
+ * tool left behind can hold its output open for as long as it lives; the call
+ * ends with what arrived by then instead of waiting on it.
+ */
+export const OUTPUT_DRAIN_AFTER_EXIT_MS = 1000;
+
+/**
  * Collects a stream's text, cutting it back to the last `maxChars` characters
  * only once it passes twice that, so most chunks append without a copy.
  */
@@ -127,10 +134,12 @@ export function runMediaTool(host: MediaToolHost, args: readonly string[], optio
             end();
           }, options.timeoutMs);
 
+    let drainTimer: NodeJS.Timeout | undefined;
     const finish = (code: number | null, signal: NodeJS.Signals | null, startError?: Error): void => {
       if (settled) return;
       settled = true;
       if (timer !== undefined) clearTimeout(timer);
+      if (drainTimer !== undefined) clearTimeout(drainTimer);
       const result: ToolRunResult = { code, signal, stdout: readStdout(), stderr: readStderr(), timedOut };
       if (startError !== undefined) result.startError = startError;
       resolve(result);
@@ -140,6 +149,13 @@ export function runMediaTool(host: MediaToolHost, args: readonly string[], optio
       if (child.pid === undefined) finish(null, null, error);
     });
     child.once('close', (code: number | null, signal: NodeJS.Signals | null) => finish(code, signal));
+    child.once('exit', (code: number | null, signal: NodeJS.Signals | null) => {
+      drainTimer = setTimeout(() => {
+        finish(code, signal);
+        child.stdout?.destroy();
+        child.stderr?.destroy();
+      }, OUTPUT_DRAIN_AFTER_EXIT_MS);
+    });
   });
 }
 

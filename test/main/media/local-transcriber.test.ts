@@ -120,6 +120,7 @@ describe('one slice', () => {
     ['a reply that is not JSON', 'print("ready")', null],
     ['only blank segments', SEGMENTS('[{"startSec": 0, "endSec": 1, "text": "  "}, {"startSec": 1, "endSec": 2}]'), []],
     ['a sleep past the limit', 'time.sleep(20)', null],
+    ['a sleep past the limit with a helper process holding the output open', 'import subprocess\nsubprocess.Popen(["sleep", "15"])\ntime.sleep(20)', null],
     ['17 MiB of output', 'sys.stdout.write("x" * (17 * 1024 * 1024))', null],
   ])('%s: no usable cues, and no WAV left', async (_name, body, expected) => {
     linkPython();
