@@ -209,10 +209,20 @@ async function screenshot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
 }
 
-/** One screenshot per theme and language, switched through the header; no tab label or file name may be cut off. */
+/**
+ * One screenshot per theme and language, switched through the header. In every
+ * look no tab label or file name is cut off, and the tabs (with the queue's
+ * count) end before the controls on the right begin.
+ */
 async function everyLook(page: Page, name: string): Promise<void> {
   await screenshotEveryLook(page, ARTIFACTS, name, async (look) => {
     expect(await clippedTexts(page, '.tab-label, .file-row-name .name-text'), look).toEqual([]);
+    const overlap = await page.evaluate(() => {
+      const tabs = [...document.querySelectorAll('.workspace-tabs .tab-button')].map((tab) => tab.getBoundingClientRect().right);
+      const right = document.querySelector('.header-right')?.getBoundingClientRect().left ?? Infinity;
+      return Math.max(0, Math.max(...tabs) - right);
+    });
+    expect(overlap, `${look}: the tabs run under the header's right-hand controls`).toBe(0);
   });
 }
 
