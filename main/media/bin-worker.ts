@@ -23,6 +23,7 @@ import {
 import { GeminiClient } from '../inference/gemini-client.js';
 import { splitOversizedAudioCues } from './cue-shaping.js';
 import type { TranscribeBinContext } from './packed-bin-transcription.js';
+import type { SlicePromptArgs } from './prompt-fallback.js';
 import { runSnapshot, sendEvent, type MediaRunState } from './media-run-state.js';
 
 /** What a bin needs of the media service. */
@@ -30,20 +31,7 @@ export interface BinWorkerHost {
   readonly isCancelled: boolean;
   concatenateWithSilence(clipPaths: readonly string[], silencePath: string, outputPath: string, workDir: string, tag: string | number): Promise<void>;
   tryTranscribeSliceLocally(slice: MediaSlice, workDir: string): Promise<TranscriptCue[] | null>;
-  processSliceWithPromptFallback(
-    slice: MediaSlice,
-    tempDir: string,
-    languageMode: string,
-    targetLangName: string,
-    targetLangEng: string,
-    targetLangCode: string,
-    styleName: string,
-    styleTone: string,
-    styleInstruction: string,
-    customPrompt: string,
-    glossaryLines: string,
-    pronounRulesBlock: string,
-  ): Promise<TranscriptCue[]>;
+  processSliceWithPromptFallback(slice: MediaSlice, tempDir: string, ...prompt: SlicePromptArgs): Promise<TranscriptCue[]>;
 }
 
 export interface BinTranscriber {

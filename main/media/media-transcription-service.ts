@@ -74,7 +74,14 @@ import { nodeIntakeFileSystem, scanMediaPaths } from './media-intake.js';
 import type { MediaServiceOptions } from './media-service-options.js';
 import { captureStderrTail, DEFAULT_STDERR_TAIL_CHARS, type SpawnProcess } from './media-tool-run.js';
 import { MediaRun } from './media-run.js';
-import { dedupeOverlappingFallbackCues, isUnderSegmented, PromptFallback } from './prompt-fallback.js';
+import {
+  dedupeOverlappingFallbackCues,
+  isUnderSegmented,
+  PromptFallback,
+  slicePromptOptions,
+  type ChunkPromptArgs,
+  type SlicePromptArgs,
+} from './prompt-fallback.js';
 import { detectSilenceIntervals } from './silence-detection.js';
 import { probeSilenceNearCut, type SilenceProbeResult } from './silence-probe.js';
 import {
@@ -333,60 +340,12 @@ export class MediaTranscriptionService implements AudioToolHost {
     );
   }
 
-  processSliceWithPromptFallback(
-    slice: MediaSlice,
-    tempDir: string,
-    languageMode: string,
-    targetLangName: string,
-    targetLangEng: string,
-    targetLangCode: string,
-    styleName: string,
-    styleTone: string,
-    styleInstruction: string,
-    customPrompt: string,
-    glossaryLines: string,
-    pronounRulesBlock: string,
-  ): Promise<TranscriptCue[]> {
-    return this.promptFallback.processSliceWithPromptFallback(slice, tempDir, {
-      languageMode,
-      targetLangName,
-      targetLangEng,
-      targetLangCode,
-      styleName,
-      styleTone,
-      styleInstruction,
-      customPrompt,
-      glossaryLines,
-      pronounRulesBlock,
-    });
+  processSliceWithPromptFallback(slice: MediaSlice, tempDir: string, ...prompt: SlicePromptArgs): Promise<TranscriptCue[]> {
+    return this.promptFallback.processSliceWithPromptFallback(slice, tempDir, slicePromptOptions(...prompt));
   }
 
-  transcribeSingleChunk(
-    audioPath: string,
-    durationSec: number,
-    languageMode: string,
-    targetLangName: string,
-    targetLangEng: string,
-    targetLangCode: string,
-    styleName: string,
-    styleTone: string,
-    styleInstruction: string,
-    customPrompt: string,
-    glossaryLines = '',
-    pronounRulesBlock = '',
-  ): Promise<TranscriptCue[]> {
-    return this.promptFallback.transcribeSingleChunk(audioPath, durationSec, {
-      languageMode,
-      targetLangName,
-      targetLangEng,
-      targetLangCode,
-      styleName,
-      styleTone,
-      styleInstruction,
-      customPrompt,
-      glossaryLines,
-      pronounRulesBlock,
-    });
+  transcribeSingleChunk(audioPath: string, durationSec: number, ...prompt: ChunkPromptArgs): Promise<TranscriptCue[]> {
+    return this.promptFallback.transcribeSingleChunk(audioPath, durationSec, slicePromptOptions(...prompt));
   }
 
   static dedupeOverlappingFallbackCues(cues: readonly TranscriptCue[]): TranscriptCue[] {

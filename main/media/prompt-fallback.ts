@@ -45,6 +45,51 @@ export interface PromptFallbackDeps {
 /** The prompt context a slice's caller gives; each try adds the chunk length and the strict flag. */
 export type SlicePromptOptions = Omit<AudioPromptOptions, 'chunkDurationSec' | 'strictSegmentationRetry'>;
 
+type SlicePromptLead = [
+  languageMode: string,
+  targetLangName: string,
+  targetLangEng: string,
+  targetLangCode: string,
+  styleName: string,
+  styleTone: string,
+  styleInstruction: string,
+  customPrompt: string,
+];
+
+/** The prompt context as a slice's positional caller passes it, in this order. */
+export type SlicePromptArgs = [...SlicePromptLead, glossaryLines: string, pronounRulesBlock: string];
+
+/** The same for a single chunk, whose glossary and pronoun rules may be left out. */
+export type ChunkPromptArgs = [...SlicePromptLead, glossaryLines?: string, pronounRulesBlock?: string];
+
+/** The positional prompt context as the option record the fallback takes; what is left out is empty. */
+export function slicePromptOptions(...args: ChunkPromptArgs): SlicePromptOptions {
+  const [
+    languageMode,
+    targetLangName,
+    targetLangEng,
+    targetLangCode,
+    styleName,
+    styleTone,
+    styleInstruction,
+    customPrompt,
+    glossaryLines = '',
+    pronounRulesBlock = '',
+  ] = args;
+  return {
+    languageMode,
+    targetLangName,
+    targetLangEng,
+    targetLangCode,
+    styleName,
+    styleTone,
+    styleInstruction,
+    customPrompt,
+    glossaryLines,
+    pronounRulesBlock,
+  };
+}
+
 export const LONGEST_WHOLE_SLICE_MS = 330_000;
 const SHORTEST_CHUNK_SEC = 2;
 const MAX_CHUNK_WORKERS = 2;

@@ -8,6 +8,7 @@ import {
   findRefillGaps,
   isUnderSegmented,
   placeGapCues,
+  slicePromptOptions,
 } from '../../../main/media/prompt-fallback.js';
 import { fakeReplies, type FakeGeminiReply, type FakeGeminiRequest } from '../../fakes/gemini-server.js';
 import { audioPromptOf } from '../../fakes/gemini-audio-prompt-fake.js';
@@ -218,6 +219,25 @@ describe('the slice', () => {
       ['gap_2.ogg', 41, 60],
     ]);
     expect(cues.filter((entry) => entry.text === 'lấp chỗ trống').map((entry) => entry.startMs)).toEqual([2000, 23_000, 43_000]);
+  });
+});
+
+describe('the positional prompt context', () => {
+  const lead = ['translate', 'Tiếng Việt', 'Vietnamese', 'vi', 'Natural', 'warm', 'Keep it short', 'custom'] as const;
+  const named = {
+    languageMode: 'translate',
+    targetLangName: 'Tiếng Việt',
+    targetLangEng: 'Vietnamese',
+    targetLangCode: 'vi',
+    styleName: 'Natural',
+    styleTone: 'warm',
+    styleInstruction: 'Keep it short',
+    customPrompt: 'custom',
+  };
+
+  it('keeps each argument under its own name, with a left-out glossary and pronoun block empty', () => {
+    expect(slicePromptOptions(...lead, 'Anna = An', 'she: cô')).toEqual({ ...named, glossaryLines: 'Anna = An', pronounRulesBlock: 'she: cô' });
+    expect(slicePromptOptions(...lead)).toEqual({ ...named, glossaryLines: '', pronounRulesBlock: '' });
   });
 });
 
