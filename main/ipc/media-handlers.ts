@@ -121,22 +121,28 @@ function progressToRequester(context: IpcRequestContext): (progress: MediaProgre
  * Copies each finished document into the folder. Within one export a name
  * already taken gets "_2", "_3" before its extension, so two results of the same
  * name from two folders never overwrite each other; only files written, or
- * already in place, are counted.
+ * already in place, are counted. Documents already in the folder hold their
+ * names from the start: a copy made before one of them is reached must not
+ * replace it.
  */
 export async function exportMediaDocuments(filePaths: readonly string[], folder: string, platform: NodeJS.Platform): Promise<string[]> {
   await mkdir(folder, { recursive: true });
+  const sources = filePaths.filter((entry) => SecurityValidator.validateFilePath(entry).valid).map((entry) => path.resolve(canonicalPath(entry)));
+  const inPlace = (source: string) => samePath(source, path.resolve(folder, path.basename(source)), platform);
+  const taken = new Set(sources.filter(inPlace).map((source) => pathKey(source, platform)));
   const saved: string[] = [];
-  const taken = new Set<string>();
-  for (const entry of filePaths) {
-    if (!SecurityValidator.validateFilePath(entry).valid) continue;
-    const source = path.resolve(canonicalPath(entry));
+  for (const source of sources) {
+    if (inPlace(source)) {
+      saved.push(path.resolve(folder, path.basename(source)));
+      continue;
+    }
     const extension = path.extname(source);
     const base = path.basename(source, extension);
     let destination = path.resolve(folder, `${base}${extension}`);
     for (let counter = 2; taken.has(pathKey(destination, platform)); counter++) {
       destination = path.resolve(folder, `${base}_${counter}${extension}`);
     }
-    if (!samePath(source, destination, platform)) await copyFile(source, destination);
+    await copyFile(source, destination);
     taken.add(pathKey(destination, platform));
     saved.push(destination);
   }

@@ -176,6 +176,22 @@ describe('exporting results', () => {
     expect(readFileSync(join(target, 'ep1_2.srt'), 'utf8')).toContain('s2');
   });
 
+  it('keeps a result already in the folder when an ep1.srt listed before it is copied there', async () => {
+    const files = folderWith();
+    const target = join(files.folder, 'export');
+    for (const [folder, text] of [[join(files.folder, 's1'), 's1'], [target, 'in place']]) {
+      mkdirSync(folder);
+      writeFileSync(join(folder, 'ep1.srt'), `${SRT_TEXT}${text}\n`);
+    }
+    const answer = await ask(handlers(), 'MEDIA_EXPORT_FILES', {
+      folderPath: target,
+      filePaths: [join(files.folder, 's1', 'ep1.srt'), join(target, 'ep1.srt')],
+    });
+    expect(answer).toMatchObject({ success: true, count: 2, savedFiles: [join(target, 'ep1_2.srt'), join(target, 'ep1.srt')] });
+    expect(readFileSync(join(target, 'ep1.srt'), 'utf8')).toContain('in place');
+    expect(readFileSync(join(target, 'ep1_2.srt'), 'utf8')).toContain('s1');
+  });
+
   it('on Linux copies from a folder whose path differs from the destination only in case', async () => {
     const files = folderWith();
     mkdirSync(join(files.folder, 'Export'));
