@@ -2,13 +2,13 @@
 // choice. It keeps only the query, filter and sort; the documents, selection
 // and active document belong to the shell.
 import { Search } from 'lucide-react';
-import { useCallback, useMemo, useState, type MouseEvent } from 'react';
+import { useCallback, useMemo, useRef, useState, type MouseEvent } from 'react';
 import type { FileItem } from '../../../shared/types/files.js';
 import { bridgeMethod, logBridgeFailure, settle } from '../bridge/page-bridge.js';
 import { useI18n } from '../i18n/i18n-provider.js';
 import { localized } from '../i18n/localized.js';
 import { pagePlatform } from '../platform/page-platform.js';
-import { filterRows, prepareRows, type FileJob, type SortKey, type StatusFilter } from './file-jobs.js';
+import { filterRows, prepareRows, type FileJob, type PreparedRow, type SortKey, type StatusFilter } from './file-jobs.js';
 import { FileRow } from './file-row.js';
 
 export interface FileListPanelProps {
@@ -21,6 +21,10 @@ export interface FileListPanelProps {
   onRemoveFile: (id: string, event?: MouseEvent) => void;
   onTranslateFile?: (file: FileItem) => void;
   onShowItemInFolder?: (path: string) => void;
+}
+
+function sameRows(before: readonly PreparedRow[], after: readonly PreparedRow[]): boolean {
+  return before.length === after.length && before.every((row, index) => row === after[index]);
 }
 
 const FILTERS: ReadonlyArray<{ id: StatusFilter; labelKey: string }> = [
@@ -45,7 +49,11 @@ export function FileListPanel(props: FileListPanelProps) {
   const platform = useMemo(() => pagePlatform(), []);
   // A keystroke in the search box only filters; sorting and the job lookups wait for a change of their own inputs.
   const prepared = useMemo(() => prepareRows(props.files, props.jobs, sort, platform), [props.files, props.jobs, sort, platform]);
-  const rows = useMemo(() => filterRows(prepared, query, filter), [prepared, query, filter]);
+  const filtered = useMemo(() => filterRows(prepared, query, filter), [prepared, query, filter]);
+  // Most keystrokes leave the same rows shown; keeping the list itself then lets the row elements below be reused whole.
+  const lastRows = useRef(filtered);
+  const rows = sameRows(lastRows.current, filtered) ? lastRows.current : filtered;
+  lastRows.current = rows;
 
   const { onSelectActiveFile, onRemoveFile, onTranslateFile } = props;
   const onContextMenu = useCallback(
@@ -66,6 +74,30 @@ export function FileListPanel(props: FileListPanelProps) {
       });
     },
     [onRemoveFile, onSelectActiveFile, onTranslateFile],
+  );
+
+  const { selectedFileIds, activeFileId, onToggleSelect, onShowItemInFolder } = props;
+  const rowList = useMemo(
+    () => (
+      <ul className="file-rows" aria-label={t('header.tabFiles')}>
+        {rows.map(({ file, chips, badge }) => (
+          <FileRow
+            key={file.id}
+            file={file}
+            chips={chips}
+            badge={badge}
+            isSelected={selectedFileIds.has(file.id)}
+            isActive={activeFileId === file.id}
+            onToggleSelect={onToggleSelect}
+            onSelectActiveFile={onSelectActiveFile}
+            onRemoveFile={onRemoveFile}
+            onContextMenu={onContextMenu}
+            onShowItemInFolder={onShowItemInFolder}
+          />
+        ))}
+      </ul>
+    ),
+    [rows, selectedFileIds, activeFileId, onToggleSelect, onSelectActiveFile, onRemoveFile, onContextMenu, onShowItemInFolder, t],
   );
 
   return (
@@ -93,35 +125,19 @@ export function FileListPanel(props: FileListPanelProps) {
         </div>
       </div>
       <div className="file-list-scroll">
-      {rows.length > 0 ? (
-        <ul className="file-rows" aria-label={t('header.tabFiles')}>
-          {rows.map(({ file, chips, badge }) => (
-            <FileRow
-              key={file.id}
-              file={file}
-              chips={chips}
-              badge={badge}
-              isSelected={props.selectedFileIds.has(file.id)}
-              isActive={props.activeFileId === file.id}
-              onToggleSelect={props.onToggleSelect}
-              onSelectActiveFile={onSelectActiveFile}
-              onRemoveFile={onRemoveFile}
-              onContextMenu={onContextMenu}
-              onShowItemInFolder={props.onShowItemInFolder}
-            />
-          ))}
-        </ul>
-      ) : props.files.length === 0 ? (
-        <div className="file-list-empty">
-          <p className="file-list-empty-title">{t('fileList.emptyTitle')}</p>
-          <p className="file-list-empty-desc">{t('fileList.emptyDesc')}</p>
-          <kbd className="key-cap">Ctrl+O</kbd>
-        </div>
-      ) : (
-        <div className="file-list-empty">
-          <p className="file-list-empty-title">{localized(locale, { vi: 'Không có tệp phù hợp', en: 'No matching files' })}</p>
-        </div>
-      )}
+        {rows.length > 0 ? (
+          rowList
+        ) : props.files.length === 0 ? (
+          <div className="file-list-empty">
+            <p className="file-list-empty-title">{t('fileList.emptyTitle')}</p>
+            <p className="file-list-empty-desc">{t('fileList.emptyDesc')}</p>
+            <kbd className="key-cap">Ctrl+O</kbd>
+          </div>
+        ) : (
+          <div className="file-list-empty">
+            <p className="file-list-empty-title">{localized(locale, { vi: 'Không có tệp phù hợp', en: 'No matching files' })}</p>
+          </div>
+        )}
       </div>
     </div>
   );
