@@ -2,12 +2,14 @@
 // language toggle and the theme swatches change it at once by mouse and by
 // keyboard, and both choices survive a restart. Screenshots of the header in
 // every theme and language land in test-artifacts/ (git-ignored) for review.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeConfigHome, removeConfigHome, REPO_ROOT } from './app-harness.js';
+import { PRODUCT_SLUG } from '../../shared/constants/product.js';
 import { closeAppWindow, openAppWindow, type AppWindow } from './app-window.js';
+import { LOCALES, setLocale, setTheme, THEMES } from './page-looks.js';
 
 const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'page-header');
 
@@ -59,17 +61,31 @@ async function screenshotHeader(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.evaluate(() => document.fonts.ready);
   await page.locator('header.app-header').screenshot({ path: join(ARTIFACTS, `${name}.png`) });
-  const cutOff = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('.header-left, .header-right, .workspace-tabs, .tab-button, .key-pool-button')]
+  const { cutOff, tabsEnd, poolStart } = await page.evaluate(() => ({
+    cutOff: [...document.querySelectorAll<HTMLElement>('.header-left, .header-right, .workspace-tabs, .tab-button, .key-pool-button, .key-pool-label')]
       .filter((element) => element.scrollWidth > element.clientWidth + 1)
       .map((element) => element.className),
-  );
+    tabsEnd: Math.max(...[...document.querySelectorAll('.tab-button')].map((tab) => tab.getBoundingClientRect().right)),
+    poolStart: document.querySelector('.key-pool-button')!.getBoundingClientRect().left,
+  }));
   expect({ name, cutOff }).toEqual({ name, cutOff: [] });
+  // The last tab keeps clear of the key-pool button.
+  expect(tabsEnd, name).toBeLessThanOrEqual(poolStart);
 }
 
 function home(): string {
   const folder = makeConfigHome();
   homes.push(folder);
+  return folder;
+}
+
+/** A fresh home whose settings already hold two keys, so the key-pool button names its model. */
+function homeWithKeys(): string {
+  const folder = home();
+  const config = join(folder, PRODUCT_SLUG, 'config');
+  mkdirSync(config, { recursive: true, mode: 0o700 });
+  const keys = ['AIzaSyHeaderKeyForTheLayoutCheck0000001', 'AIzaSyHeaderKeyForTheLayoutCheck0000002'];
+  writeFileSync(join(config, 'settings.json'), JSON.stringify({ geminiApiKeys: keys, geminiApiKeyInput: keys.join('\n') }), { mode: 0o600 });
   return folder;
 }
 
@@ -120,7 +136,21 @@ describe('the title bar in the real window', () => {
     expect(await pageState(page)).toEqual({ theme: 'cream', filesTab: 'Dịch Phụ đề & Tài liệu', language: 'VI' });
   });
 
-  it('keeps the chosen language and theme over a restart', async (context) => {
+  it("names the pool's model in full beside the tabs in every look", async () => {
+    const { page } = await openWindow(homeWithKeys());
+    await expect.poll(() => page.locator('.key-pool-label').textContent()).toBe('Gemini 3.5 Flash-Lite • 2 Key');
+    await blur(page);
+    for (const locale of LOCALES) {
+      await setLocale(page, locale);
+      for (const theme of THEMES) {
+        await setTheme(page, theme);
+        await screenshotHeader(page, `keys-${theme}-${locale}`);
+      }
+    }
+    expect(await page.locator('.key-pool-label').textContent()).toBe('Gemini 3.5 Flash-Lite • 2 Keys');
+  });
+
+    it('keeps the chosen language and theme over a restart', async (context) => {
     const configHome = home();
     const first = await openWindow(configHome);
     // Until the main side stores settings, there is nothing to survive a restart.

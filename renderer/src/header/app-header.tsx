@@ -54,8 +54,13 @@ function DialogButton({ label, tooltip, isOpen, onOpen, Icon }: DialogButtonProp
   );
 }
 
-function isMacPlatform(): boolean {
-  return typeof navigator !== 'undefined' && /mac/i.test(navigator.platform ?? '');
+type HeaderPlatform = 'mac' | 'windows' | 'other';
+
+/** Which window buttons share the title bar's room: macOS's on the left, Windows' drawn over the page on the right. */
+function headerPlatform(): HeaderPlatform {
+  const platform = typeof navigator !== 'undefined' ? (navigator.platform ?? '') : '';
+  if (/mac/i.test(platform)) return 'mac';
+  return /win/i.test(platform) ? 'windows' : 'other';
 }
 
 export function AppHeader(props: AppHeaderProps) {
@@ -76,7 +81,7 @@ export function AppHeader(props: AppHeaderProps) {
   });
 
   return (
-    <header className="app-header" data-platform={isMacPlatform() ? 'mac' : 'other'} data-locale={locale}>
+    <header className="app-header" data-platform={headerPlatform()} data-locale={locale}>
       <div className="header-left">
         <BrandArea appVersion={props.appVersion} updateInfo={props.updateInfo} onOpenUpdateModal={props.onOpenUpdateModal} />
         <WorkspaceTabs activeTab={props.activeTab} onTabChange={props.onTabChange} activeQueueCount={props.activeQueueCount ?? 0} />
