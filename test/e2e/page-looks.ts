@@ -57,3 +57,25 @@ export async function clippedTexts(page: Page, selector: string): Promise<string
     selector,
   );
 }
+
+/**
+ * The texts of selects and text fields under `selector` whose shown text (the
+ * chosen option, the value or else the placeholder) is wider than the room the
+ * control gives it; a select keeps `arrowRoom` pixels for its arrow.
+ */
+export async function cutFieldTexts(page: Page, selector: string, arrowRoom = 24): Promise<string[]> {
+  return page.evaluate(
+    ({ query, arrow }) => {
+      const context = document.createElement('canvas').getContext('2d')!;
+      return [...document.querySelectorAll<HTMLSelectElement | HTMLInputElement>(query)].flatMap((field) => {
+        const style = getComputedStyle(field);
+        const isSelect = field instanceof HTMLSelectElement;
+        const shown = isSelect ? (field.selectedOptions[0]?.text ?? '') : field.value || field.placeholder;
+        context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+        const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) - (isSelect ? arrow : 0);
+        return context.measureText(shown).width > room ? [shown] : [];
+      });
+    },
+    { query: selector, arrow: arrowRoom },
+  );
+}

@@ -12,6 +12,7 @@ import { fakeReplies, FakeGeminiServer } from '../fakes/gemini-server.js';
 import { FakeWebTranslateServer } from '../fakes/web-translate-server.js';
 import { makeConfigHome, removeConfigHome, REPO_ROOT } from './app-harness.js';
 import { closeAppWindow, openAppWindow, type AppWindow } from './app-window.js';
+import { cutFieldTexts } from './page-looks.js';
 
 const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'settings-dialog');
 const GOOD = 'AIzaSyGoodKeyForTheFakeServer000001';
@@ -56,6 +57,7 @@ async function shoot(page: Page, name: string): Promise<void> {
       .map((element) => element.textContent),
   );
   expect(clipped, name).toEqual([]);
+  expect(await cutFieldTexts(page, '.settings-panel select'), name).toEqual([]);
 }
 
 describe('the settings dialog in the real window', () => {

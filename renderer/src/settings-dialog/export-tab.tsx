@@ -59,23 +59,22 @@ export function ExportTab({ settings, onUpdateSettings }: ExportTabProps) {
           </div>
           <p className="settings-note">{t('settings.outputFolderDesc')}</p>
         </div>
-        <div className="settings-pair">
-          <SettingSelect
-            label={t('settings.overwritePolicy')}
-            value={shownPolicy(settings)}
-            options={[
-              { value: 'rename', label: t('settings.policyRename') },
-              { value: 'overwrite', label: t('settings.policyOverwrite') },
-              { value: 'skip', label: t('settings.policySkip') },
-            ]}
-            onChange={(value) => onUpdateSettings({ overwritePolicy: value as OverwritePolicy })}
-          />
-          <SettingCheckbox
-            label={t('transSettings.bilingualExport')}
-            checked={settings.bilingualExport === true}
-            onChange={(bilingualExport) => onUpdateSettings({ bilingualExport })}
-          />
-        </div>
+        {/* The policy's texts name an example file and need the card's whole width. */}
+        <SettingSelect
+          label={t('settings.overwritePolicy')}
+          value={shownPolicy(settings)}
+          options={[
+            { value: 'rename', label: t('settings.policyRename') },
+            { value: 'overwrite', label: t('settings.policyOverwrite') },
+            { value: 'skip', label: t('settings.policySkip') },
+          ]}
+          onChange={(value) => onUpdateSettings({ overwritePolicy: value as OverwritePolicy })}
+        />
+        <SettingCheckbox
+          label={t('transSettings.bilingualExport')}
+          checked={settings.bilingualExport === true}
+          onChange={(bilingualExport) => onUpdateSettings({ bilingualExport })}
+        />
       </SettingsCard>
 
       <SettingsCard>

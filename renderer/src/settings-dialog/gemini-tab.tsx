@@ -42,7 +42,8 @@ export function GeminiTab({ settings, onUpdateSettings, keyTest, keysShown, onTo
 
   return (
     <>
-      <SettingsCard className="settings-pair">
+      {/* One select a line: the primary model's names carry their badges and need the width. */}
+      <SettingsCard>
         <SettingSelect
           label={text('primaryModel')}
           value={primaryModel}
