@@ -12,6 +12,7 @@ import { batchReply, FakeGeminiServer } from '../fakes/gemini-server.js';
 import { FakeWebTranslateServer } from '../fakes/web-translate-server.js';
 import { makeConfigHome, removeConfigHome, REPO_ROOT } from './app-harness.js';
 import { closeAppWindow, openAppWindow, type AppWindow } from './app-window.js';
+import { cutFieldTexts } from './page-looks.js';
 import { jobsFolderOf, seedJobStore, type SeededJob } from './seed-job-store.js';
 
 const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'jobs-screen');
@@ -110,6 +111,7 @@ async function screenshotEveryLook(page: Page, name: string): Promise<void> {
           .filter((element) => element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1)
           .map((element) => `${element.className}: ${element.textContent}`),
       );
+      cutOff.push(...(await cutFieldTexts(page, '.jobs-top-bar input, .jobs-top-bar select')));
       expect({ look: `${name} ${theme[0]} ${locale}`, cutOff }).toEqual({ look: `${name} ${theme[0]} ${locale}`, cutOff: [] });
     }
   }

@@ -61,21 +61,28 @@ export async function clippedTexts(page: Page, selector: string): Promise<string
 /**
  * The texts of selects and text fields under `selector` whose shown text (the
  * chosen option, the value or else the placeholder) is wider than the room the
- * control gives it; a select keeps `arrowRoom` pixels for its arrow.
+ * control gives it. A select is held against a hidden select of its own font
+ * and padding that holds only that text and sizes itself to it, arrow included.
  */
-export async function cutFieldTexts(page: Page, selector: string, arrowRoom = 24): Promise<string[]> {
-  return page.evaluate(
-    ({ query, arrow }) => {
-      const context = document.createElement('canvas').getContext('2d')!;
-      return [...document.querySelectorAll<HTMLSelectElement | HTMLInputElement>(query)].flatMap((field) => {
-        const style = getComputedStyle(field);
-        const isSelect = field instanceof HTMLSelectElement;
-        const shown = isSelect ? (field.selectedOptions[0]?.text ?? '') : field.value || field.placeholder;
-        context.font = `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
-        const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight) - (isSelect ? arrow : 0);
-        return context.measureText(shown).width > room ? [shown] : [];
-      });
-    },
-    { query: selector, arrow: arrowRoom },
-  );
+export async function cutFieldTexts(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((query) => {
+    const context = document.createElement('canvas').getContext('2d')!;
+    return [...document.querySelectorAll<HTMLSelectElement | HTMLInputElement>(query)].flatMap((field) => {
+      const style = getComputedStyle(field);
+      if (field instanceof HTMLSelectElement) {
+        const shown = field.selectedOptions[0]?.text ?? '';
+        const probe = document.createElement('select');
+        probe.style.cssText = `position:absolute;visibility:hidden;width:auto;font:${style.font};padding:${style.padding};border:${style.border};letter-spacing:${style.letterSpacing}`;
+        probe.append(new Option(shown));
+        document.body.append(probe);
+        const needed = probe.offsetWidth;
+        probe.remove();
+        return needed > field.offsetWidth + 1 ? [shown] : [];
+      }
+      const shown = field.value || field.placeholder;
+      context.font = style.font;
+      const room = field.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      return context.measureText(shown).width > room ? [shown] : [];
+    });
+  }, selector);
 }
