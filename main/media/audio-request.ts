@@ -6,16 +6,10 @@
 import { getGeminiApiEndpoints, isGeminiReasoningModel } from '../../shared/constants/models.js';
 import { errorText } from '../../shared/utils/error-text.js';
 import { GeminiClient, geminiClient } from '../inference/gemini-client.js';
-import { redactKey } from '../inference/key-mask.js';
-import { withoutKey, type GenerationConfig } from '../inference/generate-content.js';
+import type { GenerationConfig } from '../inference/generate-content.js';
 import { encodeRequestBody } from './transcribe-requests.js';
-import {
-  defaultHttpRequest,
-  exchangeWithVendor,
-  replyText,
-  withoutStatusPattern,
-  type HttpRequestFunction,
-} from './vendor-http-exchange.js';
+import { defaultHttpRequest, exchangeWithVendor, type HttpRequestFunction } from './vendor-http-exchange.js';
+import { vendorJsonReply, type VendorReplyFailures } from './vendor-json-reply.js';
 
 export const AUDIO_TEMPERATURE = 0.15;
 export const AUDIO_MAX_TOKENS = 16_384;
@@ -55,6 +49,25 @@ class AudioRequestError extends Error {
   }
 }
 
+/** One request's arguments, as both of its attempts send them. */
+interface AudioCall {
+  base64Audio: string;
+  apiKey: string;
+  endpointId: string;
+  prompt: string;
+  maxOutputTokens: number;
+  timeoutMs: number;
+  mimeType: string;
+}
+
+const AUDIO_REPLY_FAILURES: VendorReplyFailures = {
+  quoteChars: REPLY_QUOTE_CHARS,
+  status: (status, quoted) => new AudioRequestError(`Lỗi API Gemini HTTP ${status}: ${quoted}`, status),
+  notJson: (detail) => new AudioRequestError(`${AUDIO_REPLY_NOT_JSON}${detail}`, null),
+  timeout: (timeoutMs) => new AudioRequestError(audioTimeoutMessage(timeoutMs), null),
+  cut: () => new AudioRequestError(AUDIO_REPLY_CUT, null),
+};
+
 export class AudioRequest {
   private readonly request: HttpRequestFunction;
   private readonly apiBaseUrl: () => string;
@@ -91,8 +104,9 @@ export class AudioRequest {
     timeoutMs: number,
     mimeType: string,
   ): Promise<string> {
+    const call: AudioCall = { base64Audio, apiKey, endpointId, prompt, maxOutputTokens, timeoutMs, mimeType };
     try {
-      return await this.attempt(base64Audio, apiKey, endpointId, prompt, maxOutputTokens, timeoutMs, mimeType, true);
+      return await this.attempt(call, true);
     } catch (error) {
       const message = errorText(error);
       const thinkingRejected =
@@ -102,23 +116,15 @@ export class AudioRequest {
         THINKING_REJECTED.test(message);
       if (!thinkingRejected) throw error;
     }
-    return this.attempt(base64Audio, apiKey, endpointId, prompt, maxOutputTokens, timeoutMs, mimeType, false);
+    return this.attempt(call, false);
   }
 
-  private async attempt(
-    base64Audio: string,
-    apiKey: string,
-    endpointId: string,
-    prompt: string,
-    maxOutputTokens: number,
-    timeoutMs: number,
-    mimeType: string,
-    withThinking: boolean,
-  ): Promise<string> {
-    const generationConfig: GenerationConfig = { temperature: AUDIO_TEMPERATURE, maxOutputTokens };
+  private async attempt(call: AudioCall, withThinking: boolean): Promise<string> {
+    const { apiKey, endpointId, timeoutMs } = call;
+    const generationConfig: GenerationConfig = { temperature: AUDIO_TEMPERATURE, maxOutputTokens: call.maxOutputTokens };
     if (withThinking) GeminiClient.applyFastThinkingConfig(generationConfig, endpointId);
-    const body = encodeRequestBody({ data: base64Audio, mimeType }, (input) => ({
-      contents: [{ parts: [{ inlineData: { mimeType: input.mimeType, data: input.uri === undefined ? input.data : '' } }, { text: prompt }] }],
+    const body = encodeRequestBody({ data: call.base64Audio, mimeType: call.mimeType }, (input) => ({
+      contents: [{ parts: [{ inlineData: { mimeType: input.mimeType, data: input.uri === undefined ? input.data : '' } }, { text: call.prompt }] }],
       generationConfig,
     }));
     const outcome = await exchangeWithVendor(this.request, {
@@ -128,33 +134,9 @@ export class AudioRequest {
       body,
       timeoutMs,
     });
-    switch (outcome.kind) {
-      case 'reply': {
-        const text = replyText(outcome.body);
-        if (outcome.status < 200 || outcome.status > 299) {
-          const quoted = redactKey(text, apiKey).slice(0, REPLY_QUOTE_CHARS);
-          throw new AudioRequestError(`Lỗi API Gemini HTTP ${outcome.status}: ${quoted}`, outcome.status);
-        }
-        let parsed: unknown;
-        try {
-          parsed = JSON.parse(text);
-        } catch (error) {
-          throw new AudioRequestError(`${AUDIO_REPLY_NOT_JSON}${withoutStatusPattern(redactKey(errorText(error), apiKey))}`, null);
-        }
-        const answer = GeminiClient.extractResponseText(parsed);
-        if (answer.trim() === '') throw new AudioRequestError(AUDIO_REPLY_EMPTY, null);
-        return answer;
-      }
-      case 'timeout':
-        throw new AudioRequestError(audioTimeoutMessage(timeoutMs), null);
-      case 'cut':
-        throw new AudioRequestError(AUDIO_REPLY_CUT, null);
-      case 'error':
-        throw withoutKey(outcome.error, apiKey);
-      default: {
-        const unreachable: never = outcome;
-        throw new Error(`Unknown exchange outcome: ${JSON.stringify(unreachable)}`);
-      }
-    }
+    const parsed = vendorJsonReply(outcome, { apiKey, timeoutMs }, AUDIO_REPLY_FAILURES);
+    const answer = GeminiClient.extractResponseText(parsed);
+    if (answer.trim() === '') throw new AudioRequestError(AUDIO_REPLY_EMPTY, null);
+    return answer;
   }
 }

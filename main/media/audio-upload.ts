@@ -22,11 +22,10 @@ import {
   defaultHttpRequest,
   exchangeWithVendor,
   replyText,
-  withoutStatusPattern,
   type HttpRequestFunction,
   type VendorExchange,
 } from './vendor-http-exchange.js';
-import { errorText } from '../../shared/utils/error-text.js';
+import { vendorJsonReply, type VendorReplyFailures } from './vendor-json-reply.js';
 
 export const UPLOAD_START_TIMEOUT_MS = 40_000;
 export const UPLOAD_BYTES_TIMEOUT_MS = 180_000;
@@ -37,6 +36,20 @@ export const UPLOAD_READY_POLL_MS = 1000;
 const UPLOAD_REPLY_QUOTE_CHARS = 300;
 
 export const UPLOAD_CANCELLED_MESSAGE = 'Files API upload cancelled';
+
+function uploadTimeoutMessage(timeoutMs: number): string {
+  return `Files API request timed out (${Math.round(timeoutMs / 1000)}s)`;
+}
+
+const UPLOAD_CUT_MESSAGE = 'Files API reply broke off before its end';
+
+const UPLOAD_BYTES_FAILURES: VendorReplyFailures = {
+  quoteChars: UPLOAD_REPLY_QUOTE_CHARS,
+  status: (status, quoted) => new Error(`Files API upload HTTP ${status}: ${quoted}`),
+  notJson: (detail) => new Error(`Files API upload reply is not JSON: ${detail}`),
+  timeout: (timeoutMs) => new Error(uploadTimeoutMessage(timeoutMs)),
+  cut: () => new Error(UPLOAD_CUT_MESSAGE),
+};
 
 export interface UploadedAudioFile {
   uri: string;
@@ -168,17 +181,7 @@ export class AudioUpload {
       body: bytes,
       timeoutMs: UPLOAD_BYTES_TIMEOUT_MS,
     });
-    const reply = this.replyOrThrow(outcome, UPLOAD_BYTES_TIMEOUT_MS);
-    if (reply.status < 200 || reply.status > 299) {
-      throw new Error(`Files API upload HTTP ${reply.status}: ${this.quote(reply.body, apiKey)}`);
-    }
-    let parsed: unknown;
-    try {
-      parsed = JSON.parse(replyText(reply.body));
-    } catch (error) {
-      const message = errorText(error);
-      throw new Error(`Files API upload reply is not JSON: ${withoutStatusPattern(redactKey(message, apiKey))}`);
-    }
+    const parsed = vendorJsonReply(outcome, { apiKey, timeoutMs: UPLOAD_BYTES_TIMEOUT_MS }, UPLOAD_BYTES_FAILURES);
     const record: GoogleFileRecord = isRecord(parsed) && isRecord(parsed.file) ? parsed.file : isRecord(parsed) ? parsed : {};
     const uri = nonEmptyText(record.uri) ?? '';
     if (uri === '') throw new Error('Files API upload reply named no file URI');
@@ -258,9 +261,9 @@ export class AudioUpload {
       case 'reply':
         return outcome;
       case 'timeout':
-        throw new Error(`Files API request timed out (${Math.round(timeoutMs / 1000)}s)`);
+        throw new Error(uploadTimeoutMessage(timeoutMs));
       case 'cut':
-        throw new Error('Files API reply broke off before its end');
+        throw new Error(UPLOAD_CUT_MESSAGE);
       case 'error':
         throw outcome.error;
       default: {

@@ -360,20 +360,12 @@ export class MediaTranscriptionService implements AudioToolHost {
     return buildAudioPrompt(options);
   }
 
-  callGeminiAudio(base64Audio: string, apiKey: string, model: string, prompt: string, mimeType = 'audio/ogg'): Promise<string> {
-    return this.audioRequest.callGeminiAudio(base64Audio, apiKey, model, prompt, mimeType);
+  callGeminiAudio(...args: Parameters<AudioRequest['callGeminiAudio']>): Promise<string> {
+    return this.audioRequest.callGeminiAudio(...args);
   }
 
-  callSingleAudioEndpoint(
-    base64Audio: string,
-    apiKey: string,
-    endpointId: string,
-    prompt: string,
-    maxOutputTokens: number,
-    timeoutMs: number,
-    mimeType: string,
-  ): Promise<string> {
-    return this.audioRequest.callSingleAudioEndpoint(base64Audio, apiKey, endpointId, prompt, maxOutputTokens, timeoutMs, mimeType);
+  callSingleAudioEndpoint(...args: Parameters<AudioRequest['callSingleAudioEndpoint']>): Promise<string> {
+    return this.audioRequest.callSingleAudioEndpoint(...args);
   }
 
   static parseAndShiftTimedText(answer: string, offsetMs: number, windowMs: number): TranscriptCue[] {

@@ -3,9 +3,7 @@
 // style that last worked first and switches once when the vendor rejects that
 // style; every failure that comes from a reply status reads "HTTP nnn: " and the
 // start of the reply, so the bin transcription can read the status back.
-import { withoutKey } from '../inference/generate-content.js';
 import { GeminiClient, geminiClient } from '../inference/gemini-client.js';
-import { redactKey } from '../inference/key-mask.js';
 import {
   GEMINI_TRANSCRIBE_MODEL,
   GENERATE_CONTENT_PATH,
@@ -16,18 +14,22 @@ import {
   DIARIZATION_MODE,
   WORD_TIMESTAMP_GRANULARITY,
 } from './transcribe-vendor-constants.js';
-import {
-  defaultHttpRequest,
-  exchangeWithVendor,
-  replyText,
-  withoutStatusPattern,
-  type HttpRequestFunction,
-} from './vendor-http-exchange.js';
+import { defaultHttpRequest, exchangeWithVendor, type HttpRequestFunction } from './vendor-http-exchange.js';
+import { vendorJsonReply, type VendorReplyFailures } from './vendor-json-reply.js';
 
 export const TRANSCRIBE_REQUEST_TIMEOUT_MS = 210_000;
 /** Characters of a failed reply quoted in its error text. */
 export const REPLY_QUOTE_CHARS = 450;
+
 const KEY_HEADER = 'x-goog-api-key';
+
+const TRANSCRIBE_REPLY_FAILURES: VendorReplyFailures = {
+  quoteChars: REPLY_QUOTE_CHARS,
+  status: (status, quoted) => new Error(`HTTP ${status}: ${quoted}`),
+  notJson: (detail) => new Error(`Gemini transcription reply is not JSON: ${detail}`),
+  timeout: (timeoutMs) => new Error(`Gemini transcription request timed out (${Math.round(timeoutMs / 1000)}s)`),
+  cut: () => new Error('Gemini transcription reply broke off before its end'),
+};
 
 export type TranscribeEndpointStyle = 'interactions' | 'generateContent';
 
@@ -197,29 +199,6 @@ export class TranscribeRequests {
       body,
       timeoutMs,
     });
-    switch (outcome.kind) {
-      case 'reply': {
-        const text = replyText(outcome.body);
-        if (outcome.status < 200 || outcome.status > 299) {
-          throw new Error(`HTTP ${outcome.status}: ${redactKey(text, apiKey).slice(0, REPLY_QUOTE_CHARS)}`);
-        }
-        try {
-          return JSON.parse(text) as unknown;
-        } catch (error) {
-          const message = redactKey(asError(error).message, apiKey);
-          throw new Error(`Gemini transcription reply is not JSON: ${withoutStatusPattern(message)}`);
-        }
-      }
-      case 'timeout':
-        throw new Error(`Gemini transcription request timed out (${Math.round(timeoutMs / 1000)}s)`);
-      case 'cut':
-        throw new Error('Gemini transcription reply broke off before its end');
-      case 'error':
-        throw withoutKey(outcome.error, apiKey);
-      default: {
-        const unreachable: never = outcome;
-        throw new Error(`Unknown exchange outcome: ${JSON.stringify(unreachable)}`);
-      }
-    }
+    return vendorJsonReply(outcome, { apiKey, timeoutMs }, TRANSCRIBE_REPLY_FAILURES);
   }
 }
