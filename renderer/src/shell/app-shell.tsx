@@ -2,7 +2,7 @@
 // selection, media queue and options, direct draft), the live translation feed,
 // the notifications and which dialogs are open, restores and saves the
 // workspace session, and hands each screen its data and callbacks.
-import { useCallback, useMemo, useState, type MouseEvent as ReactMouseEvent, type ReactNode } from 'react';
+import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import type { FileItem } from '../../../shared/types/files.js';
 import type { KeyPoolStats } from '../../../shared/types/inference.js';
 import type { MediaItem } from '../../../shared/types/media.js';
@@ -27,6 +27,7 @@ import { LaterVersionDialog, LaterVersionScreen } from './later-version-notice.j
 import { DIALOG_SLOTS, SCREEN_SLOTS, type DialogSlots, type ScreenSlots } from './screen-slots.js';
 import { useAppVersion } from './use-app-version.js';
 import { useDocumentImport } from './use-document-import.js';
+import { useDocumentList } from './use-document-list.js';
 import { errorText } from '../../../shared/utils/error-text.js';
 import { useFileDrop } from './use-file-drop.js';
 import { useGlobalShortcuts } from './use-global-shortcuts.js';
@@ -59,9 +60,9 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
 
   const [activeTab, setActiveTab] = useState<WorkspaceTabId>('files');
   const [retainedTabs, setRetainedTabs] = useState<ReadonlySet<WorkspaceTabId>>(ALWAYS_MOUNTED);
-  const [files, setFiles] = useState<FileItem[]>([]);
-  const [selection, setSelection] = useState<ReadonlySet<string>>(() => new Set());
-  const [activeFileId, setActiveFileId] = useState<string | null>(null);
+  const documents = useDocumentList();
+  const { files, setFiles, selection, activeFileId, setActiveFileId, onImported, onSelectAll, onDeselectAll, onToggleSelect, onSelectActiveFile } = documents;
+  const { onRemoveSelected, onClearQueue, onRemoveFile, removeActive } = documents;
   const [mediaItems, setMediaItems] = useState<MediaItem[]>([]);
   const [activeMediaId, setActiveMediaId] = useState<string | null>(null);
   const [mediaOptions, setMediaOptions] = useState<MediaOptions>(() => initialMediaOptions(settings));
@@ -98,44 +99,7 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
   }, []);
   useWorkspaceSession(snapshot, onRestore);
 
-  const onImported = useCallback((imported: FileItem[]) => {
-    setFiles((current) => [...current, ...imported]);
-    setActiveFileId((current) => current ?? imported[0].id);
-  }, []);
   const { isImporting, onAddFiles, onAddFolder, importDropped } = useDocumentImport({ files, t, onToast, onImported });
-
-  const removeFiles = useCallback((ids: ReadonlySet<string>) => {
-    setFiles((current) => current.filter((file) => !ids.has(file.id)));
-    setActiveFileId((current) => (current !== null && ids.has(current) ? null : current));
-    setSelection((current) => (current.size === 0 ? current : new Set([...current].filter((id) => !ids.has(id)))));
-  }, []);
-
-  const onSelectAll = useCallback(() => setSelection(new Set(files.map((file) => file.id))), [files]);
-  const onDeselectAll = useCallback(() => setSelection(new Set()), []);
-  const onToggleSelect = useCallback((id: string, event?: ReactMouseEvent | Event) => {
-    event?.stopPropagation();
-    setSelection((current) => {
-      const next = new Set(current);
-      if (!next.delete(id)) next.add(id);
-      return next;
-    });
-  }, []);
-  const onSelectActiveFile = useCallback((id: string) => setActiveFileId(id), []);
-  const onRemoveSelected = useCallback(() => {
-    if (selection.size > 0) removeFiles(selection);
-  }, [removeFiles, selection]);
-  const onClearQueue = useCallback(() => {
-    setFiles([]);
-    setSelection(new Set());
-    setActiveFileId(null);
-  }, []);
-  const onRemoveFile = useCallback(
-    (id: string, event?: ReactMouseEvent | Event) => {
-      event?.stopPropagation();
-      removeFiles(new Set([id]));
-    },
-    [removeFiles],
-  );
 
   const onTranslateFile = useCallback(
     (file: FileItem) => {
@@ -188,7 +152,7 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
           setDialog('settings', false);
           return;
         case 'clear-selection':
-          setSelection(new Set());
+          onDeselectAll();
           return;
         case 'add-files':
           onAddFiles();
@@ -203,7 +167,7 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
           onRemoveSelected();
           return;
         case 'remove-active':
-          if (activeFileId !== null) removeFiles(new Set([activeFileId]));
+          removeActive();
           return;
         default: {
           const unknown: never = action;
@@ -211,7 +175,7 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
         }
       }
     },
-    [activeFileId, onAddFiles, onRemoveSelected, onSelectAll, removeFiles, setDialog, showTab],
+    [onAddFiles, onDeselectAll, onRemoveSelected, onSelectAll, removeActive, setDialog, showTab],
   );
   useGlobalShortcuts(
     {

@@ -1,0 +1,90 @@
+// The document list of the files tab with its selection and active document,
+// and the operations the list, the action bar and the shortcuts call. Removing
+// documents changes only this list; it cancels no job and deletes no file.
+import { useCallback, useState, type MouseEvent as ReactMouseEvent } from 'react';
+import type { FileItem } from '../../../shared/types/files.js';
+
+export interface DocumentList {
+  files: FileItem[];
+  setFiles: (files: FileItem[]) => void;
+  selection: ReadonlySet<string>;
+  activeFileId: string | null;
+  setActiveFileId: (id: string | null) => void;
+  /** Appends imported records; the first becomes active when none is. */
+  onImported: (imported: FileItem[]) => void;
+  onSelectAll: () => void;
+  onDeselectAll: () => void;
+  onToggleSelect: (id: string, event?: ReactMouseEvent | Event) => void;
+  onSelectActiveFile: (id: string) => void;
+  onRemoveSelected: () => void;
+  onClearQueue: () => void;
+  onRemoveFile: (id: string, event?: ReactMouseEvent | Event) => void;
+  /** Drops the active document, if any, and leaves none active. */
+  removeActive: () => void;
+}
+
+export function useDocumentList(): DocumentList {
+  const [files, setFiles] = useState<FileItem[]>([]);
+  const [selection, setSelection] = useState<ReadonlySet<string>>(() => new Set());
+  const [activeFileId, setActiveFileId] = useState<string | null>(null);
+
+  const removeFiles = useCallback((ids: ReadonlySet<string>) => {
+    setFiles((current) => current.filter((file) => !ids.has(file.id)));
+    setActiveFileId((current) => (current !== null && ids.has(current) ? null : current));
+    setSelection((current) => (current.size === 0 ? current : new Set([...current].filter((id) => !ids.has(id)))));
+  }, []);
+
+  const onImported = useCallback((imported: FileItem[]) => {
+    if (imported.length === 0) return;
+    setFiles((current) => [...current, ...imported]);
+    setActiveFileId((current) => current ?? imported[0].id);
+  }, []);
+
+  // Every document, also those the list's search or filter hides.
+  const onSelectAll = useCallback(() => setSelection(new Set(files.map((file) => file.id))), [files]);
+  const onDeselectAll = useCallback(() => setSelection(new Set()), []);
+  const onToggleSelect = useCallback((id: string, event?: ReactMouseEvent | Event) => {
+    event?.stopPropagation();
+    setSelection((current) => {
+      const next = new Set(current);
+      if (!next.delete(id)) next.add(id);
+      return next;
+    });
+  }, []);
+  const onSelectActiveFile = useCallback((id: string) => setActiveFileId(id), []);
+  const onRemoveSelected = useCallback(() => {
+    if (selection.size > 0) removeFiles(selection);
+  }, [removeFiles, selection]);
+  const onClearQueue = useCallback(() => {
+    setFiles([]);
+    setSelection(new Set());
+    setActiveFileId(null);
+  }, []);
+  const onRemoveFile = useCallback(
+    (id: string, event?: ReactMouseEvent | Event) => {
+      event?.stopPropagation();
+      removeFiles(new Set([id]));
+    },
+    [removeFiles],
+  );
+  const removeActive = useCallback(() => {
+    if (activeFileId !== null) removeFiles(new Set([activeFileId]));
+  }, [activeFileId, removeFiles]);
+
+  return {
+    files,
+    setFiles,
+    selection,
+    activeFileId,
+    setActiveFileId,
+    onImported,
+    onSelectAll,
+    onDeselectAll,
+    onToggleSelect,
+    onSelectActiveFile,
+    onRemoveSelected,
+    onClearQueue,
+    onRemoveFile,
+    removeActive,
+  };
+}
