@@ -1,6 +1,7 @@
 // The three option cards of the media studio: output formats, language mode
 // with target language and style, and the translation and fallback model (an
 // application setting, not a media option).
+import { memo } from 'react';
 import { GEMINI_MODEL_OPTIONS, normalizeGeminiModelId } from '../../../shared/constants/models.js';
 import { LanguageProfileRegistry } from '../../../shared/languages/language-profile-registry.js';
 import type { MediaOptions } from '../../../shared/types/workspace.js';
@@ -29,7 +30,7 @@ export interface MediaOptionsBandProps {
   onModelChange: (model: string) => void;
 }
 
-export function MediaOptionsBand({ locale, options, primaryModel, onOptionsChange, onModelChange }: MediaOptionsBandProps) {
+export const MediaOptionsBand = memo(function MediaOptionsBand({ locale, options, primaryModel, onOptionsChange, onModelChange }: MediaOptionsBandProps) {
   const text = (entry: keyof typeof MEDIA_TEXTS) => localized(locale, MEDIA_TEXTS[entry]);
   const model = normalizeGeminiModelId(primaryModel);
   return (
@@ -73,9 +74,8 @@ export function MediaOptionsBand({ locale, options, primaryModel, onOptionsChang
         )}
       </fieldset>
       <fieldset className="media-card">
-        <legend className="media-card-title">
-          {text('modelTitle')} <span className="media-badge">{text('modelBadge')}</span>
-        </legend>
+        <legend className="media-card-title">{text('modelTitle')}</legend>
+        <span className="media-badge">{text('modelBadge')}</span>
         <select
           className="media-select"
           value={model}
@@ -96,4 +96,4 @@ export function MediaOptionsBand({ locale, options, primaryModel, onOptionsChang
       </fieldset>
     </div>
   );
-}
+});

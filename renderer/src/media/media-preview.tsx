@@ -2,6 +2,7 @@
 // button, and the entries of the SRT result or the TXT text; the empty-state
 // card while there is nothing to show.
 import { Eye, FolderSearch } from 'lucide-react';
+import { memo } from 'react';
 import type { MediaItem } from '../../../shared/types/media.js';
 import { bridgeMethod, logBridgeFailure, settle } from '../bridge/page-bridge.js';
 import { localized } from '../i18n/localized.js';
@@ -19,7 +20,8 @@ export interface MediaPreviewProps {
   onTabChange: (tab: PreviewTab) => void;
 }
 
-export function MediaPreview({ locale, item, entries, tab, onTabChange }: MediaPreviewProps) {
+// Memoised: a result of thousands of entries is not rebuilt for progress events of other items.
+export const MediaPreview = memo(function MediaPreview({ locale, item, entries, tab, onTabChange }: MediaPreviewProps) {
   const text = (entry: keyof typeof MEDIA_TEXTS) => localized(locale, MEDIA_TEXTS[entry]);
   const revealPath = item?.srtPath || item?.txtPath;
   const hasResult = Boolean(item?.srtContent || item?.txtContent);
@@ -80,4 +82,4 @@ export function MediaPreview({ locale, item, entries, tab, onTabChange }: MediaP
       </div>
     </section>
   );
-}
+});

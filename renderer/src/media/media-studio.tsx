@@ -94,6 +94,10 @@ export function MediaStudio(props: MediaStudioInputs) {
   const onRemove = useCallback((id: string) => removeIds(new Set([id])), [removeIds]);
   const onRerun = useCallback((item: MediaItem) => void run.rerunMediaItem(item), [run.rerunMediaItem]); // eslint-disable-line react-hooks/exhaustive-deps
 
+  const changeOptions = options.change;
+  const onOptionsChange = useCallback((change: Partial<MediaOptions>) => changeOptions((current) => ({ ...current, ...change })), [changeOptions]);
+  const onModelChange = useCallback((geminiPrimaryModel: string) => onUpdateSettings({ geminiPrimaryModel }), [onUpdateSettings]);
+
   const onToggleAll = () => {
     const allSelected = items.length > 0 && items.every((item) => selection.has(item.id));
     setSelection(allSelected ? new Set() : new Set(items.map((item) => item.id)));
@@ -134,8 +138,8 @@ export function MediaStudio(props: MediaStudioInputs) {
           locale={locale}
           options={options.value}
           primaryModel={settings.geminiPrimaryModel}
-          onOptionsChange={(change) => options.change((current) => ({ ...current, ...change }))}
-          onModelChange={(geminiPrimaryModel) => onUpdateSettings({ geminiPrimaryModel })}
+          onOptionsChange={onOptionsChange}
+          onModelChange={onModelChange}
         />
         <MediaActionBar
           locale={locale}

@@ -1,0 +1,120 @@
+// The media studio in the real window, over the built app and the fake model
+// server: two clips made by ffmpeg dropped on the tab with a real file drop,
+// a transcript run that completes both through progress events, a second run
+// stopped part-way, a folder choice through a stub zenity that exports the
+// results, and Open handing the folder to a stub xdg-open. Screenshots of the
+// studio in every theme and language land in test-artifacts/media-studio.
+import { execFileSync } from 'node:child_process';
+import { chmodSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { PRODUCT_SLUG } from '../../shared/constants/product.js';
+import { FakeGeminiServer } from '../fakes/gemini-server.js';
+import { makeConfigHome, removeConfigHome, REPO_ROOT } from './app-harness.js';
+import { closeAppWindow, openAppWindow, type AppWindow } from './app-window.js';
+import { stubOpener } from './stub-opener.js';
+
+const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'media-studio');
+const KEYS = ['AIzaSyMediaStudioKeyNumberOneForFake01', 'AIzaSyMediaStudioKeyNumberTwoForFake02'];
+const model = new FakeGeminiServer();
+let modelBase = '';
+beforeAll(async () => {
+  modelBase = await model.start();
+});
+afterAll(() => model.close());
+
+let window: AppWindow | null = null;
+let home = '';
+afterEach(async () => {
+  if (window) await closeAppWindow(window);
+  window = null;
+  if (home) removeConfigHome(home);
+});
+
+function makeClip(path: string, seconds: number): void {
+  execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', `sine=frequency=330:sample_rate=16000:duration=${seconds}`, '-ac', '1', path, '-y']);
+}
+
+/** A real file drop on the element, through the window's input domain. */
+async function dropFiles(page: Page, selector: string, files: string[]): Promise<void> {
+  const box = (await page.locator(selector).boundingBox())!;
+  const cdp = await page.context().newCDPSession(page);
+  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  const data = { items: [], files, dragOperationsMask: 1 };
+  for (const type of ['dragEnter', 'dragOver', 'drop'] as const) await cdp.send('Input.dispatchDragEvent', { type, ...at, data });
+  await cdp.detach();
+}
+
+const statuses = (page: Page) => page.evaluate(() => [...document.querySelectorAll('[data-media-id]')].map((row) => row.querySelector('.media-row-status')?.className ?? 'ready'));
+
+describe('the media studio in the real window', () => {
+  it('takes a drop, runs, stops, exports into a chosen folder and opens it', async () => {
+    home = makeConfigHome();
+    const config = join(home, PRODUCT_SLUG, 'config');
+    mkdirSync(config, { recursive: true, mode: 0o700 });
+    writeFileSync(join(config, 'settings.json'), JSON.stringify({ geminiApiKeys: KEYS, geminiApiKeyInput: KEYS.join('\n'), uiLanguage: 'en' }), { mode: 0o600 });
+    const media = join(home, 'media');
+    mkdirSync(media);
+    const clips = [join(media, 'first.wav'), join(media, 'second.wav')];
+    makeClip(clips[0], 20);
+    makeClip(clips[1], 75);
+    const chosen = join(home, 'chosen');
+    mkdirSync(chosen);
+    const opener = stubOpener(home);
+    writeFileSync(join(home, 'bin', 'zenity'), `#!/bin/sh\necho '${chosen}'\n`);
+    chmodSync(join(home, 'bin', 'zenity'), 0o755);
+
+    window = await openAppWindow(home, { QUORELLE_GEMINI_API_BASE: modelBase, PATH: opener.path });
+    const page = window.page;
+    await page.keyboard.press('Control+2');
+    await page.getByRole('button', { name: 'Add Files...' }).waitFor();
+
+    await dropFiles(page, '.media-queue-column', clips);
+    await expect.poll(() => page.locator('[data-media-id]').count()).toBe(2);
+    await expect.poll(() => page.locator('.media-row-facts').allTextContents()).toEqual([expect.stringMatching(/^0:20/), expect.stringMatching(/^1:15/)]);
+
+    await page.getByRole('radio', { name: 'Source Transcript' }).check();
+    await page.getByRole('button', { name: 'Start Subtitle Generation' }).click();
+    await expect.poll(() => statuses(page), { timeout: 45000 }).toEqual(['media-row-status media-status-completed', 'media-row-status media-status-completed']);
+    await expect.poll(() => page.locator('.media-srt-entry').count()).toBeGreaterThan(0);
+    await expect.poll(() => page.getByRole('alert').filter({ hasText: 'Transcription Complete' }).count()).toBe(1);
+
+    // A second run, of a third clip the transcript cache does not know, stopped as soon as it is under way.
+    const third = join(media, 'third.wav');
+    makeClip(third, 600);
+    await dropFiles(page, '.media-queue-column', [third]);
+    await expect.poll(() => page.locator('[data-media-id]').count()).toBe(3);
+    await page.getByRole('button', { name: 'Start Subtitle Generation' }).click();
+    await page.getByRole('button', { name: 'Stop' }).click();
+    await expect.poll(() => page.getByRole('button', { name: 'Start Subtitle Generation' }).count(), { timeout: 45000 }).toBe(1);
+    await expect.poll(() => page.evaluate(async () => (await hostBridge!.getWorkspaceSession())?.mediaItems?.map((item) => item.status) ?? [])).toEqual(['completed', 'completed', 'cancelled']);
+    const stopped = ['completed', 'completed', 'cancelled'];
+
+    // The folder choice exports what is completed and says how many files it saved.
+    await page.getByRole('button', { name: 'Save Folder...' }).click();
+    await expect.poll(() => page.getByRole('alert').filter({ hasText: /Output Folder (Saved|Selected)/ }).count()).toBe(1);
+    const exported = readdirSync(chosen).sort();
+    const completedCount = stopped.filter((status) => status === 'completed').length;
+    expect(exported).toHaveLength(completedCount * 2);
+    if (completedCount > 0) {
+      await expect.poll(() => page.getByRole('alert').filter({ hasText: `Saved ${exported.length} completed file(s) to "${chosen}"` }).count()).toBe(1);
+    }
+    await expect.poll(() => page.getByRole('button', { name: 'Save: chosen' }).count()).toBe(1);
+
+    await page.getByRole('button', { name: 'Open' }).click();
+    await expect.poll(() => opener.opened()).toEqual([chosen]);
+
+    mkdirSync(ARTIFACTS, { recursive: true });
+    for (const theme of ['dark', 'cream', 'light']) {
+      for (const uiLanguage of ['vi', 'en']) {
+        await page.evaluate((changes) => hostBridge!.updateSettings(changes as Parameters<NonNullable<typeof hostBridge>['updateSettings']>[0]), { theme, uiLanguage });
+        await page.reload();
+        await page.keyboard.press('Control+2');
+        await page.locator('[data-media-id]').first().waitFor();
+        await page.evaluate(() => document.fonts.ready);
+        await page.screenshot({ path: join(ARTIFACTS, `media-studio-${theme}-${uiLanguage}.png`) });
+      }
+    }
+  });
+});
