@@ -143,6 +143,8 @@ describe('the store dialog in the real window', () => {
         .poll(() => page.locator('.store-spotlight img.store-logo').evaluate((image: HTMLImageElement) => image.complete && image.naturalWidth > 0))
         .toBe(true);
       await shoot(page, `discover-${theme}-${uiLanguage}`);
+      // The strip's own arrows page through it; no native scrollbar takes room beside them.
+      expect(await page.locator('.store-switcher-tabs').evaluate((strip: HTMLElement) => strip.offsetHeight - strip.clientHeight)).toBe(0);
       if (theme === 'cream') {
         await page.getByRole('button', { name: uiLanguage === 'en' ? /^Social Automation/ : /^Mạng xã hội/ }).click();
         await page.getByRole('button', { name: uiLanguage === 'en' ? 'Compact Store List' : 'Xem dạng danh sách Store' }).click();
