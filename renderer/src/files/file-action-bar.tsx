@@ -21,7 +21,8 @@ export interface FileActionBarProps {
 export function FileActionBar(props: FileActionBarProps) {
   const { t } = useI18n();
   const busy = props.isImporting ?? false;
-  const countWord = t('fileActions.totalFiles', { count: '' }).trim();
+  // The phrase for this count (one file reads in the singular), its number shown apart in bold.
+  const countWord = t('fileActions.totalFiles', { count: props.totalFiles }).replace(String(props.totalFiles), '').trim();
   return (
     <div className="file-action-bar">
       <div className="file-action-line">
