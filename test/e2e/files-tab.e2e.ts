@@ -91,6 +91,12 @@ async function eachLook(page: Page, name: string, prepare?: () => Promise<void>)
       await prepare?.();
       await page.evaluate(() => document.fonts.ready);
       await page.screenshot({ path: join(ARTIFACTS, `${name}-${theme}-${locale}.png`) });
+      // The status chips share one line, and the start button stands whole above the window's bottom.
+      const layout = await page.evaluate(() => ({
+        chipLines: new Set([...document.querySelectorAll<HTMLElement>('.filter-chip')].map((chip) => chip.getBoundingClientRect().top)).size,
+        startInView: (document.querySelector('.start-button')?.getBoundingClientRect().bottom ?? Infinity) <= window.innerHeight,
+      }));
+      expect({ look: `${name} ${theme} ${locale}`, ...layout }).toEqual({ look: `${name} ${theme} ${locale}`, chipLines: 1, startInView: true });
     }
   }
   await setLook(page, 'dark', 'vi');
