@@ -6,38 +6,21 @@
 // every theme and language land in test-artifacts/ (git-ignored).
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { APP_ID } from '../../main/updater/update-constants.js';
-import { makeLoopbackCertificate, type LoopbackCertificate } from '../fakes/loopback-certificate.js';
-import { FakeUpdateServer, storedZip } from '../fakes/update-server.js';
+import { describe, expect, it } from 'vitest';
 import { REPO_ROOT } from './app-harness.js';
+import { useOfferedUpdate } from './offered-update.js';
 import { clippedTexts, screenshotEveryLook } from './page-looks.js';
 import { windowPerTest } from './window-per-test.js';
 
 const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'update-dialog');
-const PATCH_PATH = `/updates/${APP_ID}/quorelle-patch-v9.1.0.zip`;
 const NOTES = 'Dịch nhanh hơn\nSửa lỗi xuất SRT';
 
-let certificate: LoopbackCertificate;
-let server: FakeUpdateServer;
-beforeAll(async () => {
-  certificate = makeLoopbackCertificate();
-  server = new FakeUpdateServer(certificate);
-  await server.start();
-  // Large and slow enough that the page sees download records before the end.
-  const patch = storedZip({ 'main/index.js': 'x'.repeat(600_000), 'renderer/index.html': '<!doctype html>' });
-  const digest = server.servePackage(PATCH_PATH, patch, { chunkBytes: 64 * 1024, chunkDelayMs: 60 });
-  server.setManifest('api', { latestVersion: '9.1.0', patchUrl: `${server.baseUrl}${PATCH_PATH}`, sha256: digest, releaseNotes: NOTES });
-});
-afterAll(async () => {
-  await server.close();
-  certificate.remove();
-});
+const offered = useOfferedUpdate({ releaseNotes: NOTES, chunkDelayMs: 60 });
 
 const windows = windowPerTest();
 
 async function open(): Promise<Page> {
-  const { page } = await windows.open({ QUORELLE_UPDATE_BASE: server.baseUrl, NODE_EXTRA_CA_CERTS: certificate.certFile });
+  const { page } = await windows.open(offered.env());
   return page;
 }
 

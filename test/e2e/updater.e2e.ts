@@ -2,70 +2,31 @@
 // asks the HTTPS fake update server (trusted through NODE_EXTRA_CA_CERTS), the
 // automatic check reaches a page subscriber, an install streams its progress
 // and ends with the development-run word, and links go to a stub `xdg-open`.
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { UpdateCheckResult, UpdateProgress } from '../../shared/types/updater.js';
-import { APP_ID } from '../../main/updater/update-constants.js';
 import { STORE_SITE_DOMAIN } from '../../shared/constants/store-site.js';
-import { makeLoopbackCertificate, type LoopbackCertificate } from '../fakes/loopback-certificate.js';
-import { FakeUpdateServer, storedZip } from '../fakes/update-server.js';
-import { makeConfigHome, removeConfigHome } from './app-harness.js';
-import { closeAppWindow, openAppWindow, type AppWindow } from './app-window.js';
+import { useOfferedUpdate } from './offered-update.js';
+import { stubOpener, type StubOpener } from './stub-opener.js';
+import { windowPerTest } from './window-per-test.js';
 
-const PATCH_PATH = `/updates/${APP_ID}/quorelle-patch-v9.1.0.zip`;
+const offered = useOfferedUpdate({ releaseNotes: 'Bản mới', chunkDelayMs: 40 });
 
-let certificate: LoopbackCertificate;
-let server: FakeUpdateServer;
-beforeAll(async () => {
-  certificate = makeLoopbackCertificate();
-  server = new FakeUpdateServer(certificate);
-  await server.start();
-  // A package large enough, and sent slowly enough, to give download records.
-  const patch = storedZip({ 'main/index.js': 'x'.repeat(600_000), 'renderer/index.html': '<!doctype html>' });
-  const digest = server.servePackage(PATCH_PATH, patch, { chunkBytes: 64 * 1024, chunkDelayMs: 40 });
-  server.setManifest('api', { latestVersion: '9.1.0', patchUrl: `${server.baseUrl}${PATCH_PATH}`, sha256: digest, releaseNotes: 'Bản mới' });
-});
-afterAll(async () => {
-  await server.close();
-  certificate.remove();
-});
+const windows = windowPerTest();
 
-let window: AppWindow | null = null;
-let home = '';
-afterEach(async () => {
-  if (window) await closeAppWindow(window);
-  window = null;
-  if (home) removeConfigHome(home);
-  home = '';
-});
-
-/** A stub `xdg-open` first on PATH that writes down what it was given. */
-function stubOpener(folder: string): { bin: string; opened: () => string[] } {
-  const bin = join(folder, 'bin');
-  mkdirSync(bin);
-  const log = join(folder, 'opened.txt');
-  const script = join(bin, 'xdg-open');
-  writeFileSync(script, `#!/bin/sh\nprintf '%s\\n' "$1" >> '${log}'\n`);
-  chmodSync(script, 0o755);
-  return { bin, opened: () => (existsSync(log) ? readFileSync(log, 'utf8').split('\n').filter((line) => line !== '') : []) };
-}
-
-async function open(): Promise<{ window: AppWindow; opener: ReturnType<typeof stubOpener> }> {
-  home = makeConfigHome();
-  const opener = stubOpener(home);
-  window = await openAppWindow(home, {
-    PATH: `${opener.bin}:${process.env.PATH}`,
-    QUORELLE_UPDATE_BASE: server.baseUrl,
-    NODE_EXTRA_CA_CERTS: certificate.certFile,
+async function open(): Promise<{ page: Page; opener: StubOpener }> {
+  let opener!: StubOpener;
+  const { page } = await windows.open((home) => {
+    opener = stubOpener(home);
+    return { PATH: opener.path, ...offered.env() };
   });
-  return { window, opener };
+  return { page, opener };
 }
 
 describe('updates in the real window', () => {
   it('the automatic check reaches a page subscriber; a manual check answers from the fake; an install streams progress and ends without installing', async () => {
-    const { window } = await open();
-    const automatic = await window.page.evaluate(
+    const { page } = await open();
+    const automatic = await page.evaluate(
       () =>
         new Promise<UpdateCheckResult>((resolve) => {
           const stop = hostBridge!.onUpdaterAvailable((result) => {
@@ -76,13 +37,13 @@ describe('updates in the real window', () => {
     );
     expect(automatic).toMatchObject({ success: true, hasUpdate: true, latestVersion: '9.1.0', releaseNotes: 'Bản mới' });
 
-    const manual = await window.page.evaluate(() => hostBridge!.updaterCheck());
+    const manual = await page.evaluate(() => hostBridge!.updaterCheck());
     expect(manual).toMatchObject({ success: true, hasUpdate: true, latestVersion: '9.1.0' });
-    const version = await window.page.evaluate(() => Promise.all([hostBridge!.updaterGetVersion(), hostBridge!.getVersion()]));
+    const version = await page.evaluate(() => Promise.all([hostBridge!.updaterGetVersion(), hostBridge!.getVersion()]));
     expect(version[0]).toBe(version[1]);
-    expect(server.requests.every((request) => String(request.headers['cache-control']).includes('no-cache'))).toBe(true);
+    expect(offered.server().requests.every((request) => String(request.headers['cache-control']).includes('no-cache'))).toBe(true);
 
-    const { answer, records } = await window.page.evaluate(async (page) => {
+    const { answer, records } = await page.evaluate(async (page) => {
       const seen: UpdateProgress[] = [];
       const stop = hostBridge!.onUpdaterProgress((record) => seen.push(record));
       const result = await hostBridge!.updaterInstall(page);
@@ -99,13 +60,13 @@ describe('updates in the real window', () => {
     expect(answer.error).toMatch(/phát triển không cài đặt gì/);
     expect(records.at(-1)?.message).toBe(answer.error);
     // The app is still there and answers.
-    await expect(window.page.evaluate(() => hostBridge!.updaterGetVersion())).resolves.toBe(version[0]);
+    await expect(page.evaluate(() => hostBridge!.updaterGetVersion())).resolves.toBe(version[0]);
   });
 
   it('hands a maker-site link to the system opener and refuses another', async () => {
-    const { window, opener } = await open();
+    const { page, opener } = await open();
     const link = `https://help.${STORE_SITE_DOMAIN}/guide?x=1`;
-    const answers = await window.page.evaluate(
+    const answers = await page.evaluate(
       (links) => Promise.all(links.map((url) => hostBridge!.openExternalUrl(url))),
       [link, 'https://elsewhere.example/', `http://${STORE_SITE_DOMAIN}/`],
     );
