@@ -5,35 +5,20 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { FakeGeminiServer, fakeReplies, promptTextOfRequest } from '../fakes/gemini-server.js';
-import { FakeWebTranslateServer } from '../fakes/web-translate-server.js';
-import { makeConfigHome, removeConfigHome, REPO_ROOT } from './app-harness.js';
-import { closeAppWindow, openAppWindow, type AppWindow } from './app-window.js';
+import { describe, expect, it } from 'vitest';
+import { fakeReplies, promptTextOfRequest } from '../fakes/gemini-server.js';
+import { REPO_ROOT } from './app-harness.js';
+import { useFakeModelServers } from './fake-model-servers.js';
+import { clippedTexts, setTheme } from './page-looks.js';
+import { windowPerTest } from './window-per-test.js';
 
 const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'direct-text');
 const KEY = 'AIzaSyFakeKeyForTheLocalModelServer01';
 const SENTENCE = 'The contract takes effect on the first day of next month.';
 const ANSWER = 'Hợp đồng có hiệu lực từ ngày đầu tiên của tháng sau.';
 
-const model = new FakeGeminiServer();
-const web = new FakeWebTranslateServer();
-let env: NodeJS.ProcessEnv = {};
-beforeAll(async () => {
-  env = { QUORELLE_GEMINI_API_BASE: await model.start(), QUORELLE_WEB_TRANSLATE_BASE: await web.start() };
-});
-afterAll(async () => {
-  await model.close();
-  await web.close();
-});
-
-const windows: AppWindow[] = [];
-const homes: string[] = [];
-afterEach(async () => {
-  for (const window of windows.splice(0)) await closeAppWindow(window);
-  for (const home of homes.splice(0)) removeConfigHome(home);
-  model.reset();
-});
+const { model, env } = useFakeModelServers();
+const windows = windowPerTest();
 
 /** Requests that carry the typed sentence: the translation itself, not start-up or detection traffic. */
 const translationRequests = () => model.requests.filter((request) => promptTextOfRequest(request).includes(SENTENCE));
@@ -42,27 +27,13 @@ async function shoot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
-  const clipped = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('.direct-screen button, .direct-brief-label, .direct-counts')]
-      .filter((element) => element.scrollWidth > element.clientWidth + 1)
-      .map((element) => element.textContent),
-  );
-  expect(clipped, name).toEqual([]);
-}
-
-async function setTheme(page: Page, theme: 'dark' | 'cream' | 'light'): Promise<void> {
-  await page.locator('.theme-swatches [role="radio"]').nth(['light', 'cream', 'dark'].indexOf(theme)).click();
-  await page.waitForFunction((wanted) => (document.documentElement.dataset.theme ?? 'dark') === wanted, theme);
+  expect(await clippedTexts(page, '.direct-screen button, .direct-brief-label, .direct-counts'), name).toEqual([]);
 }
 
 describe('the direct text tab in the real window', () => {
   it('one request per typed sentence, its answer shown, and the draft back after a reload without a new request', async () => {
     model.script({ respond: () => fakeReplies.answer(ANSWER, { latencyMs: 150 }) });
-    const home = makeConfigHome();
-    homes.push(home);
-    const window = await openAppWindow(home, env);
-    windows.push(window);
-    const { page } = window;
+    const { page } = await windows.open(env());
     await page.evaluate((key) => hostBridge!.updateSettings({ geminiApiKeyInput: key, uiLanguage: 'en', sourceLanguage: 'en', targetLanguages: ['vi'] }), KEY);
     await page.reload();
     await page.locator('header.app-header').waitFor();

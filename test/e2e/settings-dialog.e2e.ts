@@ -7,43 +7,23 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { fakeReplies, FakeGeminiServer } from '../fakes/gemini-server.js';
-import { FakeWebTranslateServer } from '../fakes/web-translate-server.js';
-import { makeConfigHome, removeConfigHome, REPO_ROOT } from './app-harness.js';
-import { closeAppWindow, openAppWindow, type AppWindow } from './app-window.js';
-import { cutFieldTexts } from './page-looks.js';
+import { describe, expect, it } from 'vitest';
+import { fakeReplies } from '../fakes/gemini-server.js';
+import { REPO_ROOT } from './app-harness.js';
+import { useFakeModelServers } from './fake-model-servers.js';
+import { clippedTexts, cutFieldTexts } from './page-looks.js';
+import { windowPerTest } from './window-per-test.js';
 
 const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'settings-dialog');
 const GOOD = 'AIzaSyGoodKeyForTheFakeServer000001';
 const INVALID = 'AIzaSyInvalidKeyForTheFakeServer0002';
 const LIMITED = 'AIzaSyRateLimitedKeyForTheFake000003';
 
-const model = new FakeGeminiServer();
-const web = new FakeWebTranslateServer();
-let env: NodeJS.ProcessEnv = {};
-beforeAll(async () => {
-  env = { QUORELLE_GEMINI_API_BASE: await model.start(), QUORELLE_WEB_TRANSLATE_BASE: await web.start() };
-});
-afterAll(async () => {
-  await model.close();
-  await web.close();
-});
-
-const windows: AppWindow[] = [];
-const homes: string[] = [];
-afterEach(async () => {
-  for (const window of windows.splice(0)) await closeAppWindow(window);
-  for (const home of homes.splice(0)) removeConfigHome(home);
-  model.reset();
-});
+const { model, env } = useFakeModelServers();
+const windows = windowPerTest();
 
 async function open(): Promise<Page> {
-  const home = makeConfigHome();
-  homes.push(home);
-  const window = await openAppWindow(home, env);
-  windows.push(window);
-  return window.page;
+  return (await windows.open(env())).page;
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
@@ -51,12 +31,7 @@ async function shoot(page: Page, name: string): Promise<void> {
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
   // No dialog text may be cut off at the window's default size.
-  const clipped = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('.settings-panel button, .settings-tab, .settings-label, .settings-title')]
-      .filter((element) => element.scrollWidth > element.clientWidth + 1)
-      .map((element) => element.textContent),
-  );
-  expect(clipped, name).toEqual([]);
+  expect(await clippedTexts(page, '.settings-panel button, .settings-tab, .settings-label, .settings-title'), name).toEqual([]);
   expect(await cutFieldTexts(page, '.settings-panel select'), name).toEqual([]);
 }
 
