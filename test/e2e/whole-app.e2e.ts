@@ -222,7 +222,7 @@ describe('the whole application as a new user meets it', () => {
     const recording = join(media, 'harbour talk.wav');
     makeRecording(recording, RECORDING_SEC);
     const subtitle = join(docs, 'Episode 01.srt');
-    const subtitleSource = subtitleText(120);
+    const subtitleSource = subtitleText(400);
     writeFileSync(subtitle, subtitleSource);
     // Files of the user's own that sit where the app writes: each must stay as it is.
     writeFileSync(join(media, 'harbour talk.srt'), '1\n00:00:00,000 --> 00:00:01,000\nmy own notes\n');
