@@ -13,6 +13,7 @@ import { PRODUCT_SLUG } from '../../shared/constants/product.js';
 import { FakeGeminiServer } from '../fakes/gemini-server.js';
 import { makeConfigHome, removeConfigHome, REPO_ROOT } from './app-harness.js';
 import { closeAppWindow, openAppWindow, type AppWindow } from './app-window.js';
+import { cutFieldTexts, LOCALES, setLocale } from './page-looks.js';
 import { stubOpener } from './stub-opener.js';
 
 const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'media-studio');
@@ -115,6 +116,21 @@ describe('the media studio in the real window', () => {
         await page.evaluate(() => document.fonts.ready);
         await page.screenshot({ path: join(ARTIFACTS, `media-studio-${theme}-${uiLanguage}.png`) });
       }
+    }
+
+    // With translation chosen, the language and style pickers show their names whole and the three cards' headings stand level.
+    await page.locator('input[name="media-language-mode"]').nth(1).check();
+    for (const locale of LOCALES) {
+      await setLocale(page, locale);
+      const looks = await page.evaluate(() => ({
+        cut: [...document.querySelectorAll<HTMLElement>('.media-options *')]
+          .filter((element) => element.scrollWidth > element.clientWidth + 1 && getComputedStyle(element).overflowX !== 'visible')
+          .map((element) => element.textContent),
+        headingLines: new Set([...document.querySelectorAll('.media-card-title')].map((title) => Math.round(title.getBoundingClientRect().top))).size,
+      }));
+      looks.cut.push(...(await cutFieldTexts(page, '.media-options select')));
+      expect({ locale, ...looks }).toEqual({ locale, cut: [], headingLines: 1 });
+      await page.screenshot({ path: join(ARTIFACTS, `media-studio-translate-${locale}.png`) });
     }
   });
 });
