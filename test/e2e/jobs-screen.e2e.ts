@@ -4,82 +4,34 @@
 // finished records, and a job running against the fake model server paused
 // from the live queue. Screenshots of each view in every theme and language
 // land in test-artifacts/ (git-ignored) for review.
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { batchReply, FakeGeminiServer } from '../fakes/gemini-server.js';
-import { FakeWebTranslateServer } from '../fakes/web-translate-server.js';
-import { makeConfigHome, removeConfigHome, REPO_ROOT } from './app-harness.js';
-import { closeAppWindow, openAppWindow, type AppWindow } from './app-window.js';
-import { cutFieldTexts } from './page-looks.js';
+import { describe, expect, it } from 'vitest';
+import { batchReply } from '../fakes/gemini-server.js';
+import { REPO_ROOT } from './app-harness.js';
+import { useFakeModelServers } from './fake-model-servers.js';
+import { cutFieldTexts, screenshotEveryLook, setLocale } from './page-looks.js';
 import { jobsFolderOf, seedJobStore, type SeededJob } from './seed-job-store.js';
+import { stubOpener, type StubOpener } from './stub-opener.js';
+import { windowPerTest } from './window-per-test.js';
 
 const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'jobs-screen');
-const THEMES = [
-  ['dark', 'Dark Workstation Theme'],
-  ['cream', 'Warm Cream Theme (Eye Comfort)'],
-  ['light', 'Light Daylight Theme'],
-] as const;
 
-const model = new FakeGeminiServer();
-const web = new FakeWebTranslateServer();
-let modelBase = '';
-let webBase = '';
-beforeAll(async () => {
-  modelBase = await model.start();
-  webBase = await web.start();
-});
-afterAll(async () => {
-  await model.close();
-  await web.close();
-});
+const { model, env } = useFakeModelServers();
+const windows = windowPerTest();
 
-const windows: AppWindow[] = [];
-const homes: string[] = [];
-afterEach(async () => {
-  for (const window of windows.splice(0)) await closeAppWindow(window);
-  for (const home of homes.splice(0)) removeConfigHome(home);
-  model.reset();
-});
-
-/** A configuration home with a `bin` folder first on PATH whose `xdg-open` writes its arguments to a file. */
-function prepareHome(): { home: string; env: NodeJS.ProcessEnv; opened: string } {
-  const home = makeConfigHome();
-  homes.push(home);
-  const bin = join(home, 'bin');
-  mkdirSync(bin);
-  const opened = join(home, 'xdg-open-calls');
-  writeFileSync(join(bin, 'xdg-open'), `#!/bin/sh\nprintf '%s\\n' "$@" >> '${opened}'\n`);
-  chmodSync(join(bin, 'xdg-open'), 0o755);
-  return { home, opened, env: { PATH: `${bin}:${process.env.PATH}`, QUORELLE_GEMINI_API_BASE: modelBase, QUORELLE_WEB_TRANSLATE_BASE: webBase } };
-}
-
-async function open(home: string, env: NodeJS.ProcessEnv): Promise<Page> {
-  const window = await openAppWindow(home, env);
-  windows.push(window);
+/** A window on a fresh home with a stub `xdg-open` first on PATH; `prepare` fills the home before the app starts. */
+async function open(prepare: (home: string) => Promise<void> | void = () => undefined): Promise<{ page: Page; opener: StubOpener }> {
+  let opener!: StubOpener;
+  const { page } = await windows.open(async (home) => {
+    opener = stubOpener(home);
+    await prepare(home);
+    return { PATH: opener.path, ...env() };
+  });
   // Assertions read the English texts; screenshots switch languages themselves.
-  await setLanguage(window.page, 'en');
-  return window.page;
-}
-
-const HISTORY_TAB = { vi: 'Tiến trình & Lịch sử', en: 'Queue & History' } as const;
-
-/** The page's language, read from the history tab's label. */
-async function setLanguage(page: Page, locale: 'vi' | 'en'): Promise<void> {
-  const tab = page.locator('.workspace-tabs .tab-button').nth(3);
-  if ((await tab.textContent())?.includes(HISTORY_TAB[locale])) return;
-  // Clicked in the page, so an open dialog stays open over the header.
-  await page.locator('.language-toggle').evaluate((button: HTMLElement) => button.click());
-  await expect.poll(() => tab.textContent()).toContain(HISTORY_TAB[locale]);
-}
-
-async function setTheme(page: Page, theme: (typeof THEMES)[number]): Promise<void> {
-  await page
-    .locator(`.theme-swatches [role="radio"]`)
-    .nth(['light', 'cream', 'dark'].indexOf(theme[0]))
-    .evaluate((swatch: HTMLElement) => swatch.click());
-  await page.waitForFunction((wanted) => (document.documentElement.dataset.theme ?? 'dark') === wanted, theme[0]);
+  await setLocale(page, 'en');
+  return { page, opener };
 }
 
 async function showJobsTab(page: Page): Promise<void> {
@@ -98,25 +50,16 @@ async function buttonsOf(page: Page, fileName: string): Promise<string[]> {
 }
 
 /** Saves the view in every theme and both languages, and holds that no card, chip or heading is cut off. */
-async function screenshotEveryLook(page: Page, name: string): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  for (const locale of ['vi', 'en'] as const) {
-    await setLanguage(page, locale);
-    for (const theme of THEMES) {
-      await setTheme(page, theme);
-      await page.evaluate(() => document.fonts.ready);
-      await page.screenshot({ path: join(ARTIFACTS, `${name}-${theme[0]}-${locale}.png`) });
-      const cutOff = await page.evaluate(() =>
-        [...document.querySelectorAll<HTMLElement>('.jobs-toggle-button, .job-actions, .job-counters, .job-chip, .job-button, .job-details-title, .job-section-title')]
-          .filter((element) => element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1)
-          .map((element) => `${element.className}: ${element.textContent}`),
-      );
-      cutOff.push(...(await cutFieldTexts(page, '.jobs-top-bar input, .jobs-top-bar select')));
-      expect({ look: `${name} ${theme[0]} ${locale}`, cutOff }).toEqual({ look: `${name} ${theme[0]} ${locale}`, cutOff: [] });
-    }
-  }
-  await setTheme(page, THEMES[0]);
-  await setLanguage(page, 'en');
+async function shootEveryLook(page: Page, name: string): Promise<void> {
+  await screenshotEveryLook(page, ARTIFACTS, name, async (look) => {
+    const cutOff = await page.evaluate(() =>
+      [...document.querySelectorAll<HTMLElement>('.jobs-toggle-button, .job-actions, .job-counters, .job-chip, .job-button, .job-details-title, .job-section-title')]
+        .filter((element) => element.scrollWidth > element.clientWidth + 1 || element.scrollHeight > element.clientHeight + 1)
+        .map((element) => `${element.className}: ${element.textContent}`),
+    );
+    cutOff.push(...(await cutFieldTexts(page, '.jobs-top-bar input, .jobs-top-bar select')));
+    expect({ look, cutOff }).toEqual({ look, cutOff: [] });
+  });
 }
 
 const NOW = Date.now();
@@ -145,13 +88,13 @@ function archive(outputPath: string): SeededJob[] {
 
 describe('the jobs archive in the real window', () => {
   it('shows each stored job with its buttons, narrows by status and search, reveals, inspects, and clears the finished ones', async () => {
-    const { home, env, opened } = prepareHome();
-    const outputPath = join(home, 'exports', 'Done Episode.vi.srt');
-    mkdirSync(dirname(outputPath));
-    writeFileSync(outputPath, '1\n00:00:01,000 --> 00:00:02,000\nXin chào\n');
-    await seedJobStore(jobsFolderOf(home), join(home, 'docs'), archive(outputPath));
-
-    const page = await open(home, env);
+    let outputPath = '';
+    const { page, opener } = await open(async (home) => {
+      outputPath = join(home, 'exports', 'Done Episode.vi.srt');
+      mkdirSync(dirname(outputPath));
+      writeFileSync(outputPath, '1\n00:00:01,000 --> 00:00:02,000\nXin chào\n');
+      await seedJobStore(jobsFolderOf(home), join(home, 'docs'), archive(outputPath));
+    });
     await showJobsTab(page);
     await card(page, 'Done Episode.srt').waitFor();
     expect(await page.getByRole('button', { name: /^Translation Job Archive/ }).textContent()).toBe('Translation Job Archive (5)');
@@ -160,7 +103,7 @@ describe('the jobs archive in the real window', () => {
     expect(await buttonsOf(page, 'Stopped Episode.srt')).toEqual(['Inspect', 'Retry', 'Remove']);
     expect(await buttonsOf(page, 'Resumable Episode.srt')).toEqual(['Inspect', 'Resume', 'Remove']);
     expect(await buttonsOf(page, 'Stale Episode.srt')).toEqual(['Inspect', 'Retry', 'Remove']);
-    await screenshotEveryLook(page, 'history');
+    await shootEveryLook(page, 'history');
 
     await page.getByRole('combobox', { name: 'Filter by status' }).selectOption('INTERRUPTED');
     await expect.poll(() => page.getByRole('article').count()).toBe(2);
@@ -172,7 +115,7 @@ describe('the jobs archive in the real window', () => {
     await expect.poll(() => page.getByRole('article').count()).toBe(5);
 
     await card(page, 'Done Episode.srt').getByRole('button', { name: 'Reveal in Folder' }).click();
-    await expect.poll(() => (existsSync(opened) ? readFileSync(opened, 'utf8') : '')).toBe(`${dirname(outputPath)}\n`);
+    await expect.poll(opener.opened).toEqual([dirname(outputPath)]);
 
     await card(page, 'Done Episode.srt').getByRole('button', { name: 'Inspect' }).click();
     const dialog = page.getByRole('dialog', { name: 'Job Telemetry & Checkpoint Details: Done Episode.srt' });
@@ -180,7 +123,7 @@ describe('the jobs archive in the real window', () => {
     expect(await dialog.getByText(outputPath).count()).toBe(1);
     expect(await dialog.getByText('100% (200/200 cues)').count()).toBe(1);
     expect(await dialog.getByText('2m 5s').count()).toBe(1);
-    await screenshotEveryLook(page, 'details');
+    await shootEveryLook(page, 'details');
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
 
@@ -188,7 +131,7 @@ describe('the jobs archive in the real window', () => {
     const stale = page.getByRole('dialog', { name: /Stale Episode\.srt$/ });
     await stale.getByText('Checkpoint Invalid / Modified').waitFor();
     expect(await stale.getByText('80 cues saved to journal').count()).toBe(1);
-    await screenshotEveryLook(page, 'details-checkpoint');
+    await shootEveryLook(page, 'details-checkpoint');
     await stale.getByRole('button', { name: 'Close' }).last().click();
     await stale.waitFor({ state: 'detached' });
 
@@ -206,17 +149,17 @@ describe('the jobs archive in the real window', () => {
 describe('the live queue in the real window', () => {
   it('shows a job running against the fake model server, and Pause leaves it paused with Resume and Cancel', async () => {
     model.script({ respond: batchReply({ target: 'vi', latencyMs: 1000 }) });
-    const { home, env } = prepareHome();
-    const source = join(home, 'docs', 'Long Episode.srt');
-    mkdirSync(dirname(source));
-    const cues = Array.from({ length: 1200 }, (_, i) => {
-      const second = i * 2;
-      const stamp = (s: number) => `${String(Math.floor(s / 3600)).padStart(2, '0')}:${String(Math.floor(s / 60) % 60).padStart(2, '0')}:${String(s % 60).padStart(2, '0')},000`;
-      return `${i + 1}\n${stamp(second)} --> ${stamp(second + 1)}\nLine number ${i + 1} of the long episode.\n`;
+    let source = '';
+    const { page } = await open((home) => {
+      source = join(home, 'docs', 'Long Episode.srt');
+      mkdirSync(dirname(source));
+      const cues = Array.from({ length: 1200 }, (_, i) => {
+        const second = i * 2;
+        const stamp = (s: number) => `${String(Math.floor(s / 3600)).padStart(2, '0')}:${String(Math.floor(s / 60) % 60).padStart(2, '0')}:${String(s % 60).padStart(2, '0')},000`;
+        return `${i + 1}\n${stamp(second)} --> ${stamp(second + 1)}\nLine number ${i + 1} of the long episode.\n`;
+      });
+      writeFileSync(source, cues.join('\n'));
     });
-    writeFileSync(source, cues.join('\n'));
-
-    const page = await open(home, env);
     const started = await page.evaluate(async (path) => {
       await hostBridge!.updateSettings({ geminiApiKeyInput: 'AIzaSyFakeKeyForTheLocalModelServer01', concurrency: 1 });
       const imported = await hostBridge!.importFiles([path]);
@@ -229,11 +172,11 @@ describe('the live queue in the real window', () => {
     await running.getByText('Running', { exact: true }).waitFor({ timeout: 20000 });
     expect(await page.getByRole('button', { name: /^Active Cloud Queue/ }).getAttribute('aria-pressed')).toBe('true');
     expect(await buttonsOf(page, 'Long Episode.srt')).toEqual(['Inspect', 'Pause', 'Cancel']);
-    await screenshotEveryLook(page, 'queue-running');
+    await shootEveryLook(page, 'queue-running');
 
     await running.getByRole('button', { name: 'Pause' }).click();
     await running.getByText('Paused', { exact: true }).waitFor({ timeout: 20000 });
     await expect.poll(() => buttonsOf(page, 'Long Episode.srt'), { timeout: 10000 }).toEqual(['Inspect', 'Resume', 'Cancel']);
-    await screenshotEveryLook(page, 'queue-paused');
+    await shootEveryLook(page, 'queue-paused');
   });
 });

@@ -11,8 +11,13 @@ export interface OpenedWindow {
   home: string;
 }
 
-/** `env` may be a function of the new home, for settings that live inside it (a stub opener's folder). */
-export function windowPerTest(): { open(env?: NodeJS.ProcessEnv | ((home: string) => NodeJS.ProcessEnv)): Promise<OpenedWindow> } {
+/**
+ * `env` may be a function of the new home, for settings that live inside it (a
+ * stub opener's folder); it may also fill the home (seeded records) before the app starts.
+ */
+export function windowPerTest(): {
+  open(env?: NodeJS.ProcessEnv | ((home: string) => NodeJS.ProcessEnv | Promise<NodeJS.ProcessEnv>)): Promise<OpenedWindow>;
+} {
   let window: AppWindow | null = null;
   let home = '';
   afterEach(async () => {
@@ -24,7 +29,7 @@ export function windowPerTest(): { open(env?: NodeJS.ProcessEnv | ((home: string
   return {
     async open(env = {}) {
       home = makeConfigHome();
-      window = await openAppWindow(home, typeof env === 'function' ? env(home) : env);
+      window = await openAppWindow(home, typeof env === 'function' ? await env(home) : env);
       return { page: window.page, home };
     },
   };
