@@ -5,31 +5,27 @@
 // search, a detail paged with the arrow keys, a download that reaches a stub
 // `xdg-open` through the main side's link rule, loaded logos, and two Escapes.
 // Screenshots in every theme and language land in test-artifacts/ (git-ignored).
-import { chmodSync, existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { STORE_APPS } from '../../shared/ecosystem-store/store-apps.js';
-import { makeConfigHome, removeConfigHome, REPO_ROOT } from './app-harness.js';
-import { closeAppWindow, openAppWindow, type AppWindow } from './app-window.js';
+import { REPO_ROOT } from './app-harness.js';
+import { clippedTexts } from './page-looks.js';
+import { stubOpener, type StubOpener } from './stub-opener.js';
+import { windowPerTest } from './window-per-test.js';
 
 const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'app-store');
-const windows: AppWindow[] = [];
-const homes: string[] = [];
-afterEach(async () => {
-  for (const window of windows.splice(0)) await closeAppWindow(window);
-  for (const home of homes.splice(0)) removeConfigHome(home);
-});
+const windows = windowPerTest();
 
-function prepareHome(): { home: string; env: NodeJS.ProcessEnv; opened: string } {
-  const home = makeConfigHome();
-  homes.push(home);
-  const bin = join(home, 'bin');
-  mkdirSync(bin);
-  const opened = join(home, 'xdg-open-calls');
-  writeFileSync(join(bin, 'xdg-open'), `#!/bin/sh\nprintf '%s\\n' "$@" >> '${opened}'\n`);
-  chmodSync(join(bin, 'xdg-open'), 0o755);
-  return { home, opened, env: { PATH: `${bin}:${process.env.PATH}` } };
+/** A window on a fresh home with a stub `xdg-open` first on PATH. */
+async function open(): Promise<{ page: Page; opener: StubOpener }> {
+  let opener!: StubOpener;
+  const { page } = await windows.open((home) => {
+    opener = stubOpener(home);
+    return { PATH: opener.path };
+  });
+  return { page, opener };
 }
 
 async function applySettings(page: Page, settings: Record<string, unknown>): Promise<void> {
@@ -49,12 +45,7 @@ async function shoot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
   await page.evaluate(() => document.fonts.ready);
   await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
-  const clipped = await page.evaluate(() =>
-    [...document.querySelectorAll<HTMLElement>('.store-panel button:not(.store-spotlight-cover), .store-nav-label, .store-title')]
-      .filter((element) => element.scrollWidth > element.clientWidth + 1)
-      .map((element) => element.textContent),
-  );
-  expect(clipped, name).toEqual([]);
+  expect(await clippedTexts(page, '.store-panel button:not(.store-spotlight-cover), .store-nav-label, .store-title'), name).toEqual([]);
 }
 
 const storeButton = (page: Page, english: boolean) => page.getByRole('button', { name: english ? 'Olvenna Ecosystem Store' : 'Cửa hàng hệ sinh thái Olvenna', exact: true });
@@ -62,10 +53,7 @@ const catalogue = (page: Page) => page.locator('.store-view');
 
 describe('the store dialog in the real window', () => {
   it('falls back to the catalogue, searches, pages a detail, downloads through the link rule and closes with two Escapes', async () => {
-    const { home, env, opened } = prepareHome();
-    const window = await openAppWindow(home, env);
-    windows.push(window);
-    const { page } = window;
+    const { page, opener } = await open();
     await applySettings(page, { uiLanguage: 'en' });
 
     // Live mode: the cover, then the catalogue once the wait has run out (no maker page is reachable).
@@ -102,7 +90,7 @@ describe('the store dialog in the real window', () => {
     const app = STORE_APPS.find((record) => record.id === 'olvenna-video-fetch')!;
     await detail.getByRole('button', { name: 'Download Windows' }).click();
     await detail.getByRole('button', { name: 'Opening download...' }).waitFor();
-    await expect.poll(() => (existsSync(opened) ? readFileSync(opened, 'utf8') : ''), { timeout: 10000 }).toBe(`${app.downloadUrl}\n`);
+    await expect.poll(opener.opened, { timeout: 10000 }).toEqual([app.downloadUrl]);
     await shoot(page, 'detail-dark-en');
 
     await page.keyboard.press('Escape');
@@ -113,10 +101,7 @@ describe('the store dialog in the real window', () => {
   });
 
   it('opens on the catalogue at once while the network is offline; screenshots in every theme and language', async () => {
-    const { home, env } = prepareHome();
-    const window = await openAppWindow(home, env);
-    windows.push(window);
-    const { page } = window;
+    const { page } = await open();
     const session = await networkOffline(page, true);
     await storeButton(page, false).click();
     await catalogue(page).waitFor({ timeout: 2000 });
