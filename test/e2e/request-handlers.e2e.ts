@@ -4,39 +4,20 @@
 // stub `zenity` first on PATH that answers from files the test writes.
 import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { parseSrt } from '../../shared/parsers/srt.js';
-import { batchReply, FakeGeminiServer } from '../fakes/gemini-server.js';
+import { batchReply } from '../fakes/gemini-server.js';
 import { markedTranslation } from '../fakes/marked-translation.js';
-import { FakeWebTranslateServer } from '../fakes/web-translate-server.js';
-import { freePort, makeConfigHome, removeConfigHome, startApp, type RunningApp } from './app-harness.js';
+import { useFakeModelServers } from './fake-model-servers.js';
+import { windowPerTest } from './window-per-test.js';
 
 const SOURCE = ['Good morning.', 'Where are you going?', 'To the market.']
   .map((text, index) => `${index + 1}\n00:00:0${index + 1},000 --> 00:00:0${index + 1},900\n${text}\n`)
   .join('\n');
 
-const model = new FakeGeminiServer();
-const web = new FakeWebTranslateServer();
-let modelBase = '';
-let webBase = '';
-beforeAll(async () => {
-  modelBase = await model.start();
-  webBase = await web.start();
-});
-afterAll(async () => {
-  await model.close();
-  await web.close();
-});
-
-let running: { app: RunningApp; browser: Browser; home: string } | null = null;
-afterEach(async () => {
-  if (!running) return;
-  await running.browser.close().catch(() => undefined);
-  await running.app.stop();
-  removeConfigHome(running.home);
-  running = null;
-});
+const { model, env } = useFakeModelServers();
+const windows = windowPerTest();
 
 /** A `zenity` that prints the folder answer for a folder picker and the file answer otherwise. */
 function stubPickers(home: string): { bin: string; answerFiles: (paths: string[]) => void; answerFolder: (path: string) => void } {
@@ -63,26 +44,11 @@ cat '${files}'
 }
 
 async function openApp(): Promise<{ page: Page; home: string; pickers: ReturnType<typeof stubPickers> }> {
-  const home = makeConfigHome();
-  const pickers = stubPickers(home);
-  const port = await freePort();
-  const app = startApp({
-    configHome: home,
-    debugPort: port,
-    env: { PATH: `${pickers.bin}:${process.env.PATH}`, QUORELLE_GEMINI_API_BASE: modelBase, QUORELLE_WEB_TRANSLATE_BASE: webBase },
+  let pickers!: ReturnType<typeof stubPickers>;
+  const { page, home } = await windows.open((home) => {
+    pickers = stubPickers(home);
+    return { PATH: `${pickers.bin}:${process.env.PATH}`, ...env() };
   });
-  const opened = app.waitForOutput(/Page finished loading/, 30000).then(() => chromium.connectOverCDP(`http://127.0.0.1:${port}`));
-  const browser = await opened.catch(async (error: unknown) => {
-    await app.stop();
-    removeConfigHome(home);
-    throw error;
-  });
-  running = { app, browser, home };
-  const page = browser
-    .contexts()
-    .flatMap((context) => context.pages())
-    .find((candidate) => candidate.url().startsWith('http://127.0.0.1'));
-  if (!page) throw new Error('the app page did not open');
   return { page, home, pickers };
 }
 
