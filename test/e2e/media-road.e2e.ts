@@ -5,12 +5,11 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PRODUCT_SLUG } from '../../shared/constants/product.js';
 import { parseSrt } from '../../shared/parsers/srt.js';
 import { FakeGeminiServer } from '../fakes/gemini-server.js';
-import { makeConfigHome, removeConfigHome } from './app-harness.js';
-import { closeAppWindow, openAppWindow, type AppWindow } from './app-window.js';
+import { windowPerTest } from './window-per-test.js';
 
 const KEYS = ['AIzaSyMediaRoadKeyNumberOneForTheFake01', 'AIzaSyMediaRoadKeyNumberTwoForTheFake02'];
 const model = new FakeGeminiServer();
@@ -20,28 +19,24 @@ beforeAll(async () => {
 });
 afterAll(() => model.close());
 
-let window: AppWindow | null = null;
-let home = '';
-afterEach(async () => {
-  if (window) await closeAppWindow(window);
-  window = null;
-  if (home) removeConfigHome(home);
-});
+const windows = windowPerTest();
 
 describe('media transcription in the real app', () => {
   it('scans a clip, runs it from the page with progress events and writes its subtitle', async () => {
-    home = makeConfigHome();
-    const config = join(home, PRODUCT_SLUG, 'config');
-    mkdirSync(config, { recursive: true, mode: 0o700 });
-    writeFileSync(join(config, 'settings.json'), JSON.stringify({ geminiApiKeys: KEYS, geminiApiKeyInput: KEYS.join('\n') }), { mode: 0o600 });
-    const media = join(home, 'media');
-    mkdirSync(media);
-    const clip = join(media, 'clip.wav');
-    execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'sine=frequency=330:sample_rate=16000:duration=20', '-ac', '1', clip, '-y']);
-    const out = join(home, 'subtitles');
-
-    window = await openAppWindow(home, { QUORELLE_GEMINI_API_BASE: modelBase });
-    const run = await window.page.evaluate(
+    let media = '';
+    let out = '';
+    const { page } = await windows.open((home) => {
+      const config = join(home, PRODUCT_SLUG, 'config');
+      mkdirSync(config, { recursive: true, mode: 0o700 });
+      writeFileSync(join(config, 'settings.json'), JSON.stringify({ geminiApiKeys: KEYS, geminiApiKeyInput: KEYS.join('\n') }), { mode: 0o600 });
+      media = join(home, 'media');
+      mkdirSync(media);
+      const clip = join(media, 'clip.wav');
+      execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', 'sine=frequency=330:sample_rate=16000:duration=20', '-ac', '1', clip, '-y']);
+      out = join(home, 'subtitles');
+      return { QUORELLE_GEMINI_API_BASE: modelBase };
+    });
+    const run = await page.evaluate(
       async ({ folder, output }) => {
         const scan = await hostBridge!.scanMediaPaths([folder]);
         const events: { percent: number; isRunning: boolean; status?: string }[] = [];
