@@ -1,6 +1,6 @@
 // Texts of the cue editor that live at their place of use rather than in the
 // dictionaries; `localized` picks the one of the interface language.
-import { englishNoun, type LocalizedText } from '../i18n/localized.js';
+import type { LocalizedText } from '../i18n/localized.js';
 
 export const EDITOR_TEXTS = {
   findReplace: { vi: 'Tìm & Thay', en: 'Find & Replace' },
@@ -23,9 +23,9 @@ export const EDITOR_TEXTS = {
 export function matchSummary(locale: string, matches: number, cues: number): { lead: string; count: string; rest: string } {
   return locale === 'vi'
     ? { lead: 'Khớp', count: String(matches), rest: `vị trí trên ${cues} câu` }
-    : { lead: 'Matched', count: String(matches), rest: `across ${cues} ${englishNoun(cues, 'cue', 'cues')}` };
+    : { lead: 'Matched', count: String(matches), rest: `across ${cues} cue(s)` };
 }
 
 export function replacedStatus(locale: string, matches: number, cues: number): string {
-  return locale === 'vi' ? `Đã thay thế ${matches} vị trí trên ${cues} câu.` : `Replaced ${matches} ${englishNoun(matches, 'occurrence', 'occurrences')} across ${cues} ${englishNoun(cues, 'cue', 'cues')}.`;
+  return locale === 'vi' ? `Đã thay thế ${matches} vị trí trên ${cues} câu.` : `Replaced ${matches} occurrence(s) across ${cues} cue(s).`;
 }

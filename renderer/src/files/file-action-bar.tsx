@@ -21,8 +21,7 @@ export interface FileActionBarProps {
 export function FileActionBar(props: FileActionBarProps) {
   const { t } = useI18n();
   const busy = props.isImporting ?? false;
-  // The phrase for this count (one file reads in the singular), its number shown apart in bold.
-  const countWord = t('fileActions.totalFiles', { count: props.totalFiles }).replace(String(props.totalFiles), '').trim();
+  const countWord = t('fileActions.totalFiles', { count: '' }).trim();
   return (
     <div className="file-action-bar">
       <div className="file-action-line">

@@ -8,8 +8,3 @@ export interface LocalizedText {
 export function localized(locale: string, text: LocalizedText): string {
   return locale === 'vi' ? text.vi : text.en;
 }
-
-/** The English noun for a count: the singular for exactly one thing, else the plural. */
-export function englishNoun(count: number, singular: string, plural: string): string {
-  return count === 1 ? singular : plural;
-}

@@ -1,8 +1,5 @@
 // Dictionary lookup with placeholder filling. A missing text falls back to
 // English, then to the key itself, so a lookup never fails or shows nothing.
-// English names one thing in the singular: a key may have a sibling `<key>One`
-// that is read instead when the `count` parameter is 1. Vietnamese has no
-// plural, so its sibling repeats the text; the two dictionaries keep one key list.
 import { EN_DICTIONARY, type Dictionary } from './en-dictionary.js';
 import { VI_DICTIONARY } from './vi-dictionary.js';
 
@@ -11,22 +8,14 @@ export type Translate = (key: string, params?: TranslationParams) => string;
 
 const DICTIONARIES: Readonly<Record<string, Dictionary>> = { en: EN_DICTIONARY, vi: VI_DICTIONARY };
 const PLACEHOLDER = /\{([A-Za-z0-9_]+)\}/g;
-const SINGULAR_SUFFIX = 'One';
 
 function lookUp(dictionary: Dictionary, key: string): string | undefined {
   return Object.prototype.hasOwnProperty.call(dictionary, key) ? dictionary[key as keyof Dictionary] : undefined;
 }
 
-/** The singular sibling for a count of one, when this dictionary has one; else the key itself. */
-function countedKey(dictionary: Dictionary, key: string, params: TranslationParams | undefined): string {
-  if (params?.count !== 1) return key;
-  const singular = `${key}${SINGULAR_SUFFIX}`;
-  return lookUp(dictionary, singular) === undefined ? key : singular;
-}
-
 export function t(locale: string, key: string, params?: TranslationParams): string {
   const dictionary = Object.prototype.hasOwnProperty.call(DICTIONARIES, locale) ? DICTIONARIES[locale] : EN_DICTIONARY;
-  const text = lookUp(dictionary, countedKey(dictionary, key, params)) ?? lookUp(EN_DICTIONARY, countedKey(EN_DICTIONARY, key, params));
+  const text = lookUp(dictionary, key) ?? lookUp(EN_DICTIONARY, key);
   if (text === undefined) return key;
   if (!params) return text;
   // One pass with a replacer: a value that itself looks like "{name}" is not filled again.

@@ -8,7 +8,6 @@ import { useI18n } from '../i18n/i18n-provider.js';
 import { localized } from '../i18n/localized.js';
 import { languagePair } from './job-card.js';
 import { durationText, modelName, progressLine, styleName, throughputText } from './job-details-values.js';
-import { statusLabel } from './job-status-looks.js';
 import { JOBS_TEXTS, RUNTIME_TEXT } from './jobs-texts.js';
 
 export interface JobDetailsDialogProps {
@@ -38,7 +37,6 @@ export function JobDetailsDialog({ job, isOpen, onClose, onShowInFolder }: JobDe
   if (!shown) return null;
   const text = (key: keyof typeof JOBS_TEXTS) => localized(locale, JOBS_TEXTS[key]);
   const metadata = job.resumeMetadata;
-  const savedCount = (metadata?.completedCueIds ?? []).length;
 
   return (
     <div
@@ -64,9 +62,9 @@ export function JobDetailsDialog({ job, isOpen, onClose, onShowInFolder }: JobDe
 
         <div className="job-details-body">
           <div className="job-details-summary">
-            <Cell label={text('detailStatus')}>{statusLabel(job.status, locale, t)}</Cell>
+            <Cell label={text('detailStatus')}>{job.status}</Cell>
             <Cell label={text('detailDuration')}>{durationText(job, Date.now())}</Cell>
-            <Cell label={text('detailThroughput')}>{throughputText(job.speedCuesPerSec, locale)}</Cell>
+            <Cell label={text('detailThroughput')}>{throughputText(job.speedCuesPerSec)}</Cell>
             <Cell label={text('detailBatches')}>
               {job.completedBatches ?? 0} / {job.totalBatches ?? 0}
             </Cell>
@@ -105,7 +103,7 @@ export function JobDetailsDialog({ job, isOpen, onClose, onShowInFolder }: JobDe
               <Entry label={text('model')}>{modelName(job.model)}</Entry>
               <Entry label={text('style')}>{styleName(job.preset, locale)}</Entry>
               <Entry label={text('runtime')}>{RUNTIME_TEXT}</Entry>
-              <Entry label={text('progress')}>{progressLine(job, locale)}</Entry>
+              <Entry label={text('progress')}>{progressLine(job)}</Entry>
             </dl>
           </Section>
 
@@ -120,7 +118,7 @@ export function JobDetailsDialog({ job, isOpen, onClose, onShowInFolder }: JobDe
                 <div className="job-details-checkpoint-text">
                   <div>{text(metadata.resumable ? 'checkpointValid' : 'checkpointInvalid')}</div>
                   <div className="job-details-muted">
-                    {savedCount} {text(savedCount === 1 ? 'cueSaved' : 'cuesSaved')}
+                    {(metadata.completedCueIds ?? []).length} {text('cuesSaved')}
                   </div>
                 </div>
                 {metadata.reason ? <span className="job-details-reason">{metadata.reason}</span> : null}

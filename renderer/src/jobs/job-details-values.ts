@@ -4,9 +4,7 @@
 import { getGeminiModelDisplayName, normalizeGeminiModelId } from '../../../shared/constants/models.js';
 import { getPreset } from '../../../shared/presets/translation-presets.js';
 import type { JobRecord } from '../../../shared/types/job.js';
-import { localized } from '../i18n/localized.js';
 import { minutesAndSeconds } from './job-card-values.js';
-import { JOBS_TEXTS } from './jobs-texts.js';
 
 type TimedRecord = Pick<JobRecord, 'elapsedSec'> & { startedAt?: number; completedAt?: number };
 
@@ -19,13 +17,13 @@ export function durationText(job: TimedRecord, now: number): string {
   return minutesAndSeconds(spanMs / 1000);
 }
 
-export function throughputText(speedCuesPerSec: number | undefined, locale: string): string {
-  return typeof speedCuesPerSec === 'number' && speedCuesPerSec > 0 ? `${speedCuesPerSec.toFixed(2)} ${localized(locale, JOBS_TEXTS.cuesPerSecond)}` : '—';
+export function throughputText(speedCuesPerSec: number | undefined): string {
+  return typeof speedCuesPerSec === 'number' && speedCuesPerSec > 0 ? `${speedCuesPerSec.toFixed(2)} cues/s` : '—';
 }
 
 /** The stored percentage as it stands, unlike the card's rounded one. */
-export function progressLine(job: Pick<JobRecord, 'progressPercent' | 'completedCues' | 'totalCues'>, locale: string): string {
-  return `${job.progressPercent ?? 0}% (${job.completedCues ?? 0}/${job.totalCues ?? 0} ${localized(locale, JOBS_TEXTS.cues)})`;
+export function progressLine(job: Pick<JobRecord, 'progressPercent' | 'completedCues' | 'totalCues'>): string {
+  return `${job.progressPercent ?? 0}% (${job.completedCues ?? 0}/${job.totalCues ?? 0} cues)`;
 }
 
 /**

@@ -7,7 +7,7 @@ export const JOBS_TEXTS = {
   cues: { vi: 'câu', en: 'cues' },
   cuesPerSecond: { vi: 'câu/s', en: 'cues/s' },
   repairs: { vi: 'tự sửa', en: 'repairs' },
-  engine: { vi: 'Mô hình:', en: 'Engine:' },
+  engine: { vi: 'Engine:', en: 'Engine:' },
   throughput: { vi: 'Thông lượng:', en: 'Throughput:' },
   idle: { vi: 'Chờ', en: 'Idle' },
   viewToggle: { vi: 'Chế độ xem', en: 'View' },
@@ -79,7 +79,6 @@ export const JOBS_TEXTS = {
   checkpointValid: { vi: 'Có thể tiếp tục từ Checkpoint', en: 'Crash-Safe Checkpoint Available' },
   checkpointInvalid: { vi: 'Checkpoint đã thay đổi', en: 'Checkpoint Invalid / Modified' },
   cuesSaved: { vi: 'dòng đã lưu an toàn trên ổ cứng', en: 'cues saved to journal' },
-  cueSaved: { vi: 'dòng đã lưu an toàn trên ổ cứng', en: 'cue saved to journal' },
   recordedError: { vi: 'Chi tiết lỗi', en: 'Recorded Error' },
 } satisfies Record<string, LocalizedText>;
 

@@ -4,7 +4,6 @@ import { Eye, EyeOff, LoaderCircle, ShieldCheck } from 'lucide-react';
 import { useId, useState } from 'react';
 import type { KeyTestReport } from '../../../shared/types/inference.js';
 import { useI18n } from '../i18n/i18n-provider.js';
-import { englishNoun, localized } from '../i18n/localized.js';
 import { averageValidLatency } from './side-panel-figures.js';
 
 export interface KeySectionProps {
@@ -21,7 +20,7 @@ export interface KeySectionProps {
 const KEY_PLACEHOLDER = 'AIzaSy••••••••••••••••••••••••••••••••\nAIzaSy••••••••••••••••••••••••••••••••';
 
 export function KeySection(props: KeySectionProps) {
-  const { locale, t } = useI18n();
+  const { t } = useI18n();
   const [revealed, setRevealed] = useState(false);
   const boxId = useId();
   const masked = !revealed && props.keyText.trim() !== '';
@@ -70,8 +69,7 @@ export function KeySection(props: KeySectionProps) {
       )}
       <div className="figure-box">
         <span>
-          {t('transSettings.batchCuesRate')}:{' '}
-          {localized(locale, { vi: `${props.batchSize} câu`, en: `${props.batchSize} ${englishNoun(props.batchSize, 'cue', 'cues')}` })}
+          {t('transSettings.batchCuesRate')}: {props.batchSize} cues
         </span>
         <span>
           {t('transSettings.activeThreads')}: {props.workers}x

@@ -13,7 +13,7 @@ import { computeEffectiveConcurrency, effectiveBatchSize } from '../../../shared
 import { errorText } from '../../../shared/utils/error-text.js';
 import { bridgeMethod, hasHostBridge, isRecord, settle } from '../bridge/page-bridge.js';
 import { useI18n } from '../i18n/i18n-provider.js';
-import { englishNoun, localized } from '../i18n/localized.js';
+import { localized } from '../i18n/localized.js';
 import type { PageSettings } from '../settings/default-page-settings.js';
 import type { ToastInput } from '../toasts/use-toasts.js';
 import { ExportSection } from './export-section.js';
@@ -251,8 +251,8 @@ export function TranslationSidePanel(props: TranslationSidePanelProps) {
         </button>
         <p className="scope-line">
           {selected.size > 0
-            ? text(`Áp dụng cho ${selected.size} tệp đang đánh dấu`, `Translating ${selected.size} selected ${englishNoun(selected.size, 'file', 'files')}`)
-            : text(`Áp dụng cho toàn bộ ${files.length} tệp trong danh sách`, `Translating all ${files.length} imported ${englishNoun(files.length, 'file', 'files')}`)}
+            ? text(`Áp dụng cho ${selected.size} tệp đang đánh dấu`, `Translating ${selected.size} selected file(s)`)
+            : text(`Áp dụng cho toàn bộ ${files.length} tệp trong danh sách`, `Translating all ${files.length} imported file(s)`)}
         </p>
       </div>
     </div>

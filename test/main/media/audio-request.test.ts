@@ -7,6 +7,7 @@ import { defaultHttpRequest, type HttpRequestFunction } from '../../../main/medi
 import { fakeReplies } from '../../fakes/gemini-server.js';
 import { useFakeGeminiServer } from '../../fakes/use-fake-gemini-server.js';
 import { testKey } from './fallback-fixtures.js';
+import { failure } from './rejection.js';
 
 const fake = useFakeGeminiServer();
 const KEY = testKey('audio');
@@ -23,15 +24,6 @@ function recordingRequest(asked: number[], socketTimeoutMs?: number): HttpReques
 
 function audioRequest(request?: HttpRequestFunction, baseUrl?: string): AudioRequest {
   return new AudioRequest({ apiBaseUrl: () => baseUrl ?? fake.baseUrl, request });
-}
-
-async function failure(promise: Promise<unknown>): Promise<Error> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('expected the call to fail');
 }
 
 describe('the audio request', () => {

@@ -10,6 +10,7 @@ import { fakeReplies, type FakeGeminiReply } from '../../fakes/gemini-server.js'
 import type { FakeUploadScript } from '../../fakes/gemini-transcription-fake.js';
 import { useFakeGeminiServer } from '../../fakes/use-fake-gemini-server.js';
 import { oggOpusClip, testKey, useTempDir } from './transcribe-fixtures.js';
+import { failure } from './rejection.js';
 
 const fake = useFakeGeminiServer();
 const tempDir = useTempDir();
@@ -45,15 +46,6 @@ function uploadRun(script: FakeUploadScript = {}, onSleep?: (run: UploadRun) => 
 
 function upload(run: UploadRun): Promise<{ uri: string; name: string }> {
   return run.engine.uploadAudioToGoogleFiles(run.file, MIME, KEY, () => run.cancelled.value);
-}
-
-async function failure(promise: Promise<unknown>): Promise<Error> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('expected the call to fail');
 }
 
 function requestsOf(method: string): string[] {

@@ -14,6 +14,7 @@ import { fakeReplies, type FakeGeminiReply, type FakeGeminiRequest } from '../..
 import { audioPromptOf } from '../../fakes/gemini-audio-prompt-fake.js';
 import { useFakeGeminiServer } from '../../fakes/use-fake-gemini-server.js';
 import { fallbackRig, testKey, TRANSCRIBE_OPTIONS, useWorkDir } from './fallback-fixtures.js';
+import { failure } from './rejection.js';
 
 const fake = useFakeGeminiServer();
 const workDir = useWorkDir();
@@ -37,15 +38,6 @@ function requestsBy(key: string): FakeGeminiRequest[] {
 }
 
 const LINE = '00:00:01,000 --> 00:00:02,000\nmột câu';
-
-async function failure(promise: Promise<unknown>): Promise<Error> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('expected the call to fail');
-}
 
 describe('one chunk over keys and models', () => {
   it.each<[string, FakeGeminiReply, boolean]>([

@@ -21,6 +21,7 @@ import { fakeReplies, type FakeGeminiReply } from '../../fakes/gemini-server.js'
 import type { FakeTranscribeStyle } from '../../fakes/gemini-transcription-fake.js';
 import { useFakeGeminiServer } from '../../fakes/use-fake-gemini-server.js';
 import { oggOpusClip, testKey } from './transcribe-fixtures.js';
+import { failure } from './rejection.js';
 
 const fake = useFakeGeminiServer();
 const KEY = testKey('requests');
@@ -41,15 +42,6 @@ function script(style: FakeTranscribeStyle | undefined, reply: FakeGeminiReply, 
 
 function paths(): string[] {
   return fake.server.requests.map((request) => request.path);
-}
-
-async function failure(promise: Promise<unknown>): Promise<Error> {
-  try {
-    await promise;
-  } catch (error) {
-    return error as Error;
-  }
-  throw new Error('expected the call to fail');
 }
 
 /** Shortens the 210 s idle time-out to 50 ms and records what the call asked for. */

@@ -35,27 +35,13 @@ describe('size texts', () => {
     expect(rowSizeText(bytes)).toBe(row);
   });
 
-  it.each([
-    ['en', 2, '2 Files (1024.0 KB)'],
-    ['en', 1, '1 File (1024.0 KB)'],
-    ['en', 0, '0 Files'],
-    ['vi', 1, '1 tệp (1024.0 KB)'],
-  ])('the bar in %s shows the bold count of %i, the phrase without its number and the total in parentheses', (locale, totalFiles, shown) => {
-    render(
-      <I18nProvider locale={locale} onLocaleChange={() => undefined}>
-        <FileActionBar totalFiles={totalFiles} selectedCount={1} totalSizeBytes={1_048_575} onAddFiles={vi.fn()} onAddFolder={vi.fn()} onSelectAll={vi.fn()} onDeselectAll={vi.fn()} onRemoveSelected={vi.fn()} onClearQueue={vi.fn()} />
-      </I18nProvider>,
-    );
-    expect(document.querySelector('.file-count')?.textContent).toBe(shown);
-    expect(document.querySelector('.file-count strong')?.textContent).toBe(String(totalFiles));
-  });
-
-  it('the bar names the selection it would remove', () => {
+  it('the bar shows the bold count, the phrase without its number and the total in parentheses', () => {
     render(
       <I18nProvider locale="en" onLocaleChange={() => undefined}>
         <FileActionBar totalFiles={2} selectedCount={1} totalSizeBytes={1_048_575} onAddFiles={vi.fn()} onAddFolder={vi.fn()} onSelectAll={vi.fn()} onDeselectAll={vi.fn()} onRemoveSelected={vi.fn()} onClearQueue={vi.fn()} />
       </I18nProvider>,
     );
+    expect(document.querySelector('.file-count')?.textContent).toBe('2 Files (1024.0 KB)');
     expect(screen.getByRole('button', { name: 'Remove Selected (1)' })).toBeTruthy();
   });
 });

@@ -6,10 +6,10 @@ import { VI_DICTIONARY } from '../../../renderer/src/i18n/vi-dictionary.js';
 const placeholders = (text: string) => [...text.matchAll(/\{[A-Za-z0-9_]+\}/g)].map((match) => match[0]).sort();
 
 describe('the two dictionaries', () => {
-  it('hold the same 152 keys in the same order, each a group and an entry in camel case', () => {
+  it('hold the same 148 keys in the same order, each a group and an entry in camel case', () => {
     const keys = Object.keys(EN_DICTIONARY);
     expect(Object.keys(VI_DICTIONARY)).toEqual(keys);
-    expect(keys).toHaveLength(152);
+    expect(keys).toHaveLength(148);
     for (const key of keys) expect(key).toMatch(/^[a-z][A-Za-z]*\.[a-z][A-Za-z]*$/);
   });
 
@@ -20,12 +20,6 @@ describe('the two dictionaries', () => {
       expect(english.trim()).not.toBe('');
       expect(vietnamese.trim()).not.toBe('');
     }
-  });
-
-  it('give every singular text a plural one to stand beside', () => {
-    const keys = new Set(Object.keys(EN_DICTIONARY));
-    const orphans = [...keys].filter((key) => key.endsWith('One') && !keys.has(key.slice(0, -'One'.length)));
-    expect(orphans).toEqual([]);
   });
 });
 
@@ -40,11 +34,6 @@ describe('lookup', () => {
     ['a filled value is not filled again', 'en', 'fileList.cues', { count: '{count}' }, '{count} cues'],
     ['zero is a value', 'vi', 'fileActions.totalFiles', { count: 0 }, '0 tệp'],
     ['an inherited name is no dictionary key', 'en', 'toString', undefined, 'toString'],
-    ['one thing is named in the singular in English', 'en', 'fileList.lines', { count: 1 }, '1 line'],
-    ['two things in the plural', 'en', 'fileList.lines', { count: 2 }, '2 lines'],
-    ['zero things in the plural', 'en', 'fileActions.totalFiles', { count: 0 }, '0 Files'],
-    ['Vietnamese has one form for one thing', 'vi', 'transSettings.keysCountBadge', { count: 1 }, 'Đã nạp 1 Key'],
-    ['a singular text without a count placeholder', 'en', 'transSettings.btnStartBatch', { count: 1 }, 'Translate 1 File'],
   ])('%s', (_name, locale, key, params, expected) => {
     expect(t(locale, key, params)).toBe(expected);
   });

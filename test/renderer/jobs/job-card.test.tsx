@@ -69,7 +69,7 @@ describe('the status badge', () => {
     ['FAILED', 'vi', 'Lỗi', 'error'],
     ['CANCELLED', 'en', 'Cancelled', 'muted'],
     ['INTERRUPTED', 'vi', 'Gián đoạn', 'warning'],
-    ['CANCELLING', 'en', 'Cancelling...', 'neutral'],
+    ['CANCELLING', 'en', 'CANCELLING', 'neutral'],
     ['SOMETHING_NEW', 'vi', 'SOMETHING_NEW', 'neutral'],
   ])('%s in %s reads "%s" in the %s colour', (status, locale, label, tone) => {
     render(

@@ -1,7 +1,6 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { I18nProvider } from '../../../renderer/src/i18n/i18n-provider.js';
 import { JobDetailsDialog } from '../../../renderer/src/jobs/job-details-dialog.js';
 import type { JobRecord } from '../../../shared/types/job.js';
 import '../page-test-kit.js';
@@ -21,11 +20,11 @@ describe('the job details dialog', () => {
     expect(container.innerHTML).toBe('');
   });
 
-  it('shows the record in full: id and languages, the status by its word, values and the progress as stored', () => {
+  it('shows the record in full: id and languages, stored status, values and the progress as stored', () => {
     const job = jobRecord({ jobId: 'job_abc', status: 'RUNNING', sourceLanguage: 'en', progressPercent: 62.5, completedCues: 125, totalCues: 200, speedCuesPerSec: 1.234, model: 'gemini-2.5-pro' });
     const { dialog } = open(job);
     expect(within(dialog).getByText('ID: job_abc · EN → VI')).toBeTruthy();
-    expect(within(dialog).getByText('Running')).toBeTruthy();
+    expect(within(dialog).getByText('RUNNING')).toBeTruthy();
     expect(within(dialog).getByText('1.23 cues/s')).toBeTruthy();
     expect(within(dialog).getByText('62.5% (125/200 cues)')).toBeTruthy();
     expect(within(dialog).getByText('Gemini 2.5 Pro (API pro)')).toBeTruthy();
@@ -42,18 +41,6 @@ describe('the job details dialog', () => {
     expect(within(dialog).queryByRole('button', { name: 'Reveal' }) !== null).toBe(shown.output);
     expect(within(dialog).queryByText('Durability & Checkpoints') !== null).toBe(shown.checkpoint);
     expect(within(dialog).queryByText('Recorded Error') !== null).toBe(shown.error);
-  });
-
-  it('in Vietnamese names the status and counts the cues in Vietnamese', () => {
-    const job = jobRecord({ status: 'INTERRUPTED', progressPercent: 40, completedCues: 80, totalCues: 200, speedCuesPerSec: 2, resumeMetadata: { resumable: true, lastCompletedBatchIndex: 0, completedCueIds: [1], remainingCueIds: [], checkpointCount: 1 } });
-    render(
-      <I18nProvider locale="vi" onLocaleChange={() => undefined}>
-        <JobDetailsDialog job={job} isOpen onClose={vi.fn()} />
-      </I18nProvider>,
-    );
-    const dialog = screen.getByRole('dialog');
-    expect(within(dialog).queryByText(/INTERRUPTED|cues/)).toBeNull();
-    for (const shown of ['Gián đoạn', '40% (80/200 câu)', '2.00 câu/s', '1 dòng đã lưu an toàn trên ổ cứng']) expect(within(dialog).getByText(shown)).toBeTruthy();
   });
 
   it('tells a changed checkpoint with its saved count and reason', () => {

@@ -52,20 +52,16 @@ describe('the card ETA and percentage', () => {
 });
 
 describe('the details values', () => {
-  it.each<[number | undefined, string, string]>([
-    [0, 'en', '—'],
-    [undefined, 'en', '—'],
-    [1.234, 'en', '1.23 cues/s'],
-    [1.234, 'vi', '1.23 câu/s'],
-  ])('throughput %s in %s shows %s', (speed, locale, text) => {
-    expect(throughputText(speed, locale)).toBe(text);
+  it.each<[number | undefined, string]>([
+    [0, '—'],
+    [undefined, '—'],
+    [1.234, '1.23 cues/s'],
+  ])('throughput %s shows %s', (speed, text) => {
+    expect(throughputText(speed)).toBe(text);
   });
 
-  it.each([
-    ['en', '62.5% (125/200 cues)'],
-    ['vi', '62.5% (125/200 câu)'],
-  ])('shows the stored progress unrounded, counted in %s', (locale, text) => {
-    expect(progressLine({ progressPercent: 62.5, completedCues: 125, totalCues: 200 }, locale)).toBe(text);
+  it('shows the stored progress unrounded', () => {
+    expect(progressLine({ progressPercent: 62.5, completedCues: 125, totalCues: 200 })).toBe('62.5% (125/200 cues)');
   });
 
   it.each<[string, string | undefined, string]>([

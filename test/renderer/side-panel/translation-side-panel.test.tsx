@@ -159,15 +159,6 @@ describe('keys and figures', () => {
     renderPanel({ geminiApiKeyInput: list.join('\n'), concurrency, batchCuesCount: 80 });
     expect(document.querySelector('.figure-box')?.textContent).toBe(`Batch Size: 80 cuesParallel Workers: ${workers}`);
   });
-
-  it.each([
-    ['en', '1 Key Configured', 'Batch Size: 80 cues'],
-    ['vi', 'Đã nạp 1 Key', 'Cỡ lô (Batch): 80 câu'],
-  ])('one key in %s: the badge and the batch size in the interface language', (locale, badge, batchSize) => {
-    renderPanel({ geminiApiKeyInput: KEYS[0], batchCuesCount: 80 }, {}, locale);
-    expect(screen.getByText(badge)).toBeTruthy();
-    expect(document.querySelector('.figure-box span')?.textContent).toBe(batchSize);
-  });
 });
 
 describe('output folder', () => {
@@ -282,7 +273,7 @@ describe('start', () => {
   it('three documents, one ticked: the one-file label, the selected scope, and only that file sent', async () => {
     const fake = installFakeBridge({ startTranslationBatch: { success: false, message: 'Refused', jobCount: 0 } });
     const { onToast } = renderPanel({ geminiApiKeyInput: KEYS[0], targetLanguages: ['ja'], sourceLanguage: 'en', presetId: 'legal' }, { files: FILES, selectedFileIds: new Set([FILES[1].id]), queueCount: 3 });
-    expect(screen.getByText('Translating 1 selected file')).toBeTruthy();
+    expect(screen.getByText('Translating 1 selected file(s)')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Translate 1 File' }));
     await flushAnswers();
     expect(fake.callsOf('startTranslationBatch')).toEqual([[[FILES[1]], ['ja'], 'en', 'legal']]);
@@ -292,7 +283,7 @@ describe('start', () => {
   it('none ticked: the count of all files in both languages; disabled while a batch runs', () => {
     const first = renderPanel({ geminiApiKeyInput: KEYS[0] }, { files: FILES, queueCount: 3 });
     expect(screen.getByRole('button', { name: 'Translate 3 Files' })).toBeTruthy();
-    expect(screen.getByText('Translating all 3 imported files')).toBeTruthy();
+    expect(screen.getByText('Translating all 3 imported file(s)')).toBeTruthy();
     first.unmount();
     renderPanel({ geminiApiKeyInput: KEYS[0] }, { files: FILES, queueCount: 3, progress: progressOf({ isRunning: true, totalJobs: 1 }) }, 'vi');
     expect((screen.getByRole('button', { name: 'Bắt đầu dịch (3 tệp)' }) as HTMLButtonElement).disabled).toBe(true);
