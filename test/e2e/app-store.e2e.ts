@@ -5,13 +5,12 @@
 // search, a detail paged with the arrow keys, a download that reaches a stub
 // `xdg-open` through the main side's link rule, loaded logos, and two Escapes.
 // Screenshots in every theme and language land in test-artifacts/ (git-ignored).
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { STORE_APPS } from '../../shared/ecosystem-store/store-apps.js';
 import { REPO_ROOT } from './app-harness.js';
-import { clippedTexts } from './page-looks.js';
+import { clippedTexts, saveScreenshot } from './page-looks.js';
 import { stubOpener, type StubOpener } from './stub-opener.js';
 import { windowPerTest } from './window-per-test.js';
 
@@ -42,9 +41,7 @@ async function networkOffline(page: Page, offline: boolean): Promise<CDPSession>
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+  await saveScreenshot(page, ARTIFACTS, name);
   expect(await clippedTexts(page, '.store-panel button:not(.store-spotlight-cover), .store-nav-label, .store-title'), name).toEqual([]);
 }
 

@@ -2,14 +2,13 @@
 // typed sentence goes out as exactly one request and its answer is shown;
 // after a reload the draft is back and no new request goes out. Screenshots
 // of the tab in every theme and language land in test-artifacts/ (git-ignored).
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fakeReplies, promptTextOfRequest } from '../fakes/gemini-server.js';
 import { REPO_ROOT } from './app-harness.js';
 import { useFakeModelServers } from './fake-model-servers.js';
-import { clippedTexts, setTheme } from './page-looks.js';
+import { clippedTexts, saveScreenshot, setTheme } from './page-looks.js';
 import { windowPerTest } from './window-per-test.js';
 
 const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'direct-text');
@@ -24,9 +23,7 @@ const windows = windowPerTest();
 const translationRequests = () => model.requests.filter((request) => promptTextOfRequest(request).includes(SENTENCE));
 
 async function shoot(page: Page, name: string): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+  await saveScreenshot(page, ARTIFACTS, name);
   expect(await clippedTexts(page, '.direct-screen button, .direct-brief-label, .direct-counts'), name).toEqual([]);
 }
 

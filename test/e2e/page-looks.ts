@@ -27,19 +27,24 @@ export async function setTheme(page: Page, theme: Theme): Promise<void> {
   await page.waitForFunction((wanted) => (document.documentElement.dataset.theme ?? 'dark') === wanted, theme);
 }
 
+/** Saves `name.png` into `folder` once the page's fonts have loaded. */
+export async function saveScreenshot(page: Page, folder: string, name: string): Promise<void> {
+  mkdirSync(folder, { recursive: true });
+  await page.evaluate(() => document.fonts.ready);
+  await page.screenshot({ path: join(folder, `${name}.png`) });
+}
+
 /**
  * Saves `name-theme-locale.png` for every look into `folder`, calling `check`
  * after each so a test can hold what must be true in every look.
  */
 export async function screenshotEveryLook(page: Page, folder: string, name: string, check: (look: string) => Promise<void> = async () => undefined): Promise<void> {
-  mkdirSync(folder, { recursive: true });
   const startLocale = ((await page.locator('header.app-header').getAttribute('data-locale')) ?? 'vi') as Locale;
   for (const locale of LOCALES) {
     await setLocale(page, locale);
     for (const theme of THEMES) {
       await setTheme(page, theme);
-      await page.evaluate(() => document.fonts.ready);
-      await page.screenshot({ path: join(folder, `${name}-${theme}-${locale}.png`) });
+      await saveScreenshot(page, folder, `${name}-${theme}-${locale}`);
       await check(`${name} ${theme} ${locale}`);
     }
   }

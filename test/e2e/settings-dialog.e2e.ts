@@ -4,14 +4,13 @@
 // invalid one is tagged removed; the diagnostics and their copied JSON hold no
 // full key. Screenshots of the dialog in every theme and language land in
 // test-artifacts/ (git-ignored) for review.
-import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fakeReplies } from '../fakes/gemini-server.js';
 import { REPO_ROOT } from './app-harness.js';
 import { useFakeModelServers } from './fake-model-servers.js';
-import { clippedTexts, cutFieldTexts } from './page-looks.js';
+import { clippedTexts, cutFieldTexts, saveScreenshot } from './page-looks.js';
 import { windowPerTest } from './window-per-test.js';
 
 const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'settings-dialog');
@@ -27,9 +26,7 @@ async function open(): Promise<Page> {
 }
 
 async function shoot(page: Page, name: string): Promise<void> {
-  mkdirSync(ARTIFACTS, { recursive: true });
-  await page.evaluate(() => document.fonts.ready);
-  await page.screenshot({ path: join(ARTIFACTS, `${name}.png`) });
+  await saveScreenshot(page, ARTIFACTS, name);
   // No dialog text may be cut off at the window's default size.
   expect(await clippedTexts(page, '.settings-panel button, .settings-tab, .settings-label, .settings-title'), name).toEqual([]);
   expect(await cutFieldTexts(page, '.settings-panel select'), name).toEqual([]);
