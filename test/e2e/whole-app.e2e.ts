@@ -19,14 +19,12 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { EN_DICTIONARY as EN } from '../../renderer/src/i18n/en-dictionary.js';
 import { VI_DICTIONARY as VI } from '../../renderer/src/i18n/vi-dictionary.js';
-import { APP_ID } from '../../main/updater/update-constants.js';
 import { PRODUCT_SLUG } from '../../shared/constants/product.js';
 import { parseSrt } from '../../shared/parsers/srt.js';
-import { makeLoopbackCertificate, type LoopbackCertificate } from '../fakes/loopback-certificate.js';
-import { FakeUpdateServer, storedZip } from '../fakes/update-server.js';
 import { FakeWebTranslateServer } from '../fakes/web-translate-server.js';
 import { makeConfigHome, removeConfigHome, REPO_ROOT } from './app-harness.js';
 import { closeAppWindow, openAppWindow, type AppWindow } from './app-window.js';
+import { useOfferedUpdate } from './offered-update.js';
 import { screenshotEveryLook } from './page-looks.js';
 import { directAnswer, roadModel } from './road-fake-model.js';
 import { stubOpener } from './stub-opener.js';
@@ -34,34 +32,20 @@ import { stubOpener } from './stub-opener.js';
 const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'whole-app');
 const KEYS = ['AIzaSyWholeAppKeyNumberOneForTheFake01', 'AIzaSyWholeAppKeyNumberTwoForTheFake02'];
 const UNKNOWN_KEY = 'AIzaSyWholeAppKeyTheFakeHasNeverSeen03';
-const PATCH_PATH = `/updates/${APP_ID}/quorelle-patch-v9.4.0.zip`;
 const RECORDING_SEC = 200;
 const PASTED = 'The harbour closes at nine tonight because of the storm.';
 
 const model = roadModel(KEYS);
 const web = new FakeWebTranslateServer();
-let certificate: LoopbackCertificate;
-let updates: FakeUpdateServer;
+const update = useOfferedUpdate({ releaseNotes: 'Faster exports', chunkDelayMs: 20 });
 let env: NodeJS.ProcessEnv = {};
 
 beforeAll(async () => {
-  certificate = makeLoopbackCertificate();
-  updates = new FakeUpdateServer(certificate);
-  await updates.start();
-  const digest = updates.servePackage(PATCH_PATH, storedZip({ 'main/index.js': 'z'.repeat(300_000) }), { chunkBytes: 32 * 1024, chunkDelayMs: 20 });
-  updates.setManifest('api', { latestVersion: '9.4.0', patchUrl: `${updates.baseUrl}${PATCH_PATH}`, sha256: digest, releaseNotes: 'Faster exports' });
-  env = {
-    QUORELLE_GEMINI_API_BASE: await model.server.start(),
-    QUORELLE_WEB_TRANSLATE_BASE: await web.start(),
-    QUORELLE_UPDATE_BASE: updates.baseUrl,
-    NODE_EXTRA_CA_CERTS: certificate.certFile,
-  };
-}, 60_000);
+  env = { QUORELLE_GEMINI_API_BASE: await model.server.start(), QUORELLE_WEB_TRANSLATE_BASE: await web.start(), ...update.env() };
+});
 afterAll(async () => {
   await model.server.close();
   await web.close();
-  await updates.close();
-  certificate.remove();
 });
 
 interface UserHome {
@@ -338,20 +322,20 @@ describe('the whole application as a new user meets it', () => {
 
     // (9) The automatic check found the fake's newer version; the install stops after the verified download.
     const badge = page.locator('.version-badge');
-    await expect.poll(() => badge.textContent(), { timeout: 30_000 }).toContain('v9.4.0');
+    await expect.poll(() => badge.textContent(), { timeout: 30_000 }).toContain('v9.1.0');
     await badge.click();
     // The dialog speaks Vietnamese whatever the interface language.
-    const update = page.getByRole('dialog', { name: 'Cập nhật hệ thống Quorelle Studio' });
-    await update.waitFor();
-    await update.getByRole('button', { name: 'Cập nhật ngay 1-Click (v9.4.0)' }).waitFor();
+    const updateDialog = page.getByRole('dialog', { name: 'Cập nhật hệ thống Quorelle Studio' });
+    await updateDialog.waitFor();
+    await updateDialog.getByRole('button', { name: 'Cập nhật ngay 1-Click (v9.1.0)' }).waitFor();
     await shoot(page, 'update');
-    await update.getByRole('button', { name: 'Cập nhật ngay 1-Click (v9.4.0)' }).click();
-    const refusal = update.getByRole('alert');
+    await updateDialog.getByRole('button', { name: 'Cập nhật ngay 1-Click (v9.1.0)' }).click();
+    const refusal = updateDialog.getByRole('alert');
     await refusal.waitFor({ timeout: 30_000 });
     expect(await refusal.textContent()).toMatch(/Bản chạy phát triển không cài đặt gì/);
     await shoot(page, 'update-refused');
-    await update.getByRole('button', { name: 'Đóng' }).first().click();
-    await update.waitFor({ state: 'detached' });
+    await updateDialog.getByRole('button', { name: 'Đóng' }).first().click();
+    await updateDialog.waitFor({ state: 'detached' });
 
     // (10) The store dialog, offline.
     await page.getByRole('button', { name: 'Olvenna Ecosystem Store', exact: true }).click();
