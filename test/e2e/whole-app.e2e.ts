@@ -33,6 +33,7 @@ const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'whole-app');
 const KEYS = ['AIzaSyWholeAppKeyNumberOneForTheFake01', 'AIzaSyWholeAppKeyNumberTwoForTheFake02'];
 const UNKNOWN_KEY = 'AIzaSyWholeAppKeyTheFakeHasNeverSeen03';
 const RECORDING_SEC = 200;
+const VIETNAMESE_LETTER = /[àáảãạăằắẳẵặâầấẩẫậèéẻẽẹêềếểễệìíỉĩịòóỏõọôồốổỗộơờớởỡợùúủũụưừứửữựỳýỷỹỵđ]/i;
 const PASTED = 'The harbour closes at nine tonight because of the storm.';
 
 const model = roadModel(KEYS);
@@ -269,8 +270,8 @@ describe('the whole application as a new user meets it', () => {
     expect(mediaSrt, `new files beside the recording: ${written.join(', ')}`).toBeDefined();
     const mediaSrtText = readFileSync(join(media, mediaSrt!), 'utf8');
     expectOrderedCues(mediaSrtText, RECORDING_SEC * 1000);
-    // The transcript went through the batch translator: its lines come back in Vietnamese.
-    expect(parseSrt(mediaSrtText).cues.every((cue) => !/^(w\d+\s*)+\.?$/.test(cue.text.trim()))).toBe(true);
+    // The transcript went through the batch translator: every line comes back in Vietnamese.
+    expect(parseSrt(mediaSrtText).cues.filter((cue) => !VIETNAMESE_LETTER.test(cue.text))).toEqual([]);
     await shoot(page, 'media-studio-done');
 
     // (6) The subtitle in the files tab: started, paused, resumed, one cue fixed by hand.
