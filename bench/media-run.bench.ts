@@ -10,17 +10,14 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { promisify } from 'node:util';
-import { GeminiClient } from '../main/inference/gemini-client.js';
 import { speechEncodeArgs } from '../main/media/audio-tools.js';
-import { AsrCacheStore } from '../main/media/asr-cache-store.js';
-import { GeminiTranscribeEngine } from '../main/media/gemini-transcribe-engine.js';
-import { MediaTranscriptionService } from '../main/media/media-transcription-service.js';
 import { GENERATE_CONTENT_PATH, INTERACTIONS_PATH } from '../main/media/transcribe-vendor-constants.js';
 import type { MediaProgressCallback } from '../shared/types/media.js';
 import { DEFAULT_SETTINGS, type AppSettings } from '../shared/types/settings.js';
 import { DEFAULT_MEDIA_OPTIONS } from '../shared/types/workspace.js';
 import { FakeGeminiServer } from '../test/fakes/gemini-server.js';
 import { memorySettings, testKey } from '../test/main/inference/fixtures.js';
+import { mediaServiceOverFake } from '../test/main/media/media-service-over-fake.js';
 import { reportAtMost, reportGoal } from './bench-goals.js';
 
 const run = promisify(execFile);
@@ -70,17 +67,7 @@ try {
   const baseUrl = await server.start();
   server.transcription.answerLatencyMs = LATENCY_MS;
   const settings = memorySettings({ ...DEFAULT_SETTINGS, geminiApiKeys: KEYS, geminiApiKeyInput: KEYS.join('\n') } as Partial<AppSettings>);
-  const client = new GeminiClient({ settings, baseUrl });
-  const engine = new GeminiTranscribeEngine({ client, settings, quotaFilePath: () => path.join(root, 'quota.json') });
-  const service = new MediaTranscriptionService({
-    modelClient: client,
-    translator: client,
-    settings,
-    asrCache: new AsrCacheStore({ userDataDir: () => path.join(root, 'user-data') }),
-    trackChildProcess: () => undefined,
-    log: () => undefined,
-    run: { engine, appTempDir: () => path.join(root, 'app-temp'), projects: { getActiveProject: () => null } },
-  });
+  const { service } = mediaServiceOverFake({ root, baseUrl, settings });
   const scan = await service.scanMediaPaths([media]);
   const options = { ...DEFAULT_MEDIA_OPTIONS, languageMode: 'transcribe' as const, outputFolder: path.join(root, 'out') };
   let slices = 0;

@@ -11,16 +11,13 @@ import { IPC_CHANNELS } from '../../../shared/constants/ipc-channels.js';
 import { parseSrt } from '../../../shared/parsers/srt.js';
 import type { MediaItemUpdate, MediaProgressEvent } from '../../../shared/types/media.js';
 import { DEFAULT_SETTINGS, type AppSettings } from '../../../shared/types/settings.js';
-import { GeminiClient } from '../../../main/inference/gemini-client.js';
 import { createIpcHandlerTable } from '../../../main/ipc/register-ipc-handlers.js';
-import { AsrCacheStore } from '../../../main/media/asr-cache-store.js';
-import { GeminiTranscribeEngine } from '../../../main/media/gemini-transcribe-engine.js';
-import { MediaTranscriptionService } from '../../../main/media/media-transcription-service.js';
 import { GENERATE_CONTENT_PATH, INTERACTIONS_PATH } from '../../../main/media/transcribe-vendor-constants.js';
 import { fakeReplies } from '../../fakes/gemini-server.js';
 import { useFakeGeminiServer } from '../../fakes/use-fake-gemini-server.js';
 import { memorySettings, testKey } from '../inference/fixtures.js';
 import { ask, contextOf, fakeWindow } from '../ipc/request-fixture.js';
+import { mediaServiceOverFake } from './media-service-over-fake.js';
 
 const fake = useFakeGeminiServer();
 const KEYS = ['one', 'two', 'three'].map((label) => testKey(`road-${label}`));
@@ -56,18 +53,7 @@ function road() {
     geminiApiKeyInput: KEYS.join('\n'),
     geminiPrimaryModel: 'gemini-3.5-flash-lite',
   } as Partial<AppSettings>);
-  const client = new GeminiClient({ settings, baseUrl: fake.baseUrl });
-  const engine = new GeminiTranscribeEngine({ client, settings, quotaFilePath: () => path.join(root, 'config', 'quota.json'), sleep: async () => undefined });
-  const appTemp = path.join(root, 'app-temp');
-  const service = new MediaTranscriptionService({
-    modelClient: client,
-    translator: client,
-    settings,
-    asrCache: new AsrCacheStore({ userDataDir: () => path.join(root, 'user-data') }),
-    trackChildProcess: () => undefined,
-    log: () => undefined,
-    run: { engine, appTempDir: () => appTemp, projects: { getActiveProject: () => null } },
-  });
+  const { service, appTemp } = mediaServiceOverFake({ root, baseUrl: fake.baseUrl, settings, sleep: async () => undefined });
   const handlers = createIpcHandlerTable({ media: { media: service } });
   return { service, handlers, appTemp };
 }
