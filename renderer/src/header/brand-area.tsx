@@ -60,8 +60,7 @@ export function BrandArea({ appVersion, updateInfo, onOpenUpdateModal }: BrandAr
             // Enter or Space on the badge is the badge's own, never the link's.
             onKeyDown={(event) => event.stopPropagation()}
           >
-            {/* The bolt marks a waiting update only; the running version stands alone. */}
-            {hasUpdate && <span aria-hidden="true">⚡</span>}
+            <span aria-hidden="true">⚡</span>
             {badgeText}
           </button>
         </div>
