@@ -12,7 +12,7 @@ import * as path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { webTranslationFallback } from '../main/inference/web-translation-fallback.js';
 import { JobStore } from '../main/jobs/job-store.js';
-import { computeSrtBatchSize, cutSrtBatches } from '../main/translation/srt-job-pipeline.js';
+import { computeSrtBatchSize, cutSrtBatches, unitOfCue } from '../main/translation/srt-job-pipeline.js';
 import { computeEffectiveConcurrency } from '../main/translation/job-sizing.js';
 import { WORKER_STAGGER_MS } from '../main/translation/srt-batch-worker.js';
 import { parseSrt } from '../shared/parsers/srt.js';
@@ -130,14 +130,7 @@ async function main(): Promise<void> {
   const folder = fs.mkdtempSync(path.join(os.tmpdir(), 'quorelle-bench-srt-'));
   const source = path.join(folder, 'episode.srt');
   fs.writeFileSync(source, englishSrt(CUES));
-  const units: TranslationUnit[] = parseSrt(fs.readFileSync(source, 'utf8')).cues.map((cue) => ({
-    id: cue.id,
-    sourceText: cue.text,
-    startTime: cue.startTime,
-    endTime: cue.endTime,
-    startMs: cue.startMs,
-    endMs: cue.endMs,
-  }));
+  const units = parseSrt(fs.readFileSync(source, 'utf8')).cues.map(unitOfCue);
   const workers = computeEffectiveConcurrency(CONCURRENCY, KEY_COUNT);
   const batchCount = cutSrtBatches(units, computeSrtBatchSize(units.length, workers, 80), null).length;
   const floorMs = Math.ceil(batchCount / workers) * LATENCY_MS;

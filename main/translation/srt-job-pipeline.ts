@@ -66,6 +66,11 @@ export function computeSrtBatchSize(pending: number, workerLimit: number, batchC
   return Math.min(configured, Math.max(MIN_RESIZED_BATCH, Math.floor(pending / Math.min(workerLimit, MAX_RESIZE_WORKERS))));
 }
 
+/** A parsed cue as the unit the batches carry. */
+export function unitOfCue(cue: Cue): TranslationUnit {
+  return { id: cue.id, sourceText: cue.text, startTime: cue.startTime, endTime: cue.endTime, startMs: cue.startMs, endMs: cue.endMs };
+}
+
 /** Cuts the pending units into batches; context comes from the pending list only. */
 export function cutSrtBatches(pending: readonly TranslationUnit[], size: number, project: ProjectContext | null): SrtBatch[] {
   const batches: SrtBatch[] = [];
@@ -162,14 +167,7 @@ export class SrtJobPipeline extends JobPipeline<SrtJobStore, SrtModelClient> {
     job.backend = getGeminiModelDisplayName(settings.geminiPrimaryModel);
     host.latestTargetLangByFile.set(fileKey, targetCode);
 
-    const units: TranslationUnit[] = cues.map((cue) => ({
-      id: cue.id,
-      sourceText: cue.text,
-      startTime: cue.startTime,
-      endTime: cue.endTime,
-      startMs: cue.startMs,
-      endMs: cue.endMs,
-    }));
+    const units = cues.map(unitOfCue);
     const project = this.projects.getActiveProject();
     const cueMap = new Map(cues.map((cue) => [cue.id, cue]));
 
@@ -318,13 +316,8 @@ export class SrtJobPipeline extends JobPipeline<SrtJobStore, SrtModelClient> {
 
   private reportValidation(job: TranslationJob, cues: readonly Cue[], project: ProjectContext | null): void {
     const records = cues.map((cue) => ({
-      id: cue.id,
-      sourceText: cue.text,
+      ...unitOfCue(cue),
       translatedText: typeof cue.translatedText === 'string' ? cue.translatedText : '',
-      startTime: cue.startTime,
-      endTime: cue.endTime,
-      startMs: cue.startMs,
-      endMs: cue.endMs,
     }));
     const report = TranslationValidator.validateBatch({
       batchId: `full_${job.id}`,
