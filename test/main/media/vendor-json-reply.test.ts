@@ -40,5 +40,4 @@ describe('a vendor reply read as JSON', () => {
     expect(error.message).not.toContain(KEY);
     expect(error.message.length).toBeLessThan(80);
   });
-
 });
