@@ -39,6 +39,16 @@ export function parseJournal(text: string, onCorrupt: (line: CorruptLine) => voi
   return checkpoints;
 }
 
+/** The journal's bytes, or null when the job has no journal yet. A read failure throws. */
+export function readJournalBytesSync(jobFolder: string): Buffer | null {
+  try {
+    return fs.readFileSync(journalPath(jobFolder));
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
+    throw error;
+  }
+}
+
 /** The journal's checkpoints, or null when the job has no journal yet. A read failure throws. */
 export function readJournalSync(jobFolder: string, onCorrupt: (line: CorruptLine) => void): JobCheckpoint[] | null {
   const file = journalPath(jobFolder);

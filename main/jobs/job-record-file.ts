@@ -75,13 +75,12 @@ export async function writeJobRecordAsync(
   context: RecordWriteContext,
 ): Promise<void> {
   const { fileSystem } = context;
-  await fileSystem.mkdir(jobFolder, { recursive: true });
   const text = serializeJobRecord(record);
   const target = path.join(jobFolder, JOB_RECORD_FILE);
   const temp = path.join(jobFolder, context.tempName());
   let renamed = false;
   try {
-    await fileSystem.writeFile(temp, text, 'utf8');
+    await writeMakingFolder(jobFolder, temp, text, fileSystem);
     renamed = await renameWithRetries(temp, target, context);
     if (!renamed) await fileSystem.writeFile(target, text, 'utf8');
   } finally {
@@ -93,6 +92,21 @@ export async function writeJobRecordAsync(
         // A leftover temporary file is swept later.
       }
     }
+  }
+}
+
+/**
+ * The job's folder nearly always stands already, so the write goes first and
+ * the folder is made only when the write finds it missing: one file operation
+ * less for every record write.
+ */
+async function writeMakingFolder(folder: string, file: string, text: string, fileSystem: RecordFileSystem): Promise<void> {
+  try {
+    await fileSystem.writeFile(file, text, 'utf8');
+  } catch (error) {
+    if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    await fileSystem.mkdir(folder, { recursive: true });
+    await fileSystem.writeFile(file, text, 'utf8');
   }
 }
 

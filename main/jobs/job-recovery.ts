@@ -2,17 +2,18 @@
 // interrupted, with what its journal says is done and whether its source is
 // still the same file, so it can be resumed or explained.
 import * as fs from 'node:fs';
+import * as path from 'node:path';
 import {
   LIVE_JOB_STATUSES_AT_RECOVERY,
   RESUME_REASON_SOURCE_CHANGED,
   RESUME_REASON_SOURCE_MISSING,
-  type JobCheckpoint,
   type JobPatch,
   type JobRecord,
   type ResumeMetadata,
   type SourceFingerprint,
 } from '../../shared/types/job.js';
-import { computeSourceFingerprint, isSourceUnchanged } from './source-fingerprint.js';
+import type { JournalSummary } from './journal-summary.js';
+import { isSourceUnchanged } from './source-fingerprint.js';
 
 export const RESUMABLE_NOTICE = 'Interrupted when the application ended; it can be resumed.';
 export const NOT_RESUMABLE_LEAD = 'Interrupted when the application ended and cannot be resumed: ';
@@ -21,54 +22,37 @@ export function isLiveAtRecovery(status: unknown): boolean {
   return typeof status === 'string' && (LIVE_JOB_STATUSES_AT_RECOVERY as readonly string[]).includes(status);
 }
 
-export interface JournalSummary {
-  lastCompletedBatchIndex: number;
-  completedCueIds: number[];
-}
-
-/** What a journal says is done; a later line for a cue does not add it twice. */
-export function summarizeCheckpoints(checkpoints: readonly JobCheckpoint[]): JournalSummary {
-  let lastCompletedBatchIndex = -1;
-  const cueIds = new Set<number>();
-  for (const checkpoint of checkpoints) {
-    if (checkpoint === null || typeof checkpoint !== 'object') continue;
-    if (typeof checkpoint.batchIndex === 'number' && checkpoint.batchIndex > lastCompletedBatchIndex) {
-      lastCompletedBatchIndex = checkpoint.batchIndex;
-    }
-    if (!Array.isArray(checkpoint.translatedCues)) continue;
-    for (const cue of checkpoint.translatedCues) {
-      if (cue !== null && typeof cue === 'object' && typeof cue.id === 'number') cueIds.add(cue.id);
-    }
-  }
-  return { lastCompletedBatchIndex, completedCueIds: [...cueIds] };
-}
-
-/** Fingerprint of the source as it is now; a missing source gives the empty fingerprint. */
+/**
+ * Size and modification time of the source as it is now, from one look at the
+ * file; a missing source gives the empty fingerprint. The head digest is left
+ * out: the comparison with the stored fingerprint does not use it, and reading
+ * every live job's source for it would only slow start-up.
+ */
 export function currentSourceState(sourcePath: unknown): { present: boolean; fingerprint: SourceFingerprint } {
-  const present = typeof sourcePath === 'string' && sourcePath !== '' && isExistingFile(sourcePath);
-  if (present) return { present, fingerprint: computeSourceFingerprint(sourcePath as string) };
-  return { present, fingerprint: { path: typeof sourcePath === 'string' ? sourcePath : '', size: 0, mtimeMs: 0 } };
+  const stat = typeof sourcePath === 'string' && sourcePath !== '' ? fileStat(sourcePath) : undefined;
+  if (stat) return { present: true, fingerprint: { path: path.resolve(sourcePath as string), size: stat.size, mtimeMs: stat.mtimeMs } };
+  return { present: false, fingerprint: { path: typeof sourcePath === 'string' ? sourcePath : '', size: 0, mtimeMs: 0 } };
 }
 
-function isExistingFile(filePath: string): boolean {
+function fileStat(filePath: string): fs.Stats | undefined {
   try {
-    return fs.statSync(filePath).isFile();
+    const stat = fs.statSync(filePath);
+    return stat.isFile() ? stat : undefined;
   } catch {
-    return false;
+    return undefined;
   }
 }
 
 export function buildResumeMetadata(
   record: JobRecord,
-  checkpoints: readonly JobCheckpoint[],
+  journal: JournalSummary,
   source: { present: boolean; fingerprint: SourceFingerprint },
 ): ResumeMetadata {
-  const summary = summarizeCheckpoints(checkpoints);
   const base = {
-    lastCompletedBatchIndex: summary.lastCompletedBatchIndex,
-    completedCueIds: summary.completedCueIds,
+    lastCompletedBatchIndex: journal.lastCompletedBatchIndex,
+    completedCueIds: journal.completedCueIds,
     remainingCueIds: [],
-    checkpointCount: checkpoints.length,
+    checkpointCount: journal.checkpointCount,
   };
   if (!source.present) return { resumable: false, ...base, reason: RESUME_REASON_SOURCE_MISSING };
   if (!isSourceUnchanged(record.sourceFingerprint, source.fingerprint)) {

@@ -21,6 +21,7 @@ import { logger } from '../logging/logger.js';
 import {
   appendJournalLines,
   formatCheckpointLine,
+  readJournalBytesSync,
   readJournalSync,
   type JournalFileSystem,
 } from './checkpoint-journal.js';
@@ -35,6 +36,7 @@ import {
   type RecordFileSystem,
 } from './job-record-file.js';
 import { listJobRecords } from './job-listing.js';
+import { summarizeCheckpoints, summarizeJournalBytes, type JournalSummary } from './journal-summary.js';
 import { buildResumeMetadata, currentSourceState, interruptionPatch, isLiveAtRecovery } from './job-recovery.js';
 import { computeSourceFingerprint } from './source-fingerprint.js';
 import { WriteQueue } from './write-queue.js';
@@ -456,8 +458,8 @@ export class JobStore {
     for (const record of [...this.memoryCache.values()]) {
       if (!isLiveAtRecovery(record.status)) continue;
       try {
-        const checkpoints = this.loadCheckpoints(record.jobId);
-        const metadata = buildResumeMetadata(record, checkpoints, currentSourceState(record.sourcePath));
+        const journal = this.journalSummaryForRecovery(record.jobId);
+        const metadata = buildResumeMetadata(record, journal, currentSourceState(record.sourcePath));
         const changed = this.patchInMemory(record.jobId, interruptionPatch(metadata));
         if (!changed) continue;
         interruptedJobs.push(changed);
@@ -481,25 +483,43 @@ export class JobStore {
   }
 
   /**
+   * What the job's journal says is done. A journal whose every line the
+   * summary can read is not kept in memory: its checkpoints are read when
+   * someone asks for them. Any other is parsed in full, which reports its bad
+   * lines, and its list is kept, so they are reported once.
+   */
+  private journalSummaryForRecovery(jobId: string): JournalSummary {
+    if (!this.checkpointCache.has(jobId)) {
+      const bytes = readJournalBytesSync(this.jobFolder(jobId));
+      if (bytes === null) return summarizeCheckpoints([]);
+      const scanned = summarizeJournalBytes(bytes);
+      if (scanned) return scanned;
+    }
+    return summarizeCheckpoints(this.loadCheckpoints(jobId));
+  }
+
+  /**
    * One queued task for the records recovery changed: they lie in folders of
    * their own, so they are written side by side instead of one after another
-   * (with thousands of stored jobs that is most of start-up).
+   * (with thousands of stored jobs that is most of start-up). Each lane takes
+   * the next record as soon as its last one is written.
    */
   private async writeRecordsTogether(jobIds: readonly string[], generation: number): Promise<void> {
-    for (let start = 0; start < jobIds.length; start += RECOVERY_WRITES_AT_ONCE) {
-      const batch = jobIds.slice(start, start + RECOVERY_WRITES_AT_ONCE);
-      await Promise.all(
-        batch.map(async (jobId) => {
-          const record = this.memoryCache.get(jobId);
-          if (generation !== this.generation || !record) return;
-          try {
-            await this.writeRecordTo(jobId, record);
-          } catch (error) {
-            logger.error('Job record could not be written', { jobId, error: errorText(error) });
-          }
-        }),
-      );
-    }
+    let next = 0;
+    const lane = async (): Promise<void> => {
+      while (next < jobIds.length) {
+        const jobId = jobIds[next];
+        next += 1;
+        const record = this.memoryCache.get(jobId);
+        if (generation !== this.generation || !record) continue;
+        try {
+          await this.writeRecordTo(jobId, record);
+        } catch (error) {
+          logger.error('Job record could not be written', { jobId, error: errorText(error) });
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(RECOVERY_WRITES_AT_ONCE, jobIds.length) }, lane));
   }
 
   listJobs(filter?: unknown): JobListPage {

@@ -127,6 +127,21 @@ describe('updateJob and the write queue', () => {
     expect(fs.readdirSync(tempDir())).toEqual([jobId]);
   });
 
+  it('makes the job folder again when it went missing before a write', async () => {
+    const mkdir = vi.fn(fs.promises.mkdir);
+    const store = new JobStore({ jobsDir: tempDir(), fileSystem: fileSystemWith({ mkdir }) });
+    const { jobId } = store.createJob(creationFields());
+    store.updateJob(jobId, { status: 'PREPARING' });
+    await store.flushAll();
+    expect(mkdir).not.toHaveBeenCalled();
+
+    fs.rmSync(path.join(tempDir(), jobId), { recursive: true });
+    store.updateJob(jobId, { status: 'RUNNING' });
+    await store.flushAll();
+    expect(mkdir).toHaveBeenCalledTimes(1);
+    expect(readStoredJob(tempDir(), jobId).status).toBe('RUNNING');
+  });
+
   it('returns null and queues nothing for an unknown id', () => {
     const store = new JobStore({ jobsDir: tempDir() });
     expect(store.updateJob('job_unknown', { status: 'RUNNING' })).toBeNull();
