@@ -128,7 +128,9 @@ describe('updateJob and the write queue', () => {
   });
 
   it('makes the job folder again when it went missing before a write', async () => {
-    const mkdir = vi.fn(fs.promises.mkdir);
+    const mkdir = vi.fn(async (...args: Parameters<typeof fs.promises.mkdir>) => {
+      await fs.promises.mkdir(...args);
+    });
     const store = new JobStore({ jobsDir: tempDir(), fileSystem: fileSystemWith({ mkdir }) });
     const { jobId } = store.createJob(creationFields());
     store.updateJob(jobId, { status: 'PREPARING' });
