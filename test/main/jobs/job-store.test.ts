@@ -128,19 +128,21 @@ describe('updateJob and the write queue', () => {
   });
 
   it('makes the job folder again when it went missing before a write', async () => {
-    const mkdir = vi.fn(async (...args: Parameters<typeof fs.promises.mkdir>) => {
-      await fs.promises.mkdir(...args);
-    });
+    let folderMakes = 0;
+    const mkdir = ((...args: Parameters<typeof fs.promises.mkdir>) => {
+      folderMakes += 1;
+      return fs.promises.mkdir(...args);
+    }) as JobStoreFileSystem['mkdir'];
     const store = new JobStore({ jobsDir: tempDir(), fileSystem: fileSystemWith({ mkdir }) });
     const { jobId } = store.createJob(creationFields());
     store.updateJob(jobId, { status: 'PREPARING' });
     await store.flushAll();
-    expect(mkdir).not.toHaveBeenCalled();
+    expect(folderMakes).toBe(0);
 
     fs.rmSync(path.join(tempDir(), jobId), { recursive: true });
     store.updateJob(jobId, { status: 'RUNNING' });
     await store.flushAll();
-    expect(mkdir).toHaveBeenCalledTimes(1);
+    expect(folderMakes).toBe(1);
     expect(readStoredJob(tempDir(), jobId).status).toBe('RUNNING');
   });
 
