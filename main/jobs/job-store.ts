@@ -455,6 +455,7 @@ export class JobStore {
     if (this.memoryCache.size === 0 && !this.folderRead) this.loadIntoMemory();
 
     const interruptedJobs: JobRecord[] = [];
+    let resumableCount = 0;
     for (const record of [...this.memoryCache.values()]) {
       if (!isLiveAtRecovery(record.status)) continue;
       try {
@@ -463,7 +464,8 @@ export class JobStore {
         const changed = this.patchInMemory(record.jobId, interruptionPatch(metadata));
         if (!changed) continue;
         interruptedJobs.push(changed);
-        logger.info('Job marked as interrupted', {
+        if (metadata.resumable) resumableCount += 1;
+        logger.debug('Job marked as interrupted', {
           jobId: record.jobId,
           resumable: metadata.resumable,
           completedCues: `${metadata.completedCueIds.length}/${record.totalCues}`,
@@ -474,6 +476,10 @@ export class JobStore {
     }
 
     if (interruptedJobs.length > 0) {
+      // One line for them all: each line is a file append, and with hundreds of
+      // live jobs those cost tens of milliseconds of start-up. Development runs
+      // keep a line per job.
+      logger.info('Jobs marked as interrupted', { count: interruptedJobs.length, resumable: resumableCount });
       const generation = this.generation;
       const jobIds = interruptedJobs.map((job) => job.jobId);
       void this.queue.enqueue(() => this.writeRecordsTogether(jobIds, generation));

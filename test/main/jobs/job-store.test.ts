@@ -299,6 +299,16 @@ describe('loading records', () => {
     expect(readStoredJob(tempDir(), 'copy-of-old').fileName).toBe('copied by hand.srt');
   });
 
+  it('loads a record larger than one read whole', () => {
+    const long = 'ữ'.repeat(50_000);
+    writeStoredJob(tempDir(), 'large', storedRecord('large', { fileName: long }));
+    writeStoredJob(tempDir(), 'small', storedRecord('small'));
+    const store = new JobStore({ jobsDir: tempDir() });
+    store.loadIntoMemory();
+    expect(store.getJob('large')?.fileName).toBe(long);
+    expect(store.getJob('small')?.fileName).toBe('Episode 01.srt');
+  });
+
   it('drops the old folder on setJobsDir, and writes queued for it land nowhere', async () => {
     const other = path.join(tempDir(), 'other');
     const first = path.join(tempDir(), 'first');
