@@ -95,4 +95,19 @@ describe('recovery reads journals for their summary', () => {
     });
     expect(warn.mock.calls.filter(([message]) => message === 'Corrupted checkpoint line skipped')).toHaveLength(warnings);
   });
+
+  it('a torn line is reported without its text, which holds the user\'s subtitles', async () => {
+    const jobsDir = path.join(tempDir(), 'jobs');
+    const folder = writeStoredJob(jobsDir, 'job_1', storedRecord('job_1', { status: 'RUNNING' }));
+    fs.writeFileSync(path.join(folder, CHECKPOINT_JOURNAL_FILE), `${line(batchCheckpoint(0, 1, 2))}\nSecret dialogue line {"batchIndex":1\n`);
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => {});
+
+    const store = new JobStore({ jobsDir });
+    await store.initialize();
+    store.loadCheckpoints('job_1');
+
+    const reports = warn.mock.calls.filter(([message]) => message === 'Corrupted checkpoint line skipped');
+    expect(reports).toHaveLength(1);
+    expect(JSON.stringify(reports)).not.toContain('Secret dialogue');
+  });
 });
