@@ -455,8 +455,7 @@ export class JobStore {
 
   private readJournal(jobId: string): JobCheckpoint[] | null {
     return readJournalSync(this.jobFolder(jobId), ({ lineNumber, error }) => {
-      // The parser's message quotes the line, which holds the user's subtitles: only its kind is logged.
-      logger.warn('Corrupted checkpoint line skipped', { jobId, lineNumber, error: error instanceof Error ? error.name : 'unreadable' });
+      logger.warn('Corrupted checkpoint line skipped', { jobId, lineNumber, error: errorText(error) });
     });
   }
 

@@ -108,6 +108,6 @@ describe('recovery reads journals for their summary', () => {
 
     const reports = warn.mock.calls.filter(([message]) => message === 'Corrupted checkpoint line skipped');
     expect(reports).toHaveLength(1);
-    expect(JSON.stringify(reports)).not.toContain('Secret dialogue');
+    expect(JSON.stringify(reports)).not.toContain('Secret');
   });
 });
