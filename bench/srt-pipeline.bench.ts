@@ -19,7 +19,7 @@ import { parseSrt } from '../shared/parsers/srt.js';
 import type { BatchTranslationRequest, TranslationUnit } from '../shared/types/batch-translation.js';
 import { FakeGeminiServer, batchReply, fakeReplies, promptTextOfRequest, type FakeGeminiRequest } from '../test/fakes/gemini-server.js';
 import { FakeWebTranslateServer } from '../test/fakes/web-translate-server.js';
-import { batchPromptLines, makeFakeModelEngine, waitForIdle } from '../test/main/translation/fixtures/fake-model-engine.js';
+import { batchPromptLines, CAST_ANSWER, makeFakeModelEngine, waitForIdle } from '../test/main/translation/fixtures/fake-model-engine.js';
 import { englishSrt } from '../test/main/translation/fixtures/srt-pipeline-fixtures.js';
 import { reportGoal } from './bench-goals.js';
 
@@ -28,11 +28,6 @@ const KEY_COUNT = 5;
 const CONCURRENCY = 4;
 const LATENCY_MS = 1000;
 const GOAL = 1.05;
-const CAST_ANSWER = JSON.stringify({
-  characters: [{ sourceName: 'Anna', targetName: 'Anna', gender: 'female', role: 'lead' }],
-  relationships: [],
-  defaultAddressingRule: 'tôi – bạn',
-});
 
 interface RunFigures {
   wallMs: number;

@@ -10,17 +10,12 @@ import { JobStore } from '../main/jobs/job-store.js';
 import { splitTextIntoChunks } from '../main/translation/split-text-into-chunks.js';
 import { FakeGeminiServer, fakeReplies, promptTextOfRequest } from '../test/fakes/gemini-server.js';
 import { markedTranslation } from '../test/fakes/marked-translation.js';
-import { makeFakeModelEngine, waitForIdle } from '../test/main/translation/fixtures/fake-model-engine.js';
+import { CAST_ANSWER, makeFakeModelEngine, waitForIdle } from '../test/main/translation/fixtures/fake-model-engine.js';
 import { reportGoal } from './bench-goals.js';
 
 const CHUNKS = 40;
 const LATENCY_MS = 1000;
 const GOAL = 1.05;
-const CAST_ANSWER = JSON.stringify({
-  characters: [{ sourceName: 'Anna', targetName: 'Anna', gender: 'female', role: 'lead' }],
-  relationships: [],
-  defaultAddressingRule: 'tôi – bạn',
-});
 const CAST_PROMPT = /character bible/i;
 
 /** Paragraphs of about 2,000 characters: no two share a chunk. */
