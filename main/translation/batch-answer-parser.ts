@@ -6,10 +6,12 @@
 // the first text found for a key always wins.
 //
 // A wrong text on a cue is worse than a missing one: a missing line costs one
-// more request, a shifted one reaches the user's file. So an answer is read in
-// one numbering scheme (line positions or line ids) throughout, and the
-// positional salvage fills a line only where the answer around it is in order;
-// anything doubtful stays missing for the repair to ask again.
+// more request, a shifted one reaches the user's file. Every batch prompt
+// numbers its lines by position, so an answer's numbers (and its JSON ids) are
+// read as positions and nothing else: a number past the batch is an extra line
+// (a context line the model translated as well) and is dropped, and the
+// positional salvage fills a line only where the answer around it is in order.
+// Anything doubtful stays missing for the repair to ask again.
 // Pure: no state, no I/O, no log; every scan is linear in the answer's length.
 import type { ParsedBatchAnswer, TranslationUnit } from '../../shared/types/batch-translation.js';
 import { isBlank, isWhitespaceCode, trimWhitespace, WHITESPACE_CLASS } from '../../shared/utils/text.js';
@@ -50,8 +52,6 @@ const CLOSERS = new Set([0x5d, 0x3011]); // "]", "】"
 const SEPARATORS = new Set([0x3a, 0x2e, DASH, 0x29, 0x3e, 0x5d, 0xff1a, 0x3001, 0xff0e, 0xff09, 0x3011]);
 
 type Line = Pick<TranslationUnit, 'id'>;
-/** How the answer's numbers name lines: by 1-based position in the batch, or by line id. */
-type Scheme = 'position' | 'id';
 
 interface AnswerLine {
   /** The line's number when it is a numbered answer line, else null. */
@@ -121,14 +121,10 @@ function cleanAnswer(answer: string): string {
   return text;
 }
 
-function isSeparator(code: number): boolean {
-  return isWhitespaceCode(code) || SEPARATORS.has(code);
-}
-
 /**
- * Reads "7|text", "[7] text", "7. text", "【7】text", "7text". A dash right after
- * the number separates; one after another separator opens a dialogue line
- * ("1. - Đi thôi!") and stays with the text.
+ * Reads "7|text", "[7] text", "7. text", "7 - text", "【7】text", "7text". One
+ * separator is taken after the number; a dash after it opens a dialogue line
+ * ("1. - Đi thôi!", "1 - - Đi thôi!") and stays with the text.
  */
 function readLineNumber(line: string): { number: number; rest: string } | null {
   let at = OPENERS.has(line.charCodeAt(0)) ? 1 : 0;
@@ -139,15 +135,10 @@ function readLineNumber(line: string): { number: number; rest: string } | null {
   const number = Number.parseInt(line.slice(digitsStart, at), 10);
   if (CLOSERS.has(line.charCodeAt(at))) at++;
 
-  let bar = at;
-  while (bar < line.length && isWhitespaceCode(line.charCodeAt(bar))) bar++;
-  if (line.charCodeAt(bar) === BAR) return { number, rest: line.slice(bar + 1) };
-
-  const separatorsStart = at;
-  for (; at < line.length; at++) {
-    const code = line.charCodeAt(at);
-    if (!isSeparator(code) || (code === DASH && at > separatorsStart)) break;
-  }
+  while (at < line.length && isWhitespaceCode(line.charCodeAt(at))) at++;
+  const code = line.charCodeAt(at);
+  if (code === BAR || SEPARATORS.has(code)) at++;
+  // The rest is trimmed by the caller.
   return { number, rest: line.slice(at) };
 }
 
@@ -188,36 +179,23 @@ function numberedMap(answerLines: readonly AnswerLine[]): TextMap {
   return numbered;
 }
 
-/** The number that names the line at `index` in the scheme. */
-function numberOf(lines: readonly Line[], index: number, scheme: Scheme): number {
-  return scheme === 'position' ? index + 1 : lines[index].id;
-}
-
-/** Texts in one scheme, keyed by line id, for the lines that have one. */
-function byScheme(source: TextMap, lines: readonly Line[], scheme: Scheme, into: TextMap): void {
+/**
+ * Texts by position, keyed by line id, for the lines that have one. A numbering
+ * that names a position 0 counted from 0, so each of its numbers may name the
+ * line after the one it seems to: none of it is read.
+ */
+function byPosition(source: TextMap, lines: readonly Line[], into: TextMap): void {
+  if (source.has(0)) return;
   lines.forEach((line, index) => {
-    const text = source.get(numberOf(lines, index, scheme));
+    const text = source.get(index + 1);
     if (text !== undefined) record(into, line.id, text);
   });
 }
 
-/**
- * Numbers are read as positions when the lines carry other ids and the answer
- * names more positions than ids; otherwise as ids.
- */
-function numberedScheme(numbered: TextMap, lines: readonly Line[], shifted: boolean): Scheme {
-  if (!shifted) return 'id';
-  const idCount = lines.filter((line) => numbered.has(line.id)).length;
-  let positionCount = 0;
-  for (let position = 1; position <= lines.length; position++) if (numbered.has(position)) positionCount++;
-  return positionCount > 0 && (idCount === 0 || positionCount > idCount) ? 'position' : 'id';
-}
-
-/** JSON records are often numbered by position although the lines carry cue ids. */
-function jsonScheme(json: TextMap, ids: ReadonlySet<number>, n: number, shifted: boolean): Scheme {
-  if (!shifted) return 'id';
-  for (const key of json.keys()) if (Number.isInteger(key) && key >= 1 && key <= n && !ids.has(key)) return 'position';
-  return 'id';
+/** True when every number of the map is a position of the batch. */
+function namesOnlyBatchLines(map: TextMap, n: number): boolean {
+  for (const number of map.keys()) if (!Number.isInteger(number) || number < 1 || number > n) return false;
+  return true;
 }
 
 function hasText(map: TextMap, id: number): boolean {
@@ -231,13 +209,10 @@ function hasText(map: TextMap, id: number): boolean {
  * is unnumbered and lies between numbered ones. Text before the first numbered
  * line or after the last may be a lead-in or a closing remark.
  */
-function fillFromPlainLines(result: TextMap, lines: readonly Line[], answerLines: readonly AnswerLine[], schemes: readonly Scheme[]): void {
+function fillFromPlainLines(result: TextMap, lines: readonly Line[], answerLines: readonly AnswerLine[]): void {
   const plain = answerLines.filter((line) => line.plain !== '');
   if (plain.length !== lines.length) return;
-  const inPlace = schemes.find((scheme) =>
-    plain.every((line, index) => line.number === null || line.number === numberOf(lines, index, scheme)),
-  );
-  if (inPlace === undefined) return;
+  if (!plain.every((line, index) => line.number === null || line.number === index + 1)) return;
   let firstNumbered = -1;
   let lastNumbered = -1;
   plain.forEach((line, index) => {
@@ -272,50 +247,28 @@ export function parseSrtBatchResponse(answer: string | null | undefined, lines: 
     return { success: false, translations: new Map(), error: EMPTY_RESPONSE_ERROR };
   }
   const text = cleanAnswer(answer);
-  const n = lines.length;
-  const ids = new Set(lines.map((line) => line.id));
-  const shifted = lines.some((line, index) => line.id !== index + 1);
   const answerLines = readAnswerLines(text);
   const numbered = numberedMap(answerLines);
-
-  // The numbered lines settle the answer's scheme when they name any line.
   const result: TextMap = new Map();
-  let scheme: Scheme | undefined;
-  if (numbered.size > 0) {
-    const candidate = numberedScheme(numbered, lines, shifted);
-    byScheme(numbered, lines, candidate, result);
-    if (result.size > 0) scheme = candidate;
-  }
+  byPosition(numbered, lines, result);
 
+  // JSON records go by position too; they are read only while lines are open.
   const json: TextMap = new Map();
-  const found = () => {
-    let count = result.size;
-    for (const key of json.keys()) if (!result.has(key)) count++;
-    return count;
-  };
-  if (found() < n) readJsonList(text, json);
-  if (found() < n) readRepairedJsonList(text, json);
-  if (found() < n) scanJsonPatterns(text, json);
-  if (json.size > 0) {
-    const fromJson = scheme ?? jsonScheme(json, ids, n, shifted);
-    const before = result.size;
-    byScheme(json, lines, fromJson, result);
-    if (scheme === undefined && result.size > before) scheme = fromJson;
-  }
+  const open = () => lines.some((line, index) => !result.has(line.id) && !json.has(index + 1));
+  if (open()) readJsonList(text, json);
+  if (open()) readRepairedJsonList(text, json);
+  if (open()) scanJsonPatterns(text, json);
+  byPosition(json, lines, result);
   if (lines.every((line) => hasText(result, line.id))) return { success: true, translations: result };
 
   if (numbered.size > 0) {
-    fillFromPlainLines(result, lines, answerLines, scheme === undefined ? ['position', 'id'] : [scheme]);
+    fillFromPlainLines(result, lines, answerLines);
     if (lines.every((line) => hasText(result, line.id))) return { success: true, translations: result };
   }
-  let fields = jsonFieldTexts(text);
-  if (fields.length === 0 && numbered.size > 0) {
-    fields = [...numbered.entries()]
-      .sort((a, b) => a[0] - b[0])
-      .map(([, value]) => trimWhitespace(value))
-      .filter((value) => value !== '');
+  // Records taken in order stand for the lines only while no number read says otherwise.
+  if (namesOnlyBatchLines(numbered, lines.length) && namesOnlyBatchLines(json, lines.length)) {
+    fillFromList(result, lines, jsonFieldTexts(text));
   }
-  fillFromList(result, lines, fields);
 
   const missingIds = lines.filter((line) => !hasText(result, line.id)).map((line) => line.id);
   if (missingIds.length === 0) return { success: true, translations: result };

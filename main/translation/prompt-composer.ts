@@ -1,6 +1,9 @@
 // Writes a batch prompt from the language and style profiles, in one of two
 // answer protocols: pipe lines ("position|translation") or a JSON array of
-// {"id", "translation"}. The language and style blocks depend only on the
+// {"id", "translation"} whose ids are positions too. The answer parser reads
+// every number as a position in the batch, so the current cues are numbered
+// 1 to n in both protocols and the context lines carry no number at all: a
+// cue id shown beside a context line would name a current cue. The language and style blocks depend only on the
 // target, the style, the intention and the protocol, so they are compiled once
 // per combination and kept in a bounded cache for the life of the process.
 //
@@ -215,17 +218,17 @@ function contextText(unit: TranslationUnit): string {
 function previousContextBlock(units: readonly TranslationUnit[], compact: boolean): string {
   const header = '[PREVIOUS CONTEXT - REFERENCE ONLY, DO NOT TRANSLATE OR OUTPUT]';
   if (compact) {
-    const shown = units.slice(-PREVIOUS_CONTEXT_COMPACT).map((unit) => `- ${unit.id}|${contextText(unit)}`);
+    const shown = units.slice(-PREVIOUS_CONTEXT_COMPACT).map((unit) => `- ${contextText(unit)}`);
     return [header, ...shown].join('\n');
   }
-  const shown = units.slice(-PREVIOUS_CONTEXT_JSON).map((unit) => ({ id: unit.id, text: contextText(unit) }));
+  const shown = units.slice(-PREVIOUS_CONTEXT_JSON).map((unit) => ({ text: contextText(unit) }));
   return `${header}\n${JSON.stringify(shown)}`;
 }
 
 function nextContextBlock(unit: TranslationUnit, compact: boolean): string {
   const header = '[NEXT CONTEXT - REFERENCE ONLY, OUTPUT NO TRANSLATION FOR IT]';
-  if (compact) return `${header}\n- ${unit.id}|${unit.sourceText}`;
-  return `${header}\n${JSON.stringify([{ id: unit.id, text: unit.sourceText }])}`;
+  if (compact) return `${header}\n- ${unit.sourceText}`;
+  return `${header}\n${JSON.stringify([{ text: unit.sourceText }])}`;
 }
 
 function speakerOf(text: string): { name: string; dialogue: string } | null {
@@ -241,9 +244,10 @@ function currentCuesBlock(cues: readonly TranslationUnit[], compact: boolean): s
     });
     return [CURRENT_CUES_HEADER, ...lines].join('\n');
   }
-  const records = cues.map((cue) => {
+  const records = cues.map((cue, index) => {
     const speaker = speakerOf(cue.sourceText);
-    return speaker ? { id: cue.id, speaker: speaker.name, text: speaker.dialogue } : { id: cue.id, text: cue.sourceText };
+    const id = index + 1;
+    return speaker ? { id, speaker: speaker.name, text: speaker.dialogue } : { id, text: cue.sourceText };
   });
   return `${CURRENT_CUES_HEADER}\n${JSON.stringify(records, null, 2)}`;
 }

@@ -1,5 +1,10 @@
 // Guesses the language of a source whose language the user left on "auto":
 // first by script, then by Vietnamese letters, then by common function words.
+// Accented letters that Vietnamese shares with French, Spanish and Portuguese
+// count for Vietnamese unless the text also holds a sign of another Latin
+// language: a letter Vietnamese never writes or a common word of that
+// language that is no Vietnamese syllable. Such a sign decides the language
+// when the stop words cannot, as in a text of two words.
 // The samplers keep the work small on long inputs by classifying a few lines
 // taken from the start, the quarters and the end.
 import type { DetectedLanguageCode, LanguageDetection } from '../../shared/types/language-check.js';
@@ -78,23 +83,84 @@ const SCRIPT_RANGES: readonly (readonly [number, number, number])[] = [
 
 const VIETNAMESE_LOWER =
   'àáảãạăằắẳẵặâầấẩẫậèéẻẽẹêềếểễệìíỉĩịòóỏõọôồốổỗộơờớởỡợùúủũụưừứửữựỳýỷỹỵđ';
-// Letters that French, Spanish and Portuguese write every day: they count as
-// Vietnamese only beside a letter that those languages never use.
+// Letters that French, Spanish and Portuguese write every day as well.
 const SHARED_LATIN_LOWER = 'àáâãèéêìíòóôõùúý';
+
+interface LatinLanguage {
+  readonly code: DetectedLanguageCode;
+  readonly name: string;
+  /** Letters and marks of the language that Vietnamese never writes. */
+  readonly letters: string;
+  /** Common words of the language that are no Vietnamese syllable, lower case. */
+  readonly words: readonly string[];
+}
+
+// The languages a text of shared accents may be in; the order breaks ties.
+const LATIN_LANGUAGES: readonly LatinLanguage[] = [
+  {
+    code: 'en',
+    name: 'English',
+    letters: '',
+    words: ['of', 'and', 'is', 'it', 'are', 'was', 'were', 'you', 'your', 'this', 'that', 'with', 'for', 'have', 'what', 'there'],
+  },
+  {
+    code: 'es',
+    name: 'Spanish',
+    letters: 'ñ¿¡',
+    words: ['el', 'los', 'las', 'del', 'es', 'está', 'están', 'qué', 'por', 'para', 'pero', 'una', 'muy', 'yo', 'aquí', 'cómo', 'dónde', 'usted', 'gracias', 'hola', 'también'],
+  },
+  {
+    code: 'fr',
+    name: 'French',
+    letters: 'çœæëïîûÿ',
+    words: ['il', 'est', 'et', 'les', 'des', 'une', 'dans', 'pour', 'avec', 'elle', 'je', 'vous', 'nous', 'sont', 'pas', 'au', 'ce', 'mais', 'très', 'où', 'oui', 'merci', 'suis', 'sur'],
+  },
+  {
+    code: 'pt',
+    name: 'Portuguese',
+    letters: 'ç',
+    words: ['sei', 'você', 'vocês', 'os', 'uma', 'com', 'eu', 'ele', 'ela', 'isso', 'muito', 'obrigado', 'obrigada', 'está', 'então', 'aqui', 'também'],
+  },
+];
+// Vietnamese writes none of these, though they belong to no one language above.
+const NON_VIETNAMESE_LETTERS = 'fjwz';
 
 const NOT_VIETNAMESE = 0;
 const SHARED_VIETNAMESE = 1;
 const ONLY_VIETNAMESE = 2;
 // Every Vietnamese letter lies below U+1F00.
 const VIETNAMESE_LIMIT = 0x1f00;
+const NOT_VIETNAMESE_BIT = 1 << LATIN_LANGUAGES.length;
 const vietnameseClass = buildVietnameseClasses();
 const scriptTestByUnit = buildScriptTable();
+/** Per code unit below VIETNAMESE_LIMIT: bit i for LATIN_LANGUAGES[i], NOT_VIETNAMESE_BIT for the letters of no one language. */
+const latinLetterBits = buildLatinLetterBits();
+/** Marker word to the bits of the languages whose list holds it. */
+const latinWordBits: ReadonlyMap<string, number> = buildLatinWordBits();
 
 function buildVietnameseClasses(): Uint8Array {
   const table = new Uint8Array(VIETNAMESE_LIMIT);
   for (const letter of VIETNAMESE_LOWER + VIETNAMESE_LOWER.toUpperCase()) table[letter.charCodeAt(0)] = ONLY_VIETNAMESE;
   for (const letter of SHARED_LATIN_LOWER + SHARED_LATIN_LOWER.toUpperCase()) table[letter.charCodeAt(0)] = SHARED_VIETNAMESE;
   return table;
+}
+
+function buildLatinLetterBits(): Uint8Array {
+  const table = new Uint8Array(VIETNAMESE_LIMIT);
+  const mark = (letters: string, bit: number) => {
+    for (const letter of letters + letters.toUpperCase()) table[letter.charCodeAt(0)] |= bit;
+  };
+  LATIN_LANGUAGES.forEach((language, index) => mark(language.letters, 1 << index));
+  mark(NON_VIETNAMESE_LETTERS, NOT_VIETNAMESE_BIT);
+  return table;
+}
+
+function buildLatinWordBits(): Map<string, number> {
+  const bits = new Map<string, number>();
+  LATIN_LANGUAGES.forEach((language, index) => {
+    for (const word of language.words) bits.set(word, (bits.get(word) ?? 0) | (1 << index));
+  });
+  return bits;
 }
 
 function buildScriptTable(): Int8Array {
@@ -156,6 +222,8 @@ const NOT_LETTER_OR_SPACE = new RegExp(`[^${LETTER_CHARS}${WHITESPACE_CHARS}]`, 
 interface ScriptCounts {
   readonly counts: Int32Array;
   readonly hasPersianLetter: boolean;
+  /** Shared accented letters, when the sample holds no letter of Vietnamese's own; else 0. */
+  readonly sharedOnly: number;
 }
 
 function countScripts(sample: string): ScriptCounts {
@@ -178,7 +246,37 @@ function countScripts(sample: string): ScriptCounts {
     }
   }
   counts[VIETNAMESE_TEST] = onlyVietnamese > 0 ? onlyVietnamese + shared : 0;
-  return { counts, hasPersianLetter };
+  return { counts, hasPersianLetter, sharedOnly: onlyVietnamese > 0 ? 0 : shared };
+}
+
+/**
+ * Signs of the other Latin languages in the sample: per language of
+ * LATIN_LANGUAGES its letters and words, and whether any sign was found at all.
+ */
+function latinSigns(sample: string, words: readonly string[]): { scores: Int32Array; found: boolean } {
+  const scores = new Int32Array(LATIN_LANGUAGES.length);
+  let found = false;
+  const add = (bits: number) => {
+    if (bits === 0) return;
+    found = true;
+    for (let language = 0; language < scores.length; language++) if (bits & (1 << language)) scores[language]++;
+  };
+  for (let i = 0; i < sample.length; i++) {
+    const code = sample.charCodeAt(i);
+    if (code < VIETNAMESE_LIMIT) add(latinLetterBits[code]);
+  }
+  for (const word of words) add(latinWordBits.get(word) ?? 0);
+  return { scores, found };
+}
+
+/** Lower-cased words of at least two code units, letters only. */
+function wordsOf(sample: string): string[] {
+  return splitOnWhitespace(lowerCase(sample).replace(NOT_LETTER_OR_SPACE, ' ')).filter((word) => word.length >= MIN_WORD_LENGTH);
+}
+
+/** 0.45 + 0.5 · score ÷ words as one division, so one hit in ten words is exactly 0.5. */
+function wordConfidence(score: number, wordCount: number): number {
+  return Math.min(0.9, (45 * wordCount + 50 * score) / (100 * wordCount));
 }
 
 // Shares are compared as count × 100 against percent × n, which is exact.
@@ -238,7 +336,14 @@ export class SourceLanguageDetector {
     if (n === 0) return result('en', FALLBACK_LANGUAGE_NAME, 0.1, false, 0);
     const short = n < SHORT_SAMPLE_LENGTH;
 
-    const { counts, hasPersianLetter } = countScripts(sample);
+    const { counts, hasPersianLetter, sharedOnly } = countScripts(sample);
+    let words: string[] | undefined;
+    let signs: ReturnType<typeof latinSigns> | undefined;
+    if (sharedOnly > 0) {
+      words = wordsOf(sample);
+      signs = latinSigns(sample, words);
+      if (!signs.found) counts[VIETNAMESE_TEST] = sharedOnly;
+    }
     for (let index = 0; index < SCRIPT_TESTS.length; index++) {
       const test = SCRIPT_TESTS[index];
       const count = counts[index];
@@ -252,9 +357,7 @@ export class SourceLanguageDetector {
 
     if (short) return result('en', FALLBACK_LANGUAGE_NAME, 0.1, false, n);
 
-    const words = splitOnWhitespace(lowerCase(sample).replace(NOT_LETTER_OR_SPACE, ' ')).filter(
-      (word) => word.length >= MIN_WORD_LENGTH,
-    );
+    words ??= wordsOf(sample);
     if (words.length >= MIN_SCORED_WORDS) {
       const scores = new Array<number>(STOPWORDS.length).fill(0);
       for (const word of words) {
@@ -265,9 +368,19 @@ export class SourceLanguageDetector {
       for (let language = 1; language < scores.length; language++) if (scores[language] > scores[best]) best = language;
       const score = scores[best];
       if (score >= MIN_STOPWORD_SCORE) {
-        // 0.45 + 0.5 · score ÷ words as one division, so one stop word in ten is exactly 0.5.
-        const confidence = Math.min(0.9, (45 * words.length + 50 * score) / (100 * words.length));
+        const confidence = wordConfidence(score, words.length);
         const { code, name } = STOPWORDS[best];
+        return result(code, name, confidence, confidence >= 0.5, n);
+      }
+    }
+    if (signs !== undefined) {
+      let best = 0;
+      for (let language = 1; language < signs.scores.length; language++) if (signs.scores[language] > signs.scores[best]) best = language;
+      const score = signs.scores[best];
+      if (score > 0) {
+        const wordCount = Math.max(1, words.length);
+        const confidence = wordConfidence(Math.min(score, wordCount), wordCount);
+        const { code, name } = LATIN_LANGUAGES[best];
         return result(code, name, confidence, confidence >= 0.5, n);
       }
     }

@@ -3,7 +3,8 @@
 // and Devanagari less, and other text about a token per four characters. The
 // batch worker feeds these estimates to the length-ratio estimator, so they
 // only need to be consistent, not exact; repeated texts come from a cache.
-import { hash } from 'node:crypto';
+// A namespace import: a named import of `hash` fails to load on Node before 20.12.
+import * as crypto from 'node:crypto';
 import { isBlank } from '../../shared/utils/text.js';
 
 export const DEFAULT_TOKEN_CACHE_CAPACITY = 10_000;
@@ -149,10 +150,27 @@ export class FallbackTokenEstimator {
   }
 }
 
-/** Cache key: the start of a digest of the whole, untrimmed text; it never leaves memory. */
-function cacheKey(text: string): string {
-  return hash('sha256', text, 'hex').slice(0, 16);
+const CACHE_KEY_LENGTH = 16;
+
+/** The digest functions a cache key may come from; `hash` exists from Node 20.12 on. */
+export interface DigestApi {
+  createHash(algorithm: string): { update(data: string): { digest(encoding: 'hex'): string } };
+  hash?: (algorithm: string, data: string, outputEncoding: 'hex') => string;
 }
+
+/**
+ * Cache key: the first 16 hex digits of the SHA-256 digest of the whole,
+ * untrimmed text; it never leaves memory. The one-call `hash` digests a short
+ * text about twice as fast as a Hash object, so it is taken where Node has it.
+ */
+export function cacheKeyFunction(api: DigestApi): (text: string) => string {
+  // Asked with `in`: a module record may refuse reads of names it lacks.
+  const oneCall = 'hash' in api ? api.hash : undefined;
+  if (typeof oneCall === 'function') return (text) => oneCall('sha256', text, 'hex').slice(0, CACHE_KEY_LENGTH);
+  return (text) => api.createHash('sha256').update(text).digest('hex').slice(0, CACHE_KEY_LENGTH);
+}
+
+const cacheKey = cacheKeyFunction(crypto);
 
 export class TokenCounter {
   /** The one cache of the process. */

@@ -33,7 +33,8 @@ export type DetectedLanguageCode =
   | 'es'
   | 'fr'
   | 'de'
-  | 'id';
+  | 'id'
+  | 'pt';
 
 /** The guessed language of a source text. */
 export interface LanguageDetection {

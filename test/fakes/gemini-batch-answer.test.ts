@@ -40,6 +40,13 @@ describe('fake batch answers', () => {
     expect(read(options)).toEqual(expected);
   });
 
+  it('answers the first following line too when asked, numbered one past the batch', () => {
+    const prompt = `${PROMPT}\n\nFOLLOWING LINES:\n- "Where is the key?"\n- "Not here."`;
+    const answer = textOf(answerBatchPrompt(prompt, { target: 'vi', extraLine: true })).split('\n');
+    expect(answer).toHaveLength(4);
+    expect(answer[3]).toBe(`4|${markedTranslation('Where is the key?', 'vi')}`);
+  });
+
   it.each([
     ['the wrong language', { wrongLanguage: [1] }],
     ['the wrong script', { wrongScript: [1] }],

@@ -233,6 +233,8 @@ export interface BatchAnswerOptions {
   /** Line N's answer carries lines N and N+1; N+1 gets no answer line of its own. */
   merge?: readonly number[];
   drop?: LineSelection;
+  /** Also translates the first line quoted after the numbered ones (a following context line), numbered one past them. */
+  extraLine?: boolean;
   /** Answered with the source text unchanged. */
   wrongLanguage?: LineSelection;
   /** Answered in Chinese characters. */
@@ -254,6 +256,7 @@ export interface PromptLine {
 }
 
 const PROMPT_LINE = /^([0-9]+)\|(.*)$/;
+const QUOTED_CONTEXT_LINE = /^- "(.*)"$/;
 const BRACKET_LABEL = /^(\[[^\]]+\] )([\s\S]*)$/;
 
 /** The text of the user turn of a generate-content request. */
@@ -269,6 +272,21 @@ export function readPromptLines(prompt: string): PromptLine[] {
     if (match) lines.push({ number: Number(match[1]), text: match[2] });
   }
   return lines;
+}
+
+/** The first `- "text"` line after the last numbered line of a prompt: the first following context line. */
+function firstFollowingLine(prompt: string): string | undefined {
+  const lines = prompt.split('\n');
+  let lastNumbered = -1;
+  lines.forEach((line, index) => {
+    if (PROMPT_LINE.test(line)) lastNumbered = index;
+  });
+  if (lastNumbered < 0) return undefined;
+  for (const line of lines.slice(lastNumbered + 1)) {
+    const match = QUOTED_CONTEXT_LINE.exec(line);
+    if (match) return match[1];
+  }
+  return undefined;
 }
 
 function selected(selection: LineSelection | undefined, number: number): boolean {
@@ -302,6 +320,10 @@ export function answerBatchPrompt(prompt: string, options: BatchAnswerOptions): 
       }
     }
     answered.push({ number: line.number, text });
+  }
+  const following = options.extraLine ? firstFollowingLine(prompt) : undefined;
+  if (following !== undefined && lines.length > 0) {
+    answered.push({ number: lines[lines.length - 1].number + 1, text: answerFor({ number: lines.length + 1, text: following }) });
   }
   let body = options.json
     ? JSON.stringify(answered.map((line) => ({ id: line.number, translation: line.text })), null, 1)

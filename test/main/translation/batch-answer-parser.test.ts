@@ -28,8 +28,9 @@ describe('numbered answer lines', () => {
     ['a thinking block before the lines is ignored', '<THINK>\n1|not this\n</think>\n1|real\n2|two', [1, 2], { 1: 'real', 2: 'two' }],
     ['a fenced answer tagged pipe', '```pipe\n1|a\n2|b\n```', [1, 2], { 1: 'a', 2: 'b' }],
     ['CRLF line ends', '1|a\r\n2|b\r\n', [1, 2], { 1: 'a', 2: 'b' }],
-    ['lines are taken by id when more ids than positions are answered', '5|five\n6|six\n1|one', [5, 6], { 5: 'five', 6: 'six' }],
     ['a dialogue dash after the full stop stays with the text', '1. - Đi thôi!\n2-b', [1, 2], { 1: '- Đi thôi!', 2: 'b' }],
+    ['a dash between blanks separates', '1 - Hello\n2 -b', [1, 2], { 1: 'Hello', 2: 'b' }],
+    ['a dialogue dash after a dash separator stays with the text', '1 - - Đi thôi!\n2|b', [1, 2], { 1: '- Đi thôi!', 2: 'b' }],
     ['a number in lenticular brackets', '【1】x\n2|b', [1, 2], { 1: 'x', 2: 'b' }],
   ])('%s', (_name, answer, ids, expected) => {
     expect(read(answer, ids).entries).toEqual(expected);
@@ -90,15 +91,19 @@ describe('plain-line fill', () => {
     expect(parsed.entries).toEqual({ 1: 'a', 2: 'b' });
   });
 
-  it('takes the numbered texts in order when their count matches the lines', () => {
-    const parsed = read('7|a\n8|b\nnoise line', [1, 2]);
-    expect(parsed.entries).toEqual({ 1: 'a', 2: 'b' });
-  });
-
   it('reads nothing from unnumbered lines without JSON, even when their count matches', () => {
     const parsed = read('một\nhai\nba', [1, 2, 3]);
     expect(parsed).toMatchObject({ success: false, missingIds: [1, 2, 3] });
     expect(parsed.translations.size).toBe(0);
+  });
+});
+
+describe('an extra line', () => {
+  it('numbered past the batch is dropped and the answer still complete', () => {
+    // The model also translated the first following line and numbered it one past the batch.
+    const parsed = read('1|a1\n2|a2\n3|a4\n4|a5\n5|next', [1, 2, 4, 5]);
+    expect(parsed).toMatchObject({ success: true });
+    expect(parsed.entries).toEqual({ 1: 'a1', 2: 'a2', 4: 'a4', 5: 'a5' });
   });
 });
 
@@ -107,6 +112,13 @@ describe('doubtful lines are left missing, never shifted', () => {
     ['a closing remark after the lines', '1|a\n2|b\n3|c\nThanks!', [1, 2, 3, 4], { 1: 'a', 2: 'b', 3: 'c' }, [4]],
     ['a lead-in before the lines', 'Here you go:\n1|alpha\n3|gamma', [1, 2, 3], { 1: 'alpha', 3: 'gamma' }, [2]],
     ['numbers read as positions are not read as ids as well', '1|A\n3|C', [2, 3, 4], { 2: 'A', 4: 'C' }, [3]],
+    // A blank cue is never sent, so the batch skips its id.
+    ['a dropped line leaves its cue missing and the next cue its own line', '1|a1\n2|a2\n4|a5', [1, 2, 4, 5], { 1: 'a1', 2: 'a2', 5: 'a5' }, [4]],
+    ['numbers past the batch are extra lines, even where they equal cue ids', '5|five\n6|six\n1|one', [5, 6], { 5: 'one' }, [6]],
+    ['a number past the batch never fills the last line', '1|a\n2|b\n4|d', [1, 2, 3], { 1: 'a', 2: 'b' }, [3]],
+    ['numbers that are all past the batch fill nothing, even when their count matches', '7|a\n8|b\nnoise line', [1, 2], {}, [1, 2]],
+    ['a numbering from 0 is not the prompt\'s', '0|a\n1|b', [1, 2], {}, [1, 2]],
+    ['JSON records numbered past the batch are dropped, even where they equal cue ids', '[{"id": 81, "translation": "a"}, {"id": 82, "translation": "b"}]', [81, 82], {}, [81, 82]],
   ])('%s', (_name, answer, ids, expected, missingIds) => {
     const parsed = read(answer, ids);
     expect(parsed).toMatchObject({ success: false, missingIds });

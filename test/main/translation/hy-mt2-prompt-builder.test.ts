@@ -84,8 +84,11 @@ describe('plain text prompt', () => {
 });
 
 describe('batch answer parser', () => {
-  it('maps position-numbered answer lines back to the ids of the lines sent', () => {
-    const parsed = HyMt2PromptBuilder.parseSrtBatchResponse('1|Xin chào.\n2|Tạm biệt.', CUES);
+  it.each([
+    ['compact', '1|Xin chào.\n2|Tạm biệt.'],
+    ['JSON', '[{"id": 1, "translation": "Xin chào."}, {"id": 2, "translation": "Tạm biệt."}]'],
+  ])('maps a %s answer numbered as the prompt numbered the cues back to the ids of the cues sent', (_name, answer) => {
+    const parsed = HyMt2PromptBuilder.parseSrtBatchResponse(answer, CUES);
     expect(parsed.success).toBe(true);
     expect([...parsed.translations]).toEqual([
       [81, 'Xin chào.'],

@@ -85,8 +85,8 @@ describe('subtitle batch prompt', () => {
       undefined,
       `[CURRENT CUES]\n${JSON.stringify(
         [
-          { id: 7, speaker: 'Anna', text: 'Where were you?' },
-          { id: 8, text: 'It was late.' },
+          { id: 1, speaker: 'Anna', text: 'Where were you?' },
+          { id: 2, text: 'It was late.' },
         ],
         null,
         2,
@@ -105,9 +105,10 @@ describe('subtitle batch prompt', () => {
   });
 
   it.each([
-    ['compact', 'compact', ['- 4|T4', '- 5|T5'], '- 6|S6'],
-    ['JSON', undefined, ['[{"id":3,"text":"S3"},{"id":4,"text":"T4"},{"id":5,"text":"T5"}]'], '[{"id":6,"text":"S6"}]'],
-  ])('shows the last previous units and only the first next unit (%s)', (_name, protocol, previous, next) => {
+    // Context lines carry no number: the answer's numbers name the current cues only.
+    ['compact', 'compact', ['- T4', '- T5'], '- S6'],
+    ['JSON', undefined, ['[{"text":"S3"},{"text":"T4"},{"text":"T5"}]'], '[{"text":"S6"}]'],
+  ])('shows the last previous units and only the first next unit, unnumbered (%s)', (_name, protocol, previous, next) => {
     const contextInfo: BatchContextInfo = {
       previousContextUnits: [unit(1, 'S1'), unit(2, 'S2'), unit(3, 'S3'), unit(4, 'S4', 'T4'), unit(5, 'S5', 'T5')],
       nextContextUnits: [unit(6, 'S6', 'T6'), unit(7, 'S7'), unit(8, 'S8'), unit(9, 'S9')],

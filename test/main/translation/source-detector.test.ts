@@ -42,6 +42,7 @@ describe('detect', () => {
     },
     { name: 'Vietnamese without diacritics', text: 'Xin chao cac ban', code: 'en', confidence: 0.35, reliable: false, length: 16 },
     { name: 'two words are too few to score', text: 'the of', code: 'en', confidence: 0.35, reliable: false, length: 6 },
+    { name: 'two English words without a stop word', text: 'Hello there', code: 'en', confidence: 0.35, reliable: false, length: 11 },
   ])('$name', ({ text, code, confidence, reliable, length }) => {
     const detection = detect(text);
     expect(detection).toMatchObject({ detectedCode: code, isReliable: reliable, sampleLength: length });
@@ -72,8 +73,11 @@ describe('detect', () => {
       { name: 'French', text: 'Il est allé au marché', code: 'fr' },
       { name: 'French with capitals', text: 'À QUI EST CE CAFÉ ÉTÉ', code: 'fr' },
       { name: 'Spanish', text: 'La canción está en el corazón de la ciudad', code: 'es' },
-      { name: 'Portuguese', text: 'Não sei o que você está falando', code: 'en' },
-    ])('leave a $name sentence to the stop words', ({ text, code }) => {
+      { name: 'Portuguese', text: 'Não sei o que você está falando', code: 'pt' },
+      { name: 'short Spanish question', text: '¿Qué pasó aquí?', code: 'es' },
+      { name: 'short Portuguese', text: 'Não sei', code: 'pt' },
+      { name: 'short English with a loanword', text: 'Nice café', code: 'en' },
+    ])('leave a $name sentence, which holds a word or letter of its own, to the other languages', ({ text, code }) => {
       expect(detect(text).detectedCode).toBe(code);
     });
 
@@ -81,6 +85,9 @@ describe('detect', () => {
       { name: 'with ơ, đ and tones', text: 'Tôi đã nói với anh ấy rồi' },
       { name: 'whose only marked letter of its own is đ', text: 'Đi về nhà' },
       { name: 'in capitals', text: 'TÔI ĐÃ NÓI RỒI' },
+      { name: 'with a shared letter only', text: 'Chào anh' },
+      { name: 'asking with a shared letter only', text: 'Em là ai?' },
+      { name: 'short', text: 'Cảm ơn' },
     ])('detect Vietnamese $name', ({ text }) => {
       const detection = detect(text);
       expect(detection.detectedCode).toBe('vi');

@@ -10,7 +10,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { webTranslationFallback } from '../../../main/inference/web-translation-fallback.js';
 import { JobStore } from '../../../main/jobs/job-store.js';
 import { parseSrt } from '../../../shared/parsers/srt.js';
-import { batchReply, promptTextOfRequest, type FakeGeminiRequest } from '../../fakes/gemini-server.js';
+import { batchReply, promptTextOfRequest, readPromptLines, type FakeGeminiRequest } from '../../fakes/gemini-server.js';
 import { markedTranslation } from '../../fakes/marked-translation.js';
 import { useFakeGeminiServer } from '../../fakes/use-fake-gemini-server.js';
 import { FakeWebTranslateServer } from '../../fakes/web-translate-server.js';
@@ -101,6 +101,41 @@ describe('one job from its file to the written output', () => {
     expect(cues.size).toBe(17);
     expect(cues.get(5)).toMatch(/^\[Chưa dịch/);
     expect(cues.get(6)).toBe(markedTranslation('Where were you on the night of the storm, number 6?', 'vi'));
+  });
+});
+
+describe('a first batch that skips a blank cue', () => {
+  // Cue 3 is blank, so the first batch sends cues 1, 2, 4 … 81 at positions 1 … 80.
+  it.each([
+    ['the model also translates the first following line, numbered 81', () => batchReply({ target: 'vi', extraLine: true }), []],
+    [
+      'the model leaves out the line after the blank',
+      () => batchReply((request) => ({ target: 'vi', drop: batchPromptLines(request)?.length === 80 ? [3] : [] })),
+      // The targeted repair asks for the one cue left missing.
+      [['Where were you on the night of the storm, number 4?']],
+    ],
+  ])('%s: every cue of the written file carries its own translation', async (_name, reply, repairs) => {
+    fake.server.script({ respond: reply() });
+    const out = path.join(tempDir(), 'out');
+    const store = await openStore(path.join(tempDir(), 'jobs'));
+    const { service } = makeFakeModelEngine({ baseUrl: fake.baseUrl, store, settings: { outputFolder: out, batchCuesCount: 80, concurrency: 1 } });
+    const sourceText = englishSrt(100, { blank: [3] });
+    const source = writeSource(tempDir(), 'blank.srt', sourceText);
+
+    await service.startBatch([fileItem(tempDir(), 'blank.srt', { path: source })], ['vi'], 'en');
+    await waitForIdle(service);
+
+    const [job] = service.jobs;
+    expect(job.status).toBe('completed');
+    expect(batchSizes(fake.server.requests)).toEqual([80, 19]);
+    const repairLines = fake.server.requests
+      .filter((request) => batchPromptLines(request) === null)
+      .map((request) => readPromptLines(promptTextOfRequest(request)).map((line) => line.text))
+      .filter((lines) => lines.length > 0);
+    expect(repairLines).toEqual(repairs);
+    const written = parseSrt(fs.readFileSync(job.outputPath!, 'utf8')).cues;
+    const expected = parseSrt(sourceText).cues.map((cue) => [cue.id, cue.text === '' ? '' : markedTranslation(cue.text, 'vi')]);
+    expect(written.map((cue) => [cue.id, cue.text])).toEqual(expected);
   });
 });
 

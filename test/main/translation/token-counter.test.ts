@@ -1,4 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { createHash } from 'node:crypto';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FallbackTokenEstimator, TokenCountCache, TokenCounter } from '../../../main/translation/token-counter.js';
 
 const { estimate } = FallbackTokenEstimator;
@@ -108,5 +109,26 @@ describe('TokenCountCache', () => {
 
   it.each([0, -1, 2.5, Number.NaN])('refuses the capacity %s', (capacity) => {
     expect(() => new TokenCountCache(capacity)).toThrow(RangeError);
+  });
+});
+
+describe('on a Node 20 release before 20.12, which has no one-call hash', () => {
+  it('loads and answers repeated texts from the cache under the same SHA-256 key', async () => {
+    vi.resetModules();
+    vi.doMock('node:crypto', async (importOriginal) => {
+      const { hash: _absent, ...older } = await importOriginal<typeof import('node:crypto')>();
+      return older;
+    });
+    try {
+      const fresh = await import('../../../main/translation/token-counter.js');
+      expect(fresh.TokenCounter.countTokens('hello world')).toBe(2);
+      expect(fresh.TokenCounter.countTokens('hello world')).toBe(2);
+      expect(fresh.TokenCounter.getCacheSize()).toBe(1);
+      const text = 'Anh đã ở đâu tối qua?';
+      expect(fresh.cacheKeyFunction({ createHash })(text)).toBe(createHash('sha256').update(text).digest('hex').slice(0, 16));
+    } finally {
+      vi.doUnmock('node:crypto');
+      vi.resetModules();
+    }
   });
 });
