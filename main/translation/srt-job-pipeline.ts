@@ -52,7 +52,7 @@ const UNTRANSLATED_PREFIXES = ['chưa dịch', 'untranslated'];
 
 export type SrtPipelineHost = PipelineHost;
 
-type SrtJobStore = Pick<EngineJobStore, 'loadCheckpoints' | 'updateJob' | 'saveBatchCheckpoint'>;
+type SrtJobStore = Pick<EngineJobStore, 'loadCheckpoints' | 'updateJob' | 'saveBatchCheckpoint' | 'getJob' | 'flushAll'>;
 
 export type SrtJobPipelineOptions = JobPipelineOptions<SrtJobStore, SrtModelClient>;
 
@@ -251,9 +251,13 @@ export class SrtJobPipeline extends JobPipeline<SrtJobStore, SrtModelClient> {
     host.notifyProgress();
     this.reportValidation(job, cues, project);
     this.publish(job, cues, fileKey, targetCode);
-    writeAutomaticOutput(job, settings, outputSuffix, this.log, '[SrtJobPipeline]', (options) =>
+    const written = await writeAutomaticOutput(this, job, generation, settings, outputSuffix, '[SrtJobPipeline]', (options) =>
       OutputWriter.writeAndValidateSrt(cues, cues, options),
     );
+    if (!written) {
+      host.cancelStaleJob(job, generation);
+      return;
+    }
 
     completePipelineJob(this, job, generation);
     this.log.info('[SrtJobPipeline] Job completed through the model', { jobId: job.id });
