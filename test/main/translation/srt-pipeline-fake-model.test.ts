@@ -17,6 +17,7 @@ import { useFakeGeminiServer } from '../../fakes/use-fake-gemini-server.js';
 import { FakeWebTranslateServer } from '../../fakes/web-translate-server.js';
 import { fileItem, useTempDir } from './fixtures/engine-fixtures.js';
 import { batchPromptLines, makeFakeModelEngine, waitForIdle } from './fixtures/fake-model-engine.js';
+import type { ChildStop } from './fixtures/srt-job-child.js';
 import { englishSrt, writeSource } from './fixtures/srt-pipeline-fixtures.js';
 
 const tempDir = useTempDir();
@@ -109,8 +110,6 @@ interface ChildRun {
   jobId: string;
   checkpoints: number;
 }
-
-type ChildStop = 'checkpoint' | 'completion';
 
 /**
  * Runs a job in a child process and kills it with SIGKILL: at "checkpoint" as
