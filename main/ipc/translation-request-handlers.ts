@@ -110,6 +110,21 @@ function documentPath(value: unknown): string | undefined {
   return isTextArgument(value) && SecurityValidator.validateFilePath(value).valid ? value : undefined;
 }
 
+/**
+ * The page's document record with the kind its path's extension names: the
+ * kind picks the pipeline and the checks, so it is never the page's word.
+ * Nothing for a record whose path fails the document check (which takes only
+ * ".srt" and ".txt", in any letter case).
+ */
+function checkedDocument(value: unknown): FileItem | undefined {
+  if (!isRecordArgument(value)) return undefined;
+  const filePath = fieldOf(value, 'path');
+  if (!isTextArgument(filePath)) return undefined;
+  const check = SecurityValidator.validateFilePath(filePath);
+  if (!check.valid || check.type === undefined) return undefined;
+  return { ...(value as unknown as FileItem), type: check.type };
+}
+
 function optionalText(value: unknown): string | undefined {
   return isTextArgument(value) ? value : undefined;
 }
@@ -154,7 +169,7 @@ export function createTranslationRequestHandlers(services: TranslationRequestSer
       parse: (raw) => {
         const files = fieldOf(raw, 'files');
         if (!isListArgument(files) || files.length === 0) return refuse('no-files');
-        const kept = files.filter((file): file is FileItem => isRecordArgument(file) && documentPath(fieldOf(file, 'path')) !== undefined);
+        const kept = files.map(checkedDocument).filter((file): file is FileItem => file !== undefined);
         if (kept.length === 0) return refuse('no-valid-source');
         return {
           files: kept,

@@ -61,11 +61,23 @@ export function buildResumeMetadata(
   return { resumable: true, ...base };
 }
 
+/**
+ * Cues done as the running pipeline counts them: those its journal holds and
+ * those with a blank source, which are done without being checkpointed. A
+ * blank cue the user edited later is in both and counts once.
+ */
+export function completedCueCount(journalCueIds: readonly number[], blankCueIds: unknown): number {
+  if (!Array.isArray(blankCueIds) || blankCueIds.length === 0) return journalCueIds.length;
+  const done = new Set(journalCueIds);
+  for (const id of blankCueIds) if (typeof id === 'number') done.add(id);
+  return done.size;
+}
+
 /** The change recovery applies to a job the last run left live. */
-export function interruptionPatch(metadata: ResumeMetadata): JobPatch {
+export function interruptionPatch(record: JobRecord, metadata: ResumeMetadata): JobPatch {
   return {
     status: 'INTERRUPTED',
-    completedCues: metadata.completedCueIds.length,
+    completedCues: completedCueCount(metadata.completedCueIds, record.blankCueIds),
     resumeMetadata: metadata,
     error: metadata.resumable ? RESUMABLE_NOTICE : `${NOT_RESUMABLE_LEAD}${metadata.reason ?? ''}`,
   };

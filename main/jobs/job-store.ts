@@ -477,14 +477,14 @@ export class JobStore {
       try {
         const journal = this.journalSummaryForRecovery(record.jobId);
         const metadata = buildResumeMetadata(record, journal, currentSourceState(record.sourcePath));
-        const changed = this.patchInMemory(record.jobId, interruptionPatch(metadata));
+        const changed = this.patchInMemory(record.jobId, interruptionPatch(record, metadata));
         if (!changed) continue;
         interruptedJobs.push(changed);
         if (metadata.resumable) resumableCount += 1;
         logger.debug('Job marked as interrupted', {
           jobId: record.jobId,
           resumable: metadata.resumable,
-          completedCues: `${metadata.completedCueIds.length}/${record.totalCues}`,
+          completedCues: `${changed.completedCues}/${record.totalCues}`,
         });
       } catch (error) {
         logger.error('Job recovery failed', { jobId: record.jobId, error: errorText(error) });

@@ -8,7 +8,10 @@ import type { Logger } from '../logging/logger.js';
 import type { SettingsStore } from '../storage/settings-store.js';
 import type { ProjectContextManager } from './project-context-manager.js';
 
-export type EngineJobStore = Pick<JobStore, 'createJob' | 'updateJob' | 'getJob' | 'listJobs' | 'saveBatchCheckpoint' | 'loadCheckpoints'>;
+export type EngineJobStore = Pick<
+  JobStore,
+  'createJob' | 'updateJob' | 'getJob' | 'listJobs' | 'saveBatchCheckpoint' | 'loadCheckpoints' | 'flushAll'
+>;
 
 export type EngineSettings = Pick<SettingsStore, 'getSettings'>;
 

@@ -32,7 +32,7 @@ export abstract class JobPipeline<Store extends Pick<EngineJobStore, 'updateJob'
   protected readonly settings: EngineSettings;
   protected readonly model: Model;
   protected readonly projects: Pick<ProjectContextManager, 'getActiveProject'>;
-  protected readonly log: EngineLog;
+  readonly log: EngineLog;
   readonly now: () => number;
   protected readonly sleep: (ms: number) => Promise<void>;
 

@@ -46,6 +46,12 @@ export interface OutputWriteOptions {
   /** "rename", "overwrite" or "skip"; anything else renames; absent means the built-in default. */
   overwritePolicy?: string;
   bilingual?: boolean;
+  /**
+   * The file this job wrote before (a run cut off after its write): its name
+   * is the job's own, so it is written again rather than passed over for a
+   * numbered copy. Only a file of another holds a name against the job.
+   */
+  ownOutputPath?: string;
 }
 
 export interface OutputWriteResult {
@@ -56,7 +62,7 @@ export interface OutputWriteResult {
   error?: string;
 }
 
-type PathPlan = { ok: true; path: string } | { ok: false; error: string };
+export type PathPlan = { ok: true; path: string } | { ok: false; error: string };
 
 interface NameParts {
   folder: string;
@@ -119,7 +125,8 @@ export class OutputWriter {
     return plan.path;
   }
 
-  private static planOutputPath(options: OutputWriteOptions): PathPlan {
+  /** The path to write, or why there is none; may create the output folder, writes no file. */
+  static planOutputPath(options: OutputWriteOptions): PathPlan {
     const parts = OutputWriter.nameParts(options);
     if (parts === null) return OutputWriter.planOutputPath({ ...options, outputFolder: undefined });
     const { folder, stem, mark, extension, sourceKey } = parts;
@@ -133,6 +140,8 @@ export class OutputWriter {
       return { ok: true, path: candidate };
     };
     const isSource = (candidate: string): boolean => keyOf(candidate) === sourceKey;
+    const ownKey = options.ownOutputPath ? keyOf(options.ownOutputPath) : null;
+    const isOwn = (candidate: string): boolean => ownKey !== null && keyOf(candidate) === ownKey;
 
     let plan = inFolder(stem + mark + extension);
     if (!plan.ok) return plan;
@@ -141,12 +150,13 @@ export class OutputWriter {
       if (!plan.ok) return plan;
     }
     const policy = policyOf(options);
-    if (!fs.existsSync(plan.path) || policy === 'overwrite' || policy === 'skip') return plan;
+    if (!fs.existsSync(plan.path) || policy === 'overwrite' || policy === 'skip' || isOwn(plan.path)) return plan;
 
     for (let n = 1; ; n++) {
       const numbered = inFolder(`${stem}${mark} (${n})${extension}`);
       if (!numbered.ok) return numbered;
-      if (!fs.existsSync(numbered.path) && !isSource(numbered.path)) return numbered;
+      if (isSource(numbered.path)) continue;
+      if (!fs.existsSync(numbered.path) || isOwn(numbered.path)) return numbered;
     }
   }
 

@@ -11,7 +11,7 @@ import {
   type JobRecord,
 } from '../../shared/types/job.js';
 import { pathKey } from '../../shared/utils/path-key.js';
-import { startQueueLoop, type QueueEngine } from './run-queue.js';
+import { liftPause, startQueueLoop, type QueueEngine } from './run-queue.js';
 import { releaseStaleStamp, type EngineCore } from './run-state.js';
 
 export const PERSISTED_JOBS_SEARCHED = 500;
@@ -92,8 +92,7 @@ export async function resumePersistentJob(engine: QueueEngine, jobId: string): P
   } else {
     run.currentBatchJobIds.add(jobId);
   }
-  run.isPaused = false;
-  run.isCancelled = false;
+  liftPause(engine);
   engine.notifyProgress(true);
   if (startLoop) startQueueLoop(engine, run.runGeneration);
   return true;

@@ -33,8 +33,7 @@ export async function startBatch(
   if (keyCount === 0) return { success: false, message: NO_API_KEYS_MESSAGE, jobCount: 0 };
 
   const freshStart = !run.isRunning && !run.isPaused;
-  run.isPaused = false;
-  run.isCancelled = false;
+  liftPause(engine);
   if (freshStart) {
     run.currentBatchJobIds.clear();
     run.runPronounSheetByLang.clear();
@@ -143,9 +142,15 @@ export function pause(engine: EngineCore): void {
   engine.notifyProgress(true);
 }
 
-export function resume(engine: QueueEngine): void {
+/**
+ * Lifts a pause (and a cancel flag) for whatever goes on with the run: a
+ * resume, a new batch, a retry, a job brought back from the history. The
+ * active job's workers take up their next batch at once, so it shows and
+ * stores as running again; left "paused" it would translate to its end under
+ * that status.
+ */
+export function liftPause(engine: EngineCore): void {
   const { run, deps } = engine;
-  if (!run.isPaused) return;
   run.isPaused = false;
   run.isCancelled = false;
   const job = activeJob(engine);
@@ -153,6 +158,12 @@ export function resume(engine: QueueEngine): void {
     job.status = 'translating';
     deps.jobStore.updateJob(job.id, { status: 'RUNNING' });
   }
+}
+
+export function resume(engine: QueueEngine): void {
+  const { run, deps } = engine;
+  if (!run.isPaused) return;
+  liftPause(engine);
   deps.log.info('Translation resumed');
   engine.notifyProgress(true);
   if (!run.isRunning && run.wasRunningBeforePause) {
@@ -207,8 +218,7 @@ export function retryJobs(engine: QueueEngine, jobIds?: readonly string[]): void
   } else {
     for (const id of retried) run.currentBatchJobIds.add(id);
   }
-  run.isPaused = false;
-  run.isCancelled = false;
+  liftPause(engine);
   deps.log.info('Translation jobs retried', { jobs: retried.length });
   engine.notifyProgress(true);
   if (startLoop) startQueueLoop(engine, run.runGeneration);

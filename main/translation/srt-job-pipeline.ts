@@ -52,7 +52,7 @@ const UNTRANSLATED_PREFIXES = ['chưa dịch', 'untranslated'];
 
 export type SrtPipelineHost = PipelineHost;
 
-type SrtJobStore = Pick<EngineJobStore, 'loadCheckpoints' | 'updateJob' | 'saveBatchCheckpoint'>;
+type SrtJobStore = Pick<EngineJobStore, 'loadCheckpoints' | 'updateJob' | 'saveBatchCheckpoint' | 'getJob' | 'flushAll'>;
 
 export type SrtJobPipelineOptions = JobPipelineOptions<SrtJobStore, SrtModelClient>;
 
@@ -123,14 +123,19 @@ export function restoreFromCheckpoints(checkpoints: readonly JobCheckpoint[], cu
  * A cue whose source holds nothing to translate is done from the start with
  * an empty text. Left pending, no answer could ever fill it: it would be sent
  * again on every resume, force the split of its batch, and alone in a batch
- * fail the job.
+ * fail the job. Answers the ids of every blank cue, for the record: recovery
+ * counts them done, as this does, though no checkpoint holds them.
  */
-function settleBlankCues(cues: readonly Cue[], done: Set<number>): void {
+function settleBlankCues(cues: readonly Cue[], done: Set<number>): number[] {
+  const blank: number[] = [];
   for (const cue of cues) {
-    if (done.has(cue.id) || !isBlank(cue.text)) continue;
+    if (!isBlank(cue.text)) continue;
+    blank.push(cue.id);
+    if (done.has(cue.id)) continue;
     cue.translatedText = '';
     done.add(cue.id);
   }
+  return blank;
 }
 
 function wholePercent(part: number, total: number): number {
@@ -173,7 +178,7 @@ export class SrtJobPipeline extends JobPipeline<SrtJobStore, SrtModelClient> {
 
     const checkpoints = this.jobStore.loadCheckpoints(job.id);
     const done = restoreFromCheckpoints(checkpoints, cueMap);
-    settleBlankCues(cues, done);
+    const blankCueIds = settleBlankCues(cues, done);
     host.notifyCueUpdates({
       jobId: job.id,
       fileId: job.fileId,
@@ -209,6 +214,7 @@ export class SrtJobPipeline extends JobPipeline<SrtJobStore, SrtModelClient> {
         startedAt: job.startedAt,
         totalCues: job.totalUnits,
         totalBatches: job.totalBatches,
+        blankCueIds: blankCueIds.length > 0 ? blankCueIds : undefined,
       });
     }
 
@@ -245,9 +251,13 @@ export class SrtJobPipeline extends JobPipeline<SrtJobStore, SrtModelClient> {
     host.notifyProgress();
     this.reportValidation(job, cues, project);
     this.publish(job, cues, fileKey, targetCode);
-    writeAutomaticOutput(job, settings, outputSuffix, this.log, '[SrtJobPipeline]', (options) =>
+    const written = await writeAutomaticOutput(this, job, generation, settings, outputSuffix, '[SrtJobPipeline]', (options) =>
       OutputWriter.writeAndValidateSrt(cues, cues, options),
     );
+    if (!written) {
+      host.cancelStaleJob(job, generation);
+      return;
+    }
 
     completePipelineJob(this, job, generation);
     this.log.info('[SrtJobPipeline] Job completed through the model', { jobId: job.id });

@@ -52,9 +52,11 @@ export function chunkTokensPerSecond(text: string, durationMs: number): number |
   return Math.round((text.length / 4 / (durationMs / 1000)) * 10) / 10;
 }
 
-export type TxtJobPipelineOptions = JobPipelineOptions<Pick<EngineJobStore, 'updateJob'>, EngineModel>;
+type TxtJobStore = Pick<EngineJobStore, 'updateJob' | 'getJob' | 'flushAll'>;
 
-export class TxtJobPipeline extends JobPipeline<Pick<EngineJobStore, 'updateJob'>, EngineModel> {
+export type TxtJobPipelineOptions = JobPipelineOptions<TxtJobStore, EngineModel>;
+
+export class TxtJobPipeline extends JobPipeline<TxtJobStore, EngineModel> {
   constructor(options: TxtJobPipelineOptions) {
     super(options, { jobStore: sharedJobStore, model: geminiClient });
   }
@@ -123,9 +125,11 @@ export class TxtJobPipeline extends JobPipeline<Pick<EngineJobStore, 'updateJob'
     const fullText = translations.join(CHUNK_SEPARATOR);
     this.checkFirstChunk(job, chunks[0], translations[0], sourceCode, project);
     host.notifyTxtUpdates(job.sourceFile, fullText, target.code);
-    writeAutomaticOutput(job, settings, target.outputSuffix, this.log, LOG_TAG, (options) =>
+    const written = await writeAutomaticOutput(this, job, generation, settings, target.outputSuffix, LOG_TAG, (options) =>
       OutputWriter.writeAndValidateTxt(fullText, options, sourceText),
     );
+    // A cancel has already marked the job.
+    if (!written) return;
 
     completePipelineJob(this, job, generation);
     this.log.info(`${LOG_TAG} Text job completed through the model`, { jobId: job.id });

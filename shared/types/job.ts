@@ -126,6 +126,13 @@ export interface JobRecord {
   completedAt?: number;
   error?: string;
   resumeMetadata?: ResumeMetadata;
+  /**
+   * Subtitle jobs: the cues whose source holds nothing to translate. The
+   * pipeline counts them done without sending or checkpointing them, so the
+   * journal alone undercounts the work done. Absent in records of jobs without
+   * such cues and in records written before the field existed.
+   */
+  blankCueIds?: number[];
 }
 
 /** What a caller gives `createJob`; the store fills in the rest. */

@@ -42,8 +42,24 @@ function setUp(options: { engine?: ReturnType<typeof engine>; dialogs?: Scripted
 }
 
 function documents() {
-  const docs = folderWith({ 'a.srt': SRT_TEXT, 'b.txt': 'Một đoạn văn.', 'notes.md': '# not a document' });
-  return { ...docs, srt: docs.path('a.srt'), txt: docs.path('b.txt'), other: docs.path('notes.md'), missing: docs.path('gone.srt') };
+  const docs = folderWith({
+    'a.srt': SRT_TEXT,
+    'b.txt': 'Một đoạn văn.',
+    'notes.md': '# not a document',
+    'C.SRT': SRT_TEXT,
+    'D.Txt': 'Một đoạn văn.',
+    'subtitles': SRT_TEXT,
+  });
+  return {
+    ...docs,
+    srt: docs.path('a.srt'),
+    txt: docs.path('b.txt'),
+    other: docs.path('notes.md'),
+    missing: docs.path('gone.srt'),
+    upperSrt: docs.path('C.SRT'),
+    mixedTxt: docs.path('D.Txt'),
+    bare: docs.path('subtitles'),
+  };
 }
 
 function item(path: unknown) {
@@ -57,6 +73,7 @@ describe('starting a batch', () => {
     ['an empty file list', () => ({ files: [] }), NO_FILES_CHOSEN],
     ['only documents that are gone', (d) => ({ files: [item(d.missing), item(d.missing)] }), NO_VALID_SOURCE],
     ['entries that are not records or name another kind of file', (d) => ({ files: [null, d.srt, item(d.other), item(42)] }), NO_VALID_SOURCE],
+    ['a document without an extension, whatever type the page names', (d) => ({ files: [item(d.bare), { ...item(d.bare), type: 'txt' }] }), NO_VALID_SOURCE],
   ])('%s answers the fixed failure and starts nothing', async (_name, payload, message) => {
     const d = documents();
     const { handlers, engine: fake } = setUp();
@@ -81,13 +98,27 @@ describe('starting a batch', () => {
   it('passes on the valid document records whole and in order, dropping the rest', async () => {
     const d = documents();
     const { handlers, engine: fake } = setUp();
-    const first = { ...item(d.txt), id: 'file_2', extra: 'kept' };
+    const first = { ...item(d.txt), type: 'txt', id: 'file_2', extra: 'kept' };
     await expect(ask(handlers, 'TRANSLATION_START_BATCH', { files: [first, item(d.missing), item(d.srt)] })).resolves.toEqual({
       success: true,
       message: 'ok',
       jobCount: 1,
     });
     expect(vi.mocked(fake.startBatch).mock.calls[0][0]).toEqual([first, item(d.srt)]);
+  });
+
+  it.each<[string, (d: ReturnType<typeof documents>) => string, unknown, string]>([
+    ['a ".srt" path sent as text runs as a subtitle', (d) => d.srt, 'txt', 'srt'],
+    ['a ".txt" path sent as a subtitle runs as text', (d) => d.txt, 'srt', 'txt'],
+    ['an upper-case ".SRT" path is a subtitle', (d) => d.upperSrt, 'txt', 'srt'],
+    ['a mixed-case ".Txt" path is text', (d) => d.mixedTxt, 'srt', 'txt'],
+    ['a record without a type gets the one of its path', (d) => d.srt, undefined, 'srt'],
+    ['a type the page made up gives way to the path', (d) => d.txt, 'video', 'txt'],
+  ])('%s', async (_name, pathOf, sentType, expectedType) => {
+    const d = documents();
+    const { handlers, engine: fake } = setUp();
+    await ask(handlers, 'TRANSLATION_START_BATCH', { files: [{ ...item(pathOf(d)), type: sentType }] });
+    expect(vi.mocked(fake.startBatch).mock.calls[0][0]).toEqual([{ ...item(pathOf(d)), type: expectedType }]);
   });
 
   it('lets an exception of the engine reach the page as a failed request, and logs it', async () => {

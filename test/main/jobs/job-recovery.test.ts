@@ -58,6 +58,17 @@ async function recoverOne(job: StoredJob): Promise<JobRecord> {
   return onDisk;
 }
 
+interface RecoveryExpectation {
+  resumable: boolean;
+  lastCompletedBatchIndex: number;
+  /** The record's completed cue count. */
+  cues: number;
+  /** The journal's cue ids, when they are fewer than the cues done. */
+  journalCues?: number;
+  checkpointCount: number;
+  reason: string | undefined;
+}
+
 const threeBatches = [batchCheckpoint(0, 1, 30), batchCheckpoint(1, 31, 30), batchCheckpoint(2, 61, 30)];
 
 describe('recovery of a running job', () => {
@@ -102,7 +113,17 @@ describe('recovery of a running job', () => {
       job: { journal: [threeBatches[0], editCheckpoint(5, 'sửa'), editCheckpoint(99, 'mới')] },
       expected: { resumable: true, lastCompletedBatchIndex: 0, cues: 31, checkpointCount: 3, reason: undefined },
     },
-  ])('$name', async ({ job, expected }) => {
+    {
+      name: 'blank source cues, never checkpointed, count as done as the running pipeline counts them',
+      job: { journal: threeBatches, record: { blankCueIds: [91, 95] } },
+      expected: { resumable: true, lastCompletedBatchIndex: 2, cues: 92, journalCues: 90, checkpointCount: 3, reason: undefined },
+    },
+    {
+      name: 'a blank cue the user edited later counts once',
+      job: { journal: [threeBatches[0], editCheckpoint(31, 'sửa')], record: { blankCueIds: [31, 32] } },
+      expected: { resumable: true, lastCompletedBatchIndex: 0, cues: 32, journalCues: 31, checkpointCount: 2, reason: undefined },
+    },
+  ])('$name', async ({ job, expected }: { job: StoredJob; expected: RecoveryExpectation }) => {
     vi.spyOn(logger, 'warn').mockImplementation(() => {});
     const recovered = await recoverOne(job);
     const metadata = recovered.resumeMetadata!;
@@ -114,7 +135,8 @@ describe('recovery of a running job', () => {
       remainingCueIds: [],
       checkpointCount: expected.checkpointCount,
     });
-    expect(metadata.completedCueIds).toHaveLength(expected.cues);
+    // The ids stay the journal's own: the job screens show them as the cues saved to the journal.
+    expect(metadata.completedCueIds).toHaveLength(expected.journalCues ?? expected.cues);
     expect(metadata.reason).toBe(expected.reason);
     if (expected.resumable) expect(recovered.error).toBe(RESUMABLE_NOTICE);
     else expect(recovered.error).toContain(expected.reason);

@@ -46,10 +46,14 @@ describe('resolveOutputPath', () => {
     ['a suffix without its dot', [], { targetLangSuffix: 'vi' }, 'Movie.vi.srt'],
     ['the bilingual mark after the suffix', [], { bilingual: true }, 'Movie.vi.bilingual.srt'],
     ['a suffix that could climb out of the folder', [], { targetLangSuffix: '/../../x' }, 'Movie._.._.._x.srt'],
+    ["the job's own earlier output, written again", ['Movie.vi.srt'], { ownOutputPath: 'Movie.vi.srt' }, 'Movie.vi.srt'],
+    ["the job's own numbered output, past a name another file holds", ['Movie.vi.srt', 'Movie.vi (1).srt'], { ownOutputPath: 'Movie.vi (1).srt' }, 'Movie.vi (1).srt'],
+    ["a number when the name's file is not the job's own", ['Movie.vi.srt'], { ownOutputPath: 'Other.vi.srt' }, 'Movie.vi (1).srt'],
   ])('gives %s', (_name, existing, patch, expected) => {
     const source = place('Movie.srt');
     for (const name of existing) place(name);
-    const options: OutputWriteOptions = { sourceFilePath: source, targetLangSuffix: '.vi', overwritePolicy: 'rename', ...patch };
+    const own = patch.ownOutputPath === undefined ? {} : { ownOutputPath: path.join(folder, patch.ownOutputPath) };
+    const options: OutputWriteOptions = { sourceFilePath: source, targetLangSuffix: '.vi', overwritePolicy: 'rename', ...patch, ...own };
     expect(OutputWriter.resolveOutputPath(options)).toBe(path.join(folder, expected));
   });
 

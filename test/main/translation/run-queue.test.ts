@@ -1,6 +1,8 @@
+import * as fs from 'node:fs';
+import * as path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { NO_API_KEYS_ERROR_CODE, INFERENCE_FAILED_ERROR_CODE } from '../../../main/translation/engine-errors.js';
-import { fileItem, makeEngine, settle, useTempDir } from './fixtures/engine-fixtures.js';
+import { fileItem, makeEngine, settle, srtText, useTempDir } from './fixtures/engine-fixtures.js';
 
 const tempDir = useTempDir();
 
@@ -182,6 +184,28 @@ describe('pause, resume and retry', () => {
     service.resume();
     await settle();
     expect(second.status).toBe('translating');
+  });
+
+  it.each<[string, (service: ReturnType<typeof makeEngine>['service'], failed: string) => unknown]>([
+    ['a second batch', (service) => service.startBatch([fileItem(tempDir(), 'c.srt')], ['vi'])],
+    ['a retry', (service) => service.retryJobs()],
+    ['a job brought back from the history', (service, failed) => service.resumePersistentJob(failed)],
+  ])('%s lifting a pause shows and stores the job that translates on as running', async (_name, lift) => {
+    const { service, pipelines, store } = makeEngine(tempDir());
+    // Real sources, so the job brought back from the history passes its source check.
+    for (const name of ['a.srt', 'b.srt']) fs.writeFileSync(path.join(tempDir(), name), srtText(2));
+    await service.startBatch([fileItem(tempDir(), 'a.srt'), fileItem(tempDir(), 'b.srt')], ['vi']);
+    await settle();
+    pipelines.calls[0].answer('fail');
+    await settle();
+    const [failed, active] = service.jobs;
+    service.pause();
+    expect(active.status).toBe('paused');
+
+    await lift(service, failed.id);
+    expect(service.isPaused).toBe(false);
+    expect(active.status).toBe('translating');
+    expect(store.getJob(active.id)?.status).toBe('RUNNING');
   });
 
   it('resume without a pause changes nothing', async () => {

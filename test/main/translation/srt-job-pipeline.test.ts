@@ -1,6 +1,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { JobStore } from '../../../main/jobs/job-store.js';
 import { computeSrtBatchSize, cutSrtBatches, restoreFromCheckpoints } from '../../../main/translation/srt-job-pipeline.js';
 import { untranslatedPlaceholder } from '../../../main/translation/srt-batch-worker.js';
 import { parseSrt, type Cue } from '../../../shared/parsers/srt.js';
@@ -17,8 +18,12 @@ afterEach(() => {
   vi.useRealTimers();
 });
 
+/** Rounds of the loop; each also waits for the store's queued writes, which a job's end waits for. */
 async function runToEnd(service: TranslationService, rounds = 200): Promise<void> {
-  for (let round = 0; round < rounds && service.isRunning; round++) await settle(1);
+  for (let round = 0; round < rounds && service.isRunning; round++) {
+    await settle(1);
+    await service.deps.jobStore.flushAll();
+  }
   await settle(3);
 }
 
@@ -110,6 +115,23 @@ describe('the pipeline over a scripted model', () => {
       [5, true],
     ]);
     expect(store.getJob(job.id)).toMatchObject({ status: 'COMPLETED', progressPercent: 100, completedCues: 5 });
+  });
+
+  it('a job cut off mid-run is recovered with its blank cues counted done, as the run counted them', async () => {
+    const model = new ScriptedSrtModel();
+    let batches = 0;
+    // The first batch is answered; the others stay in flight when the run is cut off.
+    model.batchScript = (units) => (++batches === 1 ? cleanAnswer(units) : 'hold');
+    const { service, store } = await startJob(englishSrt(45, { blank: [2, 4] }), { model });
+    await settle(20);
+    const [job] = service.jobs;
+    expect(job).toMatchObject({ status: 'translating', translatedUnits: 22 });
+    await store.flushAll();
+
+    const restarted = new JobStore({ jobsDir: tempDir() });
+    await restarted.initialize();
+    expect(restarted.getJob(job.id)).toMatchObject({ status: 'INTERRUPTED', completedCues: 22, blankCueIds: [2, 4] });
+    expect(restarted.getJob(job.id)?.resumeMetadata?.completedCueIds).toHaveLength(20);
   });
 
   it('a file of blank cues only completes without a model request', async () => {

@@ -1,7 +1,8 @@
 // The subtitle pipeline over the real model client and the fake model server:
 // the road of a job from the source file to its written output, the client's
 // own repair and fallback underneath the worker's split, and a resume after
-// the process running the job was killed.
+// the process running the job was killed, part-way or (for text jobs too) just
+// as it finished.
 import { spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
@@ -10,12 +11,13 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { webTranslationFallback } from '../../../main/inference/web-translation-fallback.js';
 import { JobStore } from '../../../main/jobs/job-store.js';
 import { parseSrt } from '../../../shared/parsers/srt.js';
-import { batchReply, promptTextOfRequest, readPromptLines, type FakeGeminiRequest } from '../../fakes/gemini-server.js';
+import { batchReply, fakeReplies, promptTextOfRequest, readPromptLines, type FakeGeminiRequest } from '../../fakes/gemini-server.js';
 import { markedTranslation } from '../../fakes/marked-translation.js';
 import { useFakeGeminiServer } from '../../fakes/use-fake-gemini-server.js';
 import { FakeWebTranslateServer } from '../../fakes/web-translate-server.js';
 import { fileItem, useTempDir } from './fixtures/engine-fixtures.js';
 import { batchPromptLines, makeFakeModelEngine, waitForIdle } from './fixtures/fake-model-engine.js';
+import type { ChildStop } from './fixtures/srt-job-child.js';
 import { englishSrt, writeSource } from './fixtures/srt-pipeline-fixtures.js';
 
 const tempDir = useTempDir();
@@ -144,15 +146,20 @@ interface ChildRun {
   checkpoints: number;
 }
 
-/** Runs the job in a child process and kills it with SIGKILL as soon as it reports its second checkpoint. */
-function runChildUntilSecondCheckpoint(args: string[]): Promise<ChildRun> {
+/**
+ * Runs a job in a child process and kills it with SIGKILL: at "checkpoint" as
+ * soon as it reports its second checkpoint, at "completion" once its output is
+ * written and its COMPLETED record is still only queued.
+ */
+function runChildUntil(stop: ChildStop, args: string[]): Promise<ChildRun> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', 'tsx', childScript, ...args], {
+    const child = spawn(process.execPath, ['--import', 'tsx', childScript, ...args.slice(0, 5), stop, ...args.slice(5)], {
       cwd: repoRoot,
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let jobId = '';
     let checkpoints = 0;
+    let stopped = false;
     let buffered = '';
     let stderr = '';
     const guard = setTimeout(() => child.kill('SIGKILL'), 30_000);
@@ -163,16 +170,17 @@ function runChildUntilSecondCheckpoint(args: string[]): Promise<ChildRun> {
       buffered = lines.pop() ?? '';
       for (const line of lines) {
         if (line.startsWith('job ')) jobId = line.slice(4);
-        if (line.startsWith('checkpoint ')) {
-          checkpoints = Number(line.slice(11));
-          if (checkpoints >= 2) child.kill('SIGKILL');
+        if (line.startsWith('checkpoint ')) checkpoints = Number(line.slice(11));
+        if ((stop === 'checkpoint' && checkpoints >= 2) || (stop === 'completion' && line === 'completing')) {
+          stopped = true;
+          child.kill('SIGKILL');
         }
       }
     });
     child.on('error', reject);
     child.on('close', (code, signal) => {
       clearTimeout(guard);
-      if (signal !== 'SIGKILL' || checkpoints < 2) reject(new Error(`the job's process ended with ${code ?? signal} after ${checkpoints} checkpoints: ${stderr}`));
+      if (signal !== 'SIGKILL' || !stopped) reject(new Error(`the job's process ended with ${code ?? signal} after ${checkpoints} checkpoints: ${stderr}`));
       else resolve({ jobId, checkpoints });
     });
   });
@@ -189,7 +197,7 @@ describe('a job whose process was killed', () => {
     const cleanSource = writeSource(cleanRun, 'episode.srt', sourceText);
     const settings = { batchCuesCount: 20, concurrency: 2 };
 
-    const { jobId } = await runChildUntilSecondCheckpoint([
+    const { jobId } = await runChildUntil('checkpoint', [
       path.join(killedRun, 'jobs'),
       killedSource,
       path.join(killedRun, 'out'),
@@ -225,5 +233,61 @@ describe('a job whose process was killed', () => {
 
     const resumedOutput = fs.readFileSync(path.join(killedRun, 'out', 'episode.vi.srt'));
     expect(resumedOutput.equals(fs.readFileSync(path.join(cleanRun, 'out', 'episode.vi.srt')))).toBe(true);
+  }, 60_000);
+});
+
+/** Batch prompts answered line by line; every other prompt (a text chunk) with one Vietnamese paragraph. */
+function answerBatchesAndText() {
+  const batches = answerAllBut(null);
+  return (request: FakeGeminiRequest) =>
+    batchPromptLines(request) !== null ? batches(request) : fakeReplies.answer(markedTranslation(promptTextOfRequest(request), 'vi'));
+}
+
+describe('a job whose process was killed as it finished', () => {
+  const textSource = ['The storm came at night.', 'Nobody slept in the village.', 'By morning the river had risen.'].join('\n\n');
+
+  it.each<[string, string, string, number, boolean]>([
+    ['a subtitle job killed once', 'episode.srt', englishSrt(30), 1, false],
+    ['a subtitle job killed at the end of its first run and of its resume', 'episode.srt', englishSrt(30), 2, false],
+    ["a subtitle job whose name another file held from the start", 'episode.srt', englishSrt(30), 1, true],
+    ['a text job killed once', 'notes.txt', textSource, 1, false],
+    ['a text job killed at the end of its first run and of its resume', 'notes.txt', textSource, 2, false],
+  ])('%s: the resume leaves one output, rewritten in place, and a COMPLETED job', async (_name, fileName, sourceText, lateKills, foreignFirst) => {
+    fake.server.script({ respond: answerBatchesAndText() });
+    const run = tempDir();
+    const out = path.join(run, 'out');
+    fs.mkdirSync(out);
+    const source = writeSource(run, fileName, sourceText);
+    const extension = path.extname(fileName);
+    const plainName = `${path.basename(fileName, extension)}.vi${extension}`;
+    const foreign = path.join(out, plainName);
+    if (foreignFirst) fs.writeFileSync(foreign, 'a file of the user');
+    const ownName = foreignFirst ? `${path.basename(fileName, extension)}.vi (1)${extension}` : plainName;
+    const settings = { batchCuesCount: 20, concurrency: 2, overwritePolicy: 'rename' as const };
+    const args = [path.join(run, 'jobs'), source, out, fake.baseUrl, JSON.stringify(settings)];
+
+    const { jobId } = await runChildUntil('completion', args);
+    const afterFirstRun = fake.server.requests.length;
+    for (let kill = 1; kill < lateKills; kill++) await runChildUntil('completion', [...args, jobId]);
+    // Killed after the write: the file is there, the record still says the job runs.
+    expect(fs.readdirSync(out).sort()).toEqual(foreignFirst ? [plainName, ownName].sort() : [ownName]);
+
+    const store = await openStore(path.join(run, 'jobs'));
+    expect(store.getJob(jobId)).toMatchObject({ status: 'INTERRUPTED', outputPath: path.join(out, ownName), resumeMetadata: { resumable: true } });
+    const resumed = makeFakeModelEngine({ baseUrl: fake.baseUrl, store, settings: { ...settings, outputFolder: out } });
+    expect(await resumed.service.resumePersistentJob(jobId)).toBe(true);
+    await waitForIdle(resumed.service);
+
+    expect(store.getJob(jobId)).toMatchObject({ status: 'COMPLETED', outputPath: path.join(out, ownName) });
+    expect(fs.readdirSync(out).sort()).toEqual(foreignFirst ? [plainName, ownName].sort() : [ownName]);
+    if (foreignFirst) expect(fs.readFileSync(foreign, 'utf8')).toBe('a file of the user');
+    if (extension === '.srt') {
+      // Every cue was checkpointed before the output was written: nothing went out again.
+      expect(fake.server.requests.slice(afterFirstRun).filter((request) => batchPromptLines(request) !== null)).toEqual([]);
+      const written = parseSrt(fs.readFileSync(path.join(out, ownName), 'utf8')).cues;
+      expect(written.map((cue) => cue.text)).toEqual(parseSrt(sourceText).cues.map((cue) => markedTranslation(cue.text, 'vi')));
+    } else {
+      expect(fs.readFileSync(path.join(out, ownName), 'utf8')).not.toBe('');
+    }
   }, 60_000);
 });

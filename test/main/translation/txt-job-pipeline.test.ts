@@ -23,8 +23,12 @@ function documentOf(count: number): string {
   return Array.from({ length: count }, (_, index) => paragraph(index + 1)).join('\n\n');
 }
 
+/** Rounds of the loop; each also waits for the store's queued writes, which a job's end waits for. */
 async function runToEnd(service: TranslationService, rounds = 200): Promise<void> {
-  for (let round = 0; round < rounds && service.isRunning; round++) await settle(1);
+  for (let round = 0; round < rounds && service.isRunning; round++) {
+    await settle(1);
+    await service.deps.jobStore.flushAll();
+  }
   await settle(3);
 }
 
