@@ -6,6 +6,7 @@ import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } f
 import { LanguageProfileRegistry } from '../../../shared/languages/language-profile-registry.js';
 import { useI18n } from '../i18n/i18n-provider.js';
 import { localized } from '../i18n/localized.js';
+import { useRowHeights } from '../widgets/use-row-heights.js';
 import { useVirtualList } from '../widgets/use-virtual-list.js';
 import { CueRow } from './cue-row.js';
 import { applyCueFilter, classifyCues, DEFAULT_MAX_CPL, plainSearch, type CueEdit, type CueFilter, type EditorCue } from './editor-cue.js';
@@ -94,7 +95,17 @@ export function CueEditor({ cues, filePath, targetLang, sourceLang = 'auto', pre
     return plainSearch(filtered, query);
   }, [filtered, query, findActive, livePattern, keptIds]);
 
-  const list = useVirtualList({ count: shown.length, itemHeight: CUE_ROW_HEIGHT, containerRef: bodyRef, overscan: CUE_OVERSCAN });
+  // Rows are 68 px unless their text wraps to more lines than that holds; they
+  // are measured as they are built and placed by what they measured.
+  const shownIds = useMemo(() => shown.map((cue) => cue.id), [shown]);
+  const rowHeights = useRowHeights(shownIds, CUE_ROW_HEIGHT);
+  const list = useVirtualList({
+    count: shown.length,
+    itemHeight: CUE_ROW_HEIGHT,
+    itemHeights: rowHeights.heights,
+    containerRef: bodyRef,
+    overscan: CUE_OVERSCAN,
+  });
 
   // Any change of what is looked for starts the table again at its top.
   useEffect(() => {
@@ -225,7 +236,8 @@ export function CueEditor({ cues, filePath, targetLang, sourceLang = 'auto', pre
                     key={cue.id}
                     cue={cue}
                     offsetTop={item.offsetTop}
-                    height={CUE_ROW_HEIGHT}
+                    minHeight={CUE_ROW_HEIGHT}
+                    onMeasure={rowHeights.observe}
                     shaded={item.index % 2 === 1}
                     maxCpl={maxCpl}
                     rightToLeft={rightToLeft}

@@ -59,6 +59,54 @@ describe('chips and badges', () => {
   });
 });
 
+describe('rows that wrap', () => {
+  // Stands in for the layout: the test says how tall a built row has become.
+  class FakeResizeObserver {
+    static all: FakeResizeObserver[] = [];
+    readonly observed = new Set<Element>();
+    constructor(private readonly report: ResizeObserverCallback) {
+      FakeResizeObserver.all.push(this);
+    }
+    observe(element: Element) {
+      this.observed.add(element);
+    }
+    unobserve(element: Element) {
+      this.observed.delete(element);
+    }
+    disconnect() {
+      this.observed.clear();
+    }
+    static grow(element: Element, blockSize: number) {
+      for (const observer of FakeResizeObserver.all.filter((candidate) => candidate.observed.has(element))) {
+        const entry = { target: element, borderBoxSize: [{ blockSize, inlineSize: 0 }] } as unknown as ResizeObserverEntry;
+        act(() => observer.report([entry], observer as unknown as ResizeObserver));
+      }
+    }
+  }
+  afterEach(() => {
+    FakeResizeObserver.all = [];
+    vi.unstubAllGlobals();
+  });
+
+  it('every line of a two-line cue shows, and a row that grows pushes the rows below it down, by cue, also after a filter', () => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    const twoLines = 'The first line runs on long enough to wrap\nand the second must not be cut';
+    const cues = Array.from({ length: 40 }, (_, i) => cue(i + 1, i === 1 ? twoLines : `line ${i + 1}`, i === 1 ? twoLines : undefined));
+    renderEditor(cues);
+    const spacer = () => document.querySelector<HTMLElement>('.cue-spacer')!;
+    // Nothing cuts the text: it is whole, line break kept, in both cells.
+    expect([...rowOf(2).querySelectorAll('.cue-text')].map((cell) => cell.textContent)).toEqual([twoLines, twoLines]);
+    expect([rowOf(3).style.top, spacer().style.height]).toEqual(['136px', `${40 * 68}px`]);
+
+    FakeResizeObserver.grow(rowOf(2), 110);
+    expect([rowOf(2).style.top, rowOf(3).style.top, rowOf(4).style.top, spacer().style.height]).toEqual(['68px', '178px', '246px', `${39 * 68 + 110}px`]);
+    // The measured height follows the cue, not its place in the list.
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'second' } });
+    expect(shownIds()).toEqual([2]);
+    expect(spacer().style.height).toBe('110px');
+  });
+});
+
 describe('editing', () => {
   it('saving an emptied box stores an empty translation, shown as untranslated and counted so', () => {
     const view = renderEditor([cue(1, 'hello', 'xin chào')]);

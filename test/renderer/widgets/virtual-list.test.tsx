@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useVirtualList, type VirtualList } from '../../../renderer/src/widgets/use-virtual-list.js';
-import { computeVirtualWindow } from '../../../renderer/src/widgets/virtual-window.js';
+import { computeSizedWindow, computeVirtualWindow, rowOffsets } from '../../../renderer/src/widgets/virtual-window.js';
 import '../page-test-kit.js';
 
 describe('the window of rows', () => {
@@ -25,6 +25,34 @@ describe('the window of rows', () => {
     const window = computeVirtualWindow({ count: 1000, itemHeight: 68, scrollTop: 6800, viewportHeight: 600, overscan: 8 });
     expect(window.virtualItems[0]).toEqual({ index: 92, offsetTop: 6256 });
     expect(window.totalHeight).toBe(68000);
+  });
+});
+
+describe('the window of rows of their own heights', () => {
+  // 100 rows of 68 px but for rows 10 and 11, which wrapped to 200 px each.
+  const heights = Array.from({ length: 100 }, (_, index) => (index === 10 || index === 11 ? 200 : 68));
+  const offsets = rowOffsets(heights, 100, 68);
+
+  it.each([
+    ['at the top: the rows in view and both overscans below', 0, 0, 25],
+    ['inside a tall row: it, the rows under it in view and the overscan on each side', 900, 3, 27],
+    ['past the tall rows: placed by the sum of the heights above', 2000, 17, 43],
+    ['a position past the end is held at the last full view', 1e9, 83, 100],
+  ])('%s', (_name, scrollTop, startIndex, endIndex) => {
+    const window = computeSizedWindow({ offsets, scrollTop, viewportHeight: 600, overscan: 8 });
+    expect([window.startIndex, window.endIndex]).toEqual([startIndex, endIndex]);
+    expect(window.totalHeight).toBe(98 * 68 + 400);
+    for (const item of window.virtualItems) expect(item.offsetTop).toBe(heights.slice(0, item.index).reduce((sum, height) => sum + height, 0));
+  });
+
+  it('a row without a height of its own takes the fallback; no rows build nothing', () => {
+    expect([...rowOffsets([100], 3, 68)]).toEqual([0, 100, 168, 236]);
+    expect(computeSizedWindow({ offsets: rowOffsets([], 0, 68), scrollTop: 50, viewportHeight: 600, overscan: 8 })).toEqual({
+      virtualItems: [],
+      totalHeight: 0,
+      startIndex: 0,
+      endIndex: 0,
+    });
   });
 });
 
