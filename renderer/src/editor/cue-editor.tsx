@@ -52,6 +52,7 @@ export function CueEditor({ cues, filePath, targetLang, sourceLang = 'auto', pre
   const [useRegex, setUseRegex] = useState(false);
   const [statusMessage, setStatusMessage] = useState('');
   const findInputRef = useRef<HTMLInputElement | null>(null);
+  const replaceInputRef = useRef<HTMLInputElement | null>(null);
   const bodyRef = useRef<HTMLDivElement | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -72,6 +73,7 @@ export function CueEditor({ cues, filePath, targetLang, sourceLang = 'auto', pre
   }, []);
 
   const focusFindBox = useCallback(() => later(FOCUS_DELAY_MS, () => findInputRef.current?.focus()), [later]);
+  const focusReplaceBox = useCallback(() => later(FOCUS_DELAY_MS, () => replaceInputRef.current?.focus()), [later]);
 
   const { onUpdateCue, onBatchUpdateCues, onRetranslateError } = handlers;
   const { retranslatingId, retranslate } = useRetranslateCue({ filePath, sourceLang, targetLang, presetId, onUpdateCue, onRetranslateError });
@@ -120,7 +122,9 @@ export function CueEditor({ cues, filePath, targetLang, sourceLang = 'auto', pre
       if ((event.ctrlKey || event.metaKey) && (key === 'f' || key === 'h')) {
         event.preventDefault();
         setPanelOpen(true);
-        focusFindBox();
+        // Ctrl+H is the replace shortcut, so it lands in the replacement box.
+        if (key === 'h') focusReplaceBox();
+        else focusFindBox();
       } else if (event.key === 'Escape' && panelOpenRef.current) {
         event.preventDefault();
         setPanelOpen(false);
@@ -128,7 +132,7 @@ export function CueEditor({ cues, filePath, targetLang, sourceLang = 'auto', pre
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [focusFindBox]);
+  }, [focusFindBox, focusReplaceBox]);
   const startEdit = useCallback((cue: EditorCue) => {
     setEditingId(cue.id);
     setEditText(cue.translatedText ?? '');
@@ -200,12 +204,14 @@ export function CueEditor({ cues, filePath, targetLang, sourceLang = 'auto', pre
       {panelOpen && (
         <FindPanel
           findInputRef={findInputRef}
+          replaceInputRef={replaceInputRef}
           findText={findText}
           replaceText={replaceText}
           matchCase={matchCase}
           useRegex={useRegex}
           matches={matches}
           timedOut={panelOpen && pattern !== null && scan.timedOut}
+          listedCount={shown.length}
           canReplaceAll={canReplaceAll}
           statusMessage={statusMessage}
           onFindTextChange={setFindText}

@@ -155,13 +155,17 @@ describe('editing', () => {
 describe('find and replace', () => {
   const cues = () => [cue(1, 'say (hi)', 'xin chào'), cue(2, 'axb', 'a.b and axb'), cue(3, 'plain', 'HELLO hello'), cue(4, 'open', 'no match')];
 
-  it('Ctrl+F and Ctrl+H open the panel and focus the find box 40 ms later; Escape closes it', () => {
+  it('Ctrl+F opens the panel in the find box, Ctrl+H in the replacement box, 40 ms later; Escape closes it', () => {
     vi.useFakeTimers();
     renderEditor(cues());
-    for (const key of ['f', 'H']) {
+    for (const [key, box] of [
+      ['f', 'Search term...'],
+      ['H', 'Replacement...'],
+      ['F', 'Search term...'],
+    ]) {
       expect(fireEvent.keyDown(window, { key, ctrlKey: true })).toBe(false);
       act(() => vi.advanceTimersByTime(40));
-      expect(document.activeElement).toBe(screen.getByPlaceholderText('Search term...'));
+      expect(document.activeElement).toBe(screen.getByPlaceholderText(box));
     }
     expect(fireEvent.keyDown(window, { key: 'Escape' })).toBe(false);
     expect(screen.queryByPlaceholderText('Search term...')).toBeNull();
@@ -179,12 +183,14 @@ describe('find and replace', () => {
   });
 
   it.each([
-    ['a.b as typed', 'a.b', {}, 'Matched 1 across 1 cue(s)', [2]],
-    ['a.b as a pattern', 'a.b', { regex: true }, 'Matched 2 across 1 cue(s)', [2]],
-    ['HELLO without match case', 'HELLO', {}, 'Matched 2 across 1 cue(s)', [3]],
-    ['HELLO with match case', 'HELLO', { matchCase: true }, 'Matched 1 across 1 cue(s)', [3]],
+    ['a.b as typed', 'a.b', {}, 'Matched 1 across 1 cue(s) in target column · Listed: 1 cue(s) matching in source or translation', [2]],
+    ['a.b as a pattern', 'a.b', { regex: true }, 'Matched 2 across 1 cue(s) in target column · Listed: 1 cue(s) matching in source or translation', [2]],
+    ['HELLO without match case', 'HELLO', {}, 'Matched 2 across 1 cue(s) in target column · Listed: 1 cue(s) matching in source or translation', [3]],
+    ['HELLO with match case', 'HELLO', { matchCase: true }, 'Matched 1 across 1 cue(s) in target column · Listed: 1 cue(s) matching in source or translation', [3]],
+    // A name kept in the source of many cues but in one translation only: each figure says which side it counts.
+    ['a name in three sources and one translation', 'Marco', {}, 'Matched 1 across 1 cue(s) in target column · Listed: 3 cue(s) matching in source or translation', [5, 6, 7]],
   ])('%s: the count line and the table', async (_name, find, options, summary, ids) => {
-    renderEditor(cues());
+    renderEditor([...cues(), cue(5, 'Marco runs', 'Marco chạy'), cue(6, 'Marco waits', 'anh ấy đợi'), cue(7, 'Ask Marco', 'Hỏi anh ta')]);
     await openFind(find, options);
     expect(screen.getByRole('status').textContent).toBe(summary);
     expect(shownIds()).toEqual(ids);
@@ -194,7 +200,7 @@ describe('find and replace', () => {
   it('a lone "(" as a pattern gives no pattern: no matches, replace-all off, the plain filter by "("', async () => {
     renderEditor(cues());
     await openFind('(', { regex: true });
-    expect(screen.getByRole('status').textContent).toBe('No matches in target column');
+    expect(screen.getByRole('status').textContent).toBe('No matches in target column · Listed: 1 cue(s) matching in source or translation');
     expect((screen.getByRole('button', { name: 'Replace All' }) as HTMLButtonElement).disabled).toBe(true);
     expect(shownIds()).toEqual([1]);
   });
@@ -207,7 +213,7 @@ describe('find and replace', () => {
     };
     renderEditor(cues(), {}, { scanner: () => timedOut });
     await openFind('(a+)+b', { regex: true });
-    expect(screen.getByRole('status').textContent).toBe('No matches in target column (pattern took too long and was stopped)');
+    expect(screen.getByRole('status').textContent).toBe('No matches in target column (pattern took too long and was stopped) · Listed: 0 cue(s) matching in source or translation');
     expect((screen.getByRole('button', { name: 'Replace All' }) as HTMLButtonElement).disabled).toBe(true);
     expect(shownIds()).toEqual([]);
   });
