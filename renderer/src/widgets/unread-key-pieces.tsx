@@ -9,6 +9,9 @@ const TEXTS = {
   heading: { vi: 'Không đọc được (không phải Key):', en: 'Not read (not a key):' },
 } as const;
 
+// A whole document pasted into the key box would list every word; the first few say enough.
+const SHOWN_PIECES = 8;
+
 function pieceText(locale: string, piece: KeyTestUnreadPiece): string {
   return locale === 'vi' ? `${piece.maskedText} (${piece.length} ký tự)` : `${piece.maskedText} (${piece.length} characters)`;
 }
@@ -23,9 +26,12 @@ export function UnreadKeyPieces({ pieces, locale }: { pieces: readonly KeyTestUn
         {heading}
       </span>
       <ul aria-label={heading}>
-        {pieces.map((piece, index) => (
+        {pieces.slice(0, SHOWN_PIECES).map((piece, index) => (
           <li key={index}>{pieceText(locale, piece)}</li>
         ))}
+        {pieces.length > SHOWN_PIECES && (
+          <li>{locale === 'vi' ? `… và ${pieces.length - SHOWN_PIECES} mục khác` : `… and ${pieces.length - SHOWN_PIECES} more`}</li>
+        )}
       </ul>
     </div>
   );

@@ -130,6 +130,18 @@ describe('the key test', () => {
     expect(unread.map((row) => row.textContent)).toEqual(['AIza*** (2 characters)', 'AIza*** (4 characters)']);
   });
 
+  it('a pasted page of words lists the first eight pieces not read and counts the rest', async () => {
+    const unreadPieces = Array.from({ length: 11 }, (_, index) => ({ maskedText: 'AIza***', length: index + 1 }));
+    installFakeBridge({
+      testGeminiKeys: { totalTested: 1, validCount: 1, invalidCount: 0, validKeys: [k1], removedCount: 0, results: [passed(1)], unreadPieces },
+    });
+    renderSettingsDialog({ settings: { geminiApiKeyInput: k1 } });
+    fireEvent.click(verifyButton());
+    await flushAnswers();
+    const unread = within(screen.getByRole('list', { name: 'Not read (not a key):' })).getAllByRole('listitem');
+    expect(unread.map((row) => row.textContent).slice(7)).toEqual(['AIza*** (8 characters)', '… and 3 more']);
+  });
+
   it('an answer without kept keys or removed count: results by position and the failed count stand in', async () => {
     installFakeBridge({
       testGeminiKeys: { totalTested: 3, validCount: 2, invalidCount: 1, results: [passed(1), failed(2, 'bad'), passed(3)] } as unknown as KeyTestReport,
