@@ -3,13 +3,14 @@
 // rows to build. The caller gives the box one child of `totalHeight` and places
 // each row at its `offsetTop`. Rows all have `itemHeight`, unless the caller
 // gives each its own height (`itemHeights`, as measured; see use-row-heights).
-import { useCallback, useEffect, useLayoutEffect, useMemo, useState, type RefObject } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, type RefObject } from 'react';
 import {
   DEFAULT_OVERSCAN,
   DEFAULT_VIEWPORT_HEIGHT,
   computeSizedWindow,
   computeVirtualWindow,
   maxScrollTop,
+  rowAt,
   rowOffsets,
   type VirtualWindow,
 } from './virtual-window.js';
@@ -67,6 +68,21 @@ export function useVirtualList({ count, itemHeight, containerRef, overscan = DEF
 
   const offsets = useMemo(() => (itemHeights ? rowOffsets(itemHeights, count, itemHeight) : null), [itemHeights, count, itemHeight]);
   const totalHeight = offsets ? offsets[offsets.length - 1] : count * itemHeight;
+
+  // A row above the view that grows once it is measured would push the rows in
+  // view down; the box follows by as much, so what the user reads stays put.
+  const placedOffsets = useRef<Float64Array | null>(null);
+  useLayoutEffect(() => {
+    const previous = placedOffsets.current;
+    placedOffsets.current = offsets;
+    const box = containerRef.current;
+    if (!box || !offsets || !previous || previous === offsets || previous.length !== offsets.length || box.scrollTop <= 0) return;
+    const firstInView = rowAt(previous, box.scrollTop);
+    const shift = offsets[firstInView] - previous[firstInView];
+    if (shift === 0) return;
+    box.scrollTop += shift;
+    setScrollTop(box.scrollTop);
+  }, [containerRef, offsets]);
 
   // A list that shrank below the position pulls both the kept value and the box back.
   useLayoutEffect(() => {

@@ -55,7 +55,7 @@ export function rowOffsets(heights: readonly number[], count: number, fallbackHe
 }
 
 /** The row whose span holds `position`: the last index whose top is at or above it. */
-function rowAt(offsets: Float64Array, position: number): number {
+export function rowAt(offsets: Float64Array, position: number): number {
   let low = 0;
   let high = offsets.length - 2;
   while (low < high) {

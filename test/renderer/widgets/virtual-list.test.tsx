@@ -70,9 +70,9 @@ describe('the list over a scrolling box', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   // A box whose height and scroll position the test sets, as the layout would.
-  function Harness({ count, height = 0 }: { count: number; height?: number }) {
+  function Harness({ count, height = 0, itemHeights }: { count: number; height?: number; itemHeights?: number[] }) {
     const ref = useRef<HTMLDivElement | null>(null);
-    latest = useVirtualList({ count, itemHeight: 68, containerRef: ref, overscan: 8 });
+    latest = useVirtualList({ count, itemHeight: 68, containerRef: ref, overscan: 8, itemHeights });
     return (
       <div
         data-testid="box"
@@ -110,6 +110,21 @@ describe('the list over a scrolling box', () => {
     runFrames();
     expect([latest.startIndex, latest.endIndex]).toEqual([92, 117]);
     expect(frames).toHaveLength(0);
+  });
+
+  it('a row above the view that grows moves the box with it; one below leaves it', () => {
+    const heights = (grown: Record<number, number>) => Array.from({ length: 100 }, (_, index) => grown[index] ?? 68);
+    const { getByTestId, rerender } = render(<Harness count={100} itemHeights={heights({})} />);
+    const box = getByTestId('box');
+    box.scrollTop = 1360;
+    box.dispatchEvent(new Event('scroll'));
+    runFrames();
+    expect(latest.startIndex).toBe(12);
+    rerender(<Harness count={100} itemHeights={heights({ 5: 168 })} />);
+    expect(box.scrollTop).toBe(1460);
+    expect(latest.virtualItems.find((item) => item.index === 20)?.offsetTop).toBe(1460);
+    rerender(<Harness count={100} itemHeights={heights({ 5: 168, 30: 300 })} />);
+    expect(box.scrollTop).toBe(1460);
   });
 
   it('pulls the kept position and the box back when the list shrinks', () => {
