@@ -6,9 +6,11 @@ import {
   DEFAULT_GEMINI_PRIMARY_MODEL,
   isGeminiReasoningModel,
   normalizeGeminiModelId,
+  listUnreadKeyPieces,
   parseGeminiKeys,
 } from '../../shared/constants/models.js';
-import type { KeyPoolKeyStats, KeyPoolStats, KeyTestEntry, KeyTestReport } from '../../shared/types/inference.js';
+import type { KeyPoolKeyStats, KeyPoolStats, KeyTestEntry, KeyTestReport, KeyTestUnreadPiece } from '../../shared/types/inference.js';
+import { maskKey } from './key-mask.js';
 import { WHITESPACE_CLASS } from '../../shared/utils/text.js';
 import { logger } from '../logging/logger.js';
 import type { SettingsStore } from '../storage/settings-store.js';
@@ -118,8 +120,15 @@ export async function testKeys(
     model ? model : settings.getSettings().geminiPrimaryModel,
     DEFAULT_GEMINI_PRIMARY_MODEL,
   );
+  // A pasted line that is not a key is named in the report rather than dropped
+  // without a word; it may be a key cut short, so only its masked form leaves.
+  const unread: { unreadPieces?: KeyTestUnreadPiece[] } = {};
+  if (fromPaste) {
+    const pieces = listUnreadKeyPieces(rawKeys);
+    if (pieces.length > 0) unread.unreadPieces = pieces.map((piece) => ({ maskedText: maskKey(piece), length: piece.length }));
+  }
   if (keys.length === 0) {
-    return { totalTested: 0, validCount: 0, invalidCount: 0, validKeys: [], removedCount: 0, results: [] };
+    return { totalTested: 0, validCount: 0, invalidCount: 0, validKeys: [], removedCount: 0, results: [], ...unread };
   }
   const reasoning = isGeminiReasoningModel(modelUsed);
   const maxTokens = reasoning ? 1024 : 64;
@@ -190,5 +199,6 @@ export async function testKeys(
     validKeys: retained,
     removedCount: removedKeys.size,
     results: outcomes.map((outcome) => outcome.entry),
+    ...unread,
   };
 }

@@ -189,6 +189,13 @@ const KEY_SEPARATORS = new RegExp(`[,;${WHITESPACE_CLASS}]+`);
 const CONTROL_CHARACTERS = /\p{Cc}/gu;
 const MIN_KEY_LENGTH = 25;
 
+function keyPieces(text: string): string[] {
+  return text
+    .split(KEY_SEPARATORS)
+    .map((piece) => piece.replace(CONTROL_CHARACTERS, ''))
+    .filter((piece) => piece !== '');
+}
+
 /**
  * Turns the pasted key field into the key list: split on commas, semicolons and
  * whitespace, take control characters out of each piece, drop pieces shorter
@@ -198,12 +205,17 @@ const MIN_KEY_LENGTH = 25;
 export function parseGeminiKeys(text?: string | null): string[] {
   // The key field comes from a settings file the user may have edited by hand.
   if (typeof text !== 'string' || text === '') return [];
-  const kept = new Set<string>();
-  for (const piece of text.split(KEY_SEPARATORS)) {
-    const key = piece.replace(CONTROL_CHARACTERS, '');
-    if (key.length >= MIN_KEY_LENGTH) kept.add(key);
-  }
-  return [...kept];
+  return [...new Set(keyPieces(text).filter((piece) => piece.length >= MIN_KEY_LENGTH))];
+}
+
+/**
+ * The pieces of the pasted key field that `parseGeminiKeys` passes over as too
+ * short to be a key, in paste order, each once. They may be a key cut short, so
+ * callers show them only masked.
+ */
+export function listUnreadKeyPieces(text?: string | null): string[] {
+  if (typeof text !== 'string' || text === '') return [];
+  return [...new Set(keyPieces(text).filter((piece) => piece.length < MIN_KEY_LENGTH))];
 }
 
 /** Token budget of one request, in tokens. */

@@ -65,4 +65,14 @@ export interface KeyTestReport {
   validKeys: string[];
   removedCount: number;
   results: KeyTestEntry[];
+  /**
+   * Pieces of the pasted text too short to be a key, so not tested: masked,
+   * with their length, in paste order. Absent when no text was pasted.
+   */
+  unreadPieces?: KeyTestUnreadPiece[];
+}
+
+export interface KeyTestUnreadPiece {
+  maskedText: string;
+  length: number;
 }

@@ -91,3 +91,22 @@ export async function cutFieldTexts(page: Page, selector: string): Promise<strin
     });
   }, selector);
 }
+
+/** The window sizes the page is held to: the smallest it supports and the app's own. */
+export const WINDOW_SIZES = [
+  { name: '1024x768', width: 1024, height: 768 },
+  { name: '1400x880', width: 1400, height: 880 },
+] as const;
+
+/** Resizes the app's window as a user would, and waits until the page has the new width. */
+export async function setWindowSize(page: Page, width: number, height: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  try {
+    const { windowId } = await session.send('Browser.getWindowForTarget');
+    await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
+    await session.send('Browser.setWindowBounds', { windowId, bounds: { width, height } });
+  } finally {
+    await session.detach();
+  }
+  await page.waitForFunction((wanted) => window.outerWidth === wanted, width);
+}

@@ -3,8 +3,9 @@
 // a pattern replace-all, a keyboard-only edit and a single-cue re-translation,
 // all still there after a restart), and a text document translated into an
 // output folder whose edit, saved when the box loses the focus, rewrites that
-// file. Screenshots of both views in every theme and language land in
-// test-artifacts/preview-pane (git-ignored) for review.
+// file. A two-line cue whose first line wraps at 1024 px shows both lines whole,
+// and find says which side it counts. Screenshots of both views in every theme
+// and language land in test-artifacts/preview-pane (git-ignored) for review.
 import { chmodSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -14,6 +15,7 @@ import { batchReply, FakeGeminiServer, type FakeGeminiReply } from '../fakes/gem
 import { markedTranslation } from '../fakes/marked-translation.js';
 import { FakeWebTranslateServer } from '../fakes/web-translate-server.js';
 import { makeConfigHome, removeConfigHome, REPO_ROOT } from './app-harness.js';
+import { setWindowSize, WINDOW_SIZES } from './page-looks.js';
 import { closeAppWindow, openAppWindow, type AppWindow } from './app-window.js';
 
 const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'preview-pane');
@@ -98,6 +100,30 @@ async function translate(page: Page, filePath: string): Promise<string> {
 }
 
 const row = (page: Page, id: number) => page.locator(`[data-cue-id="${id}"]`);
+
+const TWO_LINES = 'Câu #4 có dòng đầu dài, đủ để xuống dòng trong cột hẹp của màn hình nhỏ\nvà dòng thứ hai không được cắt';
+
+/** The texts of built cue cells whose lines do not all show. */
+function cutCueTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('.cue-row .cue-text')].flatMap((text) => {
+      const cell = text.closest<HTMLElement>('.cue-cell')!;
+      const [textBox, cellBox] = [text.getBoundingClientRect(), cell.getBoundingClientRect()];
+      const cut = text.scrollHeight > text.clientHeight + 1 || textBox.bottom > cellBox.bottom + 1;
+      return cut ? [text.textContent ?? ''] : [];
+    }),
+  );
+}
+
+/** Pairs of built rows, by cue id, where a row reaches into the one placed after it. */
+function overlappingRows(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const rows = [...document.querySelectorAll<HTMLElement>('.cue-row')]
+      .map((element) => ({ id: element.dataset.cueId, box: element.getBoundingClientRect() }))
+      .sort((a, b) => a.box.top - b.box.top);
+    return rows.slice(1).flatMap((next, index) => (rows[index].box.bottom > next.box.top + 1 ? [`${rows[index].id}/${next.id}`] : []));
+  });
+}
 const translationOf = (page: Page, id: number) => row(page, id).locator('.cue-translation-text');
 
 async function screenshot(page: Page, name: string): Promise<void> {
@@ -151,7 +177,9 @@ describe('the preview pane in the real window', () => {
     await page.getByRole('button', { name: 'Regular Expression' }).click();
     await page.getByPlaceholder('Search term...').fill('số (\\d+)');
     await page.getByPlaceholder('Replacement...').fill('#$1');
-    await expect.poll(() => page.getByRole('status').filter({ hasText: 'Matched' }).textContent()).toBe(`Matched ${CUE_COUNT} across ${CUE_COUNT} cue(s)`);
+    await expect
+      .poll(() => page.getByRole('status').filter({ hasText: 'Matched' }).textContent())
+      .toBe(`Matched ${CUE_COUNT} across ${CUE_COUNT} cue(s) in target column · Listed: ${CUE_COUNT} cue(s) matching in source or translation`);
     await page.getByRole('button', { name: 'Replace All' }).click();
     await expect.poll(() => page.getByText(`Replaced ${CUE_COUNT} occurrence(s) across ${CUE_COUNT} cue(s).`).count()).toBe(1);
     const replaced = (id: number) => markedTranslation(`Line number ${id} of the story.`, 'vi').replace(/số (\d+)/, '#$1');
@@ -183,13 +211,32 @@ describe('the preview pane in the real window', () => {
     expect(await translationOf(page, 2).textContent()).toBe(RETRANSLATED);
     expect(await translationOf(page, 3).textContent()).toBe(replaced(3));
 
-    for (const [theme, uiLanguage] of LOOKS) {
-      await useSettings(page, { theme, uiLanguage });
-      await translationOf(page, 1).waitFor();
-      await page.keyboard.press('Control+h');
-      await page.getByRole('search').locator('input').first().fill('#');
-      await screenshot(page, `cue-editor-${theme}-${uiLanguage}`);
+    // A two-line translation whose first line wraps in a narrow column.
+    await translationOf(page, 4).click();
+    await page.getByRole('textbox', { name: 'Translation of cue 4' }).fill(TWO_LINES);
+    await page.keyboard.press('Enter');
+    await expect.poll(() => translationOf(page, 4).textContent()).toBe(TWO_LINES);
+
+    for (const size of WINDOW_SIZES) {
+      await setWindowSize(page, size.width, size.height);
+      for (const [theme, uiLanguage] of LOOKS) {
+        await useSettings(page, { theme, uiLanguage });
+        await translationOf(page, 1).waitFor();
+        // Ctrl+H is the replace shortcut: it lands in the replacement box.
+        await page.keyboard.press('Control+h');
+        await expect
+          .poll(() => page.evaluate(() => (document.activeElement as HTMLInputElement | null)?.placeholder))
+          .toBe(uiLanguage === 'vi' ? 'Từ thay thế...' : 'Replacement...');
+        await page.getByRole('search').locator('input').first().fill('#');
+        await expect.poll(() => row(page, 4).count()).toBe(1);
+        const look = `${size.name} ${theme} ${uiLanguage}`;
+        // Every line of every built cue is whole, and no row runs into the next.
+        await expect.poll(() => cutCueTexts(page), { message: look }).toEqual([]);
+        expect(await overlappingRows(page), look).toEqual([]);
+        await screenshot(page, `cue-editor-${size.name}-${theme}-${uiLanguage}`);
+      }
     }
+    await setWindowSize(page, 1400, 880);
   });
 
   it('edits a text document translated into an output folder: the edit, saved on blur, rewrites that file and survives a restart', async () => {

@@ -1,16 +1,18 @@
 // The settings dialog in the real window against the fake model server: Ctrl+,
-// opens it, three pasted keys are verified (the fake refuses one as invalid and
-// rate-limits another), the key text keeps the two kept keys and only the
-// invalid one is tagged removed; the diagnostics and their copied JSON hold no
-// full key. Screenshots of the dialog in every theme and language land in
-// test-artifacts/ (git-ignored) for review.
+// opens it, three pasted keys and a label are verified (the fake refuses one
+// key as invalid and rate-limits another), the key text keeps the two kept keys,
+// only the invalid one is drawn removed, the rate-limited one kept, and the
+// label is named as not read; the diagnostics and their copied JSON hold no
+// full key. The side panel's key box tells the same test the same way.
+// Screenshots of the dialog and the key box in every theme and language, at
+// 1024x768 and the app's own size, land in test-artifacts/ (git-ignored).
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fakeReplies } from '../fakes/gemini-server.js';
 import { REPO_ROOT } from './app-harness.js';
 import { useFakeModelServers } from './fake-model-servers.js';
-import { clippedTexts, cutFieldTexts, saveScreenshot } from './page-looks.js';
+import { clippedTexts, cutFieldTexts, saveScreenshot, screenshotEveryLook, setWindowSize, WINDOW_SIZES } from './page-looks.js';
 import { windowPerTest } from './window-per-test.js';
 
 const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'settings-dialog');
@@ -43,7 +45,7 @@ describe('the settings dialog in the real window', () => {
 
     // The page starts in Vietnamese; the texts below are the Vietnamese ones.
     const keyBox = dialog.locator('textarea.key-box');
-    await keyBox.fill([GOOD, INVALID, LIMITED].join('\n'));
+    await keyBox.fill(['key:', GOOD, INVALID, LIMITED].join('\n'));
     await expect.poll(() => dialog.locator('[data-testid="key-count"]').textContent()).toBe('3 Key');
     await dialog.getByRole('button', { name: 'Kiểm tra tất cả Key' }).click();
     await dialog.locator('.key-test-report').waitFor({ timeout: 30000 });
@@ -53,10 +55,32 @@ describe('the settings dialog in the real window', () => {
     await expect.poll(() => rows.count()).toBe(3);
     const tagged = await rows.evaluateAll((elements) => elements.map((row) => row.querySelector('.key-test-removed') !== null));
     expect(tagged).toEqual([false, true, false]);
-    expect(await dialog.locator('.key-test-report').textContent()).toContain('Đã tự động xóa 1 Key lỗi');
+    // Only the removed key is struck through; the rate-limited one is kept and says so.
+    const struck = await rows.evaluateAll((elements) =>
+      elements.map((row) => getComputedStyle(row.querySelector('.key-test-masked')!).textDecorationLine.includes('line-through')),
+    );
+    expect(struck).toEqual([false, true, false]);
+    expect(await rows.nth(2).textContent()).toContain('Giữ lại');
+    const testReport = dialog.locator('.key-test-report');
+    expect(await testReport.textContent()).toContain('Đã tự động xóa 1 Key lỗi');
+    expect(await testReport.textContent()).toContain('Giữ lại 1 Key tạm lỗi');
+    expect(await testReport.getByRole('list', { name: 'Không đọc được (không phải Key):' }).textContent()).toBe('AIza*** (4 ký tự)');
     const stored = await page.evaluate(() => hostBridge!.getSettings());
     expect(stored.geminiApiKeys).toEqual([GOOD, LIMITED]);
 
+    for (const size of WINDOW_SIZES) {
+      await setWindowSize(page, size.width, size.height);
+      await screenshotEveryLook(page, ARTIFACTS, `gemini-${size.name}`, async (look) => {
+        expect(await clippedTexts(page, '.settings-panel button, .settings-tab, .settings-label, .settings-title, .key-test-report span'), look).toEqual([]);
+        // The whole panel, its save button included, stays inside the window.
+        const inView = await dialog.evaluate((panel) => {
+          const box = panel.getBoundingClientRect();
+          return box.top >= 0 && box.bottom <= window.innerHeight && box.left >= 0 && box.right <= window.innerWidth;
+        });
+        expect(inView, look).toBe(true);
+      });
+    }
+    await setWindowSize(page, 1400, 880);
     await shoot(page, 'gemini-dark-vi');
     await dialog.getByRole('tab', { name: 'Giao diện & Nhật ký' }).click();
     await dialog.getByRole('button', { name: 'Làm mới' }).click();
@@ -106,5 +130,34 @@ describe('the settings dialog in the real window', () => {
     await page.keyboard.press('Control+Comma');
     expect(await page.getByRole('tab', { name: 'Gemini API & Models' }).getAttribute('aria-selected')).toBe('true');
     expect(await page.locator('.key-test-row').count()).toBe(3);
+  });
+
+  it('the side panel tells a key test as the pool stands after it: kept, removed and not read', async () => {
+    model.script({ key: INVALID, reply: fakeReplies.invalidKey() });
+    model.script({ key: LIMITED, reply: fakeReplies.quotaExceeded({ window: 'minute', retryDelaySeconds: 30 }) });
+    const page = await open();
+    const keyBox = page.getByRole('textbox', { name: 'Danh sách Gemini API Key' });
+    await keyBox.fill(['key:', GOOD, INVALID, LIMITED].join('\n'));
+    await page.getByRole('button', { name: 'Kiểm tra Key' }).click();
+    const notice = page.locator('.toast-warning');
+    await notice.waitFor({ timeout: 30000 });
+    // One healthy, one rate-limited and kept, one removed: the figures add up to the two keys left.
+    expect(await notice.innerText()).toMatch(/Giữ lại 2\/3 Key: 1 Key tốt \(~\d+ms\), 1 Key tạm lỗi • Đã tự động xóa 1 Key lỗi\./);
+    await expect.poll(() => keyBox.inputValue()).toBe(`${GOOD}\n${LIMITED}`);
+    const result = page.locator('.panel-section').getByRole('status');
+    expect(await result.locator('.key-test-line').allInnerTexts()).toEqual([
+      expect.stringMatching(/^1\/3 Hợp lệ/),
+      'Còn 2 Key, trong đó 1 Key tạm lỗi (giới hạn, quá tải) vẫn được giữ lại',
+    ]);
+    expect(await result.getByRole('list', { name: 'Không đọc được (không phải Key):' }).innerText()).toBe('AIza*** (4 ký tự)');
+    await page.locator('.toast-close').first().click();
+
+    for (const size of WINDOW_SIZES) {
+      await setWindowSize(page, size.width, size.height);
+      await result.evaluate((element) => element.scrollIntoView({ block: 'end' }));
+      await screenshotEveryLook(page, ARTIFACTS, `key-box-${size.name}`, async (look) => {
+        expect(await clippedTexts(page, '.panel-section .key-test-line, .panel-section .small-button, .unread-key-pieces'), look).toEqual([]);
+      });
+    }
   });
 });

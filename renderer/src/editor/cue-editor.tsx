@@ -6,6 +6,7 @@ import { useCallback, useDeferredValue, useEffect, useMemo, useRef, useState } f
 import { LanguageProfileRegistry } from '../../../shared/languages/language-profile-registry.js';
 import { useI18n } from '../i18n/i18n-provider.js';
 import { localized } from '../i18n/localized.js';
+import { useRowHeights } from '../widgets/use-row-heights.js';
 import { useVirtualList } from '../widgets/use-virtual-list.js';
 import { CueRow } from './cue-row.js';
 import { applyCueFilter, classifyCues, DEFAULT_MAX_CPL, plainSearch, type CueEdit, type CueFilter, type EditorCue } from './editor-cue.js';
@@ -51,6 +52,7 @@ export function CueEditor({ cues, filePath, targetLang, sourceLang = 'auto', pre
   const [useRegex, setUseRegex] = useState(false);
   const [statusMessage, setStatusMessage] = useState('');
   const findInputRef = useRef<HTMLInputElement | null>(null);
+  const replaceInputRef = useRef<HTMLInputElement | null>(null);
   const bodyRef = useRef<HTMLDivElement | null>(null);
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
 
@@ -71,6 +73,7 @@ export function CueEditor({ cues, filePath, targetLang, sourceLang = 'auto', pre
   }, []);
 
   const focusFindBox = useCallback(() => later(FOCUS_DELAY_MS, () => findInputRef.current?.focus()), [later]);
+  const focusReplaceBox = useCallback(() => later(FOCUS_DELAY_MS, () => replaceInputRef.current?.focus()), [later]);
 
   const { onUpdateCue, onBatchUpdateCues, onRetranslateError } = handlers;
   const { retranslatingId, retranslate } = useRetranslateCue({ filePath, sourceLang, targetLang, presetId, onUpdateCue, onRetranslateError });
@@ -94,7 +97,17 @@ export function CueEditor({ cues, filePath, targetLang, sourceLang = 'auto', pre
     return plainSearch(filtered, query);
   }, [filtered, query, findActive, livePattern, keptIds]);
 
-  const list = useVirtualList({ count: shown.length, itemHeight: CUE_ROW_HEIGHT, containerRef: bodyRef, overscan: CUE_OVERSCAN });
+  // Rows are 68 px unless their text wraps to more lines than that holds; they
+  // are measured as they are built and placed by what they measured.
+  const shownIds = useMemo(() => shown.map((cue) => cue.id), [shown]);
+  const rowHeights = useRowHeights(shownIds, CUE_ROW_HEIGHT);
+  const list = useVirtualList({
+    count: shown.length,
+    itemHeight: CUE_ROW_HEIGHT,
+    itemHeights: rowHeights.heights,
+    containerRef: bodyRef,
+    overscan: CUE_OVERSCAN,
+  });
 
   // Any change of what is looked for starts the table again at its top.
   useEffect(() => {
@@ -109,7 +122,9 @@ export function CueEditor({ cues, filePath, targetLang, sourceLang = 'auto', pre
       if ((event.ctrlKey || event.metaKey) && (key === 'f' || key === 'h')) {
         event.preventDefault();
         setPanelOpen(true);
-        focusFindBox();
+        // Ctrl+H is the replace shortcut, so it lands in the replacement box.
+        if (key === 'h') focusReplaceBox();
+        else focusFindBox();
       } else if (event.key === 'Escape' && panelOpenRef.current) {
         event.preventDefault();
         setPanelOpen(false);
@@ -117,7 +132,7 @@ export function CueEditor({ cues, filePath, targetLang, sourceLang = 'auto', pre
     };
     window.addEventListener('keydown', onKey);
     return () => window.removeEventListener('keydown', onKey);
-  }, [focusFindBox]);
+  }, [focusFindBox, focusReplaceBox]);
   const startEdit = useCallback((cue: EditorCue) => {
     setEditingId(cue.id);
     setEditText(cue.translatedText ?? '');
@@ -189,12 +204,14 @@ export function CueEditor({ cues, filePath, targetLang, sourceLang = 'auto', pre
       {panelOpen && (
         <FindPanel
           findInputRef={findInputRef}
+          replaceInputRef={replaceInputRef}
           findText={findText}
           replaceText={replaceText}
           matchCase={matchCase}
           useRegex={useRegex}
           matches={matches}
           timedOut={panelOpen && pattern !== null && scan.timedOut}
+          listedCount={shown.length}
           canReplaceAll={canReplaceAll}
           statusMessage={statusMessage}
           onFindTextChange={setFindText}
@@ -225,7 +242,8 @@ export function CueEditor({ cues, filePath, targetLang, sourceLang = 'auto', pre
                     key={cue.id}
                     cue={cue}
                     offsetTop={item.offsetTop}
-                    height={CUE_ROW_HEIGHT}
+                    minHeight={CUE_ROW_HEIGHT}
+                    onMeasure={rowHeights.observe}
                     shaded={item.index % 2 === 1}
                     maxCpl={maxCpl}
                     rightToLeft={rightToLeft}

@@ -1,8 +1,10 @@
-// One 68 px row of the cue table: number, time span with the CPL and CPS
-// badges, source text, and the translation cell with its edit and re-translate
-// buttons or, while editing, the edit box.
+// One row of the cue table, 68 px or taller: number, time span with the CPL
+// and CPS badges, source text, and the translation cell with its edit and
+// re-translate buttons or, while editing, the edit box. Every line of both
+// texts shows, wrapped to the column; a row that needs more room grows and
+// hands its element to `onMeasure`, so the table places the rows below it.
 import { AlertTriangle, Check, Loader2, Pencil, RefreshCw, X } from 'lucide-react';
-import { memo, useMemo, type KeyboardEvent } from 'react';
+import { memo, useCallback, useMemo, type KeyboardEvent } from 'react';
 import { useI18n } from '../i18n/i18n-provider.js';
 import { localized } from '../i18n/localized.js';
 import { rowTiming, type EditorCue } from './editor-cue.js';
@@ -11,7 +13,9 @@ import { EDITOR_TEXTS } from './editor-texts.js';
 export interface CueRowProps {
   cue: EditorCue;
   offsetTop: number;
-  height: number;
+  /** The least height of the row; it grows past it to show every line. */
+  minHeight: number;
+  onMeasure?: (cueId: number, element: HTMLDivElement | null) => void;
   shaded: boolean;
   maxCpl: number;
   rightToLeft: boolean;
@@ -26,13 +30,15 @@ export interface CueRowProps {
 }
 
 export const CueRow = memo(function CueRow(props: CueRowProps) {
-  const { cue, offsetTop, height, shaded, maxCpl, rightToLeft, isEditing, isRetranslating } = props;
+  const { cue, offsetTop, minHeight, onMeasure, shaded, maxCpl, rightToLeft, isEditing, isRetranslating } = props;
   const { locale, t } = useI18n();
   const timing = useMemo(() => rowTiming(cue, maxCpl), [cue, maxCpl]);
   const translation = cue.translatedText ?? '';
   const cps = timing.cps.toFixed(1);
   const rowClass = `cue-row${isEditing ? ' cue-row-editing' : shaded ? ' cue-row-shaded' : ''}`;
   const direction = rightToLeft ? 'rtl' : undefined;
+  const cueId = cue.id;
+  const measureRef = useCallback((element: HTMLDivElement | null) => onMeasure?.(cueId, element), [onMeasure, cueId]);
 
   const onCellKey = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.key === 'Enter' || event.key === ' ') {
@@ -51,7 +57,7 @@ export const CueRow = memo(function CueRow(props: CueRowProps) {
   };
 
   return (
-    <div className={rowClass} role="row" style={{ top: offsetTop, height }} data-cue-id={cue.id}>
+    <div className={rowClass} role="row" ref={measureRef} style={{ top: offsetTop, minHeight }} data-cue-id={cue.id}>
       <div className="cue-cell cue-index" role="cell">
         {cue.id}
       </div>
@@ -70,7 +76,7 @@ export const CueRow = memo(function CueRow(props: CueRowProps) {
         </div>
       </div>
       <div className="cue-cell cue-source" role="cell">
-        <div className="cue-text-clamp" title={cue.text}>
+        <div className="cue-text" title={cue.text}>
           {cue.text}
         </div>
       </div>
@@ -107,7 +113,7 @@ export const CueRow = memo(function CueRow(props: CueRowProps) {
               onClick={() => props.onStartEdit(cue)}
               onKeyDown={onCellKey}
             >
-              <span className="cue-text-clamp">{translation || localized(locale, EDITOR_TEXTS.untranslated)}</span>
+              <span className="cue-text">{translation || localized(locale, EDITOR_TEXTS.untranslated)}</span>
             </div>
             <div className="cue-row-actions">
               <button

@@ -13,6 +13,7 @@ export const EDITOR_TEXTS = {
   regularExpression: { vi: 'Regular Expression', en: 'Regular Expression' },
   replaceAll: { vi: 'Thay tất cả', en: 'Replace All' },
   noMatches: { vi: 'Không có kết quả khớp trong cột Bản dịch', en: 'No matches in target column' },
+  countedSide: { vi: 'trong cột Bản dịch', en: 'in target column' },
   patternTooSlow: { vi: '(mẫu chạy quá lâu nên đã dừng)', en: '(pattern took too long and was stopped)' },
   noCuesMatchFilter: { vi: 'Không có câu phụ đề nào khớp bộ lọc hiện tại.', en: 'No subtitle cues match the active filter.' },
   untranslated: { vi: '— Chưa dịch —', en: '— Untranslated —' },
@@ -28,4 +29,12 @@ export function matchSummary(locale: string, matches: number, cues: number): { l
 
 export function replacedStatus(locale: string, matches: number, cues: number): string {
   return locale === 'vi' ? `Đã thay thế ${matches} vị trí trên ${cues} câu.` : `Replaced ${matches} occurrence(s) across ${cues} cue(s).`;
+}
+
+/**
+ * The list under the find panel keeps cues whose source or translation matches,
+ * while the count (and replace-all) covers translations only; this says so.
+ */
+export function listedSummary(locale: string, cues: number): string {
+  return locale === 'vi' ? `Danh sách: ${cues} câu khớp ở bản gốc hoặc bản dịch` : `Listed: ${cues} cue(s) matching in source or translation`;
 }

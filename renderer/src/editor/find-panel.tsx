@@ -1,14 +1,16 @@
 // The find-and-replace panel over the translations: find and replacement boxes,
 // the match-case and regular-expression switches, replace-all, and the line of
-// match figures with the status message.
+// match figures with the status message. The figures name their side: matches
+// are counted in the translations, the listed cues match on either side.
 import { Replace, X } from 'lucide-react';
 import type { RefObject } from 'react';
 import { useI18n } from '../i18n/i18n-provider.js';
 import { localized } from '../i18n/localized.js';
-import { EDITOR_TEXTS, matchSummary } from './editor-texts.js';
+import { EDITOR_TEXTS, listedSummary, matchSummary } from './editor-texts.js';
 
 export interface FindPanelProps {
   findInputRef: RefObject<HTMLInputElement | null>;
+  replaceInputRef: RefObject<HTMLInputElement | null>;
   findText: string;
   replaceText: string;
   matchCase: boolean;
@@ -16,6 +18,8 @@ export interface FindPanelProps {
   /** Null while there is no pattern to count with. */
   matches: { matchCount: number; matchedCueCount: number } | null;
   timedOut: boolean;
+  /** The number of cues the table lists for the find text. */
+  listedCount: number;
   canReplaceAll: boolean;
   statusMessage: string;
   onFindTextChange: (text: string) => void;
@@ -48,6 +52,7 @@ export function FindPanel(props: FindPanelProps) {
         <label className="find-field">
           <span>{text('replaceLabel')}</span>
           <input
+            ref={props.replaceInputRef}
             type="text"
             value={props.replaceText}
             placeholder={text('replacePlaceholder')}
@@ -86,14 +91,19 @@ export function FindPanel(props: FindPanelProps) {
         <div className="find-panel-summary" role="status">
           {props.findText.trim() === '' ? (
             <span />
-          ) : summary ? (
-            <span>
-              {summary.lead} <strong>{summary.count}</strong> {summary.rest}
-            </span>
           ) : (
             <span>
-              {text('noMatches')}
-              {props.timedOut && <span className="find-panel-note"> {text('patternTooSlow')}</span>}
+              {summary ? (
+                <>
+                  {summary.lead} <strong>{summary.count}</strong> {summary.rest} {text('countedSide')}
+                </>
+              ) : (
+                <>
+                  {text('noMatches')}
+                  {props.timedOut && <span className="find-panel-note"> {text('patternTooSlow')}</span>}
+                </>
+              )}
+              <span className="find-panel-listed"> · {listedSummary(locale, props.listedCount)}</span>
             </span>
           )}
           {props.statusMessage && <span className="find-panel-status">{props.statusMessage}</span>}

@@ -76,7 +76,7 @@ export function GeminiTab({ settings, onUpdateSettings, keyTest, keysShown, onTo
             type="button"
             className="settings-button primary"
             disabled={keyTest.testing || keys.length === 0}
-            onClick={() => keyTest.verify(keys, primaryModel)}
+            onClick={() => keyTest.verify(keys, primaryModel, settings.geminiApiKeyInput)}
           >
             {keyTest.testing ? <Loader2 size={14} className="spin" aria-hidden="true" /> : <ShieldCheck size={14} aria-hidden="true" />}
             {text('verifyAll')}

@@ -26,5 +26,6 @@ export function settleKeyTestReport(answer: Partial<KeyTestReport>, sentKeys: re
     removedCount,
     results,
     removedRows,
+    ...(Array.isArray(answer.unreadPieces) ? { unreadPieces: answer.unreadPieces } : {}),
   };
 }

@@ -19,6 +19,7 @@ export const SETTINGS_TEXTS = {
     en: ' (one API Key per line for multi-key rotation & RPM failover)',
   },
   removedTag: { vi: 'Đã xóa', en: 'Removed' },
+  keptTag: { vi: 'Giữ lại', en: 'Kept' },
   invalid: { vi: 'Invalid', en: 'Invalid' },
   outputFolderPlaceholder: { vi: 'Mặc định (Lưu cùng thư mục với tệp gốc)', en: 'Default (Same folder as source files)' },
   resetFolder: { vi: 'Mặc định', en: 'Reset' },
@@ -49,4 +50,9 @@ export function testHeadline(locale: string, valid: number, total: number): stri
 
 export function removedBadge(locale: string, removed: number): string {
   return locale === 'vi' ? `Đã tự động xóa ${removed} Key lỗi` : `Auto-removed ${removed} failed key(s)`;
+}
+
+/** Keys that failed only for the moment (a rate limit, an overload) and stay in the list. */
+export function keptBadge(locale: string, kept: number): string {
+  return locale === 'vi' ? `Giữ lại ${kept} Key tạm lỗi` : `Kept ${kept} key(s) failing for now`;
 }

@@ -6,12 +6,14 @@ import { useCallback, useState } from 'react';
 import type { KeyTestReport } from '../../../shared/types/inference.js';
 import { bridgeMethod, isRecord, logBridgeFailure, settle } from '../bridge/page-bridge.js';
 import type { PageSettings } from '../settings/default-page-settings.js';
+import { keyTestText } from '../shell/keys-configured.js';
 import { settleKeyTestReport, type HeldKeyTestReport } from './key-test-report.js';
 
 export interface KeyTest {
   testing: boolean;
   report: HeldKeyTestReport | null;
-  verify: (keys: readonly string[], model: string) => void;
+  /** `keyInput` is the key box as typed; the keys are what it parses to (or the stored list). */
+  verify: (keys: readonly string[], model: string, keyInput?: unknown) => void;
   discardReport: () => void;
 }
 
@@ -20,12 +22,12 @@ export function useKeyTest(onUpdateSettings: (patch: PageSettings) => void, onRe
   const [report, setReport] = useState<HeldKeyTestReport | null>(null);
 
   const verify = useCallback(
-    (keys: readonly string[], model: string) => {
+    (keys: readonly string[], model: string, keyInput?: unknown) => {
       const testGeminiKeys = bridgeMethod('testGeminiKeys');
       if (!testGeminiKeys || keys.length === 0) return;
       setTesting(true);
       const sent = [...keys];
-      void settle(() => testGeminiKeys(sent.join('\n'), model)).then((result) => {
+      void settle(() => testGeminiKeys(keyTestText(keyInput, sent), model)).then((result) => {
         try {
           if (!result.ok) {
             logBridgeFailure('Key test failed:', result.error);

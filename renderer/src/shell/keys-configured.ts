@@ -11,3 +11,12 @@ export function hasConfiguredKeys(settings: PageSettings, geminiPool: KeyPoolSta
     (geminiPool?.totalKeys ?? 0) > 0
   );
 }
+
+/**
+ * The key text a key test sends: the key box as pasted when it holds keys, so
+ * the main side can name the pieces it could not read as keys; otherwise the
+ * stored list that stands in for it. Either way the same keys are tested.
+ */
+export function keyTestText(keyInput: unknown, keys: readonly string[]): string {
+  return typeof keyInput === 'string' && parseGeminiKeys(keyInput).length > 0 ? keyInput : keys.join('\n');
+}

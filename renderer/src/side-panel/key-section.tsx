@@ -4,6 +4,8 @@ import { Eye, EyeOff, LoaderCircle, ShieldCheck } from 'lucide-react';
 import { useId, useState } from 'react';
 import type { KeyTestReport } from '../../../shared/types/inference.js';
 import { useI18n } from '../i18n/i18n-provider.js';
+import { localized } from '../i18n/localized.js';
+import { UnreadKeyPieces } from '../widgets/unread-key-pieces.js';
 import { averageValidLatency } from './side-panel-figures.js';
 
 export interface KeySectionProps {
@@ -19,12 +21,23 @@ export interface KeySectionProps {
 
 const KEY_PLACEHOLDER = 'AIzaSy••••••••••••••••••••••••••••••••\nAIzaSy••••••••••••••••••••••••••••••••';
 
+function keptNote(locale: string, kept: number, waiting: number): string {
+  return localized(locale, {
+    vi: `Còn ${kept} Key, trong đó ${waiting} Key tạm lỗi (giới hạn, quá tải) vẫn được giữ lại`,
+    en: `${kept} key(s) remain, ${waiting} failing for now (rate limit, overload) and kept`,
+  });
+}
+
 export function KeySection(props: KeySectionProps) {
-  const { t } = useI18n();
+  const { locale, t } = useI18n();
   const [revealed, setRevealed] = useState(false);
   const boxId = useId();
   const masked = !revealed && props.keyText.trim() !== '';
   const latency = props.lastTest ? averageValidLatency(props.lastTest) : null;
+  // Keys kept after a passing failure stay in the pool; the line says so, so
+  // that its figures add up to the keys left in the box.
+  const kept = props.lastTest?.validKeys.length ?? 0;
+  const waiting = props.lastTest ? Math.max(0, kept - props.lastTest.validCount) : 0;
 
   return (
     <section className="panel-section">
@@ -62,10 +75,14 @@ export function KeySection(props: KeySectionProps) {
       />
       <p className="panel-hint">{t('transSettings.apiKeysHint')}</p>
       {props.lastTest && (
-        <p className={props.lastTest.validCount > 0 ? 'key-test-line tone-ready' : 'key-test-line tone-error'} role="status">
-          <span>{t('transSettings.keysValidBadge', { valid: props.lastTest.validCount, total: props.lastTest.totalTested })}</span>
-          {latency !== null && <span>~{latency}ms</span>}
-        </p>
+        <div role="status">
+          <p className={props.lastTest.validCount > 0 ? 'key-test-line tone-ready' : 'key-test-line tone-error'}>
+            <span>{t('transSettings.keysValidBadge', { valid: props.lastTest.validCount, total: props.lastTest.totalTested })}</span>
+            {latency !== null && <span>~{latency}ms</span>}
+          </p>
+          {waiting > 0 && <p className="key-test-line key-test-kept tone-warning">{keptNote(locale, kept, waiting)}</p>}
+          <UnreadKeyPieces pieces={props.lastTest.unreadPieces} locale={locale} />
+        </div>
       )}
       <div className="figure-box">
         <span>

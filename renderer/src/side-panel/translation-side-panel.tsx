@@ -19,6 +19,7 @@ import type { ToastInput } from '../toasts/use-toasts.js';
 import { ExportSection } from './export-section.js';
 import { KeySection } from './key-section.js';
 import { ProgressSection } from './progress-section.js';
+import { keyTestText } from '../shell/keys-configured.js';
 import { hasFinishedWork, keyTestOutcome, panelKeysOf, shownEtaMs } from './side-panel-figures.js';
 import { useElapsedTime } from './use-elapsed-time.js';
 
@@ -76,26 +77,36 @@ export function TranslationSidePanel(props: TranslationSidePanelProps) {
     if (!test || panelKeys.length === 0) return;
     setKeyTestBusy(true);
     try {
-      const answer = await test(panelKeys.join('\n'), shownModel);
+      const answer = await test(keyTestText(settings.geminiApiKeyInput, panelKeys), shownModel);
       const outcome = keyTestOutcome(answer, panelKeys);
       if (outcome.keysPatch) onUpdateSettings(outcome.keysPatch);
       setLastKeyTest(outcome.report);
       props.onRefreshPool?.();
       const { validCount, totalTested } = answer;
       const removed = outcome.removedCount;
+      // A key kept after a passing failure (a rate limit, a time-out) is in the
+      // pool but not healthy: the notice counts what remains, not only what passed.
+      const kept = outcome.keptKeys.length;
+      const waiting = Math.max(0, kept - validCount);
       if (validCount > 0) {
         const validEntries = (answer.results ?? []).filter((entry) => entry.valid);
         const avg = Math.round(validEntries.reduce((sum, entry) => sum + (entry.latencyMs || 0), 0) / validCount);
+        const waitingNote = waiting > 0 ? text(` • ${waiting} Key tạm lỗi vẫn được giữ lại`, ` • ${waiting} key(s) failing for now were kept`) : '';
         toast({
-          type: removed > 0 ? 'warning' : 'success',
+          type: removed > 0 || waiting > 0 ? 'warning' : 'success',
           title: text('Kết quả kiểm tra API Key', 'API Key Verification'),
           message:
-            removed > 0
+            removed > 0 && waiting === 0
               ? text(
-                  `Giữ lại ${validCount}/${totalTested} Key tốt (~${avg}ms) • Đã tự động xóa ${removed} Key lỗi.`,
-                  `Kept ${validCount}/${totalTested} healthy key(s) (~${avg}ms) • Auto-removed ${removed} failed key(s).`,
+                  `Giữ lại ${kept}/${totalTested} Key tốt (~${avg}ms) • Đã tự động xóa ${removed} Key lỗi.`,
+                  `Kept ${kept}/${totalTested} healthy key(s) (~${avg}ms) • Auto-removed ${removed} failed key(s).`,
                 )
-              : text(`${validCount}/${totalTested} Key hoạt động tốt (~${avg}ms).`, `${validCount}/${totalTested} key(s) verified (~${avg}ms).`),
+              : removed > 0
+              ? text(
+                  `Giữ lại ${kept}/${totalTested} Key: ${validCount} Key tốt (~${avg}ms), ${waiting} Key tạm lỗi • Đã tự động xóa ${removed} Key lỗi.`,
+                  `Kept ${kept}/${totalTested} key(s): ${validCount} healthy (~${avg}ms), ${waiting} failing for now • Auto-removed ${removed} failed key(s).`,
+                )
+              : text(`${validCount}/${totalTested} Key hoạt động tốt (~${avg}ms)${waitingNote}.`, `${validCount}/${totalTested} key(s) verified (~${avg}ms)${waitingNote}.`),
         });
       } else {
         toast({

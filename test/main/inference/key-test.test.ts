@@ -118,6 +118,22 @@ describe('key test of pasted keys', () => {
     expect(server.requests).toHaveLength(0);
   });
 
+  it('names the pasted pieces that are not keys, masked, and tests only the keys', async () => {
+    const cutShort = OK.slice(0, 20);
+    const { client } = makeClient(memorySettings({}));
+    scriptKeys();
+    const report = await client.testKeys(`my key:\n${OK}\n${cutShort}`);
+    expect(report.totalTested).toBe(1);
+    expect(report.unreadPieces).toEqual([
+      { maskedText: maskKey('my'), length: 2 },
+      { maskedText: maskKey('key:'), length: 4 },
+      { maskedText: maskKey(cutShort), length: 20 },
+    ]);
+    expect(JSON.stringify(report.unreadPieces)).not.toContain(cutShort);
+    // Only keys went out.
+    expect(server.requests).toHaveLength(1);
+  });
+
   it('writes nothing when the failed keys are not among the stored keys', async () => {
     const settings = memorySettings({ geminiApiKeyInput: OK });
     const { client } = makeClient(settings);

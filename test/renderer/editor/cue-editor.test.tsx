@@ -59,6 +59,54 @@ describe('chips and badges', () => {
   });
 });
 
+describe('rows that wrap', () => {
+  // Stands in for the layout: the test says how tall a built row has become.
+  class FakeResizeObserver {
+    static all: FakeResizeObserver[] = [];
+    readonly observed = new Set<Element>();
+    constructor(private readonly report: ResizeObserverCallback) {
+      FakeResizeObserver.all.push(this);
+    }
+    observe(element: Element) {
+      this.observed.add(element);
+    }
+    unobserve(element: Element) {
+      this.observed.delete(element);
+    }
+    disconnect() {
+      this.observed.clear();
+    }
+    static grow(element: Element, blockSize: number) {
+      for (const observer of FakeResizeObserver.all.filter((candidate) => candidate.observed.has(element))) {
+        const entry = { target: element, borderBoxSize: [{ blockSize, inlineSize: 0 }] } as unknown as ResizeObserverEntry;
+        act(() => observer.report([entry], observer as unknown as ResizeObserver));
+      }
+    }
+  }
+  afterEach(() => {
+    FakeResizeObserver.all = [];
+    vi.unstubAllGlobals();
+  });
+
+  it('every line of a two-line cue shows, and a row that grows pushes the rows below it down, by cue, also after a filter', () => {
+    vi.stubGlobal('ResizeObserver', FakeResizeObserver);
+    const twoLines = 'The first line runs on long enough to wrap\nand the second must not be cut';
+    const cues = Array.from({ length: 40 }, (_, i) => cue(i + 1, i === 1 ? twoLines : `line ${i + 1}`, i === 1 ? twoLines : undefined));
+    renderEditor(cues);
+    const spacer = () => document.querySelector<HTMLElement>('.cue-spacer')!;
+    // Nothing cuts the text: it is whole, line break kept, in both cells.
+    expect([...rowOf(2).querySelectorAll('.cue-text')].map((cell) => cell.textContent)).toEqual([twoLines, twoLines]);
+    expect([rowOf(3).style.top, spacer().style.height]).toEqual(['136px', `${40 * 68}px`]);
+
+    FakeResizeObserver.grow(rowOf(2), 110);
+    expect([rowOf(2).style.top, rowOf(3).style.top, rowOf(4).style.top, spacer().style.height]).toEqual(['68px', '178px', '246px', `${39 * 68 + 110}px`]);
+    // The measured height follows the cue, not its place in the list.
+    fireEvent.change(screen.getByRole('searchbox'), { target: { value: 'second' } });
+    expect(shownIds()).toEqual([2]);
+    expect(spacer().style.height).toBe('110px');
+  });
+});
+
 describe('editing', () => {
   it('saving an emptied box stores an empty translation, shown as untranslated and counted so', () => {
     const view = renderEditor([cue(1, 'hello', 'xin chào')]);
@@ -107,13 +155,17 @@ describe('editing', () => {
 describe('find and replace', () => {
   const cues = () => [cue(1, 'say (hi)', 'xin chào'), cue(2, 'axb', 'a.b and axb'), cue(3, 'plain', 'HELLO hello'), cue(4, 'open', 'no match')];
 
-  it('Ctrl+F and Ctrl+H open the panel and focus the find box 40 ms later; Escape closes it', () => {
+  it('Ctrl+F opens the panel in the find box, Ctrl+H in the replacement box, 40 ms later; Escape closes it', () => {
     vi.useFakeTimers();
     renderEditor(cues());
-    for (const key of ['f', 'H']) {
+    for (const [key, box] of [
+      ['f', 'Search term...'],
+      ['H', 'Replacement...'],
+      ['F', 'Search term...'],
+    ]) {
       expect(fireEvent.keyDown(window, { key, ctrlKey: true })).toBe(false);
       act(() => vi.advanceTimersByTime(40));
-      expect(document.activeElement).toBe(screen.getByPlaceholderText('Search term...'));
+      expect(document.activeElement).toBe(screen.getByPlaceholderText(box));
     }
     expect(fireEvent.keyDown(window, { key: 'Escape' })).toBe(false);
     expect(screen.queryByPlaceholderText('Search term...')).toBeNull();
@@ -131,12 +183,14 @@ describe('find and replace', () => {
   });
 
   it.each([
-    ['a.b as typed', 'a.b', {}, 'Matched 1 across 1 cue(s)', [2]],
-    ['a.b as a pattern', 'a.b', { regex: true }, 'Matched 2 across 1 cue(s)', [2]],
-    ['HELLO without match case', 'HELLO', {}, 'Matched 2 across 1 cue(s)', [3]],
-    ['HELLO with match case', 'HELLO', { matchCase: true }, 'Matched 1 across 1 cue(s)', [3]],
+    ['a.b as typed', 'a.b', {}, 'Matched 1 across 1 cue(s) in target column · Listed: 1 cue(s) matching in source or translation', [2]],
+    ['a.b as a pattern', 'a.b', { regex: true }, 'Matched 2 across 1 cue(s) in target column · Listed: 1 cue(s) matching in source or translation', [2]],
+    ['HELLO without match case', 'HELLO', {}, 'Matched 2 across 1 cue(s) in target column · Listed: 1 cue(s) matching in source or translation', [3]],
+    ['HELLO with match case', 'HELLO', { matchCase: true }, 'Matched 1 across 1 cue(s) in target column · Listed: 1 cue(s) matching in source or translation', [3]],
+    // A name kept in the source of many cues but in one translation only: each figure says which side it counts.
+    ['a name in three sources and one translation', 'Marco', {}, 'Matched 1 across 1 cue(s) in target column · Listed: 3 cue(s) matching in source or translation', [5, 6, 7]],
   ])('%s: the count line and the table', async (_name, find, options, summary, ids) => {
-    renderEditor(cues());
+    renderEditor([...cues(), cue(5, 'Marco runs', 'Marco chạy'), cue(6, 'Marco waits', 'anh ấy đợi'), cue(7, 'Ask Marco', 'Hỏi anh ta')]);
     await openFind(find, options);
     expect(screen.getByRole('status').textContent).toBe(summary);
     expect(shownIds()).toEqual(ids);
@@ -146,7 +200,7 @@ describe('find and replace', () => {
   it('a lone "(" as a pattern gives no pattern: no matches, replace-all off, the plain filter by "("', async () => {
     renderEditor(cues());
     await openFind('(', { regex: true });
-    expect(screen.getByRole('status').textContent).toBe('No matches in target column');
+    expect(screen.getByRole('status').textContent).toBe('No matches in target column · Listed: 1 cue(s) matching in source or translation');
     expect((screen.getByRole('button', { name: 'Replace All' }) as HTMLButtonElement).disabled).toBe(true);
     expect(shownIds()).toEqual([1]);
   });
@@ -159,7 +213,7 @@ describe('find and replace', () => {
     };
     renderEditor(cues(), {}, { scanner: () => timedOut });
     await openFind('(a+)+b', { regex: true });
-    expect(screen.getByRole('status').textContent).toBe('No matches in target column (pattern took too long and was stopped)');
+    expect(screen.getByRole('status').textContent).toBe('No matches in target column (pattern took too long and was stopped) · Listed: 0 cue(s) matching in source or translation');
     expect((screen.getByRole('button', { name: 'Replace All' }) as HTMLButtonElement).disabled).toBe(true);
     expect(shownIds()).toEqual([]);
   });

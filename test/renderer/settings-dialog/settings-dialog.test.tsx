@@ -18,7 +18,9 @@ function keyBox(): HTMLTextAreaElement {
 }
 const keyCount = () => screen.getByTestId('key-count').textContent;
 const verifyButton = () => screen.getByRole('button', { name: 'Verify All Keys' });
-const reportRows = () => within(screen.getByRole('list')).getAllByRole('listitem');
+const reportRows = () => within(screen.getByRole('list', { name: 'Google Gemini Multi-Key Pool' })).getAllByRole('listitem');
+// How each row is drawn: passed, kept (failed for the moment, still listed) or removed (struck through).
+const rowLooks = () => reportRows().map((row) => row.className.replace('key-test-row ', ''));
 const taggedRows = () => reportRows().map((row, index) => (within(row).queryByText('Removed') ? index : -1)).filter((index) => index >= 0);
 
 afterEach(() => {
@@ -75,8 +77,10 @@ describe('the key test', () => {
     expect(screen.getByText('Auto-removed 2 failed key(s)')).toBeTruthy();
     expect(screen.getByText('Verified: 2/5 key(s) healthy')).toBeTruthy();
     expect(taggedRows()).toEqual([1, 3]);
-    // A kept key that failed for the moment shows its error, untagged.
-    expect(reportRows()[2].textContent).toContain('Hết hạn mức (429)');
+    // A kept key that failed for the moment shows its error and is drawn kept, never like a removed one.
+    expect(reportRows()[2].textContent).toBe('AIzaSy...3KeptHết hạn mức (429)');
+    expect(rowLooks()).toEqual(['passed', 'removed', 'kept', 'removed', 'passed']);
+    expect(screen.getByText('Kept 1 key(s) failing for now')).toBeTruthy();
     expect(dialog.onRefreshPool).toHaveBeenCalledTimes(1);
   });
 
@@ -97,8 +101,45 @@ describe('the key test', () => {
     expect(dialog.patches).toEqual([]);
     expect(screen.queryByText(/Auto-removed/)).toBeNull();
     expect(taggedRows()).toEqual([]);
+    expect(rowLooks()).toEqual(['kept', 'kept']);
     expect(reportRows().map((row) => row.textContent?.endsWith('rate limited') || row.textContent?.endsWith('Invalid'))).toEqual([true, true]);
     expect(screen.getByText('Verified: 0/2 key(s) healthy').className).toContain('tone-error');
+  });
+
+  it('sends the box as typed and names the pieces the main side could not read, masked', async () => {
+    const typed = `my key:\n${k1}`;
+    const fake = installFakeBridge({
+      testGeminiKeys: {
+        totalTested: 1,
+        validCount: 1,
+        invalidCount: 0,
+        validKeys: [k1],
+        removedCount: 0,
+        results: [passed(1)],
+        unreadPieces: [
+          { maskedText: 'AIza***', length: 2 },
+          { maskedText: 'AIza***', length: 4 },
+        ],
+      },
+    });
+    renderSettingsDialog({ settings: { geminiApiKeyInput: typed } });
+    fireEvent.click(verifyButton());
+    await flushAnswers();
+    expect(fake.callsOf('testGeminiKeys')[0][0]).toBe(typed);
+    const unread = within(screen.getByRole('list', { name: 'Not read (not a key):' })).getAllByRole('listitem');
+    expect(unread.map((row) => row.textContent)).toEqual(['AIza*** (2 characters)', 'AIza*** (4 characters)']);
+  });
+
+  it('a pasted page of words lists the first eight pieces not read and counts the rest', async () => {
+    const unreadPieces = Array.from({ length: 11 }, (_, index) => ({ maskedText: 'AIza***', length: index + 1 }));
+    installFakeBridge({
+      testGeminiKeys: { totalTested: 1, validCount: 1, invalidCount: 0, validKeys: [k1], removedCount: 0, results: [passed(1)], unreadPieces },
+    });
+    renderSettingsDialog({ settings: { geminiApiKeyInput: k1 } });
+    fireEvent.click(verifyButton());
+    await flushAnswers();
+    const unread = within(screen.getByRole('list', { name: 'Not read (not a key):' })).getAllByRole('listitem');
+    expect(unread.map((row) => row.textContent).slice(7)).toEqual(['AIza*** (8 characters)', '… and 3 more']);
   });
 
   it('an answer without kept keys or removed count: results by position and the failed count stand in', async () => {

@@ -85,18 +85,48 @@ describe('key test', () => {
       writes: [],
       toast: { type: 'error', title: 'Removed 0 Invalid API Key(s)', message: 'Quota exceeded' },
       line: ['0/2 Valid', 'tone-error'],
+      notes: ['2 key(s) remain, 2 failing for now (rate limit, overload) and kept'],
     },
-  ])('$name', async ({ answer, keys, writes, toast, line }) => {
+    {
+      // The figures add up to the pool that remains: 2 healthy and 1 rate-limited kept, 1 removed.
+      name: 'a rate-limited key is kept beside a removed one',
+      answer: report({
+        totalTested: 4,
+        validCount: 2,
+        removedCount: 1,
+        validKeys: [KEYS[0], key(4), KEYS[2]],
+        results: [entry(true, 100), entry(false, 30, 'Quota exceeded'), entry(true, 200), entry(false, 0, 'bad')],
+      }),
+      keys: [KEYS[0], key(4), KEYS[2], KEYS[1]],
+      writes: [{ geminiApiKeyInput: [KEYS[0], key(4), KEYS[2]].join('\n'), geminiApiKeys: [KEYS[0], key(4), KEYS[2]] }],
+      toast: { type: 'warning', title: 'API Key Verification', message: 'Kept 3/4 key(s): 2 healthy (~150ms), 1 failing for now • Auto-removed 1 failed key(s).' },
+      line: ['2/4 Valid~150ms', 'tone-ready'],
+      notes: ['3 key(s) remain, 1 failing for now (rate limit, overload) and kept'],
+    },
+    {
+      // The box text goes as typed, so the main side can name what it could not read.
+      name: 'a pasted label is named as not read',
+      input: `key:\n${KEYS[0]}`,
+      answer: report({ totalTested: 1, validCount: 1, validKeys: [KEYS[0]], results: [entry(true, 80)], unreadPieces: [{ maskedText: 'AIza***', length: 4 }] }),
+      keys: [KEYS[0]],
+      writes: [],
+      toast: { type: 'success', title: 'API Key Verification', message: '1/1 key(s) verified (~80ms).' },
+      line: ['1/1 Valid~80ms', 'tone-ready'],
+      notes: ['Not read (not a key):AIza*** (4 characters)'],
+    },
+  ])('$name', async ({ answer, keys, input, writes, toast, line, notes = [] }) => {
     const fake = installFakeBridge({ testGeminiKeys: answer });
-    const { patches, onToast, onRefreshPool } = renderPanel({ geminiApiKeyInput: keys.join('\n'), geminiPrimaryModel: 'gemini-3.5-flash-lite' });
+    const keyText = input ?? keys.join('\n');
+    const { patches, onToast, onRefreshPool } = renderPanel({ geminiApiKeyInput: keyText, geminiPrimaryModel: 'gemini-3.5-flash-lite' });
     fireEvent.click(screen.getByRole('button', { name: 'Verify Keys' }));
     await flushAnswers();
-    expect(fake.callsOf('testGeminiKeys')).toEqual([[keys.join('\n'), 'gemini-3.5-flash-lite']]);
+    expect(fake.callsOf('testGeminiKeys')).toEqual([[keyText, 'gemini-3.5-flash-lite']]);
     expect(patches).toEqual(writes);
     expect(onToast.mock.calls).toEqual([[toast]]);
     expect(onRefreshPool).toHaveBeenCalledTimes(1);
-    const status = screen.getByRole('status');
-    expect([status.textContent, status.className.replace('key-test-line ', '')]).toEqual(line);
+    const [result, ...others] = [...screen.getByRole('status').children];
+    expect([result.textContent, result.className.replace('key-test-line ', '')]).toEqual(line);
+    expect(others.map((element) => element.textContent)).toEqual(notes);
     // Editing the box afterwards takes the result line away.
     fireEvent.change(screen.getByRole('textbox', { name: 'Gemini API Key Pool' }), { target: { value: KEYS[1] } });
     expect(screen.queryByRole('status')).toBeNull();

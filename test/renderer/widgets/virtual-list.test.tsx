@@ -3,7 +3,7 @@ import { act, render } from '@testing-library/react';
 import { useRef } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useVirtualList, type VirtualList } from '../../../renderer/src/widgets/use-virtual-list.js';
-import { computeVirtualWindow } from '../../../renderer/src/widgets/virtual-window.js';
+import { computeSizedWindow, computeVirtualWindow, rowOffsets } from '../../../renderer/src/widgets/virtual-window.js';
 import '../page-test-kit.js';
 
 describe('the window of rows', () => {
@@ -28,6 +28,34 @@ describe('the window of rows', () => {
   });
 });
 
+describe('the window of rows of their own heights', () => {
+  // 100 rows of 68 px but for rows 10 and 11, which wrapped to 200 px each.
+  const heights = Array.from({ length: 100 }, (_, index) => (index === 10 || index === 11 ? 200 : 68));
+  const offsets = rowOffsets(heights, 100, 68);
+
+  it.each([
+    ['at the top: the rows in view and both overscans below', 0, 0, 25],
+    ['inside a tall row: it, the rows under it in view and the overscan on each side', 900, 3, 27],
+    ['past the tall rows: placed by the sum of the heights above', 2000, 17, 43],
+    ['a position past the end is held at the last full view', 1e9, 83, 100],
+  ])('%s', (_name, scrollTop, startIndex, endIndex) => {
+    const window = computeSizedWindow({ offsets, scrollTop, viewportHeight: 600, overscan: 8 });
+    expect([window.startIndex, window.endIndex]).toEqual([startIndex, endIndex]);
+    expect(window.totalHeight).toBe(98 * 68 + 400);
+    for (const item of window.virtualItems) expect(item.offsetTop).toBe(heights.slice(0, item.index).reduce((sum, height) => sum + height, 0));
+  });
+
+  it('a row without a height of its own takes the fallback; no rows build nothing', () => {
+    expect([...rowOffsets([100], 3, 68)]).toEqual([0, 100, 168, 236]);
+    expect(computeSizedWindow({ offsets: rowOffsets([], 0, 68), scrollTop: 50, viewportHeight: 600, overscan: 8 })).toEqual({
+      virtualItems: [],
+      totalHeight: 0,
+      startIndex: 0,
+      endIndex: 0,
+    });
+  });
+});
+
 describe('the list over a scrolling box', () => {
   let frames: FrameRequestCallback[];
   let latest: VirtualList;
@@ -42,9 +70,9 @@ describe('the list over a scrolling box', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   // A box whose height and scroll position the test sets, as the layout would.
-  function Harness({ count, height = 0 }: { count: number; height?: number }) {
+  function Harness({ count, height = 0, itemHeights }: { count: number; height?: number; itemHeights?: number[] }) {
     const ref = useRef<HTMLDivElement | null>(null);
-    latest = useVirtualList({ count, itemHeight: 68, containerRef: ref, overscan: 8 });
+    latest = useVirtualList({ count, itemHeight: 68, containerRef: ref, overscan: 8, itemHeights });
     return (
       <div
         data-testid="box"
@@ -82,6 +110,21 @@ describe('the list over a scrolling box', () => {
     runFrames();
     expect([latest.startIndex, latest.endIndex]).toEqual([92, 117]);
     expect(frames).toHaveLength(0);
+  });
+
+  it('a row above the view that grows moves the box with it; one below leaves it', () => {
+    const heights = (grown: Record<number, number>) => Array.from({ length: 100 }, (_, index) => grown[index] ?? 68);
+    const { getByTestId, rerender } = render(<Harness count={100} itemHeights={heights({})} />);
+    const box = getByTestId('box');
+    box.scrollTop = 1360;
+    box.dispatchEvent(new Event('scroll'));
+    runFrames();
+    expect(latest.startIndex).toBe(12);
+    rerender(<Harness count={100} itemHeights={heights({ 5: 168 })} />);
+    expect(box.scrollTop).toBe(1460);
+    expect(latest.virtualItems.find((item) => item.index === 20)?.offsetTop).toBe(1460);
+    rerender(<Harness count={100} itemHeights={heights({ 5: 168, 30: 300 })} />);
+    expect(box.scrollTop).toBe(1460);
   });
 
   it('pulls the kept position and the box back when the list shrinks', () => {

@@ -10,6 +10,7 @@ import {
   getGeminiModelOption,
   isGeminiReasoningModel,
   normalizeGeminiModelId,
+  listUnreadKeyPieces,
   parseGeminiKeys,
 } from '../../../shared/constants/models.js';
 
@@ -149,5 +150,18 @@ describe('parseGeminiKeys', () => {
     ['a stored key field that is not text', 42 as unknown as string, []],
   ])('%s', (_name, text, expected) => {
     expect(parseGeminiKeys(text)).toEqual(expected);
+  });
+});
+
+describe('listUnreadKeyPieces', () => {
+  const key = `AIzaSy${'k'.repeat(33)}`;
+  it.each([
+    ['keys alone leave nothing unread', `${key}\n${key.toUpperCase()}`, []],
+    ['a label and a key cut short are named, in paste order, once each', `key: ${key}\nAIzaSyShort1234\nkey:`, ['key:', 'AIzaSyShort1234']],
+    ['separators and control characters alone are not pieces', ' ,;\n\u0007\t', []],
+    ['24 characters are unread, 25 are a key', `${'x'.repeat(24)} ${'y'.repeat(25)}`, ['x'.repeat(24)]],
+    ['absent text', undefined, []],
+  ])('%s', (_name, text, expected) => {
+    expect(listUnreadKeyPieces(text)).toEqual(expected);
   });
 });
