@@ -16,12 +16,12 @@ export type SortKey = 'name' | 'size' | 'cues';
 export type FileJob = Pick<TranslationJob, 'id' | 'fileId' | 'targetLanguage' | 'status' | 'progress'> &
   Partial<Pick<TranslationJob, 'sourceFile' | 'outputPath'>>;
 
-export interface JobIndex {
+export interface JobIndex<J = FileJob> {
   /** Every job of the file, in job-list order, cancelled ones included. */
-  jobsOf(file: Pick<FileItem, 'id' | 'path'>): FileJob[];
+  jobsOf(file: Pick<FileItem, 'id' | 'path'>): J[];
 }
 
-export function indexJobs(jobs: readonly FileJob[], platform: PathPlatform): JobIndex {
+export function indexJobs<J extends Pick<FileJob, 'fileId' | 'sourceFile'>>(jobs: readonly J[], platform: PathPlatform): JobIndex<J> {
   const byFileId = new Map<string, number[]>();
   const byPath = new Map<string, number[]>();
   const add = (map: Map<string, number[]>, key: string, position: number) => {

@@ -10,6 +10,7 @@ import { DEFAULT_MEDIA_OPTIONS, type DirectDraft, type MediaOptions } from '../.
 import { bridgeMethod, hasHostBridge, isRecord, settle } from '../bridge/page-bridge.js';
 import { FileActionBar } from '../files/file-action-bar.js';
 import { FileListPanel } from '../files/file-list-panel.js';
+import { confirmRemovingTranslated, confirmReplacingTranslations } from '../files/translation-confirms.js';
 import { AppHeader } from '../header/app-header.js';
 import type { WorkspaceTabId } from '../header/workspace-tabs.js';
 import { useI18n } from '../i18n/i18n-provider.js';
@@ -60,8 +61,10 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
 
   const [activeTab, setActiveTab] = useState<WorkspaceTabId>('files');
   const [retainedTabs, setRetainedTabs] = useState<ReadonlySet<WorkspaceTabId>>(ALWAYS_MOUNTED);
-  const documents = useDocumentList();
-  const { files, setFiles, selection, activeFileId, setActiveFileId, onImported, onSelectAll, onDeselectAll, onToggleSelect, onSelectActiveFile } = documents;
+  const { progress, jobs } = useTranslationFeed(onRefreshPool);
+  const mayRemove = useCallback((leaving: FileItem[]) => confirmRemovingTranslated(leaving, jobs, t), [jobs, t]);
+  const documents = useDocumentList(mayRemove);
+  const { files, setFiles, selection, setSelection, activeFileId, setActiveFileId, onImported, onSelectAll, onDeselectAll, onToggleSelect, onSelectActiveFile } = documents;
   const { onRemoveSelected, onClearQueue, onRemoveFile, removeActive } = documents;
   const [mediaItems, setMediaItems] = useState<MediaItem[]>([]);
   const [activeMediaId, setActiveMediaId] = useState<string | null>(null);
@@ -72,7 +75,6 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
   const [openDialog, setOpenDialog] = useState<Readonly<Record<DialogName, boolean>>>({ settings: false, guide: false, store: false, update: false });
 
   const { appVersion, updateInfo, setUpdateInfo } = useAppVersion();
-  const { progress, jobs } = useTranslationFeed(onRefreshPool);
 
   /** Shows a tab; only the tab change of the header and the guide keeps its body mounted afterwards. */
   const showTab = useCallback((tab: WorkspaceTabId, retain = false) => {
@@ -83,7 +85,8 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
   const onTabChange = useCallback((tab: WorkspaceTabId) => showTab(tab, true), [showTab]);
   const onNavigateToWorkspace = useCallback(() => showTab('files', true), [showTab]);
 
-  const snapshot: WorkspaceSnapshot = { activeTab, files, activeFileId, mediaItems, activeMediaId, mediaOptions, directDraft };
+  const selectedFileIds = useMemo(() => [...selection], [selection]);
+  const snapshot: WorkspaceSnapshot = { activeTab, files, activeFileId, selectedFileIds, mediaItems, activeMediaId, mediaOptions, directDraft };
   const onRestore = useCallback((answer: unknown) => {
     const restored = readStoredSession(answer, DEFAULT_MEDIA_OPTIONS);
     if (restored.activeTab) {
@@ -92,6 +95,7 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
     }
     if (restored.files) setFiles(restored.files);
     if (restored.activeFileId !== undefined) setActiveFileId(restored.activeFileId);
+    if (restored.selectedFileIds) setSelection(new Set(restored.selectedFileIds));
     if (restored.mediaItems) setMediaItems(restored.mediaItems);
     if (restored.activeMediaId !== undefined) setActiveMediaId(restored.activeMediaId);
     if (restored.mediaOptions) setMediaOptions(restored.mediaOptions);
@@ -107,14 +111,16 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
       setActiveFileId(file.id);
       const start = bridgeMethod('startTranslationBatch');
       if (!start) return;
-      void settle(() => start([file], settings.targetLanguages, settings.sourceLanguage, settings.presetId)).then((result) => {
+      void (async () => {
+        if (!(await confirmReplacingTranslations({ files: [file], targetLanguages: settings.targetLanguages ?? [], jobs }, t))) return;
+        const result = await settle(() => start([file], settings.targetLanguages, settings.sourceLanguage, settings.presetId));
         if (!result.ok) onToast({ type: 'error', title: t('common.error'), message: errorText(result.error) });
         else if (isRecord(result.value) && result.value.success === false) {
           onToast({ type: 'error', title: t('common.error'), message: String(result.value.message ?? '') });
         }
-      });
+      })();
     },
-    [onToast, settings.presetId, settings.sourceLanguage, settings.targetLanguages, t],
+    [jobs, onToast, settings.presetId, settings.sourceLanguage, settings.targetLanguages, t],
   );
 
   const onShowItemInFolder = useCallback(

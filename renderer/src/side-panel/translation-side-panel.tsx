@@ -12,6 +12,7 @@ import type { TranslationJob, TranslationProgress } from '../../../shared/types/
 import { computeEffectiveConcurrency, effectiveBatchSize } from '../../../shared/utils/batch-sizing.js';
 import { errorText } from '../../../shared/utils/error-text.js';
 import { bridgeMethod, hasHostBridge, isRecord, settle } from '../bridge/page-bridge.js';
+import { confirmReplacingTranslations } from '../files/translation-confirms.js';
 import { useI18n } from '../i18n/i18n-provider.js';
 import { localized } from '../i18n/localized.js';
 import type { PageSettings } from '../settings/default-page-settings.js';
@@ -171,6 +172,8 @@ export function TranslationSidePanel(props: TranslationSidePanelProps) {
     if (!hasHostBridge() || !start || !canStart) return;
     setStartBusy(true);
     try {
+      // Finished work (hand edits above all) is replaced by a new run only when the user says so.
+      if (!(await confirmReplacingTranslations({ files: scopeFiles, targetLanguages, jobs }, t))) return;
       const answer = await start([...scopeFiles], settings.targetLanguages, settings.sourceLanguage, settings.presetId);
       if (isRecord(answer) && answer.success === false) toast({ type: 'error', title: t('common.error'), message: String(answer.message ?? '') });
     } catch (error) {
