@@ -1,6 +1,6 @@
 // One document of the list: tick box, type icon, name with its count and size,
 // the status badge and a remove button, then one chip per target language.
-import { CircleAlert, CircleCheck, FileText, FolderOpen, LoaderCircle, Subtitles, X } from 'lucide-react';
+import { CircleAlert, CircleCheck, FileText, FolderOpen, LoaderCircle, RotateCcw, Subtitles, X } from 'lucide-react';
 import { memo, type MouseEvent } from 'react';
 import type { FileItem } from '../../../shared/types/files.js';
 import { useI18n } from '../i18n/i18n-provider.js';
@@ -19,9 +19,11 @@ export interface FileRowProps {
   onRemoveFile: (id: string, event: MouseEvent) => void;
   onContextMenu: (file: FileItem, event: MouseEvent) => void;
   onShowItemInFolder?: (path: string) => void;
+  /** Sends the row's failed translation jobs again. */
+  onRetryFailed?: (jobIds: string[]) => void;
 }
 
-function Badge({ badge }: { badge: RowBadge }) {
+function Badge({ badge, onRetryFailed }: { badge: RowBadge; onRetryFailed?: (jobIds: string[]) => void }) {
   const { t } = useI18n();
   switch (badge.kind) {
     case 'progress':
@@ -35,10 +37,26 @@ function Badge({ badge }: { badge: RowBadge }) {
       return <span className="row-badge tone-ready">{t('fileList.statusReady')}</span>;
     case 'failed':
       return (
-        <span className="row-badge tone-error" title={badge.hover || t('fileList.statusFailed')}>
-          <CircleAlert size={12} aria-hidden="true" />
-          {t('fileList.statusFailed')}
-        </span>
+        <>
+          <span className="row-badge tone-error" title={badge.hover || t('fileList.statusFailed')}>
+            <CircleAlert size={12} aria-hidden="true" />
+            {t('fileList.statusFailed')}
+          </span>
+          {badge.retryJobIds.length > 0 && onRetryFailed && (
+            <button
+              type="button"
+              className="row-retry"
+              title={t('fileList.retryFailed')}
+              aria-label={t('fileList.retryFailed')}
+              onClick={(event) => {
+                event.stopPropagation();
+                onRetryFailed(badge.retryJobIds);
+              }}
+            >
+              <RotateCcw size={13} aria-hidden="true" />
+            </button>
+          )}
+        </>
       );
     case 'none':
       return null;
@@ -104,6 +122,7 @@ function sameRow(before: FileRowProps, after: FileRowProps): boolean {
     before.onRemoveFile === after.onRemoveFile &&
     before.onContextMenu === after.onContextMenu &&
     before.onShowItemInFolder === after.onShowItemInFolder &&
+    before.onRetryFailed === after.onRetryFailed &&
     sameBadge(before.badge, after.badge) &&
     before.chips.length === after.chips.length &&
     before.chips.every((job, index) => job === after.chips[index])
@@ -138,7 +157,7 @@ export const FileRow = memo(function FileRow(props: FileRowProps) {
             {count} • {rowSizeText(file.size)}
           </span>
         </button>
-        <Badge badge={props.badge} />
+        <Badge badge={props.badge} onRetryFailed={props.onRetryFailed} />
         <button
           type="button"
           className="row-remove"

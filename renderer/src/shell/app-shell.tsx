@@ -6,6 +6,7 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import type { FileItem } from '../../../shared/types/files.js';
 import type { KeyPoolStats } from '../../../shared/types/inference.js';
 import type { MediaItem } from '../../../shared/types/media.js';
+import type { TranslationJob } from '../../../shared/types/translation.js';
 import { DEFAULT_MEDIA_OPTIONS, type DirectDraft, type MediaOptions } from '../../../shared/types/workspace.js';
 import { bridgeMethod, hasHostBridge, isRecord, settle } from '../bridge/page-bridge.js';
 import { FileActionBar } from '../files/file-action-bar.js';
@@ -32,6 +33,7 @@ import { useDocumentList } from './use-document-list.js';
 import { errorText } from '../../../shared/utils/error-text.js';
 import { useFileDrop } from './use-file-drop.js';
 import { useGlobalShortcuts } from './use-global-shortcuts.js';
+import { failureNotice } from './failure-notice.js';
 import { countActiveJobs, useTranslationFeed } from './use-translation-feed.js';
 import { useWorkspaceSession } from './use-workspace-session.js';
 import { readStoredSession, type WorkspaceSnapshot } from './workspace-snapshot.js';
@@ -61,7 +63,8 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
 
   const [activeTab, setActiveTab] = useState<WorkspaceTabId>('files');
   const [retainedTabs, setRetainedTabs] = useState<ReadonlySet<WorkspaceTabId>>(ALWAYS_MOUNTED);
-  const { progress, jobs } = useTranslationFeed(onRefreshPool);
+  const onJobsFailed = useCallback((failed: TranslationJob[]) => onToast(failureNotice(failed, t)), [onToast, t]);
+  const { progress, jobs } = useTranslationFeed(onRefreshPool, onJobsFailed);
   const mayRemove = useCallback((leaving: FileItem[]) => confirmRemovingTranslated(leaving, jobs, t), [jobs, t]);
   const documents = useDocumentList(mayRemove);
   const { files, setFiles, selection, setSelection, activeFileId, setActiveFileId, onImported, onSelectAll, onDeselectAll, onToggleSelect, onSelectActiveFile } = documents;
@@ -128,6 +131,17 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
       const show = bridgeMethod('showItemInFolder');
       if (!show) return;
       void settle(() => show(path)).then((result) => {
+        if (!result.ok) onToast({ type: 'error', title: t('common.error'), message: errorText(result.error) });
+      });
+    },
+    [onToast, t],
+  );
+
+  const onRetryFailed = useCallback(
+    (jobIds: string[]) => {
+      const retry = bridgeMethod('retryTranslation');
+      if (!retry) return;
+      void settle(() => retry(jobIds)).then((result) => {
         if (!result.ok) onToast({ type: 'error', title: t('common.error'), message: errorText(result.error) });
       });
     },
@@ -268,6 +282,7 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
                 onRemoveFile={onRemoveFile}
                 onTranslateFile={onTranslateFile}
                 onShowItemInFolder={onShowItemInFolder}
+                onRetryFailed={onRetryFailed}
               />
             }
             settingsPanel={
