@@ -183,6 +183,11 @@ export function TranslationSidePanel(props: TranslationSidePanelProps) {
     }
   };
 
+  const progressSection =
+    progress && progress.totalJobs > 0 ? (
+      <ProgressSection progress={progress} shownElapsedMs={shownElapsedMs} shownEtaMs={shownEtaMs(progress, shownElapsedMs)} fallbackWorkers={workers} />
+    ) : null;
+  const batchLive = progress !== null && (progress.isRunning || progress.failedJobs > 0);
   const modelSelectId = 'sidebar-gemini-model';
   const badge = (record: (typeof GEMINI_MODEL_OPTIONS)[number]) => (locale === 'vi' ? record.badgeVi : record.badgeEn);
 
@@ -237,10 +242,10 @@ export function TranslationSidePanel(props: TranslationSidePanelProps) {
           onChooseFolder={() => void chooseOutputFolder()}
           onOpenFolder={() => void openOutput()}
         />
-        {progress && progress.totalJobs > 0 && (
-          <ProgressSection progress={progress} shownElapsedMs={shownElapsedMs} shownEtaMs={shownEtaMs(progress, shownElapsedMs)} fallbackWorkers={workers} />
-        )}
+        {progressSection && !batchLive && progressSection}
       </div>
+      {/* While a batch runs or has failures to retry, its figures and buttons stand outside the scrolling body. */}
+      {progressSection && batchLive && <div className="side-panel-live">{progressSection}</div>}
       <div className="side-panel-foot">
         {!hasKeys && (
           <p className="missing-keys" role="note">
