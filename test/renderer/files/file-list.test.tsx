@@ -229,6 +229,24 @@ describe('the file list in the shell', () => {
     expect(rows()).toEqual(['ep01.srt', 'notes.txt']);
   });
 
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('"translate" on a file whose translation is finished asks first; answered %s, %i batch starts', async (confirmed, starts) => {
+    const done = { id: 'j-done', fileId: FILES[1].id, sourceFile: FILES[1].path, targetLanguage: 'vi', status: 'completed', translatedUnits: 10 };
+    const { fake } = await shellWith({
+      showFileContextMenu: 'translate',
+      getTranslationJobs: [done as never],
+      getFileCues: [{ id: 4, translatedText: 'sửa', edited: true }],
+      startTranslationBatch: { success: true, message: '', jobCount: 1 },
+    });
+    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(confirmed);
+    fireEvent.contextMenu(screen.getByRole('button', { name: /ep02\.srt/ }));
+    await flushAnswers();
+    expect(confirm.mock.calls).toEqual([['Translate again? 1 file(s) already hold translations, with 1 cue(s) edited by hand. A new run replaces them all.']]);
+    expect(fake.callsOf('startTranslationBatch')).toHaveLength(starts);
+  });
+
   it('a cancelled or empty folder scan says so; the add buttons wait while an import runs', async () => {
     const { fake } = await shellWith({ selectFolderDialog: [] });
     fake.hold('selectFilesDialog');
