@@ -179,6 +179,16 @@ const fileRow = (page: Page, name: string) => page.locator('.file-row').filter({
 const cueRow = (page: Page, id: number) => page.locator(`[data-cue-id="${id}"]`);
 const cueTranslation = (page: Page, id: number) => cueRow(page, id).locator('.cue-translation-text');
 
+/** A click opens the cue's edit box; Enter saves it. */
+async function editCueByHand(page: Page, id: number, text: string): Promise<void> {
+  await cueTranslation(page, id).click();
+  await cueRow(page, id).locator('textarea').waitFor();
+  await page.keyboard.press('Control+a');
+  await page.keyboard.type(text);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => cueTranslation(page, id).textContent()).toBe(text);
+}
+
 /**
  * Drags files over the window the way the desktop does and drops them; with
  * `overlayShots`, the overlay is photographed in every look before the drop.
@@ -232,6 +242,25 @@ function oneLine(text: string | null | undefined): string {
 
 function timeLines(text: string): string[] {
   return text.split(/\r?\n/).filter((line) => line.includes(' --> '));
+}
+
+/** A window in English with the road's keys, translating English into Vietnamese, and one subtitle of `cues` cues added through Add Files. */
+async function openWithSubtitle(road: RoadHome, name: string, cues: number, servers: NodeJS.ProcessEnv = {}): Promise<Page> {
+  const docs = join(road.home, 'docs');
+  mkdirSync(docs, { recursive: true });
+  const subtitle = join(docs, name);
+  writeFileSync(subtitle, subtitleText(cues));
+  const window = await openAppWindow(road.home, { ...env, ...servers, PATH: road.path });
+  windows.push(window);
+  current = { road, window };
+  const { page } = window;
+  await page.evaluate((keys) => hostBridge!.updateSettings({ geminiApiKeyInput: keys, uiLanguage: 'en', sourceLanguage: 'en', targetLanguages: ['vi'] }), KEYS.join('\n'));
+  await page.reload();
+  await page.getByRole('button', { name: EN['fileActions.addFiles'] }).waitFor();
+  road.answerFiles([subtitle]);
+  await page.getByRole('button', { name: EN['fileActions.addFiles'] }).click();
+  await fileRow(page, name).waitFor();
+  return page;
 }
 
 /** The window sizes users run the app at, besides its own 1400×880. */
@@ -366,13 +395,7 @@ describe('the main road in the real window', () => {
     // (6) In the cue editor: one cue fixed by hand, another re-translated.
     await fileRow(page, 'Episode 07.srt').click();
     await cueTranslation(page, 3).waitFor();
-    // A click opens the cue's edit box; Enter saves it.
-    await cueTranslation(page, 3).click();
-    await cueRow(page, 3).locator('textarea').waitFor();
-    await page.keyboard.press('Control+a');
-    await page.keyboard.type('Sửa tay câu ba');
-    await page.keyboard.press('Enter');
-    await expect.poll(() => cueTranslation(page, 3).textContent()).toBe('Sửa tay câu ba');
+    await editCueByHand(page, 3, 'Sửa tay câu ba');
     await cueRow(page, 5).hover();
     await cueRow(page, 5).getByRole('button', { name: EN['preview.retranslateCue'] }).click();
     // The answer comes back wrapped at the characters-per-line limit.
@@ -517,19 +540,7 @@ describe('the main road in the real window', () => {
 
   it('asks before a second run replaces a hand edit, keeps the batch in view at every size, and asks before clearing translated work', () => keepingFailureArtifacts(async () => {
     const road = makeHome();
-    const docs = join(road.home, 'docs');
-    mkdirSync(docs);
-    const subtitle = join(docs, 'Harbour Lights.srt');
-    writeFileSync(subtitle, subtitleText(1600));
-
-    const window = await open(road);
-    const page = window.page;
-    await page.evaluate((keys) => hostBridge!.updateSettings({ geminiApiKeyInput: keys, uiLanguage: 'en', sourceLanguage: 'en', targetLanguages: ['vi'] }), KEYS.join('\n'));
-    await page.reload();
-    await page.getByRole('button', { name: EN['fileActions.addFiles'] }).waitFor();
-    road.answerFiles([subtitle]);
-    await page.getByRole('button', { name: EN['fileActions.addFiles'] }).click();
-    await fileRow(page, 'Harbour Lights.srt').waitFor();
+    const page = await openWithSubtitle(road, 'Harbour Lights.srt', 1600);
     const questions: string[] = [];
     let answer = false;
     page.on('dialog', (dialog) => {
@@ -558,12 +569,7 @@ describe('the main road in the real window', () => {
 
     // (2) One cue fixed by hand.
     await fileRow(page, 'Harbour Lights.srt').click();
-    await cueTranslation(page, 3).click();
-    await cueRow(page, 3).locator('textarea').waitFor();
-    await page.keyboard.press('Control+a');
-    await page.keyboard.type('Sửa tay câu ba');
-    await page.keyboard.press('Enter');
-    await expect.poll(() => cueTranslation(page, 3).textContent()).toBe('Sửa tay câu ba');
+    await editCueByHand(page, 3, 'Sửa tay câu ba');
     const [finished] = await page.evaluate(() => hostBridge!.getTranslationJobs());
 
     // (3) A second start asks once, naming the file and the edit; cancelled, nothing changes.
@@ -597,21 +603,8 @@ describe('the main road in the real window', () => {
     const base = await failing.start();
     try {
       const road = makeHome();
-      const docs = join(road.home, 'docs');
-      mkdirSync(docs);
-      const subtitle = join(docs, 'Broken Tide.srt');
-      writeFileSync(subtitle, subtitleText(12));
       // Nowhere to fall back to either: the web translation refuses every line.
-      const window = await openAppWindow(road.home, { ...env, QUORELLE_GEMINI_API_BASE: base, QUORELLE_WEB_TRANSLATE_BASE: 'http://127.0.0.1:9', PATH: road.path });
-      windows.push(window);
-      current = { road, window };
-      const page = window.page;
-      await page.evaluate((keys) => hostBridge!.updateSettings({ geminiApiKeyInput: keys, uiLanguage: 'en', sourceLanguage: 'en', targetLanguages: ['vi'] }), KEYS.join('\n'));
-      await page.reload();
-      await page.getByRole('button', { name: EN['fileActions.addFiles'] }).waitFor();
-      road.answerFiles([subtitle]);
-      await page.getByRole('button', { name: EN['fileActions.addFiles'] }).click();
-      await fileRow(page, 'Broken Tide.srt').waitFor();
+      const page = await openWithSubtitle(road, 'Broken Tide.srt', 12, { QUORELLE_GEMINI_API_BASE: base, QUORELLE_WEB_TRANSLATE_BASE: 'http://127.0.0.1:9' });
       await page.getByRole('button', { name: EN['transSettings.btnStartBatchOne'] }).click();
 
       const notice = notices(page).filter({ hasText: 'Translation Failed: Broken Tide.srt (VI)' });

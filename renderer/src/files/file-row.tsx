@@ -1,7 +1,7 @@
 // One document of the list: tick box, type icon, name with its count and size,
 // the status badge and a remove button, then one chip per target language.
 import { CircleAlert, CircleCheck, FileText, FolderOpen, LoaderCircle, RotateCcw, Subtitles, X } from 'lucide-react';
-import { memo, type MouseEvent } from 'react';
+import { memo, type MouseEvent, type ReactNode } from 'react';
 import type { FileItem } from '../../../shared/types/files.js';
 import { useI18n } from '../i18n/i18n-provider.js';
 import { localized } from '../i18n/localized.js';
@@ -21,6 +21,24 @@ export interface FileRowProps {
   onShowItemInFolder?: (path: string) => void;
   /** Sends the row's failed translation jobs again. */
   onRetryFailed?: (jobIds: string[]) => void;
+}
+
+/** A small button inside a row that acts without making the row active. */
+function RowButton({ className, label, onPress, children }: { className: string; label: string; onPress: () => void; children: ReactNode }) {
+  return (
+    <button
+      type="button"
+      className={className}
+      title={label}
+      aria-label={label}
+      onClick={(event) => {
+        event.stopPropagation();
+        onPress();
+      }}
+    >
+      {children}
+    </button>
+  );
 }
 
 function Badge({ badge, onRetryFailed }: { badge: RowBadge; onRetryFailed?: (jobIds: string[]) => void }) {
@@ -43,18 +61,9 @@ function Badge({ badge, onRetryFailed }: { badge: RowBadge; onRetryFailed?: (job
             {t('fileList.statusFailed')}
           </span>
           {badge.retryJobIds.length > 0 && onRetryFailed && (
-            <button
-              type="button"
-              className="row-retry"
-              title={t('fileList.retryFailed')}
-              aria-label={t('fileList.retryFailed')}
-              onClick={(event) => {
-                event.stopPropagation();
-                onRetryFailed(badge.retryJobIds);
-              }}
-            >
+            <RowButton className="row-retry" label={t('fileList.retryFailed')} onPress={() => onRetryFailed(badge.retryJobIds)}>
               <RotateCcw size={13} aria-hidden="true" />
-            </button>
+            </RowButton>
           )}
         </>
       );
@@ -85,18 +94,9 @@ function JobChip({ job, onShowItemInFolder }: { job: FileJob; onShowItemInFolder
       {status === 'failed' && <CircleAlert size={11} aria-hidden="true" />}
       {String(job.targetLanguage).toUpperCase()} {completed ? '✓' : `${job.progress ?? 0}%`}
       {completed && job.outputPath && onShowItemInFolder && (
-        <button
-          type="button"
-          className="chip-reveal"
-          title={t('fileList.showInFolder')}
-          aria-label={t('fileList.showInFolder')}
-          onClick={(event) => {
-            event.stopPropagation();
-            onShowItemInFolder(job.outputPath!);
-          }}
-        >
+        <RowButton className="chip-reveal" label={t('fileList.showInFolder')} onPress={() => onShowItemInFolder(job.outputPath!)}>
           <FolderOpen size={11} aria-hidden="true" />
-        </button>
+        </RowButton>
       )}
     </span>
   );
