@@ -260,6 +260,18 @@ describe('batch clock and progress', () => {
   });
 
   it.each([
+    ['running', progressOf({ isRunning: true, totalJobs: 2 }), true],
+    ['paused', progressOf({ isRunning: true, isPaused: true, totalJobs: 2 }), true],
+    ['ended with a failure to retry', progressOf({ totalJobs: 2, completedJobs: 1, failedJobs: 1 }), true],
+    ['ended cleanly', progressOf({ totalJobs: 2, completedJobs: 2 }), false],
+  ])('a batch %s: its figures and buttons stand outside the scrolling body: %s', (_name, progress, pinned) => {
+    const { container } = renderPanel({}, { progress });
+    const section = screen.getByRole('region', { name: 'Live Batch Telemetry' });
+    expect(container.querySelector('.side-panel-body')?.contains(section)).toBe(!pinned);
+    expect(container.querySelector('.side-panel-live')?.contains(section) ?? false).toBe(pinned);
+  });
+
+  it.each([
     [progressOf({ totalJobs: 5, completedJobs: 3 }), 'Stopped'],
     [progressOf({ totalJobs: 5, completedJobs: 5 }), 'Done'],
   ])('a finished batch reads %#', (progress, text) => {
