@@ -125,6 +125,13 @@ function pickSelection(raw: unknown, kept: readonly UnknownRecord[]): string | n
   return typeof first === 'string' ? first : null;
 }
 
+/** The ticked ids that name a kept document, each once, in the order given. */
+function tickedIds(raw: unknown, kept: readonly UnknownRecord[]): string[] {
+  if (!Array.isArray(raw)) return [];
+  const ids = new Set(kept.map((entry) => entry.id).filter((id): id is string => typeof id === 'string'));
+  return [...new Set(raw.filter((id): id is string => typeof id === 'string' && ids.has(id)))];
+}
+
 /** A selection from the page: an id, or null for none. */
 function selectionId(value: unknown): string | null {
   return typeof value === 'string' ? value : null;
@@ -288,6 +295,8 @@ export class WorkspaceSessionStore {
         ...definedFields(patch.mediaOptions),
       } as MediaOptions,
     };
+    const ticked = tickedIds(holds(patch, 'selectedFileIds') ? patch.selectedFileIds : current.selectedFileIds, files);
+    if (ticked.length > 0) session.selectedFileIds = ticked;
     if (holds(patch, 'directDraft')) {
       if (isRecord(patch.directDraft)) session.directDraft = buildDraft(patch.directDraft);
     } else if (current.directDraft !== undefined) {
@@ -347,6 +356,8 @@ export class WorkspaceSessionStore {
       activeMediaId: pickSelection(source.activeMediaId, mediaItems),
       mediaOptions: { ...DEFAULT_MEDIA_OPTIONS, ...definedFields(source.mediaOptions) } as MediaOptions,
     };
+    const ticked = tickedIds(source.selectedFileIds, files);
+    if (ticked.length > 0) session.selectedFileIds = ticked;
     if (isRecord(source.directDraft)) session.directDraft = source.directDraft as unknown as DirectDraft;
     return session;
   }

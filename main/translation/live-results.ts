@@ -30,6 +30,8 @@ export class LiveResults {
   readonly latestTargetLangByFile = new Map<string, string>();
   readonly canonicalPathByKey = new Map<string, string>();
   readonly liveTxtByFileLang = new Map<string, string>();
+  /** Cues whose newest line is the user's edit, per file and language; a later batch line takes a cue out. */
+  readonly editedCueIdsByFileLang = new Map<string, Set<number>>();
   readonly cueUpdateListeners: CueUpdateListener[] = [];
   readonly txtUpdateListeners: TxtUpdateListener[] = [];
 
@@ -60,9 +62,20 @@ export class LiveResults {
   notifyCueUpdates(event: CueUpdateEvent): void {
     const language = this.notificationLanguage(event.sourceFile, event.targetLanguage);
     const key = this.makeLangCacheKey(event.sourceFile, language);
-    if (event.reset) this.liveCuesByFileLang.set(key, new Map());
+    if (event.reset) {
+      this.liveCuesByFileLang.set(key, new Map());
+      this.editedCueIdsByFileLang.delete(key);
+    }
     const cues = this.cueMap(key);
-    for (const cue of event.cues) cues.set(cue.id, cue.translatedText);
+    const edited = this.editedCueIdsByFileLang.get(key) ?? new Set<number>();
+    const isEdit = event.jobId === EDIT_MARKER_JOB_ID;
+    for (const cue of event.cues) {
+      cues.set(cue.id, cue.translatedText);
+      if (isEdit) edited.add(cue.id);
+      else edited.delete(cue.id);
+    }
+    if (edited.size > 0) this.editedCueIdsByFileLang.set(key, edited);
+    else this.editedCueIdsByFileLang.delete(key);
     const delivered: CueUpdateEvent = { ...event, targetLanguage: language || event.targetLanguage };
     this.callEach(this.cueUpdateListeners, delivered, 'cue');
   }
@@ -118,10 +131,17 @@ export class LiveResults {
     return normalizeLangCode(language || latest || firstTarget || DEFAULT_TARGET) || DEFAULT_TARGET;
   }
 
-  private remember(filePath: string, key: string, language: string, cues: Map<number, string>): CueTranslation[] {
-    this.liveCuesByFileLang.set(key, cues);
+  private remember(filePath: string, key: string, language: string, read: ReadCues): CueTranslation[] {
+    this.liveCuesByFileLang.set(key, read.cues);
+    if (read.edited.size > 0) this.editedCueIdsByFileLang.set(key, read.edited);
+    else this.editedCueIdsByFileLang.delete(key);
     this.latestTargetLangByFile.set(this.normalizePathKey(filePath), language);
-    return entriesOf(cues);
+    return this.entriesOf(key, read.cues);
+  }
+
+  private entriesOf(key: string, cues: Map<number, string>): CueTranslation[] {
+    const edited = this.editedCueIdsByFileLang.get(key);
+    return [...cues].map(([id, translatedText]) => (edited?.has(id) ? { id, translatedText, edited: true } : { id, translatedText }));
   }
 
   getFileCues(filePath: string, language?: string): CueTranslation[] {
@@ -130,13 +150,13 @@ export class LiveResults {
       if (target === '') return [];
       const key = this.makeLangCacheKey(filePath, target);
       const live = this.liveCuesByFileLang.get(key);
-      if (live && live.size > 0) return entriesOf(live);
+      if (live && live.size > 0) return this.entriesOf(key, live);
 
       const fromCheckpoints = this.cuesFromCheckpoints(filePath, target);
-      if (fromCheckpoints.size > 0) return this.remember(filePath, key, target, fromCheckpoints);
+      if (fromCheckpoints.cues.size > 0) return this.remember(filePath, key, target, fromCheckpoints);
 
       const fromOutput = this.cuesFromOutput(filePath, target);
-      if (fromOutput.size > 0) return this.remember(filePath, key, target, fromOutput);
+      if (fromOutput.size > 0) return this.remember(filePath, key, target, { cues: fromOutput, edited: new Set() });
     } catch (error) {
       this.engine.deps.log.warn('Translated cues could not be read back', { error: errorText(error) });
     }
@@ -144,10 +164,11 @@ export class LiveResults {
   }
 
   /** Later lines win, edits included; ids keep the order of their first line. */
-  private cuesFromCheckpoints(filePath: string, target: string): Map<number, string> {
+  private cuesFromCheckpoints(filePath: string, target: string): ReadCues {
     const cues = new Map<number, string>();
+    const edited = new Set<number>();
     const jobId = this.newestLiveJobId(filePath, target) ?? findPersistedJob(this.engine, filePath, target)?.jobId;
-    if (!jobId) return cues;
+    if (!jobId) return { cues, edited };
     let checkpoints: JobCheckpoint[] = [];
     try {
       checkpoints = this.engine.deps.jobStore.loadCheckpoints(jobId);
@@ -155,9 +176,14 @@ export class LiveResults {
       this.engine.deps.log.warn('Checkpoints could not be read', { jobId, error: errorText(error) });
     }
     for (const checkpoint of checkpoints) {
-      for (const cue of checkpoint.translatedCues ?? []) cues.set(cue.id, cue.translatedText);
+      const isEdit = checkpoint.batchIndex === EDIT_CHECKPOINT_BATCH_INDEX;
+      for (const cue of checkpoint.translatedCues ?? []) {
+        cues.set(cue.id, cue.translatedText);
+        if (isEdit) edited.add(cue.id);
+        else edited.delete(cue.id);
+      }
     }
-    return cues;
+    return { cues, edited };
   }
 
   /** A cancelled live job counts: its checkpoints hold what was translated before the cancel. */
@@ -246,8 +272,10 @@ export class LiveResults {
   }
 }
 
-function entriesOf(cues: Map<number, string>): CueTranslation[] {
-  return [...cues].map(([id, translatedText]) => ({ id, translatedText }));
+/** Translations read back from a store, with the cues whose newest line is an edit. */
+interface ReadCues {
+  cues: Map<number, string>;
+  edited: Set<number>;
 }
 
 function editCheckpoint(cueId: number, translatedText: string, timestamp: number): JobCheckpoint {

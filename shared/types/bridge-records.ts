@@ -44,6 +44,8 @@ export type FileMenuChoice = 'translate' | 'reveal' | 'copy-path' | 'remove';
 export interface CueTranslation {
   id: number;
   translatedText: string;
+  /** Set when the newest translation of the cue is the user's own edit. */
+  edited?: true;
 }
 
 /** A direct-text request refused before the engine saw it; it carries no `success`. */

@@ -53,6 +53,8 @@ export interface WorkspaceSession {
   activeTab: WorkspaceTab;
   files: FileItem[];
   activeFileId: string | null;
+  /** The documents ticked in the list, ids of `files` only; absent when none is ticked. */
+  selectedFileIds?: string[];
   mediaItems: WorkspaceMediaItem[];
   activeMediaId: string | null;
   mediaOptions: MediaOptions;

@@ -13,11 +13,11 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PRODUCT_SLUG } from '../../shared/constants/product.js';
 import type { JobRecord } from '../../shared/types/job.js';
-import { promptTextOfRequest } from '../fakes/gemini-server.js';
+import { FakeGeminiServer, fakeReplies, promptTextOfRequest } from '../fakes/gemini-server.js';
 import { FakeWebTranslateServer } from '../fakes/web-translate-server.js';
 import { makeConfigHome, removeConfigHome, REPO_ROOT } from './app-harness.js';
 import { closeAppWindow, openAppWindow, type AppWindow } from './app-window.js';
-import { clippedTexts, screenshotEveryLook } from './page-looks.js';
+import { clippedTexts, saveScreenshot, screenshotEveryLook } from './page-looks.js';
 import { parseSrt } from '../../shared/parsers/srt.js';
 import { EN_DICTIONARY as EN } from '../../renderer/src/i18n/en-dictionary.js';
 import { VI_DICTIONARY as VI } from '../../renderer/src/i18n/vi-dictionary.js';
@@ -179,6 +179,16 @@ const fileRow = (page: Page, name: string) => page.locator('.file-row').filter({
 const cueRow = (page: Page, id: number) => page.locator(`[data-cue-id="${id}"]`);
 const cueTranslation = (page: Page, id: number) => cueRow(page, id).locator('.cue-translation-text');
 
+/** A click opens the cue's edit box; Enter saves it. */
+async function editCueByHand(page: Page, id: number, text: string): Promise<void> {
+  await cueTranslation(page, id).click();
+  await cueRow(page, id).locator('textarea').waitFor();
+  await page.keyboard.press('Control+a');
+  await page.keyboard.type(text);
+  await page.keyboard.press('Enter');
+  await expect.poll(() => cueTranslation(page, id).textContent()).toBe(text);
+}
+
 /**
  * Drags files over the window the way the desktop does and drops them; with
  * `overlayShots`, the overlay is photographed in every look before the drop.
@@ -232,6 +242,72 @@ function oneLine(text: string | null | undefined): string {
 
 function timeLines(text: string): string[] {
   return text.split(/\r?\n/).filter((line) => line.includes(' --> '));
+}
+
+/** A window in English with the road's keys, translating English into Vietnamese, and one subtitle of `cues` cues added through Add Files. */
+async function openWithSubtitle(road: RoadHome, name: string, cues: number, servers: NodeJS.ProcessEnv = {}): Promise<Page> {
+  const docs = join(road.home, 'docs');
+  mkdirSync(docs, { recursive: true });
+  const subtitle = join(docs, name);
+  writeFileSync(subtitle, subtitleText(cues));
+  const window = await openAppWindow(road.home, { ...env, ...servers, PATH: road.path });
+  windows.push(window);
+  current = { road, window };
+  const { page } = window;
+  await page.evaluate((keys) => hostBridge!.updateSettings({ geminiApiKeyInput: keys, uiLanguage: 'en', sourceLanguage: 'en', targetLanguages: ['vi'] }), KEYS.join('\n'));
+  await page.reload();
+  await page.getByRole('button', { name: EN['fileActions.addFiles'] }).waitFor();
+  road.answerFiles([subtitle]);
+  await page.getByRole('button', { name: EN['fileActions.addFiles'] }).click();
+  await fileRow(page, name).waitFor();
+  return page;
+}
+
+/** The window sizes users run the app at, besides its own 1400×880. */
+const SMALL_SIZES = [
+  { width: 1280, height: 800 },
+  { width: 1024, height: 768 },
+] as const;
+
+/** Lays the page out at `size` until `clear` is called, which gives the window its own size back. */
+async function atSize(page: Page, size: { width: number; height: number }): Promise<{ clear(): Promise<void> }> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Emulation.setDeviceMetricsOverride', { ...size, deviceScaleFactor: 1, mobile: false });
+  await page.waitForFunction(({ width, height }) => window.innerWidth === width && window.innerHeight === height, size);
+  return {
+    async clear() {
+      await session.send('Emulation.clearDeviceMetricsOverride');
+      await session.detach();
+    },
+  };
+}
+
+/**
+ * The names of the elements under `selector` that a user cannot see without
+ * scrolling: outside the window, or outside a box of theirs that scrolls.
+ */
+async function outOfView(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((query) => {
+    const hidden = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      if (box.top < 0 || box.left < 0 || box.bottom > window.innerHeight || box.right > window.innerWidth) return true;
+      for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+        const style = getComputedStyle(parent);
+        if (!/(auto|scroll|hidden)/.test(style.overflowY + style.overflowX)) continue;
+        const room = parent.getBoundingClientRect();
+        if (box.top < room.top - 1 || box.bottom > room.bottom + 1 || box.left < room.left - 1 || box.right > room.right + 1) return true;
+      }
+      return false;
+    };
+    return [...document.querySelectorAll(query)].filter(hidden).map((element) => element.getAttribute('aria-label') || (element.textContent ?? '').trim());
+  }, selector);
+}
+
+/** The progress figures and the batch buttons, in view at the window's size and at each smaller one. */
+async function expectBatchInView(page: Page, look: string): Promise<void> {
+  const controls = '.progress-section .progress-percent, .progress-section .progress-track, .progress-section .tile, .progress-section button';
+  expect(await page.locator('.progress-section button').count(), look).toBeGreaterThan(0);
+  expect(await outOfView(page, controls), `${look}: batch controls out of view`).toEqual([]);
 }
 
 describe('the main road in the real window', () => {
@@ -319,13 +395,7 @@ describe('the main road in the real window', () => {
     // (6) In the cue editor: one cue fixed by hand, another re-translated.
     await fileRow(page, 'Episode 07.srt').click();
     await cueTranslation(page, 3).waitFor();
-    // A click opens the cue's edit box; Enter saves it.
-    await cueTranslation(page, 3).click();
-    await cueRow(page, 3).locator('textarea').waitFor();
-    await page.keyboard.press('Control+a');
-    await page.keyboard.type('Sửa tay câu ba');
-    await page.keyboard.press('Enter');
-    await expect.poll(() => cueTranslation(page, 3).textContent()).toBe('Sửa tay câu ba');
+    await editCueByHand(page, 3, 'Sửa tay câu ba');
     await cueRow(page, 5).hover();
     await cueRow(page, 5).getByRole('button', { name: EN['preview.retranslateCue'] }).click();
     // The answer comes back wrapped at the characters-per-line limit.
@@ -466,5 +536,107 @@ describe('the main road in the real window', () => {
     expect(killedFile.equals(cleanFile)).toBe(true);
 
     await expectNoKeyInTheClear(road, window, [firstOutput, window.app.output()]);
+  }), 300_000);
+
+  it('asks before a second run replaces a hand edit, keeps the batch in view at every size, and asks before clearing translated work', () => keepingFailureArtifacts(async () => {
+    const road = makeHome();
+    const page = await openWithSubtitle(road, 'Harbour Lights.srt', 1600);
+    const questions: string[] = [];
+    let answer = false;
+    page.on('dialog', (dialog) => {
+      questions.push(dialog.message());
+      void (answer ? dialog.accept() : dialog.dismiss());
+    });
+
+    // (1) The first run asks nothing; while it runs, its figures and buttons stand in view at every size.
+    await page.getByRole('button', { name: EN['transSettings.btnStartBatchOne'] }).click();
+    await page.getByRole('button', { name: EN['transSettings.btnPauseBatch'] }).waitFor();
+    expect(questions).toEqual([]);
+    await expectBatchInView(page, '1400×880 running');
+    for (const size of SMALL_SIZES) {
+      const sized = await atSize(page, size);
+      await expectBatchInView(page, `${size.width}×${size.height} running`);
+      await sized.clear();
+    }
+    await page.getByRole('button', { name: EN['transSettings.btnPauseBatch'] }).click();
+    await page.getByRole('button', { name: EN['transSettings.btnResumeBatch'] }).waitFor();
+    await everyLook(page, 'batch-paused-1400');
+    const small = await atSize(page, SMALL_SIZES[1]);
+    await screenshotEveryLook(page, ARTIFACTS, 'batch-paused-1024', (look) => expectBatchInView(page, look));
+    await small.clear();
+    await page.getByRole('button', { name: EN['transSettings.btnResumeBatch'] }).click();
+    await fileRow(page, 'Harbour Lights.srt').locator('.job-chip.tone-ready').waitFor({ timeout: 90_000 });
+
+    // (2) One cue fixed by hand.
+    await fileRow(page, 'Harbour Lights.srt').click();
+    await editCueByHand(page, 3, 'Sửa tay câu ba');
+    const [finished] = await page.evaluate(() => hostBridge!.getTranslationJobs());
+
+    // (3) A second start asks once, naming the file and the edit; cancelled, nothing changes.
+    const sentBefore = model.server.requests.length;
+    await page.getByRole('button', { name: EN['transSettings.btnStartBatchOne'] }).click();
+    await expect.poll(() => questions.length).toBe(1);
+    expect(questions[0]).toBe(EN['transSettings.confirmReplace'].replace('{files}', '1').replace('{edits}', '1'));
+    const afterCancel = await page.evaluate(() => hostBridge!.getTranslationJobs());
+    expect(afterCancel.map((job) => [job.id, job.status])).toEqual([[finished.id, 'completed']]);
+    expect(await cueTranslation(page, 3).textContent()).toBe('Sửa tay câu ba');
+    expect(model.server.requests.length).toBe(sentBefore);
+
+    // (4) Confirmed, the run starts over.
+    answer = true;
+    await page.getByRole('button', { name: EN['transSettings.btnStartBatchOne'] }).click();
+    await expect.poll(() => questions.length).toBe(2);
+    await expect.poll(async () => (await page.evaluate(() => hostBridge!.getTranslationJobs())).some((job) => job.id !== finished.id)).toBe(true);
+    await expect.poll(() => cueTranslation(page, 3).textContent(), { timeout: 90_000 }).not.toBe('Sửa tay câu ba');
+    await fileRow(page, 'Harbour Lights.srt').locator('.job-chip.tone-ready').waitFor({ timeout: 90_000 });
+
+    // (5) Clearing the list of a translated file asks too; cancelled, the file stays.
+    answer = false;
+    await page.getByRole('button', { name: EN['fileActions.clearQueue'] }).click();
+    await expect.poll(() => questions.length).toBe(3);
+    expect(questions[2]).toBe(EN['fileActions.confirmRemoveTranslated'].replace('{count}', '1'));
+    expect(await fileRow(page, 'Harbour Lights.srt').count()).toBe(1);
+  }), 300_000);
+
+  it('a job the model fails throughout raises a notice with its stored reason, and its row reads failed with a retry in reach', () => keepingFailureArtifacts(async () => {
+    const failing = new FakeGeminiServer({ knownKeys: KEYS }).script({ reply: fakeReplies.internal() });
+    const base = await failing.start();
+    try {
+      const road = makeHome();
+      // Nowhere to fall back to either: the web translation refuses every line.
+      const page = await openWithSubtitle(road, 'Broken Tide.srt', 12, { QUORELLE_GEMINI_API_BASE: base, QUORELLE_WEB_TRANSLATE_BASE: 'http://127.0.0.1:9' });
+      await page.getByRole('button', { name: EN['transSettings.btnStartBatchOne'] }).click();
+
+      const notice = notices(page).filter({ hasText: 'Translation Failed: Broken Tide.srt (VI)' });
+      await notice.waitFor({ timeout: 120_000 });
+      const [job] = await page.evaluate(() => hostBridge!.getTranslationJobs());
+      const stored = await storedJob(page, job.id);
+      expect(stored?.status).toBe('FAILED');
+      expect(stored?.error).toBeTruthy();
+      expect(oneLine(await notice.locator('.toast-message').textContent())).toBe(oneLine(stored?.error));
+      expect(await notices(page).count()).toBe(1);
+
+      const row = fileRow(page, 'Broken Tide.srt');
+      expect(await row.locator('.row-badge.tone-error').getAttribute('title')).toBe(`VI: ${stored?.error}`);
+      const retry = row.getByRole('button', { name: EN['fileList.retryFailed'] });
+      await page.getByRole('button', { name: EN['transSettings.btnRetryBatch'].replace('{count}', '1') }).waitFor();
+      await expectBatchInView(page, '1400×880 failed');
+      await everyLook(page, 'failed-job-1400');
+      for (const size of SMALL_SIZES) {
+        const sized = await atSize(page, size);
+        await expectBatchInView(page, `${size.width}×${size.height} failed`);
+        expect(await outOfView(page, '.file-row .row-retry')).toEqual([]);
+        if (size.width === 1024) await screenshotEveryLook(page, ARTIFACTS, 'failed-job-1024', (look) => expectBatchInView(page, look));
+        await sized.clear();
+      }
+      await saveScreenshot(page, ARTIFACTS, 'failed-job-notice-dark-en');
+
+      // The row's retry sends the job again.
+      const sent = failing.requests.length;
+      await retry.click();
+      await expect.poll(() => failing.requests.length, { timeout: 30_000 }).toBeGreaterThan(sent);
+    } finally {
+      await failing.close();
+    }
   }), 300_000);
 });

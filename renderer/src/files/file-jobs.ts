@@ -14,14 +14,14 @@ export type StatusFilter = 'all' | 'ready' | 'translating' | 'completed' | 'fail
 export type SortKey = 'name' | 'size' | 'cues';
 
 export type FileJob = Pick<TranslationJob, 'id' | 'fileId' | 'targetLanguage' | 'status' | 'progress'> &
-  Partial<Pick<TranslationJob, 'sourceFile' | 'outputPath'>>;
+  Partial<Pick<TranslationJob, 'sourceFile' | 'outputPath' | 'error'>>;
 
-export interface JobIndex {
+export interface JobIndex<J = FileJob> {
   /** Every job of the file, in job-list order, cancelled ones included. */
-  jobsOf(file: Pick<FileItem, 'id' | 'path'>): FileJob[];
+  jobsOf(file: Pick<FileItem, 'id' | 'path'>): J[];
 }
 
-export function indexJobs(jobs: readonly FileJob[], platform: PathPlatform): JobIndex {
+export function indexJobs<J extends Pick<FileJob, 'fileId' | 'sourceFile'>>(jobs: readonly J[], platform: PathPlatform): JobIndex<J> {
   const byFileId = new Map<string, number[]>();
   const byPath = new Map<string, number[]>();
   const add = (map: Map<string, number[]>, key: string, position: number) => {
@@ -59,13 +59,24 @@ export function chipJobs(fileJobs: readonly FileJob[]): FileJob[] {
 
 const IN_FLIGHT: ReadonlySet<string> = new Set(['translating', 'preparing', 'validating']);
 
-export type RowBadge = { kind: 'progress'; progress: number } | { kind: 'ready' } | { kind: 'failed'; hover: string } | { kind: 'none' };
+/** `retryJobIds`: the failed translation jobs a retry of the row sends again; empty when the file itself failed to load. */
+export type RowBadge =
+  | { kind: 'progress'; progress: number }
+  | { kind: 'ready' }
+  | { kind: 'failed'; hover: string; retryJobIds: string[] }
+  | { kind: 'none' };
 
 export function rowBadge(file: Pick<FileItem, 'status' | 'error'>, chips: readonly FileJob[]): RowBadge {
   const running = chips.find((job) => IN_FLIGHT.has(statusOf(job)));
   if (running) return { kind: 'progress', progress: running.progress ?? 0 };
   if (file.status === 'ready' && chips.length === 0) return { kind: 'ready' };
-  if (file.status === 'failed') return { kind: 'failed', hover: file.error ?? '' };
+  if (file.status === 'failed') return { kind: 'failed', hover: file.error ?? '', retryJobIds: [] };
+  // A language whose translation failed shows on the row itself, with the reason the job recorded.
+  const failed = chips.filter((job) => statusOf(job) === 'failed');
+  if (failed.length > 0) {
+    const hover = failed.map((job) => [String(job.targetLanguage).toUpperCase(), job.error].filter(Boolean).join(': ')).join('\n');
+    return { kind: 'failed', hover, retryJobIds: failed.map((job) => job.id) };
+  }
   return { kind: 'none' };
 }
 

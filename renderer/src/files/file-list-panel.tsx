@@ -21,6 +21,7 @@ export interface FileListPanelProps {
   onRemoveFile: (id: string, event?: MouseEvent) => void;
   onTranslateFile?: (file: FileItem) => void;
   onShowItemInFolder?: (path: string) => void;
+  onRetryFailed?: (jobIds: string[]) => void;
 }
 
 function sameRows(before: readonly PreparedRow[], after: readonly PreparedRow[]): boolean {
@@ -76,7 +77,7 @@ export function FileListPanel(props: FileListPanelProps) {
     [onRemoveFile, onSelectActiveFile, onTranslateFile],
   );
 
-  const { selectedFileIds, activeFileId, onToggleSelect, onShowItemInFolder } = props;
+  const { selectedFileIds, activeFileId, onToggleSelect, onShowItemInFolder, onRetryFailed } = props;
   const rowList = useMemo(
     () => (
       <ul className="file-rows" aria-label={t('header.tabFiles')}>
@@ -93,11 +94,12 @@ export function FileListPanel(props: FileListPanelProps) {
             onRemoveFile={onRemoveFile}
             onContextMenu={onContextMenu}
             onShowItemInFolder={onShowItemInFolder}
+            onRetryFailed={onRetryFailed}
           />
         ))}
       </ul>
     ),
-    [rows, selectedFileIds, activeFileId, onToggleSelect, onSelectActiveFile, onRemoveFile, onContextMenu, onShowItemInFolder, t],
+    [rows, selectedFileIds, activeFileId, onToggleSelect, onSelectActiveFile, onRemoveFile, onContextMenu, onShowItemInFolder, onRetryFailed, t],
   );
 
   return (

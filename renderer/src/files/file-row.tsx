@@ -1,7 +1,7 @@
 // One document of the list: tick box, type icon, name with its count and size,
 // the status badge and a remove button, then one chip per target language.
-import { CircleAlert, CircleCheck, FileText, FolderOpen, LoaderCircle, Subtitles, X } from 'lucide-react';
-import { memo, type MouseEvent } from 'react';
+import { CircleAlert, CircleCheck, FileText, FolderOpen, LoaderCircle, RotateCcw, Subtitles, X } from 'lucide-react';
+import { memo, type MouseEvent, type ReactNode } from 'react';
 import type { FileItem } from '../../../shared/types/files.js';
 import { useI18n } from '../i18n/i18n-provider.js';
 import { localized } from '../i18n/localized.js';
@@ -19,9 +19,29 @@ export interface FileRowProps {
   onRemoveFile: (id: string, event: MouseEvent) => void;
   onContextMenu: (file: FileItem, event: MouseEvent) => void;
   onShowItemInFolder?: (path: string) => void;
+  /** Sends the row's failed translation jobs again. */
+  onRetryFailed?: (jobIds: string[]) => void;
 }
 
-function Badge({ badge }: { badge: RowBadge }) {
+/** A small button inside a row that acts without making the row active. */
+function RowButton({ className, label, onPress, children }: { className: string; label: string; onPress: () => void; children: ReactNode }) {
+  return (
+    <button
+      type="button"
+      className={className}
+      title={label}
+      aria-label={label}
+      onClick={(event) => {
+        event.stopPropagation();
+        onPress();
+      }}
+    >
+      {children}
+    </button>
+  );
+}
+
+function Badge({ badge, onRetryFailed }: { badge: RowBadge; onRetryFailed?: (jobIds: string[]) => void }) {
   const { t } = useI18n();
   switch (badge.kind) {
     case 'progress':
@@ -35,10 +55,17 @@ function Badge({ badge }: { badge: RowBadge }) {
       return <span className="row-badge tone-ready">{t('fileList.statusReady')}</span>;
     case 'failed':
       return (
-        <span className="row-badge tone-error" title={badge.hover || t('fileList.statusFailed')}>
-          <CircleAlert size={12} aria-hidden="true" />
-          {t('fileList.statusFailed')}
-        </span>
+        <>
+          <span className="row-badge tone-error" title={badge.hover || t('fileList.statusFailed')}>
+            <CircleAlert size={12} aria-hidden="true" />
+            {t('fileList.statusFailed')}
+          </span>
+          {badge.retryJobIds.length > 0 && onRetryFailed && (
+            <RowButton className="row-retry" label={t('fileList.retryFailed')} onPress={() => onRetryFailed(badge.retryJobIds)}>
+              <RotateCcw size={13} aria-hidden="true" />
+            </RowButton>
+          )}
+        </>
       );
     case 'none':
       return null;
@@ -67,18 +94,9 @@ function JobChip({ job, onShowItemInFolder }: { job: FileJob; onShowItemInFolder
       {status === 'failed' && <CircleAlert size={11} aria-hidden="true" />}
       {String(job.targetLanguage).toUpperCase()} {completed ? '✓' : `${job.progress ?? 0}%`}
       {completed && job.outputPath && onShowItemInFolder && (
-        <button
-          type="button"
-          className="chip-reveal"
-          title={t('fileList.showInFolder')}
-          aria-label={t('fileList.showInFolder')}
-          onClick={(event) => {
-            event.stopPropagation();
-            onShowItemInFolder(job.outputPath!);
-          }}
-        >
+        <RowButton className="chip-reveal" label={t('fileList.showInFolder')} onPress={() => onShowItemInFolder(job.outputPath!)}>
           <FolderOpen size={11} aria-hidden="true" />
-        </button>
+        </RowButton>
       )}
     </span>
   );
@@ -104,6 +122,7 @@ function sameRow(before: FileRowProps, after: FileRowProps): boolean {
     before.onRemoveFile === after.onRemoveFile &&
     before.onContextMenu === after.onContextMenu &&
     before.onShowItemInFolder === after.onShowItemInFolder &&
+    before.onRetryFailed === after.onRetryFailed &&
     sameBadge(before.badge, after.badge) &&
     before.chips.length === after.chips.length &&
     before.chips.every((job, index) => job === after.chips[index])
@@ -138,7 +157,7 @@ export const FileRow = memo(function FileRow(props: FileRowProps) {
             {count} • {rowSizeText(file.size)}
           </span>
         </button>
-        <Badge badge={props.badge} />
+        <Badge badge={props.badge} onRetryFailed={props.onRetryFailed} />
         <button
           type="button"
           className="row-remove"

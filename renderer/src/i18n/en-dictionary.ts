@@ -29,6 +29,7 @@ export const EN_DICTIONARY = {
   'fileActions.deselect': 'Deselect',
   'fileActions.removeSelected': 'Remove Selected',
   'fileActions.clearQueue': 'Clear List',
+  'fileActions.confirmRemoveTranslated': '{count} of the files leaving the list already hold translations. Remove them from the list? Their jobs stay in Queue & History.',
 
   'fileList.searchPlaceholder': 'Filter imported files...',
   'fileList.emptyTitle': 'No Files Imported',
@@ -42,6 +43,7 @@ export const EN_DICTIONARY = {
   'fileList.statusFailed': 'Failed',
   'fileList.statusPaused': 'Paused',
   'fileList.showInFolder': 'Reveal in Explorer',
+  'fileList.retryFailed': 'Retry failed translation',
 
   'preview.noFileSelected': 'No Document Selected',
   'preview.searchCuesPlaceholder': 'Find in source or translation...',
@@ -90,6 +92,7 @@ export const EN_DICTIONARY = {
   'transSettings.btnResumeBatch': 'Resume',
   'transSettings.btnCancelBatch': 'Stop',
   'transSettings.btnRetryBatch': 'Retry Failed ({count})',
+  'transSettings.confirmReplace': 'Translate again? {files} file(s) already hold translations, with {edits} cue(s) edited by hand. A new run replaces them all.',
   'transSettings.batchProgress': 'Live Batch Telemetry',
   'transSettings.filterLang': 'Search 50 languages...',
   'transSettings.batchCuesRate': 'Batch Size',
@@ -135,6 +138,8 @@ export const EN_DICTIONARY = {
   'toast.fileSelectError': 'File Selection Error',
   'toast.folderSelectError': 'Folder Selection Error',
   'toast.inferenceError': 'Gemini API Error',
+  'toast.translationFailed': 'Translation Failed: {name}',
+  'toast.noFailureReason': 'No reason was recorded.',
 
   'drag.dropTitle': 'Drop Subtitles (.SRT), Documents (.TXT), or Video/Audio',
   'drag.dropDesc': 'Subtitles & documents open in the Editor; Video & Audio route automatically to AI Transcription',

@@ -30,6 +30,7 @@ export const VI_DICTIONARY: Dictionary = {
   'fileActions.deselect': 'Bỏ chọn',
   'fileActions.removeSelected': 'Xóa mục chọn',
   'fileActions.clearQueue': 'Xóa danh sách',
+  'fileActions.confirmRemoveTranslated': '{count} tệp sắp gỡ khỏi danh sách đã có bản dịch. Vẫn gỡ khỏi danh sách? Các phiên dịch vẫn còn trong Tiến trình & Lịch sử.',
 
   'fileList.searchPlaceholder': 'Lọc nhanh tên tệp...',
   'fileList.emptyTitle': 'Chưa có tệp trong danh sách',
@@ -43,6 +44,7 @@ export const VI_DICTIONARY: Dictionary = {
   'fileList.statusFailed': 'Lỗi',
   'fileList.statusPaused': 'Tạm dừng',
   'fileList.showInFolder': 'Mở vị trí tệp',
+  'fileList.retryFailed': 'Dịch lại phần bị lỗi',
 
   'preview.noFileSelected': 'Chưa chọn tài liệu',
   'preview.searchCuesPlaceholder': 'Tìm và thay thế trong bản gốc hoặc bản dịch...',
@@ -91,6 +93,7 @@ export const VI_DICTIONARY: Dictionary = {
   'transSettings.btnResumeBatch': 'Tiếp tục',
   'transSettings.btnCancelBatch': 'Dừng dịch',
   'transSettings.btnRetryBatch': 'Thử lại tệp lỗi ({count})',
+  'transSettings.confirmReplace': 'Dịch lại? {files} tệp đã có bản dịch, trong đó {edits} câu đã sửa tay. Lần dịch mới sẽ thay thế toàn bộ.',
   'transSettings.batchProgress': 'Thông số xử lý trực tiếp',
   'transSettings.filterLang': 'Tìm trong 50 ngôn ngữ...',
   'transSettings.batchCuesRate': 'Cỡ lô (Batch)',
@@ -136,6 +139,8 @@ export const VI_DICTIONARY: Dictionary = {
   'toast.fileSelectError': 'Lỗi mở tệp',
   'toast.folderSelectError': 'Lỗi chọn thư mục',
   'toast.inferenceError': 'Lỗi kết nối Gemini API',
+  'toast.translationFailed': 'Dịch thất bại: {name}',
+  'toast.noFailureReason': 'Không ghi nhận được lý do lỗi.',
 
   'drag.dropTitle': 'Thả tệp Phụ đề (.SRT), Tài liệu (.TXT) hoặc Video/Audio vào đây',
   'drag.dropDesc': 'Tệp .SRT/.TXT sẽ vào Trình biên tập; tệp Video/Audio tự động chuyển sang Tạo Sub AI',

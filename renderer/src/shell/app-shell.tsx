@@ -6,10 +6,12 @@ import { useCallback, useMemo, useState, type ReactNode } from 'react';
 import type { FileItem } from '../../../shared/types/files.js';
 import type { KeyPoolStats } from '../../../shared/types/inference.js';
 import type { MediaItem } from '../../../shared/types/media.js';
+import type { TranslationJob } from '../../../shared/types/translation.js';
 import { DEFAULT_MEDIA_OPTIONS, type DirectDraft, type MediaOptions } from '../../../shared/types/workspace.js';
 import { bridgeMethod, hasHostBridge, isRecord, settle } from '../bridge/page-bridge.js';
 import { FileActionBar } from '../files/file-action-bar.js';
 import { FileListPanel } from '../files/file-list-panel.js';
+import { confirmRemovingTranslated, confirmReplacingTranslations } from '../files/translation-confirms.js';
 import { AppHeader } from '../header/app-header.js';
 import type { WorkspaceTabId } from '../header/workspace-tabs.js';
 import { useI18n } from '../i18n/i18n-provider.js';
@@ -31,6 +33,7 @@ import { useDocumentList } from './use-document-list.js';
 import { errorText } from '../../../shared/utils/error-text.js';
 import { useFileDrop } from './use-file-drop.js';
 import { useGlobalShortcuts } from './use-global-shortcuts.js';
+import { failureNotice } from './failure-notice.js';
 import { countActiveJobs, useTranslationFeed } from './use-translation-feed.js';
 import { useWorkspaceSession } from './use-workspace-session.js';
 import { readStoredSession, type WorkspaceSnapshot } from './workspace-snapshot.js';
@@ -60,8 +63,11 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
 
   const [activeTab, setActiveTab] = useState<WorkspaceTabId>('files');
   const [retainedTabs, setRetainedTabs] = useState<ReadonlySet<WorkspaceTabId>>(ALWAYS_MOUNTED);
-  const documents = useDocumentList();
-  const { files, setFiles, selection, activeFileId, setActiveFileId, onImported, onSelectAll, onDeselectAll, onToggleSelect, onSelectActiveFile } = documents;
+  const onJobsFailed = useCallback((failed: TranslationJob[]) => onToast(failureNotice(failed, t)), [onToast, t]);
+  const { progress, jobs } = useTranslationFeed(onRefreshPool, onJobsFailed);
+  const mayRemove = useCallback((leaving: FileItem[]) => confirmRemovingTranslated(leaving, jobs, t), [jobs, t]);
+  const documents = useDocumentList(mayRemove);
+  const { files, setFiles, selection, setSelection, activeFileId, setActiveFileId, onImported, onSelectAll, onDeselectAll, onToggleSelect, onSelectActiveFile } = documents;
   const { onRemoveSelected, onClearQueue, onRemoveFile, removeActive } = documents;
   const [mediaItems, setMediaItems] = useState<MediaItem[]>([]);
   const [activeMediaId, setActiveMediaId] = useState<string | null>(null);
@@ -72,7 +78,6 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
   const [openDialog, setOpenDialog] = useState<Readonly<Record<DialogName, boolean>>>({ settings: false, guide: false, store: false, update: false });
 
   const { appVersion, updateInfo, setUpdateInfo } = useAppVersion();
-  const { progress, jobs } = useTranslationFeed(onRefreshPool);
 
   /** Shows a tab; only the tab change of the header and the guide keeps its body mounted afterwards. */
   const showTab = useCallback((tab: WorkspaceTabId, retain = false) => {
@@ -83,7 +88,8 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
   const onTabChange = useCallback((tab: WorkspaceTabId) => showTab(tab, true), [showTab]);
   const onNavigateToWorkspace = useCallback(() => showTab('files', true), [showTab]);
 
-  const snapshot: WorkspaceSnapshot = { activeTab, files, activeFileId, mediaItems, activeMediaId, mediaOptions, directDraft };
+  const selectedFileIds = useMemo(() => [...selection], [selection]);
+  const snapshot: WorkspaceSnapshot = { activeTab, files, activeFileId, selectedFileIds, mediaItems, activeMediaId, mediaOptions, directDraft };
   const onRestore = useCallback((answer: unknown) => {
     const restored = readStoredSession(answer, DEFAULT_MEDIA_OPTIONS);
     if (restored.activeTab) {
@@ -92,6 +98,7 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
     }
     if (restored.files) setFiles(restored.files);
     if (restored.activeFileId !== undefined) setActiveFileId(restored.activeFileId);
+    if (restored.selectedFileIds) setSelection(new Set(restored.selectedFileIds));
     if (restored.mediaItems) setMediaItems(restored.mediaItems);
     if (restored.activeMediaId !== undefined) setActiveMediaId(restored.activeMediaId);
     if (restored.mediaOptions) setMediaOptions(restored.mediaOptions);
@@ -107,14 +114,16 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
       setActiveFileId(file.id);
       const start = bridgeMethod('startTranslationBatch');
       if (!start) return;
-      void settle(() => start([file], settings.targetLanguages, settings.sourceLanguage, settings.presetId)).then((result) => {
+      void (async () => {
+        if (!(await confirmReplacingTranslations({ files: [file], targetLanguages: settings.targetLanguages ?? [], jobs }, t))) return;
+        const result = await settle(() => start([file], settings.targetLanguages, settings.sourceLanguage, settings.presetId));
         if (!result.ok) onToast({ type: 'error', title: t('common.error'), message: errorText(result.error) });
         else if (isRecord(result.value) && result.value.success === false) {
           onToast({ type: 'error', title: t('common.error'), message: String(result.value.message ?? '') });
         }
-      });
+      })();
     },
-    [onToast, settings.presetId, settings.sourceLanguage, settings.targetLanguages, t],
+    [jobs, onToast, settings.presetId, settings.sourceLanguage, settings.targetLanguages, t],
   );
 
   const onShowItemInFolder = useCallback(
@@ -122,6 +131,17 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
       const show = bridgeMethod('showItemInFolder');
       if (!show) return;
       void settle(() => show(path)).then((result) => {
+        if (!result.ok) onToast({ type: 'error', title: t('common.error'), message: errorText(result.error) });
+      });
+    },
+    [onToast, t],
+  );
+
+  const onRetryFailed = useCallback(
+    (jobIds: string[]) => {
+      const retry = bridgeMethod('retryTranslation');
+      if (!retry) return;
+      void settle(() => retry(jobIds)).then((result) => {
         if (!result.ok) onToast({ type: 'error', title: t('common.error'), message: errorText(result.error) });
       });
     },
@@ -262,6 +282,7 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
                 onRemoveFile={onRemoveFile}
                 onTranslateFile={onTranslateFile}
                 onShowItemInFolder={onShowItemInFolder}
+                onRetryFailed={onRetryFailed}
               />
             }
             settingsPanel={

@@ -1,6 +1,8 @@
 // The document list of the files tab with its selection and active document,
 // and the operations the list, the action bar and the shortcuts call. Removing
 // documents changes only this list; it cancels no job and deletes no file.
+// Clearing the list and removing the selected or the active document go
+// through `mayRemove` first, which may ask the user.
 import { useCallback, useState, type MouseEvent as ReactMouseEvent } from 'react';
 import type { FileItem } from '../../../shared/types/files.js';
 
@@ -8,6 +10,7 @@ export interface DocumentList {
   files: FileItem[];
   setFiles: (files: FileItem[]) => void;
   selection: ReadonlySet<string>;
+  setSelection: (ids: ReadonlySet<string>) => void;
   activeFileId: string | null;
   setActiveFileId: (id: string | null) => void;
   /** Appends imported records; the first becomes active when none is. */
@@ -23,7 +26,12 @@ export interface DocumentList {
   removeActive: () => void;
 }
 
-export function useDocumentList(): DocumentList {
+/** Answers whether these documents may leave the list. */
+export type RemovalCheck = (leaving: FileItem[]) => boolean;
+
+const ALWAYS: RemovalCheck = () => true;
+
+export function useDocumentList(mayRemove: RemovalCheck = ALWAYS): DocumentList {
   const [files, setFiles] = useState<FileItem[]>([]);
   const [selection, setSelection] = useState<ReadonlySet<string>>(() => new Set());
   const [activeFileId, setActiveFileId] = useState<string | null>(null);
@@ -53,13 +61,14 @@ export function useDocumentList(): DocumentList {
   }, []);
   const onSelectActiveFile = useCallback((id: string) => setActiveFileId(id), []);
   const onRemoveSelected = useCallback(() => {
-    if (selection.size > 0) removeFiles(selection);
-  }, [removeFiles, selection]);
+    if (selection.size > 0 && mayRemove(files.filter((file) => selection.has(file.id)))) removeFiles(selection);
+  }, [files, mayRemove, removeFiles, selection]);
   const onClearQueue = useCallback(() => {
+    if (files.length > 0 && !mayRemove(files)) return;
     setFiles([]);
     setSelection(new Set());
     setActiveFileId(null);
-  }, []);
+  }, [files, mayRemove]);
   const onRemoveFile = useCallback(
     (id: string, event?: ReactMouseEvent | Event) => {
       event?.stopPropagation();
@@ -68,13 +77,14 @@ export function useDocumentList(): DocumentList {
     [removeFiles],
   );
   const removeActive = useCallback(() => {
-    if (activeFileId !== null) removeFiles(new Set([activeFileId]));
-  }, [activeFileId, removeFiles]);
+    if (activeFileId !== null && mayRemove(files.filter((file) => file.id === activeFileId))) removeFiles(new Set([activeFileId]));
+  }, [activeFileId, files, mayRemove, removeFiles]);
 
   return {
     files,
     setFiles,
     selection,
+    setSelection,
     activeFileId,
     setActiveFileId,
     onImported,

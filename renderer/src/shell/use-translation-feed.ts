@@ -1,7 +1,9 @@
 // The live translation feed: the progress and jobs the main process holds at
 // mount, then every pushed progress event. When a run that this page saw
 // running ends with every job done and none failed, the key pool is read again
-// once, since the run has changed the keys' health.
+// once, since the run has changed the keys' health. A job that a pushed event
+// shows failing for the first time is handed to `onJobsFailed`, the jobs of
+// one event together; jobs already failed when the page opened are not.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TranslationJob, TranslationProgress } from '../../../shared/types/translation.js';
 import { bridgeMethod, hasHostBridge, isRecord, logBridgeFailure, settle } from '../bridge/page-bridge.js';
@@ -40,12 +42,25 @@ export function runFinishedCleanly(progress: TranslationProgress, runSeen: { cur
   return false;
 }
 
-export function useTranslationFeed(onRefreshPool: () => void): TranslationFeed {
+const isFailed = (job: TranslationJob) => String(job.status).toLowerCase() === 'failed';
+
+/** The jobs of `jobs` that are failed now and were not when last seen; `seen` then holds what failed now. */
+export function newlyFailedJobs(jobs: readonly TranslationJob[], seen: Set<string>): TranslationJob[] {
+  const fresh = jobs.filter((job) => isFailed(job) && !seen.has(job.id));
+  seen.clear();
+  for (const job of jobs) if (isFailed(job)) seen.add(job.id);
+  return fresh;
+}
+
+export function useTranslationFeed(onRefreshPool: () => void, onJobsFailed?: (failed: TranslationJob[]) => void): TranslationFeed {
   const [progress, setProgress] = useState<TranslationProgress | null>(null);
   const [jobs, setJobs] = useState<TranslationJob[]>([]);
   const runSeen = useRef(false);
   const refreshPool = useRef(onRefreshPool);
   refreshPool.current = onRefreshPool;
+  const jobsFailed = useRef(onJobsFailed);
+  jobsFailed.current = onJobsFailed;
+  const failedSeen = useRef(new Set<string>());
 
   // Applied per event, not per render, so two events that land in one render both count.
   const applyProgress = useCallback((next: TranslationProgress) => {
@@ -67,14 +82,22 @@ export function useTranslationFeed(onRefreshPool: () => void): TranslationFeed {
     if (getJobs) {
       void settle(() => getJobs()).then((result) => {
         if (!result.ok) logBridgeFailure('Failed to load translation jobs:', result.error);
-        else if (mounted && Array.isArray(result.value)) setJobs(result.value);
+        else if (mounted && Array.isArray(result.value)) {
+          // Failures of before the page opened are only remembered, not announced.
+          for (const job of result.value) if (isFailed(job)) failedSeen.current.add(job.id);
+          setJobs(result.value);
+        }
       });
     }
     const subscribe = bridgeMethod('onTranslationProgress');
     const unsubscribe = subscribe?.((event) => {
       if (!isRecord(event)) return;
       if (isRecord(event.progress)) applyProgress(event.progress as unknown as TranslationProgress);
-      if (Array.isArray(event.jobs)) setJobs(event.jobs);
+      if (Array.isArray(event.jobs)) {
+        const failed = newlyFailedJobs(event.jobs, failedSeen.current);
+        setJobs(event.jobs);
+        if (failed.length > 0) jobsFailed.current?.(failed);
+      }
     });
     return () => {
       mounted = false;

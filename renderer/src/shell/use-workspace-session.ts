@@ -51,7 +51,7 @@ export function useWorkspaceSession(snapshot: WorkspaceSnapshot, onRestore: (ans
     };
   }, []);
 
-  const { activeTab, files, activeFileId, mediaItems, activeMediaId, mediaOptions, directDraft } = snapshot;
+  const { activeTab, files, activeFileId, selectedFileIds, mediaItems, activeMediaId, mediaOptions, directDraft } = snapshot;
 
   useEffect(() => {
     if (hydrated) saveNow(latest.current);
@@ -63,7 +63,7 @@ export function useWorkspaceSession(snapshot: WorkspaceSnapshot, onRestore: (ans
     return () => clearTimeout(timer);
     // Hydration alone is saved by the rule above; this one follows the values.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [files, activeFileId, mediaItems, activeMediaId, mediaOptions, directDraft]);
+  }, [files, activeFileId, selectedFileIds, mediaItems, activeMediaId, mediaOptions, directDraft]);
 
   useEffect(() => {
     const onBeforeUnload = () => {

@@ -10,6 +10,8 @@ export interface WorkspaceSnapshot {
   activeTab: WorkspaceTabId;
   files: FileItem[];
   activeFileId: string | null;
+  /** The ticked documents, so a restart does not widen the next run to the whole list. */
+  selectedFileIds: readonly string[];
   mediaItems: MediaItem[];
   activeMediaId: string | null;
   mediaOptions: MediaOptions;
@@ -46,6 +48,7 @@ export function readStoredSession(answer: unknown, currentMediaOptions: MediaOpt
   if (tab) restored.activeTab = tab;
   if (Array.isArray(answer.files)) restored.files = answer.files as FileItem[];
   if (hasOwn(answer, 'activeFileId')) restored.activeFileId = idOrNone(answer.activeFileId);
+  if (Array.isArray(answer.selectedFileIds)) restored.selectedFileIds = answer.selectedFileIds.filter((id): id is string => typeof id === 'string');
   // The store keeps every field of a media item it does not know, so the saved items come back whole.
   if (Array.isArray(answer.mediaItems)) restored.mediaItems = answer.mediaItems as MediaItem[];
   if (hasOwn(answer, 'activeMediaId')) restored.activeMediaId = idOrNone(answer.activeMediaId);
@@ -59,6 +62,7 @@ export function sessionPatchOf(snapshot: WorkspaceSnapshot): WorkspaceSessionPat
     activeTab: snapshot.activeTab,
     files: snapshot.files,
     activeFileId: snapshot.activeFileId,
+    selectedFileIds: [...snapshot.selectedFileIds],
     mediaItems: snapshot.mediaItems,
     activeMediaId: snapshot.activeMediaId,
     mediaOptions: snapshot.mediaOptions,

@@ -12,6 +12,7 @@ import type { TranslationJob, TranslationProgress } from '../../../shared/types/
 import { computeEffectiveConcurrency, effectiveBatchSize } from '../../../shared/utils/batch-sizing.js';
 import { errorText } from '../../../shared/utils/error-text.js';
 import { bridgeMethod, hasHostBridge, isRecord, settle } from '../bridge/page-bridge.js';
+import { confirmReplacingTranslations } from '../files/translation-confirms.js';
 import { useI18n } from '../i18n/i18n-provider.js';
 import { localized } from '../i18n/localized.js';
 import type { PageSettings } from '../settings/default-page-settings.js';
@@ -182,6 +183,8 @@ export function TranslationSidePanel(props: TranslationSidePanelProps) {
     if (!hasHostBridge() || !start || !canStart) return;
     setStartBusy(true);
     try {
+      // Finished work (hand edits above all) is replaced by a new run only when the user says so.
+      if (!(await confirmReplacingTranslations({ files: scopeFiles, targetLanguages, jobs }, t))) return;
       const answer = await start([...scopeFiles], settings.targetLanguages, settings.sourceLanguage, settings.presetId);
       if (isRecord(answer) && answer.success === false) toast({ type: 'error', title: t('common.error'), message: String(answer.message ?? '') });
     } catch (error) {
@@ -191,6 +194,11 @@ export function TranslationSidePanel(props: TranslationSidePanelProps) {
     }
   };
 
+  const progressSection =
+    progress && progress.totalJobs > 0 ? (
+      <ProgressSection progress={progress} shownElapsedMs={shownElapsedMs} shownEtaMs={shownEtaMs(progress, shownElapsedMs)} fallbackWorkers={workers} />
+    ) : null;
+  const batchLive = progress !== null && (progress.isRunning || progress.failedJobs > 0);
   const modelSelectId = 'sidebar-gemini-model';
   const badge = (record: (typeof GEMINI_MODEL_OPTIONS)[number]) => (locale === 'vi' ? record.badgeVi : record.badgeEn);
 
@@ -245,10 +253,10 @@ export function TranslationSidePanel(props: TranslationSidePanelProps) {
           onChooseFolder={() => void chooseOutputFolder()}
           onOpenFolder={() => void openOutput()}
         />
-        {progress && progress.totalJobs > 0 && (
-          <ProgressSection progress={progress} shownElapsedMs={shownElapsedMs} shownEtaMs={shownEtaMs(progress, shownElapsedMs)} fallbackWorkers={workers} />
-        )}
+        {progressSection && !batchLive && progressSection}
       </div>
+      {/* While a batch runs or has failures to retry, its figures and buttons stand outside the scrolling body. */}
+      {progressSection && batchLive && <div className="side-panel-live">{progressSection}</div>}
       <div className="side-panel-foot">
         {!hasKeys && (
           <p className="missing-keys" role="note">

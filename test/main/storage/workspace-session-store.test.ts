@@ -107,6 +107,26 @@ describe('documents against the disk', () => {
     expect(store.getSession().activeFileId).toBe('f1');
   });
 
+  it.each<[string, unknown, string[] | undefined]>([
+    ['the ticks come back in their order', ['f2', 'f1'], ['f2', 'f1']],
+    ['a tick of a document not in the list, a repeat and a non-text are dropped', ['f3', 'f1', 'f1', 7], ['f1']],
+    ['no ticks leave the field out', [], undefined],
+  ])('ticked documents: %s', (_name, ticked, expected) => {
+    const store = makeStore();
+    store.saveSession({ files: [{ id: 'f1', path: doc('a.srt') }, { id: 'f2', path: doc('b.srt') }], selectedFileIds: ticked as string[] });
+    expect(stored().selectedFileIds).toEqual(expected);
+    expect(makeStore().getSession().selectedFileIds).toEqual(expected);
+  });
+
+  it('a tick of a document deleted from the disk is gone on the next read; a patch without ticks keeps them', () => {
+    const a = doc('a.srt');
+    const store = makeStore();
+    store.saveSession({ files: [{ id: 'f1', path: a }, { id: 'f2', path: doc('b.srt') }], selectedFileIds: ['f1', 'f2'] });
+    expect(store.saveSession({ activeTab: 'media' }).selectedFileIds).toEqual(['f1', 'f2']);
+    unlinkSync(a);
+    expect(makeStore().getSession().selectedFileIds).toEqual(['f2']);
+  });
+
   it.each([
     ['Linux keeps two files that differ in letter case', 'linux', ['f1', 'f2']],
     ['Windows keeps the first of two spellings of one file', 'win32', ['f1']],

@@ -72,7 +72,7 @@ describe('retranslating one cue', () => {
     expect(result.success).toBe(true);
     expect(result.translatedText.split('\n')).toHaveLength(2);
     expect(result.translatedText.replace('\n', ' ')).toBe(answer);
-    expect(service.getFileCues(file, 'vi')).toContainEqual({ id: 3, translatedText: result.translatedText });
+    expect(service.getFileCues(file, 'vi')).toContainEqual({ id: 3, translatedText: result.translatedText, edited: true });
     expect(events.at(-1)?.cues).toEqual([{ id: 3, translatedText: result.translatedText }]);
   });
 

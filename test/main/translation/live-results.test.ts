@@ -42,7 +42,7 @@ function storedJob(fixture: EngineFixture, sourcePath: string, fields: { targetL
 }
 
 describe('reading results back after a restart', () => {
-  it('rebuilds from the checkpoint log in first-appearance order, a later edit winning, reading the journal once', async () => {
+  it('rebuilds from the checkpoint log in first-appearance order, a later edit winning and marked as an edit, reading the journal once', async () => {
     const dir = tempDir();
     const source = path.join(dir, 'ep.srt');
     const before = makeEngine(dir);
@@ -58,7 +58,7 @@ describe('reading results back after a restart', () => {
     const after = makeEngine(dir, { store });
     const expected = [
       { id: 5, translatedText: 'five' },
-      { id: 6, translatedText: 'six, edited' },
+      { id: 6, translatedText: 'six, edited', edited: true },
       { id: 1, translatedText: 'one' },
       { id: 2, translatedText: 'two' },
     ];
@@ -88,6 +88,25 @@ describe('reading results back after a restart', () => {
     expect(fixture.service.getFileCues(source, 'vi')).toEqual([{ id: 1, translatedText: 'live' }]);
     fixture.service.notifyCueUpdates({ jobId, fileId: 'f', sourceFile: source, targetLanguage: 'vi', reset: true, cues: [] });
     expect(fixture.service.getFileCues(source, 'vi')).toEqual([{ id: 1, translatedText: 'stored' }]);
+  });
+});
+
+describe('which cues the user edited', () => {
+  it.each([
+    ['an edit stays marked', [['edit', 2]], [2]],
+    ['a later batch line for the cue takes the mark away', [['edit', 2], ['batch', 2]], []],
+    ['a reset of the file takes every mark away', [['edit', 1], ['edit', 2], ['reset', 0], ['batch', 1]], []],
+    ['an edit after a reset is marked again', [['edit', 1], ['reset', 0], ['batch', 1], ['edit', 1]], [1]],
+  ] as const)('%s', (_name, steps, edited) => {
+    const dir = tempDir();
+    const fixture = makeEngine(dir);
+    const source = path.join(dir, 'ep.srt');
+    storedJob(fixture, source);
+    for (const [kind, id] of steps) {
+      if (kind === 'edit') fixture.service.updateCueTranslation(source, id, `edited ${id}`, 'vi');
+      else fixture.service.notifyCueUpdates({ jobId: 'job', fileId: 'f', sourceFile: source, targetLanguage: 'vi', reset: kind === 'reset', cues: kind === 'batch' ? [{ id, translatedText: `batch ${id}` }] : [] });
+    }
+    expect(fixture.service.getFileCues(source, 'vi').filter((cue) => cue.edited).map((cue) => cue.id)).toEqual(edited);
   });
 });
 
@@ -131,7 +150,7 @@ describe('edits', () => {
     expect(fixture.store.loadCheckpoints(jobId)).toHaveLength(11);
     expect(progressFields()).toEqual(before);
     expect(fixture.service.getFileCues(source)).toEqual([
-      { id: 1, translatedText: 'take 9' },
+      { id: 1, translatedText: 'take 9', edited: true },
       { id: 2, translatedText: 'two' },
     ]);
     expect(events[9]).toEqual({ jobId: EDIT_MARKER_JOB_ID, fileId: '', sourceFile: source, targetLanguage: 'vi', cues: [{ id: 1, translatedText: 'take 9' }] });

@@ -78,8 +78,20 @@ describe('chips, badges and filters', () => {
 
   it('a failed file without jobs shows its error as the failed badge and passes "failed"', () => {
     const broken = { ...ep, status: 'failed', error: 'Unreadable' };
-    expect(shownFiles([broken], [], view('all'), 'linux')[0].badge).toEqual({ kind: 'failed', hover: 'Unreadable' });
+    expect(shownFiles([broken], [], view('all'), 'linux')[0].badge).toEqual({ kind: 'failed', hover: 'Unreadable', retryJobIds: [] });
     expect(passes(broken, [], 'failed')).toBe(true);
+  });
+
+  it.each([
+    { name: 'a failed language: the failed badge with its reason and its job to retry', jobs: [job(ep.id, 'vi', 'failed', { error: 'HTTP 500: internal' })], badge: { kind: 'failed', hover: 'VI: HTTP 500: internal', retryJobIds: [`${ep.id}-vi-failed-0`] } },
+    {
+      name: 'two failed languages, one without a reason: both named, both retried',
+      jobs: [job(ep.id, 'vi', 'failed', { error: 'HTTP 500' }), job(ep.id, 'ja', 'failed'), job(ep.id, 'en', 'completed')],
+      badge: { kind: 'failed', hover: 'VI: HTTP 500\nJA', retryJobIds: [`${ep.id}-vi-failed-0`, `${ep.id}-ja-failed-0`] },
+    },
+    { name: 'a failure retried and now running: the progress badge', jobs: [job(ep.id, 'vi', 'failed'), job(ep.id, 'vi', 'translating', { progress: 40 })], badge: { kind: 'progress', progress: 40 } },
+  ])('$name', ({ jobs, badge }) => {
+    expect(shownFiles([ep], jobs, view('all'), 'linux')[0].badge).toEqual(badge);
   });
 
   it('matches jobs to files by path case-blind only where the file system is', () => {
@@ -115,7 +127,7 @@ describe('chips, badges and filters', () => {
 
 describe('the file list panel', () => {
   function renderPanel(files: FileItem[], jobs: FileJob[] = []) {
-    const props = { onToggleSelect: vi.fn(), onSelectActiveFile: vi.fn(), onRemoveFile: vi.fn(), onShowItemInFolder: vi.fn() };
+    const props = { onToggleSelect: vi.fn(), onSelectActiveFile: vi.fn(), onRemoveFile: vi.fn(), onShowItemInFolder: vi.fn(), onRetryFailed: vi.fn() };
     render(
       <I18nProvider locale="en" onLocaleChange={() => undefined}>
         <FileListPanel files={files} selectedFileIds={new Set()} activeFileId={null} jobs={jobs} {...props} />
@@ -148,6 +160,15 @@ describe('the file list panel', () => {
     expect(props.onSelectActiveFile).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: /a\.srt/ }));
     expect(props.onSelectActiveFile).toHaveBeenCalledWith(file.id);
+  });
+
+  it('a failed translation reads FAILED on the row with its reason, and the row\'s retry sends that job again without activating the row', () => {
+    const file = fileItem('a.srt');
+    const props = renderPanel([file], [job(file.id, 'vi', 'failed', { error: 'HTTP 500: internal' })]);
+    expect(screen.getByTitle('VI: HTTP 500: internal').textContent).toBe('Failed');
+    fireEvent.click(screen.getByRole('button', { name: 'Retry failed translation' }));
+    expect(props.onRetryFailed).toHaveBeenCalledWith([`${file.id}-vi-failed-0`]);
+    expect(props.onSelectActiveFile).not.toHaveBeenCalled();
   });
 });
 
@@ -206,6 +227,24 @@ describe('the file list in the shell', () => {
     fireEvent.contextMenu(screen.getByRole('button', { name: /notes\.txt/ }));
     await flushAnswers();
     expect(rows()).toEqual(['ep01.srt', 'notes.txt']);
+  });
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('"translate" on a file whose translation is finished asks first; answered %s, %i batch starts', async (confirmed, starts) => {
+    const done = { id: 'j-done', fileId: FILES[1].id, sourceFile: FILES[1].path, targetLanguage: 'vi', status: 'completed', translatedUnits: 10 };
+    const { fake } = await shellWith({
+      showFileContextMenu: 'translate',
+      getTranslationJobs: [done as never],
+      getFileCues: [{ id: 4, translatedText: 'sửa', edited: true }],
+      startTranslationBatch: { success: true, message: '', jobCount: 1 },
+    });
+    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(confirmed);
+    fireEvent.contextMenu(screen.getByRole('button', { name: /ep02\.srt/ }));
+    await flushAnswers();
+    expect(confirm.mock.calls).toEqual([['Translate again? 1 file(s) already hold translations, with 1 cue(s) edited by hand. A new run replaces them all.']]);
+    expect(fake.callsOf('startTranslationBatch')).toHaveLength(starts);
   });
 
   it('a cancelled or empty folder scan says so; the add buttons wait while an import runs', async () => {

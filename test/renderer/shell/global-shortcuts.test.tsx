@@ -2,7 +2,8 @@
 // The window-wide shortcuts: the rule table in order, and in the shell with the
 // focus in a text field and with dialogs open.
 import { fireEvent, screen } from '@testing-library/react';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import type { TranslationJob } from '../../../shared/types/translation.js';
 import type { WorkspaceSession } from '../../../shared/types/workspace.js';
 import { decideShortcut, isTextField, type ShortcutKey, type ShortcutState } from '../../../renderer/src/shell/global-shortcuts.js';
 import { flushAnswers, installFakeBridge } from '../page-test-kit.js';
@@ -134,6 +135,33 @@ describe('shortcuts in the shell', () => {
     fireEvent.keyDown(window, { key: 'Escape' });
     fireEvent.keyDown(window, { key: 'Delete' });
     expect(savedNames()).toEqual(['b.srt']);
+  });
+
+  const translated = (file: ReturnType<typeof fileItem>, status: string, translatedUnits = 0) =>
+    ({ id: `job-${file.id}`, fileId: file.id, sourceFile: file.path, targetLanguage: 'vi', status, translatedUnits }) as unknown as TranslationJob;
+
+  it.each([
+    { name: 'Delete on an active file with a finished translation, cancelled', act: 'delete', jobs: ['completed'], answer: false, asked: 1, left: ['a.srt', 'b.srt'] },
+    { name: 'Delete on an active file with a finished translation, confirmed', act: 'delete', jobs: ['completed'], answer: true, asked: 1, left: ['b.srt'] },
+    { name: 'Delete on a file never translated: no question', act: 'delete', jobs: [], answer: false, asked: 0, left: ['b.srt'] },
+    { name: 'Clear List over a cancelled run that stored some cues, cancelled', act: 'clear', jobs: ['cancelled'], answer: false, asked: 1, left: ['a.srt', 'b.srt'] },
+    { name: 'Clear List over a translated file, confirmed', act: 'clear', jobs: ['completed'], answer: true, asked: 1, left: [] },
+  ])('removing documents that hold translations asks first: $name', async ({ act: action, jobs, answer, asked, left }) => {
+    const files = [fileItem('a.srt'), fileItem('b.srt')];
+    installFakeBridge({
+      getWorkspaceSession: TWO_FILES as WorkspaceSession,
+      saveWorkspaceSession: {} as WorkspaceSession,
+      getTranslationJobs: jobs.map((status) => translated(files[0], status, status === 'cancelled' ? 12 : 0)),
+    });
+    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(answer);
+    renderShell();
+    await flushAnswers();
+    if (action === 'delete') fireEvent.keyDown(window, { key: 'Delete' });
+    else fireEvent.click(screen.getByRole('button', { name: 'Clear List' }));
+    await flushAnswers();
+    expect(confirm).toHaveBeenCalledTimes(asked);
+    if (asked > 0) expect(confirm.mock.calls[0][0]).toMatch(/^1 of the files leaving the list already hold translations/);
+    expect(screen.queryAllByRole('checkbox', { name: /^Select / }).map((box) => box.getAttribute('aria-label'))).toEqual(left.map((name) => `Select ${name}`));
   });
 
   it('Ctrl+3 shows the direct screen without keeping it mounted afterwards', async () => {

@@ -4,6 +4,8 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { ImportResult } from '../../../shared/types/files.js';
+import type { TranslationJob } from '../../../shared/types/translation.js';
+import type { WorkspaceSession } from '../../../shared/types/workspace.js';
 import { flushAnswers, installFakeBridge } from '../page-test-kit.js';
 import { fileItem, progressOf, renderShell } from './shell-fixture.js';
 
@@ -38,6 +40,40 @@ describe('batch finished', () => {
     await flushAnswers();
     act(() => fake.emit('onTranslationProgress', { progress: progressOf({}), jobs: [job('Translating'), job('queued'), job('completed'), job('failed'), job('PAUSED')] }));
     expect(screen.getByRole('button', { name: /Queue & History/ }).textContent).toContain('3');
+  });
+});
+
+describe('failed jobs', () => {
+  const ep = fileItem('ep.srt');
+  const jobOf = (id: string, status: string, error?: string) =>
+    ({ id, fileId: ep.id, sourceFile: ep.path, fileName: ep.name, targetLanguage: 'vi', status, progress: 0, ...(error ? { error } : {}) }) as unknown as TranslationJob;
+  const failedOne = jobOf('j1', 'failed', 'HTTP 500: {"error":{"code":500}}');
+
+  it.each([
+    { name: 'a job seen failing in a push: one notice naming the file and the recorded reason', pushes: [[jobOf('j1', 'translating')], [failedOne], [failedOne]], notices: [['Translation Failed: ep.srt (VI)', 'HTTP 500: {"error":{"code":500}}']] },
+    { name: 'a failure without a recorded reason says so', pushes: [[jobOf('j1', 'failed')]], notices: [['Translation Failed: ep.srt (VI)', 'No reason was recorded.']] },
+    { name: 'a job already failed when the page opened: no notice', initial: [failedOne], pushes: [[failedOne]], notices: [] },
+    { name: 'retried and failing again: a second notice', pushes: [[failedOne], [jobOf('j1', 'translating')], [failedOne]], notices: [['Translation Failed: ep.srt (VI)', 'HTTP 500: {"error":{"code":500}}'], ['Translation Failed: ep.srt (VI)', 'HTTP 500: {"error":{"code":500}}']] },
+  ])('$name', async ({ initial, pushes, notices }) => {
+    const fake = installFakeBridge({ getTranslationProgress: progressOf({}), getTranslationJobs: initial ?? [] });
+    renderShell();
+    await flushAnswers();
+    for (const jobs of pushes) act(() => fake.emit('onTranslationProgress', { progress: progressOf({ totalJobs: 1 }), jobs }));
+    expect(notifications().map((card) => [card.querySelector('.toast-title')?.textContent, card.querySelector('.toast-message')?.textContent])).toEqual(notices);
+  });
+
+  it('the row of a failed file reads FAILED and its retry sends that job again', async () => {
+    const fake = installFakeBridge({
+      getWorkspaceSession: { files: [ep], activeFileId: null } as unknown as WorkspaceSession,
+      getTranslationJobs: [failedOne],
+      retryTranslation: true,
+    });
+    renderShell();
+    await flushAnswers();
+    expect(screen.getByTitle('VI: HTTP 500: {"error":{"code":500}}').textContent).toBe('Failed');
+    fireEvent.click(screen.getByRole('button', { name: 'Retry failed translation' }));
+    await flushAnswers();
+    expect(fake.callsOf('retryTranslation')).toEqual([[['j1']]]);
   });
 });
 

@@ -15,6 +15,7 @@ const STORED: WorkspaceSession = {
   activeTab: 'media',
   files: [fileItem('ep01.srt'), fileItem('ep02.srt')],
   activeFileId: 'file-ep02.srt',
+  selectedFileIds: ['file-ep01.srt'],
   mediaItems: [
     { id: 'm1', path: '/v/a.mp4' },
     { id: 'm2', path: '/v/b.mp4' },
@@ -55,6 +56,9 @@ describe('workspace session saves', () => {
     expect(fake.callsOf('saveWorkspaceSession')).toEqual([[restored]]);
     expect(screen.getByRole('button', { name: 'Audio / Video to Sub' }).getAttribute('aria-current')).toBe('page');
     expect(screen.getByRole('region', { name: 'preview', hidden: true }).textContent).toBe('ep02.srt');
+    // The ticks come back too, so the next run covers the ticked file only.
+    expect((screen.getByRole('checkbox', { name: 'Select ep01.srt', hidden: true }) as HTMLInputElement).checked).toBe(true);
+    expect((screen.getByRole('checkbox', { name: 'Select ep02.srt', hidden: true }) as HTMLInputElement).checked).toBe(false);
   });
 
   it('saves at once on a tab change and a count change, and 250 ms after the last of other changes', async () => {
@@ -81,10 +85,10 @@ describe('workspace session saves', () => {
     expect(saves()).toHaveLength(2);
     expect(saves()[1]).toMatchObject({ activeMediaId: 'm1', mediaOptions: { concurrency: 4 } });
 
-    // Removing the active document (Delete on the files tab) changes the count: saved at once and again later.
+    // Removing the ticked document (Delete on the files tab) changes the count: saved at once and again later.
     fireEvent.keyDown(window, { key: 'Delete' });
     expect(saves()).toHaveLength(3);
-    expect(saves()[2]).toMatchObject({ activeFileId: null, files: [STORED.files[0]] });
+    expect(saves()[2]).toMatchObject({ activeFileId: 'file-ep02.srt', files: [STORED.files[1]], selectedFileIds: [] });
     await act(async () => vi.advanceTimersByTime(250));
     expect(saves()).toHaveLength(4);
 

@@ -5,6 +5,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { CueTranslation } from '../../../shared/types/bridge-records.js';
 import type { KeyPoolStats, KeyTestReport } from '../../../shared/types/inference.js';
 import type { TranslationJob, TranslationProgress } from '../../../shared/types/translation.js';
 import { I18nProvider } from '../../../renderer/src/i18n/i18n-provider.js';
@@ -289,6 +290,18 @@ describe('batch clock and progress', () => {
   });
 
   it.each([
+    ['running', progressOf({ isRunning: true, totalJobs: 2 }), true],
+    ['paused', progressOf({ isRunning: true, isPaused: true, totalJobs: 2 }), true],
+    ['ended with a failure to retry', progressOf({ totalJobs: 2, completedJobs: 1, failedJobs: 1 }), true],
+    ['ended cleanly', progressOf({ totalJobs: 2, completedJobs: 2 }), false],
+  ])('a batch %s: its figures and buttons stand outside the scrolling body: %s', (_name, progress, pinned) => {
+    const { container } = renderPanel({}, { progress });
+    const section = screen.getByRole('region', { name: 'Live Batch Telemetry' });
+    expect(container.querySelector('.side-panel-body')?.contains(section)).toBe(!pinned);
+    expect(container.querySelector('.side-panel-live')?.contains(section) ?? false).toBe(pinned);
+  });
+
+  it.each([
     [progressOf({ totalJobs: 5, completedJobs: 3 }), 'Stopped'],
     [progressOf({ totalJobs: 5, completedJobs: 5 }), 'Done'],
   ])('a finished batch reads %#', (progress, text) => {
@@ -318,5 +331,37 @@ describe('start', () => {
     renderPanel({ geminiApiKeyInput: KEYS[0] }, { files: FILES, queueCount: 3, progress: progressOf({ isRunning: true, totalJobs: 1 }) }, 'vi');
     expect((screen.getByRole('button', { name: 'Bắt đầu dịch (3 tệp)' }) as HTMLButtonElement).disabled).toBe(true);
     expect(screen.getByText('Áp dụng cho toàn bộ 3 tệp trong danh sách')).toBeTruthy();
+  });
+
+  const held = (file: (typeof FILES)[number], targetLanguage: string, status: string, translatedUnits = 10) =>
+    ({ id: `job-${file.id}-${targetLanguage}`, fileId: file.id, sourceFile: file.path, targetLanguage, status, translatedUnits }) as unknown as TranslationJob;
+
+  it.each([
+    { name: 'nothing translated yet: no question', jobs: [], answer: undefined, asked: null, started: true },
+    { name: 'only another language translated: no question', jobs: [held(FILES[0], 'ja', 'completed')], answer: undefined, asked: null, started: true },
+    {
+      name: 'a finished file with hand edits, cancelled: nothing sent',
+      jobs: [held(FILES[0], 'vi', 'completed'), held(FILES[2], 'vi', 'cancelled', 4)],
+      answer: false,
+      asked: 'Translate again? 2 file(s) already hold translations, with 2 cue(s) edited by hand. A new run replaces them all.',
+      started: false,
+    },
+    {
+      name: 'the same, confirmed: the run starts',
+      jobs: [held(FILES[0], 'vi', 'completed'), held(FILES[2], 'vi', 'cancelled', 4)],
+      answer: true,
+      asked: 'Translate again? 2 file(s) already hold translations, with 2 cue(s) edited by hand. A new run replaces them all.',
+      started: true,
+    },
+  ])('a start over finished work asks first: $name', async ({ jobs, answer, asked, started }) => {
+    const cues = (path: string): CueTranslation[] => (path === FILES[0].path ? [{ id: 1, translatedText: 'a', edited: true }, { id: 2, translatedText: 'b' }, { id: 3, translatedText: 'c', edited: true }] : []);
+    const fake = installFakeBridge({ startTranslationBatch: { success: true, message: '', jobCount: 3 }, getFileCues: cues });
+    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(answer ?? true);
+    renderPanel({ geminiApiKeyInput: KEYS[0], targetLanguages: ['vi'] }, { files: FILES, queueCount: 3, jobs });
+    fireEvent.click(screen.getByRole('button', { name: 'Translate 3 Files' }));
+    await flushAnswers();
+    expect(confirm.mock.calls).toEqual(asked === null ? [] : [[asked]]);
+    expect(fake.callsOf('startTranslationBatch')).toHaveLength(started ? 1 : 0);
+    expect((screen.getByRole('button', { name: 'Translate 3 Files' }) as HTMLButtonElement).disabled).toBe(false);
   });
 });

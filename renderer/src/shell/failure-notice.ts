@@ -1,0 +1,20 @@
+// The error notice for translation jobs that failed: it names the file and
+// its target language and gives the reason the job recorded; the jobs of one
+// update share one notice, the others listed under it.
+import type { TranslationJob } from '../../../shared/types/translation.js';
+import type { Translate } from '../i18n/translate.js';
+import type { ToastInput } from '../toasts/use-toasts.js';
+
+type FailedJob = Pick<TranslationJob, 'fileName' | 'targetLanguage'> & Partial<Pick<TranslationJob, 'error'>>;
+
+function jobName(job: FailedJob): string {
+  return `${job.fileName} (${String(job.targetLanguage).toUpperCase()})`;
+}
+
+export function failureNotice(failed: readonly FailedJob[], t: Translate): ToastInput {
+  const [first, ...others] = failed;
+  const reason = (job: FailedJob) => (job.error && job.error.trim() !== '' ? job.error : t('toast.noFailureReason'));
+  const notice: ToastInput = { type: 'error', title: t('toast.translationFailed', { name: jobName(first) }), message: reason(first) };
+  if (others.length > 0) notice.details = others.map((job) => `${jobName(job)}: ${reason(job)}`);
+  return notice;
+}
