@@ -212,6 +212,11 @@ export class MediaTranscriptionService implements AudioToolHost {
     child.once('error', forget);
   }
 
+  /** A cancel stays in force until the run it stopped has ended; tools outside a run still start. */
+  refusesNewTools(): boolean {
+    return this.isProcessing && this.isCancelled;
+  }
+
   /** Asks the run to stop and ends its tool processes; the run notices the flag at its next check. */
   cancel(): void {
     this.isCancelled = true;
