@@ -17,6 +17,7 @@ import {
   translationStartStep,
   type RunSnapshot,
 } from '../../shared/utils/media-progress-steps.js';
+import { fitBaseName, NUMBERING_TAIL_BYTES, utf8ByteLength } from '../../shared/utils/file-name-bytes.js';
 import { pathKey } from '../../shared/utils/path-key.js';
 import { GeminiClient } from '../inference/gemini-client.js';
 import { SecurityValidator } from '../security/security-validator.js';
@@ -32,6 +33,8 @@ const TRAILING_DOTS_AND_SPACES = /[. ]+$/;
 const DEFAULT_BASE_NAME = 'subtitle';
 const LINE_BREAK_RUNS = /(?:\r?\n)+/g;
 const TRANSLATING_PROGRESS = 78;
+/** What a reserved name may still get: the run's "_n" and the longest extension written. */
+const RESERVED_NAME_TAIL_BYTES = NUMBERING_TAIL_BYTES + utf8ByteLength('.srt');
 
 /** The run state finalisation reads and changes; the run owns it. */
 export interface FinalizeRunState {
@@ -106,7 +109,8 @@ export function reserveOutputBaseName(
     used = new Set();
     usedOutputNames.set(key, used);
   }
-  const clean = baseName.replace(UNSAFE_NAME, '_').replace(TRAILING_DOTS_AND_SPACES, '') || DEFAULT_BASE_NAME;
+  // Cut by bytes before the trailing dots go, so a cut that ends in one loses it too.
+  const clean = fitBaseName(baseName.replace(UNSAFE_NAME, '_'), RESERVED_NAME_TAIL_BYTES).replace(TRAILING_DOTS_AND_SPACES, '') || DEFAULT_BASE_NAME;
   for (let n = 1; ; n++) {
     const candidate = n === 1 ? clean : `${clean}_${n}`;
     if (used.has(candidate.toLowerCase())) continue;

@@ -234,6 +234,30 @@ describe('finalisation', () => {
     expect(MediaTranscriptionService.reserveOutputBaseName(new Map(), '/out', base)).toBe(clean);
   });
 
+  it.each([
+    { name: '75 Chinese characters', media: `${'字'.repeat(75)}.mp4` },
+    { name: 'a 251-byte ASCII name', media: `${'a'.repeat(251)}.mp4` },
+    { name: 'emoji and decomposed Vietnamese at the cut', media: `${'Tie\u0302\u0301ng '.repeat(20)}${'🎬'.repeat(30)}.mkv` },
+  ])('keeps both outputs of a media file named with $name, numbered copies and temporary names included', async ({ media }) => {
+    // Two items of one name in one run ("_2"), run twice beside the media so the second run numbers its copies (" (1)").
+    const spec = [media, media.replace(/\.[^.]+$/, '.wav')].map((name) => ({ name, slices: [{ cues: [cue('hi there')] }] }));
+    const first = harness(spec, { languageMode: 'transcribe' });
+    await first.finalize();
+    const again = harness(spec, { languageMode: 'transcribe' });
+    again.run.items.forEach((item) => {
+      item.path = path.join(first.dir, item.name);
+    });
+    await again.finalize();
+    const written = readdirSync(first.dir);
+    expect(written).toHaveLength(8);
+    for (const file of written) expect(Buffer.byteLength(file)).toBeLessThanOrEqual(255 - 31);
+    expect(written.some((file) => file.endsWith('_2 (1).txt'))).toBe(true);
+    for (const h of [first, again]) expect(h.run).toMatchObject({ completedCount: 2, doneCount: 2 });
+    // The cut keeps whole characters: the names read back as the start of the media's own name.
+    const stem = written.find((file) => file.endsWith('.srt') && !file.includes('_2') && !file.includes(' ('))!.slice(0, -4);
+    expect(media.startsWith(stem)).toBe(true);
+  });
+
   it('writes nothing with both exports off and still completes with the texts', async () => {
     const h = harness([{ name: 'ep1.mp4', slices: [{ cues: [cue('hi there')] }] }], { languageMode: 'transcribe', exportSrt: false, exportTxt: false });
     await h.finalize();
