@@ -5,7 +5,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { TranslationPreset } from '../../shared/presets/translation-presets.js';
-import type { MediaItem, MediaProgressCallback, MediaProgressEvent, MediaSlice, SliceResult, TranscriptCue } from '../../shared/types/media.js';
+import type {
+  MediaItem,
+  MediaProgressCallback,
+  MediaProgressEvent,
+  MediaSlice,
+  MediaTranslationIssue,
+  SliceResult,
+  TranscriptCue,
+} from '../../shared/types/media.js';
 import type { ProjectContext } from '../../shared/types/project-context.js';
 import type { AppSettings, OverwritePolicy } from '../../shared/types/settings.js';
 import type { MediaOptions } from '../../shared/types/workspace.js';
@@ -84,6 +92,8 @@ interface ReadyMediaRecord {
   needsTranslation: boolean;
   fromPureAsr: boolean;
   translated?: TranscriptCue[];
+  /** Where the translation fell short; shown on the item with its outputs. */
+  translationIssue?: MediaTranslationIssue;
 }
 
 export function buildTranscriptTexts(cues: readonly TranscriptCue[]): { srtContent: string; txtContent: string } {
@@ -189,11 +199,16 @@ async function translateTogether(run: FinalizeRunState, deps: FinalizeDeps, reco
             translationBatchStep(snapshot(run, deps.now()), { item: active, threads: run.translateThreads, cuesDone, cuesTotal, batchesDone, batchesTotal }),
           );
         },
+        onItemIssue: (mediaId, issue) => {
+          const record = toTranslate.find((entry) => entry.item.id === mediaId);
+          if (record) record.translationIssue = issue;
+        },
       },
     );
   } catch (error) {
-    // Translation failures never fail an item: these go out with their transcript text.
+    // The transcripts still go out, marked so the page says the translation failed and the item can run again for it.
     log.error('joint translation failed; writing the transcripts untranslated', { error: errorText(error), items: toTranslate.length });
+    for (const record of toTranslate) record.translationIssue = 'failed';
     return;
   }
   for (const record of toTranslate) {
@@ -288,6 +303,7 @@ async function writeRecord(run: FinalizeRunState, deps: FinalizeDeps, record: Re
       txtPath,
       ...texts,
       itemElapsedMs: now - (run.itemStartedAt.get(record.item.id) ?? run.runStartedAt),
+      ...(record.translationIssue !== undefined ? { translationIssue: record.translationIssue } : {}),
     }),
   );
 }

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { FinalizeRunState } from '../../../main/media/media-finalization.js';
 import { MediaTranscriptionService } from '../../../main/media/media-transcription-service.js';
 import { atomicWriteTextSync, type AtomicFileSystem } from '../../../main/storage/atomic-file.js';
-import type { BatchTranslationRequest, BatchTranslationResult, TranslationUnit } from '../../../shared/types/batch-translation.js';
+import { GTX_FALLBACK_MODEL, type BatchTranslationRequest, type BatchTranslationResult, type TranslationUnit } from '../../../shared/types/batch-translation.js';
 import type { MediaItem, MediaItemUpdate, MediaProgress, SliceResult, TranscriptCue } from '../../../shared/types/media.js';
 import type { AppSettings } from '../../../shared/types/settings.js';
 import type { MediaOptions } from '../../../shared/types/workspace.js';
@@ -34,7 +34,13 @@ const cue = (text: string, startMs = 0, endMs = 1000): TranscriptCue => ({ start
 /** A run state built by hand over a temporary folder, with a recording model client, cache and progress. */
 function harness(
   media: { name: string; slices: SliceSpec[] }[],
-  options: Partial<MediaOptions> & { settings?: Partial<AppSettings>; detectThrows?: boolean; writeText?: (file: string, text: string) => void } = {},
+  options: Partial<MediaOptions> & {
+    settings?: Partial<AppSettings>;
+    detectThrows?: boolean;
+    writeText?: (file: string, text: string) => void;
+    /** The model client's answer to a translation batch; every line translated by the model when not given. */
+    answer?: (units: readonly TranslationUnit[]) => Partial<BatchTranslationResult>;
+  } = {},
 ): Harness {
   const dir = tempDir();
   const events: Harness['events'] = [];
@@ -56,7 +62,8 @@ function harness(
       runUtilityPrompt: async () => '',
       translateBatch: async (units, request): Promise<BatchTranslationResult> => {
         sent.push({ units, request });
-        return { success: true, translations: new Map(units.map((u) => [u.id, `Dịch: ${u.sourceText}`])), completionTokens: 0, durationMs: 0 };
+        const translated = { success: true, translations: new Map(units.map((u) => [u.id, `Dịch: ${u.sourceText}`])), completionTokens: 0, durationMs: 0 };
+        return { ...translated, ...options.answer?.(units) };
       },
     },
     ...(options.writeText ? { writeOutputText: options.writeText } : {}),
@@ -285,12 +292,40 @@ describe('finalisation', () => {
     });
   });
 
-  it('writes the transcripts untranslated when the joint translation itself fails', async () => {
-    const h = harness([{ name: 'ep1.mp4', slices: [{ cues: [cue('hello friend')] }] }], { detectThrows: true });
+  it.each([
+    { name: 'the joint translation itself fails', options: { detectThrows: true }, issue: 'failed', srt: 'hello friend' },
+    {
+      name: 'the model answers no line at all',
+      options: { answer: () => ({ success: false, translations: new Map(), error: 'HTTP 500' }) },
+      issue: 'failed',
+      srt: 'hello friend',
+    },
+    {
+      name: 'the lines come from the keyless web translation',
+      options: { answer: (units: readonly TranslationUnit[]) => ({ translations: new Map(units.map((u) => [u.id, 'Chào bạn'])), modelUsed: GTX_FALLBACK_MODEL }) },
+      issue: 'web-fallback',
+      srt: 'Chào bạn',
+    },
+    { name: 'the model translates every line', options: {}, issue: null, srt: 'Dịch: hello friend' },
+  ])('writes the transcript and marks the item when $name', async ({ options, issue, srt }) => {
+    const h = harness([{ name: 'ep1.mp4', slices: [{ cues: [cue('hello friend')] }] }], options);
     await h.finalize();
-    expect(h.update('m0', 'completed')).toMatchObject({ cuesCount: 1 });
-    expect(srtOf(h, 'ep1')).toContain('\nhello friend\n');
+    const done = h.update('m0', 'completed');
+    expect(done).toMatchObject({ cuesCount: 1, translationIssue: issue });
+    expect(srtOf(h, 'ep1')).toContain(`\n${srt}\n`);
     expect(h.run).toMatchObject({ completedCount: 1, doneCount: 1 });
+  });
+
+  it('marks only the item of two translated together that got no line', async () => {
+    const h = harness(
+      [
+        { name: 'ep1.mp4', slices: [{ cues: [cue('hello friend')] }] },
+        { name: 'ep2.mp4', slices: [{ cues: [cue('good night')] }] },
+      ],
+      { answer: (units) => ({ translations: new Map(units.filter((u) => u.sourceText !== 'good night').map((u) => [u.id, 'Chào bạn'])) }) },
+    );
+    await h.finalize();
+    expect([h.update('m0', 'completed')?.translationIssue, h.update('m1', 'completed')?.translationIssue]).toEqual([null, 'failed']);
   });
 
   it('fails the item and keeps the earlier file whole when a write breaks off', async () => {
