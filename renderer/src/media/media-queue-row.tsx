@@ -1,12 +1,12 @@
 // One queued media file: selection box, format badge, name and remove button;
 // duration, size and chunk count; and the status line of its current state.
-import { AlertCircle, CheckCircle2, Loader2, RotateCcw, X } from 'lucide-react';
+import { AlertCircle, AlertTriangle, CheckCircle2, Globe, Loader2, RotateCcw, X } from 'lucide-react';
 import { memo } from 'react';
 import type { MediaItem } from '../../../shared/types/media.js';
 import { formatBytes } from '../format/format-bytes.js';
 import { formatDuration } from '../format/format-duration.js';
 import { localized } from '../i18n/localized.js';
-import { AUDIO_FORMATS } from './media-queue-rules.js';
+import { AUDIO_FORMATS, translationFailed } from './media-queue-rules.js';
 import { MEDIA_COUNTED, MEDIA_TEXTS } from './media-texts.js';
 
 export interface MediaQueueRowProps {
@@ -62,14 +62,35 @@ function StatusLine({ item, locale, isRunning, onRerun }: Pick<MediaQueueRowProp
         </div>
       );
     }
-    case 'completed':
+    case 'completed': {
+      const generated = localized(locale, MEDIA_COUNTED.generated(item.cuesCount ?? 0, formatDuration(item.elapsedMs ? item.elapsedMs / 1000 : undefined)));
+      if (translationFailed(item)) {
+        return (
+          <div className="media-row-status media-status-untranslated">
+            <AlertTriangle aria-hidden="true" size={12} />
+            <span className="media-row-error" title={`${generated} · ${text('translationFailed')}`}>
+              {text('translationFailed')}
+            </span>
+            {rerunButton(text('retryTranslation'), text('retryTranslationHint'))}
+          </div>
+        );
+      }
       return (
-        <div className="media-row-status media-status-completed">
-          <CheckCircle2 aria-hidden="true" size={12} />
-          <span>{localized(locale, MEDIA_COUNTED.generated(item.cuesCount ?? 0, formatDuration(item.elapsedMs ? item.elapsedMs / 1000 : undefined)))}</span>
-          {rerunButton(text('rerun'), text('rerunHint'))}
-        </div>
+        <>
+          <div className="media-row-status media-status-completed">
+            <CheckCircle2 aria-hidden="true" size={12} />
+            <span>{generated}</span>
+            {rerunButton(text('rerun'), text('rerunHint'))}
+          </div>
+          {item.translationIssue === 'web-fallback' && (
+            <div className="media-row-status media-status-note">
+              <Globe aria-hidden="true" size={12} />
+              <span>{text('webFallbackUsed')}</span>
+            </div>
+          )}
+        </>
       );
+    }
     case 'failed': {
       const error = item.error || text('failed');
       return (
