@@ -10,6 +10,7 @@ import { localized } from '../i18n/localized.js';
 import { EmptyStatePanel } from '../widgets/empty-state-panel.js';
 import type { SrtPreviewEntry } from './srt-preview.js';
 import { MEDIA_COUNTED, MEDIA_TEXTS } from './media-texts.js';
+import { clampPercent, MediaProgressBar } from './media-progress-bar.js';
 
 export type PreviewTab = 'srt' | 'txt';
 
@@ -33,7 +34,7 @@ export interface MediaPreviewProps {
 }
 
 function RunLine({ item, locale }: { item: MediaItem; locale: string }) {
-  const percent = Math.max(0, Math.min(100, item.progress ?? 0));
+  const percent = clampPercent(item.progress);
   return (
     <div className="media-preview-run" role="status">
       <div className="media-overall-line">
@@ -43,9 +44,7 @@ function RunLine({ item, locale }: { item: MediaItem; locale: string }) {
         </span>
         <span>{percent}%</span>
       </div>
-      <div className="media-bar" role="progressbar" aria-valuenow={percent} aria-valuemin={0} aria-valuemax={100}>
-        <div className="media-bar-fill" style={{ width: `${percent}%` }} />
-      </div>
+      <MediaProgressBar percent={percent} />
     </div>
   );
 }

@@ -8,6 +8,7 @@ import { formatDuration } from '../format/format-duration.js';
 import { localized } from '../i18n/localized.js';
 import { AUDIO_FORMATS, translationFailed } from './media-queue-rules.js';
 import { MEDIA_COUNTED, MEDIA_TEXTS } from './media-texts.js';
+import { clampPercent, MediaProgressBar } from './media-progress-bar.js';
 
 export interface MediaQueueRowProps {
   item: MediaItem;
@@ -49,16 +50,14 @@ function StatusLine({ item, locale, isRunning, onRerun }: Pick<MediaQueueRowProp
     case 'processing': {
       const done = item.completedChunks ?? 0;
       const total = item.totalChunks ?? 0;
-      const percent = Math.max(0, Math.min(100, item.progress ?? 0));
+      const percent = clampPercent(item.progress);
       return (
         <div className="media-row-status media-status-processing">
           <div className="media-row-status-line">
             <span>{done > 0 && total > 0 ? localized(locale, MEDIA_COUNTED.chunk(done, total)) : text('transcribingParallel')}</span>
             <span>{percent}%</span>
           </div>
-          <div className="media-bar" role="progressbar" aria-valuenow={percent} aria-valuemin={0} aria-valuemax={100}>
-            <div className="media-bar-fill" style={{ width: `${percent}%` }} />
-          </div>
+          <MediaProgressBar percent={percent} />
         </div>
       );
     }
