@@ -91,6 +91,9 @@ describe('the media studio in the real window', () => {
     await page.locator('[data-media-id]').nth(2).click();
     await page.getByRole('heading', { name: 'Creating subtitles for "third.wav"' }).waitFor();
     await saveScreenshot(page, ARTIFACTS, 'media-studio-working-preview');
+    await setLocale(page, 'vi');
+    await saveScreenshot(page, ARTIFACTS, 'media-studio-working-preview-vi');
+    await setLocale(page, 'en');
     await page.getByRole('button', { name: 'Stop' }).click();
     await expect.poll(() => page.getByRole('button', { name: 'Start Subtitle Generation' }).count(), { timeout: 45000 }).toBe(1);
     await expect.poll(() => page.evaluate(async () => (await hostBridge!.getWorkspaceSession())?.mediaItems?.map((item) => item.status) ?? [])).toEqual(['completed', 'completed', 'cancelled']);
