@@ -113,6 +113,7 @@ const lifecycle = createLifecycle({
     translation: { stopForQuit: () => translationService.stopForQuit() },
     media: {
       cancel: () => mediaTranscriptionService.cancel(),
+      removeStaleWorkFolders: () => mediaTranscriptionService.removeStaleWorkFolders(),
       setStorageDirs: (userDataDir, configDir) => {
         asrCacheStore.setCacheDir(join(userDataDir, 'asr-cache'));
         geminiTranscribeEngine.setQuotaFilePath(join(configDir, QUOTA_FILE_NAME));

@@ -4,6 +4,7 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { logger } from '../logging/logger.js';
+import { leaveUnawaited } from '../logging/unawaited.js';
 import type { QuitEvent, ShellApp } from '../shell/types.js';
 import { appState, liveMainWindow } from './app-state.js';
 import { errorText } from '../../shared/utils/error-text.js';
@@ -33,7 +34,7 @@ export interface LifecycleServices {
   profiler: { recordT1(): void };
   updater?: { getInstallDir(): string; startAutoCheckLoop(): void; stop(): void };
   /** The media run; its transcript cache and quota ledger live in the user-data and configuration folders. */
-  media?: { cancel(): void; setStorageDirs?(userDataDir: string, configDir: string): void };
+  media?: { cancel(): void; setStorageDirs?(userDataDir: string, configDir: string): void; removeStaleWorkFolders?(): Promise<number> };
   translation?: { stopForQuit(): void };
   registerIpcHandlers(): void;
   createWindow(): Promise<unknown>;
@@ -114,6 +115,16 @@ export function createLifecycle(options: LifecycleOptions) {
       services.ecosystem.cleanStaleInstallers(services.updater?.getInstallDir());
       const removed = services.paths.cleanStaleTempFiles();
       if (removed > 0) log.info('Removed stale temporary files', { count: removed });
+      // Killed media runs leave the user's audio behind; the sweep never fails and the update check need not wait for it.
+      const sweep = services.media?.removeStaleWorkFolders?.();
+      if (sweep !== undefined) {
+        leaveUnawaited(
+          sweep.then((count) => {
+            if (count > 0) log.info('Removed work folders of earlier media runs', { count });
+          }),
+          'media work folder sweep',
+        );
+      }
       services.updater?.startAutoCheckLoop();
     } catch (error) {
       log.warn('Maintenance pass failed', { error: errorText(error) });

@@ -19,6 +19,7 @@ const OPUS_ENCODER = 'libopus';
 const OPUS_BITRATE = '24k';
 const ENCODE_TAIL_CHARS = 300;
 const TOOL_TAIL_CHARS = 200;
+export const TOOL_CANCELLED_MESSAGE = 'Trích xuất âm thanh đã bị hủy bởi người dùng.';
 
 /** The shared encoder settings; the silence clip must match the slices in every one. */
 const OPUS_CODEC = ['-c:a', OPUS_ENCODER, '-b:a', OPUS_BITRATE, '-vbr', 'on', '-application', 'voip'];
@@ -33,6 +34,11 @@ async function hasContent(file: string): Promise<boolean> {
 
 async function succeeded(result: ToolRunResult, output: string): Promise<boolean> {
   return result.startError === undefined && result.code === 0 && (await hasContent(output));
+}
+
+/** A tool the cancelled run kept from starting fails as a cancel, not as a tool fault. */
+function throwIfNotStarted(result: ToolRunResult): void {
+  if (result.cancelled === true) throw new Error(TOOL_CANCELLED_MESSAGE);
 }
 
 function tail(result: ToolRunResult, chars: number): string {
@@ -60,12 +66,13 @@ export function speechEncodeArgs(inputPath: string, outputPath: string): string[
 }
 
 export async function encodeToVocalOpusOgg(host: AudioToolHost, inputPath: string, outputPath: string): Promise<void> {
-  const result = await runMediaTool(host, speechEncodeArgs(inputPath, outputPath), { register: true });
+  const result = await runMediaTool(host, speechEncodeArgs(inputPath, outputPath), {});
+  throwIfNotStarted(result);
   if (result.startError !== undefined) {
     throw new Error(`Không khởi động được FFmpeg để lọc thoại (${result.startError.message}).`);
   }
   if (await succeeded(result, outputPath)) return;
-  if (host.isCancelled) throw new Error('Trích xuất âm thanh đã bị hủy bởi người dùng.');
+  if (host.isCancelled) throw new Error(TOOL_CANCELLED_MESSAGE);
   throw new Error(`FFmpeg lỗi khi lọc thoại Opus (mã ${exitStatusText(result)}): ${tail(result, ENCODE_TAIL_CHARS)}`);
 }
 
@@ -93,8 +100,9 @@ export async function sliceOpusSegmentLossless(
       outputPath,
       '-y',
     ],
-    { register: true },
+    {},
   );
+  throwIfNotStarted(result);
   if (result.startError !== undefined) throw result.startError;
   if (await succeeded(result, outputPath)) return;
   throw new Error(`FFmpeg không cắt được lát âm thanh (mã ${exitStatusText(result)}): ${tail(result, TOOL_TAIL_CHARS)}`);
@@ -121,8 +129,9 @@ export async function createSilenceOpus(host: MediaToolHost, outputPath: string,
       outputPath,
       '-y',
     ],
-    { register: true },
+    {},
   );
+  throwIfNotStarted(result);
   if (result.startError !== undefined) throw result.startError;
   if (await succeeded(result, outputPath)) return;
   throw new Error(`FFmpeg không tạo được đoạn im lặng (mã ${exitStatusText(result)}): ${tail(result, TOOL_TAIL_CHARS)}`);
@@ -179,8 +188,9 @@ export async function concatenateWithSilence(
   const result = await runMediaTool(
     host,
     ['-hide_banner', '-loglevel', 'error', '-f', 'concat', '-safe', '0', '-i', listPath, '-c', 'copy', outputPath, '-y'],
-    { register: true },
+    {},
   );
+  throwIfNotStarted(result);
   if (result.startError !== undefined) throw result.startError;
   if (await succeeded(result, outputPath)) return;
   throw new Error(`FFmpeg không ghép được thanh Opus: ${tail(result, TOOL_TAIL_CHARS)}`);

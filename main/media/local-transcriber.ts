@@ -166,14 +166,13 @@ export async function tryTranscribeSliceLocally(
     const conversion = await runMediaTool(
       host,
       ['-hide_banner', '-loglevel', 'error', '-y', '-i', slice.audioPath, '-ac', '1', '-ar', '16000', '-c:a', 'pcm_s16le', wavPath],
-      { register: true, timeoutMs: run.limits.conversionMs },
+      { timeoutMs: run.limits.conversionMs },
     );
     if (conversion.startError !== undefined || conversion.code !== 0 || conversion.timedOut) return null;
     if (host.isCancelled || !existsSync(wavPath)) return null;
     const transcription = await runMediaTool(host, [found.scriptPath, wavPath, '--device', 'cpu', '--language', 'auto'], {
       executable: found.pythonExe,
       env: { ...run.env, PYTHONIOENCODING: 'utf-8', PYTHONUTF8: '1' },
-      register: true,
       timeoutMs: run.limits.transcriberMs,
       outputCapBytes: run.limits.outputCapBytes,
     });

@@ -10,7 +10,8 @@ import { TargetLanguageGuard } from '../../shared/languages/target-language-guar
 import type { BatchTranslationRequest, BatchTranslationResult, TranslationUnit } from '../../shared/types/batch-translation.js';
 import type { CastAnalysis, CastAnalysisRequest } from '../../shared/types/cast-analysis.js';
 import type { LanguageDetection } from '../../shared/types/language-check.js';
-import type { TranscriptCue } from '../../shared/types/media.js';
+import { GTX_FALLBACK_MODEL } from '../../shared/types/batch-translation.js';
+import type { MediaTranslationIssue, TranscriptCue } from '../../shared/types/media.js';
 import type { ProjectContext } from '../../shared/types/project-context.js';
 import type { AppSettings } from '../../shared/types/settings.js';
 import { SubtitleFormatter } from '../../shared/utils/subtitle-formatter.js';
@@ -61,6 +62,12 @@ export interface MediaCueSet {
 export interface MultiFileTranslateOptions {
   concurrencyOverride?: number;
   onBatchProgress?: (cuesDone: number, cuesTotal: number, batchesDone: number, batchesTotal: number) => void;
+  /**
+   * Told, once per item after its group, when the model translated none of its
+   * cues ("failed") or a batch of its cues came back from the keyless web
+   * translation ("web-fallback"). Not told after a cancel.
+   */
+  onItemIssue?: (mediaId: string, issue: MediaTranslationIssue) => void;
 }
 
 export interface MediaTranslateTarget {
@@ -107,6 +114,8 @@ export interface GroupTranslation {
   terms: RollingTerm[];
   batchesDone: number;
   cuesDone: number;
+  /** Items with a batch that only the web translation answered. */
+  webFallbackMedia: Set<string>;
 }
 
 /** The settings' wrapping rule for cue texts (42 characters when no limit is set). */
@@ -213,6 +222,9 @@ export async function translateCueBatch(
     },
   });
   for (const [id, text] of answer.translations) group.translations.set(id, text);
+  if (answer.modelUsed === GTX_FALLBACK_MODEL && answer.translations.size > 0) {
+    for (const unit of batch.slice) group.webFallbackMedia.add(unit.mediaId);
+  }
   collectRollingTerms(group.terms, batch.slice, answer.translations);
   group.batchesDone += 1;
   group.cuesDone += batch.slice.length;
@@ -262,6 +274,7 @@ async function translateGroup(
     terms: [],
     batchesDone: 0,
     cuesDone: 0,
+    webFallbackMedia: new Set(),
   };
   const resolved = deps.resolveThreads(keyCount, options.concurrencyOverride);
   const threads = batches.length >= 2 && keyCount >= 2 ? Math.min(resolved, batches.length) : 1;
@@ -285,10 +298,18 @@ async function translateGroup(
     await Promise.all(Array.from({ length: Math.min(threads, batches.length - cursor) }, worker));
   }
   for (const file of source.files) answer.set(file.mediaId, new Array<TranscriptCue>(file.cues.length));
+  const translatedMedia = new Set<string>();
   for (const unit of units) {
     const translated = group.translations.get(unit.globalId);
-    const text = (translated !== undefined && translated !== '' ? translated : unit.cue.text).trim();
+    const found = translated !== undefined && translated !== '';
+    if (found) translatedMedia.add(unit.mediaId);
+    const text = (found ? translated : unit.cue.text).trim();
     answer.get(unit.mediaId)![unit.localIdx] = { startMs: unit.cue.startMs, endMs: unit.cue.endMs, text: wrap(text) };
+  }
+  if (deps.isCancelled()) return;
+  for (const file of source.files) {
+    if (!translatedMedia.has(file.mediaId)) options.onItemIssue?.(file.mediaId, 'failed');
+    else if (group.webFallbackMedia.has(file.mediaId)) options.onItemIssue?.(file.mediaId, 'web-fallback');
   }
 }
 

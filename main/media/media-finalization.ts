@@ -5,7 +5,15 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import type { TranslationPreset } from '../../shared/presets/translation-presets.js';
-import type { MediaItem, MediaProgressCallback, MediaProgressEvent, MediaSlice, SliceResult, TranscriptCue } from '../../shared/types/media.js';
+import type {
+  MediaItem,
+  MediaProgressCallback,
+  MediaProgressEvent,
+  MediaSlice,
+  MediaTranslationIssue,
+  SliceResult,
+  TranscriptCue,
+} from '../../shared/types/media.js';
 import type { ProjectContext } from '../../shared/types/project-context.js';
 import type { AppSettings, OverwritePolicy } from '../../shared/types/settings.js';
 import type { MediaOptions } from '../../shared/types/workspace.js';
@@ -17,6 +25,7 @@ import {
   translationStartStep,
   type RunSnapshot,
 } from '../../shared/utils/media-progress-steps.js';
+import { fitBaseName, NUMBERING_TAIL_BYTES, utf8ByteLength } from '../../shared/utils/file-name-bytes.js';
 import { pathKey } from '../../shared/utils/path-key.js';
 import { GeminiClient } from '../inference/gemini-client.js';
 import { SecurityValidator } from '../security/security-validator.js';
@@ -32,6 +41,8 @@ const TRAILING_DOTS_AND_SPACES = /[. ]+$/;
 const DEFAULT_BASE_NAME = 'subtitle';
 const LINE_BREAK_RUNS = /(?:\r?\n)+/g;
 const TRANSLATING_PROGRESS = 78;
+/** What a reserved name may still get: the run's "_n" and the longest extension written. */
+const RESERVED_NAME_TAIL_BYTES = NUMBERING_TAIL_BYTES + utf8ByteLength('.srt');
 
 /** The run state finalisation reads and changes; the run owns it. */
 export interface FinalizeRunState {
@@ -81,6 +92,8 @@ interface ReadyMediaRecord {
   needsTranslation: boolean;
   fromPureAsr: boolean;
   translated?: TranscriptCue[];
+  /** Where the translation fell short; shown on the item with its outputs. */
+  translationIssue?: MediaTranslationIssue;
 }
 
 export function buildTranscriptTexts(cues: readonly TranscriptCue[]): { srtContent: string; txtContent: string } {
@@ -106,7 +119,8 @@ export function reserveOutputBaseName(
     used = new Set();
     usedOutputNames.set(key, used);
   }
-  const clean = baseName.replace(UNSAFE_NAME, '_').replace(TRAILING_DOTS_AND_SPACES, '') || DEFAULT_BASE_NAME;
+  // Cut by bytes before the trailing dots go, so a cut that ends in one loses it too.
+  const clean = fitBaseName(baseName.replace(UNSAFE_NAME, '_'), RESERVED_NAME_TAIL_BYTES).replace(TRAILING_DOTS_AND_SPACES, '') || DEFAULT_BASE_NAME;
   for (let n = 1; ; n++) {
     const candidate = n === 1 ? clean : `${clean}_${n}`;
     if (used.has(candidate.toLowerCase())) continue;
@@ -185,11 +199,16 @@ async function translateTogether(run: FinalizeRunState, deps: FinalizeDeps, reco
             translationBatchStep(snapshot(run, deps.now()), { item: active, threads: run.translateThreads, cuesDone, cuesTotal, batchesDone, batchesTotal }),
           );
         },
+        onItemIssue: (mediaId, issue) => {
+          const record = toTranslate.find((entry) => entry.item.id === mediaId);
+          if (record) record.translationIssue = issue;
+        },
       },
     );
   } catch (error) {
-    // Translation failures never fail an item: these go out with their transcript text.
+    // The transcripts still go out, marked so the page says the translation failed and the item can run again for it.
     log.error('joint translation failed; writing the transcripts untranslated', { error: errorText(error), items: toTranslate.length });
+    for (const record of toTranslate) record.translationIssue = 'failed';
     return;
   }
   for (const record of toTranslate) {
@@ -284,6 +303,7 @@ async function writeRecord(run: FinalizeRunState, deps: FinalizeDeps, record: Re
       txtPath,
       ...texts,
       itemElapsedMs: now - (run.itemStartedAt.get(record.item.id) ?? run.runStartedAt),
+      ...(record.translationIssue !== undefined ? { translationIssue: record.translationIssue } : {}),
     }),
   );
 }

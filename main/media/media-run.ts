@@ -183,7 +183,13 @@ export class MediaRun {
     const slices = run.extractionResults.flat();
     if (slices.length === 0) return this.answer(run, run.completedCount > 0 ? partialMessage(run.completedCount, run.items.length) : RUN_NO_VALID_AUDIO);
 
-    await this.prepareSilence(run, slices.length);
+    try {
+      await this.prepareSilence(run, slices.length);
+    } catch (error) {
+      // A cancel that kills or refuses the silence clip is a cancel, not a failure of the run.
+      if (host.isCancelled) return this.answer(run, RUN_CANCELLED);
+      throw error;
+    }
     run.bins = GeminiTranscribeEngine.packSlicesIntoBins(slices, run.gapMs);
     this.deps.log(`${LOG_PREFIX} ${run.bins.length} bins for ${slices.length} slices`);
 

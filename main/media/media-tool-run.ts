@@ -1,7 +1,8 @@
 // The one way media tools are started: an argument array, no window, standard
 // input closed, an optional time limit and output cap, the error output kept
-// as a bounded tail, and for long-running calls registration with the run's
-// cancellable set and the quit tracker.
+// as a bounded tail, and every call registered with the run's cancellable set
+// and the quit tracker. Once a run is cancelled no new tool starts, so a cancel
+// that lands between two steps cannot be outrun by the next one.
 import type { ChildProcess, spawn } from 'node:child_process';
 import { StringDecoder } from 'node:string_decoder';
 import type { Readable } from 'node:stream';
@@ -12,8 +13,10 @@ export type SpawnProcess = typeof spawn;
 export interface MediaToolHost {
   getFfmpegPath(): string;
   readonly spawnProcess: SpawnProcess;
-  /** Adds a long-running child to the cancellable set and the quit tracker until it exits or fails. */
+  /** Adds a child to the cancellable set and the quit tracker until it exits or fails. */
   registerChild(child: ChildProcess): void;
+  /** True while a cancelled run is still ending: a tool asked for now is not started. */
+  refusesNewTools(): boolean;
 }
 
 /** Characters of error output kept for messages. */
@@ -49,8 +52,6 @@ export interface ToolRunOptions {
    * the child. Without a cap only the error output's tail is kept.
    */
   outputCapBytes?: number;
-  /** Long-running calls join the cancellable set. */
-  register?: boolean;
   /** Sees the error output as it arrives. */
   onStderrText?: (text: string) => void;
   /** Another program than ffmpeg (the local transcriber's runtime). */
@@ -69,6 +70,8 @@ export interface ToolRunResult {
   /** The process could not be started. */
   startError?: Error;
   timedOut: boolean;
+  /** Not started: the run had been cancelled. */
+  cancelled?: true;
 }
 
 /** Exit status for messages: the code, or the signal that ended the child. */
@@ -92,6 +95,11 @@ function collectCapped(stream: Readable | null | undefined, budget: { left: numb
 /** Runs ffmpeg (or the given executable) with the arguments; never rejects, every outcome is in the result. */
 export function runMediaTool(host: MediaToolHost, args: readonly string[], options: ToolRunOptions = {}): Promise<ToolRunResult> {
   return new Promise((resolve) => {
+    // Checked in the same turn as the spawn: a cancel either sees this child in the set or this check sees the cancel.
+    if (host.refusesNewTools()) {
+      resolve({ code: null, signal: null, stdout: '', stderr: '', timedOut: false, cancelled: true });
+      return;
+    }
     const capped = options.outputCapBytes !== undefined;
     let child: ChildProcess;
     try {
@@ -105,7 +113,7 @@ export function runMediaTool(host: MediaToolHost, args: readonly string[], optio
       resolve({ code: null, signal: null, stdout: '', stderr: '', startError: toError(error), timedOut: false });
       return;
     }
-    if (options.register === true) host.registerChild(child);
+    host.registerChild(child);
 
     let timedOut = false;
     let settled = false;

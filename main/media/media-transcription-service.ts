@@ -91,6 +91,7 @@ import {
   type SlicePlanEntry,
 } from './slice-planning.js';
 import { parseAndShiftTimedText } from './timed-text-reader.js';
+import { removeStaleWorkFolders, type WorkFolderHost } from './run-work-folder.js';
 import { resolveTranslateThreads } from './translate-threads.js';
 
 export const TRANSCRIBE_MAX_SEGMENT_SEC = TRANSCRIBE_SLICE_MAX_SEC;
@@ -127,6 +128,8 @@ export class MediaTranscriptionService implements AudioToolHost {
   private readonly translationDeps: MediaCueTranslationDeps;
   private readonly finalizeDeps: FinalizeDeps;
   private readonly mediaRun: MediaRun;
+  private readonly appTempDir: () => string;
+  private readonly workFolder: WorkFolderHost;
 
   constructor(options: MediaServiceOptions = {}) {
     this.spawnProcess = options.spawnProcess ?? spawn;
@@ -177,6 +180,8 @@ export class MediaTranscriptionService implements AudioToolHost {
       removeConsecutiveDuplicates,
       writeText: options.writeOutputText ?? writeOutputText,
     };
+    this.appTempDir = options.run?.appTempDir ?? (() => SharedEcosystem.getAppTempDir());
+    this.workFolder = options.run?.workFolder ?? { platform: this.platform, uid: () => process.getuid?.() };
     this.mediaRun = new MediaRun(this, {
       settings: options.settings ?? settingsStore,
       client: modelClient,
@@ -184,8 +189,8 @@ export class MediaTranscriptionService implements AudioToolHost {
       cache: { getCachedCues: (mediaPath) => (options.asrCache ? (asrCache.getCachedCues?.(mediaPath) ?? null) : asrCacheStore.getCachedCues(mediaPath)) },
       projects: projectContextManager,
       finalizeMedia: (run, ids) => this.finalizeMedia(run, ids),
-      appTempDir: () => SharedEcosystem.getAppTempDir(),
-      workFolder: { platform: this.platform, uid: () => process.getuid?.() },
+      appTempDir: this.appTempDir,
+      workFolder: this.workFolder,
       now: this.now,
       log: (message) => this.log(message),
       ...options.run,
@@ -212,6 +217,11 @@ export class MediaTranscriptionService implements AudioToolHost {
     child.once('error', forget);
   }
 
+  /** A cancel stays in force until the run it stopped has ended; tools outside a run still start. */
+  refusesNewTools(): boolean {
+    return this.isProcessing && this.isCancelled;
+  }
+
   /** Asks the run to stop and ends its tool processes; the run notices the flag at its next check. */
   cancel(): void {
     this.isCancelled = true;
@@ -233,6 +243,11 @@ export class MediaTranscriptionService implements AudioToolHost {
 
   static captureStderrTail(stream: Readable | null | undefined, maxChars = DEFAULT_STDERR_TAIL_CHARS): () => string {
     return captureStderrTail(stream, maxChars);
+  }
+
+  /** Removes the work folders that killed runs left in the application's temporary folder; never fails. */
+  removeStaleWorkFolders(): Promise<number> {
+    return removeStaleWorkFolders(this.appTempDir(), { ...this.workFolder, now: this.now });
   }
 
   /** Never fails: a folder that cannot be removed stays and the run still ends. */

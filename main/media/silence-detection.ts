@@ -44,7 +44,7 @@ export async function detectSilenceIntervals(host: MediaToolHost, filePath: stri
   const result = await runMediaTool(
     host,
     ['-hide_banner', '-nostats', '-i', filePath, '-af', WHOLE_FILE_FILTER, '-f', 'null', '-'],
-    { register: true, onStderrText: (text) => reader.push(text) },
+    { onStderrText: (text) => reader.push(text) },
   );
   if (result.startError !== undefined) return [];
   return reader.finish();

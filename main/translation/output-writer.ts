@@ -9,6 +9,7 @@ import path from 'node:path';
 import { parseSrt, serializeSrt, type Cue } from '../../shared/parsers/srt.js';
 import type { OverwritePolicy } from '../../shared/types/settings.js';
 import { errorText } from '../../shared/utils/error-text.js';
+import { fitBaseName, utf8ByteLength } from '../../shared/utils/file-name-bytes.js';
 import { pathKey } from '../../shared/utils/path-key.js';
 import { lowerCase, trimWhitespace } from '../../shared/utils/text.js';
 import { logger } from '../logging/logger.js';
@@ -189,7 +190,8 @@ export class OutputWriter {
     const stemText = lowerCase(base).endsWith(lowerCase(suffix)) ? base.slice(0, base.length - suffix.length) : base;
     return {
       folder,
-      stem: OutputWriter.sanitizeFileName(stemText),
+      // Cut so the longest name this write may use, temporary file included, still fits the file system.
+      stem: OutputWriter.sanitizeFileName(fitBaseName(stemText, utf8ByteLength(SOURCE_COLLISION_MARKER + mark + extension))),
       mark,
       extension,
       sourceKey: keyOf(options.sourceFilePath),

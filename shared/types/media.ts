@@ -2,6 +2,13 @@
 // run pushes to the page, the run's answer and the scan's, and the run-internal
 // slices, bins and transcripts.
 
+/**
+ * How the translation after transcription fell short of the model's own
+ * translation: it failed, so the transcript was written untranslated, or lines
+ * came from the keyless web translation.
+ */
+export type MediaTranslationIssue = 'failed' | 'web-fallback';
+
 /** Where a queued media item stands. */
 export type MediaStatus = 'ready' | 'extracting' | 'processing' | 'completed' | 'failed' | 'cancelled';
 
@@ -34,6 +41,8 @@ export interface MediaItem {
   srtContent?: string;
   txtContent?: string;
   elapsedMs?: number;
+  /** Set with the outputs of a translating run whose translation fell short; cleared when the item runs again. */
+  translationIssue?: MediaTranslationIssue;
 }
 
 type OptionalKeys<T> = { [K in keyof T]-?: undefined extends T[K] ? K : never }[keyof T];

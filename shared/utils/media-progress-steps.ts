@@ -1,7 +1,15 @@
 // The progress events of a media run, one builder per step: each gives the
 // whole run-level record and, where the step changes an item, that item's
 // update. The run decides when a step happens; the numbers and texts live here.
-import type { MediaItem, MediaItemUpdate, MediaProgress, MediaProgressEvent, MediaSlice, TranscribeBin } from '../types/media.js';
+import type {
+  MediaItem,
+  MediaItemUpdate,
+  MediaProgress,
+  MediaProgressEvent,
+  MediaSlice,
+  MediaTranslationIssue,
+  TranscribeBin,
+} from '../types/media.js';
 import { formatMinSec } from './format-min-sec.js';
 
 /** The run's counters at the moment of the event. */
@@ -82,7 +90,14 @@ export function extractionStartedStep(run: RunSnapshot, step: ExtractionStep): M
       totalChunks: item.totalChunks ?? 1,
       stageText: `Đang trích xuất âm thanh ${step.extractedCount + 1}/${step.toExtract}: ${item.name}`,
     }),
-    updatedItem: { id: item.id, status: 'extracting', progress: 14, error: null, currentStage: 'Đang trích xuất âm thanh...' },
+    updatedItem: {
+      id: item.id,
+      status: 'extracting',
+      progress: 14,
+      error: null,
+      translationIssue: null,
+      currentStage: 'Đang trích xuất âm thanh...',
+    },
   };
 }
 
@@ -253,6 +268,7 @@ export function translationStartStep(run: RunSnapshot, step: TranslationStartSte
       cuesCount: step.sourceCueCount,
       srtContent: step.srtContent,
       txtContent: step.txtContent,
+      translationIssue: null,
       currentStage: `Đang dịch · ${step.threads} luồng · ${CUES_PER_REQUEST} cue/req`,
     },
   };
@@ -289,6 +305,8 @@ export interface ItemWrittenStep {
   txtContent: string;
   /** Time since the item's work started. */
   itemElapsedMs: number;
+  /** Where the translation after transcription fell short; absent when it did not. */
+  translationIssue?: MediaTranslationIssue;
 }
 
 /** `run.doneCount` and `run.completedFiles` already count the item. */
@@ -311,7 +329,8 @@ export function itemWrittenStep(run: RunSnapshot, step: ItemWrittenStep): MediaP
       srtContent: step.srtContent,
       txtContent: step.txtContent,
       elapsedMs: step.itemElapsedMs,
-      currentStage: 'Hoàn tất',
+      translationIssue: step.translationIssue ?? null,
+      currentStage: step.translationIssue === 'failed' ? 'Hoàn tất · chưa dịch' : 'Hoàn tất',
     },
   };
 }

@@ -13,7 +13,7 @@ import { PRODUCT_SLUG } from '../../shared/constants/product.js';
 import { FakeGeminiServer } from '../fakes/gemini-server.js';
 import { makeConfigHome, removeConfigHome, REPO_ROOT } from './app-harness.js';
 import { closeAppWindow, openAppWindow, type AppWindow } from './app-window.js';
-import { cutFieldTexts, LOCALES, setLocale } from './page-looks.js';
+import { cutFieldTexts, LOCALES, saveScreenshot, screenshotEveryLook, setLocale } from './page-looks.js';
 import { stubOpener } from './stub-opener.js';
 
 const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'media-studio');
@@ -87,6 +87,13 @@ describe('the media studio in the real window', () => {
     await dropFiles(page, '.media-queue-column', [third]);
     await expect.poll(() => page.locator('[data-media-id]').count()).toBe(3);
     await page.getByRole('button', { name: 'Start Subtitle Generation' }).click();
+    // Its preview says that it is being worked on, not that it is ready.
+    await page.locator('[data-media-id]').nth(2).click();
+    await page.getByRole('heading', { name: 'Creating subtitles for "third.wav"' }).waitFor();
+    await saveScreenshot(page, ARTIFACTS, 'media-studio-working-preview');
+    await setLocale(page, 'vi');
+    await saveScreenshot(page, ARTIFACTS, 'media-studio-working-preview-vi');
+    await setLocale(page, 'en');
     await page.getByRole('button', { name: 'Stop' }).click();
     await expect.poll(() => page.getByRole('button', { name: 'Start Subtitle Generation' }).count(), { timeout: 45000 }).toBe(1);
     await expect.poll(() => page.evaluate(async () => (await hostBridge!.getWorkspaceSession())?.mediaItems?.map((item) => item.status) ?? [])).toEqual(['completed', 'completed', 'cancelled']);
@@ -132,5 +139,22 @@ describe('the media studio in the real window', () => {
       expect({ locale, ...looks }).toEqual({ locale, cut: [], headingLines: 1 });
       await page.screenshot({ path: join(ARTIFACTS, `media-studio-translate-${locale}.png`) });
     }
-  });
+
+    // Translating the two finished files again: the fake model reads no line back and the web fallback is out of
+    // reach, so both are written with their transcripts, their rows and a notice say so, and the preview shows the run.
+    await setLocale(page, 'en');
+    await page.locator('[data-media-id]').first().click();
+    for (const name of ['first.wav', 'second.wav']) await page.getByRole('checkbox', { name: `Select file ${name}` }).check();
+    await page.getByRole('button', { name: 'Start Subtitle Generation' }).click();
+    await page.locator('.media-preview-run').waitFor({ timeout: 30000 });
+    await saveScreenshot(page, ARTIFACTS, 'media-studio-running-preview');
+    await expect.poll(() => statuses(page), { timeout: 90000 }).toEqual([
+      'media-row-status media-status-untranslated',
+      'media-row-status media-status-untranslated',
+      'ready',
+    ]);
+    await expect.poll(() => page.getByRole('alert').filter({ hasText: 'Translation Failed' }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: 'Translate again' }).count()).toBe(2);
+    await screenshotEveryLook(page, ARTIFACTS, 'media-studio-untranslated');
+  }, 240_000);
 });

@@ -5,6 +5,7 @@ import type { MediaProgress } from '../../../shared/types/media.js';
 import { localized } from '../i18n/localized.js';
 import { folderDisplayName } from './media-queue-rules.js';
 import { MEDIA_COUNTED, MEDIA_TEXTS } from './media-texts.js';
+import { clampPercent, MediaProgressBar } from './media-progress-bar.js';
 
 export interface MediaActionBarProps {
   locale: string;
@@ -23,7 +24,7 @@ export interface MediaActionBarProps {
 export function MediaActionBar(props: MediaActionBarProps) {
   const { locale, running, progress, folder } = props;
   const text = (entry: keyof typeof MEDIA_TEXTS) => localized(locale, MEDIA_TEXTS[entry]);
-  const percent = progress ? Math.max(0, Math.min(100, progress.percent ?? 0)) : 0;
+  const percent = clampPercent(progress?.percent);
   return (
     <div className="media-action-bar">
       <div className="media-overall">
@@ -33,9 +34,7 @@ export function MediaActionBar(props: MediaActionBarProps) {
               <span className="media-overall-stage">{progress.stageText}</span>
               <span>{percent}%</span>
             </div>
-            <div className="media-bar" role="progressbar" aria-valuenow={percent} aria-valuemin={0} aria-valuemax={100}>
-              <div className="media-bar-fill" style={{ width: `${percent}%` }} />
-            </div>
+            <MediaProgressBar percent={percent} />
           </>
         ) : (
           <span className="media-ready-line">{props.queueLength > 0 ? localized(locale, MEDIA_COUNTED.readyFor(props.queueLength)) : text('dropToStart')}</span>

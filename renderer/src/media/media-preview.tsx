@@ -1,7 +1,8 @@
 // The preview of the studio's preview item: an SRT / TXT switch, the reveal
 // button, and the entries of the SRT result or the TXT text; the empty-state
-// card while there is nothing to show.
-import { Eye, FolderSearch } from 'lucide-react';
+// card while there is nothing to show. While a run works on the item, or holds
+// it for later, the preview says so instead of calling it ready.
+import { Eye, FolderSearch, Hourglass, Loader2 } from 'lucide-react';
 import { memo } from 'react';
 import type { MediaItem } from '../../../shared/types/media.js';
 import { bridgeMethod, logBridgeFailure, settle } from '../bridge/page-bridge.js';
@@ -9,8 +10,19 @@ import { localized } from '../i18n/localized.js';
 import { EmptyStatePanel } from '../widgets/empty-state-panel.js';
 import type { SrtPreviewEntry } from './srt-preview.js';
 import { MEDIA_COUNTED, MEDIA_TEXTS } from './media-texts.js';
+import { clampPercent, MediaProgressBar } from './media-progress-bar.js';
 
 export type PreviewTab = 'srt' | 'txt';
+
+/** What the running run is doing with the previewed item. */
+export type PreviewRunState = 'working' | 'waiting' | 'none';
+
+export function previewRunState(item: MediaItem | null, running: boolean, runItemIds: ReadonlySet<string>): PreviewRunState {
+  if (!running || item === null) return 'none';
+  // Stages left by a run that is gone are not work under way.
+  if (item.status === 'extracting' || item.status === 'processing') return 'working';
+  return runItemIds.has(item.id) && item.status !== 'completed' && item.status !== 'failed' ? 'waiting' : 'none';
+}
 
 export interface MediaPreviewProps {
   locale: string;
@@ -18,10 +30,27 @@ export interface MediaPreviewProps {
   entries: readonly SrtPreviewEntry[];
   tab: PreviewTab;
   onTabChange: (tab: PreviewTab) => void;
+  runState?: PreviewRunState;
+}
+
+function RunLine({ item, locale }: { item: MediaItem; locale: string }) {
+  const percent = clampPercent(item.progress);
+  return (
+    <div className="media-preview-run" role="status">
+      <div className="media-overall-line">
+        <span className="media-preview-run-stage">
+          <Loader2 aria-hidden="true" size={14} className="spin" />
+          {item.currentStage || localized(locale, MEDIA_TEXTS.running)}
+        </span>
+        <span>{percent}%</span>
+      </div>
+      <MediaProgressBar percent={percent} />
+    </div>
+  );
 }
 
 // Memoised: a result of thousands of entries is not rebuilt for progress events of other items.
-export const MediaPreview = memo(function MediaPreview({ locale, item, entries, tab, onTabChange }: MediaPreviewProps) {
+export const MediaPreview = memo(function MediaPreview({ locale, item, entries, tab, onTabChange, runState = 'none' }: MediaPreviewProps) {
   const text = (entry: keyof typeof MEDIA_TEXTS) => localized(locale, MEDIA_TEXTS[entry]);
   const revealPath = item?.srtPath || item?.txtPath;
   const hasResult = Boolean(item?.srtContent || item?.txtContent);
@@ -54,8 +83,17 @@ export const MediaPreview = memo(function MediaPreview({ locale, item, entries, 
           </button>
         )}
       </div>
+      {item && runState === 'working' && <RunLine item={item} locale={locale} />}
       <div className="media-preview-body">
-        {!item || !hasResult ? (
+        {item && !hasResult && runState !== 'none' ? (
+          <EmptyStatePanel
+            compact
+            icon={runState === 'working' ? <Loader2 aria-hidden="true" size={22} className="spin" /> : <Hourglass aria-hidden="true" size={22} />}
+            title={localized(locale, runState === 'working' ? MEDIA_COUNTED.creatingFor(item.name) : MEDIA_COUNTED.waitingInRun(item.name))}
+            subtitle={text('pipeline')}
+            steps={[]}
+          />
+        ) : !item || !hasResult ? (
           <EmptyStatePanel
             compact
             title={item ? localized(locale, MEDIA_COUNTED.readyToTranscribe(item.name)) : text('noTranscript')}

@@ -1,13 +1,14 @@
 // One queued media file: selection box, format badge, name and remove button;
 // duration, size and chunk count; and the status line of its current state.
-import { AlertCircle, CheckCircle2, Loader2, RotateCcw, X } from 'lucide-react';
+import { AlertCircle, AlertTriangle, CheckCircle2, Globe, Loader2, RotateCcw, X } from 'lucide-react';
 import { memo } from 'react';
 import type { MediaItem } from '../../../shared/types/media.js';
 import { formatBytes } from '../format/format-bytes.js';
 import { formatDuration } from '../format/format-duration.js';
 import { localized } from '../i18n/localized.js';
-import { AUDIO_FORMATS } from './media-queue-rules.js';
+import { AUDIO_FORMATS, translationFailed } from './media-queue-rules.js';
 import { MEDIA_COUNTED, MEDIA_TEXTS } from './media-texts.js';
+import { clampPercent, MediaProgressBar } from './media-progress-bar.js';
 
 export interface MediaQueueRowProps {
   item: MediaItem;
@@ -49,27 +50,46 @@ function StatusLine({ item, locale, isRunning, onRerun }: Pick<MediaQueueRowProp
     case 'processing': {
       const done = item.completedChunks ?? 0;
       const total = item.totalChunks ?? 0;
-      const percent = Math.max(0, Math.min(100, item.progress ?? 0));
+      const percent = clampPercent(item.progress);
       return (
         <div className="media-row-status media-status-processing">
           <div className="media-row-status-line">
             <span>{done > 0 && total > 0 ? localized(locale, MEDIA_COUNTED.chunk(done, total)) : text('transcribingParallel')}</span>
             <span>{percent}%</span>
           </div>
-          <div className="media-bar" role="progressbar" aria-valuenow={percent} aria-valuemin={0} aria-valuemax={100}>
-            <div className="media-bar-fill" style={{ width: `${percent}%` }} />
-          </div>
+          <MediaProgressBar percent={percent} />
         </div>
       );
     }
-    case 'completed':
+    case 'completed': {
+      const generated = localized(locale, MEDIA_COUNTED.generated(item.cuesCount ?? 0, formatDuration(item.elapsedMs ? item.elapsedMs / 1000 : undefined)));
+      if (translationFailed(item)) {
+        return (
+          <div className="media-row-status media-status-untranslated">
+            <AlertTriangle aria-hidden="true" size={12} />
+            <span className="media-row-error" title={`${generated} · ${text('translationFailed')}`}>
+              {text('translationFailed')}
+            </span>
+            {rerunButton(text('retryTranslation'), text('retryTranslationHint'))}
+          </div>
+        );
+      }
       return (
-        <div className="media-row-status media-status-completed">
-          <CheckCircle2 aria-hidden="true" size={12} />
-          <span>{localized(locale, MEDIA_COUNTED.generated(item.cuesCount ?? 0, formatDuration(item.elapsedMs ? item.elapsedMs / 1000 : undefined)))}</span>
-          {rerunButton(text('rerun'), text('rerunHint'))}
-        </div>
+        <>
+          <div className="media-row-status media-status-completed">
+            <CheckCircle2 aria-hidden="true" size={12} />
+            <span>{generated}</span>
+            {rerunButton(text('rerun'), text('rerunHint'))}
+          </div>
+          {item.translationIssue === 'web-fallback' && (
+            <div className="media-row-status media-status-note">
+              <Globe aria-hidden="true" size={12} />
+              <span>{text('webFallbackUsed')}</span>
+            </div>
+          )}
+        </>
       );
+    }
     case 'failed': {
       const error = item.error || text('failed');
       return (

@@ -23,15 +23,21 @@ export function folderDisplayName(folder: string): string {
   return last === '' ? folder : last;
 }
 
-/** The selected items in queue order; else those not completed; else every item. */
+/** Completed with its transcript only, because the translation the run asked for failed. */
+export function translationFailed(item: MediaItem): boolean {
+  return item.status === 'completed' && item.translationIssue === 'failed';
+}
+
+/** The selected items in queue order; else those not done (an untranslated one is not); else every item. */
 export function selectRunItems(queue: readonly MediaItem[], selection: ReadonlySet<string>): MediaItem[] {
   if (selection.size > 0) return queue.filter((item) => selection.has(item.id));
-  const open = queue.filter((item) => item.status !== 'completed');
+  const open = queue.filter((item) => item.status !== 'completed' || translationFailed(item));
   return open.length > 0 ? open : [...queue];
 }
 
+/** What "Retry failed" runs again: failed items, and those whose translation failed. */
 export function failedItems(queue: readonly MediaItem[]): MediaItem[] {
-  return queue.filter((item) => item.status === 'failed');
+  return queue.filter((item) => item.status === 'failed' || translationFailed(item));
 }
 
 /** The active item (or the first when no item has its id); without one, the first completed item, else the first. */

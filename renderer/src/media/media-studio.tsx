@@ -10,7 +10,7 @@ import { pagePlatform } from '../platform/page-platform.js';
 import type { MediaStudioProps } from '../shell/screen-props.js';
 import { MediaActionBar } from './media-action-bar.js';
 import { MediaOptionsBand } from './media-options-band.js';
-import { MediaPreview, type PreviewTab } from './media-preview.js';
+import { MediaPreview, previewRunState, type PreviewTab } from './media-preview.js';
 import { MediaQueueColumn } from './media-queue-column.js';
 import { effectiveOutputFolder, failedItems, previewItemOf } from './media-queue-rules.js';
 import type { StudioCore } from './media-studio-core.js';
@@ -154,7 +154,14 @@ export function MediaStudio(props: MediaStudioInputs) {
           onChooseFolder={() => void run.chooseMediaOutputFolder()}
           onOpenFolder={() => void run.openMediaOutputFolder()}
         />
-        <MediaPreview locale={locale} item={preview} entries={entries} tab={previewTab} onTabChange={setPreviewTab} />
+        <MediaPreview
+          locale={locale}
+          item={preview}
+          entries={entries}
+          tab={previewTab}
+          onTabChange={setPreviewTab}
+          runState={previewRunState(preview, run.running, run.runItemIds)}
+        />
       </div>
       {intake.dragging && (
         <div className="drag-overlay" aria-hidden="true" data-testid="media-drag-overlay">

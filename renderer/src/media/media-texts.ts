@@ -25,6 +25,11 @@ export const MEDIA_TEXTS = {
   rerun: { vi: 'Chạy lại', en: 'Rerun' },
   rerunHint: { vi: 'Tạo lại phụ đề cho tệp này', en: 'Regenerate subtitles for this file' },
   retry: { vi: 'Thử lại', en: 'Retry' },
+  translationFailed: { vi: 'Dịch thất bại · đã lưu bản chép lời chưa dịch', en: 'Translation failed · transcript saved untranslated' },
+  retryTranslation: { vi: 'Dịch lại', en: 'Translate again' },
+  retryTranslationHint: { vi: 'Chạy lại tệp này để dịch bản chép lời đã lưu', en: 'Run this file again to translate its saved transcript' },
+  webFallbackUsed: { vi: 'Có câu được dịch dự phòng qua Google Dịch (không dùng key)', en: 'Some lines translated by the keyless Google web fallback' },
+  running: { vi: 'Đang tạo phụ đề', en: 'Creating subtitles' },
   failed: { vi: 'Failed', en: 'Failed' },
 
   formatsTitle: { vi: '1. Định dạng xuất', en: '1. Output Formats' },
@@ -82,6 +87,8 @@ export const MEDIA_COUNTED = {
   savingTo: ((folder) => ({ vi: `Đang lưu tự động vào: ${folder} (Nhấn để đổi thư mục lưu)`, en: `Auto-saving to: ${folder} (Click to change)` })) as Named,
   openFolder: ((folder) => ({ vi: `Mở thư mục lưu: ${folder}`, en: `Open output folder: ${folder}` })) as Named,
   readyToTranscribe: ((name) => ({ vi: `Sẵn sàng tạo phụ đề cho "${name}"`, en: `Ready to transcribe "${name}"` })) as Named,
+  creatingFor: ((name) => ({ vi: `Đang tạo phụ đề cho "${name}"`, en: `Creating subtitles for "${name}"` })) as Named,
+  waitingInRun: ((name) => ({ vi: `"${name}" đang chờ đến lượt trong tiến trình này`, en: `"${name}" is waiting its turn in this run` })) as Named,
   translateWith: ((name) => ({ vi: `Dịch & Fallback: ${name}`, en: `Translate & Fallback: ${name}` })) as Named,
 };
 
@@ -117,6 +124,15 @@ export const MEDIA_NOTICES = {
   noOutputFormat: () =>
     notice('warning', { vi: 'Chưa chọn định dạng', en: 'No Output Format' }, { vi: 'Vui lòng chọn ít nhất một định dạng xuất (SRT hoặc TXT).', en: 'Select at least SRT or TXT output.' }),
   runSucceeded: (message: string) => notice('success', { vi: 'Hoàn tất tạo phụ đề', en: 'Transcription Complete' }, plain(message)),
+  translationFailed: (count: number) =>
+    notice(
+      'warning',
+      { vi: 'Dịch thất bại', en: 'Translation Failed' },
+      {
+        vi: `${count} tệp chưa được dịch: đã lưu bản chép lời gốc. Bấm "Dịch lại" trên dòng của tệp để dịch lại.`,
+        en: `${count} file(s) were not translated: the transcript was saved untranslated. Press "Translate again" on the file's row to retry.`,
+      },
+    ),
   runFailed: (message: string) => notice('error', { vi: 'Xử lý thất bại', en: 'Processing Failed' }, plain(message)),
   processError: (message: string) => notice('error', { vi: 'Lỗi tiến trình', en: 'Process Error' }, plain(message)),
   cancelling: () =>

@@ -8,12 +8,14 @@ import { errorText } from '../../../shared/utils/error-text.js';
 import { mergeMediaItemUpdate } from '../../../shared/utils/merge-media-item-update.js';
 import { bridgeMethod } from '../bridge/page-bridge.js';
 import type { StudioCore } from './media-studio-core.js';
-import { effectiveOutputFolder, failedItems, openTarget, previewItemOf, resultPaths, selectRunItems } from './media-queue-rules.js';
+import { effectiveOutputFolder, failedItems, openTarget, previewItemOf, resultPaths, selectRunItems, translationFailed } from './media-queue-rules.js';
 import { MEDIA_NOTICES } from './media-texts.js';
 
 export interface MediaRun {
   running: boolean;
   progress: MediaProgress | null;
+  /** The items the run in progress was started with; empty between runs. */
+  runItemIds: ReadonlySet<string>;
   startMediaRun: () => Promise<void>;
   retryFailedMedia: () => Promise<void>;
   rerunMediaItem: (item: MediaItem) => Promise<void>;
@@ -47,6 +49,7 @@ export function useMediaRun(core: StudioCore, selection: ReadonlySet<string>, on
     setRunningState(on);
   }, []);
   const [progress, setProgress] = useState<MediaProgress | null>(null);
+  const [runItemIds, setRunItemIds] = useState<ReadonlySet<string>>(() => new Set());
 
   // One subscription for the studio's life, renewed only when the owner's queue change function is another.
   useEffect(() => {
@@ -75,16 +78,22 @@ export function useMediaRun(core: StudioCore, selection: ReadonlySet<string>, on
       // The items as they stand in the queue now.
       const latest = new Map(queue.latest().map((item) => [item.id, item]));
       const sent = items.map((item) => latest.get(item.id) ?? item);
+      const sentIds = new Set(sent.map((item) => item.id));
+      setRunItemIds(sentIds);
       try {
         const start = bridgeMethod('startMediaProcessing');
         if (!start) throw new Error('startMediaProcessing is not available');
         const answer = await start(sent, runOptions(current, settings().outputFolder));
         const message = typeof answer?.message === 'string' ? answer.message : '';
         notify(answer?.success ? MEDIA_NOTICES.runSucceeded(message) : MEDIA_NOTICES.runFailed(message));
+        // The run's events have been merged by now: a completed file written without its translation is named apart.
+        const untranslated = queue.latest().filter((item) => sentIds.has(item.id) && translationFailed(item)).length;
+        if (untranslated > 0) notify(MEDIA_NOTICES.translationFailed(untranslated));
       } catch (error) {
         notify(MEDIA_NOTICES.processError(errorText(error)));
       } finally {
         setRunning(false);
+        setRunItemIds(new Set());
       }
     },
     [setRunning],
@@ -170,6 +179,7 @@ export function useMediaRun(core: StudioCore, selection: ReadonlySet<string>, on
   return {
     running,
     progress,
+    runItemIds,
     startMediaRun,
     retryFailedMedia,
     rerunMediaItem,

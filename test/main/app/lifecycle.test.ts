@@ -22,6 +22,7 @@ function services(overrides: Partial<LifecycleServices> = {}) {
     },
     pids: { addPid: () => calls.push('addPid'), removePid: () => calls.push('removePid') },
     profiler: { recordT1: () => calls.push('T1') },
+    media: { cancel: () => calls.push('cancelMedia'), removeStaleWorkFolders: async () => (calls.push('mediaSweep'), 0) },
     registerIpcHandlers: () => calls.push('handlers'),
     createWindow: async () => void calls.push('window'),
   };
@@ -69,6 +70,7 @@ describe('start-up', () => {
     expect(shell.userDataPath).toBe(join(appData, folder));
     await vi.advanceTimersByTimeAsync(2000);
     expect(calls.includes('ecosystem')).toBe(maintenance);
+    expect(calls.includes('mediaSweep')).toBe(maintenance);
   });
 });
 

@@ -139,7 +139,7 @@ describe('joining clips', () => {
 });
 
 describe('tool processes', () => {
-  it('registers long-running children until they exit and starts them without a window or input', async () => {
+  it('registers every child until it exits, the duration probe too, and starts them without a window or input', async () => {
     const dir = tempDir();
     const tracked: ChildProcess[] = [];
     const { spawnProcess, calls } = fakeSpawn(() => ({ code: 1 }));
@@ -152,12 +152,72 @@ describe('tool processes', () => {
     expect(service.activeFfmpegProcesses.size).toBe(1);
     await expect(silence).rejects.toThrow(/\(mã 1\)/);
     expect(service.activeFfmpegProcesses.size).toBe(0);
-    expect(tracked).toHaveLength(1);
-    await service.getMediaDuration(path.join(dir, 'x.wav'));
-    expect(tracked).toHaveLength(1);
+    const probe = service.getMediaDuration(path.join(dir, 'x.wav'));
+    expect(service.activeFfmpegProcesses.size).toBe(1);
+    await probe;
+    expect(tracked).toHaveLength(2);
     expect(calls.map((call) => [call.command, call.options.windowsHide, (call.options.stdio as string[])[0]])).toEqual([
       ['/opt/tools/ffmpeg', true, 'ignore'],
       ['/opt/tools/ffmpeg', true, 'ignore'],
     ]);
+  });
+});
+
+describe('cancel during a run', () => {
+  /** A service inside a run whose spawns are recorded. */
+  function runningService() {
+    const started: string[][] = [];
+    let firstStart!: () => void;
+    const firstStarted = new Promise<void>((resolve) => {
+      firstStart = resolve;
+    });
+    const spawnProcess = ((command: string, args: string[], options: object) => {
+      started.push(args);
+      const child = spawn(command, args, options);
+      setImmediate(firstStart);
+      return child;
+    }) as unknown as SpawnProcess;
+    const service = new MediaTranscriptionService({ spawnProcess, trackChildProcess: () => undefined, log: () => undefined });
+    service.isProcessing = true;
+    return { service, started, firstStarted };
+  }
+
+  it.each([
+    {
+      name: 'a cancel while the duration probe runs ends the probe, and the encode never starts',
+      cancelAt: 'probe' as const,
+      tools: 1,
+    },
+    {
+      name: 'a cancel seen before a step keeps that step\'s tool from starting at all',
+      cancelAt: 'before' as const,
+      tools: 0,
+    },
+  ])('$name', async ({ cancelAt, tools }) => {
+    const dir = tempDir();
+    // The source is a pipe nobody writes to: any tool that opens it runs until it is ended.
+    const fifo = path.join(dir, 'stalled.mp4');
+    execFileSync('mkfifo', [fifo]);
+    const { service, started, firstStarted } = runningService();
+    if (cancelAt === 'before') service.cancel();
+    const extraction = service.extractVocalEnhancedSlices({ id: 'media_1_abcde', name: 'stalled.mp4', path: fifo }, dir);
+    if (cancelAt === 'probe') {
+      await firstStarted;
+      expect(service.activeFfmpegProcesses.size).toBe(1);
+      service.cancel();
+    }
+    await expect(extraction).rejects.toThrow(/ bởi người/);
+    expect(started).toHaveLength(tools);
+    expect(started.some((args) => args.includes('-af'))).toBe(false);
+    expect(service.activeFfmpegProcesses.size).toBe(0);
+  });
+
+  it('starts tools again once the cancelled run has ended', async () => {
+    const dir = tempDir();
+    const service = testService();
+    service.isProcessing = true;
+    service.cancel();
+    service.isProcessing = false;
+    expect(await service.getMediaDuration(writeTone(path.join(dir, 'tone.wav'), 2))).toBe(2);
   });
 });

@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { FinalizeRunState } from '../../../main/media/media-finalization.js';
 import { MediaTranscriptionService } from '../../../main/media/media-transcription-service.js';
 import { atomicWriteTextSync, type AtomicFileSystem } from '../../../main/storage/atomic-file.js';
-import type { BatchTranslationRequest, BatchTranslationResult, TranslationUnit } from '../../../shared/types/batch-translation.js';
+import { GTX_FALLBACK_MODEL, type BatchTranslationRequest, type BatchTranslationResult, type TranslationUnit } from '../../../shared/types/batch-translation.js';
 import type { MediaItem, MediaItemUpdate, MediaProgress, SliceResult, TranscriptCue } from '../../../shared/types/media.js';
 import type { AppSettings } from '../../../shared/types/settings.js';
 import type { MediaOptions } from '../../../shared/types/workspace.js';
@@ -34,7 +34,13 @@ const cue = (text: string, startMs = 0, endMs = 1000): TranscriptCue => ({ start
 /** A run state built by hand over a temporary folder, with a recording model client, cache and progress. */
 function harness(
   media: { name: string; slices: SliceSpec[] }[],
-  options: Partial<MediaOptions> & { settings?: Partial<AppSettings>; detectThrows?: boolean; writeText?: (file: string, text: string) => void } = {},
+  options: Partial<MediaOptions> & {
+    settings?: Partial<AppSettings>;
+    detectThrows?: boolean;
+    writeText?: (file: string, text: string) => void;
+    /** The model client's answer to a translation batch; every line translated by the model when not given. */
+    answer?: (units: readonly TranslationUnit[]) => Partial<BatchTranslationResult>;
+  } = {},
 ): Harness {
   const dir = tempDir();
   const events: Harness['events'] = [];
@@ -56,7 +62,8 @@ function harness(
       runUtilityPrompt: async () => '',
       translateBatch: async (units, request): Promise<BatchTranslationResult> => {
         sent.push({ units, request });
-        return { success: true, translations: new Map(units.map((u) => [u.id, `Dịch: ${u.sourceText}`])), completionTokens: 0, durationMs: 0 };
+        const translated = { success: true, translations: new Map(units.map((u) => [u.id, `Dịch: ${u.sourceText}`])), completionTokens: 0, durationMs: 0 };
+        return { ...translated, ...options.answer?.(units) };
       },
     },
     ...(options.writeText ? { writeOutputText: options.writeText } : {}),
@@ -234,6 +241,30 @@ describe('finalisation', () => {
     expect(MediaTranscriptionService.reserveOutputBaseName(new Map(), '/out', base)).toBe(clean);
   });
 
+  it.each([
+    { name: '75 Chinese characters', media: `${'字'.repeat(75)}.mp4` },
+    { name: 'a 251-byte ASCII name', media: `${'a'.repeat(251)}.mp4` },
+    { name: 'emoji and decomposed Vietnamese at the cut', media: `${'Tie\u0302\u0301ng '.repeat(20)}${'🎬'.repeat(30)}.mkv` },
+  ])('keeps both outputs of a media file named with $name, numbered copies and temporary names included', async ({ media }) => {
+    // Two items of one name in one run ("_2"), run twice beside the media so the second run numbers its copies (" (1)").
+    const spec = [media, media.replace(/\.[^.]+$/, '.wav')].map((name) => ({ name, slices: [{ cues: [cue('hi there')] }] }));
+    const first = harness(spec, { languageMode: 'transcribe' });
+    await first.finalize();
+    const again = harness(spec, { languageMode: 'transcribe' });
+    again.run.items.forEach((item) => {
+      item.path = path.join(first.dir, item.name);
+    });
+    await again.finalize();
+    const written = readdirSync(first.dir);
+    expect(written).toHaveLength(8);
+    for (const file of written) expect(Buffer.byteLength(file)).toBeLessThanOrEqual(255 - 31);
+    expect(written.some((file) => file.endsWith('_2 (1).txt'))).toBe(true);
+    for (const h of [first, again]) expect(h.run).toMatchObject({ completedCount: 2, doneCount: 2 });
+    // The cut keeps whole characters: the names read back as the start of the media's own name.
+    const stem = written.find((file) => file.endsWith('.srt') && !file.includes('_2') && !file.includes(' ('))!.slice(0, -4);
+    expect(media.startsWith(stem)).toBe(true);
+  });
+
   it('writes nothing with both exports off and still completes with the texts', async () => {
     const h = harness([{ name: 'ep1.mp4', slices: [{ cues: [cue('hi there')] }] }], { languageMode: 'transcribe', exportSrt: false, exportTxt: false });
     await h.finalize();
@@ -261,12 +292,40 @@ describe('finalisation', () => {
     });
   });
 
-  it('writes the transcripts untranslated when the joint translation itself fails', async () => {
-    const h = harness([{ name: 'ep1.mp4', slices: [{ cues: [cue('hello friend')] }] }], { detectThrows: true });
+  it.each([
+    { name: 'the joint translation itself fails', options: { detectThrows: true }, issue: 'failed', srt: 'hello friend' },
+    {
+      name: 'the model answers no line at all',
+      options: { answer: () => ({ success: false, translations: new Map(), error: 'HTTP 500' }) },
+      issue: 'failed',
+      srt: 'hello friend',
+    },
+    {
+      name: 'the lines come from the keyless web translation',
+      options: { answer: (units: readonly TranslationUnit[]) => ({ translations: new Map(units.map((u) => [u.id, 'Chào bạn'])), modelUsed: GTX_FALLBACK_MODEL }) },
+      issue: 'web-fallback',
+      srt: 'Chào bạn',
+    },
+    { name: 'the model translates every line', options: {}, issue: null, srt: 'Dịch: hello friend' },
+  ])('writes the transcript and marks the item when $name', async ({ options, issue, srt }) => {
+    const h = harness([{ name: 'ep1.mp4', slices: [{ cues: [cue('hello friend')] }] }], options);
     await h.finalize();
-    expect(h.update('m0', 'completed')).toMatchObject({ cuesCount: 1 });
-    expect(srtOf(h, 'ep1')).toContain('\nhello friend\n');
+    const done = h.update('m0', 'completed');
+    expect(done).toMatchObject({ cuesCount: 1, translationIssue: issue });
+    expect(srtOf(h, 'ep1')).toContain(`\n${srt}\n`);
     expect(h.run).toMatchObject({ completedCount: 1, doneCount: 1 });
+  });
+
+  it('marks only the item of two translated together that got no line', async () => {
+    const h = harness(
+      [
+        { name: 'ep1.mp4', slices: [{ cues: [cue('hello friend')] }] },
+        { name: 'ep2.mp4', slices: [{ cues: [cue('good night')] }] },
+      ],
+      { answer: (units) => ({ translations: new Map(units.filter((u) => u.sourceText !== 'good night').map((u) => [u.id, 'Chào bạn'])) }) },
+    );
+    await h.finalize();
+    expect([h.update('m0', 'completed')?.translationIssue, h.update('m1', 'completed')?.translationIssue]).toEqual([null, 'failed']);
   });
 
   it('fails the item and keeps the earlier file whole when a write breaks off', async () => {

@@ -117,6 +117,18 @@ describe('startProcessing', () => {
     expect(last.progress).toMatchObject({ isRunning: false, activeMediaId: null, stageText: 'Đã hủy tiến trình' });
   });
 
+  it('answers the cancel message, not a failure, after a cancel that kills the silence clip', async () => {
+    const rig = runRig();
+    const items = [mediaItem('media_a'), mediaItem('media_b')];
+    for (const item of items) rig.extraction.set(item.id, slicesOf(item, [20_000]));
+    rig.host.createSilenceOpus = async () => {
+      rig.host.isCancelled = true;
+      throw new Error('FFmpeg không tạo được đoạn im lặng (mã SIGTERM): ');
+    };
+    expect(await rig.start(items)).toEqual({ success: false, completedCount: 0, message: RUN_CANCELLED });
+    for (const item of items) expect(rig.updatesOf(item.id).map((update) => update.status)).toEqual(['extracting', 'processing', 'cancelled']);
+  });
+
   it('answers the count so far after a cancel during the bins and cancels the rest', async () => {
     const rig = runRig();
     rig.usableKeys = 1;

@@ -172,6 +172,31 @@ describe('writeAndValidateSrt', () => {
   });
 });
 
+describe('long source names', () => {
+  it.each([
+    { name: '80 Chinese characters, bilingual, numbered', source: `${'字'.repeat(80)}.srt`, suffix: '.zh-Hant', bilingual: true, taken: true },
+    { name: 'a 251-byte ASCII name', source: `${'a'.repeat(251)}.txt`, suffix: '.vi', bilingual: false, taken: false },
+    { name: 'emoji at the cut', source: `${'x'.repeat(190)}${'🎬'.repeat(15)}.srt`, suffix: '.vi', bilingual: false, taken: true },
+  ])('writes the output of $name under a name that fits with its temporary file', ({ source, suffix, bilingual, taken }) => {
+    const file = place(source, source.endsWith('.srt') ? SOURCE_SRT : 'Hello there');
+    const options: OutputWriteOptions = { sourceFilePath: file, targetLangSuffix: suffix, bilingual, overwritePolicy: 'rename' };
+    const write = () =>
+      source.endsWith('.srt')
+        ? OutputWriter.writeAndValidateSrt(sourceCues(), translated(sourceCues(), ['Xin chào', 'Tạm biệt']), options)
+        : OutputWriter.writeAndValidateTxt('Xin chào', options);
+    const outputs = [write(), ...(taken ? [write()] : [])];
+    for (const result of outputs) {
+      expect(result).toMatchObject({ valid: true });
+      const name = path.basename(result.finalPath!);
+      expect(Buffer.byteLength(name)).toBeLessThanOrEqual(255 - 31);
+      // Whole characters only: the stem is the start of the source's own name.
+      expect(source.startsWith(name.slice(0, name.indexOf(suffix)))).toBe(true);
+    }
+    if (taken) expect(path.basename(outputs[1].finalPath!)).toContain(' (1)');
+    expect(leftoverTemps()).toEqual([]);
+  });
+});
+
 describe('writeAndValidateTxt', () => {
   it.each([
     ['pairs paragraphs when both texts have as many', 'One.\r\n\r\nTwo.\n  \nThree.', 'Một.\n\nHai.\n\nBa.', 'One.\nMột.\n\nTwo.\nHai.\n\nThree.\nBa.'],

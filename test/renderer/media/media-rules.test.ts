@@ -4,6 +4,7 @@ import { DEFAULT_MEDIA_OPTIONS } from '../../../shared/types/workspace.js';
 import {
   appendToQueue,
   effectiveOutputFolder,
+  failedItems,
   folderDisplayName,
   newQueueItems,
   openTarget,
@@ -11,6 +12,7 @@ import {
   resultPaths,
   selectRunItems,
 } from '../../../renderer/src/media/media-queue-rules.js';
+import { previewRunState } from '../../../renderer/src/media/media-preview.js';
 import { parseSrtPreview } from '../../../renderer/src/media/srt-preview.js';
 import { applyProgressEvent, runOptions } from '../../../renderer/src/media/use-media-run.js';
 
@@ -44,8 +46,29 @@ describe('queue rules', () => {
     ['the selection, in queue order, completed ones included', [item('a', 'completed'), item('b'), item('c')], ['c', 'a'], ['a', 'c']],
     ['without a selection, the items not completed', [item('a', 'completed'), item('b', 'failed'), item('c', 'cancelled')], [], ['b', 'c']],
     ['when every item is completed, all of them', [item('a', 'completed'), item('b', 'completed')], [], ['a', 'b']],
+    [
+      'without a selection, a completed item whose translation failed, not one translated on the web',
+      [item('a', 'completed', { translationIssue: 'failed' }), item('b', 'completed', { translationIssue: 'web-fallback' }), item('c', 'completed')],
+      [],
+      ['a'],
+    ],
   ])('a run takes %s', (_name, queue, selected, expected) => {
     expect(selectRunItems(queue, new Set(selected)).map((entry) => entry.id)).toEqual(expected);
+  });
+
+  it('retry-failed takes failed items and those whose translation failed', () => {
+    const queue = [item('a', 'failed'), item('b', 'completed', { translationIssue: 'failed' }), item('c', 'completed', { translationIssue: 'web-fallback' })];
+    expect(failedItems(queue).map((entry) => entry.id)).toEqual(['a', 'b']);
+  });
+
+  it.each([
+    ['not running', item('a', 'processing'), false, [], 'none'],
+    ['working on the item', item('a', 'extracting'), true, ['a'], 'working'],
+    ['holding the item for later', item('a'), true, ['a'], 'waiting'],
+    ['running without the item', item('a'), true, ['b'], 'none'],
+    ['done with the item in this run', item('a', 'failed'), true, ['a'], 'none'],
+  ] as const)('preview run state: %s', (_name, entry, running, ids, expected) => {
+    expect(previewRunState(entry, running, new Set(ids))).toBe(expected);
   });
 
   it.each([

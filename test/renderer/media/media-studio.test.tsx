@@ -305,4 +305,54 @@ describe('rows and preview', () => {
     expect(button('SRT (2)')).toBeTruthy();
     expect(screen.getByText('Hi there')).toBeTruthy();
   });
+
+  it.each([
+    { name: 'a failed translation', issue: 'failed' as const, line: 'Translation failed · transcript saved untranslated', rerun: 'Translate again' },
+    { name: 'the keyless web translation', issue: 'web-fallback' as const, line: 'Some lines translated by the keyless Google web fallback', rerun: 'Rerun' },
+  ])('a completed row says when it holds $name', async ({ issue, line, rerun }) => {
+    const bridge = installFakeBridge({ startMediaProcessing: { success: true, completedCount: 1, message: 'ok' } });
+    renderStudio({ items: [mediaItem('a', 'completed', { cuesCount: 3, translationIssue: issue })] });
+    const row = document.querySelector<HTMLElement>('[data-media-id="a"]')!;
+    expect(within(row).getByText(line)).toBeTruthy();
+    fireEvent.click(within(row).getByRole('button', { name: rerun }));
+    await flushAnswers();
+    expect(bridge.callsOf('startMediaProcessing').map((args) => (args[0] as MediaItem[]).map((item) => item.id))).toEqual([['a']]);
+  });
+
+  it('a run that writes a file without its translation ends with a notice naming it, and Start runs it again', async () => {
+    const bridge = installFakeBridge().hold('startMediaProcessing');
+    const view = renderStudio({ items: [mediaItem('a'), mediaItem('b')] });
+    fireEvent.click(button('Start Subtitle Generation'));
+    act(() => bridge.emit('onMediaProgress', { progress: progress(), updatedItem: { id: 'a', status: 'completed', progress: 100, translationIssue: 'failed' } }));
+    act(() => bridge.emit('onMediaProgress', { progress: progress({ isRunning: false }), updatedItem: { id: 'b', status: 'completed', progress: 100, translationIssue: null } }));
+    await act(async () => bridge.heldCalls('startMediaProcessing')[0].resolve({ success: true, completedCount: 2, message: '2/2 done' }));
+    await flushAnswers();
+    expect(view.titles()).toEqual(['Transcription Complete', 'Translation Failed']);
+    expect(view.toasts[1].message).toContain('1 file(s) were not translated');
+    expect(button('Retry Failed (1)')).toBeTruthy();
+    fireEvent.click(button('Start Subtitle Generation'));
+    expect(bridge.heldCalls('startMediaProcessing')[1].args[0].map((item) => item.id)).toEqual(['a']);
+  });
+
+  it.each([
+    { name: 'the item being worked on', status: 'extracting' as const, active: 'a', title: 'Creating subtitles for "a.mp4"', stage: true },
+    { name: 'an item waiting its turn', status: 'ready' as const, active: 'b', title: '"b.mp4" is waiting its turn in this run', stage: false },
+  ])('during a run the preview of $name says so, not "Ready"', async ({ status, active, title, stage }) => {
+    const bridge = installFakeBridge().hold('startMediaProcessing');
+    renderStudio({ items: [mediaItem('a'), mediaItem('b')], activeId: active });
+    expect(screen.getByText(`Ready to transcribe "${active}.mp4"`)).toBeTruthy();
+    fireEvent.click(button('Start Subtitle Generation'));
+    act(() =>
+      bridge.emit('onMediaProgress', {
+        progress: progress(),
+        updatedItem: { id: 'a', status, progress: 14, currentStage: 'Extracting audio...' },
+      }),
+    );
+    expect(screen.queryByText(/^Ready to transcribe/)).toBeNull();
+    expect(screen.getByRole('heading', { name: title })).toBeTruthy();
+    expect(screen.queryAllByRole('status').some((line) => line.textContent?.includes('Extracting audio...'))).toBe(stage);
+    await act(async () => bridge.heldCalls('startMediaProcessing')[0].resolve({ success: true, completedCount: 0, message: '' }));
+    await flushAnswers();
+    expect(screen.getByText(`Ready to transcribe "${active}.mp4"`)).toBeTruthy();
+  });
 });
