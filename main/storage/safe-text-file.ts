@@ -151,23 +151,28 @@ function readInto(fd: number, buffer: Uint8Array): number {
 }
 
 /**
- * The whole text (UTF-8) of a file the application stored itself: settings,
- * window state, projects, journals. Opened as `openRegularFileSync` does; a
- * file above `maxBytes` is refused with `FileTooLargeError` rather than cut,
- * since half a JSON document is no document.
+ * The whole of a file the application stored itself: settings, window state,
+ * projects, journals. Opened as `openRegularFileSync` does; a file above
+ * `maxBytes` is refused with `FileTooLargeError` rather than cut, since half a
+ * JSON document is no document.
  */
-export function readStoredTextFile(filePath: string, maxBytes: number): string {
+export function readStoredFileBytes(filePath: string, maxBytes: number): Buffer {
   const { fd, size } = openRegularFileSync(filePath);
   try {
     if (size > maxBytes) throw new FileTooLargeError(size);
     const buffer = Buffer.allocUnsafe(size);
-    const filled = readInto(fd, buffer);
-    // An editor may have added a byte-order mark; it is no reason to lose the file.
-    const start = filled >= 3 && buffer[0] === 0xef && buffer[1] === 0xbb && buffer[2] === 0xbf ? 3 : 0;
-    return buffer.toString('utf8', start, filled);
+    return buffer.subarray(0, readInto(fd, buffer));
   } finally {
     closeQuietly(fd);
   }
+}
+
+/** `readStoredFileBytes` as UTF-8 text. */
+export function readStoredTextFile(filePath: string, maxBytes: number): string {
+  const bytes = readStoredFileBytes(filePath, maxBytes);
+  // An editor may have added a byte-order mark; it is no reason to lose the file.
+  const start = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  return bytes.toString('utf8', start);
 }
 
 /**
