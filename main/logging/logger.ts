@@ -43,7 +43,7 @@ export interface LogConsole {
 /** The file operations the log uses; tests replace single ones to provoke failures. */
 export type LogFileSystem = Pick<
   typeof fs,
-  'appendFileSync' | 'existsSync' | 'mkdirSync' | 'readFileSync' | 'renameSync' | 'statSync'
+  'appendFileSync' | 'closeSync' | 'existsSync' | 'mkdirSync' | 'openSync' | 'readFileSync' | 'renameSync' | 'statSync'
 >;
 
 export interface LoggerOptions {
@@ -269,7 +269,12 @@ export class Logger {
     }
     try {
       // Never waits, should the live file be swapped for a FIFO after the look above.
-      this.fs.appendFileSync(live, line, { encoding: 'utf8', flag: APPEND_FLAGS });
+      const fd = this.fs.openSync(live, APPEND_FLAGS, 0o666);
+      try {
+        this.fs.appendFileSync(fd, line, 'utf8');
+      } finally {
+        this.fs.closeSync(fd);
+      }
     } catch {
       // That one line is missing from the file; it was echoed.
     }

@@ -237,7 +237,7 @@ describe('updateActiveProject', () => {
     const before = store.getActiveProject() as ProjectContext;
     writes = [];
     clock += 5;
-    expect(store.updateActiveProject(partial())).toEqual(before);
+    expect(store.updateActiveProject(partial() as Partial<ProjectContext>)).toEqual(before);
     expect(store.getActiveProject()).toEqual(before);
     advance(SAVE_DEBOUNCE_MS);
     expect(writes).toEqual([]);
@@ -258,7 +258,7 @@ describe('updateActiveProject', () => {
     [
       'updateCharacter',
       (store: ProjectContextManager) => {
-        const added = store.addCharacter(character('A', 'B')) as { id: string };
+        const added = store.addCharacter(character('c1', 'A', 'B')) as { id: string };
         return store.updateCharacter(added.id, { aliases: nested(3000) as never });
       },
       false,
