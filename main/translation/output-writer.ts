@@ -150,12 +150,38 @@ export class OutputWriter {
     }
   }
 
+  /**
+   * Whether `fileName` is a name this writer gives an output of `sourceFilePath`
+   * in `targetLangSuffix`, in any folder: plain or bilingual, kept apart from
+   * the source or numbered. A stored output path is trusted only under such a name.
+   */
+  static isOutputNameFor(fileName: string, sourceFilePath: string, targetLangSuffix: string): boolean {
+    const { stem, suffix, extension } = OutputWriter.nameStem(sourceFilePath, targetLangSuffix);
+    for (const mark of [suffix, suffix + BILINGUAL_MARK]) {
+      if (fileName === stem + mark + extension || fileName === stem + SOURCE_COLLISION_MARKER + mark + extension) return true;
+      const lead = `${stem}${mark} (`;
+      const tail = `)${extension}`;
+      if (fileName.startsWith(lead) && fileName.endsWith(tail) && fileName.length > lead.length + tail.length) {
+        if (/^[1-9][0-9]*$/.test(fileName.slice(lead.length, fileName.length - tail.length))) return true;
+      }
+    }
+    return false;
+  }
+
+  /** The cleaned stem, the dotted language suffix and the source's extension of every output name. */
+  private static nameStem(sourceFilePath: string, targetLangSuffix: string | undefined): { stem: string; suffix: string; extension: string } {
+    const { base, extension } = splitName(path.basename(sourceFilePath));
+    const given = targetLangSuffix ?? '';
+    const suffix = given.startsWith('.') ? given : `.${given}`;
+    // "Movie.vi" translated with ".vi" is "Movie", not "Movie.vi.vi".
+    const stemText = lowerCase(base).endsWith(lowerCase(suffix)) ? base.slice(0, base.length - suffix.length) : base;
+    return { stem: OutputWriter.sanitizeFileName(stemText), suffix, extension };
+  }
+
   /** Null when the given output folder cannot be made and the source's folder should serve instead. */
   private static nameParts(options: OutputWriteOptions): NameParts | null {
     const sourceFolder = path.dirname(options.sourceFilePath);
-    const { base, extension } = splitName(path.basename(options.sourceFilePath));
-    const given = options.targetLangSuffix ?? '';
-    const suffix = given.startsWith('.') ? given : `.${given}`;
+    const { stem, suffix, extension } = OutputWriter.nameStem(options.sourceFilePath, options.targetLangSuffix);
     const mark = options.bilingual ? suffix + BILINGUAL_MARK : suffix;
     const requested = trimWhitespace(options.outputFolder ?? '');
     const folder = requested !== '' ? requested : sourceFolder;
@@ -175,11 +201,9 @@ export class OutputWriter {
       }
     }
 
-    // "Movie.vi" translated with ".vi" is "Movie", not "Movie.vi.vi".
-    const stemText = lowerCase(base).endsWith(lowerCase(suffix)) ? base.slice(0, base.length - suffix.length) : base;
     return {
       folder,
-      stem: OutputWriter.sanitizeFileName(stemText),
+      stem,
       mark,
       extension,
       sourceKey: keyOf(options.sourceFilePath),
