@@ -25,10 +25,12 @@ const DISPLAY_MARGIN = 100;
 const OFF_SCREEN = -10000;
 const MIN_SAVED_WIDTH = 400;
 /**
- * Larger than any screen made; a stored size beyond it (a damaged or hand-edited
- * file) would make Chromium fail to create its window at every start.
+ * The largest window restored: an 8K screen. A stored size far beyond any
+ * screen (a damaged or hand-edited file) makes Chromium fail to create its
+ * window at every start, and even a merely huge one makes every start slow.
  */
-export const MAX_RESTORED_SIZE = 16384;
+export const MAX_RESTORED_WIDTH = 7680;
+export const MAX_RESTORED_HEIGHT = 4320;
 const MIN_SAVED_HEIGHT = 300;
 
 export interface Rectangle {
@@ -70,9 +72,10 @@ function sizeOr(value: unknown, fallback: number): number {
 }
 
 function boundedSize(size: number, field: 'width' | 'height'): number {
-  if (size <= MAX_RESTORED_SIZE) return size;
+  const largest = field === 'width' ? MAX_RESTORED_WIDTH : MAX_RESTORED_HEIGHT;
+  if (size <= largest) return size;
   logger.warn('Stored window size is out of range; it is cut to the largest restored size', { field });
-  return MAX_RESTORED_SIZE;
+  return largest;
 }
 
 function copyState(state: WindowState): WindowState {

@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
-  MAX_RESTORED_SIZE,
+  MAX_RESTORED_HEIGHT,
+  MAX_RESTORED_WIDTH,
   WindowStateStore,
   type DisplayLike,
   type Rectangle,
@@ -77,7 +78,7 @@ describe('loading', () => {
     {
       name: 'a size Chromium cannot make is cut to the largest restored size',
       content: { width: 1e9, height: 1e300, isMaximized: false },
-      state: { width: MAX_RESTORED_SIZE, height: MAX_RESTORED_SIZE, isMaximized: false },
+      state: { width: MAX_RESTORED_WIDTH, height: MAX_RESTORED_HEIGHT, isMaximized: false },
     },
   ])('$name', ({ content, state }) => {
     const store = content === undefined ? new WindowStateStore(folder) : storeWith(content);
