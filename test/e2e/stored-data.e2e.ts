@@ -6,29 +6,18 @@
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import { MAX_RESTORED_WIDTH } from '../../main/storage/window-state-store.js';
 import { PRODUCT_SLUG } from '../../shared/constants/product.js';
-import { makeConfigHome, removeConfigHome } from './app-harness.js';
-import { closeAppWindow, openAppWindow, type AppWindow } from './app-window.js';
 import { jobsFolderOf, seedJobStore } from './seed-job-store.js';
+import { windowPerTest } from './window-per-test.js';
 
 const SECRET = 'root:$6$not-for-the-page:19000:0:99999:7:::\n';
 /** A start on spoiled data may take no longer than a clean one by more than this. */
 const ALLOWED_EXTRA_START_MS = 1000;
 
-const homes: string[] = [];
-const windows: AppWindow[] = [];
-afterEach(async () => {
-  for (const window of windows.splice(0)) await closeAppWindow(window);
-  for (const home of homes.splice(0)) removeConfigHome(home);
-});
-
-function home(): string {
-  const folder = makeConfigHome();
-  homes.push(folder);
-  return folder;
-}
+const windows = windowPerTest();
 
 function configFolder(configHome: string): string {
   const folder = join(configHome, PRODUCT_SLUG, 'config');
@@ -58,29 +47,35 @@ async function spoil(configHome: string, windowState: 'fifo' | 'huge'): Promise<
   return { source: record.sourcePath, outside };
 }
 
-/** Starts the app and answers the milliseconds until its window shows the header. */
-async function timedStart(configHome: string): Promise<{ window: AppWindow; startMs: number }> {
-  const started = performance.now();
-  const window = await openAppWindow(configHome);
-  const startMs = performance.now() - started;
-  windows.push(window);
-  return { window, startMs };
+/** Opens a window on a fresh home filled by `prepare`; the time runs from the filled home to the header. */
+async function timedOpen<T>(prepare: (home: string) => Promise<T>): Promise<{ page: Page; prepared: T; startMs: number }> {
+  let prepared!: T;
+  let started = 0;
+  const { page } = await windows.open(async (home) => {
+    prepared = await prepare(home);
+    started = performance.now();
+    return {};
+  });
+  return { page, prepared, startMs: performance.now() - started };
 }
 
-describe('a start on spoiled stored data', () => {
-  it('opens the window with its header as fast as a clean start, and neither reads nor changes the file a record names', async () => {
-    const clean = await timedStart(home());
-    await closeAppWindow(windows.pop()!);
+/** Set by the clean start, which runs first: the measure of the spoiled ones. */
+let cleanStartMs = Number.NaN;
 
-    for (const windowState of ['fifo', 'huge'] as const) {
-      const configHome = home();
-      const { source, outside } = await spoil(configHome, windowState);
-      const { window, startMs } = await timedStart(configHome);
-      const { page } = window;
-      expect(await page.locator('header.app-header').isVisible(), windowState).toBe(true);
-      expect(startMs, `${windowState} start against a clean one of ${Math.round(clean.startMs)} ms`).toBeLessThanOrEqual(
-        clean.startMs + ALLOWED_EXTRA_START_MS,
-      );
+describe('a start on spoiled stored data', () => {
+  it('a clean start opens the window with its header', async () => {
+    const { page, startMs } = await timedOpen(async () => undefined);
+    expect(await page.locator('header.app-header').isVisible()).toBe(true);
+    cleanStartMs = startMs;
+  });
+
+  it.each(['fifo', 'huge'] as const)(
+    'with a %s window state opens as fast as a clean start, and neither reads nor changes the file a record names',
+    async (windowState) => {
+      const { page, prepared, startMs } = await timedOpen((home) => spoil(home, windowState));
+      const { source, outside } = prepared;
+      expect(await page.locator('header.app-header').isVisible()).toBe(true);
+      expect(startMs, `against a clean start of ${Math.round(cleanStartMs)} ms`).toBeLessThanOrEqual(cleanStartMs + ALLOWED_EXTRA_START_MS);
       expect(await page.evaluate(() => globalThis.innerWidth)).toBeLessThanOrEqual(MAX_RESTORED_WIDTH);
 
       // The page asks for the document's translation and edits it, as the preview would.
@@ -89,7 +84,6 @@ describe('a start on spoiled stored data', () => {
       await page.evaluate((file) => globalThis.hostBridge!.updateTxtTranslation(file, 'edited by the page', 'vi'), source);
       expect(await page.locator('body').innerText()).not.toContain('not-for-the-page');
       expect(readFileSync(outside, 'utf8')).toBe(SECRET);
-      await closeAppWindow(windows.pop()!);
-    }
-  });
+    },
+  );
 });
