@@ -16,6 +16,16 @@ const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
 const utf16le = (text: string) => [...Buffer.from(text, 'utf16le')];
 const utf16be = (text: string) => [...Buffer.from(text, 'utf16le').swap16()];
 
+let folder: string;
+
+beforeEach(async () => {
+  folder = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'safe-text-'));
+});
+
+afterEach(async () => {
+  await fs.promises.rm(folder, { recursive: true, force: true });
+});
+
 describe('decodeTextBuffer', () => {
   it.each([
     ['no bytes', bytes(), ''],
@@ -34,15 +44,6 @@ describe('decodeTextBuffer', () => {
 });
 
 describe('readSafeTextFile', () => {
-  let folder: string;
-
-  beforeEach(async () => {
-    folder = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'safe-text-'));
-  });
-
-  afterEach(async () => {
-    await fs.promises.rm(folder, { recursive: true, force: true });
-  });
 
   function fileWith(content: number[]): string {
     const file = path.join(folder, 'f.txt');
@@ -81,15 +82,6 @@ describe('readSafeTextFile', () => {
 });
 
 describe('readStoredTextFile', () => {
-  let folder: string;
-
-  beforeEach(async () => {
-    folder = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'stored-text-'));
-  });
-
-  afterEach(async () => {
-    await fs.promises.rm(folder, { recursive: true, force: true });
-  });
 
   it('reads the whole file as UTF-8, without an editor\'s byte-order mark', () => {
     const file = path.join(folder, 'settings.json');
