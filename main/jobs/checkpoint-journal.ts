@@ -4,9 +4,19 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { JobCheckpoint } from '../../shared/types/job.js';
+import { NotRegularFileError, readStoredFileBytes, readStoredTextFile } from '../storage/safe-text-file.js';
 import { trimWhitespace } from '../../shared/utils/text.js';
 
 export const CHECKPOINT_JOURNAL_FILE = 'checkpoints.jsonl';
+/** Near the longest text the runtime can hold; a larger journal cannot be read as one. */
+export const JOURNAL_LIMIT_BYTES = 256 * 1024 * 1024;
+/**
+ * Neither the append nor the look at the last byte may wait on a FIFO put in
+ * the journal's place: either would hold the job store's one write queue for good.
+ */
+const NON_BLOCKING = fs.constants.O_NONBLOCK ?? 0;
+const APPEND_FLAGS = fs.constants.O_WRONLY | fs.constants.O_APPEND | fs.constants.O_CREAT | NON_BLOCKING;
+const PEEK_FLAGS = fs.constants.O_RDONLY | NON_BLOCKING;
 
 export type JournalFileSystem = Pick<typeof fs.promises, 'appendFile' | 'open'>;
 
@@ -42,7 +52,7 @@ export function parseJournal(text: string, onCorrupt: (line: CorruptLine) => voi
 /** The journal's bytes, or null when the job has no journal yet. A read failure throws. */
 export function readJournalBytesSync(jobFolder: string): Buffer | null {
   try {
-    return fs.readFileSync(journalPath(jobFolder));
+    return readStoredFileBytes(journalPath(jobFolder), JOURNAL_LIMIT_BYTES);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
     throw error;
@@ -54,7 +64,7 @@ export function readJournalSync(jobFolder: string, onCorrupt: (line: CorruptLine
   const file = journalPath(jobFolder);
   let text: string;
   try {
-    text = fs.readFileSync(file, 'utf8');
+    text = readStoredTextFile(file, JOURNAL_LIMIT_BYTES);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
     throw error;
@@ -75,19 +85,21 @@ export async function appendJournalLines(
 ): Promise<void> {
   const file = journalPath(jobFolder);
   const lead = knownToEndClean || (await endsWithLineFeed(file, fileSystem)) ? '' : '\n';
-  await fileSystem.appendFile(file, lead + lines, 'utf8');
+  await fileSystem.appendFile(file, lead + lines, { encoding: 'utf8', flag: APPEND_FLAGS });
 }
 
 async function endsWithLineFeed(file: string, fileSystem: JournalFileSystem): Promise<boolean> {
   let handle: fs.promises.FileHandle;
   try {
-    handle = await fileSystem.open(file, 'r');
+    handle = await fileSystem.open(file, PEEK_FLAGS);
   } catch (error) {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return true;
     throw error;
   }
   try {
-    const { size } = await handle.stat();
+    const stats = await handle.stat();
+    if (!stats.isFile()) throw new NotRegularFileError();
+    const { size } = stats;
     if (size === 0) return true;
     const last = Buffer.alloc(1);
     await handle.read(last, 0, 1, size - 1);

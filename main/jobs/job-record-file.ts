@@ -4,6 +4,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { JobRecord } from '../../shared/types/job.js';
+import { closeQuietly, FileTooLargeError, openRegularFileSync } from '../storage/safe-text-file.js';
 
 export const JOB_RECORD_FILE = 'job.json';
 
@@ -165,26 +166,28 @@ export function readJobFolder(jobFolder: string, folderName: string): LoadedJobF
 /** One buffer for the record reads of a folder load; a record that outgrows it gets a larger one. */
 let readBuffer = Buffer.allocUnsafe(64 * 1024);
 
+/** Far above a record with the cue ids of a very long file; a larger job.json is not one. */
+export const JOB_RECORD_LIMIT_BYTES = 64 * 1024 * 1024;
+
 /**
- * The file's text, read into the shared buffer: with thousands of records,
- * skipping the size query and a fresh buffer per file saves about a tenth of
- * the folder load.
+ * The file's text, read into the shared buffer: with thousands of records, a
+ * fresh buffer per file would cost about a tenth of the folder load. The open
+ * never waits and takes only a regular file (a FIFO in its place would stop the
+ * main process), and the size it answers lets one read do.
  */
 function readRecordText(file: string): string {
-  const fd = fs.openSync(file, 'r');
+  const { fd, size } = openRegularFileSync(file);
   try {
+    if (size > JOB_RECORD_LIMIT_BYTES) throw new FileTooLargeError(size);
+    if (size > readBuffer.length) readBuffer = Buffer.allocUnsafe(Math.max(size, readBuffer.length * 2));
     let length = 0;
-    for (;;) {
-      if (length === readBuffer.length) {
-        const larger = Buffer.allocUnsafe(readBuffer.length * 2);
-        readBuffer.copy(larger, 0, 0, length);
-        readBuffer = larger;
-      }
-      const read = fs.readSync(fd, readBuffer, length, readBuffer.length - length, null);
-      if (read === 0) return readBuffer.toString('utf8', 0, length);
+    while (length < size) {
+      const read = fs.readSync(fd, readBuffer, length, size - length, length);
+      if (read === 0) break;
       length += read;
     }
+    return readBuffer.toString('utf8', 0, length);
   } finally {
-    fs.closeSync(fd);
+    closeQuietly(fd);
   }
 }

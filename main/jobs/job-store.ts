@@ -219,7 +219,10 @@ export class JobStore {
         this.memoryCache.set(loaded.record.jobId, loaded.record);
         return;
       case 'no-record':
+        return;
       case 'ignored':
+        // Named by its folder only: the id it holds is what cannot be trusted.
+        logger.warn('Job record skipped: it has no id that can name a job folder', { folder: folderName });
         return;
       case 'mismatched':
         logger.warn('Job record skipped: its id does not match its folder', {

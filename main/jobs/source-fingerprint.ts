@@ -4,6 +4,7 @@ import { createHash } from 'node:crypto';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { SourceFingerprint } from '../../shared/types/job.js';
+import { closeQuietly, openRegularFileSync } from '../storage/safe-text-file.js';
 
 /** Only the head of the file is digested, so fingerprinting a large video stays cheap. */
 const DIGEST_HEAD_BYTES = 8192;
@@ -34,20 +35,15 @@ export function computeSourceFingerprint(filePath: string): SourceFingerprint {
 function digestHead(filePath: string, stat: fs.Stats): string {
   let fd: number | undefined;
   try {
-    fd = fs.openSync(filePath, 'r');
+    // A FIFO or a device in the source's place must not stop the main process on its open.
+    fd = openRegularFileSync(filePath).fd;
     const buffer = Buffer.alloc(Math.min(stat.size, DIGEST_HEAD_BYTES));
     const read = fs.readSync(fd, buffer, 0, buffer.length, 0);
     return createHash('sha256').update(buffer.subarray(0, read)).digest('hex').slice(0, HASH_LENGTH);
   } catch {
     return `${stat.size}_${stat.mtimeMs}`;
   } finally {
-    if (fd !== undefined) {
-      try {
-        fs.closeSync(fd);
-      } catch {
-        // Nothing left to do with a descriptor that will not close.
-      }
-    }
+    if (fd !== undefined) closeQuietly(fd);
   }
 }
 

@@ -8,6 +8,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { isBlank, trimWhitespace } from '../../shared/utils/text.js';
+import { readStoredTextFile } from '../storage/safe-text-file.js';
 import { Redactor } from './log-redaction.js';
 
 export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
@@ -17,6 +18,10 @@ export const MAX_LOG_FILE_BYTES = 5 * 1024 * 1024;
 export const ROTATED_LOG_FILES = 5;
 /** Lines kept in memory while no folder is set; the oldest go first. */
 const MAX_PENDING_LINES = 1000;
+
+/** The live file passes its limit by at most one line; anything far larger is not our log. */
+const MAX_READ_BACK_BYTES = 4 * MAX_LOG_FILE_BYTES;
+const APPEND_FLAGS = fs.constants.O_WRONLY | fs.constants.O_APPEND | fs.constants.O_CREAT | (fs.constants.O_NONBLOCK ?? 0);
 
 const DETAILS_LEAD_IN = ' | details';
 const UNSERIALISABLE_DETAILS = ' | details: [unserializable]';
@@ -38,7 +43,7 @@ export interface LogConsole {
 /** The file operations the log uses; tests replace single ones to provoke failures. */
 export type LogFileSystem = Pick<
   typeof fs,
-  'appendFileSync' | 'existsSync' | 'mkdirSync' | 'readFileSync' | 'renameSync' | 'statSync'
+  'appendFileSync' | 'closeSync' | 'existsSync' | 'mkdirSync' | 'openSync' | 'readFileSync' | 'renameSync' | 'statSync'
 >;
 
 export interface LoggerOptions {
@@ -192,8 +197,7 @@ export class Logger {
     try {
       const live = this.logFilePath;
       if (live === null || !this.fs.existsSync(live)) return [];
-      const lines = this.fs
-        .readFileSync(live, 'utf8')
+      const lines = readStoredTextFile(live, MAX_READ_BACK_BYTES)
         .split('\n')
         .filter((line) => !isBlank(line));
       return limit > 0 ? lines.slice(-limit) : [];
@@ -255,13 +259,22 @@ export class Logger {
     if (live === null) return;
     this.ensureFolder();
     try {
+      const stats = this.fs.statSync(live, { throwIfNoEntry: false });
+      // A FIFO or a device in the live file's place gets nothing: opening it could wait for good.
+      if (stats !== undefined && !stats.isFile()) return;
       // Tested before the append, so a live file can pass the limit by one line.
-      if (this.fs.existsSync(live) && this.fs.statSync(live).size > MAX_LOG_FILE_BYTES) this.rotateLogs();
+      if (stats !== undefined && stats.size > MAX_LOG_FILE_BYTES) this.rotateLogs();
     } catch {
       // A failed size query or rotation still lets the line be appended.
     }
     try {
-      this.fs.appendFileSync(live, line, 'utf8');
+      // Never waits, should the live file be swapped for a FIFO after the look above.
+      const fd = this.fs.openSync(live, APPEND_FLAGS, 0o666);
+      try {
+        this.fs.appendFileSync(fd, line, 'utf8');
+      } finally {
+        this.fs.closeSync(fd);
+      }
     } catch {
       // That one line is missing from the file; it was echoed.
     }

@@ -85,37 +85,111 @@ function trimTruncatedUtf8Tail(bytes: Uint8Array): Uint8Array {
   return announced > 1 && continuation + 1 < announced ? bytes.subarray(0, index) : bytes;
 }
 
+/** A path that names something other than a regular file (a FIFO, a device, a folder). */
+export class NotRegularFileError extends Error {
+  readonly code = 'ENOTREGULAR';
+  constructor() {
+    super('Not a regular file');
+    this.name = 'NotRegularFileError';
+  }
+}
+
+/** A stored file larger than its reader accepts. */
+export class FileTooLargeError extends Error {
+  readonly code = 'ETOOLARGE';
+  constructor(readonly size: number) {
+    super(`File of ${size} bytes exceeds the read limit`);
+    this.name = 'FileTooLargeError';
+  }
+}
+
+export interface RegularFileHandle {
+  fd: number;
+  size: number;
+}
+
+/**
+ * Opens a file for reading when it is a regular file. The file may be swapped
+ * between a caller's check and this open: a FIFO or a device would block a
+ * plain open, and the read, on the main thread for good. So the open never
+ * waits, and the descriptor itself must be a regular file. Throws the open's
+ * own error or `NotRegularFileError`; the caller closes the descriptor.
+ */
+export function openRegularFileSync(filePath: string): RegularFileHandle {
+  const fd = fs.openSync(filePath, fs.constants.O_RDONLY | NON_BLOCKING);
+  let stats: fs.Stats;
+  try {
+    stats = fs.fstatSync(fd);
+  } catch (error) {
+    closeQuietly(fd);
+    throw error;
+  }
+  if (!stats.isFile()) {
+    closeQuietly(fd);
+    throw new NotRegularFileError();
+  }
+  return { fd, size: stats.size };
+}
+
+export function closeQuietly(fd: number): void {
+  try {
+    fs.closeSync(fd);
+  } catch {
+    // Closing a descriptor we only read from cannot lose anything.
+  }
+}
+
+/** Fills `buffer` from offset 0 until it is full or the file ends; gives the bytes read. */
+function readInto(fd: number, buffer: Uint8Array): number {
+  let filled = 0;
+  while (filled < buffer.length) {
+    const read = fs.readSync(fd, buffer, filled, buffer.length - filled, filled);
+    if (read === 0) break;
+    filled += read;
+  }
+  return filled;
+}
+
+/**
+ * The whole of a file the application stored itself: settings, window state,
+ * projects, journals. Opened as `openRegularFileSync` does; a file above
+ * `maxBytes` is refused with `FileTooLargeError` rather than cut, since half a
+ * JSON document is no document.
+ */
+export function readStoredFileBytes(filePath: string, maxBytes: number): Buffer {
+  const { fd, size } = openRegularFileSync(filePath);
+  try {
+    if (size > maxBytes) throw new FileTooLargeError(size);
+    const buffer = Buffer.allocUnsafe(size);
+    return buffer.subarray(0, readInto(fd, buffer));
+  } finally {
+    closeQuietly(fd);
+  }
+}
+
+/** `readStoredFileBytes` as UTF-8 text. */
+export function readStoredTextFile(filePath: string, maxBytes: number): string {
+  const bytes = readStoredFileBytes(filePath, maxBytes);
+  // An editor may have added a byte-order mark; it is no reason to lose the file.
+  const start = bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf ? 3 : 0;
+  return bytes.toString('utf8', start);
+}
+
 /**
  * Reads at most `maxBytes` bytes from the start of a file and decodes them.
  * Throws when the file cannot be opened, examined or read, or is not a regular file.
  */
 export function readSafeTextFile(filePath: string, maxBytes: number = DEFAULT_READ_LIMIT_BYTES): string {
-  // The file may be swapped between a caller's check and this read: a FIFO or a
-  // device would block a plain open, and the read, on the main thread for good.
-  // So the open never waits, and the descriptor itself must be a regular file.
-  const fd = fs.openSync(filePath, fs.constants.O_RDONLY | NON_BLOCKING);
+  const { fd, size } = openRegularFileSync(filePath);
   try {
-    const stats = fs.fstatSync(fd);
-    if (!stats.isFile()) throw new Error('Not a regular file');
-    const size = stats.size;
     const wanted = Math.min(size, maxBytes);
     if (!(wanted > 0)) return '';
     const buffer = new Uint8Array(wanted);
-    let filled = 0;
-    while (filled < wanted) {
-      const read = fs.readSync(fd, buffer, filled, wanted - filled, filled);
-      if (read === 0) break;
-      filled += read;
-    }
-    let bytes: Uint8Array = buffer.subarray(0, filled);
+    let bytes: Uint8Array = buffer.subarray(0, readInto(fd, buffer));
     const utf16Marked = bytes.length >= 2 && ((bytes[0] === 0xff && bytes[1] === 0xfe) || (bytes[0] === 0xfe && bytes[1] === 0xff));
     if (size > maxBytes && !utf16Marked) bytes = trimTruncatedUtf8Tail(bytes);
     return decodeTextBuffer(bytes);
   } finally {
-    try {
-      fs.closeSync(fd);
-    } catch {
-      // Closing a descriptor we only read from cannot lose anything.
-    }
+    closeQuietly(fd);
   }
 }

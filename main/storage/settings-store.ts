@@ -15,14 +15,18 @@ import {
   DEFAULT_SETTINGS,
   DEFAULT_THEME,
   SETTINGS_SCHEMA_VERSION,
+  holdSettingsFieldKinds,
   isValidTheme,
   type AppSettings,
 } from '../../shared/types/settings.js';
 import { logger as sharedLogger, type Logger } from '../logging/logger.js';
 import { AppPaths } from '../paths/app-paths.js';
 import { atomicWriteJsonSync } from './atomic-file.js';
+import { readStoredFileBytes, readStoredTextFile } from './safe-text-file.js';
 
 const SETTINGS_FILE = 'settings.json';
+/** Settings with a key list of thousands stay far below this; a larger file is not ours. */
+const SETTINGS_FILE_LIMIT_BYTES = 4 * 1024 * 1024;
 const BROKEN_COPY_SUFFIX = '.broken-';
 /** Fields of earlier versions that are dropped on load. */
 const LEGACY_FIELDS = ['geminiApiTier', 'geminiThinkingBudget', 'translationProvider'] as const;
@@ -118,7 +122,9 @@ export class SettingsStore {
 
   updateSettings(patch: SettingsPatch): AppSettings {
     const current = this.ensureLoaded();
-    const changes: FieldRecord = isRecord(patch) ? patch : {};
+    const changes: FieldRecord = isRecord(patch) ? copyOf(patch) : {};
+    // A change of the wrong kind is refused field by field: that field keeps its current value.
+    this.logReplacedFields(holdSettingsFieldKinds(changes, current), 'Settings update refused for a field of the wrong kind');
     const next: AppSettings = { ...copyOf(current), ...copyOf(changes), schemaVersion: SETTINGS_SCHEMA_VERSION };
     if ('geminiApiKeyInput' in changes && !('geminiApiKeys' in changes)) {
       next.geminiApiKeys = parseGeminiKeys(stringOrUndefined(changes.geminiApiKeyInput));
@@ -138,9 +144,7 @@ export class SettingsStore {
     this.ensureFolder();
     if (!fs.existsSync(filePath)) return copyOf(DEFAULT_SETTINGS) as AppSettings;
     try {
-      const text = fs.readFileSync(filePath, 'utf8');
-      // An editor may have added a byte-order mark; it is no reason to lose the keys.
-      const parsed: unknown = JSON.parse(text.charCodeAt(0) === 0xfeff ? text.slice(1) : text);
+      const parsed: unknown = JSON.parse(readStoredTextFile(filePath, SETTINGS_FILE_LIMIT_BYTES));
       if (!isRecord(parsed)) throw new TypeError('settings file does not hold a JSON object');
       return this.fromStored(parsed);
     } catch (error) {
@@ -177,6 +181,7 @@ export class SettingsStore {
     const storedVersion = stored.schemaVersion;
     const fields: FieldRecord = { ...stored };
     for (const legacy of LEGACY_FIELDS) delete fields[legacy];
+    this.logReplacedFields(holdSettingsFieldKinds(fields, DEFAULT_SETTINGS), 'Stored setting of the wrong kind; its default is used');
     const settings: AppSettings = {
       ...(copyOf(DEFAULT_SETTINGS) as AppSettings),
       ...fields,
@@ -240,11 +245,16 @@ export class SettingsStore {
     }
   }
 
+  /** One line per field, naming the field only: the value may be a key or the user's text. */
+  private logReplacedFields(fields: readonly string[], message: string): void {
+    for (const field of fields) this.log.warn(message, { field });
+  }
+
   /** Copies an unreadable settings file aside; gives its path, or nothing when even that fails. */
   private keepBrokenCopy(filePath: string): string | undefined {
     const backupPath = `${filePath}${BROKEN_COPY_SUFFIX}${this.now()}`;
     try {
-      const bytes = fs.readFileSync(filePath);
+      const bytes = readStoredFileBytes(filePath, SETTINGS_FILE_LIMIT_BYTES);
       // Exclusive create with private bits: the copy holds the same keys as the original.
       fs.writeFileSync(backupPath, bytes, { mode: SECRET_FILE_MODE, flag: 'wx' });
       return backupPath;

@@ -1,14 +1,17 @@
 // The window's size, position and maximised state, saved at close and restored
 // at the next start only where it still lies on a connected display.
-import { existsSync, mkdirSync, readFileSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { WindowBounds, WindowState } from '../../shared/types/window-state.js';
 import { logger } from '../logging/logger.js';
 import { atomicWriteJsonSync } from './atomic-file.js';
+import { readStoredTextFile } from './safe-text-file.js';
 import { errorText } from '../../shared/utils/error-text.js';
 
 const STATE_FILE = 'window-state.json';
 const FALLBACK_FOLDER = '.quorelle-window';
+/** The file holds five numbers; anything near this size is not ours. */
+const STATE_FILE_LIMIT_BYTES = 64 * 1024;
 
 export const DEFAULT_STATE: Readonly<WindowState> = Object.freeze({ width: 1400, height: 880, isMaximized: false });
 
@@ -21,6 +24,13 @@ const DISPLAY_MARGIN = 100;
 /** Windows parks minimised windows at −32000; anything this far out is not a real position. */
 const OFF_SCREEN = -10000;
 const MIN_SAVED_WIDTH = 400;
+/**
+ * The largest window restored: an 8K screen. A stored size far beyond any
+ * screen (a damaged or hand-edited file) makes Chromium fail to create its
+ * window at every start, and even a merely huge one makes every start slow.
+ */
+export const MAX_RESTORED_WIDTH = 7680;
+export const MAX_RESTORED_HEIGHT = 4320;
 const MIN_SAVED_HEIGHT = 300;
 
 export interface Rectangle {
@@ -59,6 +69,13 @@ function isNumber(value: unknown): value is number {
 
 function sizeOr(value: unknown, fallback: number): number {
   return isNumber(value) && value !== 0 ? value : fallback;
+}
+
+function boundedSize(size: number, field: 'width' | 'height'): number {
+  const largest = field === 'width' ? MAX_RESTORED_WIDTH : MAX_RESTORED_HEIGHT;
+  if (size <= largest) return size;
+  logger.warn('Stored window size is out of range; it is cut to the largest restored size', { field });
+  return largest;
 }
 
 function copyState(state: WindowState): WindowState {
@@ -135,14 +152,14 @@ export class WindowStateStore {
   load(): WindowState {
     if (!existsSync(this.filePath)) return copyState(DEFAULT_STATE);
     try {
-      const data: unknown = JSON.parse(readFileSync(this.filePath, 'utf8'));
+      const data: unknown = JSON.parse(readStoredTextFile(this.filePath, STATE_FILE_LIMIT_BYTES));
       if (typeof data !== 'object' || data === null || Array.isArray(data)) {
         throw new Error('window state is not a JSON object');
       }
       const record = data as Record<string, unknown>;
       const state: WindowState = {
-        width: sizeOr(record.width, DEFAULT_STATE.width),
-        height: sizeOr(record.height, DEFAULT_STATE.height),
+        width: boundedSize(sizeOr(record.width, DEFAULT_STATE.width), 'width'),
+        height: boundedSize(sizeOr(record.height, DEFAULT_STATE.height), 'height'),
         isMaximized: record.isMaximized === true,
       };
       if (isNumber(record.x)) state.x = record.x;

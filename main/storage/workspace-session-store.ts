@@ -1,7 +1,7 @@
 // The page's workspace session (workspace-session.json): open files, media
 // queue and options, the direct-text draft and the active tab, saved as the
 // page changes them and restored at the next start.
-import { existsSync, mkdirSync, readFileSync, statSync, type Stats } from 'node:fs';
+import { existsSync, mkdirSync, statSync, type Stats } from 'node:fs';
 import path from 'node:path';
 import type { FileItem } from '../../shared/types/files.js';
 import {
@@ -20,7 +20,7 @@ import { logger } from '../logging/logger.js';
 import { AppPaths } from '../paths/app-paths.js';
 import { SecurityValidator, canonicalPath } from '../security/security-validator.js';
 import { atomicWriteJsonSync } from './atomic-file.js';
-import { readSafeTextFile } from './safe-text-file.js';
+import { readSafeTextFile, readStoredTextFile } from './safe-text-file.js';
 
 export const WORKSPACE_SESSION_FILE_NAME = 'workspace-session.json';
 /** Longest inline copy of a media result that a save keeps (256 Ki code units). */
@@ -29,6 +29,8 @@ export const MAX_INLINE_PREVIEW_CHARS = 262_144;
 export const MAX_DRAFT_TEXT_CHARS = 120_000;
 /** How much of a result file is read back for an inline copy. */
 export const RESULT_READ_LIMIT_BYTES = 5 * 1024 * 1024;
+/** Far above any real session (lists of paths, a draft); a larger file is not one. */
+const SESSION_FILE_LIMIT_BYTES = 64 * 1024 * 1024;
 
 const DRAFT_DEFAULT_SOURCE_LANG = 'auto';
 const DRAFT_DEFAULT_TARGET_LANG = 'vi';
@@ -317,7 +319,7 @@ export class WorkspaceSessionStore {
     try {
       const file = this.filePath;
       if (!existsSync(file)) return createDefaultWorkspaceSession(this.now());
-      const text = readFileSync(file, 'utf8');
+      const text = readStoredTextFile(file, SESSION_FILE_LIMIT_BYTES);
       return this.sanitizeLoadedSession(JSON.parse(text.startsWith('\uFEFF') ? text.slice(1) : text));
     } catch (error) {
       // The broken file is left as it is; the next save replaces it.

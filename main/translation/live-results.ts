@@ -7,11 +7,14 @@ import * as path from 'node:path';
 import { normalizeLangCode } from '../../shared/languages/language-codes.js';
 import { parseSrt, type Cue } from '../../shared/parsers/srt.js';
 import type { CueTranslation } from '../../shared/types/bridge-records.js';
-import { EDIT_CHECKPOINT_BATCH_INDEX, type JobCheckpoint } from '../../shared/types/job.js';
+import { EDIT_CHECKPOINT_BATCH_INDEX, type JobCheckpoint, type JobRecord } from '../../shared/types/job.js';
 import type { CueUpdateEvent, TxtUpdateEvent } from '../../shared/types/translation.js';
 import { errorText } from '../../shared/utils/error-text.js';
 import { pathKey } from '../../shared/utils/path-key.js';
+import { SecurityValidator } from '../security/security-validator.js';
 import { readSafeTextFile } from '../storage/safe-text-file.js';
+import { OutputWriter } from './output-writer.js';
+import { settleJobTarget } from './pipeline-languages.js';
 import { removeEvery } from './progress-broadcaster.js';
 import { findPersistedJob } from './persisted-job-control.js';
 import type { EngineCore } from './run-state.js';
@@ -199,10 +202,27 @@ export class LiveResults {
     return undefined;
   }
 
+  /**
+   * The stored job's output path, when it is a path this app would have
+   * written for that job: a safe folder, the job's output name for this source
+   * and language, not a link. The record is stored data
+   * that anyone may have edited; any other path (a system file, a ".." path)
+   * is treated as no output, so it is never read to the page, exported or
+   * overwritten.
+   */
+  private ownOutputPath(record: JobRecord | null, filePath: string): string | undefined {
+    const outputPath = record?.outputPath;
+    // A missing output (deleted since) is plainly none; only a path that names something is judged.
+    if (!record || typeof outputPath !== 'string' || !fs.existsSync(outputPath)) return undefined;
+    if (isOwnOutputPath(outputPath, filePath, record.targetLanguage)) return outputPath;
+    this.engine.deps.log.warn('Stored output path of a job is not its own output; it is treated as none', { jobId: record.jobId });
+    return undefined;
+  }
+
   private cuesFromOutput(filePath: string, target: string): Map<number, string> {
     const cues = new Map<number, string>();
-    const outputPath = findPersistedJob(this.engine, filePath, target)?.outputPath;
-    if (!outputPath || !fs.existsSync(outputPath)) return cues;
+    const outputPath = this.ownOutputPath(findPersistedJob(this.engine, filePath, target), filePath);
+    if (!outputPath) return cues;
     try {
       for (const cue of parseSrt(readSafeTextFile(outputPath, OUTPUT_READ_LIMIT_BYTES)).cues) cues.set(cue.id, cue.text);
     } catch (error) {
@@ -218,8 +238,8 @@ export class LiveResults {
       const key = this.makeLangCacheKey(filePath, target);
       const live = this.liveTxtByFileLang.get(key);
       if (live !== undefined) return live;
-      const outputPath = findPersistedJob(this.engine, filePath, target)?.outputPath;
-      if (!outputPath || !fs.existsSync(outputPath)) return null;
+      const outputPath = this.ownOutputPath(findPersistedJob(this.engine, filePath, target), filePath);
+      if (!outputPath) return null;
       const text = readSafeTextFile(outputPath, OUTPUT_READ_LIMIT_BYTES);
       if (text.trim() === '') return null;
       this.liveTxtByFileLang.set(key, text);
@@ -260,8 +280,8 @@ export class LiveResults {
     if (!filePath) return false;
     const target = this.editLanguage(filePath, language);
     this.notifyTxtUpdates(filePath, translatedText, target);
-    const outputPath = findPersistedJob(this.engine, filePath, target)?.outputPath;
-    if (!outputPath || !fs.existsSync(outputPath)) return true;
+    const outputPath = this.ownOutputPath(findPersistedJob(this.engine, filePath, target), filePath);
+    if (!outputPath) return true;
     try {
       writeTextThrough(outputPath, translatedText, this.engine.deps.now());
       return true;
@@ -269,6 +289,21 @@ export class LiveResults {
       this.engine.deps.log.warn('Edited translation could not be written to its output file', { error: errorText(error) });
       return false;
     }
+  }
+}
+
+/** See `ownOutputPath`. */
+function isOwnOutputPath(outputPath: unknown, sourcePath: string, targetLanguage: unknown): outputPath is string {
+  if (typeof outputPath !== 'string' || typeof targetLanguage !== 'string') return false;
+  // The writer joins its paths, so they come normalised; a "." or ".." segment was put there by hand.
+  if (path.normalize(outputPath) !== outputPath || !SecurityValidator.isSafeDirectoryPath(path.dirname(outputPath))) return false;
+  const { outputSuffix } = settleJobTarget({ targetLanguage });
+  if (!OutputWriter.isOutputNameFor(path.basename(outputPath), sourcePath, outputSuffix)) return false;
+  try {
+    // A link under the output's name could lead anywhere; the writer's rename never makes one.
+    return !fs.lstatSync(outputPath).isSymbolicLink();
+  } catch {
+    return false;
   }
 }
 

@@ -161,13 +161,45 @@ export class OutputWriter {
     }
   }
 
+  /**
+   * Whether `fileName` is a name this writer gives an output of `sourceFilePath`
+   * in `targetLangSuffix`, in any folder: plain or bilingual, kept apart from
+   * the source or numbered. A stored output path is trusted only under such a name.
+   */
+  static isOutputNameFor(fileName: string, sourceFilePath: string, targetLangSuffix: string): boolean {
+    for (const bilingual of [false, true]) {
+      const { stem, mark, extension } = OutputWriter.nameStem(sourceFilePath, targetLangSuffix, bilingual);
+      if (fileName === stem + mark + extension || fileName === stem + SOURCE_COLLISION_MARKER + mark + extension) return true;
+      const lead = `${stem}${mark} (`;
+      const tail = `)${extension}`;
+      if (fileName.startsWith(lead) && fileName.endsWith(tail) && fileName.length > lead.length + tail.length) {
+        if (/^[1-9][0-9]*$/.test(fileName.slice(lead.length, fileName.length - tail.length))) return true;
+      }
+    }
+    return false;
+  }
+
+  /** The cleaned stem, the language (and bilingual) mark and the source's extension of every output name. */
+  private static nameStem(
+    sourceFilePath: string,
+    targetLangSuffix: string | undefined,
+    bilingual: boolean,
+  ): { stem: string; mark: string; extension: string } {
+    const { base, extension } = splitName(path.basename(sourceFilePath));
+    const given = targetLangSuffix ?? '';
+    const suffix = given.startsWith('.') ? given : `.${given}`;
+    const mark = bilingual ? suffix + BILINGUAL_MARK : suffix;
+    // "Movie.vi" translated with ".vi" is "Movie", not "Movie.vi.vi".
+    const stemText = lowerCase(base).endsWith(lowerCase(suffix)) ? base.slice(0, base.length - suffix.length) : base;
+    // Cut so the longest name this write may use, temporary file included, still fits the file system.
+    const stem = OutputWriter.sanitizeFileName(fitBaseName(stemText, utf8ByteLength(SOURCE_COLLISION_MARKER + mark + extension)));
+    return { stem, mark, extension };
+  }
+
   /** Null when the given output folder cannot be made and the source's folder should serve instead. */
   private static nameParts(options: OutputWriteOptions): NameParts | null {
     const sourceFolder = path.dirname(options.sourceFilePath);
-    const { base, extension } = splitName(path.basename(options.sourceFilePath));
-    const given = options.targetLangSuffix ?? '';
-    const suffix = given.startsWith('.') ? given : `.${given}`;
-    const mark = options.bilingual ? suffix + BILINGUAL_MARK : suffix;
+    const { stem, mark, extension } = OutputWriter.nameStem(options.sourceFilePath, options.targetLangSuffix, options.bilingual === true);
     const requested = trimWhitespace(options.outputFolder ?? '');
     const folder = requested !== '' ? requested : sourceFolder;
 
@@ -186,12 +218,9 @@ export class OutputWriter {
       }
     }
 
-    // "Movie.vi" translated with ".vi" is "Movie", not "Movie.vi.vi".
-    const stemText = lowerCase(base).endsWith(lowerCase(suffix)) ? base.slice(0, base.length - suffix.length) : base;
     return {
       folder,
-      // Cut so the longest name this write may use, temporary file included, still fits the file system.
-      stem: OutputWriter.sanitizeFileName(fitBaseName(stemText, utf8ByteLength(SOURCE_COLLISION_MARKER + mark + extension))),
+      stem,
       mark,
       extension,
       sourceKey: keyOf(options.sourceFilePath),

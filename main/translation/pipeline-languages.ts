@@ -16,7 +16,7 @@ export interface JobTarget {
   outputSuffix: string;
 }
 
-export function settleJobTarget(job: TranslationJob): JobTarget {
+export function settleJobTarget(job: Pick<TranslationJob, 'targetLanguage'>): JobTarget {
   const record: { modelLanguageName: string; outputSuffix?: string } | undefined =
     getTargetLanguage(job.targetLanguage) ?? LanguageProfileRegistry.getProfile(job.targetLanguage);
   return {

@@ -3,7 +3,7 @@
 // the disk through one debounced save; creation and the default project are
 // written at once. Nothing is read or written before first use (or before
 // start-up points the store at its folder).
-import { existsSync, mkdirSync, readdirSync, readFileSync, unlinkSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, unlinkSync } from 'node:fs';
 import path from 'node:path';
 import type {
   GlossaryEntry,
@@ -19,6 +19,7 @@ import { logger } from '../logging/logger.js';
 import { AppPaths } from '../paths/app-paths.js';
 import { SecurityValidator } from '../security/security-validator.js';
 import { atomicWriteJsonSync } from '../storage/atomic-file.js';
+import { readStoredTextFile } from '../storage/safe-text-file.js';
 import { formatGlossaryCsv, readGlossaryCsv } from './glossary-csv.js';
 import { PRODUCT_NAME } from '../../shared/constants/product.js';
 
@@ -43,6 +44,8 @@ const RELATIONSHIP_ID_PREFIX = 'rel_';
 const GLOSSARY_ID_PREFIX = 'gloss_';
 const PROTECTED_TERM_ID_PREFIX = 'prot_';
 const PROJECT_FILE_SUFFIX = '.json';
+/** A glossary of many thousands of entries stays far below this; a larger file is not a project. */
+const PROJECT_FILE_LIMIT_BYTES = 64 * 1024 * 1024;
 /** Four base-36 characters. */
 const ID_SUFFIX_RANGE = 36 ** 4;
 
@@ -77,13 +80,45 @@ function isRecord(value: unknown): value is UnknownRecord {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function withoutBom(text: string): string {
-  return text.startsWith('\uFEFF') ? text.slice(1) : text;
+/**
+ * Levels of lists and records a project may hold: a project, a list, a
+ * sub-record, a map of names or aliases, with room to spare. A deeper value
+ * comes from no form of the page and would overflow the stack of every later
+ * copy and save.
+ */
+export const MAX_PROJECT_DEPTH = 16;
+/** A character, relationship, glossary entry or term sits two levels below its project. */
+const SUB_RECORD_DEPTH = MAX_PROJECT_DEPTH - 2;
+
+/** A copy of a JSON value (texts, numbers, flags, null, lists, records) within `depth` levels; nothing otherwise. */
+function plainCopy(value: unknown, depth: number): { value: unknown } | undefined {
+  if (value === null || typeof value === 'string' || typeof value === 'boolean') return { value };
+  if (typeof value === 'number') return Number.isFinite(value) ? { value } : undefined;
+  if (typeof value !== 'object' || depth <= 0) return undefined;
+  if (Array.isArray(value)) {
+    const list: unknown[] = [];
+    for (const item of value) {
+      const copied = plainCopy(item, depth - 1);
+      if (!copied) return undefined;
+      list.push(copied.value);
+    }
+    return { value: list };
+  }
+  const prototype = Object.getPrototypeOf(value);
+  if (prototype !== Object.prototype && prototype !== null) return undefined;
+  const record: UnknownRecord = {};
+  for (const [key, item] of Object.entries(value)) {
+    if (item === undefined) continue;
+    const copied = plainCopy(item, depth - 1);
+    if (!copied) return undefined;
+    record[key] = copied.value;
+  }
+  return { value: record };
 }
 
 /** A parsed file as a project: an id and a name are required, missing or broken lists read as empty. */
 function loadedProject(parsed: unknown): ProjectContext | undefined {
-  if (!isRecord(parsed)) return undefined;
+  if (!isRecord(parsed) || !plainCopy(parsed, MAX_PROJECT_DEPTH)) return undefined;
   if (typeof parsed.id !== 'string' || parsed.id === '' || typeof parsed.name !== 'string') return undefined;
   const project: UnknownRecord = { ...parsed };
   for (const field of LIST_FIELDS) if (!Array.isArray(project[field])) project[field] = [];
@@ -211,9 +246,15 @@ export class ProjectContextManager {
     this.ensureLoaded();
     const stored = typeof id === 'string' ? this.projects.get(id) : undefined;
     if (!stored || !isRecord(partial)) return stored ? structuredClone(stored) : null;
+    // Checked and copied before anything is stored: a refused edit leaves the project as it was.
+    const copied = plainCopy(partial, MAX_PROJECT_DEPTH);
+    if (!copied) {
+      log.warn('Project edit refused: it holds a value that is not plain data or is nested too deep', { id: stored.id });
+      return structuredClone(stored);
+    }
     const merged: ProjectContext = {
       ...stored,
-      ...structuredClone(partial),
+      ...(copied.value as Partial<ProjectContext>),
       id: stored.id,
       createdAt: stored.createdAt,
       schemaVersion: stored.schemaVersion,
@@ -371,13 +412,17 @@ export class ProjectContextManager {
       const file = path.join(folder, name);
       let parsed: unknown;
       try {
-        parsed = JSON.parse(withoutBom(readFileSync(file, 'utf8')));
+        parsed = JSON.parse(readStoredTextFile(file, PROJECT_FILE_LIMIT_BYTES));
       } catch (error) {
         log.warn('Project file could not be read', { file, error: errorText(error) });
         continue;
       }
       const project = loadedProject(parsed);
-      if (!project) continue;
+      if (!project) {
+        // Named by its file only: the content is the user's.
+        log.warn('Project file set aside: it does not hold a project', { file: name });
+        continue;
+      }
       const files = this.loadedFiles.get(project.id) ?? new Set<string>();
       files.add(name);
       this.loadedFiles.set(project.id, files);
@@ -481,7 +526,7 @@ export class ProjectContextManager {
 
   private fileHoldsProject(file: string, id: string): boolean {
     try {
-      return loadedProject(JSON.parse(withoutBom(readFileSync(file, 'utf8'))))?.id === id;
+      return loadedProject(JSON.parse(readStoredTextFile(file, PROJECT_FILE_LIMIT_BYTES)))?.id === id;
     } catch {
       return false;
     }
@@ -518,7 +563,9 @@ export class ProjectContextManager {
     const active = this.activeRecord();
     if (!active || !isRecord(record)) return null;
     const list: unknown[] = active[field];
-    const stored: UnknownRecord = { ...structuredClone(record), id: this.newId(prefix, this.idsOf(list)) };
+    const copied = plainCopy(record, SUB_RECORD_DEPTH);
+    if (!copied) return this.refusedSubRecord(active.id);
+    const stored: UnknownRecord = { ...(copied.value as UnknownRecord), id: this.newId(prefix, this.idsOf(list)) };
     this.updateActiveProject({ [field]: [...list, stored] });
     return structuredClone(stored);
   }
@@ -529,10 +576,17 @@ export class ProjectContextManager {
     const list: unknown[] = active[field];
     const index = list.findIndex((item) => isRecord(item) && item.id === id);
     if (index === -1) return false;
+    const copied = plainCopy(partial, SUB_RECORD_DEPTH);
+    if (!copied) return this.refusedSubRecord(active.id) ?? false;
     const next = [...list];
-    next[index] = { ...(list[index] as UnknownRecord), ...structuredClone(partial) };
+    next[index] = { ...(list[index] as UnknownRecord), ...(copied.value as UnknownRecord) };
     this.updateActiveProject({ [field]: next });
     return true;
+  }
+
+  private refusedSubRecord(projectId: string): null {
+    log.warn('Project edit refused: it holds a value that is not plain data or is nested too deep', { id: projectId });
+    return null;
   }
 
   private deleteFrom(field: ListField, id: string): boolean {

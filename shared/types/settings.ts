@@ -74,3 +74,61 @@ export const DEFAULT_SETTINGS: Readonly<AppSettings> = Object.freeze({
   enableSmartWrap: true,
   smartWrapCpl: 42,
 });
+
+type SettingsFieldKind = 'text' | 'number' | 'flag' | 'text-list';
+
+/** Fields the page stores that the defaults do not carry, with the kind each must have. */
+const OPTIONAL_FIELD_KINDS: Readonly<Record<string, SettingsFieldKind>> = Object.freeze({
+  outputFolder: 'text',
+  inferenceTimeoutMs: 'number',
+});
+
+function kindOfDefault(value: unknown): SettingsFieldKind {
+  if (Array.isArray(value)) return 'text-list';
+  if (typeof value === 'number') return 'number';
+  if (typeof value === 'boolean') return 'flag';
+  return 'text';
+}
+
+function declaredKind(field: string): SettingsFieldKind | undefined {
+  if (Object.prototype.hasOwnProperty.call(DEFAULT_SETTINGS, field)) return kindOfDefault(DEFAULT_SETTINGS[field]);
+  return OPTIONAL_FIELD_KINDS[field];
+}
+
+function fitsKind(value: unknown, kind: SettingsFieldKind): boolean {
+  switch (kind) {
+    case 'text':
+      return typeof value === 'string';
+    case 'number':
+      return typeof value === 'number' && Number.isFinite(value);
+    case 'flag':
+      return typeof value === 'boolean';
+    case 'text-list':
+      return Array.isArray(value) && value.every((entry) => typeof entry === 'string');
+    default: {
+      const unexpected: never = kind;
+      throw new Error(`Unknown settings field kind ${String(unexpected)}`);
+    }
+  }
+}
+
+/**
+ * Holds every declared field of a settings record to its kind, in place: a
+ * field of another kind takes the value `fallback` has for it (a copy of a
+ * list), or goes when `fallback` has none. Further fields stay as they are.
+ * Gives the names of the fields it replaced. Both halves read settings through
+ * it, so a damaged file or a faulty request cannot reach a reader as the wrong
+ * kind of value.
+ */
+export function holdSettingsFieldKinds(record: Record<string, unknown>, fallback: Readonly<Record<string, unknown>>): string[] {
+  const replaced: string[] = [];
+  for (const field of Object.keys(record)) {
+    const kind = declaredKind(field);
+    if (kind === undefined || fitsKind(record[field], kind)) continue;
+    replaced.push(field);
+    const substitute = fallback[field];
+    if (substitute === undefined || !fitsKind(substitute, kind)) delete record[field];
+    else record[field] = Array.isArray(substitute) ? [...(substitute as string[])] : substitute;
+  }
+  return replaced;
+}

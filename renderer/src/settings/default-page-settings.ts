@@ -2,7 +2,7 @@
 // record replaces it whole; fields it lacks (keys, output folder, custom style)
 // read as empty until then.
 import { DEFAULT_GEMINI_FALLBACK_MODEL, DEFAULT_GEMINI_PRIMARY_MODEL } from '../../../shared/constants/models.js';
-import type { AppSettings } from '../../../shared/types/settings.js';
+import { DEFAULT_SETTINGS, holdSettingsFieldKinds, type AppSettings } from '../../../shared/types/settings.js';
 
 /** The page's copy of the settings: the stored record once it arrives, the defaults below before. */
 export type PageSettings = Partial<AppSettings>;
@@ -25,4 +25,14 @@ export const DEFAULT_PAGE_SETTINGS: Readonly<PageSettings> = Object.freeze({
 
 export function initialPageSettings(): PageSettings {
   return { ...DEFAULT_PAGE_SETTINGS, targetLanguages: [...(DEFAULT_PAGE_SETTINGS.targetLanguages ?? [])] };
+}
+
+/**
+ * A record from the main side as the page's settings: every declared field of
+ * the wrong kind reads as its stored default, so no value can throw in a render.
+ */
+export function pageSettingsFrom(record: Record<string, unknown>): PageSettings {
+  const settings = { ...record };
+  holdSettingsFieldKinds(settings, DEFAULT_SETTINGS);
+  return settings as PageSettings;
 }

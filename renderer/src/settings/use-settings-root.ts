@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { KeyPoolStats } from '../../../shared/types/inference.js';
 import { bridgeMethod, hasHostBridge, isRecord, logBridgeFailure, settle } from '../bridge/page-bridge.js';
-import { initialPageSettings, type PageSettings } from './default-page-settings.js';
+import { initialPageSettings, pageSettingsFrom, type PageSettings } from './default-page-settings.js';
 import { takePrefetchedSettings, type PrefetchedSettings } from './settings-prefetch.js';
 
 // A patch that names one of these may change the pool, so the statistics are read again.
@@ -21,7 +21,7 @@ export function useSettingsRoot(): SettingsRoot {
   const [prefetched] = useState<PrefetchedSettings | null>(takePrefetchedSettings);
   // A stored record that is already in when the first render happens is where the page starts.
   const [settings, setSettings] = useState<PageSettings>(() =>
-    prefetched?.settled?.ok && isRecord(prefetched.settled.value) ? (prefetched.settled.value as PageSettings) : initialPageSettings(),
+    prefetched?.settled?.ok && isRecord(prefetched.settled.value) ? pageSettingsFrom(prefetched.settled.value) : initialPageSettings(),
   );
   const [geminiPool, setGeminiPool] = useState<KeyPoolStats | null>(null);
   const updateCounter = useRef(0);
@@ -47,7 +47,7 @@ export function useSettingsRoot(): SettingsRoot {
           logBridgeFailure('Failed to save settings:', result.error);
           return;
         }
-        if (isRecord(result.value) && requestNumber === updateCounter.current) setSettings(result.value as PageSettings);
+        if (isRecord(result.value) && requestNumber === updateCounter.current) setSettings(pageSettingsFrom(result.value));
         if (POOL_FIELDS.some((field) => Object.prototype.hasOwnProperty.call(patch, field))) onRefreshPool();
       });
     },
@@ -63,7 +63,7 @@ export function useSettingsRoot(): SettingsRoot {
       void answer.then((result) => {
         if (!result.ok) logBridgeFailure('Failed to load settings:', result.error);
         // A change made while the read was on its way is newer than the stored record it answers.
-        else if (isRecord(result.value) && askedAt === updateCounter.current) setSettings(result.value as PageSettings);
+        else if (isRecord(result.value) && askedAt === updateCounter.current) setSettings(pageSettingsFrom(result.value));
       });
     }
     onRefreshPool();

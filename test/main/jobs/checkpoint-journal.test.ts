@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
@@ -135,11 +136,27 @@ describe('saveBatchCheckpoint and loadCheckpoints', () => {
     expect(reread.loadCheckpoints(jobId).map((c) => c.batchIndex)).toEqual([1]);
   });
 
-  it('lets a journal that cannot be read fail the caller', () => {
+  it.each([
+    ['a folder', (file: string) => fs.mkdirSync(file)],
+    ['a FIFO, without waiting for a writer', (file: string) => execFileSync('mkfifo', [file])],
+  ])('lets a journal that is %s fail the caller', (_name, plant) => {
     const store = new JobStore({ jobsDir: tempDir() });
     const { jobId } = store.createJob(creationFields());
-    fs.mkdirSync(journalOf(jobId));
+    plant(journalOf(jobId));
     expect(() => store.loadCheckpoints(jobId)).toThrow();
+  });
+
+  it('does not hold the write queue on a FIFO in place of the journal', async () => {
+    const warnings = vi.spyOn(logger, 'warn').mockImplementation(() => {});
+    const store = new JobStore({ jobsDir: tempDir() });
+    const { jobId } = store.createJob(creationFields());
+    execFileSync('mkfifo', [journalOf(jobId)]);
+    store.saveBatchCheckpoint(jobId, batchCheckpoint(0, 1, 2));
+    await store.flushAll();
+    store.updateJob(jobId, { status: 'RUNNING' });
+    await store.flushAll();
+    expect(readStoredJob(tempDir(), jobId).status).toBe('RUNNING');
+    warnings.mockRestore();
   });
 
   it('coalesces a run of saves into one append and one record rewrite', async () => {

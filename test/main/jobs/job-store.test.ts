@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
@@ -275,6 +276,9 @@ describe('loading records', () => {
     writeStoredJob(tempDir(), 'torn', torn);
     writeStoredJob(tempDir(), 'empty', '');
     writeStoredJob(tempDir(), 'no-id', { ...storedRecord(''), jobId: '' });
+    writeStoredJob(tempDir(), 'slash-id', storedRecord('a/b'));
+    fs.mkdirSync(path.join(tempDir(), 'fifo'));
+    execFileSync('mkfifo', [path.join(tempDir(), 'fifo', 'job.json')]);
     writeStoredJob(tempDir(), 'copy-of-old', storedRecord('old', { fileName: 'copied by hand.srt' }));
     fs.mkdirSync(path.join(tempDir(), 'no-record'));
     fs.writeFileSync(path.join(tempDir(), 'stray-file.txt'), 'x');
@@ -288,7 +292,9 @@ describe('loading records', () => {
     expect(store.getJob('old')?.fileName).toBe('Episode 01.srt');
     expect(store.getJob('zero')?.schemaVersion).toBe(1);
     const warnedFolders = warnings.mock.calls.map(([, details]) => (details as { folder: string }).folder).sort();
-    expect(warnedFolders).toEqual(['copy-of-old', 'empty', 'torn']);
+    // One line per set-aside record, naming its folder; a FIFO is read as no record and never waited on.
+    expect(warnedFolders).toEqual(['copy-of-old', 'empty', 'fifo', 'no-id', 'slash-id', 'torn']);
+    expect(JSON.stringify(warnings.mock.calls)).not.toContain('Episode 01');
 
     // Nothing the store does afterwards may act on the skipped folders.
     store.createJob(creationFields());

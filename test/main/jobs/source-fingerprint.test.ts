@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -42,9 +43,14 @@ describe('computeSourceFingerprint', () => {
     expect(computeSourceFingerprint(relative).path).toBe(file);
   });
 
-  it('falls back to size and mtime when the path exists but cannot be read as a file', () => {
-    const stat = fs.statSync(tempDir());
-    expect(computeSourceFingerprint(tempDir()).hash).toBe(`${stat.size}_${stat.mtimeMs}`);
+  it.each([
+    ['a folder', (file: string) => fs.mkdirSync(file)],
+    ['a FIFO, without waiting for a writer', (file: string) => execFileSync('mkfifo', [file])],
+  ])('falls back to size and mtime when the path is %s', (_name, plant) => {
+    const file = path.join(tempDir(), 'source.srt');
+    plant(file);
+    const stat = fs.statSync(file);
+    expect(computeSourceFingerprint(file).hash).toBe(`${stat.size}_${stat.mtimeMs}`);
   });
 });
 

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -214,6 +215,18 @@ describe('folder and failures', () => {
       log.rotateLogs();
     }).not.toThrow();
     expect(log.getSanitizedLogs()).toEqual([]);
+  });
+
+  it('writes nothing to a FIFO in place of the live file, without waiting on it, and still echoes', () => {
+    execFileSync('mkfifo', [liveFile()]);
+    const { log, echoed } = makeLogger();
+    log.info('first');
+    log.warn('second');
+    expect(echoed.out).toEqual([`${STAMP} [INFO] first`]);
+    expect(echoed.err).toEqual([`${STAMP} [WARN] second`]);
+    expect(log.getSanitizedLogs()).toEqual([]);
+    expect(fs.statSync(liveFile()).isFIFO()).toBe(true);
+    expect(fs.readdirSync(folder)).toEqual([LOG_FILE_NAME]);
   });
 
   it('gives the last non-blank lines of the live file', () => {

@@ -3,12 +3,28 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { decodeTextBuffer, readSafeTextFile } from '../../../main/storage/safe-text-file.js';
+import {
+  FileTooLargeError,
+  NotRegularFileError,
+  decodeTextBuffer,
+  readSafeTextFile,
+  readStoredTextFile,
+} from '../../../main/storage/safe-text-file.js';
 
 const bytes = (...values: number[]) => Uint8Array.from(values);
 const ascii = (text: string) => Array.from(text, (c) => c.charCodeAt(0));
 const utf16le = (text: string) => [...Buffer.from(text, 'utf16le')];
 const utf16be = (text: string) => [...Buffer.from(text, 'utf16le').swap16()];
+
+let folder: string;
+
+beforeEach(async () => {
+  folder = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'safe-text-'));
+});
+
+afterEach(async () => {
+  await fs.promises.rm(folder, { recursive: true, force: true });
+});
 
 describe('decodeTextBuffer', () => {
   it.each([
@@ -28,15 +44,6 @@ describe('decodeTextBuffer', () => {
 });
 
 describe('readSafeTextFile', () => {
-  let folder: string;
-
-  beforeEach(async () => {
-    folder = await fs.promises.mkdtemp(path.join(os.tmpdir(), 'safe-text-'));
-  });
-
-  afterEach(async () => {
-    await fs.promises.rm(folder, { recursive: true, force: true });
-  });
 
   function fileWith(content: number[]): string {
     const file = path.join(folder, 'f.txt');
@@ -71,5 +78,24 @@ describe('readSafeTextFile', () => {
     ],
   ])('throws for %s', (_name, make) => {
     expect(() => readSafeTextFile(make())).toThrow();
+  });
+});
+
+describe('readStoredTextFile', () => {
+
+  it('reads the whole file as UTF-8, without an editor\'s byte-order mark', () => {
+    const file = path.join(folder, 'settings.json');
+    fs.writeFileSync(file, Buffer.concat([Buffer.from([0xef, 0xbb, 0xbf]), Buffer.from('{"a":"€"}')]));
+    expect(readStoredTextFile(file, 64)).toBe('{"a":"€"}');
+  });
+
+  it.each([
+    ['larger than its limit, rather than cut', (file: string) => fs.writeFileSync(file, '{"a": 1}'), FileTooLargeError],
+    ['a FIFO, without waiting for a writer', (file: string) => execFileSync('mkfifo', [file]), NotRegularFileError],
+    ['a folder', (file: string) => fs.mkdirSync(file), NotRegularFileError],
+  ])('refuses a file that is %s', (_name, plant, refusal) => {
+    const file = path.join(folder, 'window-state.json');
+    plant(file);
+    expect(() => readStoredTextFile(file, 4)).toThrow(refusal);
   });
 });

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -130,6 +131,30 @@ describe('loading', () => {
     expect(JSON.stringify(log.warn.mock.calls)).not.toContain(KEY_A);
   });
 
+  it.each([
+    ['a style brief that is a list', { customStylePrompt: ['x'] }, { customStylePrompt: '' }, 'customStylePrompt'],
+    ['an output folder that is a number', { outputFolder: 42 }, { outputFolder: undefined }, 'outputFolder'],
+    ['a target list holding a number', { targetLanguages: [3] }, { targetLanguages: ['vi'] }, 'targetLanguages'],
+    ['a count written as text', { concurrency: '3' }, { concurrency: 3 }, 'concurrency'],
+    ['a flag written as text', { bilingualExport: 'yes' }, { bilingualExport: false }, 'bilingualExport'],
+  ])('reads %s as its default, with one line naming the field', (_name, stored, expected, field) => {
+    writeStored({ schemaVersion: 2, ...stored });
+    const { store, log } = makeStore();
+    const settings = store.getSettings();
+    for (const [name, value] of Object.entries(expected)) expect(settings[name]).toEqual(value);
+    expect(log.warn).toHaveBeenCalledTimes(1);
+    expect(log.warn.mock.calls[0][1]).toEqual({ field });
+  });
+
+  it('starts from the defaults without waiting for a writer when settings.json is a FIFO', () => {
+    fs.mkdirSync(folder, { recursive: true });
+    execFileSync('mkfifo', [settingsFile]);
+    const { store, log } = makeStore();
+    expect(store.getSettings()).toEqual(DEFAULT_SETTINGS);
+    expect(log.warn).toHaveBeenCalledTimes(1);
+    expect(fs.readdirSync(folder)).toEqual(['settings.json']);
+  });
+
   it('reads a file that an editor saved with a byte-order mark', () => {
     writeStored(`\uFEFF${JSON.stringify({ schemaVersion: 2, theme: 'light' })}`);
     expect(makeStore().store.getSettings().theme).toBe('light');
@@ -162,6 +187,19 @@ describe('updating', () => {
     store.updateSettings({ geminiApiKeys: [KEY_A] });
     expect(store.updateSettings(patch)).toMatchObject(expected);
     expect(readStored()).toMatchObject(expected);
+  });
+
+  it.each([
+    ['a style brief that is a list', { customStylePrompt: ['x'] }, 'customStylePrompt'],
+    ['an output folder that is a number', { outputFolder: 42 }, 'outputFolder'],
+    ['a key list holding a record', { geminiApiKeys: [{}] }, 'geminiApiKeys'],
+  ])('refuses %s in an update: the field keeps its value, one line names it', (_name, patch, field) => {
+    const { store, log } = makeStore();
+    const before = store.updateSettings({ customStylePrompt: 'Warm tone', outputFolder: '/out', geminiApiKeys: [KEY_A] });
+    expect(store.updateSettings(patch as never)).toEqual(before);
+    expect(readStored()).toEqual(before);
+    expect(log.warn).toHaveBeenCalledTimes(1);
+    expect(log.warn.mock.calls[0][1]).toEqual({ field });
   });
 
   it('keeps keys when a patch touches neither key field', () => {

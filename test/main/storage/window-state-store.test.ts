@@ -1,8 +1,11 @@
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  MAX_RESTORED_HEIGHT,
+  MAX_RESTORED_WIDTH,
   WindowStateStore,
   type DisplayLike,
   type Rectangle,
@@ -72,9 +75,20 @@ describe('loading', () => {
       content: { width: 1000, height: 700, x: '10', y: 20, isMaximized: 'yes' },
       state: { width: 1000, height: 700, y: 20, isMaximized: false },
     },
+    {
+      name: 'a size Chromium cannot make is cut to the largest restored size',
+      content: { width: 1e9, height: 1e300, isMaximized: false },
+      state: { width: MAX_RESTORED_WIDTH, height: MAX_RESTORED_HEIGHT, isMaximized: false },
+    },
   ])('$name', ({ content, state }) => {
     const store = content === undefined ? new WindowStateStore(folder) : storeWith(content);
     expect(store.getState()).toEqual(state);
+  });
+
+  it('starts from the defaults, without waiting for a writer, when the file is a FIFO', () => {
+    execFileSync('mkfifo', [join(folder, 'window-state.json')]);
+    const store = new WindowStateStore(folder);
+    expect(store.getState()).toEqual({ width: 1400, height: 880, isMaximized: false });
   });
 
   it('constructing the store touches no disk until it is used', () => {

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -57,9 +58,12 @@ describe('reading a session', () => {
   it.each([
     ['a broken file', '{"activeTab": "media", '],
     ['a file that is not a record', '[1, 2]'],
+    ['a FIFO, never waited on', null],
   ])('reads %s as a default session, and the next save replaces it', (_name, content) => {
     mkdirSync(configDir, { recursive: true });
-    writeFileSync(join(configDir, WORKSPACE_SESSION_FILE_NAME), content);
+    const file = join(configDir, WORKSPACE_SESSION_FILE_NAME);
+    if (content === null) execFileSync('mkfifo', [file]);
+    else writeFileSync(file, content);
     const store = makeStore();
     expect(store.getSession().activeTab).toBe('files');
     store.saveSession({ activeTab: 'direct' });

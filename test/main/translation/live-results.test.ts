@@ -8,6 +8,12 @@ import { makeEngine, useTempDir, type EngineFixture } from './fixtures/engine-fi
 
 const tempDir = useTempDir();
 
+interface Planted {
+  work: string;
+  elsewhere: string;
+  outside: string;
+}
+
 function batch(batchIndex: number, cues: [number, string][]): JobCheckpoint {
   return {
     batchIndex,
@@ -76,6 +82,56 @@ describe('reading results back after a restart', () => {
     expect(fixture.service.getFileCues(path.join(dir, 'ep.srt'), 'vi')).toEqual([{ id: 1, translatedText: 'Xin chào\nHello' }]);
     expect(fixture.service.getFileCues(path.join(dir, 'never.srt'))).toEqual([]);
     expect(fixture.service.getFileTxt(path.join(dir, 'never.txt'))).toBeNull();
+  });
+
+  describe('a stored output path is used only when it is the job\'s own output', () => {
+    const SRT_OUTPUT = '1\n00:00:01,000 --> 00:00:02,000\nXin chào\n';
+    const OUTSIDE = 'root:secret:1:0\n';
+
+    /** A source in `dir/work`, a file of someone else's in `dir/elsewhere`. */
+    function plant(dir: string) {
+      const work = path.join(dir, 'work');
+      const elsewhere = path.join(dir, 'elsewhere');
+      fs.mkdirSync(work);
+      fs.mkdirSync(elsewhere);
+      const outside = path.join(elsewhere, 'shadow');
+      fs.writeFileSync(outside, OUTSIDE);
+      return { work, elsewhere, outside };
+    }
+
+    it.each([
+      ['a file outside under its own name', ({ outside }: Planted) => outside],
+      ['a ".." path to that file', ({ work }: Planted) => `${work}/../elsewhere/shadow`],
+      ['a link under the own name', ({ work, outside }: Planted) => (fs.symlinkSync(outside, path.join(work, 'ep.vi.txt')), path.join(work, 'ep.vi.txt'))],
+      ['the name of another language', ({ work }: Planted) => (fs.writeFileSync(path.join(work, 'ep.en.txt'), OUTSIDE), path.join(work, 'ep.en.txt'))],
+    ])('%s is no output: not read, not overwritten by an edit', (_name, outputPathOf) => {
+      const dir = tempDir();
+      const planted = plant(dir);
+      const fixture = makeEngine(dir);
+      const source = path.join(planted.work, 'ep.txt');
+      const outputPath = outputPathOf(planted);
+      const jobId = storedJob(fixture, source, {});
+      fixture.store.updateJob(jobId, { outputPath });
+      expect(fixture.service.getFileTxt(source, 'vi')).toBeNull();
+      expect(fixture.service.updateTxtTranslation(source, 'edited', 'vi')).toBe(true);
+      expect(fs.readFileSync(planted.outside, 'utf8')).toBe(OUTSIDE);
+      expect(JSON.stringify(fixture.log.warn.mock.calls)).not.toContain('shadow');
+    });
+
+    it.each([
+      ['beside the source', ({ work }: Planted) => path.join(work, 'ep.vi.srt')],
+      ['in another folder, numbered', ({ elsewhere }: Planted) => path.join(elsewhere, 'ep.vi (2).srt')],
+      ['bilingual', ({ elsewhere }: Planted) => path.join(elsewhere, 'ep.vi.bilingual.srt')],
+    ])('the own output %s is read back', (_name, outputPathOf) => {
+      const dir = tempDir();
+      const planted = plant(dir);
+      const fixture = makeEngine(dir);
+      const outputPath = outputPathOf(planted);
+      fs.writeFileSync(outputPath, SRT_OUTPUT);
+      const source = path.join(planted.work, 'ep.srt');
+      storedJob(fixture, source, { outputPath });
+      expect(fixture.service.getFileCues(source, 'vi')).toEqual([{ id: 1, translatedText: 'Xin chào' }]);
+    });
   });
 
   it('a reset event empties the live map, so a read falls through to the stored checkpoints', () => {

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -6,6 +7,7 @@ import { logger } from '../../../main/logging/logger.js';
 import {
   DEFAULT_PROJECT_ID,
   ProjectContextManager,
+  MAX_PROJECT_DEPTH,
   SAVE_DEBOUNCE_MS,
 } from '../../../main/translation/project-context-manager.js';
 import type { ProjectContext } from '../../../shared/types/project-context.js';
@@ -35,6 +37,13 @@ function writeProjectFile(name: string, content: unknown, dir = folder): void {
 
 function readProjectFile(id: string, dir = folder): ProjectContext {
   return JSON.parse(readFileSync(join(dir, `${id}.json`), 'utf8')) as ProjectContext;
+}
+
+/** A list holding a list holding … `levels` lists in all. */
+function nested(levels: number): unknown[] {
+  let value: unknown[] = [];
+  for (let level = 1; level < levels; level++) value = [value];
+  return value;
 }
 
 /** Advances the clock of the store together with the timers. */
@@ -80,6 +89,24 @@ describe('loading the folder', () => {
     expect(store.getActiveProject()?.id).toBe('proj_a');
     expect(warnings).toHaveBeenCalledTimes(1);
     expect(writes).toHaveLength(0);
+  });
+
+  it.each([
+    ['a FIFO, never waited on', (file: string) => execFileSync('mkfifo', [file]), "Project file could not be read"],
+    ['a record without a name', (file: string) => writeFileSync(file, JSON.stringify({ id: 'proj_b' })), 'Project file set aside'],
+    [
+      'a project nested too deep',
+      (file: string) => writeFileSync(file, JSON.stringify(project({ id: 'proj_b', notes: nested(MAX_PROJECT_DEPTH) as never }))),
+      'Project file set aside',
+    ],
+  ])('sets aside a project file that is %s, with one line naming the file', (_name, plant, message) => {
+    writeProjectFile('proj_a.json', project({ id: 'proj_a', name: 'Series A' }));
+    plant(join(folder, 'proj_b.json'));
+    const warnings = vi.spyOn(logger, 'warn').mockImplementation(() => {});
+    expect(makeStore().getProjects().map((p) => p.id)).toEqual(['proj_a']);
+    expect(warnings).toHaveBeenCalledTimes(1);
+    expect(String(warnings.mock.calls[0][0])).toContain(message);
+    expect(JSON.stringify(warnings.mock.calls[0][1])).toContain('proj_b.json');
   });
 
   it.each([
@@ -198,6 +225,49 @@ describe('updateActiveProject', () => {
       protectedTerms: before.protectedTerms,
       glossary: [glossaryEntry('a', 'b')],
     });
+  });
+
+  it.each([
+    ['a character bible nested 3,000 deep', () => ({ characterBible: nested(3000) })],
+    ['a list nested one level too deep', () => ({ notes: nested(MAX_PROJECT_DEPTH) as never })],
+    ['a value that is not plain data', () => ({ notes: new Date(0) as never })],
+  ])('refuses %s and changes nothing', (_name, partial) => {
+    const warnings = vi.spyOn(logger, 'warn').mockImplementation(() => {});
+    const store = makeStore();
+    const before = store.getActiveProject() as ProjectContext;
+    writes = [];
+    clock += 5;
+    expect(store.updateActiveProject(partial() as Partial<ProjectContext>)).toEqual(before);
+    expect(store.getActiveProject()).toEqual(before);
+    advance(SAVE_DEBOUNCE_MS);
+    expect(writes).toEqual([]);
+    expect(warnings).toHaveBeenCalledTimes(1);
+    // The store goes on working: the next edit is taken and saved.
+    expect(store.updateActiveProject({ name: 'next' })?.name).toBe('next');
+    advance(SAVE_DEBOUNCE_MS);
+    expect(readProjectFile(before.id).name).toBe('next');
+  });
+
+  it('takes a list as deep as a project may nest', () => {
+    const store = makeStore();
+    expect(store.updateActiveProject({ notes: nested(MAX_PROJECT_DEPTH - 1) as never })?.notes).toEqual(nested(MAX_PROJECT_DEPTH - 1));
+  });
+
+  it.each([
+    ['addCharacter', (store: ProjectContextManager) => store.addCharacter({ aliases: nested(3000) as never }), null],
+    [
+      'updateCharacter',
+      (store: ProjectContextManager) => {
+        const added = store.addCharacter(character('c1', 'A', 'B')) as { id: string };
+        return store.updateCharacter(added.id, { aliases: nested(3000) as never });
+      },
+      false,
+    ],
+  ])('%s with a value nested 3,000 deep is refused and stores nothing', (_name, edit, refused) => {
+    vi.spyOn(logger, 'warn').mockImplementation(() => {});
+    const store = makeStore();
+    expect(edit(store)).toBe(refused);
+    expect(JSON.stringify(store.getActiveProject()?.characterBible ?? [])).not.toContain('[[[');
   });
 
   it('hands out copies: changing a returned record does not change the store', () => {

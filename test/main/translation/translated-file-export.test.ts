@@ -93,4 +93,32 @@ describe('exportTranslatedFiles', () => {
     expect(job.outputPath).toBe(existing);
     expect(store.getJob(job.id)?.outputPath).toBe(existing);
   });
+
+  it('copies nothing of a file outside that a stored record names as its output', async () => {
+    const dir = tempDir();
+    const { service, store } = makeEngine(dir);
+    const outside = path.join(dir, 'shadow');
+    fs.writeFileSync(outside, 'root:secret:1:0\n');
+    const source = writeSource(dir, 'notes.txt', 'Hello there.');
+    const { jobId } = store.createJob({
+      fileId: 'f',
+      fileName: 'notes.txt',
+      sourcePath: source,
+      sourceType: 'txt',
+      sourceLanguage: 'en',
+      targetLanguage: 'vi',
+      preset: 'modern_drama',
+      totalCues: 1,
+      totalBatches: 1,
+      model: 'model',
+      settingsSnapshot: {},
+      outputPath: outside,
+    });
+    store.updateJob(jobId, { status: 'COMPLETED' });
+    const folder = outFolder();
+    const result = await service.exportTranslatedFiles(folder);
+    expect(result.success).toBe(false);
+    expect(fs.readdirSync(folder)).toEqual([]);
+    expect(fs.readFileSync(outside, 'utf8')).toBe('root:secret:1:0\n');
+  });
 });

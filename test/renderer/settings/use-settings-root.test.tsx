@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, renderHook, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import type { AppSettings } from '../../../shared/types/settings.js';
+import { DEFAULT_SETTINGS, type AppSettings } from '../../../shared/types/settings.js';
 import { AppRoot } from '../../../renderer/src/app-root.js';
 import { DEFAULT_PAGE_SETTINGS } from '../../../renderer/src/settings/default-page-settings.js';
 import { useSettingsRoot } from '../../../renderer/src/settings/use-settings-root.js';
@@ -11,6 +11,11 @@ const POOL = { totalKeys: 2, healthyKeys: 2, primaryModel: 'gemini-3.5-flash-lit
 
 function stored(fields: Partial<AppSettings>): AppSettings {
   return { ...(DEFAULT_PAGE_SETTINGS as AppSettings), smartWrapCpl: 42, ...fields };
+}
+
+/** Every stored field given a list of a record, a kind no field has. */
+function wrongKinds(): Partial<AppSettings> {
+  return Object.fromEntries(Object.keys(DEFAULT_SETTINGS).map((field) => [field, [{}]]));
 }
 
 async function mountRoot() {
@@ -139,6 +144,8 @@ describe('the page root', () => {
   it.each([
     ['an empty theme', { theme: '' as never, uiLanguage: 'en' }, 'dark', 'Subtitle & Docs'],
     ['an empty language', { theme: 'light' as const, uiLanguage: '' }, 'light', 'Dịch Phụ đề & Tài liệu'],
+    ['a style brief that is a list', { customStylePrompt: ['x'] as never, uiLanguage: 'en' }, 'dark', 'Subtitle & Docs'],
+    ['settings whose every field is of the wrong kind', { ...wrongKinds(), uiLanguage: 'en' }, 'dark', 'Subtitle & Docs'],
   ])('reads %s as the default', async (_name, fields, theme, tab) => {
     installFakeBridge({ getSettings: fields as AppSettings, getGeminiPoolStats: POOL as never, setNativeTheme: true });
     render(<AppRoot />);
