@@ -378,7 +378,7 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
       ) : (
         laterDialog('update', onCloseUpdate)
       )}
-      <ToastStack toasts={toasts} onDismiss={onDismiss} />
+      <ToastStack toasts={toasts} onDismiss={onDismiss} besideDialog={dialogOpen} />
     </div>,
   );
 }
