@@ -10,7 +10,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { REPO_ROOT } from './app-harness.js';
-import { screenshotEveryLook, setPageSize } from './page-looks.js';
+import { saveScreenshot, screenshotEveryLook, setPageSize } from './page-looks.js';
 import { windowPerTest } from './window-per-test.js';
 
 const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'dialog-layers');
@@ -123,7 +123,7 @@ describe('dialogs in the real window', () => {
   });
 
   it('every dialog and drop-down stays whole inside the window at 1024×768 and 1400×880, in every look', async () => {
-    const { page } = await open();
+    const { page, subtitle } = await open();
     const inside = async (look: string) => expect({ look, outside: await outsideTheWindow(page, POP_UPS) }).toEqual({ look, outside: [] });
     const shoot = (name: string, width: number) => screenshotEveryLook(page, ARTIFACTS, `${name}-${width}`, inside);
 
@@ -168,6 +168,10 @@ describe('dialogs in the real window', () => {
       }
 
       await page.keyboard.press('Control+3');
+      await page.locator('.tab-body[data-tab="direct"] button[aria-haspopup="listbox"]').first().click();
+      await page.locator('.style-picker-panel').waitFor();
+      await shoot('direct-style-picker', width);
+      await page.mouse.click(5, height - 5);
       for (const side of ['source', 'target'] as const) {
         await page.locator('.direct-chips').nth(side === 'source' ? 0 : 1).locator('.direct-icon-button').click();
         await page.locator('.direct-browser').waitFor();
@@ -175,7 +179,35 @@ describe('dialogs in the real window', () => {
         await page.keyboard.press('Escape');
         await page.locator('.direct-browser').waitFor({ state: 'detached' });
       }
+
+      await page.keyboard.press('Control+2');
+      const media = page.locator('.tab-body[data-tab="media"]');
+      for (const [index, panel] of [
+        [0, '.picker-panel'],
+        [1, '.style-picker-panel'],
+      ] as const) {
+        const opener = media.locator('button[aria-haspopup="listbox"]').nth(index);
+        if ((await opener.count()) === 0) continue;
+        await opener.click();
+        await page.locator(panel).waitFor();
+        await shoot(`media-${index === 0 ? 'language' : 'style'}-picker`, width);
+        await page.mouse.click(5, height - 5);
+        await page.locator(panel).waitFor({ state: 'detached' });
+      }
       await page.keyboard.press('Control+1');
+
+      // The main side's menu for a file row, drawn over the page near the pointer.
+      if (width === SIZES[0][0]) {
+        await dropFiles(page, [subtitle]);
+        await page.locator('.file-row').first().waitFor();
+      }
+      await page.locator('.file-row').first().click({ button: 'right' });
+      // Its closed shadow root hides the menu from queries; the main side keeps it 4 px inside the window, the screenshot shows it.
+      const menuShown = () => page.evaluate(() => [...document.documentElement.children].some((child) => (child as HTMLElement).style.zIndex === '2147483647'));
+      await expect.poll(menuShown).toBe(true);
+      await saveScreenshot(page, ARTIFACTS, `file-menu-${width}`);
+      await page.keyboard.press('Escape');
+      await expect.poll(menuShown).toBe(false);
     }
   });
 });
