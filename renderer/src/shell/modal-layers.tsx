@@ -3,7 +3,7 @@
 // leaves its own shortcuts alone, and hands Escape to the dialog on top. A
 // dialog shown without the shell (on its own in a test) listens for Escape
 // itself, so it behaves the same either way.
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 
 /** What Escape does for the dialog on top; null while it must stay (an install runs). */
@@ -67,7 +67,9 @@ export function useModalLayer(open: boolean, onEscape: EscapeAction): void {
   const escape = useRef<EscapeAction>(onEscape);
   escape.current = onEscape;
 
-  useEffect(() => {
+  // Registered and let go during the commit, so a key pressed right after a dialog
+  // closes never finds the page still counting it as open.
+  useLayoutEffect(() => {
     if (!open) return;
     if (host) return host.register({ escape });
     const onKeyDown = (event: KeyboardEvent) => {
