@@ -4,13 +4,15 @@
 // "Offline Mode" or when the network is emulated offline. In the catalogue:
 // search, a detail paged with the arrow keys, a download that reaches a stub
 // `xdg-open` through the main side's link rule, loaded logos, and two Escapes.
+// A stand-in page on the maker's address shows that a later frame load whose
+// host refuses connections (no error event ever comes) still reaches the catalogue.
 // Screenshots in every theme and language land in test-artifacts/ (git-ignored).
 import { join } from 'node:path';
 import type { CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { STORE_APPS } from '../../shared/ecosystem-store/store-apps.js';
 import { REPO_ROOT } from './app-harness.js';
-import { clippedTexts, saveScreenshot } from './page-looks.js';
+import { clippedTexts, saveScreenshot, setLocale } from './page-looks.js';
 import { stubOpener, type StubOpener } from './stub-opener.js';
 import { windowPerTest } from './window-per-test.js';
 
@@ -135,5 +137,26 @@ describe('the store dialog in the real window', () => {
       }
       await page.keyboard.press('Escape');
     }
+  });
+
+  it('a frame load the page never answers, after a language change re-addresses a frame whose host now refuses connections, reaches the catalogue', async () => {
+    const { page } = await open();
+    // A stand-in store page on the maker's address that announces itself, until the host starts refusing.
+    let refusing = false;
+    await page.route(/^https:\/\/quorelle\.app\/app-store/, (route) =>
+      refusing
+        ? route.abort('connectionrefused')
+        : route.fulfill({ contentType: 'text/html', body: '<!doctype html><p>store</p><script>parent.postMessage({ type: "zelk-store-ready" }, "*")</script>' }),
+    );
+    await storeButton(page, false).click();
+    const frame = page.locator('iframe.store-frame');
+    await expect.poll(() => page.getByRole('status').count()).toBe(0);
+    expect(await frame.count()).toBe(1);
+
+    refusing = true;
+    await setLocale(page, 'en');
+    await expect.poll(() => frame.getAttribute('src')).toContain('lang=en');
+    await catalogue(page).waitFor({ timeout: 12000 });
+    expect(await frame.count()).toBe(0);
   });
 });

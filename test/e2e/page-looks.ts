@@ -98,15 +98,28 @@ export const WINDOW_SIZES = [
   { name: '1400x880', width: 1400, height: 880 },
 ] as const;
 
-/** Resizes the app's window as a user would, and waits until the page has the new width. */
-export async function setWindowSize(page: Page, width: number, height: number): Promise<void> {
-  const session = await page.context().newCDPSession(page);
+/** Sizes the real window so that its page is `width` × `height`, and waits for the page to follow. */
+export async function setPageSize(page: Page, width: number, height: number): Promise<void> {
+  const browser = page.context().browser();
+  if (!browser) throw new Error('the page has no browser to size');
+  const session = await browser.newBrowserCDPSession();
   try {
-    const { windowId } = await session.send('Browser.getWindowForTarget');
+    const target = await page.context().newCDPSession(page);
+    const { targetInfo } = (await target.send('Target.getTargetInfo')) as { targetInfo: { targetId: string } };
+    await target.detach();
+    const { windowId } = (await session.send('Browser.getWindowForTarget', { targetId: targetInfo.targetId })) as { windowId: number };
     await session.send('Browser.setWindowBounds', { windowId, bounds: { windowState: 'normal' } });
-    await session.send('Browser.setWindowBounds', { windowId, bounds: { width, height } });
+    // The window's frame, if it has one, is what the window is wider and taller than its page.
+    for (let attempt = 0; attempt < 3; attempt += 1) {
+      const inner = await page.evaluate(() => ({ width: window.innerWidth, height: window.innerHeight }));
+      const { bounds } = (await session.send('Browser.getWindowBounds', { windowId })) as { bounds: { width: number; height: number } };
+      if (inner.width === width && inner.height === height) return;
+      await session.send('Browser.setWindowBounds', { windowId, bounds: { width: bounds.width + width - inner.width, height: bounds.height + height - inner.height } });
+      await page.waitForFunction(([w, h]) => window.innerWidth === w && window.innerHeight === h, [width, height], { timeout: 2000 }).catch(() => undefined);
+    }
+    const inner = await page.evaluate(() => `${window.innerWidth}×${window.innerHeight}`);
+    if (inner !== `${width}×${height}`) throw new Error(`the page stays ${inner}, not ${width}×${height}`);
   } finally {
     await session.detach();
   }
-  await page.waitForFunction((wanted) => window.outerWidth === wanted, width);
 }

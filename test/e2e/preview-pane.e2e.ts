@@ -15,7 +15,7 @@ import { batchReply, FakeGeminiServer, type FakeGeminiReply } from '../fakes/gem
 import { markedTranslation } from '../fakes/marked-translation.js';
 import { FakeWebTranslateServer } from '../fakes/web-translate-server.js';
 import { makeConfigHome, removeConfigHome, REPO_ROOT } from './app-harness.js';
-import { setWindowSize, WINDOW_SIZES } from './page-looks.js';
+import { setPageSize, WINDOW_SIZES } from './page-looks.js';
 import { closeAppWindow, openAppWindow, type AppWindow } from './app-window.js';
 
 const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'preview-pane');
@@ -218,7 +218,7 @@ describe('the preview pane in the real window', () => {
     await expect.poll(() => translationOf(page, 4).textContent()).toBe(TWO_LINES);
 
     for (const size of WINDOW_SIZES) {
-      await setWindowSize(page, size.width, size.height);
+      await setPageSize(page, size.width, size.height);
       for (const [theme, uiLanguage] of LOOKS) {
         await useSettings(page, { theme, uiLanguage });
         await translationOf(page, 1).waitFor();
@@ -236,7 +236,7 @@ describe('the preview pane in the real window', () => {
         await screenshot(page, `cue-editor-${size.name}-${theme}-${uiLanguage}`);
       }
     }
-    await setWindowSize(page, 1400, 880);
+    await setPageSize(page, 1400, 880);
   });
 
   it('edits a text document translated into an output folder: the edit, saved on blur, rewrites that file and survives a restart', async () => {

@@ -12,7 +12,7 @@ import { describe, expect, it } from 'vitest';
 import { fakeReplies } from '../fakes/gemini-server.js';
 import { REPO_ROOT } from './app-harness.js';
 import { useFakeModelServers } from './fake-model-servers.js';
-import { clippedTexts, cutFieldTexts, saveScreenshot, screenshotEveryLook, setWindowSize, WINDOW_SIZES } from './page-looks.js';
+import { clippedTexts, cutFieldTexts, saveScreenshot, screenshotEveryLook, setPageSize, WINDOW_SIZES } from './page-looks.js';
 import { windowPerTest } from './window-per-test.js';
 
 const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'settings-dialog');
@@ -69,7 +69,7 @@ describe('the settings dialog in the real window', () => {
     expect(stored.geminiApiKeys).toEqual([GOOD, LIMITED]);
 
     for (const size of WINDOW_SIZES) {
-      await setWindowSize(page, size.width, size.height);
+      await setPageSize(page, size.width, size.height);
       await screenshotEveryLook(page, ARTIFACTS, `gemini-${size.name}`, async (look) => {
         expect(await clippedTexts(page, '.settings-panel button, .settings-tab, .settings-label, .settings-title, .key-test-report span'), look).toEqual([]);
         // The whole panel, its save button included, stays inside the window.
@@ -80,7 +80,7 @@ describe('the settings dialog in the real window', () => {
         expect(inView, look).toBe(true);
       });
     }
-    await setWindowSize(page, 1400, 880);
+    await setPageSize(page, 1400, 880);
     await shoot(page, 'gemini-dark-vi');
     await dialog.getByRole('tab', { name: 'Giao diện & Nhật ký' }).click();
     await dialog.getByRole('button', { name: 'Làm mới' }).click();
@@ -153,7 +153,7 @@ describe('the settings dialog in the real window', () => {
     await page.locator('.toast-close').first().click();
 
     for (const size of WINDOW_SIZES) {
-      await setWindowSize(page, size.width, size.height);
+      await setPageSize(page, size.width, size.height);
       await result.evaluate((element) => element.scrollIntoView({ block: 'end' }));
       await screenshotEveryLook(page, ARTIFACTS, `key-box-${size.name}`, async (look) => {
         expect(await clippedTexts(page, '.panel-section .key-test-line, .panel-section .small-button, .unread-key-pieces'), look).toEqual([]);

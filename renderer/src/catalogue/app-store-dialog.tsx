@@ -10,6 +10,8 @@ import { OfflineStoreView } from './offline-store-view.js';
 import { readStorePageMessage, settingMessages, STORE_READY_TIMEOUT_MS, storePageAddress } from './store-page-protocol.js';
 import { storeText } from './store-texts.js';
 import { useStoreViewState } from './store-view-state.js';
+import { useFrameReadyWatch } from './use-frame-ready-watch.js';
+import { useModalLayer } from '../shell/modal-layers.js';
 
 export interface AppStoreDialogProps {
   isOpen: boolean;
@@ -38,6 +40,11 @@ export function AppStoreDialog({ isOpen, onClose, uiLanguage = 'vi', appVersion 
   latest.current = { lang, resolvedTheme, onClose, mode, ready, detailOpen: viewState.detailId !== null };
   const { forgetOnClose, closeDetail } = viewActions;
 
+  // A frame load that the page never answers with its ready message failed, on the first load or a later one.
+  const watch = useFrameReadyWatch(isOpen && mode === 'live', STORE_READY_TIMEOUT_MS, () => setMode('offline'));
+  const frameWatch = useRef(watch);
+  frameWatch.current = watch;
+
   const postSettings = () => {
     const target = frame.current?.contentWindow;
     const origin = readyOrigin.current;
@@ -64,6 +71,7 @@ export function AppStoreDialog({ isOpen, onClose, uiLanguage = 'vi', appVersion 
       if (!message) return;
       switch (message.type) {
         case 'ready':
+          frameWatch.current.onReady();
           readyOrigin.current = event.origin;
           setReady(true);
           if (latest.current.mode === 'live') postSettingsRef.current();
@@ -80,19 +88,10 @@ export function AppStoreDialog({ isOpen, onClose, uiLanguage = 'vi', appVersion 
         }
       }
     };
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      event.preventDefault();
-      if (latest.current.detailOpen) closeDetail();
-      else latest.current.onClose();
-    };
     window.addEventListener('message', onMessage);
-    window.addEventListener('keydown', onKey);
-    return () => {
-      window.removeEventListener('message', onMessage);
-      window.removeEventListener('keydown', onKey);
-    };
-  }, [isOpen, forgetOnClose, closeDetail]);
+    return () => window.removeEventListener('message', onMessage);
+  }, [isOpen, forgetOnClose]);
+  useModalLayer(isOpen, () => (latest.current.detailOpen ? closeDetail() : latest.current.onClose()));
 
   useEffect(() => {
     if (!isOpen || mode !== 'live' || ready) return;
@@ -117,7 +116,7 @@ export function AppStoreDialog({ isOpen, onClose, uiLanguage = 'vi', appVersion 
       <div className="store-panel" role="dialog" aria-modal="true" aria-label={storeText(isVi, 'dialogLabel')}>
         {mode === 'live' ? (
           <div className="store-live">
-            <iframe ref={frame} className="store-frame" title="Olvenna App Store" src={storePageAddress(lang, resolvedTheme)} onError={() => setMode('offline')} />
+            <iframe ref={frame} className="store-frame" title="Olvenna App Store" src={storePageAddress(lang, resolvedTheme)} onLoad={watch.onFrameLoad} />
             {!ready && (
               <div className="store-cover-wait" role="status">
                 <span className="store-spinner spin" aria-hidden="true" />

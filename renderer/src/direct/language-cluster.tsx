@@ -3,6 +3,7 @@
 // closes on a pick, on its toggle, on Escape and on a press outside the cluster.
 import { ArrowLeftRight, Check, ChevronDown, ChevronUp, Search, Sparkles, X } from 'lucide-react';
 import { useEffect, useRef, useState } from 'react';
+import { useKeepInWindow } from '../pickers/use-keep-in-window.js';
 import { SOURCE_LANGUAGES, TARGET_LANGUAGES } from '../../../shared/languages/language-lists.js';
 import { useI18n } from '../i18n/i18n-provider.js';
 import { localized } from '../i18n/localized.js';
@@ -41,6 +42,8 @@ export function LanguageCluster({ sourceLang, targetLang, onSourceLang, onTarget
   const [turning, setTurning] = useState(false);
   const cluster = useRef<HTMLDivElement>(null);
   const search = useRef<HTMLInputElement>(null);
+  const browser = useRef<HTMLDivElement>(null);
+  useKeepInWindow(side !== null, browser);
   const turnTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
 
   useEffect(() => {
@@ -120,7 +123,7 @@ export function LanguageCluster({ sourceLang, targetLang, onSourceLang, onTarget
       </button>
       {chips('target')}
       {side !== null && (
-        <div className="direct-browser">
+        <div ref={browser} className="direct-browser">
           <div className="direct-browser-search">
             <Search size={14} aria-hidden="true" />
             <input

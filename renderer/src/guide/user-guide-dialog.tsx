@@ -8,6 +8,7 @@ import { useNarrowWindow } from '../catalogue/use-narrow-window.js';
 import { AppLogo } from '../header/app-logo.js';
 import { localized } from '../i18n/localized.js';
 import type { UserGuideDialogProps as ShellGuideProps } from '../shell/screen-props.js';
+import { useModalLayer } from '../shell/modal-layers.js';
 import { FEATURE_TAB_CARDS, GUIDE_TEXTS, GUIDE_TIPS, QUICK_START_STEPS, SHORTCUT_HINTS } from './guide-content.js';
 import { GUIDE_FAQ } from './guide-faq.js';
 import { GuideFaqList } from './guide-faq-list.js';
@@ -30,16 +31,7 @@ export function UserGuideDialog({ isOpen, onClose, uiLanguage = 'vi', onNavigate
     if (!isOpen) setExpanded(new Set());
   }, [isOpen]);
 
-  useEffect(() => {
-    if (!isOpen) return;
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      event.preventDefault();
-      onClose();
-    };
-    window.addEventListener('keydown', onKeyDown);
-    return () => window.removeEventListener('keydown', onKeyDown);
-  }, [isOpen, onClose]);
+  useModalLayer(isOpen, onClose);
 
   const onToggle = useCallback((index: number) => {
     setExpanded((current) => {

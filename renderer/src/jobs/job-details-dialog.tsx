@@ -2,10 +2,11 @@
 // pressed. Only the duration of an unfinished job moves, worked out again at
 // each draw. Closes by its buttons, a backdrop click or Escape.
 import { FolderOpen, ShieldAlert, ShieldCheck, X } from 'lucide-react';
-import { useEffect, useId, type ReactNode } from 'react';
+import { useId, type ReactNode } from 'react';
 import type { JobRecord } from '../../../shared/types/job.js';
 import { useI18n } from '../i18n/i18n-provider.js';
 import { localized } from '../i18n/localized.js';
+import { OverPage, useModalLayer } from '../shell/modal-layers.js';
 import { languagePair } from './job-card.js';
 import { durationText, modelName, progressLine, styleName, throughputText } from './job-details-values.js';
 import { JOBS_TEXTS, RUNTIME_TEXT } from './jobs-texts.js';
@@ -22,124 +23,116 @@ export function JobDetailsDialog({ job, isOpen, onClose, onShowInFolder }: JobDe
   const titleId = useId();
   const shown = isOpen && job !== null;
 
-  useEffect(() => {
-    if (!shown) return;
-    const onKey = (event: KeyboardEvent) => {
-      if (event.key !== 'Escape') return;
-      event.preventDefault();
-      event.stopPropagation();
-      onClose();
-    };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
-  }, [shown, onClose]);
+  useModalLayer(shown, onClose);
 
   if (!shown) return null;
   const text = (key: keyof typeof JOBS_TEXTS) => localized(locale, JOBS_TEXTS[key]);
   const metadata = job.resumeMetadata;
 
   return (
-    <div
-      className="job-details-backdrop"
-      onMouseDown={(event) => {
-        if (event.target === event.currentTarget) onClose();
-      }}
-    >
-      <div className="job-details-panel" role="dialog" aria-modal="true" aria-labelledby={titleId}>
-        <header className="job-details-header">
-          <div className="job-details-heading">
-            <h2 id={titleId} className="job-details-title">
-              {t('jobs.detailsTitle')}: <span className="job-mono">{job.fileName}</span>
-            </h2>
-            <div className="job-details-id">
-              ID: {job.jobId} · {languagePair(job)}
+    <OverPage>
+      <div
+        className="job-details-backdrop"
+        onMouseDown={(event) => {
+          if (event.target === event.currentTarget) onClose();
+        }}
+      >
+        <div className="job-details-panel" role="dialog" aria-modal="true" aria-labelledby={titleId}>
+          <header className="job-details-header">
+            <div className="job-details-heading">
+              <h2 id={titleId} className="job-details-title">
+                {t('jobs.detailsTitle')}: <span className="job-mono">{job.fileName}</span>
+              </h2>
+              <div className="job-details-id">
+                ID: {job.jobId} · {languagePair(job)}
+              </div>
             </div>
-          </div>
-          <button type="button" className="job-icon-button" aria-label={t('common.close')} title={t('common.close')} onClick={onClose}>
-            <X size={16} />
-          </button>
-        </header>
+            <button type="button" className="job-icon-button" aria-label={t('common.close')} title={t('common.close')} onClick={onClose}>
+              <X size={16} />
+            </button>
+          </header>
 
-        <div className="job-details-body">
-          <div className="job-details-summary">
-            <Cell label={text('detailStatus')}>{job.status}</Cell>
-            <Cell label={text('detailDuration')}>{durationText(job, Date.now())}</Cell>
-            <Cell label={text('detailThroughput')}>{throughputText(job.speedCuesPerSec)}</Cell>
-            <Cell label={text('detailBatches')}>
-              {job.completedBatches ?? 0} / {job.totalBatches ?? 0}
-            </Cell>
-          </div>
-
-          <Section heading={text('fileLocations')}>
-            <div className="job-details-path-row">
-              <span className="job-details-label">{text('sourceFile')}</span>
-              <span className="job-mono job-details-path">{job.sourcePath}</span>
+          <div className="job-details-body">
+            <div className="job-details-summary">
+              <Cell label={text('detailStatus')}>{job.status}</Cell>
+              <Cell label={text('detailDuration')}>{durationText(job, Date.now())}</Cell>
+              <Cell label={text('detailThroughput')}>{throughputText(job.speedCuesPerSec)}</Cell>
+              <Cell label={text('detailBatches')}>
+                {job.completedBatches ?? 0} / {job.totalBatches ?? 0}
+              </Cell>
             </div>
-            {job.outputPath ? (
+
+            <Section heading={text('fileLocations')}>
               <div className="job-details-path-row">
-                <span className="job-details-label">{text('outputFile')}</span>
-                <span className="job-mono job-details-path">{job.outputPath}</span>
-                {onShowInFolder && (
-                  <button type="button" className="job-button" onClick={() => onShowInFolder(job.outputPath!)}>
-                    <FolderOpen size={13} />
-                    <span>{text('revealOutput')}</span>
-                  </button>
-                )}
+                <span className="job-details-label">{text('sourceFile')}</span>
+                <span className="job-mono job-details-path">{job.sourcePath}</span>
               </div>
-            ) : null}
-          </Section>
-
-          <Section heading={text('metrics')}>
-            <div className="job-details-tiles">
-              <Tile label={text('totalCues')} value={job.totalCues} />
-              <Tile label={text('completedCues')} value={job.completedCues} tone="ready" />
-              <Tile label={text('repairedCues')} value={job.repairedCues} tone={job.repairedCues > 0 ? 'warning' : undefined} />
-              <Tile label={text('failedCues')} value={job.failedCues} tone={job.failedCues > 0 ? 'error' : undefined} />
-            </div>
-          </Section>
-
-          <Section heading={text('modelAndStyle')}>
-            <dl className="job-details-entries">
-              <Entry label={text('model')}>{modelName(job.model)}</Entry>
-              <Entry label={text('style')}>{styleName(job.preset, locale)}</Entry>
-              <Entry label={text('runtime')}>{RUNTIME_TEXT}</Entry>
-              <Entry label={text('progress')}>{progressLine(job)}</Entry>
-            </dl>
-          </Section>
-
-          {metadata ? (
-            <Section heading={text('durability')}>
-              <div className="job-details-checkpoint">
-                {metadata.resumable ? (
-                  <ShieldCheck size={20} className="job-text-ready" aria-hidden="true" />
-                ) : (
-                  <ShieldAlert size={20} className="job-text-warning" aria-hidden="true" />
-                )}
-                <div className="job-details-checkpoint-text">
-                  <div>{text(metadata.resumable ? 'checkpointValid' : 'checkpointInvalid')}</div>
-                  <div className="job-details-muted">
-                    {(metadata.completedCueIds ?? []).length} {text('cuesSaved')}
-                  </div>
+              {job.outputPath ? (
+                <div className="job-details-path-row">
+                  <span className="job-details-label">{text('outputFile')}</span>
+                  <span className="job-mono job-details-path">{job.outputPath}</span>
+                  {onShowInFolder && (
+                    <button type="button" className="job-button" onClick={() => onShowInFolder(job.outputPath!)}>
+                      <FolderOpen size={13} />
+                      <span>{text('revealOutput')}</span>
+                    </button>
+                  )}
                 </div>
-                {metadata.reason ? <span className="job-details-reason">{metadata.reason}</span> : null}
+              ) : null}
+            </Section>
+
+            <Section heading={text('metrics')}>
+              <div className="job-details-tiles">
+                <Tile label={text('totalCues')} value={job.totalCues} />
+                <Tile label={text('completedCues')} value={job.completedCues} tone="ready" />
+                <Tile label={text('repairedCues')} value={job.repairedCues} tone={job.repairedCues > 0 ? 'warning' : undefined} />
+                <Tile label={text('failedCues')} value={job.failedCues} tone={job.failedCues > 0 ? 'error' : undefined} />
               </div>
             </Section>
-          ) : null}
 
-          {job.error ? (
-            <Section heading={text('recordedError')} tone="error">
-              <pre className="job-details-error job-mono">{job.error}</pre>
+            <Section heading={text('modelAndStyle')}>
+              <dl className="job-details-entries">
+                <Entry label={text('model')}>{modelName(job.model)}</Entry>
+                <Entry label={text('style')}>{styleName(job.preset, locale)}</Entry>
+                <Entry label={text('runtime')}>{RUNTIME_TEXT}</Entry>
+                <Entry label={text('progress')}>{progressLine(job)}</Entry>
+              </dl>
             </Section>
-          ) : null}
-        </div>
 
-        <footer className="job-details-footer">
-          <button type="button" className="job-button" onClick={onClose}>
-            {t('common.close')}
-          </button>
-        </footer>
+            {metadata ? (
+              <Section heading={text('durability')}>
+                <div className="job-details-checkpoint">
+                  {metadata.resumable ? (
+                    <ShieldCheck size={20} className="job-text-ready" aria-hidden="true" />
+                  ) : (
+                    <ShieldAlert size={20} className="job-text-warning" aria-hidden="true" />
+                  )}
+                  <div className="job-details-checkpoint-text">
+                    <div>{text(metadata.resumable ? 'checkpointValid' : 'checkpointInvalid')}</div>
+                    <div className="job-details-muted">
+                      {(metadata.completedCueIds ?? []).length} {text('cuesSaved')}
+                    </div>
+                  </div>
+                  {metadata.reason ? <span className="job-details-reason">{metadata.reason}</span> : null}
+                </div>
+              </Section>
+            ) : null}
+
+            {job.error ? (
+              <Section heading={text('recordedError')} tone="error">
+                <pre className="job-details-error job-mono">{job.error}</pre>
+              </Section>
+            ) : null}
+          </div>
+
+          <footer className="job-details-footer">
+            <button type="button" className="job-button" onClick={onClose}>
+              {t('common.close')}
+            </button>
+          </footer>
+        </div>
       </div>
-    </div>
+    </OverPage>
   );
 }
 

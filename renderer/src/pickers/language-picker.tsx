@@ -5,6 +5,7 @@ import { Check, ChevronDown, Search, X } from 'lucide-react';
 import { useId, useRef, useState, type KeyboardEvent } from 'react';
 import { displayName, matchLanguageOptions, type LanguageOption } from './language-options.js';
 import { useOutsidePress } from './use-outside-press.js';
+import { useKeepInWindow } from './use-keep-in-window.js';
 
 export interface LanguagePickerProps {
   label: string;
@@ -41,11 +42,13 @@ export function LanguagePicker({
   const root = useRef<HTMLDivElement>(null);
   const button = useRef<HTMLButtonElement>(null);
   const search = useRef<HTMLInputElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
   const listId = useId();
   const shown = options.find((option) => option.id === value) ?? options[0];
   const shownName = shown ? displayName(shown, uiLanguage) : '';
 
   useOutsidePress(open, root, () => setOpen(false), search);
+  useKeepInWindow(open, panel);
 
   const matches = open ? matchLanguageOptions(options, query) : [];
 
@@ -90,7 +93,7 @@ export function LanguagePicker({
         <ChevronDown size={14} className={open ? 'picker-chevron open' : 'picker-chevron'} aria-hidden="true" />
       </button>
       {open && (
-        <div className={alignRight ? 'picker-panel language-panel align-right' : 'picker-panel language-panel'}>
+        <div ref={panel} className={alignRight ? 'picker-panel language-panel align-right' : 'picker-panel language-panel'}>
           <div className="picker-search">
             <Search size={14} aria-hidden="true" />
             <input

@@ -7,6 +7,7 @@ import { useId, useRef, useState, type KeyboardEvent } from 'react';
 import { getPreset, PRESET_CATEGORIES, TRANSLATION_PRESETS } from '../../../shared/presets/translation-presets.js';
 import { ALL_CATEGORIES, filterStyles } from './style-search.js';
 import { useOutsidePress } from './use-outside-press.js';
+import { useKeepInWindow } from './use-keep-in-window.js';
 
 export interface StylePickerProps {
   value: string;
@@ -44,10 +45,12 @@ export function StylePicker({ value, onChange, uiLanguage = 'vi', hideLabel = fa
   const root = useRef<HTMLDivElement>(null);
   const button = useRef<HTMLButtonElement>(null);
   const search = useRef<HTMLInputElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
   const listId = useId();
   const selected = getPreset(value);
 
   useOutsidePress(open, root, () => setOpen(false), search);
+  useKeepInWindow(open, panel);
 
   const matches = open ? filterStyles(TRANSLATION_PRESETS, categoryFilter, query) : [];
 
@@ -88,7 +91,7 @@ export function StylePicker({ value, onChange, uiLanguage = 'vi', hideLabel = fa
         <ChevronDown size={14} className={open ? 'style-picker-chevron open' : 'style-picker-chevron'} aria-hidden="true" />
       </button>
       {open && (
-        <div className={alignRight ? 'style-picker-panel align-right' : 'style-picker-panel'}>
+        <div ref={panel} className={alignRight ? 'style-picker-panel align-right' : 'style-picker-panel'}>
           <div className="style-picker-search">
             <Search size={14} aria-hidden="true" />
             <input

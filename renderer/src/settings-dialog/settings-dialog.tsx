@@ -9,6 +9,7 @@ import { useCopiedFlag } from '../clipboard/use-copied-flag.js';
 import { useI18n } from '../i18n/i18n-provider.js';
 import { localized } from '../i18n/localized.js';
 import type { PageSettings } from '../settings/default-page-settings.js';
+import { useModalLayer } from '../shell/modal-layers.js';
 import { ExportTab } from './export-tab.js';
 import { GeminiTab } from './gemini-tab.js';
 import { SETTINGS_TEXTS } from './settings-dialog-texts.js';
@@ -31,9 +32,11 @@ export interface SettingsDialogProps {
   geminiPool: KeyPoolStats | null;
   onUpdateSettings: (patch: PageSettings) => void;
   onRefreshPool: () => void;
+  /** The tab an opening shows; none keeps the tab used last. */
+  openOnTab?: SettingsTabId | null;
 }
 
-export function SettingsDialog({ isOpen, onClose, settings, geminiPool, onUpdateSettings, onRefreshPool }: SettingsDialogProps) {
+export function SettingsDialog({ isOpen, onClose, settings, geminiPool, onUpdateSettings, onRefreshPool, openOnTab = null }: SettingsDialogProps) {
   const { locale, t } = useI18n();
   const titleId = useId();
   const [activeTab, setActiveTab] = useState<SettingsTabId>('gemini');
@@ -46,6 +49,10 @@ export function SettingsDialog({ isOpen, onClose, settings, geminiPool, onUpdate
   useEffect(() => {
     if (isOpen) refresh();
   }, [isOpen, refresh]);
+  useEffect(() => {
+    if (isOpen && openOnTab) setActiveTab(openOnTab);
+  }, [isOpen, openOnTab]);
+  useModalLayer(isOpen, onClose);
 
   if (!isOpen) return null;
 

@@ -23,6 +23,7 @@ import { useToasts } from '../toasts/use-toasts.js';
 import { TranslationToolbar } from '../toolbar/translation-toolbar.js';
 import { DragOverlay } from './drag-overlay.js';
 import { FilesWorkspace } from './files-workspace.js';
+import type { SettingsTabId } from '../settings-dialog/settings-dialog.js';
 import type { ShortcutAction } from './global-shortcuts.js';
 import { hasConfiguredKeys } from './keys-configured.js';
 import { LaterVersionDialog, LaterVersionScreen } from './later-version-notice.js';
@@ -34,6 +35,7 @@ import { errorText } from '../../../shared/utils/error-text.js';
 import { useFileDrop } from './use-file-drop.js';
 import { useGlobalShortcuts } from './use-global-shortcuts.js';
 import { failureNotice } from './failure-notice.js';
+import { useModalLayerStack } from './modal-layers.js';
 import { countActiveJobs, useTranslationFeed } from './use-translation-feed.js';
 import { useWorkspaceSession } from './use-workspace-session.js';
 import { readStoredSession, type WorkspaceSnapshot } from './workspace-snapshot.js';
@@ -75,7 +77,18 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
   const [directDraft, setDirectDraft] = useState<DirectDraft | null>(null);
   const [routedMediaPaths, setRoutedMediaPaths] = useState<string[]>([]);
   const [dragging, setDragging] = useState(false);
-  const [openDialog, setOpenDialog] = useState<Readonly<Record<DialogName, boolean>>>({ settings: false, guide: false, store: false, update: false });
+  // One dialog at a time: opening one (from inside another, since the page behind takes no clicks) replaces it.
+  const [shownDialog, setShownDialog] = useState<DialogName | null>(null);
+  // The tab the settings open on when a key control opened them; null keeps the last one used.
+  const [settingsTab, setSettingsTab] = useState<SettingsTabId | null>(null);
+  const layers = useModalLayerStack();
+  const dialogOpen = layers.anyOpen || shownDialog !== null;
+  const openDialog: Readonly<Record<DialogName, boolean>> = {
+    settings: shownDialog === 'settings',
+    guide: shownDialog === 'guide',
+    store: shownDialog === 'store',
+    update: shownDialog === 'update',
+  };
 
   const { appVersion, updateInfo, setUpdateInfo } = useAppVersion();
 
@@ -148,15 +161,19 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
     [onToast, t],
   );
 
-  const setDialog = useCallback((name: DialogName, open: boolean) => setOpenDialog((current) => (current[name] === open ? current : { ...current, [name]: open })), []);
-  const onOpenSettings = useCallback(() => setDialog('settings', true), [setDialog]);
-  const onCloseSettings = useCallback(() => setDialog('settings', false), [setDialog]);
-  const onOpenGuide = useCallback(() => setDialog('guide', true), [setDialog]);
-  const onCloseGuide = useCallback(() => setDialog('guide', false), [setDialog]);
-  const onOpenStore = useCallback(() => setDialog('store', true), [setDialog]);
-  const onCloseStore = useCallback(() => setDialog('store', false), [setDialog]);
-  const onOpenUpdate = useCallback(() => setDialog('update', true), [setDialog]);
-  const onCloseUpdate = useCallback(() => setDialog('update', false), [setDialog]);
+  const showDialog = useCallback((name: DialogName) => setShownDialog(name), []);
+  const closeDialog = useCallback((name: DialogName) => setShownDialog((current) => (current === name ? null : current)), []);
+  const onOpenKeySettings = useCallback(() => {
+    setSettingsTab('gemini');
+    showDialog('settings');
+  }, [showDialog]);
+  const onCloseSettings = useCallback(() => closeDialog('settings'), [closeDialog]);
+  const onOpenGuide = useCallback(() => showDialog('guide'), [showDialog]);
+  const onCloseGuide = useCallback(() => closeDialog('guide'), [closeDialog]);
+  const onOpenStore = useCallback(() => showDialog('store'), [showDialog]);
+  const onCloseStore = useCallback(() => closeDialog('store'), [closeDialog]);
+  const onOpenUpdate = useCallback(() => showDialog('update'), [showDialog]);
+  const onCloseUpdate = useCallback(() => closeDialog('update'), [closeDialog]);
 
   const routeMediaPaths = useCallback((paths: string[]) => setRoutedMediaPaths((current) => [...current, ...paths]), []);
   const onConsumeExternalPaths = useCallback(() => setRoutedMediaPaths([]), []);
@@ -166,10 +183,8 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
     (action: ShortcutAction) => {
       switch (action.kind) {
         case 'toggle-settings':
-          setOpenDialog((current) => ({ ...current, settings: !current.settings }));
-          return;
-        case 'close-settings':
-          setDialog('settings', false);
+          setSettingsTab(null);
+          setShownDialog((current) => (current === 'settings' ? null : current === null ? 'settings' : current));
           return;
         case 'clear-selection':
           onDeselectAll();
@@ -195,14 +210,13 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
         }
       }
     },
-    [onAddFiles, onDeselectAll, onRemoveSelected, onSelectAll, removeActive, setDialog, showTab],
+    [onAddFiles, onDeselectAll, onRemoveSelected, onSelectAll, removeActive, showTab],
   );
   useGlobalShortcuts(
     {
       activeTab,
       settingsOpen: openDialog.settings,
-      guideOpen: openDialog.guide,
-      storeOpen: openDialog.store,
+      dialogOpen,
       fileCount: files.length,
       selectedCount: selection.size,
       hasActiveFile: activeFileId !== null,
@@ -235,25 +249,28 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
   };
   const laterDialog = (name: DialogName, onClose: () => void) => (openDialog[name] ? <LaterVersionDialog name={dialogName[name]} onClose={onClose} /> : null);
 
-  return (
+  return layers.provide(
     <div className="app-frame" onDragOver={drop.onDragOver} onDragLeave={drop.onDragLeave} onDrop={drop.onDrop}>
-      <AppHeader
-        activeTab={activeTab}
-        onTabChange={onTabChange}
-        activeQueueCount={activeQueueCount}
-        geminiPool={geminiPool}
-        hasConfiguredKeys={keysConfigured}
-        activeModel={settings.geminiPrimaryModel}
-        onOpenSettings={onOpenSettings}
-        onOpenGuide={onOpenGuide}
-        onOpenStore={onOpenStore}
-        isGuideOpen={openDialog.guide}
-        isStoreOpen={openDialog.store}
-        appVersion={appVersion}
-        updateInfo={updateInfo}
-        onOpenUpdateModal={onOpenUpdate}
-      />
-      <main className="app-main" aria-busy={isImporting || undefined}>
+      {/* While a dialog is shown the page behind it takes no clicks, focus or keys. */}
+      <div className="page-behind-dialogs" inert={dialogOpen}>
+        <AppHeader
+          activeTab={activeTab}
+          onTabChange={onTabChange}
+          activeQueueCount={activeQueueCount}
+          geminiPool={geminiPool}
+          hasConfiguredKeys={keysConfigured}
+          activeModel={settings.geminiPrimaryModel}
+          onOpenSettings={onOpenKeySettings}
+          onOpenGuide={onOpenGuide}
+          onOpenStore={onOpenStore}
+          isGuideOpen={openDialog.guide}
+          isStoreOpen={openDialog.store}
+          appVersion={appVersion}
+          updateInfo={updateInfo}
+          onOpenUpdateModal={onOpenUpdate}
+        />
+      </div>
+      <main className="app-main" inert={dialogOpen} aria-busy={isImporting || undefined}>
         {tabBody(
           'files',
           <FilesWorkspace
@@ -357,6 +374,7 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
       {SettingsDialog ? (
         <SettingsDialog
           isOpen={openDialog.settings}
+          openOnTab={settingsTab}
           onClose={onCloseSettings}
           settings={settings}
           geminiPool={geminiPool}
@@ -367,7 +385,7 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
         laterDialog('settings', onCloseSettings)
       )}
       {UserGuideDialog ? (
-        <UserGuideDialog isOpen={openDialog.guide} onClose={onCloseGuide} uiLanguage={locale} onNavigateTab={onTabChange} onOpenSettings={onOpenSettings} onOpenStore={onOpenStore} />
+        <UserGuideDialog isOpen={openDialog.guide} onClose={onCloseGuide} uiLanguage={locale} onNavigateTab={onTabChange} onOpenSettings={onOpenKeySettings} onOpenStore={onOpenStore} />
       ) : (
         laterDialog('guide', onCloseGuide)
       )}
@@ -381,7 +399,7 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
       ) : (
         laterDialog('update', onCloseUpdate)
       )}
-      <ToastStack toasts={toasts} onDismiss={onDismiss} />
-    </div>
+      <ToastStack toasts={toasts} onDismiss={onDismiss} besideDialog={dialogOpen} />
+    </div>,
   );
 }

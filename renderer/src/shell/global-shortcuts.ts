@@ -14,8 +14,8 @@ export interface ShortcutKey {
 export interface ShortcutState {
   activeTab: WorkspaceTabId;
   settingsOpen: boolean;
-  guideOpen: boolean;
-  storeOpen: boolean;
+  /** Any dialog is shown, the settings included. */
+  dialogOpen: boolean;
   fileCount: number;
   selectedCount: number;
   hasActiveFile: boolean;
@@ -23,7 +23,6 @@ export interface ShortcutState {
 
 export type ShortcutAction =
   | { kind: 'toggle-settings' }
-  | { kind: 'close-settings' }
   | { kind: 'clear-selection' }
   | { kind: 'add-files' }
   | { kind: 'show-tab'; tab: WorkspaceTabId }
@@ -46,15 +45,18 @@ function act(action: ShortcutAction): ShortcutDecision {
 
 export function decideShortcut(key: ShortcutKey, state: ShortcutState): ShortcutDecision {
   const primary = key.ctrlKey || key.metaKey;
-  if (primary && key.key === ',') return act({ kind: 'toggle-settings' });
+  if (primary && key.key === ',') {
+    // Another dialog stays where it is: the settings never open behind or over it.
+    if (state.dialogOpen && !state.settingsOpen) return { action: null, preventDefault: true };
+    return act({ kind: 'toggle-settings' });
+  }
   if (key.key === 'Escape') {
-    // The guide and the catalogue close themselves on Escape.
-    if (state.storeOpen || state.guideOpen) return KEEP_DEFAULT;
-    if (state.settingsOpen) return act({ kind: 'close-settings' });
+    // Every dialog, the settings included, closes itself through the dialog stack.
+    if (state.dialogOpen) return KEEP_DEFAULT;
     if (!key.inTextField && state.selectedCount > 0) return act({ kind: 'clear-selection' });
     return KEEP_DEFAULT;
   }
-  const workspaceKeys = !key.inTextField && !state.settingsOpen && !state.guideOpen && !state.storeOpen;
+  const workspaceKeys = !key.inTextField && !state.dialogOpen;
   if (!workspaceKeys) return KEEP_DEFAULT;
   const lower = key.key.toLowerCase();
   if (primary && lower === 'o') return act({ kind: 'add-files' });

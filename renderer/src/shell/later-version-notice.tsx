@@ -3,6 +3,7 @@
 // Escape, its button or its backdrop, so it never holds a shortcut back unseen.
 import { Clock } from 'lucide-react';
 import { useEffect, useRef } from 'react';
+import { useModalLayer } from './modal-layers.js';
 import { useI18n } from '../i18n/i18n-provider.js';
 import { localized } from '../i18n/localized.js';
 import { EmptyStatePanel } from '../widgets/empty-state-panel.js';
@@ -34,15 +35,9 @@ export function LaterVersionDialog({ name, onClose }: LaterVersionDialogProps) {
   useEffect(() => {
     const returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
     closeButton.current?.focus();
-    const onKeyDown = (event: KeyboardEvent) => {
-      if (event.key === 'Escape') onClose();
-    };
-    window.addEventListener('keydown', onKeyDown);
-    return () => {
-      window.removeEventListener('keydown', onKeyDown);
-      returnTo?.focus();
-    };
-  }, [onClose]);
+    return () => returnTo?.focus();
+  }, []);
+  useModalLayer(true, onClose);
 
   return (
     <div className="modal-backdrop" onClick={onClose}>

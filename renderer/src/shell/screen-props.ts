@@ -60,6 +60,8 @@ export interface SettingsDialogProps {
   geminiPool: KeyPoolStats | null;
   onUpdateSettings: OnUpdateSettings;
   onRefreshPool: () => void;
+  /** The tab an opening shows ("gemini" holds the keys); none keeps the tab used last. */
+  openOnTab?: 'gemini' | 'export' | 'system' | null;
 }
 
 export interface UserGuideDialogProps {

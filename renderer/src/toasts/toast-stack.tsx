@@ -1,17 +1,44 @@
 // The notification region at the bottom right, above every other layer; the
-// oldest notification stands at the top.
+// oldest notification stands at the top. While a dialog is shown the region
+// publishes its height as --notice-room on the root element, and the dialogs'
+// backdrops keep that band at the bottom free, so a notice never lies over a
+// dialog's buttons.
+import { useLayoutEffect, useRef } from 'react';
 import { ToastItem } from './toast-item.js';
 import type { ToastMessage } from './toast-message.js';
 
 export interface ToastStackProps {
   toasts: readonly ToastMessage[];
   onDismiss: (id: string) => void;
+  /** A dialog is shown: the stack takes a band of its own under it. */
+  besideDialog?: boolean;
 }
 
-export function ToastStack({ toasts, onDismiss }: ToastStackProps) {
-  if (toasts.length === 0) return null;
+const NOTICE_ROOM = '--notice-room';
+/** The stack's distance from the window's bottom edge and the gap left above it. */
+const ROOM_MARGIN_PX = 16 + 12;
+
+export function ToastStack({ toasts, onDismiss, besideDialog = false }: ToastStackProps) {
+  const region = useRef<HTMLElement>(null);
+  const shown = toasts.length > 0;
+
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    const element = region.current;
+    if (!besideDialog || !shown || !element) return;
+    const measure = () => root.style.setProperty(NOTICE_ROOM, `${Math.ceil(element.getBoundingClientRect().height) + ROOM_MARGIN_PX}px`);
+    measure();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    observer?.observe(element);
+    return () => {
+      observer?.disconnect();
+      root.style.removeProperty(NOTICE_ROOM);
+    };
+  }, [besideDialog, shown]);
+
+  if (!shown) return null;
   return (
-    <section className="toast-stack" aria-label="Notifications">
+    <section ref={region} className={besideDialog ? 'toast-stack beside-dialog' : 'toast-stack'} aria-label="Notifications">
       {toasts.map((toast) => (
         <ToastItem key={toast.id} toast={toast} onDismiss={onDismiss} />
       ))}

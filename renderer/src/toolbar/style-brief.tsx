@@ -4,6 +4,7 @@
 import { NotebookPen, X } from 'lucide-react';
 import { useEffect, useId, useRef, useState } from 'react';
 import { useI18n } from '../i18n/i18n-provider.js';
+import { useKeepInWindow } from '../pickers/use-keep-in-window.js';
 import { useOutsidePress } from '../pickers/use-outside-press.js';
 
 export interface StyleBriefProps {
@@ -18,12 +19,14 @@ export function StyleBrief({ storedBrief, onSave }: StyleBriefProps) {
   const root = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLTextAreaElement>(null);
   const button = useRef<HTMLButtonElement>(null);
+  const panel = useRef<HTMLDivElement>(null);
   const headingId = useId();
   const hasBrief = storedBrief.trim() !== '';
 
   useEffect(() => setDraft(storedBrief), [storedBrief]);
 
   useOutsidePress(open, root, () => setOpen(false), box, 0);
+  useKeepInWindow(open, panel);
 
   const finish = (brief: string) => {
     setDraft(brief);
@@ -48,6 +51,7 @@ export function StyleBrief({ storedBrief, onSave }: StyleBriefProps) {
       </button>
       {open && (
         <div
+          ref={panel}
           className="brief-panel"
           role="dialog"
           aria-labelledby={headingId}

@@ -1,9 +1,10 @@
 // The update dialog. The shell keeps one instance for the page's life; its
 // state (and the progress subscription) lives in the hook, which runs while
 // the dialog is closed too, so install records that arrive then still count.
-// Nothing here reacts to Escape, and nothing closes it while installing.
+// Escape closes it like a backdrop click; nothing closes it while installing.
 import { CircleCheck, Download, RefreshCw, X } from 'lucide-react';
 import type { UpdateCheckResult } from '../../../shared/types/updater.js';
+import { useModalLayer } from '../shell/modal-layers.js';
 import { AppLogo } from '../header/app-logo.js';
 import { barPercent, INSTALL_STEPS, UPDATE_TEXTS } from './update-dialog-texts.js';
 import { useUpdateDialogState } from './use-update-dialog-state.js';
@@ -18,6 +19,7 @@ export interface UpdateDialogProps {
 
 export function UpdateDialog({ isOpen, onClose, currentVersion, updateInfo, onChecked }: UpdateDialogProps) {
   const { checking, installing, progress, error, check, install } = useUpdateDialogState(updateInfo, onChecked);
+  useModalLayer(isOpen, installing ? null : onClose);
   if (!isOpen) return null;
 
   const hasUpdate = updateInfo?.hasUpdate === true;

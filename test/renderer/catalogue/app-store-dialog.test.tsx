@@ -133,6 +133,30 @@ describe('the store page messages', () => {
   });
 });
 
+describe('a frame load that fails', () => {
+  const ready = () => fromPage(BARE, { type: 'zelk-store-ready' });
+  const loaded = () => fireEvent.load(frame()!);
+
+  it.each<[string, () => void, boolean]>([
+    ['answered by a ready after its load event keeps the frame', () => (loaded(), ready()), true],
+    ['answered by a ready just before its load event keeps the frame', () => (ready(), loaded()), true],
+    ['left unanswered (an error page: no error event ever comes) reaches the catalogue', () => loaded(), false],
+  ])('a later load after a language change, %s', (_name, reload, framed) => {
+    const store = renderStore();
+    stubFrameWindow();
+    loaded();
+    ready();
+    act(() => vi.advanceTimersByTime(10000));
+    store.setLanguage('vi');
+    reload();
+    act(() => vi.advanceTimersByTime(7499));
+    expect(frame()).not.toBeNull();
+    act(() => vi.advanceTimersByTime(1));
+    expect(frame() !== null).toBe(framed);
+    expect(offlineView() !== null).toBe(!framed);
+  });
+});
+
 describe('keys and reopening', () => {
   it('Escape closes the detail first, then the dialog', () => {
     setOnline(false);

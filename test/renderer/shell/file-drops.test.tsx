@@ -61,6 +61,13 @@ describe('drop routing', () => {
     // The media screen takes the paths; a later drop appends to what it has not taken yet.
     act(() => mediaStudioInputs.latest!.onConsumeExternalPaths());
     expect(mediaStudioInputs.latest!.externalDroppedPaths).toEqual([]);
+
+    // Its own report of the same drop joins the import's card: one notice of each kind, not three stacked.
+    act(() => mediaStudioInputs.latest!.onToast({ type: 'success', title: 'Media Added', message: 'Added 2 video/audio file(s) to queue.' }));
+    expect(notices()).toEqual([
+      { kind: 'info', text: expect.stringContaining('Routed 2') },
+      { kind: 'success', text: expect.stringMatching(/^Media Added.*Files Imported: Added 1 file\(s\)/) },
+    ]);
   });
 
   it('only documents on the history tab switch to files; a dropped folder comes back rejected', async () => {

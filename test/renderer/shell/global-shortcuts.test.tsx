@@ -6,14 +6,16 @@ import { describe, expect, it, vi } from 'vitest';
 import type { TranslationJob } from '../../../shared/types/translation.js';
 import type { WorkspaceSession } from '../../../shared/types/workspace.js';
 import { decideShortcut, isTextField, type ShortcutKey, type ShortcutState } from '../../../renderer/src/shell/global-shortcuts.js';
+import { UserGuideDialog } from '../../../renderer/src/guide/user-guide-dialog.js';
+import { SettingsDialog } from '../../../renderer/src/settings-dialog/settings-dialog.js';
+import { UpdateDialog } from '../../../renderer/src/updates/update-dialog.js';
 import { flushAnswers, installFakeBridge } from '../page-test-kit.js';
 import { fileItem, renderShell } from './shell-fixture.js';
 
 const IDLE: ShortcutState = {
   activeTab: 'files',
   settingsOpen: false,
-  guideOpen: false,
-  storeOpen: false,
+  dialogOpen: false,
   fileCount: 2,
   selectedCount: 0,
   hasActiveFile: true,
@@ -25,15 +27,15 @@ function press(key: string, modifiers: Partial<ShortcutKey> = {}): ShortcutKey {
 
 describe('the shortcut table', () => {
   it.each([
-    { name: 'Ctrl+, in a field with the store open', key: press(',', { ctrlKey: true, inTextField: true }), state: { storeOpen: true }, action: 'toggle-settings', prevent: true },
-    { name: 'Cmd+, with settings open', key: press(',', { metaKey: true }), state: { settingsOpen: true }, action: 'toggle-settings', prevent: true },
-    { name: 'Escape with the guide open', key: press('Escape'), state: { guideOpen: true, selectedCount: 2 }, action: null, prevent: false },
-    { name: 'Escape with the store and settings open', key: press('Escape'), state: { storeOpen: true, settingsOpen: true }, action: null, prevent: false },
-    { name: 'Escape with settings open, in a field', key: press('Escape', { inTextField: true }), state: { settingsOpen: true }, action: 'close-settings', prevent: true },
+    { name: 'Ctrl+, in a field', key: press(',', { ctrlKey: true, inTextField: true }), state: {}, action: 'toggle-settings', prevent: true },
+    { name: 'Cmd+, with settings open', key: press(',', { metaKey: true }), state: { settingsOpen: true, dialogOpen: true }, action: 'toggle-settings', prevent: true },
+    { name: 'Ctrl+, with another dialog open opens nothing behind it', key: press(',', { ctrlKey: true }), state: { dialogOpen: true }, action: null, prevent: true },
+    { name: 'Escape with a dialog open leaves it to the dialog stack', key: press('Escape'), state: { dialogOpen: true, selectedCount: 2 }, action: null, prevent: false },
+    { name: 'Escape with settings open, in a field', key: press('Escape', { inTextField: true }), state: { settingsOpen: true, dialogOpen: true }, action: null, prevent: false },
     { name: 'Escape with a selection', key: press('Escape'), state: { selectedCount: 1 }, action: 'clear-selection', prevent: true },
     { name: 'Escape with a selection, in a field', key: press('Escape', { inTextField: true }), state: { selectedCount: 1 }, action: null, prevent: false },
     { name: 'Ctrl+O', key: press('O', { ctrlKey: true }), state: {}, action: 'add-files', prevent: true },
-    { name: 'Ctrl+O with the guide open', key: press('o', { ctrlKey: true }), state: { guideOpen: true }, action: null, prevent: false },
+    { name: 'Ctrl+O with the guide open', key: press('o', { ctrlKey: true }), state: { dialogOpen: true }, action: null, prevent: false },
     { name: 'Ctrl+3 on the history tab', key: press('3', { ctrlKey: true }), state: { activeTab: 'history' }, action: 'show-tab', prevent: true },
     { name: 'Ctrl+4 in a field', key: press('4', { ctrlKey: true, inTextField: true }), state: {}, action: null, prevent: false },
     { name: 'Ctrl+A with documents', key: press('a', { ctrlKey: true }), state: {}, action: 'select-all', prevent: true },
@@ -44,7 +46,7 @@ describe('the shortcut table', () => {
     { name: 'Backspace with only an active document', key: press('Backspace'), state: {}, action: 'remove-active', prevent: true },
     { name: 'Backspace with nothing active', key: press('Backspace'), state: { hasActiveFile: false }, action: null, prevent: false },
     { name: 'Backspace in a field', key: press('Backspace', { inTextField: true }), state: { selectedCount: 2 }, action: null, prevent: false },
-    { name: 'Delete with settings open', key: press('Delete'), state: { settingsOpen: true, selectedCount: 2 }, action: null, prevent: false },
+    { name: 'Delete with settings open', key: press('Delete'), state: { settingsOpen: true, dialogOpen: true, selectedCount: 2 }, action: null, prevent: false },
     { name: 'a plain letter', key: press('a'), state: {}, action: null, prevent: false },
   ])('$name', ({ key, state, action, prevent }) => {
     const decision = decideShortcut(key, { ...IDLE, ...(state as Partial<ShortcutState>) });
@@ -171,5 +173,52 @@ describe('shortcuts in the shell', () => {
     expect(direct()).toBeTruthy();
     fireEvent.keyDown(window, { key: '1', ctrlKey: true });
     expect(direct()).toBeNull();
+  });
+});
+
+describe('dialogs in the shell', () => {
+  const REAL_DIALOGS = { settings: SettingsDialog, guide: UserGuideDialog, update: UpdateDialog };
+  const pageBehind = () => document.querySelector('.page-behind-dialogs')!;
+  const dialogNames = () => screen.queryAllByRole('dialog').map((dialog) => dialog.getAttribute('aria-label') ?? dialog.getAttribute('aria-labelledby') ?? '?');
+
+  it('a second dialog does not open behind the first: under the update dialog Ctrl+, opens nothing, the page behind is inert, and Escape closes the top dialog', async () => {
+    installFakeBridge({ getWorkspaceSession: null as never });
+    renderShell({ dialogs: REAL_DIALOGS });
+    await flushAnswers();
+    fireEvent.click(screen.getByRole('button', { name: /v1\.0\.6/ }));
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(pageBehind().hasAttribute('inert')).toBe(true);
+    fireEvent.keyDown(window, { key: ',', ctrlKey: true });
+    fireEvent.keyDown(window, { key: '3', ctrlKey: true });
+    expect(dialogNames()).toEqual(['Cập nhật hệ thống Quorelle Studio']);
+    expect(screen.queryByRole('heading', { name: 'Quick Text Studio', hidden: true })).toBeNull();
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(screen.queryByRole('dialog')).toBeNull();
+    expect(pageBehind().hasAttribute('inert')).toBe(false);
+    fireEvent.keyDown(window, { key: ',', ctrlKey: true });
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+  });
+
+  it('the key badge and the guide’s first step open the settings on the key tab; Ctrl+, keeps the tab used last', async () => {
+    installFakeBridge({ getWorkspaceSession: null as never });
+    renderShell({ dialogs: REAL_DIALOGS });
+    await flushAnswers();
+    const selectedTab = () => screen.getByRole('tab', { selected: true }).textContent;
+    fireEvent.keyDown(window, { key: ',', ctrlKey: true });
+    fireEvent.click(screen.getByRole('tab', { name: 'Appearance & Diagnostics' }));
+    fireEvent.keyDown(window, { key: 'Escape' });
+    fireEvent.keyDown(window, { key: ',', ctrlKey: true });
+    expect(selectedTab()).toBe('Appearance & Diagnostics');
+    fireEvent.keyDown(window, { key: ',', ctrlKey: true });
+
+    fireEvent.click(document.querySelector('.key-pool-button')!);
+    expect(selectedTab()).toBe('Gemini API & Models');
+    fireEvent.click(screen.getByRole('tab', { name: 'Export & Subtitles' }));
+    fireEvent.keyDown(window, { key: 'Escape' });
+
+    fireEvent.click(screen.getByRole('button', { name: 'User Guide' }));
+    fireEvent.click(screen.getByRole('button', { name: /Open Key Settings/ }));
+    expect(screen.getAllByRole('dialog')).toHaveLength(1);
+    expect(selectedTab()).toBe('Gemini API & Models');
   });
 });

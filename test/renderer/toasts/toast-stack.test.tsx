@@ -2,6 +2,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { ToastStack } from '../../../renderer/src/toasts/toast-stack.js';
+import { withNotice } from '../../../renderer/src/toasts/use-toasts.js';
 import type { ToastMessage } from '../../../renderer/src/toasts/toast-message.js';
 import '../page-test-kit.js';
 
@@ -45,5 +46,23 @@ describe('the notification stack', () => {
     fireEvent.click(within(screen.getAllByRole('alert')[1]).getByRole('button', { name: 'Close notification' }));
     expect(onDismiss).toHaveBeenCalledWith('second');
     expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('one card of each type', () => {
+  const shown: ToastMessage[] = [
+    { id: 'i', type: 'info', title: 'Switched', message: 'Routed 2 files.' },
+    { id: 's', type: 'success', title: 'Files Imported', message: 'Added 1 file(s).', details: ['ep01.srt'] },
+  ];
+  it.each<[string, { type: string; title: string; message: string; details?: string[] }, ToastMessage[]]>([
+    ['a new type stacks at the end', { type: 'error', title: 'Import Warning', message: 'Could not import 1 file(s):' }, [...shown, { id: 'n', type: 'error', title: 'Import Warning', message: 'Could not import 1 file(s):' }]],
+    [
+      'a type already shown takes its card: the new notice leads, the earlier one follows as detail lines',
+      { type: 'success', title: 'Media Added', message: 'Added 2 to queue.' },
+      [shown[0], { id: 'n', type: 'success', title: 'Media Added', message: 'Added 2 to queue.', details: ['Files Imported: Added 1 file(s).', 'ep01.srt'] }],
+    ],
+    ['the same text again only renews the card', { type: 'info', title: 'Switched', message: 'Routed 2 files.' }, [shown[1], { id: 'n', type: 'info', title: 'Switched', message: 'Routed 2 files.' }]],
+  ])('%s', (_name, toast, expected) => {
+    expect(withNotice(shown, toast, 'n')).toEqual(expected);
   });
 });

@@ -105,10 +105,9 @@ describe('errors', () => {
 });
 
 describe('closing', () => {
-  it('while installing there is no close button and a click outside does nothing; Escape never closes', () => {
+  it('while installing there is no close button and neither a click outside nor Escape closes it', () => {
     installFakeBridge().hold('updaterInstall');
     const { onClose } = renderDialog();
-    fireEvent.keyDown(window, { key: 'Escape' });
     fireEvent.click(installButton());
     expect(screen.queryByRole('button', { name: 'Đóng' })).toBeNull();
     fireEvent.mouseDown(screen.getByRole('dialog', { name: 'Cập nhật hệ thống Quorelle Studio' }));
@@ -116,13 +115,14 @@ describe('closing', () => {
     expect(onClose).not.toHaveBeenCalled();
   });
 
-  it('while idle the close button and a click outside the card close it', () => {
+  it('while idle the close button, a click outside the card and Escape close it', () => {
     installFakeBridge();
     const { onClose } = renderDialog();
     fireEvent.click(screen.getByRole('button', { name: 'Đóng' }));
     fireEvent.mouseDown(screen.getByRole('dialog'));
     fireEvent.mouseDown(screen.getByText('Phiên bản hiện tại'));
-    expect(onClose).toHaveBeenCalledTimes(2);
+    fireEvent.keyDown(window, { key: 'Escape' });
+    expect(onClose).toHaveBeenCalledTimes(3);
   });
 });
 
