@@ -185,6 +185,34 @@ describe('download progress', () => {
   });
 });
 
+describe('a failed download lets go of the response', () => {
+  it.each<[string, number, Buffer, (folder: string) => string, RegExp | string]>([
+    ['a destination that cannot be opened', 200, Buffer.from('PK rest of the package'), (folder) => path.join(folder, 'missing', 'p.zip'), /ENOENT/],
+    ['an HTTP failure', 503, Buffer.from('busy'), (folder) => path.join(folder, 'p.zip'), /^HTTP 503/],
+    ['a body of the wrong kind', 200, Buffer.from('<html>'), (folder) => path.join(folder, 'p.zip'), WRONG_FORMAT_MESSAGE],
+  ])('%s: the body is destroyed and the download fails', async (_name, status, bytes, destination, message) => {
+    // A body that never ends on its own: only a destroy releases its connection.
+    const body = new Readable({ read() {} });
+    body.push(bytes);
+    const client: HttpsClient = { get: async (url) => ({ status, headers: {}, body, url }) };
+    const folder = fs.mkdtempSync(path.join(process.env.TMPDIR ?? '/tmp', 'quorelle-download-'));
+    try {
+      const download = streamDownload('https://x.test/p.zip', destination(folder), 'zip', {
+        client,
+        isTrusted: () => true,
+        timeoutMs: 10000,
+        now: () => 0,
+        onProgress: () => undefined,
+      });
+      await expect(download).rejects.toThrow(message);
+      expect(body.destroyed).toBe(true);
+    } finally {
+      body.destroy();
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
+  });
+});
+
 describe('the end of an install, per platform', () => {
   function capturedTimers() {
     const scheduled: { ms: number; run: () => void }[] = [];
