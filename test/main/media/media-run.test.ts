@@ -148,6 +148,20 @@ describe('startProcessing', () => {
     expect(rig.host.isProcessing).toBe(false);
   });
 
+  it('after one extraction worker fails past its item, the other workers take no new item', async () => {
+    const rig = runRig();
+    const items = ['media_a', 'media_b', 'media_c', 'media_d', 'media_e', 'media_f'].map((id) => mediaItem(id));
+    for (const item of items) rig.extraction.set(item.id, slicesOf(item, [20_000]));
+    const broken = new Error('progress channel gone');
+    // The fourth worker's first report fails outside the item's own handling, while the other three are extracting.
+    const onProgress = (_progress: unknown, updated?: { id: string; status: string }) => {
+      if (updated?.id === 'media_d' && updated.status === 'extracting') throw broken;
+    };
+    await expect(rig.run.startProcessing(items, rig.options, onProgress)).rejects.toBe(broken);
+    expect(rig.host.calls.filter((call) => call.startsWith('extract')).sort()).toEqual(['extract media_a', 'extract media_b', 'extract media_c']);
+    expect(rig.host.isProcessing).toBe(false);
+  });
+
   it('leaves nothing in the application temporary folder and ends with the completion event', async () => {
     const rig = runRig();
     const a = mediaItem('media_a');
