@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { Readable } from 'node:stream';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import type { UpdateCheckResult } from '../../../shared/types/updater.js';
 import type { HttpsClient } from '../../../main/updater/trusted-https-get.js';
 import { APP_ID } from '../../../main/updater/update-constants.js';
@@ -56,7 +56,7 @@ describe('install refusals and failures', () => {
   it('a second install while one runs answers at once with no record; the first goes on to its end', async () => {
     const fixture = await released({ patch: { body: PATCH, answer: { chunkBytes: 16, chunkDelayMs: 5 } } });
     const first = fixture.service.installUpdate(fixture.checked);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await vi.waitFor(() => expect(fixture.progress.length).toBeGreaterThan(0));
     const before = fixture.progress.length;
     await expect(fixture.service.installUpdate(fixture.checked)).resolves.toEqual({ success: false, error: ALREADY_INSTALLING_MESSAGE });
     expect(fixture.progress.length).toBe(before);
