@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import type { MediaProgressCallback } from '../../../shared/types/media.js';
 import {
   allDoneMessage,
   completedMessage,
@@ -154,7 +155,7 @@ describe('startProcessing', () => {
     for (const item of items) rig.extraction.set(item.id, slicesOf(item, [20_000]));
     const broken = new Error('progress channel gone');
     // The fourth worker's first report fails outside the item's own handling, while the other three are extracting.
-    const onProgress = (_progress: unknown, updated?: { id: string; status: string }) => {
+    const onProgress: MediaProgressCallback = (_progress, updated) => {
       if (updated?.id === 'media_d' && updated.status === 'extracting') throw broken;
     };
     await expect(rig.run.startProcessing(items, rig.options, onProgress)).rejects.toBe(broken);
