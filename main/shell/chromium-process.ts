@@ -101,6 +101,8 @@ export class ChromiumProcess implements BrowserProcess {
     this.ended = new Promise((resolve) => {
       child.once('exit', (code, signal) => {
         this.exit = { code, signal };
+        // Whatever outlived the browser in its group (helpers, the watcher) has no one left to serve.
+        if (this.platform !== 'win32') this.signalGroup('SIGKILL');
         resolve();
       });
       child.once('error', (error) => {
