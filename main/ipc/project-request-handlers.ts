@@ -122,13 +122,17 @@ function addFrom<K extends AddRequestKey>(key: K, operation: (record: IpcPayload
 
 type UpdateRequestKey = 'PROJECT_CHARACTER_UPDATE' | 'PROJECT_RELATIONSHIP_UPDATE' | 'PROJECT_GLOSSARY_UPDATE';
 
-/** A partial update {id, partial}; without an id or a record to merge it answers false. */
+/**
+ * A partial update {id, partial}; without an id or a record with at least one
+ * field to merge it answers false (an empty record would change nothing but
+ * the project's time stamp).
+ */
 function updateFrom<K extends UpdateRequestKey>(key: K, operation: (id: string, partial: IpcPayload<K>['partial']) => boolean): IpcHandler<K> {
   return route<K, IpcPayload<K>, 'incomplete'>(key, {
     parse: (raw) => {
       const id = fieldOf(raw, 'id');
       const partial = fieldOf(raw, 'partial');
-      if (!isTextArgument(id) || id === '' || !isRecordArgument(partial)) return refuse('incomplete');
+      if (!isTextArgument(id) || id === '' || !isRecordArgument(partial) || Object.keys(partial).length === 0) return refuse('incomplete');
       return { id, partial } as IpcPayload<K>;
     },
     handle: ({ id, partial }) => operation(id, partial) as IpcAnswer<K>,

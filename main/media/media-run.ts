@@ -74,9 +74,23 @@ export interface MediaRunDeps {
   log: (message: string) => void;
 }
 
-/** Runs the workers to their ends; the first failure, if any, is raised only after all have ended. */
-async function runPool(count: number, work: () => Promise<void>): Promise<void> {
-  const outcomes = await Promise.allSettled(Array.from({ length: count }, () => work()));
+/**
+ * Runs the workers to their ends; the first failure, if any, is raised only
+ * after all have ended. Once one worker's failure has escaped the run is over,
+ * so `stopped` tells the others to take no new work.
+ */
+async function runPool(count: number, work: (stopped: () => boolean) => Promise<void>): Promise<void> {
+  let escaped = false;
+  const stopped = () => escaped;
+  const worker = async (): Promise<void> => {
+    try {
+      await work(stopped);
+    } catch (error) {
+      escaped = true;
+      throw error;
+    }
+  };
+  const outcomes = await Promise.allSettled(Array.from({ length: count }, worker));
   const failed = outcomes.find((outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected');
   if (failed) throw failed.reason;
 }
@@ -171,8 +185,8 @@ export class MediaRun {
 
     run.extractionResults = run.itemsToExtract.map(() => []);
     let cursor = 0;
-    const extractionWorker = async (): Promise<void> => {
-      while (cursor < run.itemsToExtract.length && !host.isCancelled) {
+    const extractionWorker = async (stopped: () => boolean): Promise<void> => {
+      while (cursor < run.itemsToExtract.length && !host.isCancelled && !stopped()) {
         const position = cursor++;
         await this.extractItem(run, run.itemsToExtract[position], position);
       }
@@ -196,8 +210,8 @@ export class MediaRun {
     const summary = this.deps.engine.getStatusSummary(run.keys);
     const keyBound = Math.max(1, summary.usableKeys > 0 ? summary.usableKeys : run.keys.length);
     let binCursor = 0;
-    const binWorker = async (): Promise<void> => {
-      while (binCursor < run.bins.length && !host.isCancelled) {
+    const binWorker = async (stopped: () => boolean): Promise<void> => {
+      while (binCursor < run.bins.length && !host.isCancelled && !stopped()) {
         const bin = run.bins[binCursor++];
         await this.bins.processBin(run, bin);
       }

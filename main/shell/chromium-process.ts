@@ -1,6 +1,13 @@
 // The browser process of one window: its command line, its start in a process
 // group of its own (so that ending it ends Chromium's helper processes too),
 // and its end. The DevTools pipe rides on its file descriptors 3 and 4.
+//
+// Outside Windows the browser starts under a watch of its own: a shell puts a
+// small watcher into the new group, hands it the reading end of a pipe whose
+// only writer is this process, and then becomes the browser. When this process
+// dies in any way (a SIGKILL included) the pipe ends and the watcher takes the
+// whole group down, whether or not the browser would end itself when its
+// DevTools pipe closes.
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { Readable, Writable } from 'node:stream';
 import { CdpConnection } from './cdp-connection.js';
@@ -94,6 +101,8 @@ export class ChromiumProcess implements BrowserProcess {
     this.ended = new Promise((resolve) => {
       child.once('exit', (code, signal) => {
         this.exit = { code, signal };
+        // Whatever outlived the browser in its group (helpers, the watcher) has no one left to serve.
+        if (this.platform !== 'win32') this.signalGroup('SIGKILL');
         resolve();
       });
       child.once('error', (error) => {
@@ -177,13 +186,37 @@ export class ChromiumProcess implements BrowserProcess {
   }
 }
 
+/**
+ * Run by `/bin/sh -c` with the browser as `$0` and its arguments after it. The
+ * watch pipe arrives as standard input; it moves to descriptor 9 for the
+ * watcher, and the browser gets an empty standard input as before. The watcher
+ * ignores the polite signal it sends its own group, so that the hard one
+ * follows for whatever outlived the first.
+ */
+export const WATCHED_START_SCRIPT = [
+  'exec 9<&0 0</dev/null',
+  "( trap '' TERM; cat <&9 >/dev/null; kill -TERM 0; sleep 1; kill -KILL 0 ) &",
+  'exec 9<&-',
+  'exec "$0" "$@"',
+].join('\n');
+
 /** Starts Chromium with the arguments and opens the DevTools pipe to it. */
-export function launchChromium(executable: string, args: readonly string[], spawnProcess: typeof spawn = spawn): BrowserLink {
-  const child = spawnProcess(executable, args, {
-    stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
-    detached: process.platform !== 'win32',
-  });
-  const browser = new ChromiumProcess(executable, child);
+export function launchChromium(
+  executable: string,
+  args: readonly string[],
+  spawnProcess: typeof spawn = spawn,
+  platform: NodeJS.Platform = process.platform,
+): BrowserLink {
+  const watched = platform !== 'win32';
+  const child = watched
+    ? spawnProcess('/bin/sh', ['-c', WATCHED_START_SCRIPT, executable, ...args], {
+        // Standard input is the watch pipe: it is never written, only held open until this process ends.
+        stdio: ['pipe', 'ignore', 'ignore', 'pipe', 'pipe'],
+        detached: true,
+      })
+    : spawnProcess(executable, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
+  child.stdin?.on('error', () => undefined);
+  const browser = new ChromiumProcess(executable, child, platform);
   const connection = new CdpConnection(child.stdio[3] as Writable, child.stdio[4] as Readable);
   return { connection, process: browser };
 }

@@ -3,7 +3,7 @@
 // file is never what gets opened (opening a file would run its program).
 import { spawn } from 'node:child_process';
 import { dirname, isAbsolute } from 'node:path';
-import { spawnAndWait } from './spawn-and-wait.js';
+import { spawnAndWait, type WaitTimers } from './spawn-and-wait.js';
 
 export interface FileManager {
   /** True when the file manager took the folder. */
@@ -47,17 +47,21 @@ export interface SystemFileManagerOptions {
   platform?: NodeJS.Platform;
   spawnProcess?: typeof spawn;
   handoverWaitMs?: number;
+  /** The clock of the hand-over wait. */
+  timers?: WaitTimers;
 }
 
 export class SystemFileManager implements FileManager {
   private readonly platform: NodeJS.Platform;
   private readonly spawnProcess: typeof spawn;
   private readonly handoverWaitMs: number;
+  private readonly timers: WaitTimers | undefined;
 
   constructor(options: SystemFileManagerOptions = {}) {
     this.platform = options.platform ?? process.platform;
     this.spawnProcess = options.spawnProcess ?? spawn;
     this.handoverWaitMs = options.handoverWaitMs ?? HANDOVER_WAIT_MS;
+    this.timers = options.timers;
   }
 
   openFolder(folder: string): Promise<boolean> {
@@ -80,6 +84,7 @@ export class SystemFileManager implements FileManager {
       detached: true,
       // A file manager still running after the wait has taken the folder.
       leaveRunningAfterMs: this.handoverWaitMs,
+      timers: this.timers,
     });
     if (outcome.kind === 'running') return true;
     // explorer.exe answers 1 even when it opened the folder.

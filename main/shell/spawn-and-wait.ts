@@ -12,7 +12,19 @@ export interface SpawnAndWaitOptions {
   detached?: boolean;
   /** After this long the program is left running (unref'd) and the wait answers "running". */
   leaveRunningAfterMs?: number;
+  /** The clock of that wait; the system's timers (which do not keep the process alive) by default. */
+  timers?: WaitTimers;
 }
+
+export interface WaitTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const systemTimers: WaitTimers = {
+  setTimeout: (run, ms) => setTimeout(run, ms).unref(),
+  clearTimeout: (handle) => clearTimeout(handle as NodeJS.Timeout),
+};
 
 export type SpawnOutcome =
   /** The program could not be started; `missing` when it is not installed. */
@@ -26,13 +38,14 @@ export function spawnAndWait(
   args: readonly string[],
   options: SpawnAndWaitOptions = {},
 ): Promise<SpawnOutcome> {
+  const timers = options.timers ?? systemTimers;
   return new Promise((resolve) => {
     let settled = false;
-    let timer: NodeJS.Timeout | undefined;
+    let timer: unknown;
     const settle = (outcome: SpawnOutcome) => {
       if (settled) return;
       settled = true;
-      if (timer) clearTimeout(timer);
+      if (timer !== undefined) timers.clearTimeout(timer);
       resolve(outcome);
     };
     try {
@@ -55,11 +68,10 @@ export function spawnAndWait(
         child.stdin?.end(options.input);
       }
       if (options.leaveRunningAfterMs !== undefined) {
-        timer = setTimeout(() => {
+        timer = timers.setTimeout(() => {
           child.unref();
           settle({ kind: 'running' });
         }, options.leaveRunningAfterMs);
-        timer.unref();
       }
     } catch {
       settle({ kind: 'not-started', missing: true });

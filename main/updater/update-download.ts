@@ -64,7 +64,13 @@ export async function streamDownload(url: string, destination: string, kind: Dow
     file.on('error', (error) => {
       writeError ??= error;
     });
-    await once(file, 'open');
+    try {
+      await once(file, 'open');
+    } catch (error) {
+      // Nothing will read the body now; left alone it would hold its connection until the time limit.
+      answer.body.destroy();
+      throw error;
+    }
     const hash = createHash('sha256');
     let finished = false;
     try {

@@ -95,8 +95,8 @@ describe('the shell in the real window', () => {
     const notice = first.getByRole('region', { name: 'Notifications' }).getByRole('alert');
     await notice.waitFor();
     expect(await notice.textContent()).toContain('Đã đưa 1 tệp vào danh sách làm việc.');
-    // The session is written on the change; let it land before the window goes.
-    await first.waitForTimeout(400);
+    // The session is written a moment after the change; the window goes once the main side holds it.
+    await expect.poll(() => first.evaluate(async () => (await globalThis.hostBridge!.getWorkspaceSession()).files.map((file) => file.path))).toEqual([subtitle]);
     await close(first);
 
     const second = await open(configHome);

@@ -1,6 +1,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { childGroupsOf, killGroups, livingGroupMembers } from '../main/shell/fixtures/process-groups.js';
 import { makeConfigHome, removeConfigHome, startApp, type RunningApp } from './app-harness.js';
 
 const running: RunningApp[] = [];
@@ -56,5 +57,20 @@ describe('the desktop window', () => {
     await app.waitForOutput(/Page finished loading/);
     app.child.kill('SIGTERM');
     await expect(app.exited).resolves.toBe(0);
+  });
+
+  it('a killed main process leaves no browser process of its run behind', async () => {
+    const app = startApp({ configHome: home() });
+    running.push(app);
+    await app.waitForOutput(/Page finished loading/);
+    const browserGroups = childGroupsOf(app.child.pid!);
+    expect(browserGroups.size).toBeGreaterThan(0);
+    try {
+      app.child.kill('SIGKILL');
+      await app.exited;
+      await vi.waitFor(() => expect(livingGroupMembers(browserGroups)).toEqual([]), { timeout: 5000, interval: 50 });
+    } finally {
+      killGroups(browserGroups);
+    }
   });
 });

@@ -106,6 +106,14 @@ function tileValue(page: Page, label: string): Promise<string> {
   return page.locator('.tile', { hasText: label }).locator('.tile-value').innerText();
 }
 
+/** The main side's pop-up menu is up: it lives in a closed shadow root on the root element and takes the focus. */
+async function menuOpen(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const focused = document.activeElement;
+    return focused !== null && focused !== document.body && focused.parentNode === document.documentElement;
+  });
+}
+
 function rowNames(page: Page): Promise<string[]> {
   return page.locator('.file-row .name-text').allInnerTexts();
 }
@@ -173,7 +181,7 @@ describe('the files tab in the real window', () => {
     // The row menu: the first entry translates that file, the last removes it.
     const second = page.locator('.file-row', { hasText: 'Episode 02.srt' }).locator('.file-row-name');
     await second.click({ button: 'right' });
-    await page.waitForTimeout(150);
+    await menuOpen(page);
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: 'Dừng dịch' }).waitFor({ timeout: 20000 });
     await expect.poll(async () => page.locator('.file-row', { hasText: 'Episode 02.srt' }).locator('.job-chip').count(), { timeout: 20000 }).toBeGreaterThan(0);
@@ -181,7 +189,7 @@ describe('the files tab in the real window', () => {
     await page.getByRole('button', { name: 'Dừng dịch' }).waitFor({ state: 'detached', timeout: 20000 });
 
     await page.locator('.file-row', { hasText: 'Episode 01.srt' }).locator('.file-row-name').click({ button: 'right' });
-    await page.waitForTimeout(150);
+    await menuOpen(page);
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('Enter');
     await expect.poll(() => rowNames(page)).toEqual(['Episode 02.srt']);

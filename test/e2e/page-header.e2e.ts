@@ -34,6 +34,14 @@ async function closeWindow(window: OpenWindow): Promise<void> {
   await closeAppWindow(window);
 }
 
+/** The look as the main side has stored it. */
+function storedLook(page: Page) {
+  return page.evaluate(async () => {
+    const { theme, uiLanguage } = await globalThis.hostBridge!.getSettings();
+    return { theme, uiLanguage };
+  });
+}
+
 function pageState(page: Page) {
   return page.evaluate(() => ({
     theme: document.documentElement.dataset.theme,
@@ -164,15 +172,15 @@ describe('the title bar in the real window', () => {
 
     await first.page.getByRole('button', { name: VI_TOGGLE }).click();
     await first.page.getByRole('radio', { name: 'Warm Cream Theme (Eye Comfort)' }).click();
-    // Let the last update reach the settings file before the window goes.
-    await first.page.waitForTimeout(300);
+    // The main side writes the settings file as it handles the update, and answers requests in order.
+    await expect.poll(() => storedLook(first.page)).toEqual({ theme: 'cream', uiLanguage: 'en' });
     await closeWindow(first);
 
     const second = await openWindow(configHome);
     await expect.poll(() => pageState(second.page)).toEqual({ theme: 'cream', filesTab: 'Subtitle & Docs', language: 'EN' });
     await second.page.getByRole('button', { name: EN_TOGGLE }).click();
     await second.page.getByRole('radio', { name: 'Giao diện Tối (Dark)' }).click();
-    await second.page.waitForTimeout(300);
+    await expect.poll(() => storedLook(second.page)).toEqual({ theme: 'dark', uiLanguage: 'vi' });
     await closeWindow(second);
 
     const third = await openWindow(configHome);

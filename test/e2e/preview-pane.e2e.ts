@@ -163,7 +163,15 @@ describe('the preview pane in the real window', () => {
     const viewport = await body.evaluate((box) => box.clientHeight);
     for (const top of [0, 6800, 20000, 33000]) {
       await body.evaluate((box, position) => box.scrollTo({ top: position }), top);
-      await page.waitForTimeout(50);
+      // The list has caught up with the scroll once its rendered rows cover the box's visible middle.
+      await page.waitForFunction(() => {
+        const box = document.querySelector('.cue-body')!.getBoundingClientRect();
+        const middle = box.top + box.height / 2;
+        return [...document.querySelectorAll('[data-cue-id]')].some((row) => {
+          const rect = row.getBoundingClientRect();
+          return rect.top <= middle && rect.bottom >= middle;
+        });
+      });
       expect(await page.locator('[data-cue-id]').count()).toBeLessThanOrEqual(Math.ceil(viewport / 68) + 16);
     }
 

@@ -45,10 +45,15 @@ describe('updates in the real window', () => {
 
     const { answer, records } = await page.evaluate(async (page) => {
       const seen: UpdateProgress[] = [];
-      const stop = hostBridge!.onUpdaterProgress((record) => seen.push(record));
+      let lastArrived: () => void = () => undefined;
+      // An attempt in a development run ends with its error record; the answer may overtake it.
+      const ended = new Promise<void>((resolve) => (lastArrived = resolve));
+      const stop = hostBridge!.onUpdaterProgress((record) => {
+        seen.push(record);
+        if (record.stage === 'error') lastArrived();
+      });
       const result = await hostBridge!.updaterInstall(page);
-      // The last record is sent before the answer; give it a moment to land.
-      await new Promise((resolve) => setTimeout(resolve, 200));
+      await ended;
       stop();
       return { answer: result, records: seen };
     }, manual);

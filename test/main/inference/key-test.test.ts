@@ -62,13 +62,13 @@ describe('key test of the stored keys', () => {
     const arrivedWhenAnswered: number[] = [];
     let releaseAll: () => void = () => {};
     const allArrived = new Promise<void>((resolve) => (releaseAll = resolve));
-    // Each answer waits until every key's request is in, so a test that sent
-    // them one by one would see only one request arrive and then give up.
+    // Each answer waits until every key's request is in, so a client that sent
+    // them one by one would never get its first answer and the test would fail.
     server.script({
       respond: async () => {
         arrived += 1;
         if (arrived === keys.length) releaseAll();
-        await Promise.race([allArrived, new Promise((resolve) => setTimeout(resolve, 500))]);
+        await allArrived;
         arrivedWhenAnswered.push(arrived);
         return fakeReplies.answer('OK');
       },

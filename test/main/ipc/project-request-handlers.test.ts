@@ -25,7 +25,12 @@ function setUp(dialogs = new ScriptedDialogProvider()) {
   return { handlers: createProjectRequestHandlers({ projects, extraction, dialogs }), projects, extraction, dialogs };
 }
 
+const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
+
 const failedExtraction = (error: string) => ({ success: false, addedCharacters: 0, addedRelationships: 0, totalCharacters: 0, totalRelationships: 0, error });
+
+/** Stands in a row's payload for the id of the character every row's store holds. */
+const SEEDED_CHARACTER = Symbol('seeded character');
 
 describe('bad arguments and their fixed answers', () => {
   it.each<[string, ProjectRequestKey, unknown, unknown]>([
@@ -37,12 +42,15 @@ describe('bad arguments and their fixed answers', () => {
     ['adding a glossary entry from nothing', 'PROJECT_GLOSSARY_ADD', undefined, null],
     ['updating a character without a partial', 'PROJECT_CHARACTER_UPDATE', { id: 'c1' }, false],
     ['updating a relationship with an empty id', 'PROJECT_RELATIONSHIP_UPDATE', { id: '', partial: {} }, false],
+    ['updating a character with nothing to merge', 'PROJECT_CHARACTER_UPDATE', { id: SEEDED_CHARACTER, partial: {} }, false],
     ['importing a number as CSV', 'PROJECT_GLOSSARY_IMPORT_CSV', 5, { imported: 0, errors: 0 }],
     ['deleting a protected term by a record', 'PROJECT_PROTECTED_DELETE', { id: 'prot_1' }, false],
   ])('%s', async (_name, key, payload, answer) => {
     const { handlers, projects } = setUp();
+    const seeded = projects.addCharacter({ sourceName: 'Lin', targetName: 'Lâm' })!;
+    const sent = isRecord(payload) && payload.id === SEEDED_CHARACTER ? { ...payload, id: seeded.id } : payload;
     const before = JSON.stringify(projects.getProjects());
-    await expect(ask(handlers, key, payload)).resolves.toEqual(answer);
+    await expect(ask(handlers, key, sent)).resolves.toEqual(answer);
     expect(JSON.stringify(projects.getProjects())).toBe(before);
   });
 

@@ -388,8 +388,10 @@ describe('loading records', () => {
 describe('dispose', () => {
   it('answers whether the queue drained within the limit', async () => {
     const store = new JobStore({ jobsDir: tempDir() });
-    store.enqueueWrite(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    let finishWrite: () => void = () => undefined;
+    store.enqueueWrite(() => new Promise<void>((resolve) => (finishWrite = resolve)));
     expect(await store.dispose(20)).toBe(false);
+    finishWrite();
     expect(await store.dispose(1000)).toBe(true);
   });
 });

@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
+import type { MediaProgressCallback } from '../../../shared/types/media.js';
 import {
   allDoneMessage,
   completedMessage,
@@ -157,6 +158,20 @@ describe('startProcessing', () => {
     expect(statuses.indexOf('media_b:processing')).toBeLessThan(statuses.indexOf('last:'));
     expect(statuses.slice(-6)).toEqual(['media_a:failed', 'media_b:failed', 'media_c:failed', 'media_d:failed', 'media_e:failed', 'last:']);
     expect(readdirSync(rig.appTemp)).toEqual([]);
+    expect(rig.host.isProcessing).toBe(false);
+  });
+
+  it('after one extraction worker fails past its item, the other workers take no new item', async () => {
+    const rig = runRig();
+    const items = ['media_a', 'media_b', 'media_c', 'media_d', 'media_e', 'media_f'].map((id) => mediaItem(id));
+    for (const item of items) rig.extraction.set(item.id, slicesOf(item, [20_000]));
+    const broken = new Error('progress channel gone');
+    // The fourth worker's first report fails outside the item's own handling, while the other three are extracting.
+    const onProgress: MediaProgressCallback = (_progress, updated) => {
+      if (updated?.id === 'media_d' && updated.status === 'extracting') throw broken;
+    };
+    await expect(rig.run.startProcessing(items, rig.options, onProgress)).rejects.toBe(broken);
+    expect(rig.host.calls.filter((call) => call.startsWith('extract')).sort()).toEqual(['extract media_a', 'extract media_b', 'extract media_c']);
     expect(rig.host.isProcessing).toBe(false);
   });
 

@@ -1,10 +1,31 @@
 import { describe, expect, it } from 'vitest';
 import { SystemFileManager } from '../../../main/shell/file-manager.js';
+import type { WaitTimers } from '../../../main/shell/spawn-and-wait.js';
 import { fakeSpawn, type ScriptedRun } from '../../fakes/fake-spawn.js';
+
+/** A hand-over clock that moves only when the test says so. */
+function heldClock() {
+  const pending = new Set<() => void>();
+  const timers: WaitTimers = {
+    setTimeout: (run) => {
+      pending.add(run);
+      return run;
+    },
+    clearTimeout: (handle) => pending.delete(handle as () => void),
+  };
+  const elapse = () => {
+    for (const run of [...pending]) {
+      pending.delete(run);
+      run();
+    }
+  };
+  return { timers, elapse };
+}
 
 function manager(platform: NodeJS.Platform, run: ScriptedRun = { code: 0 }) {
   const spawned = fakeSpawn(() => run);
-  return { files: new SystemFileManager({ platform, spawnProcess: spawned.spawnProcess, handoverWaitMs: 20 }), spawned };
+  const clock = heldClock();
+  return { files: new SystemFileManager({ platform, spawnProcess: spawned.spawnProcess, timers: clock.timers }), spawned, clock };
 }
 
 describe('file manager', () => {
@@ -33,12 +54,14 @@ describe('file manager', () => {
     expect(spawned.calls).toEqual([]);
   });
 
-  it.each<[string, ScriptedRun, boolean]>([
-    ['the opener is not installed', 'missing', false],
-    ['the opener reports a failure', { code: 4 }, false],
-    ['the opener is still busy after the hand-over wait', 'hang', true],
-  ])('answers whether the folder was handed over when %s', async (_name, run, expected) => {
-    const { files } = manager('linux', run);
-    await expect(files.openFolder('/home/u/out')).resolves.toBe(expected);
+  it.each<[string, ScriptedRun, boolean, boolean]>([
+    ['the opener is not installed', 'missing', false, false],
+    ['the opener reports a failure', { code: 4 }, false, false],
+    ['the opener is still busy after the hand-over wait', 'hang', true, true],
+  ])('answers whether the folder was handed over when %s', async (_name, run, waitEnds, expected) => {
+    const { files, clock } = manager('linux', run);
+    const answer = files.openFolder('/home/u/out');
+    if (waitEnds) clock.elapse();
+    await expect(answer).resolves.toBe(expected);
   });
 });

@@ -8,11 +8,20 @@ describe('single-instance lock', () => {
   it('the first holder is told of a second launch, which does not get the lock', async () => {
     const folder = mkdtempSync(join(tmpdir(), 'quorelle-lock-'));
     const activations: string[][] = [];
-    const first = new SingleInstanceLock(folder, (argv) => activations.push(argv), 'linux');
+    let activated: () => void = () => undefined;
+    const firstActivation = new Promise<void>((resolve) => (activated = resolve));
+    const first = new SingleInstanceLock(
+      folder,
+      (argv) => {
+        activations.push(argv);
+        activated();
+      },
+      'linux',
+    );
     expect(await first.acquire()).toBe(true);
     const second = new SingleInstanceLock(folder, () => undefined, 'linux');
     expect(await second.acquire()).toBe(false);
-    await new Promise((r) => setTimeout(r, 50));
+    await firstActivation;
     expect(activations).toHaveLength(1);
     first.release();
     const third = new SingleInstanceLock(folder, () => undefined, 'linux');

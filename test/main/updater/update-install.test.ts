@@ -1,7 +1,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { Readable } from 'node:stream';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import type { UpdateCheckResult } from '../../../shared/types/updater.js';
 import type { HttpsClient } from '../../../main/updater/trusted-https-get.js';
 import { APP_ID } from '../../../main/updater/update-constants.js';
@@ -56,7 +56,7 @@ describe('install refusals and failures', () => {
   it('a second install while one runs answers at once with no record; the first goes on to its end', async () => {
     const fixture = await released({ patch: { body: PATCH, answer: { chunkBytes: 16, chunkDelayMs: 5 } } });
     const first = fixture.service.installUpdate(fixture.checked);
-    await new Promise((resolve) => setTimeout(resolve, 20));
+    await vi.waitFor(() => expect(fixture.progress.length).toBeGreaterThan(0));
     const before = fixture.progress.length;
     await expect(fixture.service.installUpdate(fixture.checked)).resolves.toEqual({ success: false, error: ALREADY_INSTALLING_MESSAGE });
     expect(fixture.progress.length).toBe(before);
@@ -182,6 +182,34 @@ describe('download progress', () => {
     // The clock reads 0 when the download starts, then 50 ms later at each chunk.
     expect(records.map((record) => record.transferredBytes)).toEqual([100, 400, 700, 1000]);
     expect(records.every((record) => record.percent === 45 && record.totalBytes === 0)).toBe(true);
+  });
+});
+
+describe('a failed download lets go of the response', () => {
+  it.each<[string, number, Buffer, (folder: string) => string, RegExp | string]>([
+    ['a destination that cannot be opened', 200, Buffer.from('PK rest of the package'), (folder) => path.join(folder, 'missing', 'p.zip'), /ENOENT/],
+    ['an HTTP failure', 503, Buffer.from('busy'), (folder) => path.join(folder, 'p.zip'), /^HTTP 503/],
+    ['a body of the wrong kind', 200, Buffer.from('<html>'), (folder) => path.join(folder, 'p.zip'), WRONG_FORMAT_MESSAGE],
+  ])('%s: the body is destroyed and the download fails', async (_name, status, bytes, destination, message) => {
+    // A body that never ends on its own: only a destroy releases its connection.
+    const body = new Readable({ read() {} });
+    body.push(bytes);
+    const client: HttpsClient = { get: async (url) => ({ status, headers: {}, body, url }) };
+    const folder = fs.mkdtempSync(path.join(process.env.TMPDIR ?? '/tmp', 'quorelle-download-'));
+    try {
+      const download = streamDownload('https://x.test/p.zip', destination(folder), 'zip', {
+        client,
+        isTrusted: () => true,
+        timeoutMs: 10000,
+        now: () => 0,
+        onProgress: () => undefined,
+      });
+      await expect(download).rejects.toThrow(message);
+      expect(body.destroyed).toBe(true);
+    } finally {
+      body.destroy();
+      fs.rmSync(folder, { recursive: true, force: true });
+    }
   });
 });
 
