@@ -53,12 +53,17 @@ describe('failed jobs', () => {
     { name: 'a job seen failing in a push: one notice naming the file and the recorded reason', pushes: [[jobOf('j1', 'translating')], [failedOne], [failedOne]], notices: [['Translation Failed: ep.srt (VI)', 'HTTP 500: {"error":{"code":500}}']] },
     { name: 'a failure without a recorded reason says so', pushes: [[jobOf('j1', 'failed')]], notices: [['Translation Failed: ep.srt (VI)', 'No reason was recorded.']] },
     { name: 'a job already failed when the page opened: no notice', initial: [failedOne], pushes: [[failedOne]], notices: [] },
-    { name: 'retried and failing again: a second notice', pushes: [[failedOne], [jobOf('j1', 'translating')], [failedOne]], notices: [['Translation Failed: ep.srt (VI)', 'HTTP 500: {"error":{"code":500}}'], ['Translation Failed: ep.srt (VI)', 'HTTP 500: {"error":{"code":500}}']] },
-  ])('$name', async ({ initial, pushes, notices }) => {
+    { name: 'retried and failing again after the first notice was closed: the notice comes back', pushes: [[failedOne], 'close', [jobOf('j1', 'translating')], [failedOne]], notices: [['Translation Failed: ep.srt (VI)', 'HTTP 500: {"error":{"code":500}}']] },
+  ] as { name: string; initial?: TranslationJob[]; pushes: (TranslationJob[] | 'close')[]; notices: string[][] }[])('$name', async ({ initial, pushes, notices }) => {
     const fake = installFakeBridge({ getTranslationProgress: progressOf({}), getTranslationJobs: initial ?? [] });
     renderShell();
     await flushAnswers();
-    for (const jobs of pushes) act(() => fake.emit('onTranslationProgress', { progress: progressOf({ totalJobs: 1 }), jobs }));
+    for (const jobs of pushes) {
+      if (jobs === 'close') {
+        for (const button of screen.getAllByRole('button', { name: 'Close notification' })) act(() => button.click());
+        expect(notifications()).toEqual([]);
+      } else act(() => fake.emit('onTranslationProgress', { progress: progressOf({ totalJobs: 1 }), jobs }));
+    }
     expect(notifications().map((card) => [card.querySelector('.toast-title')?.textContent, card.querySelector('.toast-message')?.textContent])).toEqual(notices);
   });
 
