@@ -9,6 +9,7 @@ import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeConfigHome, removeConfigHome, REPO_ROOT } from './app-harness.js';
 import { closeAppWindow, openAppWindow, type AppWindow } from './app-window.js';
+import { dragFilesOverPage } from './file-drop.js';
 
 const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'app-shell');
 const SUBTITLE = '1\n00:00:01,000 --> 00:00:02,500\nHello there.\n\n2\n00:00:03,000 --> 00:00:04,000\nGeneral Kenobi.\n';
@@ -40,18 +41,6 @@ async function close(page: Page): Promise<void> {
 
 function activeTab(page: Page): Promise<string> {
   return page.evaluate(() => document.querySelector('.tab-button[aria-current="page"] .tab-label')?.textContent ?? '');
-}
-
-/** Drags files over the window the way the desktop does; `finish` drops them or calls the drag off. */
-async function dragFiles(page: Page, files: string[], finish: 'drop' | 'dragCancel' | null) {
-  const session = await page.context().newCDPSession(page);
-  const data = { items: [], files, dragOperationsMask: 1 };
-  for (const type of ['dragEnter', 'dragOver']) await session.send('Input.dispatchDragEvent', { type: type as 'dragEnter', x: 500, y: 400, data });
-  await page.locator('[data-testid="drag-overlay"]').waitFor();
-  return async () => {
-    if (finish) await session.send('Input.dispatchDragEvent', { type: finish as 'drop', x: 500, y: 400, data });
-    await session.detach();
-  };
 }
 
 async function applySettings(page: Page, theme: string, uiLanguage: string): Promise<void> {
@@ -88,10 +77,9 @@ describe('the shell in the real window', () => {
     const subtitle = join(configHome, 'Episode 01.srt');
     writeFileSync(subtitle, SUBTITLE);
     const first = await open(configHome);
-    const finish = await dragFiles(first, [subtitle], 'drop');
+    const drag = await dragFilesOverPage(first, [subtitle], { x: 500, y: 400 });
     expect(await first.locator('[data-testid="drag-overlay"]').isVisible()).toBe(true);
-    await finish();
-    await first.locator('[data-testid="drag-overlay"]').waitFor({ state: 'detached' });
+    await drag.drop();
     const notice = first.getByRole('region', { name: 'Notifications' }).getByRole('alert');
     await notice.waitFor();
     expect(await notice.textContent()).toContain('Đã đưa 1 tệp vào danh sách làm việc.');
@@ -114,9 +102,9 @@ describe('the shell in the real window', () => {
       for (const language of ['vi', 'en']) {
         await applySettings(page, theme, language);
         await page.screenshot({ path: join(ARTIFACTS, `files-empty-${theme}-${language}.png`) });
-        const cancel = await dragFiles(page, [media], 'dragCancel');
+        const drag = await dragFilesOverPage(page, [media], { x: 500, y: 400 });
         await page.screenshot({ path: join(ARTIFACTS, `drag-overlay-${theme}-${language}.png`) });
-        await cancel();
+        await drag.cancel();
         await page.keyboard.press('Escape');
       }
     }

@@ -11,6 +11,7 @@ import { SettingsStore } from '../../main/storage/settings-store.js';
 import { WorkspaceSessionStore } from '../../main/storage/workspace-session-store.js';
 import { IPC_CHANNELS } from '../../shared/constants/ipc-channels.js';
 import { openBridgeWindow, type BridgeWindow } from './bridge-window.js';
+import { sendFileDrop } from './file-drop.js';
 
 const PAGE = {
   'index.html': `<!doctype html><html><body>
@@ -180,8 +181,7 @@ describe('the page bridge in a real window', () => {
     const input = await bridge.protocol<{ nodeId: number }>('DOM.querySelector', { nodeId: documentNode.root.nodeId, selector: '#picker' });
     await bridge.protocol('DOM.setFileInputFiles', { nodeId: input.nodeId, files: [picked] });
     // Two files in one drop: their lookups run side by side.
-    const data = { items: [], files: [dropped, picked], dragOperationsMask: 1 };
-    for (const type of ['dragEnter', 'dragOver', 'drop']) await bridge.protocol('Input.dispatchDragEvent', { type, x: 100, y: 150, data });
+    await sendFileDrop((params) => bridge.protocol('Input.dispatchDragEvent', { ...params }), [dropped, picked], { x: 100, y: 150 });
     const paths = await bridge.evaluate<unknown>(`(async () => ({
       picked: await hostBridge.getPathForFile(document.getElementById('picker').files[0]),
       dropped: await new Promise((resolve) => {

@@ -8,9 +8,10 @@
 import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
-import { makeConfigHome, removeConfigHome, REPO_ROOT } from './app-harness.js';
-import { closeAppWindow, openAppWindow, type AppWindow } from './app-window.js';
+import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { makeConfigHome, REPO_ROOT } from './app-harness.js';
+import { openAppWindow } from './app-window.js';
+import { closedAfterEachTest } from './window-per-test.js';
 import { answerBatchPrompt, fakeReplies, FakeGeminiServer, promptTextOfRequest, type FakeGeminiReply } from '../fakes/gemini-server.js';
 import { requestKind, ROAD_CAST_ANSWER } from './road-fake-model.js';
 
@@ -39,12 +40,7 @@ afterAll(async () => {
   await server.close();
 });
 
-const windows: AppWindow[] = [];
-const homes: string[] = [];
-afterEach(async () => {
-  for (const window of windows.splice(0)) await closeAppWindow(window);
-  for (const home of homes.splice(0)) removeConfigHome(home);
-});
+const { windows, homes } = closedAfterEachTest();
 
 function stamp(ms: number): string {
   const pad = (value: number, width = 2) => String(value).padStart(width, '0');

@@ -8,13 +8,15 @@ import { execFileSync } from 'node:child_process';
 import { chmodSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PRODUCT_SLUG } from '../../shared/constants/product.js';
 import { FakeGeminiServer } from '../fakes/gemini-server.js';
-import { makeConfigHome, removeConfigHome, REPO_ROOT } from './app-harness.js';
-import { closeAppWindow, openAppWindow, type AppWindow } from './app-window.js';
+import { makeConfigHome, REPO_ROOT } from './app-harness.js';
+import { openAppWindow } from './app-window.js';
+import { middleOf, sendFileDrop } from './file-drop.js';
 import { cutFieldTexts, LOCALES, saveScreenshot, screenshotEveryLook, setLocale } from './page-looks.js';
 import { stubOpener } from './stub-opener.js';
+import { closedAfterEachTest } from './window-per-test.js';
 
 const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'media-studio');
 const KEYS = ['AIzaSyMediaStudioKeyNumberOneForFake01', 'AIzaSyMediaStudioKeyNumberTwoForFake02'];
@@ -25,25 +27,16 @@ beforeAll(async () => {
 });
 afterAll(() => model.close());
 
-let window: AppWindow | null = null;
-let home = '';
-afterEach(async () => {
-  if (window) await closeAppWindow(window);
-  window = null;
-  if (home) removeConfigHome(home);
-});
+const opened = closedAfterEachTest();
 
 function makeClip(path: string, seconds: number): void {
   execFileSync('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-f', 'lavfi', '-i', `sine=frequency=330:sample_rate=16000:duration=${seconds}`, '-ac', '1', path, '-y']);
 }
 
 /** A real file drop on the element, through the window's input domain. */
-async function dropFiles(page: Page, selector: string, files: string[]): Promise<void> {
-  const box = (await page.locator(selector).boundingBox())!;
+async function dropOn(page: Page, selector: string, files: string[]): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
-  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  const data = { items: [], files, dragOperationsMask: 1 };
-  for (const type of ['dragEnter', 'dragOver', 'drop'] as const) await cdp.send('Input.dispatchDragEvent', { type, ...at, data });
+  await sendFileDrop((params) => cdp.send('Input.dispatchDragEvent', params), files, await middleOf(page, selector));
   await cdp.detach();
 }
 
@@ -51,7 +44,8 @@ const statuses = (page: Page) => page.evaluate(() => [...document.querySelectorA
 
 describe('the media studio in the real window', () => {
   it('takes a drop, runs, stops, exports into a chosen folder and opens it', async () => {
-    home = makeConfigHome();
+    const home = makeConfigHome();
+    opened.homes.push(home);
     const config = join(home, PRODUCT_SLUG, 'config');
     mkdirSync(config, { recursive: true, mode: 0o700 });
     writeFileSync(join(config, 'settings.json'), JSON.stringify({ geminiApiKeys: KEYS, geminiApiKeyInput: KEYS.join('\n'), uiLanguage: 'en' }), { mode: 0o600 });
@@ -66,12 +60,13 @@ describe('the media studio in the real window', () => {
     writeFileSync(join(home, 'bin', 'zenity'), `#!/bin/sh\necho '${chosen}'\n`);
     chmodSync(join(home, 'bin', 'zenity'), 0o755);
 
-    window = await openAppWindow(home, { QUORELLE_GEMINI_API_BASE: modelBase, PATH: opener.path });
+    const window = await openAppWindow(home, { QUORELLE_GEMINI_API_BASE: modelBase, PATH: opener.path });
+    opened.windows.push(window);
     const page = window.page;
     await page.keyboard.press('Control+2');
     await page.getByRole('button', { name: 'Add Files...' }).waitFor();
 
-    await dropFiles(page, '.media-queue-column', clips);
+    await dropOn(page, '.media-queue-column', clips);
     await expect.poll(() => page.locator('[data-media-id]').count()).toBe(2);
     await expect.poll(() => page.locator('.media-row-facts').allTextContents()).toEqual([expect.stringMatching(/^0:20/), expect.stringMatching(/^1:15/)]);
 
@@ -84,7 +79,7 @@ describe('the media studio in the real window', () => {
     // A second run, of a third clip the transcript cache does not know, stopped as soon as it is under way.
     const third = join(media, 'third.wav');
     makeClip(third, 600);
-    await dropFiles(page, '.media-queue-column', [third]);
+    await dropOn(page, '.media-queue-column', [third]);
     await expect.poll(() => page.locator('[data-media-id]').count()).toBe(3);
     await page.getByRole('button', { name: 'Start Subtitle Generation' }).click();
     // Its preview says that it is being worked on, not that it is ready.

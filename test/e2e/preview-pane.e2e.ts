@@ -14,9 +14,10 @@ import { msToSrtTimestamp } from '../../shared/parsers/srt.js';
 import { batchReply, FakeGeminiServer, type FakeGeminiReply } from '../fakes/gemini-server.js';
 import { markedTranslation } from '../fakes/marked-translation.js';
 import { FakeWebTranslateServer } from '../fakes/web-translate-server.js';
-import { makeConfigHome, removeConfigHome, REPO_ROOT } from './app-harness.js';
+import { makeConfigHome, REPO_ROOT } from './app-harness.js';
 import { setPageSize, WINDOW_SIZES } from './page-looks.js';
-import { closeAppWindow, openAppWindow, type AppWindow } from './app-window.js';
+import { closeAppWindow, openAppWindow } from './app-window.js';
+import { closedAfterEachTest } from './window-per-test.js';
 
 const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'preview-pane');
 const KEY = 'AIzaSyFakeKeyForTheLocalModelServer01';
@@ -43,11 +44,8 @@ afterAll(async () => {
   await web.close();
 });
 
-const windows: AppWindow[] = [];
-const homes: string[] = [];
-afterEach(async () => {
-  for (const window of windows.splice(0)) await closeAppWindow(window);
-  for (const home of homes.splice(0)) removeConfigHome(home);
+const { windows, homes } = closedAfterEachTest();
+afterEach(() => {
   answerMode = 'batch';
 });
 

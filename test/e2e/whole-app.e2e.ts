@@ -13,7 +13,7 @@
 // a failure leaves its screenshot, the app's log and its output there too.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { chmodSync, copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -24,6 +24,8 @@ import { parseSrt } from '../../shared/parsers/srt.js';
 import { FakeWebTranslateServer } from '../fakes/web-translate-server.js';
 import { makeConfigHome, removeConfigHome, REPO_ROOT } from './app-harness.js';
 import { closeAppWindow, openAppWindow, type AppWindow } from './app-window.js';
+import { dragFilesOverPage } from './file-drop.js';
+import { expectNoKeyInTheClear } from './no-key-in-the-clear.js';
 import { useOfferedUpdate } from './offered-update.js';
 import { screenshotEveryLook } from './page-looks.js';
 import { directAnswer, roadModel } from './road-fake-model.js';
@@ -153,35 +155,6 @@ function expectOrderedCues(text: string, lengthMs: number): void {
   }
 }
 
-/** Every place the app writes text a user could read back: no key may stand there in the clear. */
-async function expectNoKeyInTheClear(home: UserHome, page: Page, outputs: string[]): Promise<void> {
-  const diagnostics = JSON.stringify(await page.evaluate(() => hostBridge!.exportDiagnostics()));
-  const logs = readdirSync(join(home.data, 'logs')).map((name) => readFileSync(join(home.data, 'logs', name), 'utf8'));
-  const session = join(home.data, 'config', 'workspace-session.json');
-  const places = { diagnostics, session: existsSync(session) ? readFileSync(session, 'utf8') : '', ...Object.fromEntries(logs.map((log, i) => [`log ${i}`, log])), ...Object.fromEntries(outputs.map((out, i) => [`output ${i}`, out])) };
-  for (const secret of [...KEYS, UNKNOWN_KEY]) {
-    for (const [place, text] of Object.entries(places)) expect(text.includes(secret), `a key in the clear in ${place}`).toBe(false);
-  }
-  expect(statSync(join(home.data, 'config', 'settings.json')).mode & 0o777).toBe(0o600);
-}
-
-/** Drops files on the window the way the desktop does. */
-async function dropFiles(page: Page, files: string[]): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  const data = { items: [], files, dragOperationsMask: 1 };
-  await session.send('Input.dispatchDragEvent', { type: 'dragEnter', x: 700, y: 400, data });
-  const overlay = page.locator('[data-testid="drag-overlay"]');
-  await expect
-    .poll(async () => {
-      await session.send('Input.dispatchDragEvent', { type: 'dragOver', x: 700, y: 400, data });
-      return overlay.isVisible();
-    })
-    .toBe(true);
-  await shoot(page, 'drop-overlay');
-  await session.send('Input.dispatchDragEvent', { type: 'drop', x: 700, y: 400, data });
-  await session.detach();
-}
-
 async function shoot(page: Page, name: string): Promise<void> {
   await screenshotEveryLook(page, ARTIFACTS, name);
 }
@@ -254,7 +227,9 @@ describe('the whole application as a new user meets it', () => {
 
     // (4) The recording and the subtitle dropped together: the recording goes to the media studio.
     await page.getByRole('button', { name: EN['header.tabFiles'] }).click();
-    await dropFiles(page, [recording, subtitle]);
+    const drag = await dragFilesOverPage(page, [recording, subtitle]);
+    await shoot(page, 'drop-overlay');
+    await drag.drop();
     await mediaRow(page, 'harbour talk.wav').waitFor();
     expect(await activeTab(page)).toBe(EN['header.tabMedia']);
     await notices(page).filter({ hasText: 'Routed 1 video/audio file(s)' }).first().waitFor();
@@ -375,7 +350,7 @@ describe('the whole application as a new user meets it', () => {
     outputs.push(window!.app.output());
 
     // What users must be able to trust.
-    await expectNoKeyInTheClear(home, page, outputs);
+    await expectNoKeyInTheClear(home.data, page, [...KEYS, UNKNOWN_KEY], outputs);
     for (const [folder, before] of untouched) expectNothingReplaced(before, folder);
   }), 600_000);
 });

@@ -11,6 +11,16 @@ export interface OpenedWindow {
   home: string;
 }
 
+/** The windows and homes a file's tests open, closed and removed after each test. */
+export function closedAfterEachTest(): { windows: AppWindow[]; homes: string[] } {
+  const opened = { windows: [] as AppWindow[], homes: [] as string[] };
+  afterEach(async () => {
+    for (const window of opened.windows.splice(0)) await closeAppWindow(window);
+    for (const home of opened.homes.splice(0)) removeConfigHome(home);
+  });
+  return opened;
+}
+
 /**
  * `env` may be a function of the new home, for settings that live inside it (a
  * stub opener's folder); it may also fill the home (seeded records) before the app starts.
@@ -18,18 +28,13 @@ export interface OpenedWindow {
 export function windowPerTest(): {
   open(env?: NodeJS.ProcessEnv | ((home: string) => NodeJS.ProcessEnv | Promise<NodeJS.ProcessEnv>)): Promise<OpenedWindow>;
 } {
-  let window: AppWindow | null = null;
-  let home = '';
-  afterEach(async () => {
-    if (window) await closeAppWindow(window);
-    window = null;
-    if (home) removeConfigHome(home);
-    home = '';
-  });
+  const opened = closedAfterEachTest();
   return {
     async open(env = {}) {
-      home = makeConfigHome();
-      window = await openAppWindow(home, typeof env === 'function' ? await env(home) : env);
+      const home = makeConfigHome();
+      opened.homes.push(home);
+      const window = await openAppWindow(home, typeof env === 'function' ? await env(home) : env);
+      opened.windows.push(window);
       return { page: window.page, home };
     },
   };
