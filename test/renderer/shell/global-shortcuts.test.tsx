@@ -165,8 +165,9 @@ describe('shortcuts in the shell', () => {
     if (answer === null) expect(screen.queryByRole('alertdialog')).toBeNull();
     else {
       // Nothing leaves while the question is shown, and the page behind takes no second Delete.
+      const shown = screen.getByRole('alertdialog');
       fireEvent.keyDown(window, { key: 'Delete' });
-      expect(screen.getAllByRole('alertdialog')).toHaveLength(1);
+      expect(screen.getAllByRole('alertdialog')).toEqual([shown]);
       expect(await answerConfirm(answer)).toMatch(/^1 of the files leaving the list already hold translations/);
     }
     expect(screen.queryAllByRole('checkbox', { name: /^Select / }).map((box) => box.getAttribute('aria-label'))).toEqual(left.map((name) => `Select ${name}`));
