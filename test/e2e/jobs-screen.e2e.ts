@@ -11,7 +11,9 @@ import { describe, expect, it } from 'vitest';
 import { batchReply } from '../fakes/gemini-server.js';
 import { REPO_ROOT } from './app-harness.js';
 import { useFakeModelServers } from './fake-model-servers.js';
-import { cutFieldTexts, screenshotEveryLook, setLocale } from './page-looks.js';
+import { EN_DICTIONARY as EN } from '../../renderer/src/i18n/en-dictionary.js';
+import { VI_DICTIONARY as VI } from '../../renderer/src/i18n/vi-dictionary.js';
+import { answerQuestion, cutFieldTexts, screenshotEveryLook, screenshotQuestionInEveryLook, setLocale } from './page-looks.js';
 import { jobsFolderOf, seedJobStore, type SeededJob } from './seed-job-store.js';
 import { stubOpener, type StubOpener } from './stub-opener.js';
 import { windowPerTest } from './window-per-test.js';
@@ -135,8 +137,19 @@ describe('the jobs archive in the real window', () => {
     await stale.getByRole('button', { name: 'Close' }).last().click();
     await stale.waitFor({ state: 'detached' });
 
-    page.once('dialog', (confirmation) => void confirmation.accept());
+    // Clear Archive asks first; Cancel (also by Enter, as it holds the focus) keeps every card.
     await page.getByRole('button', { name: 'Clear Archive' }).click();
+    expect(await answerQuestion(page, false)).toBe('Are you sure you want to clear all completed, failed, and cancelled jobs from history?');
+    await page.getByRole('button', { name: 'Clear Archive' }).click();
+    await page.getByRole('alertdialog').waitFor();
+    await page.keyboard.press('Enter');
+    await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+    await screenshotQuestionInEveryLook(page, ARTIFACTS, 'confirm-clear-archive', (locale) =>
+      page.getByRole('button', { name: (locale === 'vi' ? VI : EN)['jobs.btnClearHistory'] }).click(),
+    );
+    expect(await page.getByRole('article').count()).toBe(5);
+    await page.getByRole('button', { name: 'Clear Archive' }).click();
+    await answerQuestion(page, true);
     await page.getByText('Removed 3 historical job record(s).').waitFor();
     await expect.poll(() => page.getByRole('article').count()).toBe(2);
     expect(await page.getByRole('article').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')).sort())).toEqual([

@@ -17,7 +17,7 @@ import { FakeGeminiServer, fakeReplies, promptTextOfRequest } from '../fakes/gem
 import { FakeWebTranslateServer } from '../fakes/web-translate-server.js';
 import { makeConfigHome, removeConfigHome, REPO_ROOT } from './app-harness.js';
 import { closeAppWindow, openAppWindow, type AppWindow } from './app-window.js';
-import { clippedTexts, saveScreenshot, screenshotEveryLook } from './page-looks.js';
+import { answerQuestion, clippedTexts, questionOf, saveScreenshot, screenshotEveryLook, screenshotQuestionInEveryLook } from './page-looks.js';
 import { parseSrt } from '../../shared/parsers/srt.js';
 import { EN_DICTIONARY as EN } from '../../renderer/src/i18n/en-dictionary.js';
 import { VI_DICTIONARY as VI } from '../../renderer/src/i18n/vi-dictionary.js';
@@ -541,17 +541,11 @@ describe('the main road in the real window', () => {
   it('asks before a second run replaces a hand edit, keeps the batch in view at every size, and asks before clearing translated work', () => keepingFailureArtifacts(async () => {
     const road = makeHome();
     const page = await openWithSubtitle(road, 'Harbour Lights.srt', 1600);
-    const questions: string[] = [];
-    let answer = false;
-    page.on('dialog', (dialog) => {
-      questions.push(dialog.message());
-      void (answer ? dialog.accept() : dialog.dismiss());
-    });
 
     // (1) The first run asks nothing; while it runs, its figures and buttons stand in view at every size.
     await page.getByRole('button', { name: EN['transSettings.btnStartBatchOne'] }).click();
     await page.getByRole('button', { name: EN['transSettings.btnPauseBatch'] }).waitFor();
-    expect(questions).toEqual([]);
+    expect(await questionOf(page).count()).toBe(0);
     await expectBatchInView(page, '1400×880 running');
     for (const size of SMALL_SIZES) {
       const sized = await atSize(page, size);
@@ -572,30 +566,40 @@ describe('the main road in the real window', () => {
     await editCueByHand(page, 3, 'Sửa tay câu ba');
     const [finished] = await page.evaluate(() => hostBridge!.getTranslationJobs());
 
-    // (3) A second start asks once, naming the file and the edit; cancelled, nothing changes.
+    // (3) A second start asks once, naming the file and the edit; cancelled by its button, by Escape
+    // and by Enter (Cancel holds the focus), nothing changes.
     const sentBefore = model.server.requests.length;
-    await page.getByRole('button', { name: EN['transSettings.btnStartBatchOne'] }).click();
-    await expect.poll(() => questions.length).toBe(1);
-    expect(questions[0]).toBe(EN['transSettings.confirmReplace'].replace('{files}', '1').replace('{edits}', '1'));
+    const start = page.getByRole('button', { name: EN['transSettings.btnStartBatchOne'] });
+    await start.click();
+    expect(await answerQuestion(page, false)).toBe(EN['transSettings.confirmReplace'].replace('{files}', '1').replace('{edits}', '1'));
+    for (const key of ['Escape', 'Enter']) {
+      await start.click();
+      await questionOf(page).waitFor();
+      await page.keyboard.press(key);
+      await questionOf(page).waitFor({ state: 'detached' });
+    }
+    await screenshotQuestionInEveryLook(page, ARTIFACTS, 'confirm-replace', (locale) =>
+      page.getByRole('button', { name: (locale === 'vi' ? VI : EN)['transSettings.btnStartBatchOne'] }).click(),
+    );
     const afterCancel = await page.evaluate(() => hostBridge!.getTranslationJobs());
     expect(afterCancel.map((job) => [job.id, job.status])).toEqual([[finished.id, 'completed']]);
     expect(await cueTranslation(page, 3).textContent()).toBe('Sửa tay câu ba');
     expect(model.server.requests.length).toBe(sentBefore);
 
     // (4) Confirmed, the run starts over.
-    answer = true;
-    await page.getByRole('button', { name: EN['transSettings.btnStartBatchOne'] }).click();
-    await expect.poll(() => questions.length).toBe(2);
+    await start.click();
+    await answerQuestion(page, true);
     await expect.poll(async () => (await page.evaluate(() => hostBridge!.getTranslationJobs())).some((job) => job.id !== finished.id)).toBe(true);
     await expect.poll(() => cueTranslation(page, 3).textContent(), { timeout: 90_000 }).not.toBe('Sửa tay câu ba');
     await fileRow(page, 'Harbour Lights.srt').locator('.job-chip.tone-ready').waitFor({ timeout: 90_000 });
 
-    // (5) Clearing the list of a translated file asks too; cancelled, the file stays.
-    answer = false;
+    // (5) Clearing the list of a translated file asks too; cancelled, the file stays; confirmed, it goes.
     await page.getByRole('button', { name: EN['fileActions.clearQueue'] }).click();
-    await expect.poll(() => questions.length).toBe(3);
-    expect(questions[2]).toBe(EN['fileActions.confirmRemoveTranslated'].replace('{count}', '1'));
+    expect(await answerQuestion(page, false)).toBe(EN['fileActions.confirmRemoveTranslated'].replace('{count}', '1'));
     expect(await fileRow(page, 'Harbour Lights.srt').count()).toBe(1);
+    await page.getByRole('button', { name: EN['fileActions.clearQueue'] }).click();
+    await answerQuestion(page, true);
+    await fileRow(page, 'Harbour Lights.srt').waitFor({ state: 'detached' });
   }), 300_000);
 
   it('a job the model fails throughout raises a notice with its stored reason, and its row reads failed with a retry in reach', () => keepingFailureArtifacts(async () => {

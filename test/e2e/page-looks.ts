@@ -3,7 +3,7 @@
 // stays open over the header, and one screenshot per look.
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 export const THEMES = ['dark', 'cream', 'light'] as const;
 export const LOCALES = ['vi', 'en'] as const;
@@ -122,4 +122,57 @@ export async function setPageSize(page: Page, width: number, height: number): Pr
   } finally {
     await session.detach();
   }
+}
+
+/** The page's open yes/no question. */
+export function questionOf(page: Page): Locator {
+  return page.getByRole('alertdialog');
+}
+
+/**
+ * Answers the page's question by its button (`confirm` true for the confirm
+ * button, else Cancel) and returns its text once it has gone.
+ */
+export async function answerQuestion(page: Page, confirm: boolean): Promise<string> {
+  const question = questionOf(page);
+  await question.waitFor();
+  const text = (await question.locator('.confirm-question').textContent()) ?? '';
+  await question.getByRole('button').nth(confirm ? 1 : 0).click();
+  await question.waitFor({ state: 'detached' });
+  return text;
+}
+
+/**
+ * Saves `name-size-theme-locale.png` of a question at every window size and
+ * look. `ask` raises it in the language shown (a question keeps the language
+ * it was asked in); Cancel puts it away after each language. In every look the
+ * question and its buttons stand whole inside the window and Cancel holds the focus.
+ */
+export async function screenshotQuestionInEveryLook(page: Page, folder: string, name: string, ask: (locale: Locale) => Promise<void>): Promise<void> {
+  const startLocale = ((await page.locator('header.app-header').getAttribute('data-locale')) ?? 'vi') as Locale;
+  const start = await page.evaluate(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  for (const locale of LOCALES) {
+    await setLocale(page, locale);
+    await ask(locale);
+    const question = questionOf(page);
+    await question.waitFor();
+    for (const size of WINDOW_SIZES) {
+      await setPageSize(page, size.width, size.height);
+      for (const theme of THEMES) {
+        await setTheme(page, theme);
+        await saveScreenshot(page, folder, `${name}-${size.name}-${theme}-${locale}`);
+        const outside = await question.evaluate((dialog) => {
+          const inside = (box: DOMRect) => box.left >= 0 && box.top >= 0 && box.right <= window.innerWidth && box.bottom <= window.innerHeight;
+          return [dialog, ...dialog.querySelectorAll('button')].filter((element) => !inside(element.getBoundingClientRect())).map((element) => element.textContent);
+        });
+        if (outside.length > 0) throw new Error(`${name} ${size.name} ${theme} ${locale}: outside the window: ${outside.join(', ')}`);
+        const focused = await question.evaluate((dialog) => document.activeElement === dialog.querySelector('button'));
+        if (!focused) throw new Error(`${name} ${size.name} ${theme} ${locale}: Cancel does not hold the focus`);
+      }
+    }
+    await answerQuestion(page, false);
+  }
+  await setPageSize(page, start.width, start.height);
+  await setTheme(page, 'dark');
+  await setLocale(page, startLocale);
 }

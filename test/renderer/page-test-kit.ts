@@ -1,6 +1,6 @@
 // Shared set-up of the page's component tests: a fake bridge per test that is
 // taken away afterwards, a clean document root, and the rendered tree unmounted.
-import { act, cleanup } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 import { FakeHostBridge, type FakeBridgeOptions, type FakeBridgeScript } from '../fakes/fake-host-bridge.js';
 
@@ -39,4 +39,21 @@ export async function flushAnswers(): Promise<void> {
   await act(async () => {
     for (let round = 0; round < 10; round++) await Promise.resolve();
   });
+}
+
+/** How a user can answer the page's yes/no question. */
+export type ConfirmAnswer = 'cancel' | 'confirm' | 'escape' | 'backdrop';
+
+/** Answers the open question as a user would and returns its text; the question must hold the focus on Cancel. */
+export async function answerConfirm(how: ConfirmAnswer): Promise<string> {
+  const dialog = screen.getByRole('alertdialog');
+  const question = dialog.querySelector('.confirm-question')?.textContent ?? '';
+  const [cancel, confirm] = within(dialog).getAllByRole('button');
+  if (document.activeElement !== cancel) throw new Error('the question opened without the focus on Cancel');
+  if (how === 'cancel') fireEvent.click(cancel);
+  else if (how === 'confirm') fireEvent.click(confirm);
+  else if (how === 'escape') fireEvent.keyDown(cancel, { key: 'Escape' });
+  else fireEvent.mouseDown(dialog.parentElement!);
+  await flushAnswers();
+  return question;
 }

@@ -1,12 +1,14 @@
 // The questions asked before translations leave the user's view: a new run
 // over documents that already hold translations (hand edits included), and a
-// removal from the list of documents that hold any. Asked with the window's
-// own OK / Cancel confirmation, as the jobs screen does before it clears its
-// archive; a failed count of edits asks all the same, with the edits it could count.
+// removal from the list of documents that hold any. Asked through the page's
+// own confirm dialog, where Cancel is the default, as the jobs screen does
+// before it clears its archive; a failed count of edits asks all the same,
+// with the edits it could count.
 import type { FileItem } from '../../../shared/types/files.js';
 import { bridgeMethod, logBridgeFailure, settle } from '../bridge/page-bridge.js';
 import type { Translate } from '../i18n/translate.js';
 import { pagePlatform } from '../platform/page-platform.js';
+import type { AskConfirm } from '../shell/confirm-dialog.js';
 import { filesHoldingTranslations, heldTranslations, type HeldTranslation, type HoldingJob } from './held-translations.js';
 
 /** Cues of the held subtitles whose newest translation is the user's own edit. */
@@ -30,16 +32,16 @@ export interface RunScope {
 }
 
 /** True when the run may go ahead: nothing would be replaced, or the user said so. */
-export async function confirmReplacingTranslations(scope: RunScope, t: Translate): Promise<boolean> {
+export async function confirmReplacingTranslations(scope: RunScope, t: Translate, ask: AskConfirm): Promise<boolean> {
   const held = heldTranslations(scope.files, scope.targetLanguages, scope.jobs, pagePlatform());
   if (held.length === 0) return true;
   const files = new Set(held.map(({ file }) => file.id)).size;
   const edits = await countEditedCues(held);
-  return window.confirm(t('transSettings.confirmReplace', { files, edits }));
+  return ask(t('transSettings.confirmReplace', { files, edits }));
 }
 
 /** True when the documents may leave the list: none holds a translation, or the user said so. */
-export function confirmRemovingTranslated(files: readonly FileItem[], jobs: readonly HoldingJob[], t: Translate): boolean {
+export function confirmRemovingTranslated(files: readonly FileItem[], jobs: readonly HoldingJob[], t: Translate, ask: AskConfirm): boolean | Promise<boolean> {
   const holding = filesHoldingTranslations(files, jobs, pagePlatform()).length;
-  return holding === 0 || window.confirm(t('fileActions.confirmRemoveTranslated', { count: holding }));
+  return holding === 0 || ask(t('fileActions.confirmRemoveTranslated', { count: holding }));
 }

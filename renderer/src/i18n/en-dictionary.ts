@@ -5,6 +5,7 @@ export const EN_DICTIONARY = {
   'common.done': 'Done',
   'common.save': 'Save',
   'common.cancel': 'Cancel',
+  'common.confirm': 'OK',
   'common.close': 'Close',
   'common.error': 'Error',
   'common.refresh': 'Refresh',

@@ -6,6 +6,7 @@ export const VI_DICTIONARY: Dictionary = {
   'common.done': 'Hoàn tất',
   'common.save': 'Lưu lại',
   'common.cancel': 'Hủy bỏ',
+  'common.confirm': 'Đồng ý',
   'common.close': 'Đóng',
   'common.error': 'Lỗi',
   'common.refresh': 'Làm mới',

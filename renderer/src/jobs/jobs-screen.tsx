@@ -7,6 +7,7 @@ import type { JobRecord } from '../../../shared/types/job.js';
 import { hasHostBridge } from '../bridge/page-bridge.js';
 import { useI18n } from '../i18n/i18n-provider.js';
 import { localized } from '../i18n/localized.js';
+import { useConfirm } from '../shell/confirm-dialog.js';
 import type { JobsScreenProps } from '../shell/screen-props.js';
 import { EmptyStatePanel } from '../widgets/empty-state-panel.js';
 import { JobDetailsDialog } from './job-details-dialog.js';
@@ -38,6 +39,7 @@ export function JobsScreen({ activeModel, activeQueueCount = 0, onNavigateToWork
   const [detailJob, setDetailJob] = useState<JobRecord | null>(null);
   const history = useJobHistory(view === 'history', statusFilter, search);
   const { reload, dropJob } = history;
+  const ask = useConfirm();
 
   useEffect(() => {
     const timer = setTimeout(() => setSearch(searchText), SEARCH_DEBOUNCE_MS);
@@ -52,7 +54,7 @@ export function JobsScreen({ activeModel, activeQueueCount = 0, onNavigateToWork
 
   const clearArchive = useCallback(async () => {
     if (!hasHostBridge()) return;
-    if (!window.confirm(localized(locale, JOBS_TEXTS.clearConfirm))) return;
+    if (!(await ask(localized(locale, JOBS_TEXTS.clearConfirm)))) return;
     const removed = await jobRequests.clearHistory();
     if (removed === null) return;
     void reload();
@@ -61,7 +63,7 @@ export function JobsScreen({ activeModel, activeQueueCount = 0, onNavigateToWork
       title: localized(locale, JOBS_TEXTS.clearedTitle),
       message: `${localized(locale, JOBS_TEXTS.clearedBefore)}${removed}${localized(locale, JOBS_TEXTS.clearedAfter)}`,
     });
-  }, [locale, onToast, reload]);
+  }, [ask, locale, onToast, reload]);
 
   return (
     <div className="jobs-screen">

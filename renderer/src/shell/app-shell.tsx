@@ -35,6 +35,7 @@ import { errorText } from '../../../shared/utils/error-text.js';
 import { useFileDrop } from './use-file-drop.js';
 import { useGlobalShortcuts } from './use-global-shortcuts.js';
 import { failureNotice } from './failure-notice.js';
+import { useConfirmHost } from './confirm-dialog.js';
 import { useModalLayerStack } from './modal-layers.js';
 import { countActiveJobs, useTranslationFeed } from './use-translation-feed.js';
 import { useWorkspaceSession } from './use-workspace-session.js';
@@ -67,7 +68,9 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
   const [retainedTabs, setRetainedTabs] = useState<ReadonlySet<WorkspaceTabId>>(ALWAYS_MOUNTED);
   const onJobsFailed = useCallback((failed: TranslationJob[]) => onToast(failureNotice(failed, t)), [onToast, t]);
   const { progress, jobs } = useTranslationFeed(onRefreshPool, onJobsFailed);
-  const mayRemove = useCallback((leaving: FileItem[]) => confirmRemovingTranslated(leaving, jobs, t), [jobs, t]);
+  const confirmation = useConfirmHost();
+  const { ask } = confirmation;
+  const mayRemove = useCallback((leaving: FileItem[]) => confirmRemovingTranslated(leaving, jobs, t, ask), [ask, jobs, t]);
   const documents = useDocumentList(mayRemove);
   const { files, setFiles, selection, setSelection, activeFileId, setActiveFileId, onImported, onSelectAll, onDeselectAll, onToggleSelect, onSelectActiveFile } = documents;
   const { onRemoveSelected, onClearQueue, onRemoveFile, removeActive } = documents;
@@ -128,7 +131,7 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
       const start = bridgeMethod('startTranslationBatch');
       if (!start) return;
       void (async () => {
-        if (!(await confirmReplacingTranslations({ files: [file], targetLanguages: settings.targetLanguages ?? [], jobs }, t))) return;
+        if (!(await confirmReplacingTranslations({ files: [file], targetLanguages: settings.targetLanguages ?? [], jobs }, t, ask))) return;
         const result = await settle(() => start([file], settings.targetLanguages, settings.sourceLanguage, settings.presetId));
         if (!result.ok) onToast({ type: 'error', title: t('common.error'), message: errorText(result.error) });
         else if (isRecord(result.value) && result.value.success === false) {
@@ -136,7 +139,7 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
         }
       })();
     },
-    [jobs, onToast, settings.presetId, settings.sourceLanguage, settings.targetLanguages, t],
+    [ask, jobs, onToast, settings.presetId, settings.sourceLanguage, settings.targetLanguages, t],
   );
 
   const onShowItemInFolder = useCallback(
@@ -249,7 +252,7 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
   };
   const laterDialog = (name: DialogName, onClose: () => void) => (openDialog[name] ? <LaterVersionDialog name={dialogName[name]} onClose={onClose} /> : null);
 
-  return layers.provide(
+  const page = (
     <div className="app-frame" onDragOver={drop.onDragOver} onDragLeave={drop.onDragLeave} onDrop={drop.onDrop}>
       {/* While a dialog is shown the page behind it takes no clicks, focus or keys. */}
       <div className="page-behind-dialogs" inert={dialogOpen}>
@@ -400,6 +403,8 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
         laterDialog('update', onCloseUpdate)
       )}
       <ToastStack toasts={toasts} onDismiss={onDismiss} besideDialog={dialogOpen} />
-    </div>,
+    </div>
   );
+  // The question is drawn inside the dialog stack, so it is a layer like the others.
+  return layers.provide(confirmation.provide(page));
 }

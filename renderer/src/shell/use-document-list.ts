@@ -2,7 +2,8 @@
 // and the operations the list, the action bar and the shortcuts call. Removing
 // documents changes only this list; it cancels no job and deletes no file.
 // Clearing the list and removing the selected or the active document go
-// through `mayRemove` first, which may ask the user.
+// through `mayRemove` first, which may ask the user; while it asks nothing
+// changes, and only the documents it was asked about leave.
 import { useCallback, useState, type MouseEvent as ReactMouseEvent } from 'react';
 import type { FileItem } from '../../../shared/types/files.js';
 
@@ -27,7 +28,7 @@ export interface DocumentList {
 }
 
 /** Answers whether these documents may leave the list. */
-export type RemovalCheck = (leaving: FileItem[]) => boolean;
+export type RemovalCheck = (leaving: FileItem[]) => boolean | Promise<boolean>;
 
 const ALWAYS: RemovalCheck = () => true;
 
@@ -60,15 +61,21 @@ export function useDocumentList(mayRemove: RemovalCheck = ALWAYS): DocumentList 
     });
   }, []);
   const onSelectActiveFile = useCallback((id: string) => setActiveFileId(id), []);
-  const onRemoveSelected = useCallback(() => {
-    if (selection.size > 0 && mayRemove(files.filter((file) => selection.has(file.id)))) removeFiles(selection);
-  }, [files, mayRemove, removeFiles, selection]);
-  const onClearQueue = useCallback(() => {
-    if (files.length > 0 && !mayRemove(files)) return;
-    setFiles([]);
-    setSelection(new Set());
-    setActiveFileId(null);
-  }, [files, mayRemove]);
+  const removeIfAllowed = useCallback(
+    (leaving: FileItem[]) => {
+      if (leaving.length === 0) return;
+      const remove = (allowed: boolean) => {
+        if (allowed) removeFiles(new Set(leaving.map((file) => file.id)));
+      };
+      // A list that asks nothing changes at once.
+      const allowed = mayRemove(leaving);
+      if (typeof allowed === 'boolean') remove(allowed);
+      else void allowed.then(remove);
+    },
+    [mayRemove, removeFiles],
+  );
+  const onRemoveSelected = useCallback(() => removeIfAllowed(files.filter((file) => selection.has(file.id))), [files, removeIfAllowed, selection]);
+  const onClearQueue = useCallback(() => removeIfAllowed(files), [files, removeIfAllowed]);
   const onRemoveFile = useCallback(
     (id: string, event?: ReactMouseEvent | Event) => {
       event?.stopPropagation();
@@ -76,9 +83,7 @@ export function useDocumentList(mayRemove: RemovalCheck = ALWAYS): DocumentList 
     },
     [removeFiles],
   );
-  const removeActive = useCallback(() => {
-    if (activeFileId !== null && mayRemove(files.filter((file) => file.id === activeFileId))) removeFiles(new Set([activeFileId]));
-  }, [activeFileId, files, mayRemove, removeFiles]);
+  const removeActive = useCallback(() => removeIfAllowed(files.filter((file) => file.id === activeFileId)), [activeFileId, files, removeIfAllowed]);
 
   return {
     files,

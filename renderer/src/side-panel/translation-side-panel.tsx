@@ -20,6 +20,7 @@ import type { ToastInput } from '../toasts/use-toasts.js';
 import { ExportSection } from './export-section.js';
 import { KeySection } from './key-section.js';
 import { ProgressSection } from './progress-section.js';
+import { useConfirm } from '../shell/confirm-dialog.js';
 import { keyTestText } from '../shell/keys-configured.js';
 import { hasFinishedWork, keyTestOutcome, panelKeysOf, shownEtaMs } from './side-panel-figures.js';
 import { useElapsedTime } from './use-elapsed-time.js';
@@ -43,6 +44,7 @@ const NO_SELECTION: ReadonlySet<string> = new Set();
 
 export function TranslationSidePanel(props: TranslationSidePanelProps) {
   const { locale, t } = useI18n();
+  const ask = useConfirm();
   const { settings, onUpdateSettings, progress } = props;
   const files = props.files ?? NO_FILES;
   const jobs = props.jobs ?? NO_JOBS;
@@ -184,7 +186,7 @@ export function TranslationSidePanel(props: TranslationSidePanelProps) {
     setStartBusy(true);
     try {
       // Finished work (hand edits above all) is replaced by a new run only when the user says so.
-      if (!(await confirmReplacingTranslations({ files: scopeFiles, targetLanguages, jobs }, t))) return;
+      if (!(await confirmReplacingTranslations({ files: scopeFiles, targetLanguages, jobs }, t, ask))) return;
       const answer = await start([...scopeFiles], settings.targetLanguages, settings.sourceLanguage, settings.presetId);
       if (isRecord(answer) && answer.success === false) toast({ type: 'error', title: t('common.error'), message: String(answer.message ?? '') });
     } catch (error) {

@@ -11,7 +11,7 @@ import { FileActionBar } from '../../../renderer/src/files/file-action-bar.js';
 import { FileListPanel } from '../../../renderer/src/files/file-list-panel.js';
 import { rowSizeText, totalSizeText } from '../../../renderer/src/files/file-size-text.js';
 import { I18nProvider } from '../../../renderer/src/i18n/i18n-provider.js';
-import { flushAnswers, installFakeBridge } from '../page-test-kit.js';
+import { answerConfirm, flushAnswers, installFakeBridge } from '../page-test-kit.js';
 import { fileItem, renderShell } from '../shell/shell-fixture.js';
 
 function job(fileId: string, targetLanguage: string, status: string, extra: Partial<FileJob> = {}): FileJob {
@@ -230,9 +230,10 @@ describe('the file list in the shell', () => {
   });
 
   it.each([
-    [false, 0],
-    [true, 1],
-  ])('"translate" on a file whose translation is finished asks first; answered %s, %i batch starts', async (confirmed, starts) => {
+    ['cancel', 0],
+    ['escape', 0],
+    ['confirm', 1],
+  ] as const)('"translate" on a file whose translation is finished asks first; answered by %s, %i batch starts', async (how, starts) => {
     const done = { id: 'j-done', fileId: FILES[1].id, sourceFile: FILES[1].path, targetLanguage: 'vi', status: 'completed', translatedUnits: 10 };
     const { fake } = await shellWith({
       showFileContextMenu: 'translate',
@@ -240,10 +241,10 @@ describe('the file list in the shell', () => {
       getFileCues: [{ id: 4, translatedText: 'sửa', edited: true }],
       startTranslationBatch: { success: true, message: '', jobCount: 1 },
     });
-    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(confirmed);
     fireEvent.contextMenu(screen.getByRole('button', { name: /ep02\.srt/ }));
     await flushAnswers();
-    expect(confirm.mock.calls).toEqual([['Translate again? 1 file(s) already hold translations, with 1 cue(s) edited by hand. A new run replaces them all.']]);
+    expect(fake.callsOf('startTranslationBatch')).toHaveLength(0);
+    expect(await answerConfirm(how)).toBe('Translate again? 1 file(s) already hold translations, with 1 cue(s) edited by hand. A new run replaces them all.');
     expect(fake.callsOf('startTranslationBatch')).toHaveLength(starts);
   });
 

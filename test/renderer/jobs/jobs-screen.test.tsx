@@ -2,9 +2,10 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { JobsScreen } from '../../../renderer/src/jobs/jobs-screen.js';
+import { ConfirmProvider } from '../../../renderer/src/shell/confirm-dialog.js';
 import type { JobListFilter, JobRecord } from '../../../shared/types/job.js';
 import type { FakeHostBridge } from '../../fakes/fake-host-bridge.js';
-import { captureConsoleErrors, flushAnswers, installFakeBridge } from '../page-test-kit.js';
+import { answerConfirm, captureConsoleErrors, flushAnswers, installFakeBridge } from '../page-test-kit.js';
 import { jobRecord } from './job-fixture.js';
 
 beforeEach(() => {
@@ -40,7 +41,7 @@ async function wait(ms: number) {
 
 function renderScreen(props: Partial<Parameters<typeof JobsScreen>[0]> = {}) {
   const all = { activeModel: 'gemini-2.5-pro', activeQueueCount: 0, onNavigateToWorkspace: vi.fn(), onToast: vi.fn(), ...props };
-  const view = render(<JobsScreen {...all} />);
+  const view = render(<JobsScreen {...all} />, { wrapper: ConfirmProvider });
   return { ...view, props: all, rerenderWith: (next: Partial<typeof all>) => view.rerender(<JobsScreen {...all} {...next} />) };
 }
 
@@ -215,16 +216,19 @@ describe('the history', () => {
   it('clears the archive only when confirmed, then tells how many and reloads', async () => {
     const fake = bridgeListing([jobRecord({ status: 'INTERRUPTED' })]);
     fake.answer('clearJobHistory', 3);
-    const confirm = vi.spyOn(window, 'confirm').mockReturnValueOnce(false).mockReturnValueOnce(true);
     const { props } = renderScreen();
     await flushAnswers();
     const clear = screen.getByRole('button', { name: 'Clear Archive' });
-    fireEvent.click(clear);
-    await flushAnswers();
+    for (const refusal of ['cancel', 'escape', 'backdrop'] as const) {
+      fireEvent.click(clear);
+      await flushAnswers();
+      expect(await answerConfirm(refusal)).toBe('Are you sure you want to clear all completed, failed, and cancelled jobs from history?');
+    }
     expect(fake.callsOf('clearJobHistory')).toEqual([]);
+    expect(props.onToast).not.toHaveBeenCalled();
     fireEvent.click(clear);
     await flushAnswers();
-    expect(confirm).toHaveBeenLastCalledWith('Are you sure you want to clear all completed, failed, and cancelled jobs from history?');
+    await answerConfirm('confirm');
     expect(fake.callsOf('clearJobHistory')).toEqual([[]]);
     expect(props.onToast).toHaveBeenCalledWith({ type: 'success', title: 'History Cleared', message: 'Removed 3 historical job record(s).' });
     expect(filters(fake)).toHaveLength(2);

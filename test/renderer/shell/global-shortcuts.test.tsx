@@ -9,7 +9,7 @@ import { decideShortcut, isTextField, type ShortcutKey, type ShortcutState } fro
 import { UserGuideDialog } from '../../../renderer/src/guide/user-guide-dialog.js';
 import { SettingsDialog } from '../../../renderer/src/settings-dialog/settings-dialog.js';
 import { UpdateDialog } from '../../../renderer/src/updates/update-dialog.js';
-import { flushAnswers, installFakeBridge } from '../page-test-kit.js';
+import { answerConfirm, flushAnswers, installFakeBridge } from '../page-test-kit.js';
 import { fileItem, renderShell } from './shell-fixture.js';
 
 const IDLE: ShortcutState = {
@@ -143,26 +143,33 @@ describe('shortcuts in the shell', () => {
     ({ id: `job-${file.id}`, fileId: file.id, sourceFile: file.path, targetLanguage: 'vi', status, translatedUnits }) as unknown as TranslationJob;
 
   it.each([
-    { name: 'Delete on an active file with a finished translation, cancelled', act: 'delete', jobs: ['completed'], answer: false, asked: 1, left: ['a.srt', 'b.srt'] },
-    { name: 'Delete on an active file with a finished translation, confirmed', act: 'delete', jobs: ['completed'], answer: true, asked: 1, left: ['b.srt'] },
-    { name: 'Delete on a file never translated: no question', act: 'delete', jobs: [], answer: false, asked: 0, left: ['b.srt'] },
-    { name: 'Clear List over a cancelled run that stored some cues, cancelled', act: 'clear', jobs: ['cancelled'], answer: false, asked: 1, left: ['a.srt', 'b.srt'] },
-    { name: 'Clear List over a translated file, confirmed', act: 'clear', jobs: ['completed'], answer: true, asked: 1, left: [] },
-  ])('removing documents that hold translations asks first: $name', async ({ act: action, jobs, answer, asked, left }) => {
+    { name: 'Delete on an active file with a finished translation, cancelled', act: 'delete', jobs: ['completed'], answer: 'cancel', left: ['a.srt', 'b.srt'] },
+    { name: 'Delete on an active file with a finished translation, Escape', act: 'delete', jobs: ['completed'], answer: 'escape', left: ['a.srt', 'b.srt'] },
+    { name: 'Delete on an active file with a finished translation, confirmed', act: 'delete', jobs: ['completed'], answer: 'confirm', left: ['b.srt'] },
+    { name: 'Delete on a file never translated: no question', act: 'delete', jobs: [], answer: null, left: ['b.srt'] },
+    { name: 'Clear List over a cancelled run that stored some cues, cancelled', act: 'clear', jobs: ['cancelled'], answer: 'cancel', left: ['a.srt', 'b.srt'] },
+    { name: 'Clear List over a translated file, a click on the backdrop', act: 'clear', jobs: ['completed'], answer: 'backdrop', left: ['a.srt', 'b.srt'] },
+    { name: 'Clear List over a translated file, confirmed', act: 'clear', jobs: ['completed'], answer: 'confirm', left: [] },
+  ] as const)('removing documents that hold translations asks first: $name', async ({ act: action, jobs, answer, left }) => {
     const files = [fileItem('a.srt'), fileItem('b.srt')];
     installFakeBridge({
       getWorkspaceSession: TWO_FILES as WorkspaceSession,
       saveWorkspaceSession: {} as WorkspaceSession,
       getTranslationJobs: jobs.map((status) => translated(files[0], status, status === 'cancelled' ? 12 : 0)),
     });
-    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(answer);
     renderShell();
     await flushAnswers();
     if (action === 'delete') fireEvent.keyDown(window, { key: 'Delete' });
     else fireEvent.click(screen.getByRole('button', { name: 'Clear List' }));
     await flushAnswers();
-    expect(confirm).toHaveBeenCalledTimes(asked);
-    if (asked > 0) expect(confirm.mock.calls[0][0]).toMatch(/^1 of the files leaving the list already hold translations/);
+    if (answer === null) expect(screen.queryByRole('alertdialog')).toBeNull();
+    else {
+      // Nothing leaves while the question is shown, and the page behind takes no second Delete.
+      const shown = screen.getByRole('alertdialog');
+      fireEvent.keyDown(window, { key: 'Delete' });
+      expect(screen.getAllByRole('alertdialog')).toEqual([shown]);
+      expect(await answerConfirm(answer)).toMatch(/^1 of the files leaving the list already hold translations/);
+    }
     expect(screen.queryAllByRole('checkbox', { name: /^Select / }).map((box) => box.getAttribute('aria-label'))).toEqual(left.map((name) => `Select ${name}`));
   });
 

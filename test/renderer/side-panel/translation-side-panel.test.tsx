@@ -11,8 +11,9 @@ import type { TranslationJob, TranslationProgress } from '../../../shared/types/
 import { I18nProvider } from '../../../renderer/src/i18n/i18n-provider.js';
 import type { PageSettings } from '../../../renderer/src/settings/default-page-settings.js';
 import { clockText, folderLabel, keyTestOutcome, shownEtaMs } from '../../../renderer/src/side-panel/side-panel-figures.js';
+import { ConfirmProvider } from '../../../renderer/src/shell/confirm-dialog.js';
 import { TranslationSidePanel, type TranslationSidePanelProps } from '../../../renderer/src/side-panel/translation-side-panel.js';
-import { flushAnswers, installFakeBridge } from '../page-test-kit.js';
+import { answerConfirm, flushAnswers, installFakeBridge } from '../page-test-kit.js';
 import { fileItem, progressOf } from '../shell/shell-fixture.js';
 
 const key = (n: number) => `AIzaSy${String(n).repeat(33).slice(0, 33)}`;
@@ -43,7 +44,8 @@ function renderPanel(initial: PageSettings, props: Partial<TranslationSidePanelP
       </I18nProvider>
     );
   }
-  const view = render(<Stateful />);
+  // The wrapper stays across a test's own rerender.
+  const view = render(<Stateful />, { wrapper: ConfirmProvider });
   return { ...view, patches, onToast, onRefreshPool };
 }
 
@@ -337,30 +339,40 @@ describe('start', () => {
     ({ id: `job-${file.id}-${targetLanguage}`, fileId: file.id, sourceFile: file.path, targetLanguage, status, translatedUnits }) as unknown as TranslationJob;
 
   it.each([
-    { name: 'nothing translated yet: no question', jobs: [], answer: undefined, asked: null, started: true },
-    { name: 'only another language translated: no question', jobs: [held(FILES[0], 'ja', 'completed')], answer: undefined, asked: null, started: true },
+    { name: 'nothing translated yet: no question', jobs: [], answer: null, asked: null, started: true },
+    { name: 'only another language translated: no question', jobs: [held(FILES[0], 'ja', 'completed')], answer: null, asked: null, started: true },
     {
       name: 'a finished file with hand edits, cancelled: nothing sent',
       jobs: [held(FILES[0], 'vi', 'completed'), held(FILES[2], 'vi', 'cancelled', 4)],
-      answer: false,
+      answer: 'cancel',
+      asked: 'Translate again? 2 file(s) already hold translations, with 2 cue(s) edited by hand. A new run replaces them all.',
+      started: false,
+    },
+    {
+      name: 'the same, Escape: nothing sent',
+      jobs: [held(FILES[0], 'vi', 'completed'), held(FILES[2], 'vi', 'cancelled', 4)],
+      answer: 'escape',
       asked: 'Translate again? 2 file(s) already hold translations, with 2 cue(s) edited by hand. A new run replaces them all.',
       started: false,
     },
     {
       name: 'the same, confirmed: the run starts',
       jobs: [held(FILES[0], 'vi', 'completed'), held(FILES[2], 'vi', 'cancelled', 4)],
-      answer: true,
+      answer: 'confirm',
       asked: 'Translate again? 2 file(s) already hold translations, with 2 cue(s) edited by hand. A new run replaces them all.',
       started: true,
     },
-  ])('a start over finished work asks first: $name', async ({ jobs, answer, asked, started }) => {
+  ] as const)('a start over finished work asks first: $name', async ({ jobs, answer, asked, started }) => {
     const cues = (path: string): CueTranslation[] => (path === FILES[0].path ? [{ id: 1, translatedText: 'a', edited: true }, { id: 2, translatedText: 'b' }, { id: 3, translatedText: 'c', edited: true }] : []);
     const fake = installFakeBridge({ startTranslationBatch: { success: true, message: '', jobCount: 3 }, getFileCues: cues });
-    const confirm = vi.spyOn(window, 'confirm').mockReturnValue(answer ?? true);
-    renderPanel({ geminiApiKeyInput: KEYS[0], targetLanguages: ['vi'] }, { files: FILES, queueCount: 3, jobs });
+    renderPanel({ geminiApiKeyInput: KEYS[0], targetLanguages: ['vi'] }, { files: FILES, queueCount: 3, jobs: [...jobs] });
     fireEvent.click(screen.getByRole('button', { name: 'Translate 3 Files' }));
     await flushAnswers();
-    expect(confirm.mock.calls).toEqual(asked === null ? [] : [[asked]]);
+    if (answer === null) expect(screen.queryByRole('alertdialog')).toBeNull();
+    else {
+      expect(fake.callsOf('startTranslationBatch')).toHaveLength(0);
+      expect(await answerConfirm(answer)).toBe(asked);
+    }
     expect(fake.callsOf('startTranslationBatch')).toHaveLength(started ? 1 : 0);
     expect((screen.getByRole('button', { name: 'Translate 3 Files' }) as HTMLButtonElement).disabled).toBe(false);
   });
