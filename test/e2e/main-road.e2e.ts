@@ -7,7 +7,7 @@
 // test-artifacts/main-road (git-ignored); a failing test leaves its screenshot
 // and the app's log of that moment there too.
 import { execFileSync } from 'node:child_process';
-import { chmodSync, copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -15,8 +15,12 @@ import { PRODUCT_SLUG } from '../../shared/constants/product.js';
 import type { JobRecord } from '../../shared/types/job.js';
 import { FakeGeminiServer, fakeReplies, promptTextOfRequest } from '../fakes/gemini-server.js';
 import { FakeWebTranslateServer } from '../fakes/web-translate-server.js';
-import { makeConfigHome, removeConfigHome, REPO_ROOT } from './app-harness.js';
+import { makeConfigHome, REPO_ROOT } from './app-harness.js';
 import { closeAppWindow, openAppWindow, type AppWindow } from './app-window.js';
+import { keepingFailureArtifacts as keepFailureArtifactsOf } from './failure-artifacts.js';
+import { dragFilesOverPage, dropFilesOnPage } from './file-drop.js';
+import { expectNoKeyInTheClear } from './no-key-in-the-clear.js';
+import { closedAfterEachTest } from './window-per-test.js';
 import { answerQuestion, clippedTexts, questionOf, saveScreenshot, screenshotEveryLook, screenshotQuestionInEveryLook } from './page-looks.js';
 import { parseSrt } from '../../shared/parsers/srt.js';
 import { EN_DICTIONARY as EN } from '../../renderer/src/i18n/en-dictionary.js';
@@ -40,11 +44,8 @@ afterAll(async () => {
   await web.close();
 });
 
-const windows: AppWindow[] = [];
-const homes: string[] = [];
-afterEach(async () => {
-  for (const window of windows.splice(0)) await closeAppWindow(window);
-  for (const home of homes.splice(0)) removeConfigHome(home);
+const { windows, homes } = closedAfterEachTest();
+afterEach(() => {
   model.server.requests.length = 0;
 });
 
@@ -101,21 +102,8 @@ function makeHome(): RoadHome {
 let current: { road: RoadHome; window: AppWindow } | null = null;
 
 /** Runs a test's body; when it fails, the window's screenshot and the app's log of that moment are kept. */
-async function keepingFailureArtifacts(body: () => Promise<void>): Promise<void> {
-  try {
-    await body();
-  } catch (error) {
-    if (current) {
-      const { road, window } = current;
-      mkdirSync(ARTIFACTS, { recursive: true });
-      const name = `failure-${Date.now()}`;
-      await window.page.screenshot({ path: join(ARTIFACTS, `${name}.png`), timeout: 5000 }).catch(() => undefined);
-      const log = join(road.data, 'logs', 'app.log');
-      if (existsSync(log)) copyFileSync(log, join(ARTIFACTS, `${name}-app.log`));
-      writeFileSync(join(ARTIFACTS, `${name}-output.txt`), window.app.output());
-    }
-    throw error;
-  }
+function keepingFailureArtifacts(body: () => Promise<void>): Promise<void> {
+  return keepFailureArtifactsOf(ARTIFACTS, () => (current ? { window: current.window, dataFolder: current.road.data } : null), body);
 }
 
 async function open(road: RoadHome): Promise<AppWindow> {
@@ -154,17 +142,6 @@ async function storedJob(page: Page, jobId: string): Promise<JobRecord | null | 
   return page.evaluate((id) => hostBridge!.getPersistentJob(id), jobId);
 }
 
-/** Every place the app writes text a user could read back: no key may stand there in the clear. */
-async function expectNoKeyInTheClear(road: RoadHome, window: AppWindow, outputs: string[], typed: string[] = []): Promise<void> {
-  const diagnostics = JSON.stringify(await window.page.evaluate(() => hostBridge!.exportDiagnostics()));
-  const logs = readdirSync(join(road.data, 'logs')).map((name) => readFileSync(join(road.data, 'logs', name), 'utf8'));
-  const session = join(road.data, 'config', 'workspace-session.json');
-  const places = [...logs, ...outputs, diagnostics, existsSync(session) ? readFileSync(session, 'utf8') : ''];
-  for (const secret of [...KEYS, ...typed]) {
-    for (const place of places) expect(place.includes(secret)).toBe(false);
-  }
-  expect(statSync(join(road.data, 'config', 'settings.json')).mode & 0o777).toBe(0o600);
-}
 
 
 function activeTab(page: Page): Promise<string> {
@@ -189,29 +166,6 @@ async function editCueByHand(page: Page, id: number, text: string): Promise<void
   await expect.poll(() => cueTranslation(page, id).textContent()).toBe(text);
 }
 
-/**
- * Drags files over the window the way the desktop does and drops them; with
- * `overlayShots`, the overlay is photographed in every look before the drop.
- */
-async function dropFiles(page: Page, files: string[], overlayShots?: string): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  const data = { items: [], files, dragOperationsMask: 1 };
-  await session.send('Input.dispatchDragEvent', { type: 'dragEnter', x: 700, y: 400, data });
-  // The drag goes on moving over the window until the page shows its overlay.
-  const overlay = page.locator('[data-testid="drag-overlay"]');
-  await expect
-    .poll(async () => {
-      await session.send('Input.dispatchDragEvent', { type: 'dragOver', x: 700, y: 400, data });
-      return overlay.isVisible();
-    })
-    .toBe(true);
-  if (overlayShots) await everyLook(page, overlayShots);
-  // One more move over the overlay itself, so the drop lands where the page accepts it.
-  await session.send('Input.dispatchDragEvent', { type: 'dragOver', x: 700, y: 400, data });
-  await session.send('Input.dispatchDragEvent', { type: 'drop', x: 700, y: 400, data });
-  await overlay.waitFor({ state: 'detached' });
-  await session.detach();
-}
 
 async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS, { recursive: true });
@@ -347,7 +301,7 @@ describe('the main road in the real window', () => {
     road.answerFiles([subtitle]);
     await page.getByRole('button', { name: EN['fileActions.addFiles'] }).click();
     await fileRow(page, 'Episode 07.srt').waitFor();
-    await dropFiles(page, [notes]);
+    await dropFilesOnPage(page, [notes]);
     await fileRow(page, 'notes.txt').waitFor();
 
     // (4) Vietnamese and a style from the pickers, the output folder from Save Folder...
@@ -433,7 +387,9 @@ describe('the main road in the real window', () => {
     await everyLook(page, 'placeholder-tab');
     await page.keyboard.press('Control+1');
     // The document again: the list keeps one copy and says so.
-    await dropFiles(page, [notes], 'drop-overlay');
+    const drag = await dragFilesOverPage(page, [notes]);
+    await everyLook(page, 'drop-overlay');
+    await drag.drop();
 
     // (9) Closed and started again: the list, the active file, both jobs completed and both cue changes.
     await fileRow(page, 'Episode 07.srt').click();
@@ -457,7 +413,7 @@ describe('the main road in the real window', () => {
     await expect.poll(() => cueTranslation(page, 3).textContent(), { timeout: 20_000 }).toBe('Sửa tay câu ba');
     expect(oneLine(await cueTranslation(page, 5).textContent())).toBe(retranslated);
 
-    await expectNoKeyInTheClear(road, window, [firstOutput, window.app.output()], [unknownKey, typedKeys]);
+    await expectNoKeyInTheClear(road.data, window.page, [...KEYS, unknownKey, typedKeys], [firstOutput, window.app.output()]);
   }), 300_000);
 
   it('a 2,000-cue job killed with its main process after its third checkpoint resumes on the next start and writes what an uninterrupted run writes', () => keepingFailureArtifacts(async () => {
@@ -535,7 +491,7 @@ describe('the main road in the real window', () => {
     const cleanFile = readFileSync(join(cleanOut, 'Long Night.vi.srt'));
     expect(killedFile.equals(cleanFile)).toBe(true);
 
-    await expectNoKeyInTheClear(road, window, [firstOutput, window.app.output()]);
+    await expectNoKeyInTheClear(road.data, window.page, KEYS, [firstOutput, window.app.output()]);
   }), 300_000);
 
   it('asks before a second run replaces a hand edit, keeps the batch in view at every size, and asks before clearing translated work', () => keepingFailureArtifacts(async () => {

@@ -13,7 +13,7 @@
 // a failure leaves its screenshot, the app's log and its output there too.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { chmodSync, copyFileSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -24,6 +24,7 @@ import { parseSrt } from '../../shared/parsers/srt.js';
 import { FakeWebTranslateServer } from '../fakes/web-translate-server.js';
 import { makeConfigHome, removeConfigHome, REPO_ROOT } from './app-harness.js';
 import { closeAppWindow, openAppWindow, type AppWindow } from './app-window.js';
+import { keepingFailureArtifacts as keepFailureArtifactsOf } from './failure-artifacts.js';
 import { dragFilesOverPage } from './file-drop.js';
 import { expectNoKeyInTheClear } from './no-key-in-the-clear.js';
 import { useOfferedUpdate } from './offered-update.js';
@@ -83,21 +84,9 @@ async function open(home: UserHome): Promise<Page> {
   return window.page;
 }
 
-/** Runs the road; when it fails, the window's screenshot and the app's log of that moment are kept. */
-async function keepingFailureArtifacts(body: () => Promise<void>): Promise<void> {
-  try {
-    await body();
-  } catch (error) {
-    if (window && user) {
-      mkdirSync(ARTIFACTS, { recursive: true });
-      const name = `failure-${Date.now()}`;
-      await window.page.screenshot({ path: join(ARTIFACTS, `${name}.png`), timeout: 5000 }).catch(() => undefined);
-      const log = join(user.data, 'logs', 'app.log');
-      if (existsSync(log)) copyFileSync(log, join(ARTIFACTS, `${name}-app.log`));
-      writeFileSync(join(ARTIFACTS, `${name}-output.txt`), window.app.output());
-    }
-    throw error;
-  }
+/** Runs a test's body; when it fails, the window's screenshot and the app's log of that moment are kept. */
+function keepingFailureArtifacts(body: () => Promise<void>): Promise<void> {
+  return keepFailureArtifactsOf(ARTIFACTS, () => (window && user ? { window, dataFolder: user.data } : null), body);
 }
 
 function ffmpeg(args: string[]): void {
