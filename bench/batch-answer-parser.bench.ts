@@ -3,7 +3,7 @@
 // parser over degenerate 100 KB answers (a run of digits, repeated opening think
 // tags, a quote before a run of digits) against a clean 100 KB answer of
 // numbered lines for the same batch; the worst shape gives the ratio.
-import { parseSrtBatchResponse } from '../main/translation/batch-answer-parser.js';
+import { parseSrtBatchResponse } from '../main/inference/answers/batch-answer-parser.js';
 import { median } from './bench-stats.js';
 import { reportAtMost } from './bench-goals.js';
 

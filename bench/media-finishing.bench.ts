@@ -16,7 +16,7 @@ import type { TranscriptCue } from '../shared/types/media.js';
 import { DEFAULT_SETTINGS, type AppSettings } from '../shared/types/settings.js';
 import { FakeGeminiServer, batchReply, fakeReplies } from '../test/fakes/gemini-server.js';
 import { FakeWebTranslateServer } from '../test/fakes/web-translate-server.js';
-import { batchPromptLines } from '../test/main/translation/fixtures/fake-model-engine.js';
+import { batchPromptLines } from '../test/main/translation/engine/fixtures/fake-model-engine.js';
 import { reportAtMost } from './bench-goals.js';
 import { median } from './bench-stats.js';
 

@@ -2,7 +2,7 @@
 // to one target-language check of the same texts. Detection runs once per file
 // and per interactive request, the check on every translated line, so detection
 // should cost about as much as one check: goal at most 1.5.
-import { SourceLanguageDetector } from '../main/translation/source-detector.js';
+import { SourceLanguageDetector } from '../main/translation/estimates/source-detector.js';
 import { TargetLanguageGuard } from '../shared/languages/target-language-guard.js';
 import { median } from './bench-stats.js';
 import { reportAtMost } from './bench-goals.js';

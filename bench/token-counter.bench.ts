@@ -2,7 +2,7 @@
 // for one per source cue; the figures are ratios of the cached count to the bare
 // weighted estimate on the same texts: a first pass where every text is new
 // (digest, estimate, store, evictions) and a pass where every text is cached.
-import { FallbackTokenEstimator, TokenCounter } from '../main/translation/token-counter.js';
+import { FallbackTokenEstimator, TokenCounter } from '../main/translation/estimates/token-counter.js';
 import { median } from './bench-stats.js';
 import { reportAtMost } from './bench-goals.js';
 

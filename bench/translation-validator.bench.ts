@@ -4,7 +4,7 @@
 // ten damaged (a lost number, a lost tag, a missed glossary term or a repeated
 // phrase). The figure that matters is the report's time as a share of that
 // job's translation floor: 125 batches of 80, four in flight, 1 s each = 32 s.
-import { TranslationValidator } from '../main/translation/validation/translation-validator.js';
+import { TranslationValidator } from '../main/translation/checks/translation-validator.js';
 import type { ProjectCharacter, ProjectContext, ProjectRelationship, GlossaryEntry } from '../shared/types/project-context.js';
 import type { BatchValidationInput } from '../shared/types/validation.js';
 import { median } from './bench-stats.js';

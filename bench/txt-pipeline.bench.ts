@@ -7,10 +7,10 @@ import * as os from 'node:os';
 import * as path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { JobStore } from '../main/jobs/job-store.js';
-import { splitTextIntoChunks } from '../main/translation/split-text-into-chunks.js';
+import { splitTextIntoChunks } from '../main/translation/engine/split-text-into-chunks.js';
 import { FakeGeminiServer, fakeReplies, promptTextOfRequest } from '../test/fakes/gemini-server.js';
 import { markedTranslation } from '../test/fakes/marked-translation.js';
-import { CAST_ANSWER, makeFakeModelEngine, waitForIdle } from '../test/main/translation/fixtures/fake-model-engine.js';
+import { CAST_ANSWER, makeFakeModelEngine, waitForIdle } from '../test/main/translation/engine/fixtures/fake-model-engine.js';
 import { reportGoal } from './bench-goals.js';
 
 const CHUNKS = 40;

@@ -10,7 +10,8 @@ import { TargetLanguageGuard } from '../../shared/languages/target-language-guar
 import type { BatchTranslationRequest, TranslationUnit } from '../../shared/types/batch-translation.js';
 import type { GlossaryEntry, ProtectedTerm } from '../../shared/types/project-context.js';
 import { isBlank, lowerCase, trimWhitespace } from '../../shared/utils/text.js';
-import { CharacterPronounAnalyzer } from '../translation/character-pronoun-analyzer.js';
+import { formatCharacterBible } from './prompts/character-bible.js';
+import { buildGenrePronounDirective } from './prompts/pronoun-directive.js';
 import { selectedOrProjectList } from './language-lock.js';
 
 export const MAX_PREVIOUS_CONTEXT_LINES = 8;
@@ -206,7 +207,7 @@ export function buildGeminiBatchPrompt(units: readonly TranslationUnit[], reques
   const sourceCode = TargetLanguageGuard.normalizeLangCode(request.sourceLangCode ?? '');
   const flags = languageFlags(request, targetCode);
   const context = request.contextInfo;
-  const bible = CharacterPronounAnalyzer.formatCharacterBible(
+  const bible = formatCharacterBible(
     request.projectContext ?? null,
     context ?? null,
     request.targetLangCode,
@@ -216,7 +217,7 @@ export function buildGeminiBatchPrompt(units: readonly TranslationUnit[], reques
   const blocks = [
     headerBlock(preset, request, targetCode),
     customBlock(request.customStylePrompt),
-    CharacterPronounAnalyzer.buildGenrePronounDirective(request.targetLangCode, request.targetLangName, preset.id),
+    buildGenrePronounDirective(request.targetLangCode, request.targetLangName, preset.id),
     bible,
     rolling && !isBlank(rolling) ? trimWhitespace(rolling) : '',
     previousBlock(context?.previousContextUnits),

@@ -15,7 +15,7 @@ import {
   type TranslationUnit,
 } from '../../shared/types/batch-translation.js';
 import { logger } from '../logging/logger.js';
-import { parseSrtBatchResponse } from '../translation/batch-answer-parser.js';
+import { parseSrtBatchResponse } from './answers/batch-answer-parser.js';
 import { buildGeminiBatchPrompt } from './batch-prompt.js';
 import { buildSystemLanguageLock, collectProtectedTerms } from './language-lock.js';
 import type { ModelAccess } from './model-access.js';

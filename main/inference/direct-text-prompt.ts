@@ -6,7 +6,8 @@
 import type { TranslationPreset } from '../../shared/presets/translation-presets.js';
 import type { DirectTextRequest } from '../../shared/types/direct-text-translation.js';
 import { isBlank, trimWhitespace } from '../../shared/utils/text.js';
-import { CharacterPronounAnalyzer } from '../translation/character-pronoun-analyzer.js';
+import { formatCharacterBible } from './prompts/character-bible.js';
+import { buildGenrePronounDirective } from './prompts/pronoun-directive.js';
 
 export const DIRECT_GLOSSARY_LIMIT = 60;
 
@@ -50,8 +51,8 @@ function languageBlock(request: DirectTextRequest, facts: DirectPromptFacts): st
 
 function contextBlocks(request: DirectTextRequest, preset: TranslationPreset): string[] {
   const project = request.projectContext ?? undefined;
-  const blocks = [CharacterPronounAnalyzer.buildGenrePronounDirective(request.targetLangCode, request.targetLangName, preset.id)];
-  const bible = CharacterPronounAnalyzer.formatCharacterBible(project, undefined, request.targetLangCode, request.autoCharacterSheet);
+  const blocks = [buildGenrePronounDirective(request.targetLangCode, request.targetLangName, preset.id)];
+  const bible = formatCharacterBible(project, undefined, request.targetLangCode, request.autoCharacterSheet);
   if (bible) blocks.push(bible);
 
   // Project files are hand-editable and the store checks no sub-record, so a

@@ -8,8 +8,9 @@ import { getPreset, type TranslationPreset } from '../../shared/presets/translat
 import type { BatchTranslationRequest, TranslationUnit } from '../../shared/types/batch-translation.js';
 import { isBlank, trimWhitespace } from '../../shared/utils/text.js';
 import { logger } from '../logging/logger.js';
-import { CharacterPronounAnalyzer } from '../translation/character-pronoun-analyzer.js';
-import { parseSrtBatchResponse } from '../translation/batch-answer-parser.js';
+import { formatCharacterBible } from './prompts/character-bible.js';
+import { buildGenrePronounDirective } from './prompts/pronoun-directive.js';
+import { parseSrtBatchResponse } from './answers/batch-answer-parser.js';
 import { foldText, promptLineText } from './batch-prompt.js';
 import { buildSystemLanguageLock } from './language-lock.js';
 import type { CascadeWalkClient, ModelAccess, NoFlowDeps } from './model-access.js';
@@ -162,12 +163,12 @@ export async function repairTargetLanguageLines(
     preset,
     script: TargetLanguageGuard.describeTargetScriptRequirement(request.targetLangCode, request.targetLangName),
     englishBanned: TargetLanguageGuard.normalizeLangCode(request.targetLangCode) !== 'en',
-    directive: CharacterPronounAnalyzer.buildGenrePronounDirective(
+    directive: buildGenrePronounDirective(
       request.targetLangCode,
       request.targetLangName,
       request.presetId ?? '',
     ),
-    bible: CharacterPronounAnalyzer.formatCharacterBible(
+    bible: formatCharacterBible(
       request.projectContext ?? null,
       request.contextInfo ?? null,
       request.targetLangCode,

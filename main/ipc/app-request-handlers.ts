@@ -12,7 +12,7 @@ import { clipboard, type ClipboardProvider } from '../shell/clipboard.js';
 import { contextMenu, type ContextMenuEntry, type ContextMenuProvider } from '../shell/context-menu.js';
 import { fileManager, type FileManager } from '../shell/file-manager.js';
 import { settingsStore, type SettingsStore } from '../storage/settings-store.js';
-import { translationService, type TranslationService } from '../translation/translation-service.js';
+import { translationService, type TranslationService } from '../translation/engine/translation-service.js';
 import { fieldOf, isListArgument, isRecordArgument, isTextArgument } from './argument-checks.js';
 import type { IpcHandlerTable } from './ipc-handler-types.js';
 import { refuse, route } from './ipc-route.js';

@@ -7,7 +7,7 @@ import type { InteractionSampleInput } from '../../shared/types/profiler.js';
 import { jobStore, type JobStore } from '../jobs/job-store.js';
 import { desktopProfiler, type DesktopPerformanceProfiler } from '../profiling/desktop-profiler.js';
 import { SecurityValidator } from '../security/security-validator.js';
-import { translationService, type TranslationService } from '../translation/translation-service.js';
+import { translationService, type TranslationService } from '../translation/engine/translation-service.js';
 import { isRecordArgument, isTextArgument } from './argument-checks.js';
 import type { IpcHandler, IpcHandlerTable } from './ipc-handler-types.js';
 import { noArgument, refuse, route } from './ipc-route.js';

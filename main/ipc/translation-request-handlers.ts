@@ -10,7 +10,7 @@ import { DEFAULT_SETTINGS } from '../../shared/types/settings.js';
 import { trimWhitespace } from '../../shared/utils/text.js';
 import { SecurityValidator } from '../security/security-validator.js';
 import { dialogProvider, type DialogProvider } from '../shell/dialog-provider.js';
-import { translationService, type TranslationService } from '../translation/translation-service.js';
+import { translationService, type TranslationService } from '../translation/engine/translation-service.js';
 import { IPC_CHANNELS } from '../../shared/constants/ipc-channels.js';
 import { fieldOf, isListArgument, isRecordArgument, isTextArgument } from './argument-checks.js';
 import { batchStartFailure, exportFailure } from './failure-values.js';

@@ -17,7 +17,7 @@ import type {
 import type { ProjectContext } from '../../shared/types/project-context.js';
 import type { AppSettings } from '../../shared/types/settings.js';
 import { DEFAULT_MEDIA_OPTIONS, type MediaOptions } from '../../shared/types/workspace.js';
-import { CharacterPronounAnalyzer } from '../translation/character-pronoun-analyzer.js';
+import { CharacterPronounAnalyzer } from '../translation/projects/character-pronoun-analyzer.js';
 
 export interface MediaRunState {
   items: MediaItem[];

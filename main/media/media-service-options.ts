@@ -1,7 +1,7 @@
 // What the media service can be given in place of its working defaults.
 import type { AppSettings } from '../../shared/types/settings.js';
-import type { CharacterPronounAnalyzer } from '../translation/character-pronoun-analyzer.js';
-import type { SourceLanguageDetector } from '../translation/source-detector.js';
+import type { CharacterPronounAnalyzer } from '../translation/projects/character-pronoun-analyzer.js';
+import type { SourceLanguageDetector } from '../translation/estimates/source-detector.js';
 import type { ToolPaths } from '../system/shared-ecosystem.js';
 import type { AsrCacheStore } from './asr-cache-store.js';
 import type { TrackedChild } from '../system/child-process-tracker.js';

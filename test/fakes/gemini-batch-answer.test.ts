@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { parseSrtBatchResponse } from '../../main/translation/batch-answer-parser.js';
+import { parseSrtBatchResponse } from '../../main/inference/answers/batch-answer-parser.js';
 import { TargetLanguageGuard } from '../../shared/languages/target-language-guard.js';
 import { answerBatchPrompt, type BatchAnswerOptions, type FakeGeminiReply } from './gemini-server.js';
 import { markedTranslation } from './marked-translation.js';

@@ -60,6 +60,12 @@ const rules: Record<string, Rule> = {
   },
 };
 
+// The model client is the lower layer: the engine may call it, never the other way round.
+export function mainFolderProblem(file: string, target: string): string | null {
+  const inFolder = (path: string, folder: string) => path.startsWith(join('main', folder) + sep);
+  return inFolder(file, 'inference') && inFolder(target, 'translation') ? 'model client imports the engine' : null;
+}
+
 function violations(folder: string): string[] {
   const found: string[] = [];
   for (const file of sourceFiles(folder)) {
@@ -68,6 +74,13 @@ function violations(folder: string): string[] {
       const target = spec.startsWith('.') ? resolve(file, '..', spec) : null;
       const problem = rules[folder](spec, target);
       if (problem) found.push(`${relative(root, file)}: ${problem}`);
+    }
+    if (folder === 'main') {
+      for (const spec of importSpecifiers(text)) {
+        if (!spec.startsWith('.')) continue;
+        const problem = mainFolderProblem(relative(root, file), relative(root, resolve(file, '..', spec)));
+        if (problem) found.push(`${relative(root, file)}: ${problem} "${spec}"`);
+      }
     }
     // Only the request layer knows channel names; services never import it.
     if (folder === 'main' && !relative(root, file).startsWith(join('main', 'ipc'))) {
@@ -85,6 +98,14 @@ function violations(folder: string): string[] {
 describe('layer rules', () => {
   it.each(Object.keys(rules))('%s/ imports only what its layer may', (folder) => {
     expect(violations(folder)).toEqual([]);
+  });
+
+  it.each([
+    [join('main', 'inference', 'batch-prompt.ts'), join('main', 'translation', 'projects', 'character-pronoun-analyzer.ts'), 'model client imports the engine'],
+    [join('main', 'inference', 'batch-translation.ts'), join('main', 'inference', 'answers', 'batch-answer-parser.ts'), null],
+    [join('main', 'translation', 'engine', 'srt-batch-worker.ts'), join('main', 'inference', 'gemini-client.ts'), null],
+  ])('%s importing %s: %s', (file, target, problem) => {
+    expect(mainFolderProblem(file, target)).toBe(problem);
   });
 
   it('reads every import form', () => {

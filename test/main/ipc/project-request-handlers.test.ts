@@ -7,7 +7,7 @@ import {
   type CastExtraction,
   type ProjectRequestKey,
 } from '../../../main/ipc/project-request-handlers.js';
-import { DEFAULT_PROJECT_ID, ProjectContextManager } from '../../../main/translation/project-context-manager.js';
+import { DEFAULT_PROJECT_ID, ProjectContextManager } from '../../../main/translation/projects/project-context-manager.js';
 import { ScriptedDialogProvider } from '../../fakes/scripted-dialog-provider.js';
 import { ask, folderWith, SRT_TEXT } from './request-fixture.js';
 

@@ -1,0 +1,342 @@
+// The newest translations per source file and target language, held in
+// memory for the page: fed by the pipelines, rebuilt from a stored job's
+// checkpoints or output file when memory has nothing, and edited by the user.
+// Every change goes out to the cue and text listeners.
+import * as fs from 'node:fs';
+import * as path from 'node:path';
+import { normalizeLangCode } from '../../../shared/languages/language-codes.js';
+import { parseSrt, type Cue } from '../../../shared/parsers/srt.js';
+import type { CueTranslation } from '../../../shared/types/bridge-records.js';
+import { EDIT_CHECKPOINT_BATCH_INDEX, type JobCheckpoint, type JobRecord } from '../../../shared/types/job.js';
+import type { CueUpdateEvent, TxtUpdateEvent } from '../../../shared/types/translation.js';
+import { errorText } from '../../../shared/utils/error-text.js';
+import { pathKey } from '../../../shared/utils/path-key.js';
+import { SecurityValidator } from '../../security/security-validator.js';
+import { readSafeTextFile } from '../../storage/safe-text-file.js';
+import { OutputWriter } from './output-writer.js';
+import { settleJobTarget } from './pipeline-languages.js';
+import { removeEvery } from './progress-broadcaster.js';
+import { findPersistedJob } from './persisted-job-control.js';
+import type { EngineCore } from './run-state.js';
+
+export const EDIT_MARKER_JOB_ID = 'user-edit';
+export const OUTPUT_READ_LIMIT_BYTES = 10 * 1024 * 1024;
+const DEFAULT_TARGET = 'vi';
+const WRITE_THROUGH_EXTENSION = '.tmp';
+
+export type CueUpdateListener = (event: CueUpdateEvent) => void;
+export type TxtUpdateListener = (event: TxtUpdateEvent) => void;
+
+export class LiveResults {
+  readonly liveCuesByFileLang = new Map<string, Map<number, string>>();
+  readonly sourceCuesByFile = new Map<string, Cue[]>();
+  readonly latestTargetLangByFile = new Map<string, string>();
+  readonly canonicalPathByKey = new Map<string, string>();
+  readonly liveTxtByFileLang = new Map<string, string>();
+  /** Cues whose newest line is the user's edit, per file and language; a later batch line takes a cue out. */
+  readonly editedCueIdsByFileLang = new Map<string, Set<number>>();
+  readonly cueUpdateListeners: CueUpdateListener[] = [];
+  readonly txtUpdateListeners: TxtUpdateListener[] = [];
+
+  constructor(private readonly engine: EngineCore) {}
+
+  /** Resolved path, with letter case folded only where the platform's file systems ignore it. */
+  normalizePathKey(filePath: string): string {
+    const resolved = path.resolve(filePath);
+    const key = pathKey(resolved, this.engine.deps.platform);
+    this.canonicalPathByKey.set(key, resolved);
+    return key;
+  }
+
+  makeLangCacheKey(filePath: string, language?: string): string {
+    const fileKey = this.normalizePathKey(filePath);
+    const code = normalizeLangCode(language || this.latestTargetLangByFile.get(fileKey) || DEFAULT_TARGET) || DEFAULT_TARGET;
+    return `${fileKey}::${code}`;
+  }
+
+  /** The file's language for a notification, remembered as its latest when known. */
+  private notificationLanguage(filePath: string, language?: string): string {
+    const fileKey = this.normalizePathKey(filePath);
+    const code = normalizeLangCode(language || this.latestTargetLangByFile.get(fileKey) || DEFAULT_TARGET);
+    if (code !== '') this.latestTargetLangByFile.set(fileKey, code);
+    return code;
+  }
+
+  notifyCueUpdates(event: CueUpdateEvent): void {
+    const language = this.notificationLanguage(event.sourceFile, event.targetLanguage);
+    const key = this.makeLangCacheKey(event.sourceFile, language);
+    if (event.reset) {
+      this.liveCuesByFileLang.set(key, new Map());
+      this.editedCueIdsByFileLang.delete(key);
+    }
+    const cues = this.cueMap(key);
+    const edited = this.editedCueIdsByFileLang.get(key) ?? new Set<number>();
+    const isEdit = event.jobId === EDIT_MARKER_JOB_ID;
+    for (const cue of event.cues) {
+      cues.set(cue.id, cue.translatedText);
+      if (isEdit) edited.add(cue.id);
+      else edited.delete(cue.id);
+    }
+    if (edited.size > 0) this.editedCueIdsByFileLang.set(key, edited);
+    else this.editedCueIdsByFileLang.delete(key);
+    const delivered: CueUpdateEvent = { ...event, targetLanguage: language || event.targetLanguage };
+    this.callEach(this.cueUpdateListeners, delivered, 'cue');
+  }
+
+  notifyTxtUpdates(sourceFile: string, translatedText: string, targetLanguage?: string): void {
+    const language = this.notificationLanguage(sourceFile, targetLanguage);
+    this.liveTxtByFileLang.set(this.makeLangCacheKey(sourceFile, language), translatedText);
+    this.callEach(this.txtUpdateListeners, { sourceFile, targetLanguage: language, translatedText }, 'text');
+  }
+
+  onCueUpdates(listener: CueUpdateListener): () => void {
+    this.cueUpdateListeners.push(listener);
+    return () => removeEvery(this.cueUpdateListeners, listener);
+  }
+
+  onTxtUpdates(listener: TxtUpdateListener): () => void {
+    this.txtUpdateListeners.push(listener);
+    return () => removeEvery(this.txtUpdateListeners, listener);
+  }
+
+  private callEach<E>(listeners: readonly ((event: E) => void)[], event: E, kind: string): void {
+    for (const listener of [...listeners]) {
+      try {
+        listener(event);
+      } catch (error) {
+        this.engine.deps.log.error(`A translation ${kind} listener failed`, { error: errorText(error) });
+      }
+    }
+  }
+
+  private cueMap(key: string): Map<number, string> {
+    let cues = this.liveCuesByFileLang.get(key);
+    if (!cues) {
+      cues = new Map();
+      this.liveCuesByFileLang.set(key, cues);
+    }
+    return cues;
+  }
+
+  /** The given language, else the file's latest, else that of its newest stored job; '' when none is known. */
+  private readLanguage(filePath: string, language?: string): string {
+    const given = normalizeLangCode(language);
+    if (given !== '') return given;
+    const latest = this.latestTargetLangByFile.get(this.normalizePathKey(filePath));
+    if (latest) return latest;
+    return normalizeLangCode(findPersistedJob(this.engine, filePath)?.targetLanguage);
+  }
+
+  /** For edits: the given language, else the file's latest, else the settings' first target. */
+  private editLanguage(filePath: string, language?: string): string {
+    const latest = this.latestTargetLangByFile.get(this.normalizePathKey(filePath));
+    const firstTarget = this.engine.deps.settings.getSettings().targetLanguages?.[0];
+    return normalizeLangCode(language || latest || firstTarget || DEFAULT_TARGET) || DEFAULT_TARGET;
+  }
+
+  private remember(filePath: string, key: string, language: string, read: ReadCues): CueTranslation[] {
+    this.liveCuesByFileLang.set(key, read.cues);
+    if (read.edited.size > 0) this.editedCueIdsByFileLang.set(key, read.edited);
+    else this.editedCueIdsByFileLang.delete(key);
+    this.latestTargetLangByFile.set(this.normalizePathKey(filePath), language);
+    return this.entriesOf(key, read.cues);
+  }
+
+  private entriesOf(key: string, cues: Map<number, string>): CueTranslation[] {
+    const edited = this.editedCueIdsByFileLang.get(key);
+    return [...cues].map(([id, translatedText]) => (edited?.has(id) ? { id, translatedText, edited: true } : { id, translatedText }));
+  }
+
+  getFileCues(filePath: string, language?: string): CueTranslation[] {
+    try {
+      const target = this.readLanguage(filePath, language);
+      if (target === '') return [];
+      const key = this.makeLangCacheKey(filePath, target);
+      const live = this.liveCuesByFileLang.get(key);
+      if (live && live.size > 0) return this.entriesOf(key, live);
+
+      const fromCheckpoints = this.cuesFromCheckpoints(filePath, target);
+      if (fromCheckpoints.cues.size > 0) return this.remember(filePath, key, target, fromCheckpoints);
+
+      const fromOutput = this.cuesFromOutput(filePath, target);
+      if (fromOutput.size > 0) return this.remember(filePath, key, target, { cues: fromOutput, edited: new Set() });
+    } catch (error) {
+      this.engine.deps.log.warn('Translated cues could not be read back', { error: errorText(error) });
+    }
+    return [];
+  }
+
+  /** Later lines win, edits included; ids keep the order of their first line. */
+  private cuesFromCheckpoints(filePath: string, target: string): ReadCues {
+    const cues = new Map<number, string>();
+    const edited = new Set<number>();
+    const jobId = this.newestLiveJobId(filePath, target) ?? findPersistedJob(this.engine, filePath, target)?.jobId;
+    if (!jobId) return { cues, edited };
+    let checkpoints: JobCheckpoint[] = [];
+    try {
+      checkpoints = this.engine.deps.jobStore.loadCheckpoints(jobId);
+    } catch (error) {
+      this.engine.deps.log.warn('Checkpoints could not be read', { jobId, error: errorText(error) });
+    }
+    for (const checkpoint of checkpoints) {
+      const isEdit = checkpoint.batchIndex === EDIT_CHECKPOINT_BATCH_INDEX;
+      for (const cue of checkpoint.translatedCues ?? []) {
+        cues.set(cue.id, cue.translatedText);
+        if (isEdit) edited.add(cue.id);
+        else edited.delete(cue.id);
+      }
+    }
+    return { cues, edited };
+  }
+
+  /** A cancelled live job counts: its checkpoints hold what was translated before the cancel. */
+  private newestLiveJobId(filePath: string, target: string): string | undefined {
+    const key = this.normalizePathKey(filePath);
+    const { jobs } = this.engine.run;
+    for (let index = jobs.length - 1; index >= 0; index -= 1) {
+      const job = jobs[index];
+      if (pathKey(path.resolve(job.sourceFile), this.engine.deps.platform) === key && normalizeLangCode(job.targetLanguage) === target) {
+        return job.id;
+      }
+    }
+    return undefined;
+  }
+
+  /**
+   * The stored job's output path, when it is a path this app would have
+   * written for that job: a safe folder, the job's output name for this source
+   * and language, not a link. The record is stored data
+   * that anyone may have edited; any other path (a system file, a ".." path)
+   * is treated as no output, so it is never read to the page, exported or
+   * overwritten.
+   */
+  private ownOutputPath(record: JobRecord | null, filePath: string): string | undefined {
+    const outputPath = record?.outputPath;
+    // A missing output (deleted since) is plainly none; only a path that names something is judged.
+    if (!record || typeof outputPath !== 'string' || !fs.existsSync(outputPath)) return undefined;
+    if (isOwnOutputPath(outputPath, filePath, record.targetLanguage)) return outputPath;
+    this.engine.deps.log.warn('Stored output path of a job is not its own output; it is treated as none', { jobId: record.jobId });
+    return undefined;
+  }
+
+  private cuesFromOutput(filePath: string, target: string): Map<number, string> {
+    const cues = new Map<number, string>();
+    const outputPath = this.ownOutputPath(findPersistedJob(this.engine, filePath, target), filePath);
+    if (!outputPath) return cues;
+    try {
+      for (const cue of parseSrt(readSafeTextFile(outputPath, OUTPUT_READ_LIMIT_BYTES)).cues) cues.set(cue.id, cue.text);
+    } catch (error) {
+      this.engine.deps.log.warn('Translated output could not be read back', { error: errorText(error) });
+    }
+    return cues;
+  }
+
+  getFileTxt(filePath: string, language?: string): string | null {
+    try {
+      const target = this.readLanguage(filePath, language);
+      if (target === '') return null;
+      const key = this.makeLangCacheKey(filePath, target);
+      const live = this.liveTxtByFileLang.get(key);
+      if (live !== undefined) return live;
+      const outputPath = this.ownOutputPath(findPersistedJob(this.engine, filePath, target), filePath);
+      if (!outputPath) return null;
+      const text = readSafeTextFile(outputPath, OUTPUT_READ_LIMIT_BYTES);
+      if (text.trim() === '') return null;
+      this.liveTxtByFileLang.set(key, text);
+      this.latestTargetLangByFile.set(this.normalizePathKey(filePath), target);
+      return text;
+    } catch (error) {
+      this.engine.deps.log.warn('Translated text could not be read back', { error: errorText(error) });
+      return null;
+    }
+  }
+
+  updateCueTranslation(filePath: string, cueId: number, translatedText: string, language?: string): boolean {
+    const target = this.editLanguage(filePath, language);
+    const key = this.makeLangCacheKey(filePath, target);
+    // Load what is stored first, so the edit joins the earlier translations.
+    if (!this.liveCuesByFileLang.has(key)) this.getFileCues(filePath, target);
+    this.cueMap(key).set(cueId, translatedText);
+
+    const persisted = findPersistedJob(this.engine, filePath, target);
+    if (persisted) {
+      this.engine.deps.jobStore.saveBatchCheckpoint(persisted.jobId, editCheckpoint(cueId, translatedText, this.engine.deps.now()));
+    }
+    this.notifyCueUpdates({
+      jobId: EDIT_MARKER_JOB_ID,
+      fileId: '',
+      sourceFile: filePath,
+      targetLanguage: target,
+      cues: [{ id: cueId, translatedText }],
+    });
+    return true;
+  }
+
+  /**
+   * False when the path is empty, or when an existing output file could not
+   * be rewritten; the live text is replaced either way.
+   */
+  updateTxtTranslation(filePath: string, translatedText: string, language?: string): boolean {
+    if (!filePath) return false;
+    const target = this.editLanguage(filePath, language);
+    this.notifyTxtUpdates(filePath, translatedText, target);
+    const outputPath = this.ownOutputPath(findPersistedJob(this.engine, filePath, target), filePath);
+    if (!outputPath) return true;
+    try {
+      writeTextThrough(outputPath, translatedText, this.engine.deps.now());
+      return true;
+    } catch (error) {
+      this.engine.deps.log.warn('Edited translation could not be written to its output file', { error: errorText(error) });
+      return false;
+    }
+  }
+}
+
+/** See `ownOutputPath`. */
+function isOwnOutputPath(outputPath: unknown, sourcePath: string, targetLanguage: unknown): outputPath is string {
+  if (typeof outputPath !== 'string' || typeof targetLanguage !== 'string') return false;
+  // The writer joins its paths, so they come normalised; a "." or ".." segment was put there by hand.
+  if (path.normalize(outputPath) !== outputPath || !SecurityValidator.isSafeDirectoryPath(path.dirname(outputPath))) return false;
+  const { outputSuffix } = settleJobTarget({ targetLanguage });
+  if (!OutputWriter.isOutputNameFor(path.basename(outputPath), sourcePath, outputSuffix)) return false;
+  try {
+    // A link under the output's name could lead anywhere; the writer's rename never makes one.
+    return !fs.lstatSync(outputPath).isSymbolicLink();
+  } catch {
+    return false;
+  }
+}
+
+/** Translations read back from a store, with the cues whose newest line is an edit. */
+interface ReadCues {
+  cues: Map<number, string>;
+  edited: Set<number>;
+}
+
+function editCheckpoint(cueId: number, translatedText: string, timestamp: number): JobCheckpoint {
+  return {
+    batchIndex: EDIT_CHECKPOINT_BATCH_INDEX,
+    cueStartId: cueId,
+    cueEndId: cueId,
+    completedCues: 0,
+    translatedCues: [{ id: cueId, sourceText: '', translatedText }],
+    validationPassed: true,
+    repairedCount: 0,
+    timestamp,
+  };
+}
+
+/** Temporary file and rename; a failed rename falls back to writing the target directly. */
+function writeTextThrough(outputPath: string, text: string, now: number): void {
+  const temporary = `${outputPath}.${process.pid}.${now}${WRITE_THROUGH_EXTENSION}`;
+  fs.writeFileSync(temporary, text, 'utf8');
+  try {
+    fs.renameSync(temporary, outputPath);
+  } catch {
+    try {
+      fs.writeFileSync(outputPath, text, 'utf8');
+    } finally {
+      fs.rmSync(temporary, { force: true });
+    }
+  }
+}

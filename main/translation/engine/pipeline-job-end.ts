@@ -1,0 +1,41 @@
+// The end writes a job pipeline makes on the live job and its stored record.
+// Stored writes happen only while the job's stamp is the pipeline's own: after
+// a cancel the same job may already run again under a newer generation.
+import type { TranslationJob } from '../../../shared/types/translation.js';
+import type { EngineJobStore } from './engine-ports.js';
+import type { PipelineHost } from './translation-pipelines.js';
+
+export interface JobEndWriter {
+  host: Pick<PipelineHost, 'ownsJob'>;
+  jobStore: Pick<EngineJobStore, 'updateJob'>;
+  now: () => number;
+}
+
+export function failPipelineJob(writer: JobEndWriter, job: TranslationJob, generation: number, code: string, message: string): void {
+  job.status = 'failed';
+  job.errorCode = code;
+  job.error = message;
+  job.completedAt = writer.now();
+  if (writer.host.ownsJob(job, generation)) {
+    writer.jobStore.updateJob(job.id, { status: 'FAILED', error: message, completedAt: job.completedAt });
+  }
+}
+
+/** Every unit counts as translated; the output path is the job's, possibly none. */
+export function completePipelineJob(writer: JobEndWriter, job: TranslationJob, generation: number): void {
+  job.status = 'completed';
+  job.translatedUnits = job.totalUnits;
+  job.progress = 100;
+  job.completedAt = writer.now();
+  if (writer.host.ownsJob(job, generation)) {
+    writer.jobStore.updateJob(job.id, {
+      status: 'COMPLETED',
+      completedAt: job.completedAt,
+      completedCues: job.totalUnits,
+      completedBatches: job.totalBatches,
+      progressPercent: 100,
+      outputPath: job.outputPath,
+      etaSec: 0,
+    });
+  }
+}
