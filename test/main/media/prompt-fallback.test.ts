@@ -160,22 +160,28 @@ describe('the slice', () => {
   });
 
   it('stops the other worker after a chunk fails and fails only once both have ended', async () => {
-    // Chunk 0 is refused on both keys, which ends its tries; chunk 1 answers only after that.
-    let refusals = 0;
+    // Chunk 0 is refused on every key, which ends its tries; chunk 1 answers only once chunk 0's work has thrown.
     let chunkZeroFailed: () => void = () => undefined;
     const gate = new Promise<void>((open) => (chunkZeroFailed = open));
     fake.server.script({
       respond: async (request) => {
-        if (contentOf(request).startsWith('chunk_000')) {
-          if (++refusals === 2) setTimeout(chunkZeroFailed, 50);
-          return fakeReplies.unauthenticated();
-        }
+        if (contentOf(request).startsWith('chunk_000')) return fakeReplies.unauthenticated();
         await gate;
         return fakeReplies.answer(LINE);
       },
     });
     const cuts: string[] = [];
     const rig = fallbackRig(fake.baseUrl, [A, B], { cut: stubCut(cuts) });
+    const transcribe = rig.fallback.transcribeSingleChunk.bind(rig.fallback);
+    vi.spyOn(rig.fallback, 'transcribeSingleChunk').mockImplementation(async (chunkPath, ...rest) => {
+      try {
+        return await transcribe(chunkPath, ...rest);
+      } catch (error) {
+        // The answer to chunk 1 leaves the fake only after this, so it can never outrun the failure.
+        if (path.basename(chunkPath).startsWith('chunk_000')) chunkZeroFailed();
+        throw error;
+      }
+    });
     const dir = workDir();
     const error = await failure(
       rig.fallback.processSliceWithPromptFallback(
