@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { REPO_ROOT } from './app-harness.js';
+import { dropFilesOnPage } from './file-drop.js';
 import { saveScreenshot, screenshotEveryLook, setPageSize } from './page-looks.js';
 import { windowPerTest } from './window-per-test.js';
 
@@ -30,14 +31,6 @@ async function open(): Promise<{ page: Page; subtitle: string }> {
     return {};
   });
   return { page, subtitle };
-}
-
-/** Drops files on the window the way the desktop does. */
-async function dropFiles(page: Page, files: string[]): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  const data = { items: [], files, dragOperationsMask: 1 };
-  for (const type of ['dragEnter', 'dragOver', 'drop'] as const) await session.send('Input.dispatchDragEvent', { type, x: 700, y: 450, data });
-  await session.detach();
 }
 
 /** A real mouse click at the middle of `target`, whatever lies on top there. */
@@ -101,9 +94,9 @@ describe('dialogs in the real window', () => {
     await page.keyboard.press('Escape');
 
     // The same file dropped twice: the second drop leaves a warning that stays until dismissed.
-    await dropFiles(page, [subtitle]);
+    await dropFilesOnPage(page, [subtitle]);
     await page.getByRole('region', { name: 'Notifications' }).getByText('Đã nạp tệp').waitFor();
-    await dropFiles(page, [subtitle]);
+    await dropFilesOnPage(page, [subtitle]);
     const notices = page.getByRole('region', { name: 'Notifications' });
     await notices.getByText('Bỏ qua tệp trùng').waitFor();
     expect(await notices.getByRole('alert').count()).toBe(2);
@@ -198,7 +191,7 @@ describe('dialogs in the real window', () => {
 
       // The main side's menu for a file row, drawn over the page near the pointer.
       if (width === SIZES[0][0]) {
-        await dropFiles(page, [subtitle]);
+        await dropFilesOnPage(page, [subtitle]);
         await page.locator('.file-row').first().waitFor();
       }
       await page.locator('.file-row').first().click({ button: 'right' });

@@ -60,10 +60,17 @@ const rules: Record<string, Rule> = {
   },
 };
 
-// The model client is the lower layer: the engine may call it, never the other way round.
+// Arrows inside main/ that run one way only: the model client is the lower
+// layer under the whole translation folder, and the projects sit under the
+// engine that reads and fills them.
+const oneWayArrows: { from: string; to: string; problem: string }[] = [
+  { from: 'inference', to: 'translation', problem: 'model client imports the engine' },
+  { from: join('translation', 'projects'), to: join('translation', 'engine'), problem: 'projects import the engine' },
+];
+
 export function mainFolderProblem(file: string, target: string): string | null {
   const inFolder = (path: string, folder: string) => path.startsWith(join('main', folder) + sep);
-  return inFolder(file, 'inference') && inFolder(target, 'translation') ? 'model client imports the engine' : null;
+  return oneWayArrows.find((arrow) => inFolder(file, arrow.from) && inFolder(target, arrow.to))?.problem ?? null;
 }
 
 function violations(folder: string): string[] {
@@ -104,6 +111,8 @@ describe('layer rules', () => {
     [join('main', 'inference', 'batch-prompt.ts'), join('main', 'translation', 'projects', 'character-pronoun-analyzer.ts'), 'model client imports the engine'],
     [join('main', 'inference', 'batch-translation.ts'), join('main', 'inference', 'answers', 'batch-answer-parser.ts'), null],
     [join('main', 'translation', 'engine', 'srt-batch-worker.ts'), join('main', 'inference', 'gemini-client.ts'), null],
+    [join('main', 'translation', 'projects', 'cast-merge.ts'), join('main', 'translation', 'engine', 'language-names.ts'), 'projects import the engine'],
+    [join('main', 'translation', 'engine', 'run-cast-sheet.ts'), join('main', 'translation', 'projects', 'character-pronoun-analyzer.ts'), null],
   ])('%s importing %s: %s', (file, target, problem) => {
     expect(mainFolderProblem(file, target)).toBe(problem);
   });

@@ -37,7 +37,7 @@ import {
   resumePersistentJob,
   retryPersistentJob,
 } from './persisted-job-control.js';
-import { autoExtractCharactersForProject } from '../projects/project-auto-extraction.js';
+import { autoExtractCharactersForProject } from './project-auto-extraction.js';
 import { projectContextManager } from '../projects/project-context-manager.js';
 import { ProgressBroadcaster, systemTimers, type ProgressListener, type TimerFunctions } from './progress-broadcaster.js';
 import { getJobs, getProgressSummary } from './progress-summary.js';

@@ -2,11 +2,11 @@ import { describe, expect, it } from 'vitest';
 import {
   EXTRACTION_NO_DIALOGUE_MESSAGE,
   EXTRACTION_NO_KEY_MESSAGE,
-} from '../../../../main/translation/projects/project-auto-extraction.js';
+} from '../../../../main/translation/engine/project-auto-extraction.js';
 import type { EngineProjects } from '../../../../main/translation/engine/engine-ports.js';
 import { character, glossaryEntry } from '../../../shared/types/project-context-fixtures.js';
-import { makeEngine, useTempDir } from '../engine/fixtures/engine-fixtures.js';
-import { castAnswer, deferred, memoryProjects, ScriptedTextModel, writeFile } from '../engine/fixtures/scripted-text-model.js';
+import { makeEngine, useTempDir } from './fixtures/engine-fixtures.js';
+import { castAnswer, deferred, memoryProjects, ScriptedTextModel, writeFile } from './fixtures/scripted-text-model.js';
 
 const tempDir = useTempDir();
 

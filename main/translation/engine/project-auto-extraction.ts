@@ -10,10 +10,10 @@ import type { AutoExtractRequest, AutoExtractResult } from '../../../shared/type
 import { errorText } from '../../../shared/utils/error-text.js';
 import { isBlank, lowerCase, trimWhitespace } from '../../../shared/utils/text.js';
 import { readSafeTextFile } from '../../storage/safe-text-file.js';
-import { CharacterPronounAnalyzer } from './character-pronoun-analyzer.js';
-import type { EngineDeps } from '../engine/engine-ports.js';
-import { SOURCE_READ_LIMIT_BYTES } from '../engine/job-sizing.js';
-import { DEFAULT_TARGET_LANGUAGE, requestedLanguages, resolveSourceLanguage, targetLanguageName } from '../engine/language-names.js';
+import { CharacterPronounAnalyzer } from '../projects/character-pronoun-analyzer.js';
+import type { EngineDeps } from './engine-ports.js';
+import { SOURCE_READ_LIMIT_BYTES } from './job-sizing.js';
+import { DEFAULT_TARGET_LANGUAGE, requestedLanguages, resolveSourceLanguage, targetLanguageName } from './language-names.js';
 
 export const MAX_EXTRACTION_FILES = 6;
 export const EXTRACTION_SAMPLE_LINES = 130;
