@@ -82,7 +82,7 @@ export const JOBS_TEXTS = {
   checkpointInvalid: { vi: 'Điểm lưu đã thay đổi', en: 'Checkpoint Invalid / Modified' },
   cuesSaved: { vi: 'dòng đã lưu an toàn trên ổ cứng', en: 'cues saved to journal' },
   recordedError: { vi: 'Chi tiết lỗi', en: 'Recorded Error' },
-  runtimeName: { vi: 'Google Gemini Cloud API (Nhóm nhiều khóa)', en: 'Google Gemini Cloud API (Multi-Key Pool)' },
+  runtimeName: { vi: 'Google Gemini Cloud API (nhiều khóa)', en: 'Google Gemini Cloud API (Multi-Key Pool)' },
 } satisfies Record<string, LocalizedText>;
 
 /** Why a checkpoint cannot be resumed, by the code the job store records; another code shows as stored. */

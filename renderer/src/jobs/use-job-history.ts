@@ -8,7 +8,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { JobRecord } from '../../../shared/types/job.js';
 import { bridgeMethod } from '../bridge/page-bridge.js';
 import { historyListFilter, listJobs } from './job-requests.js';
-import { pageTimers, spacedReload, type ReloadTimers } from './spaced-reload.js';
+import { spacedReload } from './spaced-reload.js';
 
 export const HISTORY_RELOAD_SPACING_MS = 500;
 
@@ -18,7 +18,7 @@ export interface JobHistory {
   dropJob: (jobId: string) => void;
 }
 
-export function useJobHistory(shown: boolean, status: string, search: string, timers: ReloadTimers = pageTimers): JobHistory {
+export function useJobHistory(shown: boolean, status: string, search: string): JobHistory {
   const [jobs, setJobs] = useState<JobRecord[]>([]);
   const alive = useRef(true);
   const filter = useRef({ status, search });
@@ -39,14 +39,14 @@ export function useJobHistory(shown: boolean, status: string, search: string, ti
 
   useEffect(() => {
     void reload();
-    const spaced = spacedReload(() => void reload(), HISTORY_RELOAD_SPACING_MS, timers);
+    const spaced = spacedReload(() => void reload(), HISTORY_RELOAD_SPACING_MS);
     const subscribe = bridgeMethod('onTranslationProgress');
     const unsubscribe = subscribe?.(spaced.signal);
     return () => {
       unsubscribe?.();
       spaced.cancel();
     };
-  }, [status, search, reload, timers]);
+  }, [status, search, reload]);
 
   // Showing the archive again reads the store afresh; the first showing is the load above.
   useEffect(() => {

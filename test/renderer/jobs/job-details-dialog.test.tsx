@@ -23,7 +23,7 @@ describe('the job details dialog', () => {
 
   it.each<[string, string[], RegExp]>([
     ['en', ['Running', '1.23 cues/s', '62.5% (125/200 cues)', 'Modern Film & Urban Drama', 'Google Gemini Cloud API (Multi-Key Pool)', 'Source file changed'], /RUNNING|câu|Tệp/],
-    ['vi', ['Đang chạy', '1.23 câu/s', '62.5% (125/200 câu)', 'Phim Hiện đại & Đời sống', 'Google Gemini Cloud API (Nhóm nhiều khóa)', 'Tệp nguồn đã thay đổi'], /RUNNING|cues|Multi-Key|SOURCE_CHANGED|Checkpoint|Batch/],
+    ['vi', ['Đang chạy', '1.23 câu/s', '62.5% (125/200 câu)', 'Phim Hiện đại & Đời sống', 'Google Gemini Cloud API (nhiều khóa)', 'Tệp nguồn đã thay đổi'], /RUNNING|cues|Multi-Key|SOURCE_CHANGED|Checkpoint|Batch/],
   ])('shows the record in full in %s, every word in that language', (locale, texts, otherLanguage) => {
     const job = jobRecord({
       jobId: 'job_abc',

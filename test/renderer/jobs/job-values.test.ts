@@ -9,6 +9,7 @@ import {
 } from '../../../renderer/src/jobs/job-card-values.js';
 import { durationText, modelName, progressLine, resumeReasonText, styleName, throughputText } from '../../../renderer/src/jobs/job-details-values.js';
 import { historyListFilter } from '../../../renderer/src/jobs/job-requests.js';
+import { throughputChip } from '../../../renderer/src/jobs/job-queue-view.js';
 import { TRANSLATION_PRESETS } from '../../../shared/presets/translation-presets.js';
 import type { JobStatus } from '../../../shared/types/job.js';
 
@@ -66,6 +67,14 @@ describe('the details values', () => {
     ['vi', '62.5% (125/200 câu)'],
   ])('shows the stored progress unrounded, in %s: %s', (locale, text) => {
     expect(progressLine({ progressPercent: 62.5, completedCues: 125, totalCues: 200 }, locale)).toBe(text);
+  });
+
+  it.each<[string, string]>([
+    ['en', '3.8 cues/s'],
+    ['vi', '3.8 câu/s'],
+  ])('the queue throughput of the running jobs in %s reads %s', (locale, text) => {
+    const jobs = [{ status: 'RUNNING', speedCuesPerSec: 2.5 }, { status: 'RUNNING', speedCuesPerSec: 1.25 }, { status: 'QUEUED', speedCuesPerSec: 9 }];
+    expect(throughputChip(jobs as never, locale)).toBe(text);
   });
 
   it.each<[string, string, string]>([
