@@ -51,7 +51,13 @@ async function buttonsOf(page: Page, fileName: string): Promise<string[]> {
     .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('aria-label') ?? button.textContent ?? ''));
 }
 
-/** Saves the view in every theme and both languages, and holds that no card, chip or heading is cut off. */
+// English words and stored codes that the screen's own texts once showed under the Vietnamese interface.
+const ENGLISH_IN_VIETNAMESE = /\b(cues|COMPLETED|RUNNING|PAUSED|INTERRUPTED|Checkpoint|ETA|Engine|Batch|Multi-Key|SOURCE_CHANGED|MODERN_DRAMA)\b/;
+
+/** The screen's own words: labels, counters, badges and values, leaving out file names, paths and recorded errors. */
+const OWN_WORDS = '.jobs-top-bar, .job-queue-header, .job-preset, .job-badge, .job-counters, .job-actions, .job-details-title, .job-details-summary, .job-details-section-title, .job-details-tiles, .job-details-entries, .job-details-checkpoint';
+
+/** Saves the view in every theme and both languages, and holds that no card, chip or heading is cut off, nor a word of the other language shown. */
 async function shootEveryLook(page: Page, name: string): Promise<void> {
   await screenshotEveryLook(page, ARTIFACTS, name, async (look) => {
     const cutOff = await page.evaluate(() =>
@@ -61,6 +67,10 @@ async function shootEveryLook(page: Page, name: string): Promise<void> {
     );
     cutOff.push(...(await cutFieldTexts(page, '.jobs-top-bar input, .jobs-top-bar select')));
     expect({ look, cutOff }).toEqual({ look, cutOff: [] });
+    if (look.endsWith(' vi')) {
+      const words = await page.locator(OWN_WORDS).evaluateAll((elements) => elements.map((element) => element.textContent ?? ''));
+      expect({ look, english: words.filter((text) => ENGLISH_IN_VIETNAMESE.test(text)) }).toEqual({ look, english: [] });
+    }
   });
 }
 
@@ -185,11 +195,20 @@ describe('the live queue in the real window', () => {
     await running.getByText('Running', { exact: true }).waitFor({ timeout: 20000 });
     expect(await page.getByRole('button', { name: /^Active Cloud Queue/ }).getAttribute('aria-pressed')).toBe('true');
     expect(await buttonsOf(page, 'Long Episode.srt')).toEqual(['Inspect', 'Pause', 'Cancel']);
+    // The archive is counted while the queue is in front: it lists the running job too.
+    await expect.poll(() => page.getByRole('button', { name: /^Translation Job Archive/ }).textContent()).toBe('Translation Job Archive (1)');
     await shootEveryLook(page, 'queue-running');
 
     await running.getByRole('button', { name: 'Pause' }).click();
     await running.getByText('Paused', { exact: true }).waitFor({ timeout: 20000 });
     await expect.poll(() => buttonsOf(page, 'Long Episode.srt'), { timeout: 10000 }).toEqual(['Inspect', 'Resume', 'Cancel']);
     await shootEveryLook(page, 'queue-paused');
+
+    // Resumed from the archive, the job runs to its end; its row and the count follow without Refresh.
+    model.script({ respond: batchReply({ target: 'vi', latencyMs: 0 }) });
+    await page.getByRole('button', { name: /^Translation Job Archive/ }).click();
+    await card(page, 'Long Episode.srt').getByRole('button', { name: 'Resume' }).click();
+    await card(page, 'Long Episode.srt').getByText('Completed', { exact: true }).waitFor({ timeout: 30000 });
+    expect(await card(page, 'Long Episode.srt').getByRole('progressbar').getAttribute('aria-valuenow')).toBe('100');
   });
 });

@@ -147,7 +147,7 @@ export const VI_DICTIONARY: Dictionary = {
   'drag.dropDesc': 'Tệp .SRT/.TXT sẽ vào Trình biên tập; tệp Video/Audio tự động chuyển sang Tạo Sub AI',
 
   'jobs.queueTitle': 'Tiến trình Đang xử lý',
-  'jobs.queueSubtitle': 'Theo dõi tốc độ xử lý Gemini Cloud, tự động sửa lỗi định dạng và lưu checkpoint an toàn',
+  'jobs.queueSubtitle': 'Theo dõi tốc độ xử lý Gemini Cloud, tự động sửa lỗi định dạng và ghi điểm lưu an toàn',
   'jobs.historyTitle': 'Lịch sử Tác vụ Dịch thuật',
   'jobs.historySubtitle': 'Lưu trữ toàn bộ phiên dịch đã hoàn tất, tạm dừng hoặc có thể khôi phục khi mất kết nối',
   'jobs.filterAll': 'Tất cả trạng thái',
@@ -167,5 +167,5 @@ export const VI_DICTIONARY: Dictionary = {
   'jobs.btnDetails': 'Chi tiết',
   'jobs.btnRemove': 'Xóa',
   'jobs.btnClearHistory': 'Xóa lịch sử',
-  'jobs.detailsTitle': 'Chi tiết Tác vụ & Thông số Checkpoint',
+  'jobs.detailsTitle': 'Chi tiết Tác vụ & Thông số Điểm lưu',
 };

@@ -1,4 +1,4 @@
-// One stored job: name, languages and style, status, a progress bar, the
+// One stored job: name, languages and style name, status, a progress bar, the
 // counters, and the buttons its status allows among those the view passes.
 import { FolderOpen, Info, Pause, Play, RotateCcw, SquareArrowOutUpRight, Trash2, X } from 'lucide-react';
 import type { ReactNode } from 'react';
@@ -6,6 +6,7 @@ import type { JobRecord } from '../../../shared/types/job.js';
 import { useI18n } from '../i18n/i18n-provider.js';
 import { localized } from '../i18n/localized.js';
 import { cardPercent, etaText, visibleActions, type JobAction } from './job-card-values.js';
+import { styleName } from './job-details-values.js';
 import { JobStatusBadge } from './job-status-badge.js';
 import { JOBS_TEXTS } from './jobs-texts.js';
 
@@ -39,6 +40,7 @@ export function JobCard(props: JobCardProps) {
   const percent = cardPercent(job.progressPercent);
   const eta = job.status === 'RUNNING' ? etaText(job.etaSec) : null;
   const output = job.outputPath ?? '';
+  const style = job.preset ? styleName(job.preset, locale) : null;
 
   const handlers: Record<JobAction, (() => void) | undefined> = {
     pause: props.onPause && (() => props.onPause!(job.jobId)),
@@ -83,7 +85,11 @@ export function JobCard(props: JobCardProps) {
             {job.fileName}
           </span>
           <span className="job-chip">{languagePair(job)}</span>
-          {job.preset ? <span className="job-preset">[{job.preset.toUpperCase()}]</span> : null}
+          {style !== null ? (
+            <span className="job-preset" title={style}>
+              {style}
+            </span>
+          ) : null}
         </div>
         <div className="job-card-status">
           <JobStatusBadge status={job.status} />
@@ -103,7 +109,11 @@ export function JobCard(props: JobCardProps) {
               {job.speedCuesPerSec.toFixed(1)} {localized(locale, JOBS_TEXTS.cuesPerSecond)}
             </span>
           )}
-          {eta !== null && <span>ETA {eta}</span>}
+          {eta !== null && (
+            <span>
+              {localized(locale, JOBS_TEXTS.eta)} {eta}
+            </span>
+          )}
           {job.repairedCues > 0 && (
             <span className="job-text-warning">
               {job.repairedCues} {localized(locale, JOBS_TEXTS.repairs)}

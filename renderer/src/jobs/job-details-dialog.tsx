@@ -8,8 +8,9 @@ import { useI18n } from '../i18n/i18n-provider.js';
 import { localized } from '../i18n/localized.js';
 import { OverPage, useModalLayer } from '../shell/modal-layers.js';
 import { languagePair } from './job-card.js';
-import { durationText, modelName, progressLine, styleName, throughputText } from './job-details-values.js';
-import { JOBS_TEXTS, RUNTIME_TEXT } from './jobs-texts.js';
+import { durationText, modelName, progressLine, resumeReasonText, styleName, throughputText } from './job-details-values.js';
+import { statusLabel } from './job-status-looks.js';
+import { JOBS_TEXTS } from './jobs-texts.js';
 
 export interface JobDetailsDialogProps {
   job: JobRecord | null;
@@ -54,9 +55,9 @@ export function JobDetailsDialog({ job, isOpen, onClose, onShowInFolder }: JobDe
 
           <div className="job-details-body">
             <div className="job-details-summary">
-              <Cell label={text('detailStatus')}>{job.status}</Cell>
+              <Cell label={text('detailStatus')}>{statusLabel(job.status, locale, t)}</Cell>
               <Cell label={text('detailDuration')}>{durationText(job, Date.now())}</Cell>
-              <Cell label={text('detailThroughput')}>{throughputText(job.speedCuesPerSec)}</Cell>
+              <Cell label={text('detailThroughput')}>{throughputText(job.speedCuesPerSec, locale)}</Cell>
               <Cell label={text('detailBatches')}>
                 {job.completedBatches ?? 0} / {job.totalBatches ?? 0}
               </Cell>
@@ -94,8 +95,8 @@ export function JobDetailsDialog({ job, isOpen, onClose, onShowInFolder }: JobDe
               <dl className="job-details-entries">
                 <Entry label={text('model')}>{modelName(job.model)}</Entry>
                 <Entry label={text('style')}>{styleName(job.preset, locale)}</Entry>
-                <Entry label={text('runtime')}>{RUNTIME_TEXT}</Entry>
-                <Entry label={text('progress')}>{progressLine(job)}</Entry>
+                <Entry label={text('runtime')}>{text('runtimeName')}</Entry>
+                <Entry label={text('progress')}>{progressLine(job, locale)}</Entry>
               </dl>
             </Section>
 
@@ -113,7 +114,7 @@ export function JobDetailsDialog({ job, isOpen, onClose, onShowInFolder }: JobDe
                       {(metadata.completedCueIds ?? []).length} {text('cuesSaved')}
                     </div>
                   </div>
-                  {metadata.reason ? <span className="job-details-reason">{metadata.reason}</span> : null}
+                  {metadata.reason ? <span className="job-details-reason">{resumeReasonText(metadata.reason, locale)}</span> : null}
                 </div>
               </Section>
             ) : null}

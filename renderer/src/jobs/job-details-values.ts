@@ -4,7 +4,9 @@
 import { getGeminiModelDisplayName, normalizeGeminiModelId } from '../../../shared/constants/models.js';
 import { getPreset } from '../../../shared/presets/translation-presets.js';
 import type { JobRecord } from '../../../shared/types/job.js';
+import { localized } from '../i18n/localized.js';
 import { minutesAndSeconds } from './job-card-values.js';
+import { JOBS_TEXTS, RESUME_REASON_TEXTS } from './jobs-texts.js';
 
 type TimedRecord = Pick<JobRecord, 'elapsedSec'> & { startedAt?: number; completedAt?: number };
 
@@ -17,13 +19,18 @@ export function durationText(job: TimedRecord, now: number): string {
   return minutesAndSeconds(spanMs / 1000);
 }
 
-export function throughputText(speedCuesPerSec: number | undefined): string {
-  return typeof speedCuesPerSec === 'number' && speedCuesPerSec > 0 ? `${speedCuesPerSec.toFixed(2)} cues/s` : '—';
+export function throughputText(speedCuesPerSec: number | undefined, locale: string): string {
+  return typeof speedCuesPerSec === 'number' && speedCuesPerSec > 0 ? `${speedCuesPerSec.toFixed(2)} ${localized(locale, JOBS_TEXTS.cuesPerSecond)}` : '—';
 }
 
 /** The stored percentage as it stands, unlike the card's rounded one. */
-export function progressLine(job: Pick<JobRecord, 'progressPercent' | 'completedCues' | 'totalCues'>): string {
-  return `${job.progressPercent ?? 0}% (${job.completedCues ?? 0}/${job.totalCues ?? 0} cues)`;
+export function progressLine(job: Pick<JobRecord, 'progressPercent' | 'completedCues' | 'totalCues'>, locale: string): string {
+  return `${job.progressPercent ?? 0}% (${job.completedCues ?? 0}/${job.totalCues ?? 0} ${localized(locale, JOBS_TEXTS.cues)})`;
+}
+
+/** A recorded reason code in words; a code of no known text shows as stored. */
+export function resumeReasonText(reason: string, locale: string): string {
+  return Object.prototype.hasOwnProperty.call(RESUME_REASON_TEXTS, reason) ? localized(locale, RESUME_REASON_TEXTS[reason]) : reason;
 }
 
 /**
@@ -37,6 +44,7 @@ export function modelName(model: string | undefined): string {
   return stored;
 }
 
+/** The style's name in the interface language; an unknown id names the catalogue's first style. */
 export function styleName(preset: string | undefined, locale: string): string {
   const record = getPreset(preset);
   return locale === 'vi' ? record.name : record.englishName;

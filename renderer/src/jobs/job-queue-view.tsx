@@ -21,7 +21,7 @@ export interface JobQueueViewProps {
 /** The summed speed of the running jobs, or the idle word. */
 export function throughputChip(jobs: readonly JobRecord[], locale: string): string {
   const total = jobs.filter((job) => job.status === 'RUNNING').reduce((sum, job) => sum + (typeof job.speedCuesPerSec === 'number' ? job.speedCuesPerSec : 0), 0);
-  return total > 0 ? `${total.toFixed(1)} cues/s` : localized(locale, JOBS_TEXTS.idle);
+  return total > 0 ? `${total.toFixed(1)} ${localized(locale, JOBS_TEXTS.cuesPerSecond)}` : localized(locale, JOBS_TEXTS.idle);
 }
 
 export function JobQueueView({ activeModel, onNavigateToWorkspace }: JobQueueViewProps) {

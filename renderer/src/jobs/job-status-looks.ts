@@ -18,7 +18,7 @@ const STATUS_LOOKS: Readonly<Record<string, StatusLook>> = {
   PAUSED: { label: { key: 'fileList.statusPaused' }, tone: 'warning' },
   PAUSING: { label: { text: { vi: 'Đang tạm dừng...', en: 'Pausing...' } }, tone: 'warning' },
   RESUMING: { label: { text: { vi: 'Đang tiếp tục...', en: 'Resuming...' } }, tone: 'working' },
-  CANCELLING: { label: null, tone: 'neutral' },
+  CANCELLING: { label: { text: { vi: 'Đang hủy...', en: 'Cancelling...' } }, tone: 'neutral' },
   COMPLETED: { label: { key: 'fileList.statusCompleted' }, tone: 'ready' },
   FAILED: { label: { key: 'fileList.statusFailed' }, tone: 'error' },
   CANCELLED: { label: { key: 'jobs.filterCancelled' }, tone: 'muted' },

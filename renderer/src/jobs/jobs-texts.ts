@@ -1,13 +1,15 @@
 // Texts of the jobs screen and the job details dialog that live at their place
 // of use rather than in the dictionaries; `localized` picks the one of the
 // interface language.
+import { RESUME_REASON_SOURCE_CHANGED, RESUME_REASON_SOURCE_MISSING } from '../../../shared/types/job.js';
 import type { LocalizedText } from '../i18n/localized.js';
 
 export const JOBS_TEXTS = {
   cues: { vi: 'câu', en: 'cues' },
   cuesPerSecond: { vi: 'câu/s', en: 'cues/s' },
   repairs: { vi: 'tự sửa', en: 'repairs' },
-  engine: { vi: 'Engine:', en: 'Engine:' },
+  engine: { vi: 'Mô hình:', en: 'Engine:' },
+  eta: { vi: 'Còn', en: 'ETA' },
   throughput: { vi: 'Thông lượng:', en: 'Throughput:' },
   idle: { vi: 'Chờ', en: 'Idle' },
   viewToggle: { vi: 'Chế độ xem', en: 'View' },
@@ -31,7 +33,7 @@ export const JOBS_TEXTS = {
   },
   goToWorkspace: { vi: 'Về Bàn dịch tệp', en: 'Go to Workspace' },
   emptyHistorySubtitle: {
-    vi: 'Kho lưu trữ giữ mọi tác vụ dịch đã xong cùng checkpoint cho từng lô 80 câu để khôi phục nhanh khi bị gián đoạn.',
+    vi: 'Kho lưu trữ giữ mọi tác vụ dịch đã xong cùng điểm lưu cho từng lô 80 câu để khôi phục nhanh khi bị gián đoạn.',
     en: 'The archive keeps every finished translation job with a checkpoint per 80-cue batch for quick recovery after an interruption.',
   },
   switchLead: { vi: 'Chuyển chế độ xem', en: 'Switch views' },
@@ -60,7 +62,7 @@ export const JOBS_TEXTS = {
   detailStatus: { vi: 'Trạng thái', en: 'Status' },
   detailDuration: { vi: 'Thời gian', en: 'Duration' },
   detailThroughput: { vi: 'Tốc độ', en: 'Throughput' },
-  detailBatches: { vi: 'Lô (Batch)', en: 'Batches' },
+  detailBatches: { vi: 'Lô', en: 'Batches' },
   fileLocations: { vi: 'Đường dẫn tệp', en: 'File Locations' },
   sourceFile: { vi: 'Tệp nguồn:', en: 'Source File:' },
   outputFile: { vi: 'Tệp đã xuất:', en: 'Output File:' },
@@ -75,11 +77,16 @@ export const JOBS_TEXTS = {
   style: { vi: 'Phong cách dịch:', en: 'Translation Style:' },
   runtime: { vi: 'Nền tảng xử lý:', en: 'Runtime:' },
   progress: { vi: 'Tiến độ:', en: 'Progress:' },
-  durability: { vi: 'An toàn dữ liệu & Checkpoint', en: 'Durability & Checkpoints' },
-  checkpointValid: { vi: 'Có thể tiếp tục từ Checkpoint', en: 'Crash-Safe Checkpoint Available' },
-  checkpointInvalid: { vi: 'Checkpoint đã thay đổi', en: 'Checkpoint Invalid / Modified' },
+  durability: { vi: 'An toàn dữ liệu & Điểm lưu', en: 'Durability & Checkpoints' },
+  checkpointValid: { vi: 'Có thể tiếp tục từ điểm lưu', en: 'Crash-Safe Checkpoint Available' },
+  checkpointInvalid: { vi: 'Điểm lưu đã thay đổi', en: 'Checkpoint Invalid / Modified' },
   cuesSaved: { vi: 'dòng đã lưu an toàn trên ổ cứng', en: 'cues saved to journal' },
   recordedError: { vi: 'Chi tiết lỗi', en: 'Recorded Error' },
+  runtimeName: { vi: 'Google Gemini Cloud API (nhiều khóa)', en: 'Google Gemini Cloud API (Multi-Key Pool)' },
 } satisfies Record<string, LocalizedText>;
 
-export const RUNTIME_TEXT = 'Google Gemini Cloud API (Multi-Key Pool)';
+/** Why a checkpoint cannot be resumed, by the code the job store records; another code shows as stored. */
+export const RESUME_REASON_TEXTS: Readonly<Record<string, LocalizedText>> = {
+  [RESUME_REASON_SOURCE_MISSING]: { vi: 'Không còn tệp nguồn', en: 'Source file missing' },
+  [RESUME_REASON_SOURCE_CHANGED]: { vi: 'Tệp nguồn đã thay đổi', en: 'Source file changed' },
+};

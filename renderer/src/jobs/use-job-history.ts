@@ -1,11 +1,14 @@
-// The history's list. It loads when the view is shown and whenever the status
-// filter or the settled search changes while shown; progress events load it
-// at most once per spacing, dropping the events that come sooner, and the
-// spacing starts afresh with each of those changes.
+// The history's list. It loads when the screen is made, whenever the status
+// filter or the settled search changes, and again each time the view is shown.
+// It follows progress events whichever view is shown, so the archive's rows
+// and the toggle's count keep up with jobs that start, finish or resume while
+// the queue is in front. Events are spaced: one load at once, the rest of a
+// burst gathered into one load at the end of the spacing.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { JobRecord } from '../../../shared/types/job.js';
 import { bridgeMethod } from '../bridge/page-bridge.js';
 import { historyListFilter, listJobs } from './job-requests.js';
+import { spacedReload } from './spaced-reload.js';
 
 export const HISTORY_RELOAD_SPACING_MS = 500;
 
@@ -20,6 +23,7 @@ export function useJobHistory(shown: boolean, status: string, search: string): J
   const alive = useRef(true);
   const filter = useRef({ status, search });
   filter.current = { status, search };
+  const wasShown = useRef(shown);
 
   useEffect(() => {
     alive.current = true;
@@ -34,18 +38,21 @@ export function useJobHistory(shown: boolean, status: string, search: string): J
   }, []);
 
   useEffect(() => {
-    if (!shown) return;
     void reload();
+    const spaced = spacedReload(() => void reload(), HISTORY_RELOAD_SPACING_MS);
     const subscribe = bridgeMethod('onTranslationProgress');
-    let lastLoadingEvent: number | null = null;
-    const unsubscribe = subscribe?.(() => {
-      const now = Date.now();
-      if (lastLoadingEvent !== null && now - lastLoadingEvent < HISTORY_RELOAD_SPACING_MS) return;
-      lastLoadingEvent = now;
-      void reload();
-    });
-    return () => unsubscribe?.();
-  }, [shown, status, search, reload]);
+    const unsubscribe = subscribe?.(spaced.signal);
+    return () => {
+      unsubscribe?.();
+      spaced.cancel();
+    };
+  }, [status, search, reload]);
+
+  // Showing the archive again reads the store afresh; the first showing is the load above.
+  useEffect(() => {
+    if (shown && !wasShown.current) void reload();
+    wasShown.current = shown;
+  }, [shown, reload]);
 
   const dropJob = useCallback((jobId: string) => setJobs((current) => current.filter((job) => job.jobId !== jobId)), []);
 

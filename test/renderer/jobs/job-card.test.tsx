@@ -33,14 +33,28 @@ describe('the job card', () => {
     expect((card.querySelector('.job-bar-fill') as HTMLElement).style.width).toBe(width);
   });
 
-  it('shows languages in capitals, the style id in brackets, the speed and the repairs only when above 0', () => {
-    const { card } = renderCard({ sourceLanguage: 'auto', targetLanguage: 'vi', preset: 'anime', speedCuesPerSec: 2.46, repairedCues: 3 });
+  it('shows languages in capitals, the style by name, the speed and the repairs only when above 0', () => {
+    const { card } = renderCard({ sourceLanguage: 'auto', targetLanguage: 'vi', preset: 'modern_drama', speedCuesPerSec: 2.46, repairedCues: 3 });
     expect(within(card).getByText('AUTO → VI')).toBeTruthy();
-    expect(within(card).getByText('[ANIME]')).toBeTruthy();
+    expect(within(card).getByText('Modern Film & Urban Drama')).toBeTruthy();
+    expect(within(card).queryByText(/MODERN_DRAMA/i)).toBeNull();
     expect(within(card).getByText('2.5 cues/s')).toBeTruthy();
     expect(within(card).getByText('3 repairs')).toBeTruthy();
     const { card: plain } = renderCard({ speedCuesPerSec: 0, repairedCues: 0 });
     expect(within(plain).queryByText(/cues\/s|repairs/)).toBeNull();
+  });
+
+  it('reads in Vietnamese throughout under the Vietnamese interface', () => {
+    const job = jobRecord({ status: 'RUNNING', preset: 'modern_drama', etaSec: 125, speedCuesPerSec: 2.46, repairedCues: 3, completedCues: 10, totalCues: 20, progressPercent: 50 });
+    render(
+      <I18nProvider locale="vi" onLocaleChange={() => undefined}>
+        <JobCard job={job} />
+      </I18nProvider>,
+    );
+    const card = screen.getByRole('article', { name: job.fileName });
+    for (const text of ['Phim Hiện đại & Đời sống', 'Đang chạy', '10 / 20 câu (50%)', '2.5 câu/s', 'Còn 2m 5s', '3 tự sửa']) {
+      expect(within(card).getByText(text)).toBeTruthy();
+    }
   });
 
   it('calls each action with the job id, the output path or the record, and draws no button without its handler', () => {
@@ -69,7 +83,7 @@ describe('the status badge', () => {
     ['FAILED', 'vi', 'Lỗi', 'error'],
     ['CANCELLED', 'en', 'Cancelled', 'muted'],
     ['INTERRUPTED', 'vi', 'Gián đoạn', 'warning'],
-    ['CANCELLING', 'en', 'CANCELLING', 'neutral'],
+    ['CANCELLING', 'vi', 'Đang hủy...', 'neutral'],
     ['SOMETHING_NEW', 'vi', 'SOMETHING_NEW', 'neutral'],
   ])('%s in %s reads "%s" in the %s colour', (status, locale, label, tone) => {
     render(

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { I18nProvider } from '../../../renderer/src/i18n/i18n-provider.js';
 import { JobDetailsDialog } from '../../../renderer/src/jobs/job-details-dialog.js';
 import type { JobRecord } from '../../../shared/types/job.js';
 import '../page-test-kit.js';
@@ -20,14 +21,32 @@ describe('the job details dialog', () => {
     expect(container.innerHTML).toBe('');
   });
 
-  it('shows the record in full: id and languages, stored status, values and the progress as stored', () => {
-    const job = jobRecord({ jobId: 'job_abc', status: 'RUNNING', sourceLanguage: 'en', progressPercent: 62.5, completedCues: 125, totalCues: 200, speedCuesPerSec: 1.234, model: 'gemini-2.5-pro' });
-    const { dialog } = open(job);
+  it.each<[string, string[], RegExp]>([
+    ['en', ['Running', '1.23 cues/s', '62.5% (125/200 cues)', 'Modern Film & Urban Drama', 'Google Gemini Cloud API (Multi-Key Pool)', 'Source file changed'], /RUNNING|câu|Tệp/],
+    ['vi', ['Đang chạy', '1.23 câu/s', '62.5% (125/200 câu)', 'Phim Hiện đại & Đời sống', 'Google Gemini Cloud API (nhiều khóa)', 'Tệp nguồn đã thay đổi'], /RUNNING|cues|Multi-Key|SOURCE_CHANGED|Checkpoint|Batch/],
+  ])('shows the record in full in %s, every word in that language', (locale, texts, otherLanguage) => {
+    const job = jobRecord({
+      jobId: 'job_abc',
+      status: 'RUNNING',
+      sourceLanguage: 'en',
+      progressPercent: 62.5,
+      completedCues: 125,
+      totalCues: 200,
+      speedCuesPerSec: 1.234,
+      model: 'gemini-2.5-pro',
+      preset: 'modern_drama',
+      resumeMetadata: { resumable: false, lastCompletedBatchIndex: 1, completedCueIds: [1], remainingCueIds: [2], checkpointCount: 1, reason: 'SOURCE_CHANGED' },
+    });
+    render(
+      <I18nProvider locale={locale} onLocaleChange={() => undefined}>
+        <JobDetailsDialog job={job} isOpen onClose={vi.fn()} />
+      </I18nProvider>,
+    );
+    const dialog = screen.getByRole('dialog');
     expect(within(dialog).getByText('ID: job_abc · EN → VI')).toBeTruthy();
-    expect(within(dialog).getByText('RUNNING')).toBeTruthy();
-    expect(within(dialog).getByText('1.23 cues/s')).toBeTruthy();
-    expect(within(dialog).getByText('62.5% (125/200 cues)')).toBeTruthy();
     expect(within(dialog).getByText('Gemini 2.5 Pro (API pro)')).toBeTruthy();
+    for (const text of texts) expect(within(dialog).getByText(text)).toBeTruthy();
+    expect(dialog.textContent).not.toMatch(otherLanguage);
   });
 
   it.each<[string, Partial<JobRecord>, { output: boolean; checkpoint: boolean; error: boolean }]>([
@@ -47,7 +66,7 @@ describe('the job details dialog', () => {
     const { dialog } = open(jobRecord({ status: 'INTERRUPTED', resumeMetadata: { resumable: false, lastCompletedBatchIndex: 1, completedCueIds: [1, 2], remainingCueIds: [3], checkpointCount: 1, reason: 'SOURCE_CHANGED' } }));
     expect(within(dialog).getByText('Checkpoint Invalid / Modified')).toBeTruthy();
     expect(within(dialog).getByText('2 cues saved to journal')).toBeTruthy();
-    expect(within(dialog).getByText('SOURCE_CHANGED')).toBeTruthy();
+    expect(within(dialog).getByText('Source file changed')).toBeTruthy();
   });
 
   it('hands the output path to the reveal action', () => {

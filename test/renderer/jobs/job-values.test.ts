@@ -7,8 +7,9 @@ import {
   visibleActions,
   type JobAction,
 } from '../../../renderer/src/jobs/job-card-values.js';
-import { durationText, modelName, progressLine, styleName, throughputText } from '../../../renderer/src/jobs/job-details-values.js';
+import { durationText, modelName, progressLine, resumeReasonText, styleName, throughputText } from '../../../renderer/src/jobs/job-details-values.js';
 import { historyListFilter } from '../../../renderer/src/jobs/job-requests.js';
+import { throughputChip } from '../../../renderer/src/jobs/job-queue-view.js';
 import { TRANSLATION_PRESETS } from '../../../shared/presets/translation-presets.js';
 import type { JobStatus } from '../../../shared/types/job.js';
 
@@ -52,16 +53,36 @@ describe('the card ETA and percentage', () => {
 });
 
 describe('the details values', () => {
-  it.each<[number | undefined, string]>([
-    [0, '—'],
-    [undefined, '—'],
-    [1.234, '1.23 cues/s'],
-  ])('throughput %s shows %s', (speed, text) => {
-    expect(throughputText(speed)).toBe(text);
+  it.each<[number | undefined, string, string]>([
+    [0, 'en', '—'],
+    [undefined, 'vi', '—'],
+    [1.234, 'en', '1.23 cues/s'],
+    [1.234, 'vi', '1.23 câu/s'],
+  ])('throughput %s in %s shows %s', (speed, locale, text) => {
+    expect(throughputText(speed, locale)).toBe(text);
   });
 
-  it('shows the stored progress unrounded', () => {
-    expect(progressLine({ progressPercent: 62.5, completedCues: 125, totalCues: 200 })).toBe('62.5% (125/200 cues)');
+  it.each<[string, string]>([
+    ['en', '62.5% (125/200 cues)'],
+    ['vi', '62.5% (125/200 câu)'],
+  ])('shows the stored progress unrounded, in %s: %s', (locale, text) => {
+    expect(progressLine({ progressPercent: 62.5, completedCues: 125, totalCues: 200 }, locale)).toBe(text);
+  });
+
+  it.each<[string, string]>([
+    ['en', '3.8 cues/s'],
+    ['vi', '3.8 câu/s'],
+  ])('the queue throughput of the running jobs in %s reads %s', (locale, text) => {
+    const jobs = [{ status: 'RUNNING', speedCuesPerSec: 2.5 }, { status: 'RUNNING', speedCuesPerSec: 1.25 }, { status: 'QUEUED', speedCuesPerSec: 9 }];
+    expect(throughputChip(jobs as never, locale)).toBe(text);
+  });
+
+  it.each<[string, string, string]>([
+    ['SOURCE_CHANGED', 'vi', 'Tệp nguồn đã thay đổi'],
+    ['SOURCE_MISSING', 'en', 'Source file missing'],
+    ['SOMETHING_NEW', 'vi', 'SOMETHING_NEW'],
+  ])('the resume reason %s in %s reads "%s"', (reason, locale, text) => {
+    expect(resumeReasonText(reason, locale)).toBe(text);
   });
 
   it.each<[string, string | undefined, string]>([

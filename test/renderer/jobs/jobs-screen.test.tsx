@@ -32,6 +32,15 @@ function filters(fake: FakeHostBridge): (JobListFilter | undefined)[] {
   return fake.callsOf('listPersistentJobs').map(([filter]) => filter);
 }
 
+/** The live queue's loads alone; the archive loads beside them whichever view is shown. */
+function queueFilters(fake: FakeHostBridge): (JobListFilter | undefined)[] {
+  return filters(fake).filter((filter) => filter?.limit === 100);
+}
+
+function historyFilters(fake: FakeHostBridge): (JobListFilter | undefined)[] {
+  return filters(fake).filter((filter) => filter?.limit === 1000);
+}
+
 async function wait(ms: number) {
   await act(async () => {
     vi.advanceTimersByTime(ms);
@@ -55,11 +64,23 @@ describe('the view', () => {
     await flushAnswers();
     expect(queueToggle().getAttribute('aria-pressed')).toBe('true');
     expect(queueToggle().textContent).toBe('Active Cloud Queue2');
-    // The history has not been loaded yet.
-    expect(historyToggle().textContent).toBe('Translation Job Archive (0)');
     rerenderWith({ activeQueueCount: 0 });
     expect(queueToggle().getAttribute('aria-pressed')).toBe('true');
     expect(queueToggle().textContent).toBe('Active Cloud Queue');
+  });
+
+  it('counts the archive while the queue is shown, and the count follows the jobs that finish', async () => {
+    const archived = Array.from({ length: 6 }, () => jobRecord({ status: 'COMPLETED' }));
+    let stored = [jobRecord({ status: 'RUNNING' }), ...archived];
+    const fake = bridgeListing(() => stored);
+    renderScreen({ activeQueueCount: 1 });
+    await flushAnswers();
+    expect(historyToggle().textContent).toBe('Translation Job Archive (7)');
+    stored = [...stored, jobRecord({ status: 'COMPLETED' })];
+    act(() => fake.emit('onTranslationProgress', PROGRESS));
+    await flushAnswers();
+    expect(historyToggle().textContent).toBe('Translation Job Archive (8)');
+    expect(queueToggle().getAttribute('aria-pressed')).toBe('true');
   });
 
   it('opens on the history without live jobs and lists every stored status', async () => {
@@ -95,14 +116,14 @@ describe('the queue view', () => {
     expect(screen.getByText('Engine: Gemini 2.5 Pro (API pro)')).toBeTruthy();
     // The description line stands once, in the top bar, not again under the queue's heading.
     expect(screen.getAllByText('Real-time Gemini API batch execution, self-repair & checkpoint telemetry')).toHaveLength(1);
-    expect(filters(fake)).toEqual([{ limit: 100, sortOrder: 'desc' }]);
+    expect(queueFilters(fake)).toEqual([{ limit: 100, sortOrder: 'desc' }]);
 
     await wait(2000);
-    expect(filters(fake)).toHaveLength(2);
+    expect(queueFilters(fake)).toHaveLength(2);
     act(() => fake.emit('onTranslationProgress', PROGRESS));
     act(() => fake.emit('onTranslationProgress', PROGRESS));
     await flushAnswers();
-    expect(filters(fake)).toHaveLength(4);
+    expect(queueFilters(fake)).toHaveLength(4);
   });
 
   it('shows Idle without a running job, and the empty panel leads back to the workspace', async () => {
@@ -118,13 +139,14 @@ describe('the queue view', () => {
     const fake = bridgeListing([]);
     renderScreen({ activeQueueCount: 1 });
     await flushAnswers();
-    expect(fake.listenerCount('onTranslationProgress')).toBe(1);
+    // The queue's listener and the archive's.
+    expect(fake.listenerCount('onTranslationProgress')).toBe(2);
     fireEvent.click(historyToggle());
     await flushAnswers();
     expect(fake.listenerCount('onTranslationProgress')).toBe(1);
-    const before = filters(fake).length;
+    const before = queueFilters(fake).length;
     await wait(6000);
-    expect(filters(fake)).toHaveLength(before);
+    expect(queueFilters(fake)).toHaveLength(before);
     expect(filters(fake).at(-1)).toEqual({ limit: 1000, sortOrder: 'desc' });
   });
 
@@ -139,7 +161,7 @@ describe('the queue view', () => {
     await flushAnswers();
     expect(fake.callsOf('pauseTranslation')).toEqual([[]]);
     expect(fake.callsOf('cancelPersistentJob')).toEqual([['job_run']]);
-    expect(filters(fake)).toHaveLength(3);
+    expect(queueFilters(fake)).toHaveLength(3);
   });
 });
 
@@ -163,24 +185,40 @@ describe('the history', () => {
     expect(filters(fake).at(-1)).toStrictEqual({ limit: 1000, sortOrder: 'desc' });
   });
 
-  it('turns progress events into at most one load per 500 ms, never making up a dropped one', async () => {
+  it.each<[string, number[], number]>([
+    ['one event loads at once', [0], 1],
+    ['a second event 300 ms later loads once more, at the end of the spacing', [0, 300], 2],
+    ['a burst of ten events within the spacing loads twice', [0, 50, 50, 50, 50, 50, 50, 50, 50, 50], 2],
+    ['events 500 ms apart load each', [0, 500, 500], 3],
+  ])('progress events: %s', async (_name, gaps, expectedLoads) => {
     const fake = bridgeListing([]);
     renderScreen();
     await flushAnswers();
-    const loads = () => filters(fake).length - 1;
-    const event = async (afterMs: number) => {
-      await wait(afterMs);
+    for (const gap of gaps) {
+      await wait(gap);
       act(() => fake.emit('onTranslationProgress', PROGRESS));
       await flushAnswers();
-    };
-    await event(0);
-    await event(300);
-    expect(loads()).toBe(1);
-    await event(200);
-    expect(loads()).toBe(2);
-    await event(499);
+    }
     await wait(5000);
-    expect(loads()).toBe(2);
+    expect(historyFilters(fake)).toHaveLength(1 + expectedLoads);
+  });
+
+  it('shows a resumed job completed when its last event follows the one before within the spacing', async () => {
+    let stored = [jobRecord({ fileName: 'resumed.srt', status: 'RUNNING', completedCues: 399, totalCues: 400, progressPercent: 99 })];
+    const fake = bridgeListing(() => stored);
+    renderScreen();
+    await flushAnswers();
+    act(() => fake.emit('onTranslationProgress', PROGRESS));
+    await flushAnswers();
+    const row = () => screen.getByRole('article', { name: 'resumed.srt' });
+    expect(within(row()).getByText('Running')).toBeTruthy();
+    stored = [{ ...stored[0], status: 'COMPLETED', completedCues: 400, progressPercent: 100 }];
+    await wait(100);
+    act(() => fake.emit('onTranslationProgress', PROGRESS));
+    await flushAnswers();
+    await wait(400);
+    expect(within(row()).getByText('Completed')).toBeTruthy();
+    expect(within(row()).getByText('400 / 400 cues (100%)')).toBeTruthy();
   });
 
   it('starts the event clock afresh when the status filter changes', async () => {
