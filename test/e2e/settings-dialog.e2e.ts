@@ -56,6 +56,10 @@ describe('the settings dialog in the real window', () => {
 
     // The page starts in Vietnamese; the texts below are the Vietnamese ones.
     const keyBox = dialog.locator('textarea.key-box');
+    await setPageSize(page, 1024, 768);
+    await screenshotEveryLook(page, ARTIFACTS, 'gemini-empty-key-box', async (look) => {
+      expect(await keyBox.getAttribute('placeholder'), look).toContain(localeOf(look) === 'vi' ? 'ví dụ: AIzaSy...' : 'for example: AIzaSy...');
+    });
     await keyBox.fill([NOT_A_KEY, GOOD, INVALID, LIMITED].join('\n'));
     await expect.poll(() => dialog.locator('[data-testid="key-count"]').textContent()).toBe('3 Key');
     await dialog.getByRole('button', { name: 'Kiểm tra tất cả Key' }).click();
@@ -178,7 +182,11 @@ describe('the settings dialog in the real window', () => {
 
     for (const size of WINDOW_SIZES) {
       await setPageSize(page, size.width, size.height);
-      await result.evaluate((element) => element.scrollIntoView({ block: 'end' }));
+      // The panel scrolled to its end shows the whole result, the last unread line included.
+      await result.evaluate((element) => {
+        const body = element.closest('.side-panel-body');
+        if (body) body.scrollTop = body.scrollHeight;
+      });
       await screenshotEveryLook(page, ARTIFACTS, `key-box-${size.name}`, async (look) => {
         expect(await clippedTexts(page, '.panel-section .key-test-line, .panel-section .small-button, .unread-key-pieces'), look).toEqual([]);
         const locale = localeOf(look);
