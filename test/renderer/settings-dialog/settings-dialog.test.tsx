@@ -136,7 +136,8 @@ describe('the key test', () => {
   ])('in the %s interface', (locale, boxName) => {
     const quotaId = 'GenerateRequestsPerMinutePerProjectPerModel-FreeTier';
     const vietnameseQuota = 'Đã vượt giới hạn yêu cầu của API (HTTP 429). Vui lòng đợi một lát rồi thử lại.';
-    // Each failure as the main side sends it: a code, and beside it the Vietnamese text it always sent.
+    // Each failure as the main side sends it: a code, and beside it a Vietnamese text (here always the
+    // quota one), which the page words anew from the code.
     const rows: [KeyTestEntry['failure'], string, string][] = [
       [{ code: 'quota' }, vietnameseQuota, 'The API request limit was exceeded (HTTP 429). Please wait a moment and try again.'],
       [
