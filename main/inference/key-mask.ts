@@ -27,3 +27,15 @@ export function redactKey(text: string, key: string): string {
   }
   return redacted;
 }
+
+// A pasted line that holds no key keeps at most this many of its first
+// characters, and never more than half of itself: enough for the user to
+// tell which line was meant, too little to show a key cut short whole.
+const UNREAD_LINE_HEAD = 8;
+
+/** The shortened form of a pasted line that holds no key, and its length in characters. */
+export function shortenUnreadLine(line: string): { shortText: string; length: number } {
+  const characters = [...line];
+  const shown = Math.min(UNREAD_LINE_HEAD, Math.floor(characters.length / 2));
+  return { shortText: `${characters.slice(0, shown).join('')}${ELLIPSIS}`, length: characters.length };
+}

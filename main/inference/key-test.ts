@@ -6,16 +6,16 @@ import {
   DEFAULT_GEMINI_PRIMARY_MODEL,
   isGeminiReasoningModel,
   normalizeGeminiModelId,
-  listUnreadKeyPieces,
+  listUnreadKeyLines,
   parseGeminiKeys,
 } from '../../shared/constants/models.js';
 import type { KeyPoolKeyStats, KeyPoolStats, KeyTestEntry, KeyTestReport, KeyTestUnreadPiece } from '../../shared/types/inference.js';
-import { maskKey } from './key-mask.js';
+import { shortenUnreadLine } from './key-mask.js';
 import { WHITESPACE_CLASS } from '../../shared/utils/text.js';
 import { logger } from '../logging/logger.js';
 import type { SettingsStore } from '../storage/settings-store.js';
 import type { KeyRecordAccess, ModelAccess } from './model-access.js';
-import { formatCleanError, isPermanentlyFailedKeyError, isQuotaError } from './vendor-errors.js';
+import { cleanErrorReason, formatCleanError, isPermanentlyFailedKeyError, isQuotaError } from './vendor-errors.js';
 import { errorText } from '../../shared/utils/error-text.js';
 
 const log = logger.child('[Gemini]');
@@ -104,6 +104,7 @@ function noteSharedProjectQuota(outcomes: readonly KeyOutcome[]): void {
       outcome.entry.error =
         `${outcome.entry.error ?? ''} ${group.length} key cùng vượt hạn mức theo dự án (${quotaId}). ` +
         'Hạn mức của Gemini tính theo dự án, không theo từng key: các key tạo trong cùng một dự án dùng chung hạn mức này, đổi sang key khác trong dự án đó không giúp gì.';
+      if (outcome.entry.failure) outcome.entry.failure.sharedProjectQuota = { quotaId, keyCount: group.length };
     }
     log.warn('Several keys failed on the same per-project quota', { quotaId, keys: group.length });
   }
@@ -120,12 +121,17 @@ export async function testKeys(
     model ? model : settings.getSettings().geminiPrimaryModel,
     DEFAULT_GEMINI_PRIMARY_MODEL,
   );
-  // A pasted line that is not a key is named in the report rather than dropped
-  // without a word; it may be a key cut short, so only its masked form leaves.
+  // A pasted line that holds no key is named in the report rather than dropped
+  // without a word; it may be a key cut short, so only its shortened form leaves.
   const unread: { unreadPieces?: KeyTestUnreadPiece[] } = {};
   if (fromPaste) {
-    const pieces = listUnreadKeyPieces(rawKeys);
-    if (pieces.length > 0) unread.unreadPieces = pieces.map((piece) => ({ maskedText: maskKey(piece), length: piece.length }));
+    const lines = listUnreadKeyLines(rawKeys);
+    if (lines.length > 0) {
+      unread.unreadPieces = lines.map((line) => {
+        const { shortText, length } = shortenUnreadLine(line);
+        return { maskedText: shortText, length };
+      });
+    }
   }
   if (keys.length === 0) {
     return { totalTested: 0, validCount: 0, invalidCount: 0, validKeys: [], removedCount: 0, results: [], ...unread };
@@ -152,7 +158,14 @@ export async function testKeys(
         access.reportKeyError(key, modelUsed, failure);
         return {
           key,
-          entry: { maskedKey, valid: false, latencyMs: access.now() - startedAt, modelUsed, error: formatCleanError(failure) },
+          entry: {
+            maskedKey,
+            valid: false,
+            latencyMs: access.now() - startedAt,
+            modelUsed,
+            error: formatCleanError(failure),
+            failure: cleanErrorReason(failure),
+          },
           failure,
         };
       }

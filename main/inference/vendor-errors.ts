@@ -4,6 +4,7 @@
 // decided from that text alone, so callers can pass messages through unchanged.
 import { WHITESPACE_CLASS, lowerCase, trimWhitespace } from '../../shared/utils/text.js';
 import { ELLIPSIS } from './key-mask.js';
+import type { KeyTestFailure } from '../../shared/types/inference.js';
 
 const statusPatterns = new Map<number, RegExp>();
 
@@ -183,33 +184,23 @@ const JSON_MESSAGE_FIELD = new RegExp(
 );
 const MAX_PLAIN_MESSAGE = 180;
 
-/** A short Vietnamese text for the user, from any failure message. */
-export function formatCleanError(message?: string | null): string {
-  if (!message) return 'Lỗi API không xác định.';
-  if (isInvalidKeyError(message)) {
-    return `API key không hợp lệ hoặc đã hết hạn (${invalidKeyReason(message)}). Hệ thống đã tạm ngừng dùng key này trong 6 giờ; hãy thay bằng key khác.`;
-  }
-  if (isSessionCreditBlockedError(message)) {
-    return 'Key đã dùng hết tín dụng trả trước (HTTP 402). Hệ thống tạm ngừng dùng key này trong 30 phút; hãy nạp thêm tín dụng hoặc dùng key khác.';
-  }
+/** What a failure message says, as a code; `formatCleanError` words it. */
+export function cleanErrorReason(message?: string | null): KeyTestFailure {
+  if (!message) return { code: 'unknown' };
+  if (isInvalidKeyError(message)) return { code: 'invalid-key', detail: invalidKeyReason(message) };
+  if (isSessionCreditBlockedError(message)) return { code: 'credit' };
   const lower = lowerCase(message);
-  if (containsAny(lower, FORMATTER_QUOTA_PHRASES)) {
-    return 'Đã vượt giới hạn yêu cầu của API (HTTP 429). Vui lòng đợi một lát rồi thử lại.';
-  }
-  if (lower.includes('403') || containsAny(lower, FORMATTER_REFUSAL_PHRASES)) {
-    return 'Truy cập bị từ chối (HTTP 403): mô hình này có thể cần gói trả phí, hoặc key chưa được cấp quyền truy cập.';
-  }
-  if (containsAny(lower, FORMATTER_NOT_FOUND_PHRASES)) {
-    return 'Không tìm thấy mô hình phù hợp trên máy chủ Gemini.';
-  }
-  if (containsAny(lower, FORMATTER_OVERLOAD_PHRASES)) {
-    return 'Máy chủ mô hình Gemini đang quá tải. Vui lòng thử lại sau vài giây.';
-  }
-  if (containsAny(lower, TIMEOUT_PHRASES)) {
-    return 'Yêu cầu tới Gemini mất quá nhiều thời gian (hết thời gian chờ).';
-  }
-  // Unpack "<lead text> {…"message": "…"…}" to the lead text and the vendor's
-  // own sentence. A message that is nothing but JSON stays as it is (shortened).
+  if (containsAny(lower, FORMATTER_QUOTA_PHRASES)) return { code: 'quota' };
+  if (lower.includes('403') || containsAny(lower, FORMATTER_REFUSAL_PHRASES)) return { code: 'refused' };
+  if (containsAny(lower, FORMATTER_NOT_FOUND_PHRASES)) return { code: 'not-found' };
+  if (containsAny(lower, FORMATTER_OVERLOAD_PHRASES)) return { code: 'overloaded' };
+  if (containsAny(lower, TIMEOUT_PHRASES)) return { code: 'timeout' };
+  return { code: 'vendor-message', detail: shortVendorMessage(message) };
+}
+
+// Unpack "<lead text> {…"message": "…"…}" to the lead text and the vendor's
+// own sentence. A message that is nothing but JSON stays as it is (shortened).
+function shortVendorMessage(message: string): string {
   const brace = message.indexOf('{');
   if (brace > 0) {
     const field = JSON_MESSAGE_FIELD.exec(message.slice(brace));
@@ -217,4 +208,33 @@ export function formatCleanError(message?: string | null): string {
   }
   if (message.length <= MAX_PLAIN_MESSAGE) return message;
   return `${message.slice(0, MAX_PLAIN_MESSAGE)}${ELLIPSIS}`;
+}
+
+/** A short Vietnamese text for the user, from any failure message. */
+export function formatCleanError(message?: string | null): string {
+  const reason = cleanErrorReason(message);
+  switch (reason.code) {
+    case 'unknown':
+      return 'Lỗi API không xác định.';
+    case 'invalid-key':
+      return `API key không hợp lệ hoặc đã hết hạn (${reason.detail ?? ''}). Hệ thống đã tạm ngừng dùng key này trong 6 giờ; hãy thay bằng key khác.`;
+    case 'credit':
+      return 'Key đã dùng hết tín dụng trả trước (HTTP 402). Hệ thống tạm ngừng dùng key này trong 30 phút; hãy nạp thêm tín dụng hoặc dùng key khác.';
+    case 'quota':
+      return 'Đã vượt giới hạn yêu cầu của API (HTTP 429). Vui lòng đợi một lát rồi thử lại.';
+    case 'refused':
+      return 'Truy cập bị từ chối (HTTP 403): mô hình này có thể cần gói trả phí, hoặc key chưa được cấp quyền truy cập.';
+    case 'not-found':
+      return 'Không tìm thấy mô hình phù hợp trên máy chủ Gemini.';
+    case 'overloaded':
+      return 'Máy chủ mô hình Gemini đang quá tải. Vui lòng thử lại sau vài giây.';
+    case 'timeout':
+      return 'Yêu cầu tới Gemini mất quá nhiều thời gian (hết thời gian chờ).';
+    case 'vendor-message':
+      return reason.detail ?? '';
+    default: {
+      const unreachable: never = reason.code;
+      throw new Error(`Unhandled failure code: ${String(unreachable)}`);
+    }
+  }
 }

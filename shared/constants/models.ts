@@ -208,14 +208,25 @@ export function parseGeminiKeys(text?: string | null): string[] {
   return [...new Set(keyPieces(text).filter((piece) => piece.length >= MIN_KEY_LENGTH))];
 }
 
+const LINE_BREAKS = /\r\n|\r|\n/;
+
 /**
- * The pieces of the pasted key field that `parseGeminiKeys` passes over as too
- * short to be a key, in paste order, each once. They may be a key cut short, so
- * callers show them only masked.
+ * The lines of the pasted key field that hold no key at all, trimmed and
+ * without control characters, in paste order, each once. A line is named
+ * whole rather than by its pieces: "my key from work" is one thing the user
+ * typed, and a line that holds a key beside a label has been read. The lines
+ * may be a key cut short, so callers show them only shortened.
  */
-export function listUnreadKeyPieces(text?: string | null): string[] {
+export function listUnreadKeyLines(text?: string | null): string[] {
   if (typeof text !== 'string' || text === '') return [];
-  return [...new Set(keyPieces(text).filter((piece) => piece.length < MIN_KEY_LENGTH))];
+  const unread: string[] = [];
+  for (const line of text.split(LINE_BREAKS)) {
+    const pieces = keyPieces(line);
+    if (pieces.length === 0 || pieces.some((piece) => piece.length >= MIN_KEY_LENGTH)) continue;
+    // A tab inside the line is a control character too; it reads as a space.
+    unread.push(trimWhitespace(line.replace(CONTROL_CHARACTERS, ' ')));
+  }
+  return [...new Set(unread)];
 }
 
 /** Token budget of one request, in tokens. */

@@ -55,6 +55,31 @@ export interface KeyTestEntry {
   modelUsed: string;
   /** The user message of the failure; present only when `valid` is false. */
   error?: string;
+  /** The failure as a code, so the page can word it in its own language; beside `error`. */
+  failure?: KeyTestFailure;
+}
+
+/** The kinds of failure message, in the order they are recognised. */
+export type KeyTestFailureCode =
+  | 'unknown'
+  | 'invalid-key'
+  | 'credit'
+  | 'quota'
+  | 'refused'
+  | 'not-found'
+  | 'overloaded'
+  | 'timeout'
+  | 'vendor-message';
+
+export interface KeyTestFailure {
+  code: KeyTestFailureCode;
+  /**
+   * For 'invalid-key' the vendor's reason word (API_KEY_INVALID, API_KEY_EXPIRED,
+   * HTTP 401); for 'vendor-message' the message itself, shortened.
+   */
+  detail?: string;
+  /** Several keys failed on this one per-project quota. */
+  sharedProjectQuota?: { quotaId: string; keyCount: number };
 }
 
 export interface KeyTestReport {
@@ -66,13 +91,14 @@ export interface KeyTestReport {
   removedCount: number;
   results: KeyTestEntry[];
   /**
-   * Pieces of the pasted text too short to be a key, so not tested: masked,
-   * with their length, in paste order. Absent when no text was pasted.
+   * Lines of the pasted text that hold no key, so not tested: each once,
+   * shortened, with its length, in paste order. Absent when no text was pasted.
    */
   unreadPieces?: KeyTestUnreadPiece[];
 }
 
 export interface KeyTestUnreadPiece {
+  /** The line's first characters and an ellipsis; never the whole line. */
   maskedText: string;
   length: number;
 }

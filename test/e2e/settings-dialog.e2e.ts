@@ -1,9 +1,10 @@
 // The settings dialog in the real window against the fake model server: Ctrl+,
-// opens it, three pasted keys and a label are verified (the fake refuses one
-// key as invalid and rate-limits another), the key text keeps the two kept keys,
-// only the invalid one is drawn removed, the rate-limited one kept, and the
-// label is named as not read; the diagnostics and their copied JSON hold no
-// full key. The side panel's key box tells the same test the same way.
+// opens it, three pasted keys and a line of words are verified (the fake
+// refuses one key as invalid and rate-limits another), the key text keeps the
+// two kept keys, only the invalid one is drawn removed, the rate-limited one
+// kept, each says why in the interface's language, and the line of words is
+// named once, shortened, as not read; the diagnostics and their copied JSON
+// hold no full key. The side panel's key box tells the same test the same way.
 // Screenshots of the dialog and the key box in every theme and language, at
 // 1024x768 and the app's own size, land in test-artifacts/ (git-ignored).
 import { join } from 'node:path';
@@ -19,6 +20,16 @@ const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'settings-dialog');
 const GOOD = 'AIzaSyGoodKeyForTheFakeServer000001';
 const INVALID = 'AIzaSyInvalidKeyForTheFakeServer0002';
 const LIMITED = 'AIzaSyRateLimitedKeyForTheFake000003';
+// A line of words pasted with the keys; it holds no key.
+const NOT_A_KEY = 'my key from work sk-12345';
+const UNREAD = { vi: 'my key f… (25 ký tự)', en: 'my key f… (25 characters)' };
+const UNREAD_HEADING = { vi: 'Không đọc được (không phải Key):', en: 'Not read (not a key):' };
+// The two failures as each language words them.
+const REASONS = {
+  vi: ['API key không hợp lệ hoặc đã hết hạn', 'Đã vượt giới hạn yêu cầu của API (HTTP 429)'],
+  en: ['The API key is invalid or has expired', 'The API request limit was exceeded (HTTP 429)'],
+};
+const localeOf = (look: string) => (look.endsWith(' en') ? 'en' : 'vi');
 
 const { model, env } = useFakeModelServers();
 const windows = windowPerTest();
@@ -45,7 +56,11 @@ describe('the settings dialog in the real window', () => {
 
     // The page starts in Vietnamese; the texts below are the Vietnamese ones.
     const keyBox = dialog.locator('textarea.key-box');
-    await keyBox.fill(['key:', GOOD, INVALID, LIMITED].join('\n'));
+    await setPageSize(page, 1024, 768);
+    await screenshotEveryLook(page, ARTIFACTS, 'gemini-empty-key-box', async (look) => {
+      expect(await keyBox.getAttribute('placeholder'), look).toContain(localeOf(look) === 'vi' ? 'ví dụ: AIzaSy...' : 'for example: AIzaSy...');
+    });
+    await keyBox.fill([NOT_A_KEY, GOOD, INVALID, LIMITED].join('\n'));
     await expect.poll(() => dialog.locator('[data-testid="key-count"]').textContent()).toBe('3 Key');
     await dialog.getByRole('button', { name: 'Kiểm tra tất cả Key' }).click();
     await dialog.locator('.key-test-report').waitFor({ timeout: 30000 });
@@ -64,7 +79,7 @@ describe('the settings dialog in the real window', () => {
     const testReport = dialog.locator('.key-test-report');
     expect(await testReport.textContent()).toContain('Đã tự động xóa 1 Key lỗi');
     expect(await testReport.textContent()).toContain('Giữ lại 1 Key tạm lỗi');
-    expect(await testReport.getByRole('list', { name: 'Không đọc được (không phải Key):' }).textContent()).toBe('AIza*** (4 ký tự)');
+    expect(await testReport.getByRole('list', { name: UNREAD_HEADING.vi }).textContent()).toBe(UNREAD.vi);
     const stored = await page.evaluate(() => hostBridge!.getSettings());
     expect(stored.geminiApiKeys).toEqual([GOOD, LIMITED]);
 
@@ -72,6 +87,11 @@ describe('the settings dialog in the real window', () => {
       await setPageSize(page, size.width, size.height);
       await screenshotEveryLook(page, ARTIFACTS, `gemini-${size.name}`, async (look) => {
         expect(await clippedTexts(page, '.settings-panel button, .settings-tab, .settings-label, .settings-title, .key-test-report span'), look).toEqual([]);
+        // Each failed key says why, and the line of words is named, in the language shown.
+        const locale = localeOf(look);
+        const outcomes = await rows.locator('.key-test-outcome').allTextContents();
+        expect([outcomes[1], outcomes[2]].map((text, index) => text.startsWith(REASONS[locale][index])), look).toEqual([true, true]);
+        expect(await testReport.getByRole('list', { name: UNREAD_HEADING[locale] }).textContent(), look).toBe(UNREAD[locale]);
         // The whole panel, its save button included, stays inside the window.
         const inView = await dialog.evaluate((panel) => {
           const box = panel.getBoundingClientRect();
@@ -137,7 +157,13 @@ describe('the settings dialog in the real window', () => {
     model.script({ key: LIMITED, reply: fakeReplies.quotaExceeded({ window: 'minute', retryDelaySeconds: 30 }) });
     const page = await open();
     const keyBox = page.getByRole('textbox', { name: 'Danh sách Gemini API Key' });
-    await keyBox.fill(['key:', GOOD, INVALID, LIMITED].join('\n'));
+    // The empty box shows an example of what to paste, not two saved keys.
+    await setPageSize(page, 1024, 768);
+    await screenshotEveryLook(page, ARTIFACTS, 'empty-key-box', async (look) => {
+      const placeholder = await page.locator('.panel-section textarea.key-box').getAttribute('placeholder');
+      expect(placeholder, look).toContain(localeOf(look) === 'vi' ? 'ví dụ: AIzaSy...' : 'for example: AIzaSy...');
+    });
+    await keyBox.fill([NOT_A_KEY, GOOD, INVALID, LIMITED].join('\n'));
     await page.getByRole('button', { name: 'Kiểm tra Key' }).click();
     const notice = page.locator('.toast-warning');
     await notice.waitFor({ timeout: 30000 });
@@ -149,14 +175,24 @@ describe('the settings dialog in the real window', () => {
       expect.stringMatching(/^1\/3 Hợp lệ/),
       'Còn 2 Key, trong đó 1 Key tạm lỗi (giới hạn, quá tải) vẫn được giữ lại',
     ]);
-    expect(await result.getByRole('list', { name: 'Không đọc được (không phải Key):' }).innerText()).toBe('AIza*** (4 ký tự)');
+    expect(await result.getByRole('list', { name: UNREAD_HEADING.vi }).innerText()).toBe(UNREAD.vi);
     await page.locator('.toast-close').first().click();
+    await page.getByRole('button', { name: 'Hiện API Key' }).click();
+    await page.getByRole('button', { name: 'Ẩn API Key' }).click();
 
     for (const size of WINDOW_SIZES) {
       await setPageSize(page, size.width, size.height);
-      await result.evaluate((element) => element.scrollIntoView({ block: 'end' }));
+      // The panel scrolled to its end shows the whole result, the last unread line included.
+      await result.evaluate((element) => {
+        const body = element.closest('.side-panel-body');
+        if (body) body.scrollTop = body.scrollHeight;
+      });
       await screenshotEveryLook(page, ARTIFACTS, `key-box-${size.name}`, async (look) => {
         expect(await clippedTexts(page, '.panel-section .key-test-line, .panel-section .small-button, .unread-key-pieces'), look).toEqual([]);
+        const locale = localeOf(look);
+        expect(await result.getByRole('list', { name: UNREAD_HEADING[locale] }).innerText(), look).toBe(UNREAD[locale]);
+        const toggle = locale === 'vi' ? 'Hiện API Key' : 'Show API Keys';
+        expect(await page.getByRole('button', { name: toggle, exact: true }).getAttribute('title'), look).toBe(toggle);
       });
     }
   });

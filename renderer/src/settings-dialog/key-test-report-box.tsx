@@ -5,6 +5,7 @@ import { CircleAlert, CircleCheck, CircleX } from 'lucide-react';
 import { useI18n } from '../i18n/i18n-provider.js';
 import { localized } from '../i18n/localized.js';
 import type { HeldKeyTestReport } from './key-test-report.js';
+import { keyFailureText } from '../widgets/key-failure-texts.js';
 import { UnreadKeyPieces } from '../widgets/unread-key-pieces.js';
 import { keptBadge, removedBadge, SETTINGS_TEXTS, testHeadline } from './settings-dialog-texts.js';
 
@@ -46,7 +47,7 @@ export function KeyTestReportBox({ report }: { report: HeldKeyTestReport }) {
               {state === 'removed' && <span className="key-test-removed">{localized(locale, SETTINGS_TEXTS.removedTag)}</span>}
               {state === 'kept' && <span className="key-test-kept-tag">{localized(locale, SETTINGS_TEXTS.keptTag)}</span>}
               <span className={`key-test-outcome${state === 'removed' ? ' tone-error' : state === 'kept' ? ' tone-warning' : ''}`}>
-                {entry.valid ? `${entry.latencyMs} ms` : entry.error || localized(locale, SETTINGS_TEXTS.invalid)}
+                {entry.valid ? `${entry.latencyMs} ms` : keyFailureText(locale, entry)}
               </span>
             </li>
           );

@@ -1,6 +1,7 @@
 // Texts of the settings dialog that live at their place of use rather than in
 // the dictionaries; `localized` picks the one of the interface language.
-import type { LocalizedText } from '../i18n/localized.js';
+import { localized, type LocalizedText } from '../i18n/localized.js';
+import { KEY_BOX_TEXTS } from '../widgets/key-box-texts.js';
 
 export const SETTINGS_TEXTS = {
   tabGemini: { vi: 'Gemini API & Mô hình', en: 'Gemini API & Models' },
@@ -15,12 +16,11 @@ export const SETTINGS_TEXTS = {
   verifyAll: { vi: 'Kiểm tra tất cả Key', en: 'Verify All Keys' },
   keyBoxLabel: { vi: 'Danh sách API Key', en: 'API keys' },
   keyPlaceholderTail: {
-    vi: ' (mỗi dòng 1 API Key để tăng tốc đa luồng & chống giới hạn RPM)',
-    en: ' (one API Key per line for multi-key rotation & RPM failover)',
+    vi: '(mỗi dòng 1 API Key để tăng tốc đa luồng & chống giới hạn RPM)',
+    en: '(one API Key per line for multi-key rotation & RPM failover)',
   },
   removedTag: { vi: 'Đã xóa', en: 'Removed' },
   keptTag: { vi: 'Giữ lại', en: 'Kept' },
-  invalid: { vi: 'Invalid', en: 'Invalid' },
   outputFolderPlaceholder: { vi: 'Mặc định (Lưu cùng thư mục với tệp gốc)', en: 'Default (Same folder as source files)' },
   resetFolder: { vi: 'Mặc định', en: 'Reset' },
   smartWrap: {
@@ -36,12 +36,9 @@ export const SETTINGS_TEXTS = {
   logBox: { vi: 'Nhật ký đã ẩn thông tin nhạy cảm', en: 'Sanitized log lines' },
 } satisfies Record<string, LocalizedText>;
 
-// Sample key starts in the vendor's key form; never a usable key.
-const SAMPLE_KEY_STARTS = ['AIzaSyA1bC2dE3...', 'AIzaSyF4gH5iJ6...'] as const;
-
+// The side panel's example line, then how the dialog's keys are used.
 export function keyPlaceholder(locale: string): string {
-  const tail = locale === 'vi' ? SETTINGS_TEXTS.keyPlaceholderTail.vi : SETTINGS_TEXTS.keyPlaceholderTail.en;
-  return `${SAMPLE_KEY_STARTS[0]}\n${SAMPLE_KEY_STARTS[1]}${tail}`;
+  return `${localized(locale, KEY_BOX_TEXTS.pastePlaceholder)}\n${localized(locale, SETTINGS_TEXTS.keyPlaceholderTail)}`;
 }
 
 export function testHeadline(locale: string, valid: number, total: number): string {

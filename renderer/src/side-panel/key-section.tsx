@@ -5,6 +5,7 @@ import { useId, useState } from 'react';
 import type { KeyTestReport } from '../../../shared/types/inference.js';
 import { useI18n } from '../i18n/i18n-provider.js';
 import { localized } from '../i18n/localized.js';
+import { KEY_BOX_TEXTS } from '../widgets/key-box-texts.js';
 import { UnreadKeyPieces } from '../widgets/unread-key-pieces.js';
 import { averageValidLatency } from './side-panel-figures.js';
 
@@ -18,8 +19,6 @@ export interface KeySectionProps {
   onKeyTextChange: (text: string) => void;
   onTest: () => void;
 }
-
-const KEY_PLACEHOLDER = 'AIzaSy••••••••••••••••••••••••••••••••\nAIzaSy••••••••••••••••••••••••••••••••';
 
 function keptNote(locale: string, kept: number, waiting: number): string {
   return localized(locale, {
@@ -49,8 +48,8 @@ export function KeySection(props: KeySectionProps) {
           <button
             type="button"
             className="icon-button"
-            title={revealed ? 'Hide API Keys' : 'Show API Keys'}
-            aria-label={revealed ? 'Hide API Keys' : 'Show API Keys'}
+            title={revealed ? localized(locale, KEY_BOX_TEXTS.hideKeys) : localized(locale, KEY_BOX_TEXTS.showKeys)}
+            aria-label={revealed ? localized(locale, KEY_BOX_TEXTS.hideKeys) : localized(locale, KEY_BOX_TEXTS.showKeys)}
             aria-pressed={revealed}
             onClick={() => setRevealed((current) => !current)}
           >
@@ -69,7 +68,7 @@ export function KeySection(props: KeySectionProps) {
         spellCheck={false}
         autoComplete="off"
         value={props.keyText}
-        placeholder={KEY_PLACEHOLDER}
+        placeholder={localized(locale, KEY_BOX_TEXTS.pastePlaceholder)}
         disabled={props.testBusy}
         onChange={(event) => props.onKeyTextChange(event.target.value)}
       />

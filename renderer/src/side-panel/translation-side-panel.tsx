@@ -22,6 +22,7 @@ import { KeySection } from './key-section.js';
 import { ProgressSection } from './progress-section.js';
 import { useConfirm } from '../shell/confirm-dialog.js';
 import { keyTestText } from '../shell/keys-configured.js';
+import { keyFailureText } from '../widgets/key-failure-texts.js';
 import { hasFinishedWork, keyTestOutcome, panelKeysOf, shownEtaMs } from './side-panel-figures.js';
 import { useElapsedTime } from './use-elapsed-time.js';
 
@@ -115,7 +116,7 @@ export function TranslationSidePanel(props: TranslationSidePanelProps) {
         toast({
           type: 'error',
           title: text(`Đã xóa ${removed} API Key lỗi`, `Removed ${removed} Invalid API Key(s)`),
-          message: answer.results?.[0]?.error || 'Invalid API Key',
+          message: answer.results?.[0] ? keyFailureText(locale, answer.results[0]) : text('API Key không hợp lệ', 'Invalid API Key'),
         });
       }
     } catch (error) {

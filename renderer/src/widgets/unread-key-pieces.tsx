@@ -1,6 +1,6 @@
-// The pasted pieces that a key test could not read as keys, named so that a
+// The pasted lines that a key test could not read as keys, named so that a
 // label or a key cut short does not vanish from the key box without a word.
-// The main side masks them; this only shows what it was given.
+// The main side shortens them; this only shows what it was given.
 import { CircleHelp } from 'lucide-react';
 import type { KeyTestUnreadPiece } from '../../../shared/types/inference.js';
 import { localized } from '../i18n/localized.js';

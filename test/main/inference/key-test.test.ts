@@ -53,6 +53,8 @@ describe('key test of the stored keys', () => {
     expect(report.results.every((entry) => entry.modelUsed === MODEL)).toBe(true);
     expect(report.results[1].error).toBe(formatCleanError('HTTP 402'));
     expect(report.results[0].error).toBeUndefined();
+    // The page words each failure in its own language from its code.
+    expect(report.results.map((entry) => entry.failure?.code)).toEqual([undefined, 'credit', 'quota', 'refused', 'refused']);
     expect(JSON.stringify(report.results)).not.toContain(SUSPENDED);
   });
 
@@ -99,6 +101,10 @@ describe('key test of the stored keys', () => {
     const report = await client.testKeys();
     for (const entry of report.results) {
       expect(entry.error).toContain('2 key cùng vượt hạn mức theo dự án (GenerateRequestsPerMinutePerProjectPerModel-FreeTier)');
+      expect(entry.failure).toEqual({
+        code: 'quota',
+        sharedProjectQuota: { quotaId: 'GenerateRequestsPerMinutePerProjectPerModel-FreeTier', keyCount: 2 },
+      });
     }
     expect(report.removedCount).toBe(0);
   });
@@ -118,18 +124,17 @@ describe('key test of pasted keys', () => {
     expect(server.requests).toHaveLength(0);
   });
 
-  it('names the pasted pieces that are not keys, masked, and tests only the keys', async () => {
+  it('names each pasted line that holds no key once, shortened, and tests only the keys', async () => {
     const cutShort = OK.slice(0, 20);
     const { client } = makeClient(memorySettings({}));
     scriptKeys();
-    const report = await client.testKeys(`my key:\n${OK}\n${cutShort}`);
+    const report = await client.testKeys(`my key from work sk-12345\nwork: ${OK}\n${cutShort}\nab`);
     expect(report.totalTested).toBe(1);
     expect(report.unreadPieces).toEqual([
-      { maskedText: maskKey('my'), length: 2 },
-      { maskedText: maskKey('key:'), length: 4 },
-      { maskedText: maskKey(cutShort), length: 20 },
+      { maskedText: 'my key f…', length: 25 },
+      { maskedText: `${cutShort.slice(0, 8)}…`, length: 20 },
+      { maskedText: 'a…', length: 2 },
     ]);
-    expect(JSON.stringify(report.unreadPieces)).not.toContain(cutShort);
     // Only keys went out.
     expect(server.requests).toHaveLength(1);
   });

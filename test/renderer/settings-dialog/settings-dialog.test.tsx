@@ -106,8 +106,8 @@ describe('the key test', () => {
     expect(screen.getByText('Verified: 0/2 key(s) healthy').className).toContain('tone-error');
   });
 
-  it('sends the box as typed and names the pieces the main side could not read, masked', async () => {
-    const typed = `my key:\n${k1}`;
+  it('sends the box as typed and names the lines the main side could not read, as it shortened them', async () => {
+    const typed = `my key from work sk-12345\nmy key:\n${k1}`;
     const fake = installFakeBridge({
       testGeminiKeys: {
         totalTested: 1,
@@ -117,8 +117,8 @@ describe('the key test', () => {
         removedCount: 0,
         results: [passed(1)],
         unreadPieces: [
-          { maskedText: 'AIza***', length: 2 },
-          { maskedText: 'AIza***', length: 4 },
+          { maskedText: 'my key f…', length: 25 },
+          { maskedText: 'my k…', length: 7 },
         ],
       },
     });
@@ -127,11 +127,61 @@ describe('the key test', () => {
     await flushAnswers();
     expect(fake.callsOf('testGeminiKeys')[0][0]).toBe(typed);
     const unread = within(screen.getByRole('list', { name: 'Not read (not a key):' })).getAllByRole('listitem');
-    expect(unread.map((row) => row.textContent)).toEqual(['AIza*** (2 characters)', 'AIza*** (4 characters)']);
+    expect(unread.map((row) => row.textContent)).toEqual(['my key f… (25 characters)', 'my k… (7 characters)']);
+  });
+
+  describe.each([
+    ['en', 'API keys'],
+    ['vi', 'Danh sách API Key'],
+  ])('in the %s interface', (locale, boxName) => {
+    const quotaId = 'GenerateRequestsPerMinutePerProjectPerModel-FreeTier';
+    const vietnameseQuota = 'Đã vượt giới hạn yêu cầu của API (HTTP 429). Vui lòng đợi một lát rồi thử lại.';
+    // Each failure as the main side sends it: a code, and beside it a Vietnamese text (here always the
+    // quota one), which the page words anew from the code.
+    const rows: [KeyTestEntry['failure'], string, string][] = [
+      [{ code: 'quota' }, vietnameseQuota, 'The API request limit was exceeded (HTTP 429). Please wait a moment and try again.'],
+      [
+        { code: 'invalid-key', detail: 'API_KEY_INVALID' },
+        'API key không hợp lệ hoặc đã hết hạn (API_KEY_INVALID). Hệ thống đã tạm ngừng dùng key này trong 6 giờ; hãy thay bằng key khác.',
+        'The API key is invalid or has expired (API_KEY_INVALID). It is set aside for 6 hours; replace it with another key.',
+      ],
+      [{ code: 'vendor-message', detail: 'HTTP 400 Bad Request' }, 'Lỗi khi gọi Gemini: HTTP 400 Bad Request', 'Gemini request failed: HTTP 400 Bad Request'],
+      [
+        { code: 'quota', sharedProjectQuota: { quotaId, keyCount: 2 } },
+        `${vietnameseQuota} 2 key cùng vượt hạn mức theo dự án (${quotaId}).`,
+        `The API request limit was exceeded (HTTP 429). Please wait a moment and try again. 2 keys hit the same per-project quota (${quotaId}).`,
+      ],
+      [undefined, 'Không hợp lệ', 'Invalid'],
+    ];
+
+    it('each failed key says why in the interface language', async () => {
+      installFakeBridge({
+        testGeminiKeys: {
+          totalTested: rows.length,
+          validCount: 0,
+          invalidCount: rows.length,
+          validKeys: [],
+          removedCount: rows.length,
+          results: rows.map(([failure], index) => ({ ...failed(index, failure ? vietnameseQuota : ''), ...(failure ? { failure } : {}) })),
+        },
+      });
+      renderSettingsDialog({ locale, settings: { geminiApiKeyInput: [k1, k2, k3, k4, k5].join('\n') } });
+      fireEvent.click(screen.getByRole('button', { name: locale === 'vi' ? 'Kiểm tra tất cả Key' : 'Verify All Keys' }));
+      await flushAnswers();
+      const outcomes = [...document.querySelectorAll('.key-test-outcome')].map((element) => element.textContent);
+      rows.forEach(([, vi, en], index) => expect(outcomes[index]).toContain(locale === 'vi' ? vi : en));
+    });
+
+    it('the empty key box reads as an example of what to paste, not as saved keys', () => {
+      renderSettingsDialog({ locale });
+      const placeholder = (screen.getByRole('textbox', { name: boxName }) as HTMLTextAreaElement).placeholder;
+      expect(placeholder).toContain(locale === 'vi' ? 'ví dụ: AIzaSy...' : 'for example: AIzaSy...');
+      expect(placeholder.split('\n').filter((line) => line.startsWith('AIza'))).toEqual([]);
+    });
   });
 
   it('a pasted page of words lists the first eight pieces not read and counts the rest', async () => {
-    const unreadPieces = Array.from({ length: 11 }, (_, index) => ({ maskedText: 'AIza***', length: index + 1 }));
+    const unreadPieces = Array.from({ length: 11 }, (_, index) => ({ maskedText: `w${index}…`, length: index + 2 }));
     installFakeBridge({
       testGeminiKeys: { totalTested: 1, validCount: 1, invalidCount: 0, validKeys: [k1], removedCount: 0, results: [passed(1)], unreadPieces },
     });
@@ -139,7 +189,7 @@ describe('the key test', () => {
     fireEvent.click(verifyButton());
     await flushAnswers();
     const unread = within(screen.getByRole('list', { name: 'Not read (not a key):' })).getAllByRole('listitem');
-    expect(unread.map((row) => row.textContent).slice(7)).toEqual(['AIza*** (8 characters)', '… and 3 more']);
+    expect(unread.map((row) => row.textContent).slice(7)).toEqual(['w7… (9 characters)', '… and 3 more']);
   });
 
   it('an answer without kept keys or removed count: results by position and the failed count stand in', async () => {
@@ -237,7 +287,7 @@ describe('the controls', () => {
   it('a blank key text shows its placeholder in clear while the keys are hidden; a filled one is masked until shown', () => {
     renderSettingsDialog({ settings: { geminiApiKeyInput: '   ' } });
     expect(keyBox().className).not.toContain('masked');
-    expect(keyBox().placeholder).toMatch(/^AIza.*\.\.\.\nAIza.*\.\.\. \(one API Key per line/);
+    expect(keyBox().placeholder).toContain('\n(one API Key per line for multi-key rotation & RPM failover)');
     fireEvent.change(keyBox(), { target: { value: k1 } });
     expect(keyBox().className).toContain('masked');
     fireEvent.click(screen.getByRole('button', { name: 'Show' }));

@@ -110,12 +110,12 @@ describe('key test', () => {
       // The box text goes as typed, so the main side can name what it could not read.
       name: 'a pasted label is named as not read',
       input: `key:\n${KEYS[0]}`,
-      answer: report({ totalTested: 1, validCount: 1, validKeys: [KEYS[0]], results: [entry(true, 80)], unreadPieces: [{ maskedText: 'AIza***', length: 4 }] }),
+      answer: report({ totalTested: 1, validCount: 1, validKeys: [KEYS[0]], results: [entry(true, 80)], unreadPieces: [{ maskedText: 'ke…', length: 4 }] }),
       keys: [KEYS[0]],
       writes: [],
       toast: { type: 'success', title: 'API Key Verification', message: '1/1 key(s) verified (~80ms).' },
       line: ['1/1 Valid~80ms', 'tone-ready'],
-      notes: ['Not read (not a key):AIza*** (4 characters)'],
+      notes: ['Not read (not a key):ke… (4 characters)'],
     },
   ])('$name', async ({ answer, keys, input, writes, toast, line, notes = [] }) => {
     const fake = installFakeBridge({ testGeminiKeys: answer });
@@ -161,6 +161,31 @@ describe('key test', () => {
     expect(box.className).toContain('masked');
     fireEvent.click(screen.getByRole('button', { name: 'Show API Keys' }));
     expect(box.className).not.toContain('masked');
+  });
+});
+
+describe.each([
+  { locale: 'en', verify: 'Verify Keys', show: 'Show API Keys', hide: 'Hide API Keys', example: 'for example: AIzaSy...', quota: 'The API request limit was exceeded (HTTP 429). Please wait a moment and try again.' },
+  { locale: 'vi', verify: 'Kiểm tra Key', show: 'Hiện API Key', hide: 'Ẩn API Key', example: 'ví dụ: AIzaSy...', quota: 'Đã vượt giới hạn yêu cầu của API (HTTP 429). Vui lòng đợi một lát rồi thử lại.' },
+])('the key box in the $locale interface', ({ locale, verify, show, hide, example, quota }) => {
+  it('names its show/hide toggle and its empty placeholder in that language', () => {
+    renderPanel({}, {}, locale);
+    const box = screen.getByRole('textbox') as HTMLTextAreaElement;
+    expect(box.placeholder).toContain(example);
+    expect(box.placeholder).not.toContain('•');
+    fireEvent.click(screen.getByRole('button', { name: show }));
+    expect(screen.getByRole('button', { name: hide }).getAttribute('title')).toBe(hide);
+  });
+
+  it('a test where no key passed gives the first key\'s reason in that language', async () => {
+    const vietnamese = 'Đã vượt giới hạn yêu cầu của API (HTTP 429). Vui lòng đợi một lát rồi thử lại.';
+    installFakeBridge({
+      testGeminiKeys: report({ totalTested: 1, validCount: 0, validKeys: [KEYS[0]], results: [{ ...entry(false, 30, vietnamese), failure: { code: 'quota' } }] }),
+    });
+    const { onToast } = renderPanel({ geminiApiKeyInput: KEYS[0] }, {}, locale);
+    fireEvent.click(screen.getByRole('button', { name: verify }));
+    await flushAnswers();
+    expect(onToast.mock.calls[0][0].message).toBe(quota);
   });
 });
 

@@ -10,7 +10,7 @@ import {
   getGeminiModelOption,
   isGeminiReasoningModel,
   normalizeGeminiModelId,
-  listUnreadKeyPieces,
+  listUnreadKeyLines,
   parseGeminiKeys,
 } from '../../../shared/constants/models.js';
 
@@ -153,15 +153,21 @@ describe('parseGeminiKeys', () => {
   });
 });
 
-describe('listUnreadKeyPieces', () => {
+describe('listUnreadKeyLines', () => {
   const key = `AIzaSy${'k'.repeat(33)}`;
   it.each([
     ['keys alone leave nothing unread', `${key}\n${key.toUpperCase()}`, []],
-    ['a label and a key cut short are named, in paste order, once each', `key: ${key}\nAIzaSyShort1234\nkey:`, ['key:', 'AIzaSyShort1234']],
-    ['separators and control characters alone are not pieces', ' ,;\n\u0007\t', []],
-    ['24 characters are unread, 25 are a key', `${'x'.repeat(24)} ${'y'.repeat(25)}`, ['x'.repeat(24)]],
+    ['a line of words is named once, whole, not word by word', 'my key from work sk-12345', ['my key from work sk-12345']],
+    ['a line that holds a key beside a label has been read', `work: ${key}`, []],
+    [
+      'several lines: each line without a key once, in paste order, trimmed',
+      `  my key:\r\n${key}\nAIzaSyShort1234\n\n  my key:\rlast\tone`,
+      ['my key:', 'AIzaSyShort1234', 'last one'],
+    ],
+    ['separators and control characters alone are not lines', ' ,;\n\u0007\t', []],
+    ['24 characters are unread, 25 are a key', `${'x'.repeat(24)}\n${'y'.repeat(25)}`, ['x'.repeat(24)]],
     ['absent text', undefined, []],
   ])('%s', (_name, text, expected) => {
-    expect(listUnreadKeyPieces(text)).toEqual(expected);
+    expect(listUnreadKeyLines(text)).toEqual(expected);
   });
 });
