@@ -168,7 +168,7 @@ describe('shortcuts in the shell', () => {
       const shown = screen.getByRole('alertdialog');
       fireEvent.keyDown(window, { key: 'Delete' });
       expect(screen.getAllByRole('alertdialog')).toEqual([shown]);
-      expect(await answerConfirm(answer)).toMatch(/^1 of the files leaving the list already hold translations/);
+      expect(await answerConfirm(answer)).toMatch(/^Already translated: a\.srt\. Remove them from the list\?/);
     }
     expect(screen.queryAllByRole('checkbox', { name: /^Select / }).map((box) => box.getAttribute('aria-label'))).toEqual(left.map((name) => `Select ${name}`));
   });

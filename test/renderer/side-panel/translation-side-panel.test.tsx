@@ -345,25 +345,26 @@ describe('start', () => {
       name: 'a finished file with hand edits, cancelled: nothing sent',
       jobs: [held(FILES[0], 'vi', 'completed'), held(FILES[2], 'vi', 'cancelled', 4)],
       answer: 'cancel',
-      asked: 'Translate again? 2 file(s) already hold translations, with 2 cue(s) edited by hand. A new run replaces them all.',
+      asked: 'Translate again? Already translated: a.srt (2 cue(s) edited by hand), c.srt. A new run replaces them all.',
       started: false,
     },
     {
       name: 'the same, Escape: nothing sent',
       jobs: [held(FILES[0], 'vi', 'completed'), held(FILES[2], 'vi', 'cancelled', 4)],
       answer: 'escape',
-      asked: 'Translate again? 2 file(s) already hold translations, with 2 cue(s) edited by hand. A new run replaces them all.',
+      asked: 'Translate again? Already translated: a.srt (2 cue(s) edited by hand), c.srt. A new run replaces them all.',
       started: false,
     },
     {
       name: 'the same, confirmed: the run starts',
       jobs: [held(FILES[0], 'vi', 'completed'), held(FILES[2], 'vi', 'cancelled', 4)],
       answer: 'confirm',
-      asked: 'Translate again? 2 file(s) already hold translations, with 2 cue(s) edited by hand. A new run replaces them all.',
+      asked: 'Translate again? Already translated: a.srt (2 cue(s) edited by hand), c.srt. A new run replaces them all.',
       started: true,
     },
   ] as const)('a start over finished work asks first: $name', async ({ jobs, answer, asked, started }) => {
-    const cues = (path: string): CueTranslation[] => (path === FILES[0].path ? [{ id: 1, translatedText: 'a', edited: true }, { id: 2, translatedText: 'b' }, { id: 3, translatedText: 'c', edited: true }] : []);
+    const cues = (path: string): CueTranslation[] =>
+      path === FILES[0].path ? [{ id: 1, translatedText: 'a', edited: true }, { id: 2, translatedText: 'b' }, { id: 3, translatedText: 'c', edited: true }] : [{ id: 1, translatedText: 'x' }];
     const fake = installFakeBridge({ startTranslationBatch: { success: true, message: '', jobCount: 3 }, getFileCues: cues });
     renderPanel({ geminiApiKeyInput: KEYS[0], targetLanguages: ['vi'] }, { files: FILES, queueCount: 3, jobs: [...jobs] });
     fireEvent.click(screen.getByRole('button', { name: 'Translate 3 Files' }));
