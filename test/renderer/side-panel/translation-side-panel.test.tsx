@@ -213,6 +213,28 @@ describe('output folder', () => {
     expect(screen.getByRole('button', { name: 'Save: out' })).toBeTruthy();
   });
 
+  it.each([
+    { name: 'a batch that starts while the dialog is open: nothing exported', before: null, after: progressOf({ isRunning: true, totalJobs: 2 }), exports: 0, title: 'Output Folder Selected' },
+    { name: 'a batch that ends while the dialog is open: its work exported', before: progressOf({ isRunning: true, totalJobs: 2 }), after: progressOf({ totalJobs: 2, completedJobs: 2 }), exports: 1, title: 'Output Folder Saved' },
+  ])('the batch state when the dialog answers decides: $name', async ({ before, after, exports, title }) => {
+    const fake = installFakeBridge({ exportTranslatedFiles: { success: true, count: 2, folder: '/home/u/out', savedFiles: [] } }).hold('selectOutputFolderDialog');
+    const onToast = vi.fn();
+    const panel = (progress: TranslationProgress | null) => (
+      <I18nProvider locale="en" onLocaleChange={() => undefined}>
+        <ConfirmProvider>
+          <TranslationSidePanel settings={{}} geminiPool={null} progress={progress} jobs={[finishedJob]} onUpdateSettings={() => undefined} onToast={onToast} />
+        </ConfirmProvider>
+      </I18nProvider>
+    );
+    const view = render(panel(before));
+    fireEvent.click(screen.getByRole('button', { name: 'Save Folder...' }));
+    view.rerender(panel(after));
+    act(() => fake.heldCalls('selectOutputFolderDialog')[0].resolve('/home/u/out'));
+    await flushAnswers();
+    expect(fake.callsOf('exportTranslatedFiles')).toHaveLength(exports);
+    expect(onToast.mock.calls.map(([notice]) => notice.title)).toEqual([title]);
+  });
+
   it('a cancelled picker changes nothing and says nothing', async () => {
     installFakeBridge({ selectOutputFolderDialog: null });
     const { patches, onToast } = renderPanel({});
