@@ -45,9 +45,10 @@ async function readCues(held: HeldTranslation): Promise<CueReading> {
 
 /** The documents of `held` that hold a translated cue, in their order, with the cues edited by hand across their languages. */
 async function heldFiles(held: readonly HeldTranslation[]): Promise<HeldFile[]> {
+  const readings = await Promise.all(held.map(readCues));
   const byFile = new Map<string, HeldFile>();
-  for (const pair of held) {
-    const reading = await readCues(pair);
+  for (const [index, pair] of held.entries()) {
+    const reading = readings[index];
     if (!reading.translated) continue;
     const entry = byFile.get(pair.file.id) ?? { file: pair.file, editedCues: 0 };
     entry.editedCues += reading.edited;
@@ -57,7 +58,7 @@ async function heldFiles(held: readonly HeldTranslation[]): Promise<HeldFile[]> 
 }
 
 /** "a.srt (2 cue(s) edited by hand), b.txt and 3 more" in the page's language. */
-export function heldFilesText(files: readonly HeldFile[], t: Translate): string {
+function heldFilesText(files: readonly HeldFile[], t: Translate): string {
   const named = files.slice(0, NAMED_FILES).map(({ file, editedCues }) => (editedCues > 0 ? t('fileActions.heldFileEdited', { name: file.name, count: editedCues }) : file.name));
   const rest = files.length - named.length;
   return rest > 0 ? t('fileActions.heldFilesMore', { files: named.join(', '), count: rest }) : named.join(', ');
