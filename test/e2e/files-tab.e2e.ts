@@ -2,9 +2,10 @@
 // three pasted keys verified (the one the fake does not know is dropped), the
 // target and style picked with the keyboard only, two documents added through
 // the dialog, a batch started, paused, resumed and stopped while its tiles
-// move, then translate and remove from the row's menu. Screenshots of the tab
-// during the batch and with a picker open, in every theme and language, go to
-// test-artifacts/files-tab (git-ignored).
+// move, then translate from the row's menu, and remove a translated document
+// by its × and by the menu, each asking first. Screenshots of the tab during the
+// batch, with a picker open and with the removal question, in every theme and
+// language, go to test-artifacts/files-tab (git-ignored).
 import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -14,10 +15,14 @@ import { openAppWindow } from './app-window.js';
 import { closedAfterEachTest } from './window-per-test.js';
 import { answerBatchPrompt, fakeReplies, FakeGeminiServer, promptTextOfRequest, type FakeGeminiReply } from '../fakes/gemini-server.js';
 import { requestKind, ROAD_CAST_ANSWER } from './road-fake-model.js';
+import { answerQuestion, screenshotQuestionInEveryLook, type Locale } from './page-looks.js';
+import { VI_DICTIONARY as VI } from '../../renderer/src/i18n/vi-dictionary.js';
 
 const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'files-tab');
 const KNOWN_KEYS = ['AIzaSyFilesTabKeyNumberOneForTheFake001', 'AIzaSyFilesTabKeyNumberTwoForTheFake002'];
 const UNKNOWN_KEY = 'AIzaSyFilesTabKeyTheFakeDoesNotKnow0003';
+/** A name mostly without a space to break at, to show that the question wraps it inside its card. */
+const FIRST = 'Episode 01_Harbour_Lights_The_Complete_Directors_Cut_Remastered_With_Commentary.srt';
 
 const BATCH_LINES = /^LINES TO TRANSLATE \((\d+)\):$/m;
 
@@ -55,7 +60,7 @@ function subtitle(count: number, title: string): string {
 function makeHome(): { home: string; files: string[]; path: string } {
   const home = makeConfigHome();
   homes.push(home);
-  const files = [join(home, 'Episode 01.srt'), join(home, 'Episode 02.srt')];
+  const files = [join(home, FIRST), join(home, 'Episode 02.srt')];
   files.forEach((file, index) => writeFileSync(file, subtitle(900, `Episode ${index + 1}`)));
   const bin = join(home, 'bin');
   mkdirSync(bin);
@@ -158,7 +163,7 @@ describe('the files tab in the real window', () => {
 
     // Two documents through the dialog.
     await page.getByRole('button', { name: 'Thêm tệp' }).click();
-    await expect.poll(() => rowNames(page)).toEqual(['Episode 01.srt', 'Episode 02.srt']);
+    await expect.poll(() => rowNames(page)).toEqual([FIRST, 'Episode 02.srt']);
 
     // Start; the tiles move; pause, resume, stop.
     await page.getByRole('button', { name: 'Bắt đầu dịch (2 tệp)' }).click();
@@ -174,6 +179,14 @@ describe('the files tab in the real window', () => {
     await page.getByRole('button', { name: 'Dừng dịch' }).waitFor({ state: 'detached', timeout: 20000 });
     expect(await tileValue(page, 'Dự kiến còn')).not.toMatch(/^~|--:--/);
 
+    // The stopped first document holds translations: its × asks, naming it, and Cancel keeps it.
+    const firstRow = page.locator('.file-row', { hasText: FIRST });
+    const removeButton = (locale: Locale) => firstRow.getByRole('button', { name: locale === 'vi' ? 'Xóa khỏi danh sách (Delete)' : 'Remove from list (Delete)' });
+    await removeButton('vi').click();
+    expect(await answerQuestion(page, false)).toBe(VI['fileActions.confirmRemoveTranslated'].replace('{files}', FIRST));
+    expect(await rowNames(page)).toEqual([FIRST, 'Episode 02.srt']);
+    await screenshotQuestionInEveryLook(page, ARTIFACTS, 'confirm-remove-row', (locale) => removeButton(locale).click());
+
     // The row menu: the first entry translates that file, the last removes it.
     const second = page.locator('.file-row', { hasText: 'Episode 02.srt' }).locator('.file-row-name');
     await second.click({ button: 'right' });
@@ -184,7 +197,8 @@ describe('the files tab in the real window', () => {
     await page.getByRole('button', { name: 'Dừng dịch' }).click();
     await page.getByRole('button', { name: 'Dừng dịch' }).waitFor({ state: 'detached', timeout: 20000 });
 
-    await page.locator('.file-row', { hasText: 'Episode 01.srt' }).locator('.file-row-name').click({ button: 'right' });
+    // The menu's last entry removes the first document; the second one's run has taken the first run's jobs off the live list, so it goes at once.
+    await page.locator('.file-row', { hasText: FIRST }).locator('.file-row-name').click({ button: 'right' });
     await menuOpen(page);
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('Enter');

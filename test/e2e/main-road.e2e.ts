@@ -527,7 +527,9 @@ describe('the main road in the real window', () => {
     const sentBefore = model.server.requests.length;
     const start = page.getByRole('button', { name: EN['transSettings.btnStartBatchOne'] });
     await start.click();
-    expect(await answerQuestion(page, false)).toBe(EN['transSettings.confirmReplace'].replace('{files}', '1').replace('{edits}', '1'));
+    expect(await answerQuestion(page, false)).toBe(
+      EN['transSettings.confirmReplace'].replace('{files}', EN['fileActions.heldFileEdited'].replace('{name}', 'Harbour Lights.srt').replace('{count}', '1')),
+    );
     for (const key of ['Escape', 'Enter']) {
       await start.click();
       await questionOf(page).waitFor();
@@ -551,7 +553,7 @@ describe('the main road in the real window', () => {
 
     // (5) Clearing the list of a translated file asks too; cancelled, the file stays; confirmed, it goes.
     await page.getByRole('button', { name: EN['fileActions.clearQueue'] }).click();
-    expect(await answerQuestion(page, false)).toBe(EN['fileActions.confirmRemoveTranslated'].replace('{count}', '1'));
+    expect(await answerQuestion(page, false)).toBe(EN['fileActions.confirmRemoveTranslated'].replace('{files}', 'Harbour Lights.srt'));
     expect(await fileRow(page, 'Harbour Lights.srt').count()).toBe(1);
     await page.getByRole('button', { name: EN['fileActions.clearQueue'] }).click();
     await answerQuestion(page, true);

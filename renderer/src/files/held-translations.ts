@@ -1,8 +1,10 @@
-// Which documents already hold translations: the ones a new run would replace
-// and the ones whose removal from the list the user is asked about first. A
-// job holds a translation once it completed or stored any translated unit;
-// cancelled and failed jobs count too, since their checkpoints hold what was
-// translated before they stopped.
+// Which documents may already hold translations: the ones a new run would
+// replace and the ones whose removal from the list the user is asked about
+// first. A completed job holds its translation. Any other job (running,
+// cancelled, failed) may hold what it stored before it stopped, but its unit
+// count alone does not tell: a subtitle's blank cues count as done from the
+// start of a run, so a job still at 0 % can count units without a single
+// translated cue. Such a pair is only a candidate until its cues are read.
 import { normalizeLangCode } from '../../../shared/languages/language-codes.js';
 import type { FileItem } from '../../../shared/types/files.js';
 import type { TranslationJob } from '../../../shared/types/translation.js';
@@ -14,15 +16,28 @@ export type HoldingJob = Pick<TranslationJob, 'id' | 'fileId' | 'targetLanguage'
 
 export interface HeldTranslation {
   file: FileItem;
-  /** The language code as the settings name it. */
+  /** The language code as the settings or the job name it. */
   targetLanguage: string;
+  /** A job of this pair completed; otherwise only stored units speak for it. */
+  completed: boolean;
 }
 
-function holdsTranslation(job: HoldingJob): boolean {
-  return String(job.status).toLowerCase() === 'completed' || (job.translatedUnits ?? 0) > 0;
+const isCompleted = (job: HoldingJob) => String(job.status).toLowerCase() === 'completed';
+const mayHoldTranslation = (job: HoldingJob) => isCompleted(job) || (job.translatedUnits ?? 0) > 0;
+
+/** Language code → whether a job completed, for every language of the file some job may hold. */
+function heldLanguagesOf(fileJobs: readonly HoldingJob[]): Map<string, { language: string; completed: boolean }> {
+  const held = new Map<string, { language: string; completed: boolean }>();
+  for (const job of fileJobs) {
+    if (!mayHoldTranslation(job)) continue;
+    const code = normalizeLangCode(job.targetLanguage);
+    const before = held.get(code);
+    held.set(code, { language: before?.language ?? job.targetLanguage, completed: (before?.completed ?? false) || isCompleted(job) });
+  }
+  return held;
 }
 
-/** Every (document, target language) of the run that already holds a translation, in document then language order. */
+/** Every (document, target language) of the run that may already hold a translation, in document then language order. */
 export function heldTranslations(
   files: readonly FileItem[],
   targetLanguages: readonly string[],
@@ -31,13 +46,16 @@ export function heldTranslations(
 ): HeldTranslation[] {
   const index = indexJobs(jobs, platform);
   return files.flatMap((file) => {
-    const held = new Set(index.jobsOf(file).filter(holdsTranslation).map((job) => normalizeLangCode(job.targetLanguage)));
-    return targetLanguages.filter((language) => held.has(normalizeLangCode(language))).map((targetLanguage) => ({ file, targetLanguage }));
+    const held = heldLanguagesOf(index.jobsOf(file));
+    return targetLanguages.flatMap((targetLanguage) => {
+      const found = held.get(normalizeLangCode(targetLanguage));
+      return found ? [{ file, targetLanguage, completed: found.completed }] : [];
+    });
   });
 }
 
-/** The documents that hold a translation into any language. */
-export function filesHoldingTranslations(files: readonly FileItem[], jobs: readonly HoldingJob[], platform: PathPlatform): FileItem[] {
+/** Every (document, language) of these documents that may hold a translation into any language. */
+export function translationsHeldBy(files: readonly FileItem[], jobs: readonly HoldingJob[], platform: PathPlatform): HeldTranslation[] {
   const index = indexJobs(jobs, platform);
-  return files.filter((file) => index.jobsOf(file).some(holdsTranslation));
+  return files.flatMap((file) => [...heldLanguagesOf(index.jobsOf(file)).values()].map(({ language, completed }) => ({ file, targetLanguage: language, completed })));
 }

@@ -1,28 +1,67 @@
 // The questions asked before translations leave the user's view: a new run
-// over documents that already hold translations (hand edits included), and a
-// removal from the list of documents that hold any. Asked through the page's
-// own confirm dialog, where Cancel is the default, as the jobs screen does
-// before it clears its archive; a failed count of edits asks all the same,
-// with the edits it could count.
+// over documents that already hold translations, and a removal from the list
+// of documents that hold any. Each names the documents it touches (the first
+// few, then how many more) and how many cues of each the user edited by hand.
+// Asked through the page's own confirm dialog, where Cancel is the default, as
+// the jobs screen does before it clears its archive. When the cues cannot be
+// read the question is asked all the same, with the edits it could count.
 import type { FileItem } from '../../../shared/types/files.js';
+import { isBlank } from '../../../shared/utils/text.js';
 import { bridgeMethod, logBridgeFailure, settle } from '../bridge/page-bridge.js';
 import type { Translate } from '../i18n/translate.js';
 import { pagePlatform } from '../platform/page-platform.js';
 import type { AskConfirm } from '../shell/confirm-dialog.js';
-import { filesHoldingTranslations, heldTranslations, type HeldTranslation, type HoldingJob } from './held-translations.js';
+import { heldTranslations, translationsHeldBy, type HeldTranslation, type HoldingJob } from './held-translations.js';
 
-/** Cues of the held subtitles whose newest translation is the user's own edit. */
-async function countEditedCues(held: readonly HeldTranslation[]): Promise<number> {
+/** Documents named in a question before the rest are only counted. */
+const NAMED_FILES = 3;
+
+interface HeldFile {
+  file: FileItem;
+  editedCues: number;
+}
+
+interface CueReading {
+  /** Some cue holds a translated text, or the cues could not be read. */
+  translated: boolean;
+  edited: number;
+}
+
+async function readCues(held: HeldTranslation): Promise<CueReading> {
   const getFileCues = bridgeMethod('getFileCues');
-  if (!getFileCues) return 0;
-  let edited = 0;
-  for (const { file, targetLanguage } of held) {
-    if (file.type !== 'srt') continue;
-    const answer = await settle(() => getFileCues(file.path, targetLanguage));
-    if (!answer.ok) logBridgeFailure('Failed to count edited cues:', answer.error);
-    else if (Array.isArray(answer.value)) edited += answer.value.filter((cue) => cue?.edited === true).length;
+  // A document's units are its translated pieces, so its count can be trusted; its edits are not counted per cue.
+  if (held.file.type !== 'srt' || !getFileCues) return { translated: true, edited: 0 };
+  const answer = await settle(() => getFileCues(held.file.path, held.targetLanguage));
+  if (!answer.ok || !Array.isArray(answer.value)) {
+    if (!answer.ok) logBridgeFailure('Failed to read the held cues:', answer.error);
+    return { translated: true, edited: 0 };
   }
-  return edited;
+  const cues = answer.value.filter((cue) => cue !== null && typeof cue === 'object');
+  return {
+    translated: held.completed || cues.some((cue) => typeof cue.translatedText === 'string' && !isBlank(cue.translatedText)),
+    edited: cues.filter((cue) => cue.edited === true).length,
+  };
+}
+
+/** The documents of `held` that hold a translated cue, in their order, with the cues edited by hand across their languages. */
+async function heldFiles(held: readonly HeldTranslation[]): Promise<HeldFile[]> {
+  const readings = await Promise.all(held.map(readCues));
+  const byFile = new Map<string, HeldFile>();
+  for (const [index, pair] of held.entries()) {
+    const reading = readings[index];
+    if (!reading.translated) continue;
+    const entry = byFile.get(pair.file.id) ?? { file: pair.file, editedCues: 0 };
+    entry.editedCues += reading.edited;
+    byFile.set(pair.file.id, entry);
+  }
+  return [...byFile.values()];
+}
+
+/** "a.srt (2 cue(s) edited by hand), b.txt and 3 more" in the page's language. */
+function heldFilesText(files: readonly HeldFile[], t: Translate): string {
+  const named = files.slice(0, NAMED_FILES).map(({ file, editedCues }) => (editedCues > 0 ? t('fileActions.heldFileEdited', { name: file.name, count: editedCues }) : file.name));
+  const rest = files.length - named.length;
+  return rest > 0 ? t('fileActions.heldFilesMore', { files: named.join(', '), count: rest }) : named.join(', ');
 }
 
 export interface RunScope {
@@ -35,13 +74,13 @@ export interface RunScope {
 export async function confirmReplacingTranslations(scope: RunScope, t: Translate, ask: AskConfirm): Promise<boolean> {
   const held = heldTranslations(scope.files, scope.targetLanguages, scope.jobs, pagePlatform());
   if (held.length === 0) return true;
-  const files = new Set(held.map(({ file }) => file.id)).size;
-  const edits = await countEditedCues(held);
-  return ask(t('transSettings.confirmReplace', { files, edits }));
+  const files = await heldFiles(held);
+  return files.length === 0 || ask(t('transSettings.confirmReplace', { files: heldFilesText(files, t) }));
 }
 
-/** True when the documents may leave the list: none holds a translation, or the user said so. */
+/** True when the documents may leave the list: none holds a translation, or the user said so. Answers at once when no job could hold one. */
 export function confirmRemovingTranslated(files: readonly FileItem[], jobs: readonly HoldingJob[], t: Translate, ask: AskConfirm): boolean | Promise<boolean> {
-  const holding = filesHoldingTranslations(files, jobs, pagePlatform()).length;
-  return holding === 0 || ask(t('fileActions.confirmRemoveTranslated', { count: holding }));
+  const held = translationsHeldBy(files, jobs, pagePlatform());
+  if (held.length === 0) return true;
+  return heldFiles(held).then((holding) => holding.length === 0 || ask(t('fileActions.confirmRemoveTranslated', { files: heldFilesText(holding, t) })));
 }

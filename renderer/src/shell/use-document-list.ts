@@ -1,10 +1,10 @@
 // The document list of the files tab with its selection and active document,
 // and the operations the list, the action bar and the shortcuts call. Removing
 // documents changes only this list; it cancels no job and deletes no file.
-// Clearing the list and removing the selected or the active document go
-// through `mayRemove` first, which may ask the user; while it asks nothing
-// changes, and only the documents it was asked about leave.
-import { useCallback, useState, type MouseEvent as ReactMouseEvent } from 'react';
+// Every removal (the list cleared, the selected, the active or one row's
+// document) goes through `mayRemove` first, which may ask the user; while it
+// asks nothing changes, and only the documents it was asked about leave.
+import { useCallback, useRef, useState, type MouseEvent as ReactMouseEvent } from 'react';
 import type { FileItem } from '../../../shared/types/files.js';
 
 export interface DocumentList {
@@ -74,14 +74,17 @@ export function useDocumentList(mayRemove: RemovalCheck = ALWAYS): DocumentList 
     },
     [mayRemove, removeFiles],
   );
+  // Every row holds this callback: it stays the same while jobs and documents change, so a progress event redraws no row.
+  const latest = useRef({ files, removeIfAllowed });
+  latest.current = { files, removeIfAllowed };
   const onRemoveSelected = useCallback(() => removeIfAllowed(files.filter((file) => selection.has(file.id))), [files, removeIfAllowed, selection]);
   const onClearQueue = useCallback(() => removeIfAllowed(files), [files, removeIfAllowed]);
   const onRemoveFile = useCallback(
     (id: string, event?: ReactMouseEvent | Event) => {
       event?.stopPropagation();
-      removeFiles(new Set([id]));
+      latest.current.removeIfAllowed(latest.current.files.filter((file) => file.id === id));
     },
-    [removeFiles],
+    [],
   );
   const removeActive = useCallback(() => removeIfAllowed(files.filter((file) => file.id === activeFileId)), [activeFileId, files, removeIfAllowed]);
 

@@ -4,7 +4,7 @@
 // only through the bridge; its own state is busy flags, the last key test and
 // the elapsed-time counter.
 import { LoaderCircle, Play, TriangleAlert } from 'lucide-react';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { DEFAULT_GEMINI_PRIMARY_MODEL, GEMINI_MODEL_OPTIONS, normalizeGeminiModelId, parseGeminiKeys } from '../../../shared/constants/models.js';
 import type { FileItem } from '../../../shared/types/files.js';
 import type { KeyPoolStats, KeyTestReport } from '../../../shared/types/inference.js';
@@ -70,6 +70,8 @@ export function TranslationSidePanel(props: TranslationSidePanelProps) {
   const outputFolder = typeof settings.outputFolder === 'string' ? settings.outputFolder.trim() : '';
   const workers = computeEffectiveConcurrency(settings.concurrency, panelKeys.length);
   const running = progress?.isRunning === true;
+  const batchNow = useRef({ progress, jobs });
+  batchNow.current = { progress, jobs };
 
   const onKeyTextChange = (keyText: string) => {
     setLastKeyTest(null);
@@ -135,7 +137,9 @@ export function TranslationSidePanel(props: TranslationSidePanelProps) {
       if (typeof folder !== 'string' || folder === '') return;
       onUpdateSettings({ outputFolder: folder });
       const exportFiles = bridgeMethod('exportTranslatedFiles');
-      if (hasFinishedWork(progress, jobs) && !running && exportFiles) {
+      // The dialog stays open as long as the user likes; a batch may start or end meanwhile.
+      const now = batchNow.current;
+      if (hasFinishedWork(now.progress, now.jobs) && now.progress?.isRunning !== true && exportFiles) {
         const result = await exportFiles(folder, undefined, settings.bilingualExport === true);
         if (isRecord(result) && result.success && result.count > 0) {
           toast({

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 // The window-wide shortcuts: the rule table in order, and in the shell with the
 // focus in a text field and with dialogs open.
-import { fireEvent, screen } from '@testing-library/react';
+import { fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { TranslationJob } from '../../../shared/types/translation.js';
 import type { WorkspaceSession } from '../../../shared/types/workspace.js';
@@ -150,6 +150,9 @@ describe('shortcuts in the shell', () => {
     { name: 'Clear List over a cancelled run that stored some cues, cancelled', act: 'clear', jobs: ['cancelled'], answer: 'cancel', left: ['a.srt', 'b.srt'] },
     { name: 'Clear List over a translated file, a click on the backdrop', act: 'clear', jobs: ['completed'], answer: 'backdrop', left: ['a.srt', 'b.srt'] },
     { name: 'Clear List over a translated file, confirmed', act: 'clear', jobs: ['completed'], answer: 'confirm', left: [] },
+    { name: "the row's × on a file with a finished translation, cancelled", act: 'row', jobs: ['completed'], answer: 'cancel', left: ['a.srt', 'b.srt'] },
+    { name: "the row's × on a file with a finished translation, confirmed", act: 'row', jobs: ['completed'], answer: 'confirm', left: ['b.srt'] },
+    { name: "the row's × on a file never translated: no question", act: 'row', jobs: [], answer: null, left: ['b.srt'] },
   ] as const)('removing documents that hold translations asks first: $name', async ({ act: action, jobs, answer, left }) => {
     const files = [fileItem('a.srt'), fileItem('b.srt')];
     installFakeBridge({
@@ -160,7 +163,8 @@ describe('shortcuts in the shell', () => {
     renderShell();
     await flushAnswers();
     if (action === 'delete') fireEvent.keyDown(window, { key: 'Delete' });
-    else fireEvent.click(screen.getByRole('button', { name: 'Clear List' }));
+    else if (action === 'clear') fireEvent.click(screen.getByRole('button', { name: 'Clear List' }));
+    else fireEvent.click(within(screen.getByRole('checkbox', { name: 'Select a.srt' }).closest('li')!).getByRole('button', { name: 'Remove from list (Delete)' }));
     await flushAnswers();
     if (answer === null) expect(screen.queryByRole('alertdialog')).toBeNull();
     else {
@@ -168,7 +172,7 @@ describe('shortcuts in the shell', () => {
       const shown = screen.getByRole('alertdialog');
       fireEvent.keyDown(window, { key: 'Delete' });
       expect(screen.getAllByRole('alertdialog')).toEqual([shown]);
-      expect(await answerConfirm(answer)).toMatch(/^1 of the files leaving the list already hold translations/);
+      expect(await answerConfirm(answer)).toMatch(/^Already translated: a\.srt\. Remove them from the list\?/);
     }
     expect(screen.queryAllByRole('checkbox', { name: /^Select / }).map((box) => box.getAttribute('aria-label'))).toEqual(left.map((name) => `Select ${name}`));
   });

@@ -238,6 +238,28 @@ describe('output folder', () => {
     expect(screen.getByRole('button', { name: 'Save: out' })).toBeTruthy();
   });
 
+  it.each([
+    { name: 'a batch that starts while the dialog is open: nothing exported', before: null, after: progressOf({ isRunning: true, totalJobs: 2 }), exports: 0, title: 'Output Folder Selected' },
+    { name: 'a batch that ends while the dialog is open: its work exported', before: progressOf({ isRunning: true, totalJobs: 2 }), after: progressOf({ totalJobs: 2, completedJobs: 2 }), exports: 1, title: 'Output Folder Saved' },
+  ])('the batch state when the dialog answers decides: $name', async ({ before, after, exports, title }) => {
+    const fake = installFakeBridge({ exportTranslatedFiles: { success: true, count: 2, folder: '/home/u/out', savedFiles: [] } }).hold('selectOutputFolderDialog');
+    const onToast = vi.fn();
+    const panel = (progress: TranslationProgress | null) => (
+      <I18nProvider locale="en" onLocaleChange={() => undefined}>
+        <ConfirmProvider>
+          <TranslationSidePanel settings={{}} geminiPool={null} progress={progress} jobs={[finishedJob]} onUpdateSettings={() => undefined} onToast={onToast} />
+        </ConfirmProvider>
+      </I18nProvider>
+    );
+    const view = render(panel(before));
+    fireEvent.click(screen.getByRole('button', { name: 'Save Folder...' }));
+    view.rerender(panel(after));
+    act(() => fake.heldCalls('selectOutputFolderDialog')[0].resolve('/home/u/out'));
+    await flushAnswers();
+    expect(fake.callsOf('exportTranslatedFiles')).toHaveLength(exports);
+    expect(onToast.mock.calls.map(([notice]) => notice.title)).toEqual([title]);
+  });
+
   it('a cancelled picker changes nothing and says nothing', async () => {
     installFakeBridge({ selectOutputFolderDialog: null });
     const { patches, onToast } = renderPanel({});
@@ -370,25 +392,26 @@ describe('start', () => {
       name: 'a finished file with hand edits, cancelled: nothing sent',
       jobs: [held(FILES[0], 'vi', 'completed'), held(FILES[2], 'vi', 'cancelled', 4)],
       answer: 'cancel',
-      asked: 'Translate again? 2 file(s) already hold translations, with 2 cue(s) edited by hand. A new run replaces them all.',
+      asked: 'Translate again? Already translated: a.srt (2 cue(s) edited by hand), c.srt. A new run replaces them all.',
       started: false,
     },
     {
       name: 'the same, Escape: nothing sent',
       jobs: [held(FILES[0], 'vi', 'completed'), held(FILES[2], 'vi', 'cancelled', 4)],
       answer: 'escape',
-      asked: 'Translate again? 2 file(s) already hold translations, with 2 cue(s) edited by hand. A new run replaces them all.',
+      asked: 'Translate again? Already translated: a.srt (2 cue(s) edited by hand), c.srt. A new run replaces them all.',
       started: false,
     },
     {
       name: 'the same, confirmed: the run starts',
       jobs: [held(FILES[0], 'vi', 'completed'), held(FILES[2], 'vi', 'cancelled', 4)],
       answer: 'confirm',
-      asked: 'Translate again? 2 file(s) already hold translations, with 2 cue(s) edited by hand. A new run replaces them all.',
+      asked: 'Translate again? Already translated: a.srt (2 cue(s) edited by hand), c.srt. A new run replaces them all.',
       started: true,
     },
   ] as const)('a start over finished work asks first: $name', async ({ jobs, answer, asked, started }) => {
-    const cues = (path: string): CueTranslation[] => (path === FILES[0].path ? [{ id: 1, translatedText: 'a', edited: true }, { id: 2, translatedText: 'b' }, { id: 3, translatedText: 'c', edited: true }] : []);
+    const cues = (path: string): CueTranslation[] =>
+      path === FILES[0].path ? [{ id: 1, translatedText: 'a', edited: true }, { id: 2, translatedText: 'b' }, { id: 3, translatedText: 'c', edited: true }] : [{ id: 1, translatedText: 'x' }];
     const fake = installFakeBridge({ startTranslationBatch: { success: true, message: '', jobCount: 3 }, getFileCues: cues });
     renderPanel({ geminiApiKeyInput: KEYS[0], targetLanguages: ['vi'] }, { files: FILES, queueCount: 3, jobs: [...jobs] });
     fireEvent.click(screen.getByRole('button', { name: 'Translate 3 Files' }));
