@@ -135,7 +135,9 @@ export function TranslationSidePanel(props: TranslationSidePanelProps) {
       onUpdateSettings({ outputFolder: folder });
       const exportFiles = bridgeMethod('exportTranslatedFiles');
       if (hasFinishedWork(progress, jobs) && !running && exportFiles) {
-        const result = await exportFiles(folder, undefined, settings.bilingualExport === true);
+        // The list's documents by name: without them the engine writes only the current batch's results.
+        const listed = files.length > 0 ? files.map((file) => file.path) : undefined;
+        const result = await exportFiles(folder, listed, settings.bilingualExport === true);
         if (isRecord(result) && result.success && result.count > 0) {
           toast({
             type: 'success',
