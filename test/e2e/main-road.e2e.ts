@@ -21,7 +21,7 @@ import { keepingFailureArtifacts as keepFailureArtifactsOf } from './failure-art
 import { dragFilesOverPage, dropFilesOnPage } from './file-drop.js';
 import { expectNoKeyInTheClear } from './no-key-in-the-clear.js';
 import { closedAfterEachTest } from './window-per-test.js';
-import { answerQuestion, clippedTexts, questionOf, saveScreenshot, screenshotEveryLook, screenshotQuestionInEveryLook, setLocale } from './page-looks.js';
+import { answerQuestion, clippedTexts, questionOf, saveScreenshot, screenshotEveryLook, screenshotQuestionInEveryLook, setLocale, setTheme, THEMES } from './page-looks.js';
 import { parseSrt } from '../../shared/parsers/srt.js';
 import { EN_DICTIONARY as EN } from '../../renderer/src/i18n/en-dictionary.js';
 import { VI_DICTIONARY as VI } from '../../renderer/src/i18n/vi-dictionary.js';
@@ -404,13 +404,20 @@ describe('the main road in the real window', () => {
     rmSync(exportedCopy);
     mkdirSync(exportedCopy);
     await fileRow(page, 'Episode 07.srt').click();
-    await editCueByHand(page, 4, 'Sửa tay câu bốn');
-    await notices(page).filter({ hasText: PREVIEW_TEXTS.cueOutputNotWrittenTitle.en }).waitFor({ timeout: 20_000 });
-    await setLocale(page, 'vi');
-    await editCueByHand(page, 6, 'Sửa tay câu sáu');
-    await notices(page).filter({ hasText: PREVIEW_TEXTS.cueOutputNotWrittenTitle.vi }).waitFor({ timeout: 20_000 });
-    await everyLook(page, 'cue-output-not-written');
-    await setLocale(page, 'en');
+    // A notice keeps the language it was raised in, so each language gets its own edit and looks.
+    for (const [locale, cueId] of [['vi', 4], ['en', 6]] as const) {
+      await setLocale(page, locale);
+      await editCueByHand(page, cueId, `Sửa tay câu ${cueId}`);
+      const notice = notices(page).filter({ hasText: PREVIEW_TEXTS.cueOutputNotWrittenTitle[locale] });
+      await notice.waitFor({ timeout: 20_000 });
+      for (const theme of THEMES) {
+        await setTheme(page, theme);
+        await saveScreenshot(page, ARTIFACTS, `cue-output-not-written-${theme}-${locale}`);
+      }
+      await setTheme(page, 'dark');
+      await notice.getByRole('button', { name: 'Close notification' }).click();
+      expect(await cueTranslation(page, cueId).textContent()).toBe(`Sửa tay câu ${cueId}`);
+    }
     rmSync(exportedCopy, { recursive: true });
 
     // (9) Closed and started again: the list, the active file, both jobs completed and both cue changes.
