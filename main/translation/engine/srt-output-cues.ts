@@ -27,7 +27,7 @@ export function sourceCuesOf(engine: SourceCueHolder, sourcePath: string): Cue[]
     engine.sourceCuesByFile.set(key, cues);
     return cues;
   } catch (error) {
-    engine.deps.log.error('[Export] Source subtitle could not be read', { path: resolved, error: errorText(error) });
+    engine.deps.log.error('Source subtitle of an output could not be read', { path: resolved, error: errorText(error) });
     return [];
   }
 }
