@@ -67,7 +67,7 @@ export interface TranslationEngine
     | 'getJobs'
     | 'getProgressSummary'
     | 'getFileCues'
-    | 'updateCueTranslation'
+    | 'saveCueEdit'
     | 'getFileTxt'
     | 'updateTxtTranslation'
   > {
@@ -91,7 +91,7 @@ function engineOf(service: TranslationService): TranslationEngine {
     getJobs: () => service.getJobs(),
     getProgressSummary: () => service.getProgressSummary(),
     getFileCues: (...args) => service.getFileCues(...args),
-    updateCueTranslation: (...args) => service.updateCueTranslation(...args),
+    saveCueEdit: (...args) => service.saveCueEdit(...args),
     getFileTxt: (...args) => service.getFileTxt(...args),
     updateTxtTranslation: (...args) => service.updateTxtTranslation(...args),
     translateDirectText: laterServiceOperation(service, 'translateDirectText', IPC_CHANNELS.TRANSLATION_DIRECT_TEXT),
@@ -219,7 +219,8 @@ export function createTranslationRequestHandlers(services: TranslationRequestSer
         if (target === undefined || !isCueId(cueId) || !isTextArgument(translatedText)) return refuse('invalid');
         return { ...target, cueId, translatedText };
       },
-      handle: ({ filePath, cueId, translatedText, targetLang }) => engine.updateCueTranslation(filePath, cueId, translatedText, targetLang),
+      // Answered once the subtitle's output file holds the edit: false tells the page that it does not.
+      handle: ({ filePath, cueId, translatedText, targetLang }) => engine.saveCueEdit(filePath, cueId, translatedText, targetLang),
       refused: () => false,
     }),
 

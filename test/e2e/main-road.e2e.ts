@@ -7,7 +7,7 @@
 // test-artifacts/main-road (git-ignored); a failing test leaves its screenshot
 // and the app's log of that moment there too.
 import { execFileSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -21,10 +21,11 @@ import { keepingFailureArtifacts as keepFailureArtifactsOf } from './failure-art
 import { dragFilesOverPage, dropFilesOnPage } from './file-drop.js';
 import { expectNoKeyInTheClear } from './no-key-in-the-clear.js';
 import { closedAfterEachTest } from './window-per-test.js';
-import { answerQuestion, clippedTexts, questionOf, saveScreenshot, screenshotEveryLook, screenshotQuestionInEveryLook } from './page-looks.js';
+import { answerQuestion, clippedTexts, questionOf, saveScreenshot, screenshotEveryLook, screenshotQuestionInEveryLook, setLocale, setTheme, THEMES } from './page-looks.js';
 import { parseSrt } from '../../shared/parsers/srt.js';
 import { EN_DICTIONARY as EN } from '../../renderer/src/i18n/en-dictionary.js';
 import { VI_DICTIONARY as VI } from '../../renderer/src/i18n/vi-dictionary.js';
+import { PREVIEW_TEXTS } from '../../renderer/src/preview/preview-texts.js';
 import { batchLines, directAnswer, roadModel } from './road-fake-model.js';
 
 const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'main-road');
@@ -355,6 +356,12 @@ describe('the main road in the real window', () => {
     // The answer comes back wrapped at the characters-per-line limit.
     const retranslated = directAnswer(cueLine(5));
     await expect.poll(async () => oneLine(await cueTranslation(page, 5).textContent()), { timeout: 20_000 }).toBe(retranslated);
+    // Both changes reach the subtitle's output file, on the source's time stamps.
+    const outputCues = () => parseSrt(readFileSync(join(out, 'Episode 07.vi.srt'), 'utf8')).cues;
+    await expect
+      .poll(() => outputCues().filter((cue) => cue.id === 3 || cue.id === 5).map((cue) => oneLine(cue.text)), { timeout: 20_000 })
+      .toEqual(['Sửa tay câu ba', retranslated]);
+    expect(timeLines(readFileSync(join(out, 'Episode 07.vi.srt'), 'utf8'))).toEqual(timeLines(subtitleSource));
     await page.keyboard.press('Control+f');
     await page.getByRole('search').locator('input').first().fill('số');
     await everyLook(page, 'cue-editor-find');
@@ -371,12 +378,12 @@ describe('the main road in the real window', () => {
     await expect.poll(() => readFileSync(join(out, 'notes.vi.txt'), 'utf8').endsWith('Ghi chú thêm.')).toBe(true);
     await everyLook(page, 'text-preview');
 
-    // (8) Both outputs in the folder, the subtitle on the source's time stamps; choosing the
-    // folder again exports the subtitle once more, numbered, with both cue changes.
+    // (8) Both outputs in the folder; choosing the folder again exports both documents of the
+    // list once more, numbered, the subtitle with both cue changes.
     expect(readdirSync(out).sort()).toEqual(['Episode 07.vi.srt', 'notes.vi.txt']);
-    expect(timeLines(readFileSync(join(out, 'Episode 07.vi.srt'), 'utf8'))).toEqual(timeLines(subtitleSource));
     await page.getByRole('button', { name: 'Save: Translations' }).click();
     await expect.poll(() => existsSync(join(out, 'Episode 07.vi (1).srt')), { timeout: 20_000 }).toBe(true);
+    expect(readFileSync(join(out, 'notes.vi (1).txt'), 'utf8').endsWith('Ghi chú thêm.')).toBe(true);
     const again = parseSrt(readFileSync(join(out, 'Episode 07.vi (1).srt'), 'utf8')).cues;
     expect(again.find((cue) => cue.id === 3)?.text).toBe('Sửa tay câu ba');
     expect(oneLine(again.find((cue) => cue.id === 5)?.text)).toBe(retranslated);
@@ -390,6 +397,28 @@ describe('the main road in the real window', () => {
     const drag = await dragFilesOverPage(page, [notes]);
     await everyLook(page, 'drop-overlay');
     await drag.drop();
+
+    // An edit that the output file cannot take (the exported copy, now the job's output, replaced by
+    // a folder): a notice in the page's language says so, and the edit stays in the editor.
+    const exportedCopy = join(out, 'Episode 07.vi (1).srt');
+    rmSync(exportedCopy);
+    mkdirSync(exportedCopy);
+    await fileRow(page, 'Episode 07.srt').click();
+    // A notice keeps the language it was raised in, so each language gets its own edit and looks.
+    for (const [locale, cueId] of [['vi', 4], ['en', 6]] as const) {
+      await setLocale(page, locale);
+      await editCueByHand(page, cueId, `Sửa tay câu ${cueId}`);
+      const notice = notices(page).filter({ hasText: PREVIEW_TEXTS.cueOutputNotWrittenTitle[locale] });
+      await notice.waitFor({ timeout: 20_000 });
+      for (const theme of THEMES) {
+        await setTheme(page, theme);
+        await saveScreenshot(page, ARTIFACTS, `cue-output-not-written-${theme}-${locale}`);
+      }
+      await setTheme(page, 'dark');
+      await notice.getByRole('button', { name: 'Close notification' }).click();
+      expect(await cueTranslation(page, cueId).textContent()).toBe(`Sửa tay câu ${cueId}`);
+    }
+    rmSync(exportedCopy, { recursive: true });
 
     // (9) Closed and started again: the list, the active file, both jobs completed and both cue changes.
     await fileRow(page, 'Episode 07.srt').click();

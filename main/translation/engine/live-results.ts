@@ -11,13 +11,11 @@ import { EDIT_CHECKPOINT_BATCH_INDEX, type JobCheckpoint, type JobRecord } from 
 import type { CueUpdateEvent, TxtUpdateEvent } from '../../../shared/types/translation.js';
 import { errorText } from '../../../shared/utils/error-text.js';
 import { pathKey } from '../../../shared/utils/path-key.js';
-import { SecurityValidator } from '../../security/security-validator.js';
 import { readSafeTextFile } from '../../storage/safe-text-file.js';
-import { OutputWriter } from './output-writer.js';
-import { settleJobTarget } from './pipeline-languages.js';
 import { removeEvery } from './progress-broadcaster.js';
 import { findPersistedJob } from './persisted-job-control.js';
 import type { EngineCore } from './run-state.js';
+import { storedOutputOf } from './stored-output-path.js';
 
 export const EDIT_MARKER_JOB_ID = 'user-edit';
 export const OUTPUT_READ_LIMIT_BYTES = 10 * 1024 * 1024;
@@ -128,7 +126,7 @@ export class LiveResults {
   }
 
   /** For edits: the given language, else the file's latest, else the settings' first target. */
-  private editLanguage(filePath: string, language?: string): string {
+  editLanguage(filePath: string, language?: string): string {
     const latest = this.latestTargetLangByFile.get(this.normalizePathKey(filePath));
     const firstTarget = this.engine.deps.settings.getSettings().targetLanguages?.[0];
     return normalizeLangCode(language || latest || firstTarget || DEFAULT_TARGET) || DEFAULT_TARGET;
@@ -202,21 +200,10 @@ export class LiveResults {
     return undefined;
   }
 
-  /**
-   * The stored job's output path, when it is a path this app would have
-   * written for that job: a safe folder, the job's output name for this source
-   * and language, not a link. The record is stored data
-   * that anyone may have edited; any other path (a system file, a ".." path)
-   * is treated as no output, so it is never read to the page, exported or
-   * overwritten.
-   */
+  /** The stored job's output path when it is the job's own (see `storedOutputOf`). */
   private ownOutputPath(record: JobRecord | null, filePath: string): string | undefined {
-    const outputPath = record?.outputPath;
-    // A missing output (deleted since) is plainly none; only a path that names something is judged.
-    if (!record || typeof outputPath !== 'string' || !fs.existsSync(outputPath)) return undefined;
-    if (isOwnOutputPath(outputPath, filePath, record.targetLanguage)) return outputPath;
-    this.engine.deps.log.warn('Stored output path of a job is not its own output; it is treated as none', { jobId: record.jobId });
-    return undefined;
+    const stored = storedOutputOf(record, filePath, this.engine.deps.log);
+    return stored.kind === 'own' ? stored.path : undefined;
   }
 
   private cuesFromOutput(filePath: string, target: string): Map<number, string> {
@@ -289,21 +276,6 @@ export class LiveResults {
       this.engine.deps.log.warn('Edited translation could not be written to its output file', { error: errorText(error) });
       return false;
     }
-  }
-}
-
-/** See `ownOutputPath`. */
-function isOwnOutputPath(outputPath: unknown, sourcePath: string, targetLanguage: unknown): outputPath is string {
-  if (typeof outputPath !== 'string' || typeof targetLanguage !== 'string') return false;
-  // The writer joins its paths, so they come normalised; a "." or ".." segment was put there by hand.
-  if (path.normalize(outputPath) !== outputPath || !SecurityValidator.isSafeDirectoryPath(path.dirname(outputPath))) return false;
-  const { outputSuffix } = settleJobTarget({ targetLanguage });
-  if (!OutputWriter.isOutputNameFor(path.basename(outputPath), sourcePath, outputSuffix)) return false;
-  try {
-    // A link under the output's name could lead anywhere; the writer's rename never makes one.
-    return !fs.lstatSync(outputPath).isSymbolicLink();
-  } catch {
-    return false;
   }
 }
 

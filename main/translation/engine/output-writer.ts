@@ -167,16 +167,26 @@ export class OutputWriter {
    * the source or numbered. A stored output path is trusted only under such a name.
    */
   static isOutputNameFor(fileName: string, sourceFilePath: string, targetLangSuffix: string): boolean {
+    return OutputWriter.outputLayoutOf(fileName, sourceFilePath, targetLangSuffix) !== null;
+  }
+
+  /**
+   * Which layout an output name of `sourceFilePath` in `targetLangSuffix` was
+   * written in, read from its bilingual mark; null when the name is none this
+   * writer gives.
+   */
+  static outputLayoutOf(fileName: string, sourceFilePath: string, targetLangSuffix: string): 'plain' | 'bilingual' | null {
     for (const bilingual of [false, true]) {
       const { stem, mark, extension } = OutputWriter.nameStem(sourceFilePath, targetLangSuffix, bilingual);
-      if (fileName === stem + mark + extension || fileName === stem + SOURCE_COLLISION_MARKER + mark + extension) return true;
+      const layout = bilingual ? 'bilingual' : 'plain';
+      if (fileName === stem + mark + extension || fileName === stem + SOURCE_COLLISION_MARKER + mark + extension) return layout;
       const lead = `${stem}${mark} (`;
       const tail = `)${extension}`;
       if (fileName.startsWith(lead) && fileName.endsWith(tail) && fileName.length > lead.length + tail.length) {
-        if (/^[1-9][0-9]*$/.test(fileName.slice(lead.length, fileName.length - tail.length))) return true;
+        if (/^[1-9][0-9]*$/.test(fileName.slice(lead.length, fileName.length - tail.length))) return layout;
       }
     }
-    return false;
+    return null;
   }
 
   /** The cleaned stem, the language (and bilingual) mark and the source's extension of every output name. */
@@ -251,10 +261,18 @@ export class OutputWriter {
   static writeAndValidateSrt(sourceCues: readonly Cue[], outputCues: readonly Cue[], options: OutputWriteOptions): OutputWriteResult {
     const prepared = OutputWriter.prepare(options, sourceCues.length);
     if ('result' in prepared) return prepared.result;
-    const { finalPath } = prepared;
+    return OutputWriter.rewriteSrt(prepared.finalPath, sourceCues, outputCues, options.bilingual === true);
+  }
+
+  /**
+   * The checked SRT write onto a path already decided (an output the app
+   * wrote before): no naming, no overwrite policy, the same temporary file,
+   * check and move as every output.
+   */
+  static rewriteSrt(finalPath: string, sourceCues: readonly Cue[], outputCues: readonly Cue[], bilingual: boolean): OutputWriteResult {
     const temporary = OutputWriter.temporaryPathFor(finalPath);
     try {
-      const cues = options.bilingual ? OutputWriter.bilingualCues(sourceCues, outputCues) : outputCues;
+      const cues = bilingual ? OutputWriter.bilingualCues(sourceCues, outputCues) : outputCues;
       const text = serializeSrt(cues, true);
       fs.writeFileSync(temporary, text, 'utf8');
 

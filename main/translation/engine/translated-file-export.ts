@@ -6,13 +6,14 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { normalizeLangCode } from '../../../shared/languages/language-codes.js';
 import { getTargetLanguage } from '../../../shared/languages/language-lists.js';
-import { parseSrt, type Cue } from '../../../shared/parsers/srt.js';
+import type { Cue } from '../../../shared/parsers/srt.js';
 import type { CueTranslation } from '../../../shared/types/bridge-records.js';
 import { errorText } from '../../../shared/utils/error-text.js';
 import { readSafeTextFile } from '../../storage/safe-text-file.js';
 import { SOURCE_READ_LIMIT_BYTES } from './job-sizing.js';
 import { DEFAULT_OVERWRITE_POLICY, OutputWriter, type OutputWriteOptions, type OutputWriteResult } from './output-writer.js';
 import type { EngineCore } from './run-state.js';
+import { sourceCuesOf, withTranslations } from './srt-output-cues.js';
 
 export const EXPORT_FOLDER_MISSING_MESSAGE = 'The output folder is missing. Choose an existing folder and try again.';
 export const NOTHING_TO_EXPORT_MESSAGE = 'There is no translated content to export yet.';
@@ -93,29 +94,13 @@ function exportPairs(engine: ExportEngine, sourceFiles: readonly string[] | unde
   return pairs;
 }
 
-function sourceCuesOf(engine: ExportEngine, pair: ExportPair, key: string): Cue[] {
-  const held = engine.sourceCuesByFile.get(key);
-  if (held && held.length > 0) return held;
-  if (!fs.existsSync(pair.path)) return [];
-  try {
-    const cues = parseSrt(readSafeTextFile(pair.path, SOURCE_READ_LIMIT_BYTES)).cues;
-    engine.sourceCuesByFile.set(key, cues);
-    return cues;
-  } catch (error) {
-    engine.deps.log.error('[Export] Source subtitle could not be read', { path: pair.path, error: errorText(error) });
-    return [];
-  }
-}
-
 /** A cue without a translation is written in the source language. */
-function writeSrtPair(engine: ExportEngine, pair: ExportPair, key: string, options: OutputWriteOptions): OutputWriteResult | null {
-  const sourceCues = sourceCuesOf(engine, pair, key);
+function writeSrtPair(engine: ExportEngine, pair: ExportPair, options: OutputWriteOptions): OutputWriteResult | null {
+  const sourceCues = sourceCuesOf(engine, pair.path);
   if (sourceCues.length === 0) return null;
   const translations = engine.getFileCues(pair.path, pair.code);
   if (translations.length === 0) return null;
-  const byId = new Map(translations.map((cue) => [cue.id, cue.translatedText]));
-  const merged = sourceCues.map((cue) => ({ ...cue, translatedText: byId.has(cue.id) ? byId.get(cue.id) : cue.text }));
-  return OutputWriter.writeAndValidateSrt(sourceCues, merged, options);
+  return OutputWriter.writeAndValidateSrt(sourceCues, withTranslations(sourceCues, translations), options);
 }
 
 function writeTxtPair(engine: ExportEngine, pair: ExportPair, options: OutputWriteOptions): OutputWriteResult | null {
@@ -153,7 +138,6 @@ export function exportTranslatedFiles(
 
   const exportedFiles: string[] = [];
   for (const pair of pairs) {
-    const key = engine.normalizePathKey(pair.path);
     const extension = path.extname(pair.path).toLowerCase();
     const options: OutputWriteOptions = {
       sourceFilePath: pair.path,
@@ -164,7 +148,7 @@ export function exportTranslatedFiles(
     };
     let result: OutputWriteResult | null;
     try {
-      result = extension === '.srt' ? writeSrtPair(engine, pair, key, options) : extension === '.txt' ? writeTxtPair(engine, pair, options) : null;
+      result = extension === '.srt' ? writeSrtPair(engine, pair, options) : extension === '.txt' ? writeTxtPair(engine, pair, options) : null;
     } catch (error) {
       result = { valid: false, error: errorText(error) };
     }

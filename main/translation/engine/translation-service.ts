@@ -23,8 +23,10 @@ import type {
 import { geminiClient } from '../../inference/gemini-client.js';
 import { JobStore, jobStore } from '../../jobs/job-store.js';
 import { logger } from '../../logging/logger.js';
+import { leaveUnawaited } from '../../logging/unawaited.js';
 import { settingsStore } from '../../storage/settings-store.js';
 import { retranslateSingleCue } from './cue-retranslation.js';
+import { CueEditOutput, writeCueEditsToOutput } from './cue-edit-output.js';
 import { cleanDetectedLangName } from './detected-language-name.js';
 import { translateDirectText } from './direct-translation.js';
 import type { EngineDeps, EngineJobStore, EngineLog, EngineModel, EngineProjects, EngineSettings, KeySource } from './engine-ports.js';
@@ -70,11 +72,13 @@ export class TranslationService implements EngineCore, PipelineHost {
   readonly deps: EngineDeps;
   private readonly progress: ProgressBroadcaster;
   private readonly results: LiveResults;
+  private readonly cueEditOutput: CueEditOutput;
   private activePipelines: TranslationPipelines;
 
   constructor(options: TranslationServiceOptions = {}) {
     const now = options.now ?? (() => Date.now());
     const log = options.log ?? logger;
+    const timers = options.timers ?? systemTimers;
     this.deps = {
       jobStore: options.jobStore ?? jobStore,
       settings: options.settings ?? settingsStore,
@@ -91,10 +95,11 @@ export class TranslationService implements EngineCore, PipelineHost {
     this.progress = new ProgressBroadcaster({
       now,
       log,
-      timers: options.timers ?? systemTimers,
+      timers,
       snapshot: () => ({ progress: this.getProgressSummary(), jobs: this.getJobs() }),
     });
     this.results = new LiveResults(this);
+    this.cueEditOutput = new CueEditOutput({ timers, log, write: (sourcePath, target) => writeCueEditsToOutput(this, sourcePath, target) });
   }
 
   get pipelines(): TranslationPipelines {
@@ -216,6 +221,7 @@ export class TranslationService implements EngineCore, PipelineHost {
   stopForQuit(): void {
     this.pause();
     this.progress.cancelPending();
+    this.writePendingCueEdits();
   }
 
   // ---- progress ----
@@ -297,8 +303,27 @@ export class TranslationService implements EngineCore, PipelineHost {
     return Promise.resolve(exportTranslatedFiles(this, folder, sourceFiles, bilingual));
   }
 
+  /** Stores the edit; its output file follows a moment later (see `saveCueEdit`). */
   updateCueTranslation(filePath: string, cueId: number, translatedText: string, targetLanguage?: string): boolean {
-    return this.results.updateCueTranslation(filePath, cueId, translatedText, targetLanguage);
+    leaveUnawaited(this.saveCueEdit(filePath, cueId, translatedText, targetLanguage), 'Writing a cue edit to its output file', { log: this.deps.log });
+    return true;
+  }
+
+  /**
+   * Stores the edit, then answers whether the subtitle's output file took it:
+   * false when that file could not be rewritten (the edit stays stored), true
+   * when it was or when the job has no output file.
+   */
+  async saveCueEdit(filePath: string, cueId: number, translatedText: string, targetLanguage?: string): Promise<boolean> {
+    const target = this.results.editLanguage(filePath, targetLanguage);
+    this.results.updateCueTranslation(filePath, cueId, translatedText, target);
+    const written = await this.cueEditOutput.schedule(this.results.makeLangCacheKey(filePath, target), filePath, target);
+    return written.success;
+  }
+
+  /** Rewrites now the output files that stored cue edits are waiting for. */
+  writePendingCueEdits(): void {
+    this.cueEditOutput.flush();
   }
 
   updateTxtTranslation(filePath: string, translatedText: string, targetLanguage?: string): boolean {

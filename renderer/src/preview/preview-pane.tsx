@@ -36,11 +36,16 @@ export function PreviewPane({ activeFile, onDropFilesPrompt, targetLang, sourceL
       setCues((list) => withTranslations(list, edits.map((edit) => ({ id: edit.cueId, translatedText: edit.newTranslatedText }))));
       const update = bridgeMethod('updateCueTranslation');
       if (!filePath || !update) return;
-      for (const edit of edits) {
-        void settle(() => update(filePath, edit.cueId, edit.newTranslatedText, target)).then(logFailedSave('Failed to save cue translation:'));
-      }
+      const saves = edits.map((edit) => settle(() => update(filePath, edit.cueId, edit.newTranslatedText, target)));
+      void Promise.all(saves).then((outcomes) => {
+        outcomes.forEach(logFailedSave('Failed to save cue translation:'));
+        // False: the edit is stored but its output file could not take it; one notice for the whole set.
+        if (outcomes.some((outcome) => outcome.ok && outcome.value === false)) {
+          onToast({ type: 'error', title: localized(locale, PREVIEW_TEXTS.cueOutputNotWrittenTitle), message: localized(locale, PREVIEW_TEXTS.cueOutputNotWritten) });
+        }
+      });
     },
-    [setCues, filePath, target],
+    [setCues, filePath, target, onToast, locale],
   );
   const onUpdateCue = useCallback((cueId: number, text: string) => storeCueEdits([{ cueId, newTranslatedText: text }]), [storeCueEdits]);
   const onRetranslateError = useCallback((message: string) => onToast({ type: 'error', title: t('toast.inferenceError'), message }), [onToast, t]);

@@ -9,6 +9,11 @@ export const PREVIEW_TEXTS = {
     en: 'Batch-translate .SRT subtitles and .TXT documents with exact millisecond timestamps, locked character pronouns, and cinema line wrapping.',
   },
   targetPlaceholder: { vi: '—', en: '—' },
+  cueOutputNotWrittenTitle: { vi: 'Chưa ghi được vào tệp đầu ra', en: 'Output File Not Updated' },
+  cueOutputNotWritten: {
+    vi: 'Bản sửa vẫn được lưu, nhưng không ghi được vào tệp phụ đề đầu ra. Chọn lại thư mục lưu để xuất lại tệp.',
+    en: 'Your edit is kept, but it could not be written into the subtitle’s output file. Choose the save folder again to export the file.',
+  },
 } satisfies Record<string, LocalizedText>;
 
 export interface PreviewStep {

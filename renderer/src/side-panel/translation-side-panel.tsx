@@ -70,8 +70,8 @@ export function TranslationSidePanel(props: TranslationSidePanelProps) {
   const outputFolder = typeof settings.outputFolder === 'string' ? settings.outputFolder.trim() : '';
   const workers = computeEffectiveConcurrency(settings.concurrency, panelKeys.length);
   const running = progress?.isRunning === true;
-  const batchNow = useRef({ progress, jobs });
-  batchNow.current = { progress, jobs };
+  const batchNow = useRef({ progress, jobs, files });
+  batchNow.current = { progress, jobs, files };
 
   const onKeyTextChange = (keyText: string) => {
     setLastKeyTest(null);
@@ -140,7 +140,9 @@ export function TranslationSidePanel(props: TranslationSidePanelProps) {
       // The dialog stays open as long as the user likes; a batch may start or end meanwhile.
       const now = batchNow.current;
       if (hasFinishedWork(now.progress, now.jobs) && now.progress?.isRunning !== true && exportFiles) {
-        const result = await exportFiles(folder, undefined, settings.bilingualExport === true);
+        // The list's documents by name: without them the engine writes only the current batch's results.
+        const listed = now.files.length > 0 ? now.files.map((file) => file.path) : undefined;
+        const result = await exportFiles(folder, listed, settings.bilingualExport === true);
         if (isRecord(result) && result.success && result.count > 0) {
           toast({
             type: 'success',

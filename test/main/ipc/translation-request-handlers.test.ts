@@ -23,7 +23,7 @@ function engine(overrides: Partial<TranslationEngine> = {}) {
     getJobs: vi.fn(() => []),
     getProgressSummary: vi.fn(() => ({}) as never),
     getFileCues: vi.fn(() => [{ id: 1, translatedText: 'Xin chào' }]),
-    updateCueTranslation: vi.fn(() => true),
+    saveCueEdit: vi.fn(async () => true),
     getFileTxt: vi.fn(() => 'văn bản'),
     updateTxtTranslation: vi.fn(() => true),
     translateDirectText: vi.fn(async () => ({ success: true, translatedText: '', sourceLang: 'auto', targetLang: 'vi' })),
@@ -200,14 +200,14 @@ describe('edits', () => {
     const d = documents();
     const { handlers, engine: fake } = setUp();
     await expect(ask(handlers, 'TRANSLATION_UPDATE_CUE', payload(d))).resolves.toBe(false);
-    expect(fake.updateCueTranslation).not.toHaveBeenCalled();
+    expect(fake.saveCueEdit).not.toHaveBeenCalled();
   });
 
   it('a well-formed cue edit is stored, an empty translation included', async () => {
     const d = documents();
     const { handlers, engine: fake } = setUp();
     await expect(ask(handlers, 'TRANSLATION_UPDATE_CUE', { filePath: d.srt, cueId: 4, translatedText: '', targetLang: 'vi' })).resolves.toBe(true);
-    expect(fake.updateCueTranslation).toHaveBeenCalledWith(d.srt, 4, '', 'vi');
+    expect(fake.saveCueEdit).toHaveBeenCalledWith(d.srt, 4, '', 'vi');
   });
 
   it.each<[string, (d: ReturnType<typeof documents>) => unknown, boolean]>([

@@ -171,6 +171,23 @@ describe('storing edits', () => {
     expect(bridge.callsOf('updateCueTranslation')).toEqual([['/subs/a.srt', 1, 'mới', 'vi']]);
   });
 
+  it.each([
+    ['an output file that took the edit raises no notice', true, 0],
+    ['an output file that could not take it raises one notice, the edit kept in the list', false, 1],
+  ])('%s', async (_name, answer, notices) => {
+    installFakeBridge({ readFilePreview: (path) => parsed(path), getFileCues: [], updateCueTranslation: answer });
+    const { props } = renderPane();
+    await flushAnswers();
+    fireEvent.click(screen.getAllByRole('button', { name: '— Untranslated —' })[0]);
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'mới' } });
+    fireEvent.keyDown(screen.getByRole('textbox'), { key: 'Enter' });
+    await flushAnswers();
+    expect(translations()).toEqual(['mới', '— Untranslated —']);
+    expect(vi.mocked(props.onToast).mock.calls).toEqual(
+      Array.from({ length: notices }, () => [{ type: 'error', title: 'Output File Not Updated', message: expect.stringContaining('Your edit is kept') }]),
+    );
+  });
+
   it('a re-translation failure becomes an error notification', async () => {
     installFakeBridge({ readFilePreview: (path) => parsed(path), getFileCues: [], retranslateSingleCue: { success: false, translatedText: '', error: 'All keys exhausted' } });
     const { props } = renderPane();

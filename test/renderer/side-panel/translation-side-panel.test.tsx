@@ -260,6 +260,16 @@ describe('output folder', () => {
     expect(onToast.mock.calls.map(([notice]) => notice.title)).toEqual([title]);
   });
 
+  it('the export names every document of the list, so those of earlier batches are written too', async () => {
+    const fake = installFakeBridge({ selectOutputFolderDialog: '/home/u/out', exportTranslatedFiles: { success: true, count: 2, folder: '/home/u/out', savedFiles: [] } });
+    const files = [fileItem('Episode 07.srt'), fileItem('notes.txt')];
+    const current = progressOf({ totalJobs: 1, completedJobs: 1 });
+    renderPanel({ bilingualExport: false }, { progress: current, jobs: [finishedJob], files });
+    fireEvent.click(screen.getByRole('button', { name: 'Save Folder...' }));
+    await flushAnswers();
+    expect(fake.callsOf('exportTranslatedFiles')).toEqual([['/home/u/out', files.map((file) => file.path), false]]);
+  });
+
   it('a cancelled picker changes nothing and says nothing', async () => {
     installFakeBridge({ selectOutputFolderDialog: null });
     const { patches, onToast } = renderPanel({});

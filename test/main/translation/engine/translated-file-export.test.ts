@@ -55,6 +55,21 @@ describe('exportTranslatedFiles', () => {
     expect(parseSrt(fs.readFileSync(path.join(folder, 'a.ja.srt'), 'utf8')).cues[0].text).toBe(markedTranslation(text(1), 'ja'));
   });
 
+  it('with the list\'s files, a file of an earlier batch is written beside the current batch\'s, with its edit', async () => {
+    const { service } = engineWithPipeline();
+    const earlier = fileItem(tempDir(), 'earlier.srt', { path: writeSource(tempDir(), 'earlier.srt', englishSrt(3)) });
+    const current = fileItem(tempDir(), 'current.srt', { path: writeSource(tempDir(), 'current.srt', englishSrt(3)) });
+    await service.startBatch([earlier], ['vi'], 'en');
+    await runToEnd(service);
+    service.updateCueTranslation(earlier.path, 2, 'Hai (đã sửa)', 'vi');
+    await service.startBatch([current], ['vi'], 'en');
+    await runToEnd(service);
+    const folder = outFolder();
+    const result = await service.exportTranslatedFiles(folder, [earlier.path, current.path]);
+    expect(result.exportedFiles).toEqual([path.join(folder, 'current.vi.srt'), path.join(folder, 'earlier.vi.srt')]);
+    expect(parseSrt(fs.readFileSync(path.join(folder, 'earlier.vi.srt'), 'utf8')).cues[1].text).toBe('Hai (đã sửa)');
+  });
+
   it('writes a cue never translated in the source language and carries an edit, on the source time stamps', async () => {
     const { service } = engineWithPipeline();
     const source = writeSource(tempDir(), 'talk.srt', englishSrt(3));
