@@ -231,6 +231,8 @@ describe('updateActiveProject', () => {
     ['a character bible nested 3,000 deep', () => ({ characterBible: nested(3000) })],
     ['a list nested one level too deep', () => ({ notes: nested(MAX_PROJECT_DEPTH) as never })],
     ['a value that is not plain data', () => ({ notes: new Date(0) as never })],
+    ['a term list holding a term of a million characters', () => ({ protectedTerms: [{ id: 'p', term: 'A'.repeat(1_000_000), caseSensitive: true, enabled: true }] })],
+    ['a record key of a million characters', () => ({ characterBible: [{ ...character('c1', 'Lin', 'Lâm'), targetNamesByLanguage: { ['k'.repeat(1_000_000)]: 'x' } }] })],
   ])('refuses %s and changes nothing', (_name, partial) => {
     const warnings = vi.spyOn(logger, 'warn').mockImplementation(() => {});
     const store = makeStore();
