@@ -1,5 +1,6 @@
 // Cutting a text to a length without splitting a character: a lone surrogate
 // left at the cut would show as a replacement mark and fail UTF-8 encoders.
+import { TEXT_BOUNDS } from '../constants/text-bounds.js';
 
 export const CUT_MARK = '…';
 
@@ -10,4 +11,9 @@ export function cutToLength(text: string, limit: number): string {
   const last = text.charCodeAt(end - 1);
   if (end > 0 && last >= 0xd800 && last <= 0xdbff) end--;
   return text.slice(0, end) + CUT_MARK;
+}
+
+/** A failure reason as job records keep it and the page shows it: a thrown message may quote a whole pattern or answer. */
+export function boundedFailureReason(message: string): string {
+  return cutToLength(message, TEXT_BOUNDS.failureReason);
 }
