@@ -117,6 +117,12 @@ function plainCopy(value: unknown, depth: number): { value: unknown } | undefine
   return { value: record };
 }
 
+/** Whether `list` holds a sub-record with the same content as `record`. */
+function holdsRecord(list: readonly unknown[], record: unknown): boolean {
+  const wanted = JSON.stringify(record);
+  return list.some((item) => JSON.stringify(item) === wanted);
+}
+
 /** A parsed file as a project: an id and a name are required, missing or broken lists read as empty. */
 function loadedProject(parsed: unknown): ProjectContext | undefined {
   if (!isRecord(parsed) || !plainCopy(parsed, MAX_PROJECT_DEPTH)) return undefined;
@@ -256,7 +262,7 @@ export class ProjectContextManager {
       log.warn('Project edit refused: it holds a value that is not plain data or is nested too deep', { id: stored.id });
       return structuredClone(stored);
     }
-    const pastBound = projectEditPastBound(copied.value as UnknownRecord);
+    const pastBound = projectEditPastBound(copied.value as UnknownRecord, (list, record) => holdsRecord(stored[list], record));
     if (pastBound) {
       this.refusedPastBound(stored.id, pastBound);
       return structuredClone(stored);

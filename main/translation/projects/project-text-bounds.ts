@@ -112,14 +112,22 @@ export function subRecordPastBound(list: ProjectListName, record: unknown): Text
   return recordPastBound(record, PROJECT_LIST_FIELDS[list], list);
 }
 
-/** The first text past its bound in a project edit: its own fields and every sub-record of the lists it carries. */
-export function projectEditPastBound(partial: Record<string, unknown>): TextPastBound | undefined {
+/**
+ * The first text past its bound in a project edit: its own fields and every
+ * sub-record of the lists it carries. A list comes whole, so it also carries
+ * the sub-records already kept; `isKept` tells those apart, since a text an
+ * older version let in must not stop every later edit of its list.
+ */
+export function projectEditPastBound(
+  partial: Record<string, unknown>,
+  isKept: (list: ProjectListName, record: unknown) => boolean = () => false,
+): TextPastBound | undefined {
   for (const [key, value] of Object.entries(partial)) {
     if (isNamed(PROJECT_LIST_FIELDS, key) && Array.isArray(value)) {
       const list = key as ProjectListName;
       for (let index = 0; index < value.length; index++) {
         const found = recordPastBound(value[index], PROJECT_LIST_FIELDS[list], `${list}[${index}]`);
-        if (found) return found;
+        if (found && !isKept(list, value[index])) return found;
       }
       continue;
     }

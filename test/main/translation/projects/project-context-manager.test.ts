@@ -279,6 +279,21 @@ describe('updateActiveProject', () => {
   });
 });
 
+describe('a project an older version stored with a term past its bound', () => {
+  it('keeps the term and still takes edits of its lists, while a new text past its bound is refused', () => {
+    vi.spyOn(logger, 'warn').mockImplementation(() => {});
+    const huge = { id: 'prot_old', term: 'A'.repeat(1_000_000), caseSensitive: true, enabled: true };
+    writeProjectFile('proj_old.json', project({ id: 'proj_old', protectedTerms: [huge, { ...huge, id: 'prot_short', term: 'API' }] }));
+    const store = makeStore();
+
+    expect(store.addProtectedTerm({ term: 'URL', caseSensitive: true, enabled: true })).toMatchObject({ term: 'URL' });
+    expect(store.deleteProtectedTerm('prot_short')).toBe(true);
+    const kept = store.getActiveProject()!.protectedTerms;
+    expect(store.updateActiveProject({ protectedTerms: [...kept, { ...huge, id: 'prot_new', term: 'B'.repeat(600) }] })?.protectedTerms).toEqual(kept);
+    expect(kept.map((term) => [term.term.slice(0, 3), term.term.length])).toEqual([['AAA', 1_000_000], ['URL', 3]]);
+  });
+});
+
 describe('updateProject by id', () => {
   it('changes and saves the named project while another one is active, and answers nothing for an unknown id', () => {
     writeProjectFile('proj_a.json', project({ id: 'proj_a', name: 'A' }));
