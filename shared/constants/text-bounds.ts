@@ -16,6 +16,8 @@ export const TEXT_BOUNDS = Object.freeze({
   languageCode: 64,
   /** Descriptions and notes, and any other text a project record carries. */
   note: 10_000,
+  /** The custom style brief that goes with every prompt. */
+  styleBrief: 10_000,
   /** The name of an interaction the profiler keeps. */
   profilerLabel: 200,
   /** The failure reason a job record keeps and the page shows. */
