@@ -3,6 +3,7 @@
 // summary and interaction samples. Ids end up in folder names, so each passes
 // the id check before a store sees it.
 import type { IpcAnswer } from '../../shared/constants/ipc-contract.js';
+import { TEXT_BOUNDS } from '../../shared/constants/text-bounds.js';
 import type { InteractionSampleInput } from '../../shared/types/profiler.js';
 import { jobStore, type JobStore } from '../jobs/job-store.js';
 import { desktopProfiler, type DesktopPerformanceProfiler } from '../profiling/desktop-profiler.js';
@@ -47,7 +48,13 @@ function byJobId<K extends JobIdRequestKey>(key: K, operation: (id: string) => b
 }
 
 function isInteractionSample(value: unknown): value is InteractionSampleInput {
-  return isRecordArgument(value) && isTextArgument(value.name) && typeof value.durationMs === 'number';
+  return (
+    isRecordArgument(value) &&
+    isTextArgument(value.name) &&
+    // The name comes back in every summary as the worst interaction's.
+    value.name.length <= TEXT_BOUNDS.profilerLabel &&
+    typeof value.durationMs === 'number'
+  );
 }
 
 export function createJobHistoryRequestHandlers(services: JobHistoryServices): Pick<IpcHandlerTable, JobHistoryRequestKey> {

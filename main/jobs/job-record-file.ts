@@ -4,6 +4,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { JobRecord } from '../../shared/types/job.js';
+import { boundedFailureReason } from '../../shared/utils/bounded-text.js';
 import { closeQuietly, FileTooLargeError, openRegularFileSync } from '../storage/safe-text-file.js';
 
 export const JOB_RECORD_FILE = 'job.json';
@@ -160,6 +161,8 @@ export function readJobFolder(jobFolder: string, folderName: string): LoadedJobF
   if (!isPlainFolderName(record.jobId)) return { kind: 'ignored' };
   if (record.jobId !== folderName) return { kind: 'mismatched', jobId: record.jobId };
   if (!record.schemaVersion) record.schemaVersion = 1;
+  // An older version kept whole thrown messages, which can quote a megabyte pattern.
+  if (typeof record.error === 'string') record.error = boundedFailureReason(record.error);
   return { kind: 'record', record };
 }
 

@@ -16,6 +16,7 @@ import {
   type RecoveryResult,
   type SourceFingerprint,
 } from '../../shared/types/job.js';
+import { boundedFailureReason } from '../../shared/utils/bounded-text.js';
 import { errorText } from '../../shared/utils/error-text.js';
 import { AppPaths } from '../paths/app-paths.js';
 import { logger } from '../logging/logger.js';
@@ -587,6 +588,8 @@ function applyPatch(record: JobRecord, patch: JobPatch): JobRecord {
     if (value === undefined) delete next[key];
     else next[key] = value;
   }
+  // Every list and notice of the page shows the reason; it is held short whoever wrote it.
+  if (typeof next.error === 'string') next.error = boundedFailureReason(next.error);
   return next as unknown as JobRecord;
 }
 

@@ -9,6 +9,7 @@ import {
   normalizeGeminiModelId,
   parseGeminiKeys,
 } from '../../shared/constants/models.js';
+import { TEXT_BOUNDS } from '../../shared/constants/text-bounds.js';
 import { getPreset } from '../../shared/presets/translation-presets.js';
 import { errorText } from '../../shared/utils/error-text.js';
 import {
@@ -84,6 +85,22 @@ function normalizeCatalogueFields(settings: AppSettings): void {
 }
 
 /** What a failure may tell the log: JSON errors quote the file, and the file holds keys. */
+/** Texts that go with every prompt, and the bound each is held to. */
+const BOUNDED_TEXT_FIELDS: Readonly<Record<string, number>> = Object.freeze({ customStylePrompt: TEXT_BOUNDS.styleBrief });
+
+/** Takes out of `changes` each bounded text past its bound, so the field keeps its value; gives their names. */
+function dropTextsPastBound(changes: FieldRecord): string[] {
+  const dropped: string[] = [];
+  for (const [field, limit] of Object.entries(BOUNDED_TEXT_FIELDS)) {
+    const value = changes[field];
+    if (typeof value === 'string' && value.length > limit) {
+      delete changes[field];
+      dropped.push(field);
+    }
+  }
+  return dropped;
+}
+
 function describeFailure(error: unknown): string {
   if (error instanceof SyntaxError) return 'invalid JSON';
   const code = (error as { code?: unknown } | null)?.code;
@@ -125,6 +142,7 @@ export class SettingsStore {
     const changes: FieldRecord = isRecord(patch) ? copyOf(patch) : {};
     // A change of the wrong kind is refused field by field: that field keeps its current value.
     this.logReplacedFields(holdSettingsFieldKinds(changes, current), 'Settings update refused for a field of the wrong kind');
+    this.logReplacedFields(dropTextsPastBound(changes), 'Settings update refused for a text longer than its field allows');
     const next: AppSettings = { ...copyOf(current), ...copyOf(changes), schemaVersion: SETTINGS_SCHEMA_VERSION };
     if ('geminiApiKeyInput' in changes && !('geminiApiKeys' in changes)) {
       next.geminiApiKeys = parseGeminiKeys(stringOrUndefined(changes.geminiApiKeyInput));

@@ -102,7 +102,7 @@ export interface IpcRequestContract {
   PROJECT_GET_ALL: Exchange<NoPayload, ProjectContext[]>;
   PROJECT_GET_ACTIVE: Exchange<NoPayload, ProjectContext | null>;
   PROJECT_SET_ACTIVE: Exchange<string, boolean>;
-  PROJECT_CREATE: Exchange<{ name?: string; sourceLanguage?: string }, ProjectContext>;
+  PROJECT_CREATE: Exchange<{ name?: string; sourceLanguage?: string }, ProjectContext | null>;
   PROJECT_UPDATE_ACTIVE: Exchange<Partial<ProjectContext>, ProjectContext | null>;
   PROJECT_DELETE: Exchange<string, boolean>;
   PROJECT_CHARACTER_ADD: Exchange<Partial<Omit<ProjectCharacter, 'id'>>, ProjectCharacter | null>;

@@ -1,5 +1,6 @@
 // The target-language guard: whether a translated line is written in the
 // language and script the job asked for, used on every line the model returns.
+import { TEXT_BOUNDS } from '../constants/text-bounds.js';
 import type { TargetCheckResult } from '../types/language-check.js';
 import { lowerCase, splitOnWhitespace, trimWhitespace } from '../utils/text.js';
 import {
@@ -97,17 +98,44 @@ function textOrEmpty(value: unknown): string {
 // with every line of a job, often a few hundred of them, so their patterns are
 // remembered rather than compiled for each line. The patterns are global but
 // only ever used with `replace`, which starts and leaves them at `lastIndex` 0.
+// A term the checks cannot use is remembered as null and left out.
 const TERM_PATTERN_CACHE_LIMIT = 4096;
-const termPatternCache = new Map<string, RegExp>();
+const termPatternCache = new Map<string, RegExp | null>();
 
-function termPattern(term: string): RegExp {
+// No field keeps a term longer than this, so a longer one came from an older
+// file; it would cost every line a huge pattern, or fail to compile at all.
+const CHECK_TERM_MAX_LENGTH = TEXT_BOUNDS.term;
+const MIN_CHECK_TERM_LENGTH = 2;
+
+function compileTerm(term: string): RegExp | null {
+  if (term.length > CHECK_TERM_MAX_LENGTH) return null;
+  try {
+    const pattern = new RegExp(literalPattern(term), 'giu');
+    // The engine compiles a pattern at its first use, which is where one too
+    // large for it fails; that use happens here rather than inside a job.
+    pattern.test('');
+    pattern.lastIndex = 0;
+    return pattern;
+  } catch {
+    return null;
+  }
+}
+
+function termPattern(term: string): RegExp | null {
   let pattern = termPatternCache.get(term);
   if (pattern === undefined) {
-    pattern = new RegExp(literalPattern(term), 'giu');
+    pattern = compileTerm(term);
     if (termPatternCache.size >= TERM_PATTERN_CACHE_LIMIT) termPatternCache.clear();
     termPatternCache.set(term, pattern);
   }
   return pattern;
+}
+
+/** A term trimmed for the checks; null for one that counts for nothing (not a text, blank, one letter). */
+function checkTerm(term: unknown): string | null {
+  if (typeof term !== 'string') return null;
+  const trimmed = trimWhitespace(term);
+  return trimmed.length >= MIN_CHECK_TERM_LENGTH ? trimmed : null;
 }
 
 // One pattern per usable term, in list order, shared by the source and the
@@ -116,11 +144,17 @@ function termPatterns(terms: readonly (string | null | undefined)[] | null | und
   if (!Array.isArray(terms) || terms.length === 0) return [];
   const patterns: RegExp[] = [];
   for (const term of terms) {
-    if (typeof term !== 'string') continue;
-    const trimmed = trimWhitespace(term);
-    if (trimmed.length >= 2) patterns.push(termPattern(trimmed));
+    const trimmed = checkTerm(term);
+    const pattern = trimmed === null ? null : termPattern(trimmed);
+    if (pattern) patterns.push(pattern);
   }
   return patterns;
+}
+
+/** Where a term the checks leave out stands in its list, and its length; never the term itself. */
+export interface UncheckableTerm {
+  index: number;
+  length: number;
 }
 
 function clean(text: string, terms: readonly RegExp[]): string {
@@ -232,6 +266,21 @@ export class TargetLanguageGuard {
     const passed = textOrEmpty(targetCode);
     const name = textOrEmpty(targetName);
     return name + scriptClause(normalizeLangCode(passed), name, passed);
+  }
+
+  /**
+   * The terms of a list that the checks leave out: longer than any stored
+   * term may be, or not usable as a pattern. Callers log them once; the checks
+   * themselves skip them without a word.
+   */
+  static uncheckableTerms(terms: readonly (string | null | undefined)[] | null | undefined): UncheckableTerm[] {
+    if (!Array.isArray(terms)) return [];
+    const left: UncheckableTerm[] = [];
+    terms.forEach((term, index) => {
+      const trimmed = checkTerm(term);
+      if (trimmed !== null && termPattern(trimmed) === null) left.push({ index, length: trimmed.length });
+    });
+    return left;
   }
 
   /** Strips markup, a leading speaker label, web addresses and protected terms, and collapses whitespace. */

@@ -109,4 +109,48 @@ describe('documents through the request handlers, in the real window', () => {
     expect(written.map((cue) => cue.text)).toEqual(expected);
     expect(existsSync(source)).toBe(true);
   });
+
+  it('refuses a term and a character name of a million characters, and a job of the project still translates', async () => {
+    model.script({ respond: batchReply({ target: 'vi' }) });
+    const { page, home } = await openApp();
+    const source = join(home, 'Episode 02.srt');
+    writeFileSync(source, SOURCE);
+
+    const refused = await page.evaluate(async () => {
+      const mega = 'A'.repeat(1_000_000);
+      await hostBridge!.updateSettings({ geminiApiKeyInput: 'AIzaSyFakeKeyForTheLocalModelServer01' });
+      const answers = {
+        term: await hostBridge!.addProtectedTerm({ term: mega, caseSensitive: true, enabled: true }),
+        character: await hostBridge!.addCharacter({ sourceName: mega, targetName: 'Anna' }),
+        glossary: await hostBridge!.importGlossaryCsv(`sourceTerm,targetTerm\n"${mega}","x"\n"dog","chó"`),
+      };
+      const project = (await hostBridge!.getActiveProject())!;
+      const longest = Math.max(
+        ...project.protectedTerms.map((term) => term.term.length),
+        ...project.characterBible.map((character) => character.sourceName.length),
+        ...project.glossary.map((entry) => entry.sourceTerm.length),
+      );
+      return { answers, longest };
+    });
+    expect(refused.answers).toEqual({ term: null, character: null, glossary: { imported: 1, errors: 1 } });
+    expect(refused.longest).toBeLessThan(100);
+
+    const run = await page.evaluate(async (path) => {
+      const imported = await hostBridge!.importFiles([path]);
+      const ended = new Promise<string>((resolve) => {
+        const stop = hostBridge!.onTranslationProgress((event) => {
+          const job = event.jobs.find((candidate) => candidate.status === 'completed' || candidate.status === 'failed');
+          if (job) {
+            stop();
+            resolve(job.status);
+          }
+        });
+      });
+      const started = await hostBridge!.startTranslationBatch([imported.imported[0]], ['vi'], 'en');
+      return { started, status: await ended };
+    }, source);
+    expect(run).toMatchObject({ started: { success: true, jobCount: 1 }, status: 'completed' });
+    // The page still answers and shows its frame after all of it.
+    await expect(page.locator('header.app-header').isVisible()).resolves.toBe(true);
+  });
 });

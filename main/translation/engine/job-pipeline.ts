@@ -1,8 +1,12 @@
 // What the text and subtitle pipelines share: the services a job runs on (the
 // shared instances unless a caller passes its own) and the end of a job that
-// cannot start because its source file is gone.
+// cannot start because its source file is gone, and the project a job runs
+// under.
 import fs from 'node:fs';
+import { TargetLanguageGuard } from '../../../shared/languages/target-language-guard.js';
+import type { ProjectContext } from '../../../shared/types/project-context.js';
 import type { TranslationJob } from '../../../shared/types/translation.js';
+import { collectProtectedTerms } from '../../inference/language-lock.js';
 import { logger } from '../../logging/logger.js';
 import { settingsStore } from '../../storage/settings-store.js';
 import type { EngineJobStore, EngineLog, EngineSettings } from './engine-ports.js';
@@ -21,6 +25,9 @@ export interface JobPipelineOptions<Store, Model> {
   /** The pipeline's waits: pauses, and the subtitle workers' stagger. */
   sleep?: (ms: number) => Promise<void>;
 }
+
+/** Positions and lengths named in the log line; a longer list is only counted. */
+const UNCHECKABLE_TERMS_LOGGED = 20;
 
 export function sourceMissingMessage(sourcePath: string): string {
   return `Source file not found: ${sourcePath}`;
@@ -46,6 +53,25 @@ export abstract class JobPipeline<Store extends Pick<EngineJobStore, 'updateJob'
     this.log = options.log ?? logger;
     this.now = options.now ?? (() => Date.now());
     this.sleep = options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+  }
+
+  /**
+   * The active project for a job that starts now. The words its language
+   * checks must leave out (a term too long or unusable as a pattern, kept from
+   * an older project file) are logged here once for the job; the checks skip
+   * them on every line without a word.
+   */
+  protected projectForJob(job: TranslationJob, targetCode: string): ProjectContext | null {
+    const project = this.projects.getActiveProject();
+    const left = TargetLanguageGuard.uncheckableTerms(collectProtectedTerms(project, undefined, targetCode));
+    if (left.length > 0) {
+      this.log.warn('[JobPipeline] Terms left out of the language checks: too long or unusable as a pattern', {
+        jobId: job.id,
+        count: left.length,
+        terms: left.slice(0, UNCHECKABLE_TERMS_LOGGED),
+      });
+    }
+    return project;
   }
 
   protected fail(job: TranslationJob, generation: number, code: string, message: string): void {

@@ -2,6 +2,7 @@
 // Stored writes happen only while the job's stamp is the pipeline's own: after
 // a cancel the same job may already run again under a newer generation.
 import type { TranslationJob } from '../../../shared/types/translation.js';
+import { boundedFailureReason } from '../../../shared/utils/bounded-text.js';
 import type { EngineJobStore } from './engine-ports.js';
 import type { PipelineHost } from './translation-pipelines.js';
 
@@ -12,12 +13,13 @@ export interface JobEndWriter {
 }
 
 export function failPipelineJob(writer: JobEndWriter, job: TranslationJob, generation: number, code: string, message: string): void {
+  const reason = boundedFailureReason(message);
   job.status = 'failed';
   job.errorCode = code;
-  job.error = message;
+  job.error = reason;
   job.completedAt = writer.now();
   if (writer.host.ownsJob(job, generation)) {
-    writer.jobStore.updateJob(job.id, { status: 'FAILED', error: message, completedAt: job.completedAt });
+    writer.jobStore.updateJob(job.id, { status: 'FAILED', error: reason, completedAt: job.completedAt });
   }
 }
 

@@ -2,6 +2,7 @@
 // time under a generation guard, and pause, resume, cancel, retry and reset of
 // the run. The loop's starters never await it.
 import type { BatchStartResult, TranslationJob } from '../../../shared/types/translation.js';
+import { boundedFailureReason } from '../../../shared/utils/bounded-text.js';
 import { errorText } from '../../../shared/utils/error-text.js';
 import { leaveUnawaited } from '../../logging/unawaited.js';
 import {
@@ -115,7 +116,7 @@ function executeJob(pipelines: TranslationPipelines, job: TranslationJob, genera
 
 function failUnexpectedly(engine: QueueEngine, job: TranslationJob, error: unknown): void {
   const { deps } = engine;
-  const message = errorText(error);
+  const message = boundedFailureReason(errorText(error));
   deps.log.error('Translation job failed unexpectedly', { jobId: job.id, error: message });
   job.status = 'failed';
   job.error = message;

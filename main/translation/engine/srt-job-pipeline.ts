@@ -173,7 +173,7 @@ export class SrtJobPipeline extends JobPipeline<SrtJobStore, SrtModelClient> {
     host.latestTargetLangByFile.set(fileKey, targetCode);
 
     const units = cues.map(unitOfCue);
-    const project = this.projects.getActiveProject();
+    const project = this.projectForJob(job, targetCode);
     const cueMap = new Map(cues.map((cue) => [cue.id, cue]));
 
     const checkpoints = this.jobStore.loadCheckpoints(job.id);

@@ -79,7 +79,7 @@ export class TxtJobPipeline extends JobPipeline<TxtJobStore, EngineModel> {
     const fileKey = host.normalizePathKey(job.sourceFile);
     const preset = getPreset(job.presetId);
     const settings = this.settings.getSettings();
-    const project = this.projects.getActiveProject();
+    const project = this.projectForJob(job, target.code);
 
     host.latestTargetLangByFile.set(fileKey, target.code);
     job.totalUnits = units;

@@ -3,6 +3,7 @@
 // usable and drops what is not; it never throws.
 import type { CastAnalysisContent, CastCharacter, CastGender, CastRelationship } from '../../../shared/types/cast-analysis.js';
 import { WHITESPACE_CLASS, lowerCase, trimWhitespace } from '../../../shared/utils/text.js';
+import { subRecordPastBound } from './project-text-bounds.js';
 
 export const MAX_CAST_CHARACTERS = 20;
 export const MAX_CAST_RELATIONSHIPS = 30;
@@ -46,7 +47,8 @@ function readCharacter(entry: unknown): CastCharacter | undefined {
   };
   const pronoun = textOf(entry.thirdPersonPronoun);
   if (pronoun !== '') character.thirdPersonPronoun = pronoun;
-  return character;
+  // The store refuses a whole cast that holds one text past its bound; only that character goes.
+  return subRecordPastBound('characterBible', character) ? undefined : character;
 }
 
 function readRelationship(entry: unknown): CastRelationship | undefined {
@@ -57,13 +59,14 @@ function readRelationship(entry: unknown): CastRelationship | undefined {
   const speakerAddress = textOf(entry.speakerAddress);
   // A pair without either form says nothing a translation could keep.
   if (fromSourceName === '' || toSourceName === '' || (speakerSelf === '' && speakerAddress === '')) return undefined;
-  return {
+  const relationship: CastRelationship = {
     fromSourceName,
     toSourceName,
     relationType: textOf(entry.relationType) || DEFAULT_RELATION_TYPE,
     speakerSelf,
     speakerAddress,
   };
+  return subRecordPastBound('relationships', relationship) ? undefined : relationship;
 }
 
 function readList<T>(value: unknown, cap: number, read: (entry: unknown) => T | undefined): T[] {

@@ -5,6 +5,7 @@
 import type { GlossaryEntry } from '../../../shared/types/project-context.js';
 import { ANY_LANGUAGE } from '../../../shared/types/project-context.js';
 import { WHITESPACE_CLASS, isBlank, lowerCase, trimWhitespace } from '../../../shared/utils/text.js';
+import { subRecordPastBound } from './project-text-bounds.js';
 
 export const GLOSSARY_CSV_HEADER = 'sourceTerm,targetTerm,sourceLanguage,targetLanguage,priority,locked,enabled,notes';
 /** A first line holding this (in any letter case) is the header, not an entry. */
@@ -116,24 +117,37 @@ export interface GlossaryCsvReading {
   entries: GlossaryEntry[];
   /** Non-blank data lines that were refused. */
   errors: number;
+  /** One-based numbers (in the whole text) of the refused lines that hold a text past its bound. */
+  linesPastBound: number[];
 }
 
 /**
  * The entries of a CSV text, each with an id from `newId`. Blank lines count
- * for nothing; a line without two non-blank leading cells is an error.
+ * for nothing; a line without two non-blank leading cells, or with a cell
+ * longer than its field allows, is an error.
  */
 export function readGlossaryCsv(csv: string, newId: () => string): GlossaryCsvReading {
-  const lines = csv.split(/\r?\n/).filter((line) => !isBlank(line));
-  if (lines.length > 0 && lowerCase(lines[0]).includes(GLOSSARY_CSV_HEADER_MARKER)) lines.shift();
+  const lines = csv
+    .split(/\r?\n/)
+    .map((line, index) => ({ line, number: index + 1 }))
+    .filter(({ line }) => !isBlank(line));
+  if (lines.length > 0 && lowerCase(lines[0].line).includes(GLOSSARY_CSV_HEADER_MARKER)) lines.shift();
   const entries: GlossaryEntry[] = [];
+  const linesPastBound: number[] = [];
   let errors = 0;
-  for (const line of lines) {
+  for (const { line, number } of lines) {
     const cells = parseCsvLine(line);
-    if (cells.length >= 2 && !isBlank(cells[0]) && !isBlank(cells[1])) {
-      entries.push(entryOf(cells, newId()));
-    } else {
+    if (cells.length < 2 || isBlank(cells[0]) || isBlank(cells[1])) {
       errors++;
+      continue;
     }
+    const entry = entryOf(cells, '');
+    if (subRecordPastBound('glossary', entry)) {
+      errors++;
+      linesPastBound.push(number);
+      continue;
+    }
+    entries.push({ ...entry, id: newId() });
   }
-  return { entries, errors };
+  return { entries, errors, linesPastBound };
 }

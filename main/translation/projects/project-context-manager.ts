@@ -21,6 +21,7 @@ import { SecurityValidator } from '../../security/security-validator.js';
 import { atomicWriteJsonSync } from '../../storage/atomic-file.js';
 import { readStoredTextFile } from '../../storage/safe-text-file.js';
 import { formatGlossaryCsv, readGlossaryCsv } from './glossary-csv.js';
+import { projectEditPastBound, subRecordPastBound, type ProjectListName, type TextPastBound } from './project-text-bounds.js';
 import { PRODUCT_NAME } from '../../../shared/constants/product.js';
 
 const log = logger.child('[Projects]');
@@ -50,7 +51,7 @@ const PROJECT_FILE_LIMIT_BYTES = 64 * 1024 * 1024;
 const ID_SUFFIX_RANGE = 36 ** 4;
 
 /** The lists of a project; readers iterate them, so they are lists whatever a file or a caller holds. */
-const LIST_FIELDS = ['characterBible', 'relationships', 'glossary', 'protectedTerms'] as const;
+const LIST_FIELDS = ['characterBible', 'relationships', 'glossary', 'protectedTerms'] as const satisfies readonly ProjectListName[];
 type ListField = (typeof LIST_FIELDS)[number];
 
 type UnknownRecord = Record<string, unknown>;
@@ -114,6 +115,12 @@ function plainCopy(value: unknown, depth: number): { value: unknown } | undefine
     record[key] = copied.value;
   }
   return { value: record };
+}
+
+/** Whether `list` holds a sub-record with the same content as `record`. */
+function holdsRecord(list: readonly unknown[], record: unknown): boolean {
+  const wanted = JSON.stringify(record);
+  return list.some((item) => JSON.stringify(item) === wanted);
 }
 
 /** A parsed file as a project: an id and a name are required, missing or broken lists read as empty. */
@@ -198,8 +205,11 @@ export class ProjectContextManager {
     return true;
   }
 
-  createProject(name: string, sourceLanguage?: string): ProjectContext {
+  /** Null, with nothing stored, for a name or source language past its text bound. */
+  createProject(name: string, sourceLanguage?: string): ProjectContext | null {
     this.ensureLoaded();
+    const pastBound = projectEditPastBound({ name, sourceLanguage });
+    if (pastBound) return this.refusedPastBound('new project', pastBound);
     const now = this.now();
     const project: ProjectContext = {
       schemaVersion: 1,
@@ -250,6 +260,11 @@ export class ProjectContextManager {
     const copied = plainCopy(partial, MAX_PROJECT_DEPTH);
     if (!copied) {
       log.warn('Project edit refused: it holds a value that is not plain data or is nested too deep', { id: stored.id });
+      return structuredClone(stored);
+    }
+    const pastBound = projectEditPastBound(copied.value as UnknownRecord, (list, record) => holdsRecord(stored[list], record));
+    if (pastBound) {
+      this.refusedPastBound(stored.id, pastBound);
       return structuredClone(stored);
     }
     const merged: ProjectContext = {
@@ -355,7 +370,10 @@ export class ProjectContextManager {
     const active = this.activeRecord();
     if (!active || typeof csv !== 'string' || isBlank(csv)) return { imported: 0, errors: 0 };
     const taken = this.idsOf(active.glossary);
-    const { entries, errors } = readGlossaryCsv(csv, () => this.newId(GLOSSARY_ID_PREFIX, taken));
+    const { entries, errors, linesPastBound } = readGlossaryCsv(csv, () => this.newId(GLOSSARY_ID_PREFIX, taken));
+    if (linesPastBound.length > 0) {
+      log.warn('Glossary import: lines refused, a text is longer than its field allows', { id: active.id, lines: linesPastBound.slice(0, 50), count: linesPastBound.length });
+    }
     this.updateActiveProject({ glossary: [...active.glossary, ...entries] });
     return { imported: entries.length, errors };
   }
@@ -565,6 +583,8 @@ export class ProjectContextManager {
     const list: unknown[] = active[field];
     const copied = plainCopy(record, SUB_RECORD_DEPTH);
     if (!copied) return this.refusedSubRecord(active.id);
+    const pastBound = subRecordPastBound(field, copied.value);
+    if (pastBound) return this.refusedPastBound(active.id, pastBound);
     const stored: UnknownRecord = { ...(copied.value as UnknownRecord), id: this.newId(prefix, this.idsOf(list)) };
     this.updateActiveProject({ [field]: [...list, stored] });
     return structuredClone(stored);
@@ -578,6 +598,8 @@ export class ProjectContextManager {
     if (index === -1) return false;
     const copied = plainCopy(partial, SUB_RECORD_DEPTH);
     if (!copied) return this.refusedSubRecord(active.id) ?? false;
+    const pastBound = subRecordPastBound(field, copied.value);
+    if (pastBound) return this.refusedPastBound(active.id, pastBound) ?? false;
     const next = [...list];
     next[index] = { ...(list[index] as UnknownRecord), ...(copied.value as UnknownRecord) };
     this.updateActiveProject({ [field]: next });
@@ -586,6 +608,12 @@ export class ProjectContextManager {
 
   private refusedSubRecord(projectId: string): null {
     log.warn('Project edit refused: it holds a value that is not plain data or is nested too deep', { id: projectId });
+    return null;
+  }
+
+  /** Names where the refused text sits and its size; the text itself is the user's. */
+  private refusedPastBound(projectId: string, pastBound: TextPastBound): null {
+    log.warn('Project edit refused: a text is longer than its field allows', { id: projectId, ...pastBound });
     return null;
   }
 

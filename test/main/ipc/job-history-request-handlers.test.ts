@@ -56,6 +56,7 @@ describe('interaction samples', () => {
     ['a duration given as text is dropped', { name: 'open', durationMs: '12' }, 0],
     ['a sample without a name is dropped', { durationMs: 12 }, 0],
     ['no sample is dropped', undefined, 0],
+    ['a sample named with a million characters is dropped', { name: 'A'.repeat(1_000_000), durationMs: 12 }, 0],
     ['a well-formed sample is stored with its extra fields', { name: 'open', durationMs: 12, budgetMs: 50 }, 1],
   ])('%s and the answer is still true', async (_name, payload, stored) => {
     const { handlers } = setUp();

@@ -29,6 +29,9 @@ const isRecord = (value: unknown): value is Record<string, unknown> => typeof va
 
 const failedExtraction = (error: string) => ({ success: false, addedCharacters: 0, addedRelationships: 0, totalCharacters: 0, totalRelationships: 0, error });
 
+/** A text far past any field's bound: a pasted accident or a hostile page. */
+const MEGA_TEXT = 'A'.repeat(1_000_000);
+
 /** Stands in a row's payload for the id of the character every row's store holds. */
 const SEEDED_CHARACTER = Symbol('seeded character');
 
@@ -45,6 +48,11 @@ describe('bad arguments and their fixed answers', () => {
     ['updating a character with nothing to merge', 'PROJECT_CHARACTER_UPDATE', { id: SEEDED_CHARACTER, partial: {} }, false],
     ['importing a number as CSV', 'PROJECT_GLOSSARY_IMPORT_CSV', 5, { imported: 0, errors: 0 }],
     ['deleting a protected term by a record', 'PROJECT_PROTECTED_DELETE', { id: 'prot_1' }, false],
+    ['a protected term of a million characters', 'PROJECT_PROTECTED_ADD', { term: MEGA_TEXT, caseSensitive: true, enabled: true }, null],
+    ['a character named with a million characters', 'PROJECT_CHARACTER_ADD', { sourceName: MEGA_TEXT, targetName: 'A' }, null],
+    ['an alias of a million characters', 'PROJECT_CHARACTER_UPDATE', { id: SEEDED_CHARACTER, partial: { aliases: ['Lin', MEGA_TEXT] } }, false],
+    ['a glossary rendering of a million characters', 'PROJECT_GLOSSARY_ADD', { sourceTerm: 'dog', targetTerm: MEGA_TEXT }, null],
+    ['a project named with a million characters', 'PROJECT_CREATE', { name: MEGA_TEXT }, null],
   ])('%s', async (_name, key, payload, answer) => {
     const { handlers, projects } = setUp();
     const seeded = projects.addCharacter({ sourceName: 'Lin', targetName: 'Lâm' })!;
@@ -69,7 +77,7 @@ describe('creating a project', () => {
     ['a name with spaces around it', { name: '  Series A ' }, 'Series A'],
   ])('with %s names it and makes it active', async (_name, payload, name) => {
     const { handlers, projects } = setUp();
-    const created = await ask(handlers, 'PROJECT_CREATE', payload);
+    const created = (await ask(handlers, 'PROJECT_CREATE', payload))!;
     expect(created.name).toBe(name);
     expect(projects.getActiveProject()?.id).toBe(created.id);
   });

@@ -213,6 +213,39 @@ describe('updateJob and the write queue', () => {
   });
 });
 
+describe('failure reasons', () => {
+  // Two code units per character, so a cut that ignored characters would leave half of one.
+  const hugeReason = `Invalid pattern: /${'😀'.repeat(500_000)}/: too large`;
+
+  it.each<[string, (store: JobStore) => Promise<string>]>([
+    [
+      'written through an update',
+      async (store) => {
+        await store.initialize();
+        const { jobId } = store.createJob(creationFields());
+        store.updateJob(jobId, { status: 'FAILED', error: hugeReason });
+        await store.flushAll();
+        expect(readStoredJob(tempDir(), jobId).error).toBe(store.getJob(jobId)?.error);
+        return store.getJob(jobId)?.error ?? '';
+      },
+    ],
+    [
+      'read from a record an older version wrote',
+      async (store) => {
+        writeStoredJob(tempDir(), 'older', storedRecord('older', { status: 'FAILED', error: hugeReason }));
+        await store.initialize();
+        return store.getJob('older')?.error ?? '';
+      },
+    ],
+  ])('of a megabyte are kept cut short on a whole character when %s', async (_name, failWith) => {
+    const reason = await failWith(new JobStore({ jobsDir: tempDir() }));
+    expect(reason.length).toBeLessThanOrEqual(2_000);
+    expect(reason.length).toBeGreaterThan(1_000);
+    expect(reason.startsWith('Invalid pattern: /😀')).toBe(true);
+    expect(reason.endsWith('😀…')).toBe(true);
+  });
+});
+
 describe('deleteJob and clearHistory', () => {
   it('makes a write queued before the delete skip, so the folder is not recreated', async () => {
     const store = new JobStore({ jobsDir: tempDir() });

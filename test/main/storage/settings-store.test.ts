@@ -191,6 +191,7 @@ describe('updating', () => {
 
   it.each([
     ['a style brief that is a list', { customStylePrompt: ['x'] }, 'customStylePrompt'],
+    ['a style brief of a million characters', { customStylePrompt: 'A'.repeat(1_000_000) }, 'customStylePrompt'],
     ['an output folder that is a number', { outputFolder: 42 }, 'outputFolder'],
     ['a key list holding a record', { geminiApiKeys: [{}] }, 'geminiApiKeys'],
   ])('refuses %s in an update: the field keeps its value, one line names it', (_name, patch, field) => {

@@ -1,8 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { TargetLanguageGuard } from '../../../shared/languages/target-language-guard.js';
 
-const { validateTextForTarget, cleanTextForCheck, lettersOnly, normalizeForComparison, describeTargetScriptRequirement } =
+const { validateTextForTarget, cleanTextForCheck, lettersOnly, normalizeForComparison, describeTargetScriptRequirement, uncheckableTerms } =
   TargetLanguageGuard;
+
+/** A term from an older project file, from before texts were bounded: no pattern engine takes it. */
+const MEGA_TERM = 'A'.repeat(1_000_000);
 
 type Terms = readonly (string | null | undefined)[] | undefined;
 
@@ -101,9 +104,17 @@ describe('protected terms', () => {
     ['padded terms are trimmed', ['  Nguyễn  '], 'valid'],
     ['without the term the name leaks', undefined, 'script_leak_vietnamese_diacritics_in_de'],
     ['absent, blank and one-letter entries count for nothing', [undefined, null, '   ', 'N'], 'script_leak_vietnamese_diacritics_in_de'],
+    ['a term of a million characters is left out and the others still count', [MEGA_TERM, 'Nguyễn'], 'valid'],
   ])('%s', (_name, terms, expected) => {
     const result = validateTextForTarget('Hello there', 'Hallo Nguyễn', 'en', 'de', terms);
     expect(result.valid ? 'valid' : result.reason).toBe(expected);
+  });
+
+  it('names the terms it leaves out by their place in the list and their length', () => {
+    expect(uncheckableTerms(['Nguyễn', MEGA_TERM, null, ` ${'b'.repeat(501)} `, 'b'.repeat(500)])).toEqual([
+      { index: 1, length: 1_000_000 },
+      { index: 3, length: 501 },
+    ]);
   });
 
   it.each<[string, string, Terms, string]>([

@@ -93,7 +93,7 @@ describe('project auto-extraction', () => {
     expect(stored.relationships).toHaveLength(1);
     expect(stored.notes).toBe('edited meanwhile');
     expect(stored.glossary).toHaveLength(1);
-    expect(projects.getActiveProject()).toMatchObject({ id: second.id, characterBible: [], relationships: [] });
+    expect(projects.getActiveProject()).toMatchObject({ id: second!.id, characterBible: [], relationships: [] });
     expect(service.runPronounSheetByLang.get('vi')).toContain('Anna');
   });
 

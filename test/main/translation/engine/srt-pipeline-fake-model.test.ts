@@ -19,6 +19,7 @@ import { fileItem, useTempDir } from './fixtures/engine-fixtures.js';
 import { batchPromptLines, makeFakeModelEngine, waitForIdle } from './fixtures/fake-model-engine.js';
 import type { ChildStop } from './fixtures/srt-job-child.js';
 import { englishSrt, writeSource } from './fixtures/srt-pipeline-fixtures.js';
+import { character, project, protectedTerm } from '../../../shared/types/project-context-fixtures.js';
 
 const tempDir = useTempDir();
 const fake = useFakeGeminiServer();
@@ -103,6 +104,33 @@ describe('one job from its file to the written output', () => {
     expect(cues.size).toBe(17);
     expect(cues.get(5)).toMatch(/^\[Chưa dịch/);
     expect(cues.get(6)).toBe(markedTranslation('Where were you on the night of the storm, number 6?', 'vi'));
+  });
+});
+
+describe('a project holding a term of a million characters from an older file', () => {
+  it('leaves the term out of the language checks with one log line and the job translates', async () => {
+    fake.server.script({ respond: answerAllBut(null) });
+    const store = await openStore(path.join(tempDir(), 'jobs'));
+    const huge = 'A'.repeat(1_000_000);
+    const warnings: unknown[][] = [];
+    const log = { info: () => undefined, warn: (...args: unknown[]) => void warnings.push(args), error: () => undefined };
+    const { service } = makeFakeModelEngine({
+      baseUrl: fake.baseUrl,
+      store,
+      log,
+      project: project({ protectedTerms: [protectedTerm(huge)], characterBible: [character('c1', 'Anna', huge)] }),
+    });
+    const source = writeSource(tempDir(), 'episode.srt', englishSrt(3));
+
+    await service.startBatch([fileItem(tempDir(), 'episode.srt', { path: source })], ['vi'], 'en');
+    await waitForIdle(service);
+
+    const [job] = service.jobs;
+    expect(job).toMatchObject({ status: 'completed' });
+    expect(store.getJob(job.id)).toMatchObject({ status: 'COMPLETED', completedCues: 3 });
+    const left = warnings.filter(([message]) => String(message).includes('left out of the language checks'));
+    expect(left).toHaveLength(1);
+    expect(JSON.stringify(left)).not.toContain('AAAA');
   });
 });
 

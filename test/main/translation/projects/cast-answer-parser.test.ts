@@ -55,6 +55,21 @@ describe('parseCastAnalysis', () => {
     expect(parseCastAnalysis(JSON.stringify({ characters: [{ sourceName: 'A', gender }] }))?.characters[0].gender).toBe(expected);
   });
 
+  it('drops a character or a pair holding a text past its bound and keeps the rest', () => {
+    const long = 'A'.repeat(1_000);
+    const read = parseCastAnalysis(
+      JSON.stringify({
+        characters: [{ sourceName: 'Lin' }, { sourceName: 'Su', aliases: [long] }],
+        relationships: [
+          { fromSourceName: 'Lin', toSourceName: 'Su', speakerSelf: 'em' },
+          { fromSourceName: 'Su', toSourceName: 'Lin', speakerAddress: long },
+        ],
+      }),
+    );
+    expect(read?.characters.map((character) => character.sourceName)).toEqual(['Lin']);
+    expect(read?.relationships.map((relationship) => relationship.fromSourceName)).toEqual(['Lin']);
+  });
+
   it('fills a missing target name from the source name and keeps a pronoun only when given', () => {
     const read = parseCastAnalysis('{"characters":[{"sourceName":"A","targetName":" ","thirdPersonPronoun":" "},{"sourceName":"B","thirdPersonPronoun":"cô ấy"}]}');
     expect(read?.characters).toEqual([

@@ -103,6 +103,14 @@ describe('readGlossaryCsv', () => {
     expect(read.errors).toBe(3);
   });
 
+  it('refuses a line with a cell longer than its field allows, naming its line in the whole text', () => {
+    const long = 'A'.repeat(1_000_000);
+    const csv = ['sourceTerm,targetTerm', '', `"${long}","y"`, '"dog","chó"', `"cat","mèo","*","*",50,false,true,"${long}"`].join('\n');
+    const read = readGlossaryCsv(csv, idCounter());
+    expect(read.entries.map((entry) => entry.sourceTerm)).toEqual(['dog']);
+    expect(read).toMatchObject({ errors: 2, linesPastBound: [3, 5] });
+  });
+
   it('reads a first line without the header marker as an entry', () => {
     expect(readEntries('"a","b"\n"c","d"').map((entry) => entry.sourceTerm)).toEqual(['a', 'c']);
   });

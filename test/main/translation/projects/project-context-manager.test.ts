@@ -231,6 +231,8 @@ describe('updateActiveProject', () => {
     ['a character bible nested 3,000 deep', () => ({ characterBible: nested(3000) })],
     ['a list nested one level too deep', () => ({ notes: nested(MAX_PROJECT_DEPTH) as never })],
     ['a value that is not plain data', () => ({ notes: new Date(0) as never })],
+    ['a term list holding a term of a million characters', () => ({ protectedTerms: [{ id: 'p', term: 'A'.repeat(1_000_000), caseSensitive: true, enabled: true }] })],
+    ['a record key of a million characters', () => ({ characterBible: [{ ...character('c1', 'Lin', 'Lâm'), targetNamesByLanguage: { ['k'.repeat(1_000_000)]: 'x' } }] })],
   ])('refuses %s and changes nothing', (_name, partial) => {
     const warnings = vi.spyOn(logger, 'warn').mockImplementation(() => {});
     const store = makeStore();
@@ -274,6 +276,21 @@ describe('updateActiveProject', () => {
     const store = makeStore();
     store.getActiveProject()?.protectedTerms.splice(0);
     expect(store.getActiveProject()?.protectedTerms).toHaveLength(3);
+  });
+});
+
+describe('a project an older version stored with a term past its bound', () => {
+  it('keeps the term and still takes edits of its lists, while a new text past its bound is refused', () => {
+    vi.spyOn(logger, 'warn').mockImplementation(() => {});
+    const huge = { id: 'prot_old', term: 'A'.repeat(1_000_000), caseSensitive: true, enabled: true };
+    writeProjectFile('proj_old.json', project({ id: 'proj_old', protectedTerms: [huge, { ...huge, id: 'prot_short', term: 'API' }] }));
+    const store = makeStore();
+
+    expect(store.addProtectedTerm({ term: 'URL', caseSensitive: true, enabled: true })).toMatchObject({ term: 'URL' });
+    expect(store.deleteProtectedTerm('prot_short')).toBe(true);
+    const kept = store.getActiveProject()!.protectedTerms;
+    expect(store.updateActiveProject({ protectedTerms: [...kept, { ...huge, id: 'prot_new', term: 'B'.repeat(600) }] })?.protectedTerms).toEqual(kept);
+    expect(kept.map((term) => [term.term.slice(0, 3), term.term.length])).toEqual([['AAA', 1_000_000], ['URL', 3]]);
   });
 });
 
