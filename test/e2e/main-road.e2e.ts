@@ -149,7 +149,7 @@ function activeTab(page: Page): Promise<string> {
 }
 
 function notices(page: Page) {
-  return page.getByRole('region', { name: 'Notifications' }).getByRole('alert');
+  return page.getByRole('region', { name: /^(Notifications|Thông báo)$/ }).getByRole('alert');
 }
 
 const fileRow = (page: Page, name: string) => page.locator('.file-row').filter({ hasText: name });

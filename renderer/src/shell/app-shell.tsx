@@ -402,7 +402,7 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
       ) : (
         laterDialog('update', onCloseUpdate)
       )}
-      <ToastStack toasts={toasts} onDismiss={onDismiss} besideDialog={dialogOpen} />
+      <ToastStack toasts={toasts} onDismiss={onDismiss} />
     </div>
   );
   // The question is drawn inside the dialog stack, so it is a layer like the others.
