@@ -19,7 +19,7 @@ export function newToastId(now: number = Date.now(), random: number = Math.rando
 }
 
 /** Characters a card shows of each field, and how many detail lines it keeps (the newest). */
-export const NOTICE_BOUNDS = Object.freeze({ title: 120, message: 600, detail: 300, detailLines: 5 });
+export const NOTICE_BOUNDS = Object.freeze({ title: 120, message: 400, detail: 200, detailLines: 5 });
 
 /** `toast` cut to what a card shows. */
 export function boundedNotice<T extends ToastInput>(toast: T): T {
