@@ -80,7 +80,7 @@ describe('the shell in the real window', () => {
     const drag = await dragFilesOverPage(first, [subtitle], { x: 500, y: 400 });
     expect(await first.locator('[data-testid="drag-overlay"]').isVisible()).toBe(true);
     await drag.drop();
-    const notice = first.getByRole('region', { name: 'Notifications' }).getByRole('alert');
+    const notice = first.getByRole('region', { name: 'Thông báo' }).getByRole('alert');
     await notice.waitFor();
     expect(await notice.textContent()).toContain('Đã đưa 1 tệp vào danh sách làm việc.');
     // The session is written a moment after the change; the window goes once the main side holds it.

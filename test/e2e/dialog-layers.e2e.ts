@@ -95,9 +95,9 @@ describe('dialogs in the real window', () => {
 
     // The same file dropped twice: the second drop leaves a warning that stays until dismissed.
     await dropFilesOnPage(page, [subtitle]);
-    await page.getByRole('region', { name: 'Notifications' }).getByText('Đã nạp tệp').waitFor();
+    await page.getByRole('region', { name: 'Thông báo' }).getByText('Đã nạp tệp').waitFor();
     await dropFilesOnPage(page, [subtitle]);
-    const notices = page.getByRole('region', { name: 'Notifications' });
+    const notices = page.getByRole('region', { name: 'Thông báo' });
     await notices.getByText('Bỏ qua tệp trùng').waitFor();
     expect(await notices.getByRole('alert').count()).toBe(2);
 

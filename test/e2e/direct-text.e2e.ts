@@ -1,14 +1,17 @@
 // The direct text tab in the real window against the fake model server: a
 // typed sentence goes out as exactly one request and its answer is shown;
-// after a reload the draft is back and no new request goes out. Screenshots
+// after a reload the draft is back and no new request goes out. A notice that
+// stays never lies over the copy button or the cue rows' buttons. Screenshots
 // of the tab in every theme and language land in test-artifacts/ (git-ignored).
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fakeReplies, promptTextOfRequest } from '../fakes/gemini-server.js';
 import { REPO_ROOT } from './app-harness.js';
 import { useFakeModelServers } from './fake-model-servers.js';
-import { clippedTexts, saveScreenshot, setTheme } from './page-looks.js';
+import { dropFilesOnPage } from './file-drop.js';
+import { clippedTexts, saveScreenshot, screenshotEveryLook, setPageSize, setTheme } from './page-looks.js';
 import { windowPerTest } from './window-per-test.js';
 
 const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'direct-text');
@@ -16,8 +19,40 @@ const KEY = 'AIzaSyFakeKeyForTheLocalModelServer01';
 const SENTENCE = 'The contract takes effect on the first day of next month.';
 const ANSWER = 'Hợp đồng có hiệu lực từ ngày đầu tiên của tháng sau.';
 
+const SIZES = [
+  [1024, 768],
+  [1400, 880],
+] as const;
+// Enough cues to run past the bottom of the window, under where the notices stand.
+const LONG_SUBTITLE = Array.from({ length: 40 }, (_, index) => `${index + 1}\n00:00:${String(index).padStart(2, '0')},000 --> 00:00:${String(index).padStart(2, '0')},900\nLine number ${index + 1}.\n`).join('\n');
+
 const { model, env } = useFakeModelServers();
 const windows = windowPerTest();
+
+/**
+ * The controls under `selector` that the window shows (their part inside every
+ * clipping ancestor) but where the element at the middle of that part is
+ * something else: whatever lies on top of them, named.
+ */
+async function coveredControls(page: Page, selector: string): Promise<string[]> {
+  return page.evaluate((query) => {
+    return [...document.querySelectorAll<HTMLElement>(query)].flatMap((control) => {
+      let { left, top, right, bottom } = control.getBoundingClientRect();
+      [right, bottom] = [Math.min(right, window.innerWidth), Math.min(bottom, window.innerHeight)];
+      for (let outer = control.parentElement; outer; outer = outer.parentElement) {
+        const style = getComputedStyle(outer);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const box = outer.getBoundingClientRect();
+        [left, top, right, bottom] = [Math.max(left, box.left), Math.max(top, box.top), Math.min(right, box.right), Math.min(bottom, box.bottom)];
+      }
+      if (right - left < 1 || bottom - top < 1) return [];
+      const hit = document.elementFromPoint((left + right) / 2, (top + bottom) / 2);
+      if (hit && control.contains(hit)) return [];
+      const name = control.getAttribute('aria-label') ?? control.textContent ?? '';
+      return [`${name.trim()} under ${hit ? hit.closest('[class]')?.className : 'nothing'}`];
+    });
+  }, selector);
+}
 
 /** Requests that carry the typed sentence: the translation itself, not start-up or detection traffic. */
 const translationRequests = () => model.requests.filter((request) => promptTextOfRequest(request).includes(SENTENCE));
@@ -69,5 +104,42 @@ describe('the direct text tab in the real window', () => {
     expect(await page.getByTestId('direct-output').textContent()).toBe(ANSWER);
     await page.waitForTimeout(1500);
     expect(translationRequests()).toHaveLength(1);
+  });
+
+  it('a notice that stays keeps clear of the copy button and of the cue rows\' buttons at 1024×768 and 1400×880, in every look', async () => {
+    model.script({ respond: () => fakeReplies.answer(ANSWER) });
+    let subtitle = '';
+    const { page } = await windows.open((home) => {
+      subtitle = join(home, 'long episode.srt');
+      writeFileSync(subtitle, LONG_SUBTITLE);
+      return env();
+    });
+    await page.evaluate((key) => hostBridge!.updateSettings({ geminiApiKeyInput: key, sourceLanguage: 'en', targetLanguages: ['vi'] }), KEY);
+
+    // The same file dropped twice: the second drop leaves a warning that stays until dismissed.
+    await dropFilesOnPage(page, [subtitle]);
+    await page.locator('[data-cue-id="1"]').waitFor();
+    await dropFilesOnPage(page, [subtitle]);
+    await page.locator('.toast-warning').waitFor();
+    for (const [width, height] of SIZES) {
+      await setPageSize(page, width, height);
+      const clear = async (look: string) => expect({ look, covered: await coveredControls(page, '.cue-row-actions button') }).toEqual({ look, covered: [] });
+      await screenshotEveryLook(page, ARTIFACTS, `cue-rows-with-notice-${width}`, clear);
+    }
+
+    await page.keyboard.press('Control+3');
+    const source = page.locator('.tab-body[data-tab="direct"] textarea').first();
+    await source.fill(SENTENCE);
+    await expect.poll(() => page.getByTestId('direct-output').textContent(), { timeout: 15000 }).toBe(ANSWER);
+    await page.locator('.toast-warning').waitFor();
+    const copy = page.locator('.direct-output-pane button.direct-button');
+    for (const [width, height] of SIZES) {
+      await setPageSize(page, width, height);
+      const clear = async (look: string) => {
+        expect(await copy.textContent()).toMatch(/^(Copy Output|Sao chép bản dịch)$/);
+        expect({ look, covered: await coveredControls(page, '.direct-screen button') }).toEqual({ look, covered: [] });
+      };
+      await screenshotEveryLook(page, ARTIFACTS, `with-notice-${width}`, clear);
+    }
   });
 });

@@ -13,7 +13,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { PRODUCT_SLUG } from '../../shared/constants/product.js';
 import type { JobRecord } from '../../shared/types/job.js';
-import { FakeGeminiServer, fakeReplies, promptTextOfRequest } from '../fakes/gemini-server.js';
+import { answerBatchPrompt, FakeGeminiServer, fakeReplies, promptTextOfRequest } from '../fakes/gemini-server.js';
 import { FakeWebTranslateServer } from '../fakes/web-translate-server.js';
 import { makeConfigHome, REPO_ROOT } from './app-harness.js';
 import { closeAppWindow, openAppWindow, type AppWindow } from './app-window.js';
@@ -150,7 +150,7 @@ function activeTab(page: Page): Promise<string> {
 }
 
 function notices(page: Page) {
-  return page.getByRole('region', { name: 'Notifications' }).getByRole('alert');
+  return page.getByRole('region', { name: /^(Notifications|Thông báo)$/ }).getByRole('alert');
 }
 
 const fileRow = (page: Page, name: string) => page.locator('.file-row').filter({ hasText: name });
@@ -589,7 +589,7 @@ describe('the main road in the real window', () => {
     await fileRow(page, 'Harbour Lights.srt').waitFor({ state: 'detached' });
   }), 300_000);
 
-  it('a job the model fails throughout raises a notice with its stored reason, and its row reads failed with a retry in reach', () => keepingFailureArtifacts(async () => {
+  it('a job the model fails throughout raises a notice with its stored reason, its row reads failed with a retry in reach, and the notice closes once the retry completes', () => keepingFailureArtifacts(async () => {
     const failing = new FakeGeminiServer({ knownKeys: KEYS }).script({ reply: fakeReplies.internal() });
     const base = await failing.start();
     try {
@@ -622,10 +622,20 @@ describe('the main road in the real window', () => {
       }
       await saveScreenshot(page, ARTIFACTS, 'failed-job-notice-dark-en');
 
-      // The row's retry sends the job again.
-      const sent = failing.requests.length;
+      // The row's retry sends the job again; this time the model answers, and the notice of the failure closes.
+      failing.reset();
+      failing.script({
+        respond: (request) => {
+          const prompt = promptTextOfRequest(request);
+          const lines = prompt.search(/^LINES TO TRANSLATE \(\d+\):$/m);
+          return lines >= 0 ? answerBatchPrompt(prompt.slice(lines), { target: 'vi' }) : fakeReplies.answer('OK');
+        },
+      });
       await retry.click();
-      await expect.poll(() => failing.requests.length, { timeout: 30_000 }).toBeGreaterThan(sent);
+      await expect.poll(() => failing.requests.length, { timeout: 30_000 }).toBeGreaterThan(0);
+      const statuses = async () => (await page.evaluate(() => hostBridge!.getTranslationJobs())).map((entry) => String(entry.status).toLowerCase());
+      await expect.poll(statuses, { timeout: 120_000 }).toEqual(['completed']);
+      await notice.waitFor({ state: 'detached', timeout: 10_000 });
     } finally {
       await failing.close();
     }

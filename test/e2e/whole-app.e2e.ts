@@ -152,7 +152,7 @@ function activeTab(page: Page): Promise<string> {
   return page.evaluate(() => document.querySelector('.tab-button[aria-current="page"] .tab-label')?.textContent ?? '');
 }
 
-const notices = (page: Page) => page.getByRole('region', { name: 'Notifications' }).getByRole('alert');
+const notices = (page: Page) => page.getByRole('region', { name: /^(Notifications|Thông báo)$/ }).getByRole('alert');
 const fileRow = (page: Page, name: string) => page.locator('.file-row').filter({ hasText: name });
 const mediaRow = (page: Page, name: string) => page.locator('.media-row').filter({ hasText: name });
 const cueRow = (page: Page, id: number) => page.locator(`[data-cue-id="${id}"]`);

@@ -143,6 +143,8 @@ export const EN_DICTIONARY = {
   'toast.inferenceError': 'Gemini API Error',
   'toast.translationFailed': 'Translation Failed: {name}',
   'toast.noFailureReason': 'No reason was recorded.',
+  'toast.notifications': 'Notifications',
+  'toast.closeNotification': 'Close notification',
 
   'drag.dropTitle': 'Drop Subtitles (.SRT), Documents (.TXT), or Video/Audio',
   'drag.dropDesc': 'Subtitles & documents open in the Editor; Video & Audio route automatically to AI Transcription',

@@ -144,6 +144,8 @@ export const VI_DICTIONARY: Dictionary = {
   'toast.inferenceError': 'Lỗi kết nối Gemini API',
   'toast.translationFailed': 'Dịch thất bại: {name}',
   'toast.noFailureReason': 'Không ghi nhận được lý do lỗi.',
+  'toast.notifications': 'Thông báo',
+  'toast.closeNotification': 'Đóng thông báo',
 
   'drag.dropTitle': 'Thả tệp Phụ đề (.SRT), Tài liệu (.TXT) hoặc Video/Audio vào đây',
   'drag.dropDesc': 'Tệp .SRT/.TXT sẽ vào Trình biên tập; tệp Video/Audio tự động chuyển sang Tạo Sub AI',

@@ -2,11 +2,10 @@
 // selection, media queue and options, direct draft), the live translation feed,
 // the notifications and which dialogs are open, restores and saves the
 // workspace session, and hands each screen its data and callbacks.
-import { useCallback, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { FileItem } from '../../../shared/types/files.js';
 import type { KeyPoolStats } from '../../../shared/types/inference.js';
 import type { MediaItem } from '../../../shared/types/media.js';
-import type { TranslationJob } from '../../../shared/types/translation.js';
 import { DEFAULT_MEDIA_OPTIONS, type DirectDraft, type MediaOptions } from '../../../shared/types/workspace.js';
 import { bridgeMethod, hasHostBridge, isRecord, settle } from '../bridge/page-bridge.js';
 import { FileActionBar } from '../files/file-action-bar.js';
@@ -34,10 +33,10 @@ import { useDocumentList } from './use-document-list.js';
 import { errorText } from '../../../shared/utils/error-text.js';
 import { useFileDrop } from './use-file-drop.js';
 import { useGlobalShortcuts } from './use-global-shortcuts.js';
-import { failureNotice } from './failure-notice.js';
 import { useConfirmHost } from './confirm-dialog.js';
 import { useModalLayerStack } from './modal-layers.js';
 import { countActiveJobs, useTranslationFeed } from './use-translation-feed.js';
+import { useFailureNotices } from './use-failure-notices.js';
 import { useWorkspaceSession } from './use-workspace-session.js';
 import { readStoredSession, type WorkspaceSnapshot } from './workspace-snapshot.js';
 
@@ -62,12 +61,14 @@ function initialMediaOptions(settings: PageSettings): MediaOptions {
 
 export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings, screens = SCREEN_SLOTS, dialogs = DIALOG_SLOTS }: AppShellProps) {
   const { locale, t } = useI18n();
-  const { toasts, onToast, onDismiss } = useToasts();
+  const notices = useToasts();
+  const { toasts, onToast, onDismiss } = notices;
 
   const [activeTab, setActiveTab] = useState<WorkspaceTabId>('files');
   const [retainedTabs, setRetainedTabs] = useState<ReadonlySet<WorkspaceTabId>>(ALWAYS_MOUNTED);
-  const onJobsFailed = useCallback((failed: TranslationJob[]) => onToast(failureNotice(failed, t)), [onToast, t]);
+  const { onJobsFailed, followJobs } = useFailureNotices(notices, t);
   const { progress, jobs } = useTranslationFeed(onRefreshPool, onJobsFailed);
+  useEffect(() => followJobs(jobs), [followJobs, jobs]);
   const confirmation = useConfirmHost();
   const { ask } = confirmation;
   const mayRemove = useCallback((leaving: FileItem[]) => confirmRemovingTranslated(leaving, jobs, t, ask), [ask, jobs, t]);
@@ -402,7 +403,7 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
       ) : (
         laterDialog('update', onCloseUpdate)
       )}
-      <ToastStack toasts={toasts} onDismiss={onDismiss} besideDialog={dialogOpen} />
+      <ToastStack toasts={toasts} onDismiss={onDismiss} />
     </div>
   );
   // The question is drawn inside the dialog stack, so it is a layer like the others.

@@ -18,3 +18,11 @@ export function failureNotice(failed: readonly FailedJob[], t: Translate): Toast
   if (others.length > 0) notice.details = others.map((job) => `${jobName(job)}: ${reason(job)}`);
   return notice;
 }
+
+const isCompleted = (status: unknown) => String(status).toLowerCase() === 'completed';
+
+/** The jobs of a notice that the latest job list does not show completed; a job the list no longer holds stays. */
+export function jobsStillFailed<T extends { id: string }>(named: readonly T[], jobs: readonly Pick<TranslationJob, 'id' | 'status'>[]): T[] {
+  const completed = new Set(jobs.filter((job) => isCompleted(job.status)).map((job) => job.id));
+  return named.filter((job) => !completed.has(job.id));
+}

@@ -1,6 +1,7 @@
 // One notification card: a mark and stripe in the colour of its type, the
 // title, the message, any detail lines, and a close button.
 import { CircleAlert, CircleCheck, Info, TriangleAlert, X, type LucideIcon } from 'lucide-react';
+import { useI18n } from '../i18n/i18n-provider.js';
 import type { ToastMessage } from './toast-message.js';
 
 type ToastTone = 'success' | 'error' | 'warning' | 'info';
@@ -18,6 +19,7 @@ export interface ToastItemProps {
 }
 
 export function ToastItem({ toast, onDismiss }: ToastItemProps) {
+  const { t } = useI18n();
   const tone = toneOf(toast.type);
   const Mark = MARKS[tone];
   const details = toast.details ?? [];
@@ -35,7 +37,7 @@ export function ToastItem({ toast, onDismiss }: ToastItemProps) {
           </ul>
         )}
       </div>
-      <button type="button" className="toast-close" aria-label="Close notification" onClick={() => onDismiss(toast.id)}>
+      <button type="button" className="toast-close" aria-label={t('toast.closeNotification')} onClick={() => onDismiss(toast.id)}>
         <X size={16} aria-hidden="true" />
       </button>
     </div>

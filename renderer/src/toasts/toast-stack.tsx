@@ -1,31 +1,31 @@
 // The notification region at the bottom right, above every other layer; the
-// oldest notification stands at the top. While a dialog is shown the region
-// publishes its height as --notice-room on the root element, and the dialogs'
-// backdrops keep that band at the bottom free, so a notice never lies over a
-// dialog's buttons.
+// oldest notification stands at the top. While it is shown the region
+// publishes its height as --notice-room on the root element, and the page's
+// main area and the dialogs' backdrops keep that band at the bottom free, so a
+// notice never lies over a screen's controls or a dialog's buttons.
 import { useLayoutEffect, useRef } from 'react';
+import { useI18n } from '../i18n/i18n-provider.js';
 import { ToastItem } from './toast-item.js';
 import type { ToastMessage } from './toast-message.js';
 
 export interface ToastStackProps {
   toasts: readonly ToastMessage[];
   onDismiss: (id: string) => void;
-  /** A dialog is shown: the stack takes a band of its own under it. */
-  besideDialog?: boolean;
 }
 
 const NOTICE_ROOM = '--notice-room';
 /** The stack's distance from the window's bottom edge and the gap left above it. */
 const ROOM_MARGIN_PX = 16 + 12;
 
-export function ToastStack({ toasts, onDismiss, besideDialog = false }: ToastStackProps) {
+export function ToastStack({ toasts, onDismiss }: ToastStackProps) {
+  const { t } = useI18n();
   const region = useRef<HTMLElement>(null);
   const shown = toasts.length > 0;
 
   useLayoutEffect(() => {
     const root = document.documentElement;
     const element = region.current;
-    if (!besideDialog || !shown || !element) return;
+    if (!shown || !element) return;
     const measure = () => root.style.setProperty(NOTICE_ROOM, `${Math.ceil(element.getBoundingClientRect().height) + ROOM_MARGIN_PX}px`);
     measure();
     const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
@@ -34,11 +34,11 @@ export function ToastStack({ toasts, onDismiss, besideDialog = false }: ToastSta
       observer?.disconnect();
       root.style.removeProperty(NOTICE_ROOM);
     };
-  }, [besideDialog, shown]);
+  }, [shown]);
 
   if (!shown) return null;
   return (
-    <section ref={region} className={besideDialog ? 'toast-stack beside-dialog' : 'toast-stack'} aria-label="Notifications">
+    <section ref={region} className="toast-stack" aria-label={t('toast.notifications')}>
       {toasts.map((toast) => (
         <ToastItem key={toast.id} toast={toast} onDismiss={onDismiss} />
       ))}

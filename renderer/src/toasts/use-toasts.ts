@@ -4,7 +4,10 @@
 // (a drop: the switch to the media tab, the media added, the documents
 // imported), so a notice of a type already shown joins that card instead of
 // stacking another: at most one card of each type stands at a time.
+// What a card holds is bounded: a reason can be a megabyte of text, and
+// laying that out (again on every join) would keep the page from answering.
 import { useCallback, useEffect, useRef, useState } from 'react';
+import { cutOnCharacter } from '../../../shared/utils/cut-on-character.js';
 import type { ToastMessage } from './toast-message.js';
 
 export type ToastInput = Omit<ToastMessage, 'id'>;
@@ -13,6 +16,26 @@ export const TOAST_LIFETIME_MS = 5500;
 
 export function newToastId(now: number = Date.now(), random: number = Math.random()): string {
   return `toast_${now}_${random.toString(36).substring(2, 6)}`;
+}
+
+/** Characters a card shows of each field, and how many detail lines it keeps (the newest). */
+export const NOTICE_BOUNDS = Object.freeze({ title: 120, message: 400, detail: 200, detailLines: 5 });
+
+/** `toast` cut to what a card shows. */
+export function boundedNotice<T extends ToastInput>(toast: T): T {
+  const bounded = { ...toast, title: cutOnCharacter(toast.title, NOTICE_BOUNDS.title), message: cutOnCharacter(toast.message, NOTICE_BOUNDS.message) };
+  if (toast.details) bounded.details = boundedDetails(toast.details);
+  return bounded;
+}
+
+/** The first (newest) distinct lines, each cut to its bound. */
+function boundedDetails(lines: readonly string[]): string[] {
+  const kept = new Set<string>();
+  for (const line of lines) {
+    if (kept.size === NOTICE_BOUNDS.detailLines) break;
+    kept.add(cutOnCharacter(line, NOTICE_BOUNDS.detail));
+  }
+  return [...kept];
 }
 
 /** The earlier notice as one detail line of the card that takes its place. */
@@ -26,19 +49,30 @@ function asDetail(toast: ToastMessage): string[] {
  * way to it: the new one leads the card (newest place, its own lifetime) and
  * the earlier one follows as detail lines; the same text again only renews it.
  */
-export function withNotice(current: readonly ToastMessage[], toast: ToastInput, id: string): ToastMessage[] {
+export function withNotice(current: readonly ToastMessage[], input: ToastInput, id: string): ToastMessage[] {
+  const toast = boundedNotice(input);
   const shown = current.find((entry) => entry.type === toast.type);
   const rest = current.filter((entry) => entry !== shown);
   if (!shown) return [...rest, { ...toast, id }];
   const repeated = shown.title === toast.title && shown.message === toast.message;
-  const details = [...(toast.details ?? []), ...(repeated ? (shown.details ?? []) : asDetail(shown))];
-  return [...rest, { ...toast, id, ...(details.length > 0 ? { details: [...new Set(details)] } : {}) }];
+  const details = boundedDetails([...(toast.details ?? []), ...(repeated ? (shown.details ?? []) : asDetail(shown))]);
+  return [...rest, { ...toast, id, ...(details.length > 0 ? { details } : {}) }];
+}
+
+/** The list with the card `id` showing `toast` instead, in its place; an id not shown changes nothing. */
+export function withRevisedNotice(current: ToastMessage[], id: string, toast: ToastInput): ToastMessage[] {
+  if (!current.some((entry) => entry.id === id)) return current;
+  const { details, ...fields } = boundedNotice(toast);
+  return current.map((entry) => (entry.id === id ? { ...fields, id, ...(details && details.length > 0 ? { details } : {}) } : entry));
 }
 
 export interface ToastList {
   toasts: ToastMessage[];
-  onToast: (toast: ToastInput) => void;
+  /** Adds a notice and answers the id of the card that shows it. */
+  onToast: (toast: ToastInput) => string;
   onDismiss: (id: string) => void;
+  /** Shows other content on a standing card, for a notice whose subject has changed since. */
+  onRevise: (id: string, toast: ToastInput) => void;
 }
 
 export function useToasts(): ToastList {
@@ -53,15 +87,20 @@ export function useToasts(): ToastList {
     (toast: ToastInput) => {
       const id = newToastId();
       setToasts((current) => withNotice(current, toast, id));
-      if (toast.type !== 'success' && toast.type !== 'info') return;
+      if (toast.type !== 'success' && toast.type !== 'info') return id;
       const timer = setTimeout(() => {
         timers.current.delete(timer);
         onDismiss(id);
       }, TOAST_LIFETIME_MS);
       timers.current.add(timer);
+      return id;
     },
     [onDismiss],
   );
+
+  const onRevise = useCallback((id: string, toast: ToastInput) => {
+    setToasts((current) => withRevisedNotice(current, id, toast));
+  }, []);
 
   useEffect(() => {
     const pending = timers.current;
@@ -71,5 +110,5 @@ export function useToasts(): ToastList {
     };
   }, []);
 
-  return { toasts, onToast, onDismiss };
+  return { toasts, onToast, onDismiss, onRevise };
 }

@@ -45,15 +45,28 @@ describe('batch finished', () => {
 
 describe('failed jobs', () => {
   const ep = fileItem('ep.srt');
-  const jobOf = (id: string, status: string, error?: string) =>
-    ({ id, fileId: ep.id, sourceFile: ep.path, fileName: ep.name, targetLanguage: 'vi', status, progress: 0, ...(error ? { error } : {}) }) as unknown as TranslationJob;
+  const jobOf = (id: string, status: string, error?: string, targetLanguage = 'vi') =>
+    ({ id, fileId: ep.id, sourceFile: ep.path, fileName: ep.name, targetLanguage, status, progress: 0, ...(error ? { error } : {}) }) as unknown as TranslationJob;
   const failedOne = jobOf('j1', 'failed', 'HTTP 500: {"error":{"code":500}}');
+  const failedJa = jobOf('j2', 'failed', 'Quota exhausted', 'ja');
 
   it.each([
     { name: 'a job seen failing in a push: one notice naming the file and the recorded reason', pushes: [[jobOf('j1', 'translating')], [failedOne], [failedOne]], notices: [['Translation Failed: ep.srt (VI)', 'HTTP 500: {"error":{"code":500}}']] },
     { name: 'a failure without a recorded reason says so', pushes: [[jobOf('j1', 'failed')]], notices: [['Translation Failed: ep.srt (VI)', 'No reason was recorded.']] },
     { name: 'a job already failed when the page opened: no notice', initial: [failedOne], pushes: [[failedOne]], notices: [] },
     { name: 'retried and failing again after the first notice was closed: the notice comes back', pushes: [[failedOne], 'close', [jobOf('j1', 'translating')], [failedOne]], notices: [['Translation Failed: ep.srt (VI)', 'HTTP 500: {"error":{"code":500}}']] },
+    { name: 'retried and completed: the notice closes', pushes: [[failedOne], [jobOf('j1', 'translating')], [jobOf('j1', 'Completed')]], notices: [] },
+    { name: 'still running after a retry: the notice stays', pushes: [[failedOne], [jobOf('j1', 'translating')]], notices: [['Translation Failed: ep.srt (VI)', 'HTTP 500: {"error":{"code":500}}']] },
+    {
+      name: 'two failed together, one completed after a retry: the notice names only the one still failed',
+      pushes: [[failedOne, failedJa], [jobOf('j1', 'completed'), failedJa]],
+      notices: [['Translation Failed: ep.srt (JA)', 'Quota exhausted']],
+    },
+    {
+      name: 'failures in two updates join one card, which closes once both have completed',
+      pushes: [[failedOne, jobOf('j2', 'translating', undefined, 'ja')], [failedOne, failedJa], [jobOf('j1', 'completed'), failedJa], [jobOf('j1', 'completed'), jobOf('j2', 'completed', undefined, 'ja')]],
+      notices: [],
+    },
   ] as { name: string; initial?: TranslationJob[]; pushes: (TranslationJob[] | 'close')[]; notices: string[][] }[])('$name', async ({ initial, pushes, notices }) => {
     const fake = installFakeBridge({ getTranslationProgress: progressOf({}), getTranslationJobs: initial ?? [] });
     renderShell();

@@ -1,0 +1,59 @@
+// The error notice of failed translation jobs, kept true to the jobs: a job it
+// names that has since completed (a retry went through) leaves it, and once
+// none is left failed it closes, so the page never says "failed" beside a
+// finished job. Failures that arrive while it stands join its card and are
+// followed with it.
+import { useCallback, useRef } from 'react';
+import type { TranslationJob } from '../../../shared/types/translation.js';
+import type { Translate } from '../i18n/translate.js';
+import type { ToastList } from '../toasts/use-toasts.js';
+import { failureNotice, jobsStillFailed } from './failure-notice.js';
+
+interface StandingNotice {
+  id: string;
+  jobs: TranslationJob[];
+}
+
+export interface FailureNotices {
+  /** Raises the notice for jobs seen failing in one pushed update. */
+  onJobsFailed: (failed: TranslationJob[]) => void;
+  /** Holds the standing notice to the latest job list. */
+  followJobs: (jobs: readonly TranslationJob[]) => void;
+}
+
+export function useFailureNotices(notices: ToastList, t: Translate): FailureNotices {
+  const { toasts, onToast, onDismiss, onRevise } = notices;
+  const standing = useRef<StandingNotice | null>(null);
+  const shown = useRef(toasts);
+  shown.current = toasts;
+
+  const onJobsFailed = useCallback(
+    (failed: TranslationJob[]) => {
+      const earlier = standing.current;
+      const stillShown = earlier !== null && shown.current.some((toast) => toast.id === earlier.id);
+      const fresh = new Set(failed.map((job) => job.id));
+      const carried = stillShown ? earlier.jobs.filter((job) => !fresh.has(job.id)) : [];
+      standing.current = { id: onToast(failureNotice(failed, t)), jobs: [...failed, ...carried] };
+    },
+    [onToast, t],
+  );
+
+  const followJobs = useCallback(
+    (jobs: readonly TranslationJob[]) => {
+      const notice = standing.current;
+      if (!notice) return;
+      const remaining = jobsStillFailed(notice.jobs, jobs);
+      if (remaining.length === notice.jobs.length) return;
+      if (remaining.length === 0) {
+        standing.current = null;
+        onDismiss(notice.id);
+        return;
+      }
+      standing.current = { id: notice.id, jobs: remaining };
+      onRevise(notice.id, failureNotice(remaining, t));
+    },
+    [onDismiss, onRevise, t],
+  );
+
+  return { onJobsFailed, followJobs };
+}
