@@ -239,8 +239,8 @@ describe('failure reasons', () => {
     ],
   ])('of a megabyte are kept cut short on a whole character when %s', async (_name, failWith) => {
     const reason = await failWith(new JobStore({ jobsDir: tempDir() }));
-    expect(reason.length).toBeLessThanOrEqual(2_000);
-    expect(reason.length).toBeGreaterThan(1_000);
+    // The bound counts characters, so a reason of emoji stays within it in code points.
+    expect([...reason].length).toBe(2_000);
     expect(reason.startsWith('Invalid pattern: /😀')).toBe(true);
     expect(reason.endsWith('😀…')).toBe(true);
   });
