@@ -21,6 +21,7 @@ import { ExportSection } from './export-section.js';
 import { KeySection } from './key-section.js';
 import { ProgressSection } from './progress-section.js';
 import { useConfirm } from '../shell/confirm-dialog.js';
+import { openPathToast } from '../shell/open-path-notice.js';
 import { keyTestText } from '../shell/keys-configured.js';
 import { hasFinishedWork, keyTestOutcome, panelKeysOf, shownEtaMs } from './side-panel-figures.js';
 import { useElapsedTime } from './use-elapsed-time.js';
@@ -173,8 +174,9 @@ export function TranslationSidePanel(props: TranslationSidePanelProps) {
       return;
     }
     const result = await settle(() => open(path));
-    if (result.ok && result.value === false) {
-      toast({ type: 'warning', title: text('Không thể mở thư mục', 'Cannot Open Folder'), message: text(`Đường dẫn không tồn tại: ${path}`, `Path does not exist: ${path}`) });
+    const failure = result.ok ? openPathToast(result.value, path, locale) : null;
+    if (failure) {
+      toast(failure);
     } else if (!result.ok) {
       toast({ type: 'error', title: t('common.error'), message: errorText(result.error) });
     }

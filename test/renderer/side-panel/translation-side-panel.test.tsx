@@ -222,8 +222,8 @@ describe('output folder', () => {
     expect(onToast).not.toHaveBeenCalled();
   });
 
-  it('open with nothing set informs without a request; with documents it opens the first one\'s folder; false warns', async () => {
-    const fake = installFakeBridge({ openFolder: false });
+  it('open with nothing set informs without a request; with documents it opens the first one\'s folder; a missing path warns', async () => {
+    const fake = installFakeBridge({ openFolder: { success: false, code: 'path-missing', error: 'gone' } });
     const first = renderPanel({});
     fireEvent.click(screen.getByRole('button', { name: 'Open' }));
     await flushAnswers();
@@ -236,6 +236,17 @@ describe('output folder', () => {
     await flushAnswers();
     expect(fake.callsOf('openFolder')).toEqual([['/subs/show/a.srt']]);
     expect(second.onToast.mock.calls[0][0]).toMatchObject({ type: 'warning', title: 'Cannot Open Folder', message: 'Path does not exist: /subs/show/a.srt' });
+  });
+
+  it.each([
+    ['en', 'Cannot Open Folder', 'The file manager could not open: /out'],
+    ['vi', 'Không thể mở thư mục', 'Trình quản lý tệp không mở được: /out'],
+  ])('a file manager that failed is not called a missing path (%s)', async (locale, title, message) => {
+    installFakeBridge({ openFolder: { success: false, code: 'opener-failed', error: 'exit 3' } });
+    const { onToast } = renderPanel({ outputFolder: '/out' }, {}, locale);
+    fireEvent.click(screen.getByRole('button', { name: locale === 'vi' ? 'Mở' : 'Open' }));
+    await flushAnswers();
+    expect(onToast.mock.calls).toEqual([[{ type: 'warning', title, message }]]);
   });
 
   it.each([
