@@ -23,6 +23,9 @@ export const VI_DICTIONARY: Dictionary = {
   'header.apiMissing': 'Chưa gắn API Key',
   'header.toggleTheme': 'Chuyển giao diện (Sáng / Kem dịu mắt / Tối)',
   'header.switchLang': 'Đổi ngôn ngữ hiển thị (Tiếng Việt / English)',
+  'header.versionBadgeNew': 'Mới v{version}',
+  'header.versionBadgeNewTip': 'Có bản cập nhật mới v{version} — Bấm để cập nhật tự động 1-Click',
+  'header.versionBadgeTip': 'Phiên bản hiện tại v{version} — Bấm để kiểm tra cập nhật',
 
   'fileActions.totalFiles': '{count} tệp',
   'fileActions.addFiles': 'Thêm tệp',
@@ -101,6 +104,7 @@ export const VI_DICTIONARY: Dictionary = {
   'transSettings.activeThreads': 'Luồng song song',
   'transSettings.elapsedRealtime': 'Đã chạy',
   'transSettings.estimatedFinish': 'Dự kiến còn',
+  'transSettings.etaPaused': 'Tạm dừng',
   'transSettings.totalCuesProgress': 'Tiến độ câu',
   'transSettings.missingApiKeyWarning': 'Vui lòng nhập ít nhất 1 Gemini API Key trước khi bắt đầu dịch.',
 
