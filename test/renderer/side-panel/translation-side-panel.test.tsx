@@ -186,10 +186,12 @@ describe('keys and figures', () => {
     { keys: 12, concurrency: 8, workers: '8x' },
     { keys: 12, concurrency: 20, workers: '8x' },
     { keys: 1, concurrency: 3, workers: '2x' },
-    { keys: 0, concurrency: 3, workers: '1x' },
-  ])('$keys keys at concurrency $concurrency show the $workers the engine runs', ({ keys, concurrency, workers }) => {
+    { keys: 0, concurrency: 3, workers: '3x' },
+    { keys: 12, concurrency: 6, workers: '3x', progress: progressOf({ isRunning: true, totalJobs: 1, activeSlots: 3 }) },
+    { keys: 12, concurrency: 3, workers: '3x', progress: progressOf({ totalJobs: 1, completedJobs: 1, activeSlots: 1 }) },
+  ])('$keys keys at concurrency $concurrency show the $workers the engine runs (or runs now)', ({ keys, concurrency, workers, progress }) => {
     const list = Array.from({ length: keys }, (_unused, index) => `AIzaSy${String(index).padStart(33, 'k')}`);
-    renderPanel({ geminiApiKeyInput: list.join('\n'), concurrency, batchCuesCount: 80 });
+    renderPanel({ geminiApiKeyInput: list.join('\n'), concurrency, batchCuesCount: 80 }, { progress: progress ?? null });
     expect(document.querySelector('.figure-box')?.textContent).toBe(`Batch Size: 80 cuesParallel Workers: ${workers}`);
   });
 });
@@ -315,11 +317,14 @@ describe('batch clock and progress', () => {
   });
 
   it.each([
-    [progressOf({ totalJobs: 5, completedJobs: 3 }), 'Stopped'],
-    [progressOf({ totalJobs: 5, completedJobs: 5 }), 'Done'],
-  ])('a finished batch reads %#', (progress, text) => {
-    renderPanel({}, { progress });
-    expect(screen.getByText('ETA').nextElementSibling?.textContent).toBe(text);
+    ['stopped part way', progressOf({ totalJobs: 5, completedJobs: 3 }), 'en', 'Stopped'],
+    ['finished', progressOf({ totalJobs: 5, completedJobs: 5 }), 'en', 'Done'],
+    ['paused, with an estimate the engine still reports', progressOf({ isRunning: true, isPaused: true, totalJobs: 2, overallProgress: 50, etaMs: 1000 }), 'en', 'Paused'],
+    ['paused, in Vietnamese', progressOf({ isRunning: true, isPaused: true, totalJobs: 2, overallProgress: 50, etaMs: 1000 }), 'vi', 'Tạm dừng'],
+  ])('the ETA tile of a batch %s reads its state', (_name, progress, locale, text) => {
+    renderPanel({}, { progress }, locale);
+    const label = locale === 'vi' ? 'Dự kiến còn' : 'ETA';
+    expect(screen.getByText(label).nextElementSibling?.textContent).toBe(text);
   });
 });
 
