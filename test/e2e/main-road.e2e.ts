@@ -512,7 +512,12 @@ describe('the main road in the real window', () => {
     await page.getByRole('button', { name: EN['transSettings.btnResumeBatch'] }).waitFor();
     await everyLook(page, 'batch-paused-1400');
     const small = await atSize(page, SMALL_SIZES[1]);
-    await screenshotEveryLook(page, ARTIFACTS, 'batch-paused-1024', (look) => expectBatchInView(page, look));
+    // While paused the ETA tile says so, in the interface language, instead of counting down.
+    const etaValue = page.locator('.progress-section .tile').nth(3).locator('.tile-value');
+    await screenshotEveryLook(page, ARTIFACTS, 'batch-paused-1024', async (look) => {
+      await expectBatchInView(page, look);
+      expect(await etaValue.textContent(), look).toBe((look.endsWith(' vi') ? VI : EN)['transSettings.etaPaused']);
+    });
     await small.clear();
     await page.getByRole('button', { name: EN['transSettings.btnResumeBatch'] }).click();
     await fileRow(page, 'Harbour Lights.srt').locator('.job-chip.tone-ready').waitFor({ timeout: 90_000 });
