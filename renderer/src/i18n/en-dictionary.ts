@@ -145,6 +145,9 @@ export const EN_DICTIONARY = {
   'toast.inferenceError': 'Gemini API Error',
   'toast.translationFailed': 'Translation Failed: {name}',
   'toast.noFailureReason': 'No reason was recorded.',
+  'toast.cannotOpenFolder': 'Cannot Open Folder',
+  'toast.pathMissing': 'Path does not exist: {path}',
+  'toast.openerFailed': 'The file manager could not open: {path}',
 
   'drag.dropTitle': 'Drop Subtitles (.SRT), Documents (.TXT), or Video/Audio',
   'drag.dropDesc': 'Subtitles & documents open in the Editor; Video & Audio route automatically to AI Transcription',

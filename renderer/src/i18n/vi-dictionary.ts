@@ -146,6 +146,9 @@ export const VI_DICTIONARY: Dictionary = {
   'toast.inferenceError': 'Lỗi kết nối Gemini API',
   'toast.translationFailed': 'Dịch thất bại: {name}',
   'toast.noFailureReason': 'Không ghi nhận được lý do lỗi.',
+  'toast.cannotOpenFolder': 'Không thể mở thư mục',
+  'toast.pathMissing': 'Đường dẫn không tồn tại: {path}',
+  'toast.openerFailed': 'Trình quản lý tệp không mở được: {path}',
 
   'drag.dropTitle': 'Thả tệp Phụ đề (.SRT), Tài liệu (.TXT) hoặc Video/Audio vào đây',
   'drag.dropDesc': 'Tệp .SRT/.TXT sẽ vào Trình biên tập; tệp Video/Audio tự động chuyển sang Tạo Sub AI',

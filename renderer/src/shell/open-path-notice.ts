@@ -3,6 +3,7 @@
 // different remedies, so the notice names the one the main side reported.
 import type { OpenPathResult } from '../../../shared/types/bridge-records.js';
 import { localized, type LocalizedText } from '../i18n/localized.js';
+import { t } from '../i18n/translate.js';
 import type { ToastInput } from '../toasts/use-toasts.js';
 
 export interface OpenPathNotice {
@@ -11,17 +12,21 @@ export interface OpenPathNotice {
   message: LocalizedText;
 }
 
-const TITLE: LocalizedText = { vi: 'Không thể mở thư mục', en: 'Cannot Open Folder' };
+/** Both languages of one dictionary text, for screens that pick the language when they show it. */
+function bothLanguages(key: string, path?: string): LocalizedText {
+  const params = path === undefined ? undefined : { path };
+  return { vi: t('vi', key, params), en: t('en', key, params) };
+}
 
 /** The notice for an open or reveal answer, or null when the system showed it. */
 export function openPathNotice(answer: OpenPathResult, path: string): OpenPathNotice | null {
   if (answer.success) return null;
   switch (answer.code) {
     case 'path-missing':
-      return { type: 'warning', title: TITLE, message: { vi: `Đường dẫn không tồn tại: ${path}`, en: `Path does not exist: ${path}` } };
+      return { type: 'warning', title: bothLanguages('toast.cannotOpenFolder'), message: bothLanguages('toast.pathMissing', path) };
     case 'opener-failed':
       // Said for an opener that never started as well as for one that gave up: the path itself is fine.
-      return { type: 'warning', title: TITLE, message: { vi: `Trình quản lý tệp không mở được: ${path}`, en: `The file manager could not open: ${path}` } };
+      return { type: 'warning', title: bothLanguages('toast.cannotOpenFolder'), message: bothLanguages('toast.openerFailed', path) };
     default: {
       const unreachable: never = answer.code;
       return unreachable;
