@@ -286,6 +286,8 @@ describe('the main road in the real window', () => {
     expect(await activeTab(page)).toBe(VI['header.tabFiles']);
     await page.getByText(VI['fileList.emptyTitle']).waitFor();
     await everyLook(page, 'files-empty');
+    // Before any key or run, the workers figure is the settings' concurrency (3 by default), the next batch's figure.
+    expect(oneLine(await page.locator('.figure-box').textContent())).toContain(`${VI['transSettings.activeThreads']}: 3x`);
     await page.getByRole('button', { name: VI['header.switchLang'] }).click();
     await page.getByText(EN['fileList.emptyTitle']).waitFor();
 
