@@ -3,7 +3,7 @@
 // context menu. Only folders are handed to the file manager to open: a file
 // given to the desktop's opener would be run by its program.
 import { existsSync, statSync } from 'node:fs';
-import type { FileMenuChoice, FileMenuTarget, QueueActionResult } from '../../shared/types/bridge-records.js';
+import type { FileMenuChoice, FileMenuTarget, OpenPathResult, QueueActionResult } from '../../shared/types/bridge-records.js';
 import { errorText } from '../../shared/utils/error-text.js';
 import { trimWhitespace } from '../../shared/utils/text.js';
 import { logger } from '../logging/logger.js';
@@ -26,6 +26,15 @@ export const QUEUE_PAUSED_MESSAGE = 'Đã tạm dừng hàng đợi dịch';
 export const QUEUE_CANCELLED_MESSAGE = 'Đã hủy hàng đợi dịch';
 export const QUEUE_RETRY_MESSAGE = 'Retry initiated';
 export const QUEUE_OTHER_MESSAGE = 'Action handled by the translation service';
+
+/** A path that is not there, or not one we would open, is told apart from a file manager that did not take it. */
+const PATH_MISSING: OpenPathResult = { success: false, code: 'path-missing', error: 'The path does not exist' };
+const OPENER_FAILED: OpenPathResult = { success: false, code: 'opener-failed', error: 'The file manager could not open the path' };
+const OPENED: OpenPathResult = { success: true };
+
+function handedOver(taken: boolean): OpenPathResult {
+  return taken ? OPENED : OPENER_FAILED;
+}
 
 /** A click that also closes the menu still answers its choice within this time. */
 export const MENU_CLOSE_GRACE_MS = 50;
@@ -82,11 +91,11 @@ function isMenuChoice(value: string | null): value is FileMenuChoice {
 
 export function createAppRequestHandlers(services: AppRequestServices): Pick<IpcHandlerTable, AppRequestKey> {
   /** Shows an existing item in its folder; the file manager is given the item only to select it there. */
-  async function reveal(target: unknown): Promise<boolean> {
-    if (!SecurityValidator.isSafeDirectoryPath(target)) return false;
+  async function reveal(target: unknown): Promise<OpenPathResult> {
+    if (!SecurityValidator.isSafeDirectoryPath(target)) return PATH_MISSING;
     const item = canonicalPath(target as string);
-    if (!existsSync(item) || SecurityValidator.revealFolderFor(item) === undefined) return false;
-    return services.fileManager.showItemInFolder(item);
+    if (!existsSync(item) || SecurityValidator.revealFolderFor(item) === undefined) return PATH_MISSING;
+    return handedOver(await services.fileManager.showItemInFolder(item));
   }
 
   return {
@@ -99,22 +108,22 @@ export function createAppRequestHandlers(services: AppRequestServices): Pick<Ipc
       handle: async (target) => {
         try {
           const path = canonicalPath(target);
-          if (!existsSync(path)) return false;
+          if (!existsSync(path)) return PATH_MISSING;
           const folder = statSync(path).isDirectory() ? path : SecurityValidator.revealFolderFor(path);
-          if (folder === undefined || !SecurityValidator.isExistingDirectoryPath(folder)) return false;
-          return await services.fileManager.openFolder(folder);
+          if (folder === undefined || !SecurityValidator.isExistingDirectoryPath(folder)) return PATH_MISSING;
+          return handedOver(await services.fileManager.openFolder(folder));
         } catch (error) {
           log.warn('Could not open the folder', { target, error: errorText(error) });
-          return false;
+          return OPENER_FAILED;
         }
       },
-      refused: () => false,
+      refused: () => PATH_MISSING,
     }),
 
     APP_SHOW_ITEM_IN_FOLDER: route('APP_SHOW_ITEM_IN_FOLDER', {
       parse: (raw) => (SecurityValidator.isSafeDirectoryPath(raw) ? (raw as string) : refuse('unusable')),
       handle: (target) => reveal(target),
-      refused: () => false,
+      refused: () => PATH_MISSING,
     }),
 
     JOB_QUEUE_ACTION: route('JOB_QUEUE_ACTION', {

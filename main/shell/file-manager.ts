@@ -3,7 +3,10 @@
 // file is never what gets opened (opening a file would run its program).
 import { spawn } from 'node:child_process';
 import { dirname, isAbsolute } from 'node:path';
-import { spawnAndWait, type WaitTimers } from './spawn-and-wait.js';
+import { logger } from '../logging/logger.js';
+import { spawnAndWait, type SpawnOutcome, type WaitTimers } from './spawn-and-wait.js';
+
+const log = logger.child('[Main]');
 
 export interface FileManager {
   /** True when the file manager took the folder. */
@@ -86,6 +89,16 @@ export class SystemFileManager implements FileManager {
       leaveRunningAfterMs: this.handoverWaitMs,
       timers: this.timers,
     });
+    if (this.tookOver(outcome)) return true;
+    // The page only says that the file manager failed; the log keeps how.
+    log.warn('The file manager did not take the folder', {
+      command: opener.command,
+      ...(outcome.kind === 'not-started' ? { started: false, installed: !outcome.missing } : { exitCode: outcome.kind === 'exited' ? outcome.code : null }),
+    });
+    return false;
+  }
+
+  private tookOver(outcome: SpawnOutcome): boolean {
     if (outcome.kind === 'running') return true;
     // explorer.exe answers 1 even when it opened the folder.
     return outcome.kind === 'exited' && (outcome.code === 0 || (this.platform === 'win32' && outcome.code === 1));

@@ -9,7 +9,7 @@ import * as fs from 'node:fs';
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import * as os from 'node:os';
 import nodePath from 'node:path';
-import type { UpdateCheckResult, UpdateInstallResult, UpdateProgress } from '../../shared/types/updater.js';
+import type { UpdateCheckResult, UpdateEndCode, UpdateInstallResult, UpdateProgress } from '../../shared/types/updater.js';
 import { errorText } from '../../shared/utils/error-text.js';
 import { BUILD_ROOT, isPackagedBuild } from '../app/build-info.js';
 import { logger } from '../logging/logger.js';
@@ -138,8 +138,21 @@ interface Candidate {
   fileName: string;
 }
 
-/** An install attempt that ends with a word for the user instead of a hand-over. */
-class InstallStop extends Error {}
+/** An install attempt that ends short of a hand-over, with the code the page words it by. */
+class InstallEnd extends Error {
+  constructor(
+    readonly code: UpdateEndCode,
+    message: string,
+    readonly packagePath?: string,
+  ) {
+    super(message);
+  }
+}
+
+/** The ends where the package was verified and this run simply installs nothing. */
+function isVerifiedEnd(code: UpdateEndCode): boolean {
+  return code === 'development-run' || code === 'install-by-hand';
+}
 
 export class ZelkUpdaterService {
   autoCheckTimer: unknown = null;
@@ -335,14 +348,14 @@ export class ZelkUpdaterService {
   private candidates(requested: UpdateCheckResult): Candidate[] {
     const own = this.ownCheck;
     if (!own || !own.hasUpdate || typeof requested?.latestVersion !== 'string' || requested.latestVersion !== own.latestVersion) {
-      throw new Error(CHECK_AGAIN_MESSAGE);
+      throw new InstallEnd('check-again', CHECK_AGAIN_MESSAGE);
     }
     const listed: { url: string | undefined; digest: string | undefined }[] = [{ url: own.patchUrl, digest: own.sha256 }];
     if (this.platform === 'win32') listed.push({ url: own.setupUrl, digest: own.setupSha256 });
     const trusted = listed.filter((entry): entry is { url: string; digest: string | undefined } => typeof entry.url === 'string' && entry.url !== '' && this.isTrusted(entry.url));
-    if (trusted.length === 0) throw new Error(NO_VALID_LINK_MESSAGE);
+    if (trusted.length === 0) throw new InstallEnd('no-valid-link', NO_VALID_LINK_MESSAGE);
     const verifiable = trusted.filter((entry): entry is { url: string; digest: string } => isSha256Hex(entry.digest));
-    if (verifiable.length === 0) throw new Error(NO_DIGEST_MESSAGE);
+    if (verifiable.length === 0) throw new InstallEnd('no-digest', NO_DIGEST_MESSAGE);
     return verifiable.map(({ url, digest }) => {
       const kind: DownloadKind = url.toLowerCase().includes('.zip') ? 'zip' : 'exe';
       const fileName = kind === 'zip' ? `${PATCH_FILE_PREFIX}${fileNameVersion(own.latestVersion)}.zip` : SETUP_FILE_NAME;
@@ -385,7 +398,7 @@ export class ZelkUpdaterService {
   }
 
   async installUpdate(requested: UpdateCheckResult): Promise<UpdateInstallResult> {
-    if (this.isInstalling) return { success: false, error: ALREADY_INSTALLING_MESSAGE };
+    if (this.isInstalling) return { success: false, error: ALREADY_INSTALLING_MESSAGE, code: 'already-installing' };
     this.isInstalling = true;
     try {
       const candidates = this.candidates(requested);
@@ -406,16 +419,16 @@ export class ZelkUpdaterService {
           log.warn('Update download failed', { error: lastMessage });
         }
       }
-      if (!downloaded) throw new Error(lastMessage || DOWNLOAD_FAILED_MESSAGE);
+      if (!downloaded) throw new InstallEnd('download-failed', lastMessage || DOWNLOAD_FAILED_MESSAGE);
       const file = nodePath.join(tempDir, downloaded.fileName);
       this.emitProgress(progress('verifying', 82, 'Đang kiểm tra gói cập nhật...'));
       // The digest of the bytes as they were written; the folder is ours alone (0700), so the file is still them.
-      if (digest !== downloaded.digest) throw new Error(DIGEST_MISMATCH_MESSAGE);
+      if (digest !== downloaded.digest) throw new InstallEnd('digest-mismatch', DIGEST_MISMATCH_MESSAGE);
       const isZip = file.endsWith('.zip');
-      if (!this.packaged()) throw new InstallStop(developmentRunMessage(file));
+      if (!this.packaged()) throw new InstallEnd('development-run', developmentRunMessage(file), file);
       if (!this.handsOver(isZip)) {
         await this.showItemInFolder(file).catch(() => false);
-        throw new InstallStop(installByHandMessage(file));
+        throw new InstallEnd('install-by-hand', installByHandMessage(file), file);
       }
       this.emitProgress(progress('installing', 92, 'Đang áp dụng bản cập nhật (giữ nguyên cấu hình)...'));
       await this.spawnExitInstaller(file, tempDir, isZip);
@@ -430,10 +443,17 @@ export class ZelkUpdaterService {
     } catch (error) {
       this.isInstalling = false;
       const message = errorText(error);
-      if (error instanceof InstallStop) log.info('Update verified; nothing handed over on this run');
-      else log.warn('Update install failed', { error: message });
-      this.emitProgress(progress('error', 0, message));
-      return { success: false, error: message };
+      const code: UpdateEndCode = error instanceof InstallEnd ? error.code : 'install-failed';
+      const packagePath = error instanceof InstallEnd ? error.packagePath : undefined;
+      const place = packagePath === undefined ? {} : { packagePath };
+      if (isVerifiedEnd(code)) {
+        log.info('Update verified; nothing handed over on this run');
+        this.emitProgress({ ...progress('verified', 100, message), code, ...place });
+      } else {
+        log.warn('Update install failed', { error: message, code });
+        this.emitProgress({ ...progress('error', 0, message), code });
+      }
+      return { success: false, error: message, code, ...place };
     }
   }
 }

@@ -10,6 +10,7 @@ import type {
   ExportResult,
   FileMenuChoice,
   FileMenuTarget,
+  OpenPathResult,
   QueueActionResult,
 } from '../types/bridge-records.js';
 import type { FileItem, FilePreview, ImportResult } from '../types/files.js';
@@ -96,8 +97,8 @@ export interface IpcRequestContract {
   TRANSLATION_EXPORT_FILES: Exchange<{ folderPath?: string; filePaths?: string[]; bilingual?: boolean }, ExportResult>;
   JOB_QUEUE_ACTION: Exchange<{ action?: string; jobIds?: string[] }, QueueActionResult>;
   APP_GET_VERSION: Exchange<NoPayload, string>;
-  APP_OPEN_FOLDER: Exchange<string, boolean>;
-  APP_SHOW_ITEM_IN_FOLDER: Exchange<string, boolean>;
+  APP_OPEN_FOLDER: Exchange<string, OpenPathResult>;
+  APP_SHOW_ITEM_IN_FOLDER: Exchange<string, OpenPathResult>;
   CONTEXT_MENU_SHOW_FILE: Exchange<FileMenuTarget, FileMenuChoice | null>;
   PROJECT_GET_ALL: Exchange<NoPayload, ProjectContext[]>;
   PROJECT_GET_ACTIVE: Exchange<NoPayload, ProjectContext | null>;

@@ -24,6 +24,15 @@ export interface DiagnosticsReport {
   timestamp: string;
 }
 
+/**
+ * Why a folder or an item could not be shown: the path is not there (or not
+ * one we open), or the system's file manager would not start or gave up. The
+ * page picks its words from the code; `error` is for the log.
+ */
+export type OpenPathFailure = 'path-missing' | 'opener-failed';
+
+export type OpenPathResult = { success: true } | { success: false; code: OpenPathFailure; error: string };
+
 export interface QueueActionResult {
   success: boolean;
   message: string;

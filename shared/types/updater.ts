@@ -20,7 +20,23 @@ export interface UpdateCheckResult {
   error?: string;
 }
 
-export type UpdateStage = 'downloading' | 'verifying' | 'installing' | 'completed' | 'error';
+/** `verified`: the package is downloaded and checked, and this run installs nothing (an expected end, not a failure). */
+export type UpdateStage = 'downloading' | 'verifying' | 'installing' | 'completed' | 'verified' | 'error';
+
+/**
+ * How an install attempt ended short of a hand-over. The page words it in its
+ * own language; `message` and `error` stay as the main side's own text.
+ */
+export type UpdateEndCode =
+  | 'development-run'
+  | 'install-by-hand'
+  | 'already-installing'
+  | 'check-again'
+  | 'no-valid-link'
+  | 'no-digest'
+  | 'download-failed'
+  | 'digest-mismatch'
+  | 'install-failed';
 
 export interface UpdateProgress {
   stage: UpdateStage;
@@ -32,9 +48,16 @@ export interface UpdateProgress {
   totalBytes?: number;
   /** Download records only: average since the download began. */
   speedBps?: number;
+  /** `verified` and `error` records: how the attempt ended. */
+  code?: UpdateEndCode;
+  /** `verified` records: where the checked package lies. */
+  packagePath?: string;
 }
 
 export interface UpdateInstallResult {
   success: boolean;
   error?: string;
+  /** Set whenever `success` is false. */
+  code?: UpdateEndCode;
+  packagePath?: string;
 }

@@ -287,6 +287,8 @@ describe('the main road in the real window', () => {
     expect(await activeTab(page)).toBe(VI['header.tabFiles']);
     await page.getByText(VI['fileList.emptyTitle']).waitFor();
     await everyLook(page, 'files-empty');
+    // Before any key or run, the workers figure is the settings' concurrency (3 by default), the next batch's figure.
+    expect(oneLine(await page.locator('.figure-box').textContent())).toContain(`${VI['transSettings.activeThreads']}: 3x`);
     await page.getByRole('button', { name: VI['header.switchLang'] }).click();
     await page.getByText(EN['fileList.emptyTitle']).waitFor();
 
@@ -541,7 +543,12 @@ describe('the main road in the real window', () => {
     await page.getByRole('button', { name: EN['transSettings.btnResumeBatch'] }).waitFor();
     await everyLook(page, 'batch-paused-1400');
     const small = await atSize(page, SMALL_SIZES[1]);
-    await screenshotEveryLook(page, ARTIFACTS, 'batch-paused-1024', (look) => expectBatchInView(page, look));
+    // While paused the ETA tile says so, in the interface language, instead of counting down.
+    const etaValue = page.locator('.progress-section .tile').nth(3).locator('.tile-value');
+    await screenshotEveryLook(page, ARTIFACTS, 'batch-paused-1024', async (look) => {
+      await expectBatchInView(page, look);
+      expect(await etaValue.textContent(), look).toBe((look.endsWith(' vi') ? VI : EN)['transSettings.etaPaused']);
+    });
     await small.clear();
     await page.getByRole('button', { name: EN['transSettings.btnResumeBatch'] }).click();
     await fileRow(page, 'Harbour Lights.srt').locator('.job-chip.tone-ready').waitFor({ timeout: 90_000 });

@@ -5,7 +5,7 @@
 // results, and Open handing the folder to a stub xdg-open. Screenshots of the
 // studio in every theme and language land in test-artifacts/media-studio.
 import { execFileSync } from 'node:child_process';
-import { chmodSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -14,7 +14,7 @@ import { FakeGeminiServer } from '../fakes/gemini-server.js';
 import { makeConfigHome, REPO_ROOT } from './app-harness.js';
 import { openAppWindow } from './app-window.js';
 import { middleOf, sendFileDrop } from './file-drop.js';
-import { cutFieldTexts, LOCALES, saveScreenshot, screenshotEveryLook, setLocale } from './page-looks.js';
+import { cutFieldTexts, LOCALES, saveScreenshot, screenshotEveryLook, setLocale, setTheme, THEMES } from './page-looks.js';
 import { stubOpener } from './stub-opener.js';
 import { closedAfterEachTest } from './window-per-test.js';
 
@@ -107,6 +107,32 @@ describe('the media studio in the real window', () => {
 
     await page.getByRole('button', { name: 'Open' }).click();
     await expect.poll(() => opener.opened()).toEqual([chosen]);
+
+    // A file manager that fails is not a folder that is missing: the folder is there, and the notice says so in each language.
+    const script = join(home, 'bin', 'xdg-open');
+    const working = readFileSync(script, 'utf8');
+    writeFileSync(script, '#!/bin/sh\nexit 3\n');
+    const openerFailed = { vi: `Trình quản lý tệp không mở được: ${chosen}`, en: `The file manager could not open: ${chosen}` };
+    // The notices of the run so far are dismissed, so the shots show this one alone.
+    while ((await page.locator('.toast-close').count()) > 0) await page.locator('.toast-close').first().click();
+    for (const locale of LOCALES) {
+      await setLocale(page, locale);
+      await page.getByRole('button', { name: locale === 'vi' ? 'Mở' : 'Open' }).click();
+      const notice = page.getByRole('alert').filter({ hasText: openerFailed[locale] });
+      await notice.waitFor();
+      await notice.evaluate((card) => Promise.all(card.getAnimations({ subtree: true }).map((animation) => animation.finished)));
+      expect(await page.getByRole('alert').filter({ hasText: /Path does not exist|Đường dẫn không tồn tại/ }).count()).toBe(0);
+      // A notice keeps the language it was raised in, so each language gets its own and only its themes are shot.
+      for (const theme of THEMES) {
+        await setTheme(page, theme);
+        await saveScreenshot(page, ARTIFACTS, `media-open-failed-${theme}-${locale}`);
+      }
+      await setTheme(page, 'dark');
+      await notice.getByRole('button').click();
+      await notice.waitFor({ state: 'detached' });
+    }
+    await setLocale(page, 'en');
+    writeFileSync(script, working);
 
     mkdirSync(ARTIFACTS, { recursive: true });
     for (const theme of ['dark', 'cream', 'light']) {

@@ -2,7 +2,8 @@
 // which offers a newer version with a verified package: the automatic check
 // turns the header's badge, the dialog shows both versions and the notes, and
 // an install moves the bar, ticks the download step and ends, in a checkout
-// run, with the development-run word and the action row back. Screenshots in
+// run, with the development-run word shown as information (no error box) and
+// the action row back. Screenshots in
 // every theme and language land in test-artifacts/ (git-ignored).
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -40,7 +41,7 @@ async function watchProgress(page: Page): Promise<void> {
 }
 
 describe('the update dialog in the real window', () => {
-  it('badge after the automatic check, both versions and the notes, then an install that ends with the development-run word', async () => {
+  it('badge after the automatic check, both versions and the notes, then an install that ends with the development-run word as information', async () => {
     const page = await open();
     const badge = page.locator('.version-badge');
     await expect.poll(() => badge.textContent(), { timeout: 20000 }).toContain('Mới v9.1.0');
@@ -58,9 +59,10 @@ describe('the update dialog in the real window', () => {
 
     await watchProgress(page);
     await dialog.getByRole('button', { name: 'Cập nhật ngay 1-Click (v9.1.0)' }).click();
-    const alert = dialog.getByRole('alert');
-    await alert.waitFor({ timeout: 30000 });
-    expect(await alert.textContent()).toMatch(/^Đã tải và kiểm tra gói cập nhật .*\. Bản chạy phát triển không cài đặt gì\.$/);
+    const verified = dialog.getByRole('status');
+    await verified.waitFor({ timeout: 30000 });
+    expect(await verified.textContent()).toMatch(/^Đã tải và kiểm tra gói cập nhật .*\. Bản chạy phát triển không cài đặt gì\.$/);
+    expect(await dialog.getByRole('alert').count()).toBe(0);
     const seen = await page.evaluate(() => (globalThis as unknown as { progressSeen: { widths: string[]; downloadStepDone: boolean } }).progressSeen);
     expect(seen.widths[0]).toBe('4%');
     expect(seen.widths.length).toBeGreaterThan(2);
@@ -69,6 +71,12 @@ describe('the update dialog in the real window', () => {
     expect(await dialog.getByRole('button', { name: 'Kiểm tra bản mới' }).isEnabled()).toBe(true);
     expect(await dialog.getByRole('button', { name: 'Đóng' }).count()).toBe(1);
     expect(await dialog.getByRole('progressbar').count()).toBe(0);
-    await screenshotEveryLook(page, ARTIFACTS, 'install-ended');
+    await screenshotEveryLook(page, ARTIFACTS, 'install-ended', async (look) => {
+      const english = look.endsWith(' en');
+      expect({ look, ended: await page.locator('.update-info').textContent() }).toEqual({
+        look,
+        ended: expect.stringMatching(english ? /A development run installs nothing\.$/ : /Bản chạy phát triển không cài đặt gì\.$/),
+      });
+    });
   });
 });

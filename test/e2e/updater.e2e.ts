@@ -46,11 +46,11 @@ describe('updates in the real window', () => {
     const { answer, records } = await page.evaluate(async (page) => {
       const seen: UpdateProgress[] = [];
       let lastArrived: () => void = () => undefined;
-      // An attempt in a development run ends with its error record; the answer may overtake it.
+      // An attempt in a development run ends with its verified record; the answer may overtake it.
       const ended = new Promise<void>((resolve) => (lastArrived = resolve));
       const stop = hostBridge!.onUpdaterProgress((record) => {
         seen.push(record);
-        if (record.stage === 'error') lastArrived();
+        if (record.stage === 'verified' || record.stage === 'error') lastArrived();
       });
       const result = await hostBridge!.updaterInstall(page);
       await ended;
@@ -60,8 +60,8 @@ describe('updates in the real window', () => {
     const stages = records.map((record) => `${record.stage} ${record.percent}`);
     expect(stages[0]).toBe('downloading 5');
     expect(records.filter((record) => record.stage === 'downloading' && record.percent > 5 && record.percent <= 78).length).toBeGreaterThan(0);
-    expect(stages.slice(-2)).toEqual(['verifying 82', 'error 0']);
-    expect(answer.success).toBe(false);
+    expect(stages.slice(-2)).toEqual(['verifying 82', 'verified 100']);
+    expect(answer).toMatchObject({ success: false, code: 'development-run' });
     expect(answer.error).toMatch(/phát triển không cài đặt gì/);
     expect(records.at(-1)?.message).toBe(answer.error);
     // The app is still there and answers.

@@ -289,17 +289,17 @@ describe('the whole application as a new user meets it', () => {
     const badge = page.locator('.version-badge');
     await expect.poll(() => badge.textContent(), { timeout: 30_000 }).toContain('v9.1.0');
     await badge.click();
-    // The dialog speaks Vietnamese whatever the interface language.
-    const updateDialog = page.getByRole('dialog', { name: 'Cập nhật hệ thống Quorelle Studio' });
+    const updateDialog = page.getByRole('dialog', { name: 'Quorelle Studio System Update' });
     await updateDialog.waitFor();
-    await updateDialog.getByRole('button', { name: 'Cập nhật ngay 1-Click (v9.1.0)' }).waitFor();
+    await updateDialog.getByRole('button', { name: 'Update now in 1 click (v9.1.0)' }).waitFor();
     await shoot(page, 'update');
-    await updateDialog.getByRole('button', { name: 'Cập nhật ngay 1-Click (v9.1.0)' }).click();
-    const refusal = updateDialog.getByRole('alert');
-    await refusal.waitFor({ timeout: 30_000 });
-    expect(await refusal.textContent()).toMatch(/Bản chạy phát triển không cài đặt gì/);
-    await shoot(page, 'update-refused');
-    await updateDialog.getByRole('button', { name: 'Đóng' }).first().click();
+    await updateDialog.getByRole('button', { name: 'Update now in 1 click (v9.1.0)' }).click();
+    // A development run ends after the verified download: information, not a failure.
+    const verified = updateDialog.getByRole('status');
+    await verified.waitFor({ timeout: 30_000 });
+    expect(await verified.textContent()).toMatch(/A development run installs nothing\.$/);
+    await shoot(page, 'update-verified');
+    await updateDialog.getByRole('button', { name: 'Close' }).first().click();
     await updateDialog.waitFor({ state: 'detached' });
 
     // (10) The store dialog, offline.

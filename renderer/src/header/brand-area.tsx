@@ -23,13 +23,11 @@ function openHomePage(): void {
 }
 
 export function BrandArea({ appVersion, updateInfo, onOpenUpdateModal }: BrandAreaProps) {
-  const { locale } = useI18n();
+  const { locale, t } = useI18n();
   const hasUpdate = updateInfo?.hasUpdate === true;
-  // The badge's texts are Vietnamese in both locales.
-  const badgeText = hasUpdate ? `Mới v${updateInfo?.latestVersion ?? ''}` : `v${appVersion}`;
-  const badgeTooltip = hasUpdate
-    ? `Có bản cập nhật mới v${updateInfo?.latestVersion ?? ''} — Bấm để cập nhật tự động 1-Click`
-    : `Phiên bản hiện tại v${appVersion} — Bấm để kiểm tra cập nhật`;
+  const latest = { version: updateInfo?.latestVersion ?? '' };
+  const badgeText = hasUpdate ? t('header.versionBadgeNew', latest) : `v${appVersion}`;
+  const badgeTooltip = hasUpdate ? t('header.versionBadgeNewTip', latest) : t('header.versionBadgeTip', { version: appVersion });
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.target !== event.currentTarget) return;

@@ -22,6 +22,9 @@ export const EN_DICTIONARY = {
   'header.apiMissing': 'API Key Required',
   'header.toggleTheme': 'Switch Theme (Light / Warm Cream / Dark)',
   'header.switchLang': 'Switch Interface Language (English / Tiếng Việt)',
+  'header.versionBadgeNew': 'New v{version}',
+  'header.versionBadgeNewTip': 'Update v{version} available — click to update with one click',
+  'header.versionBadgeTip': 'Current version v{version} — click to check for updates',
 
   'fileActions.totalFiles': '{count} Files',
   'fileActions.addFiles': 'Add Files',
@@ -102,6 +105,7 @@ export const EN_DICTIONARY = {
   'transSettings.activeThreads': 'Parallel Workers',
   'transSettings.elapsedRealtime': 'Elapsed',
   'transSettings.estimatedFinish': 'ETA',
+  'transSettings.etaPaused': 'Paused',
   'transSettings.totalCuesProgress': 'Cue Progress',
   'transSettings.missingApiKeyWarning': 'Configure at least one Gemini API Key before starting translation.',
 
@@ -145,6 +149,9 @@ export const EN_DICTIONARY = {
   'toast.noFailureReason': 'No reason was recorded.',
   'toast.notifications': 'Notifications',
   'toast.closeNotification': 'Close notification',
+  'toast.cannotOpenFolder': 'Cannot Open Folder',
+  'toast.pathMissing': 'Path does not exist: {path}',
+  'toast.openerFailed': 'The file manager could not open: {path}',
 
   'drag.dropTitle': 'Drop Subtitles (.SRT), Documents (.TXT), or Video/Audio',
   'drag.dropDesc': 'Subtitles & documents open in the Editor; Video & Audio route automatically to AI Transcription',

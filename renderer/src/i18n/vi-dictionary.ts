@@ -23,6 +23,9 @@ export const VI_DICTIONARY: Dictionary = {
   'header.apiMissing': 'Chưa gắn API Key',
   'header.toggleTheme': 'Chuyển giao diện (Sáng / Kem dịu mắt / Tối)',
   'header.switchLang': 'Đổi ngôn ngữ hiển thị (Tiếng Việt / English)',
+  'header.versionBadgeNew': 'Mới v{version}',
+  'header.versionBadgeNewTip': 'Có bản cập nhật mới v{version} — Bấm để cập nhật tự động 1-Click',
+  'header.versionBadgeTip': 'Phiên bản hiện tại v{version} — Bấm để kiểm tra cập nhật',
 
   'fileActions.totalFiles': '{count} tệp',
   'fileActions.addFiles': 'Thêm tệp',
@@ -103,6 +106,7 @@ export const VI_DICTIONARY: Dictionary = {
   'transSettings.activeThreads': 'Luồng song song',
   'transSettings.elapsedRealtime': 'Đã chạy',
   'transSettings.estimatedFinish': 'Dự kiến còn',
+  'transSettings.etaPaused': 'Tạm dừng',
   'transSettings.totalCuesProgress': 'Tiến độ câu',
   'transSettings.missingApiKeyWarning': 'Vui lòng nhập ít nhất 1 Gemini API Key trước khi bắt đầu dịch.',
 
@@ -146,6 +150,9 @@ export const VI_DICTIONARY: Dictionary = {
   'toast.noFailureReason': 'Không ghi nhận được lý do lỗi.',
   'toast.notifications': 'Thông báo',
   'toast.closeNotification': 'Đóng thông báo',
+  'toast.cannotOpenFolder': 'Không thể mở thư mục',
+  'toast.pathMissing': 'Đường dẫn không tồn tại: {path}',
+  'toast.openerFailed': 'Trình quản lý tệp không mở được: {path}',
 
   'drag.dropTitle': 'Thả tệp Phụ đề (.SRT), Tài liệu (.TXT) hoặc Video/Audio vào đây',
   'drag.dropDesc': 'Tệp .SRT/.TXT sẽ vào Trình biên tập; tệp Video/Audio tự động chuyển sang Tạo Sub AI',

@@ -12,10 +12,13 @@ import { JobDetailsDialog } from './job-details-dialog.js';
 import { jobRequests } from './job-requests.js';
 import { JOBS_TEXTS } from './jobs-texts.js';
 import { useJobQueue } from './use-job-queue.js';
+import { useShowInFolder } from './use-show-in-folder.js';
+import type { ToastInput } from '../toasts/use-toasts.js';
 
 export interface JobQueueViewProps {
   activeModel: string | undefined;
   onNavigateToWorkspace: () => void;
+  onToast?: (toast: ToastInput) => void;
 }
 
 /** The summed speed of the running jobs, or the idle word. */
@@ -24,7 +27,7 @@ export function throughputChip(jobs: readonly JobRecord[], locale: string): stri
   return total > 0 ? `${total.toFixed(1)} ${localized(locale, JOBS_TEXTS.cuesPerSecond)}` : localized(locale, JOBS_TEXTS.idle);
 }
 
-export function JobQueueView({ activeModel, onNavigateToWorkspace }: JobQueueViewProps) {
+export function JobQueueView({ activeModel, onNavigateToWorkspace, onToast }: JobQueueViewProps) {
   const { locale, t } = useI18n();
   const { jobs, reload } = useJobQueue();
   const [detailJob, setDetailJob] = useState<JobRecord | null>(null);
@@ -35,6 +38,7 @@ export function JobQueueView({ activeModel, onNavigateToWorkspace }: JobQueueVie
   const onResume = useCallback((jobId: string) => thenReload(jobRequests.resume(jobId)), [thenReload]);
   const onCancel = useCallback((jobId: string) => thenReload(jobRequests.cancel(jobId)), [thenReload]);
   const closeDetails = useCallback(() => setDetailJob(null), []);
+  const showInFolder = useShowInFolder(onToast);
 
   return (
     <div className="job-queue">
@@ -77,14 +81,14 @@ export function JobQueueView({ activeModel, onNavigateToWorkspace }: JobQueueVie
                 onResume={onResume}
                 onCancel={onCancel}
                 onViewDetails={setDetailJob}
-                onShowInFolder={jobRequests.showInFolder}
-                onOpenOutput={jobRequests.showInFolder}
+                onShowInFolder={showInFolder}
+                onOpenOutput={showInFolder}
               />
             </div>
           ))}
         </div>
       )}
-      <JobDetailsDialog job={detailJob} isOpen={detailJob !== null} onClose={closeDetails} onShowInFolder={jobRequests.showInFolder} />
+      <JobDetailsDialog job={detailJob} isOpen={detailJob !== null} onClose={closeDetails} onShowInFolder={showInFolder} />
     </div>
   );
 }

@@ -2,6 +2,7 @@
 // failure (the caller keeps its list); actions answer whether the request
 // completed, so the caller reloads only after one that did. Every failure is
 // logged with its own line and shown nowhere else.
+import type { OpenPathResult } from '../../../shared/types/bridge-records.js';
 import type { JobListFilter, JobRecord } from '../../../shared/types/job.js';
 import { bridgeMethod, logBridgeFailure } from '../bridge/page-bridge.js';
 
@@ -57,11 +58,16 @@ export const jobRequests = {
   cancel: (jobId: string) => attempt('Cancel failed:', withJobId('cancelPersistentJob', jobId)),
   retry: (jobId: string) => attempt('Retry failed:', withJobId('retryPersistentJob', jobId)),
   remove: (jobId: string) => attempt('Remove failed:', withJobId('removePersistentJob', jobId)),
-  /** Shows the output in its folder; the answer is not used. */
-  showInFolder: (path: string | undefined) => {
+  /** Shows the output in its folder; null when nothing was asked or the request failed. */
+  showInFolder: async (path: string | undefined): Promise<OpenPathResult | null> => {
     const call = bridgeMethod('showItemInFolder');
-    if (!path || !call) return;
-    void call(path).catch((error: unknown) => logBridgeFailure('Show in folder failed:', error));
+    if (!path || !call) return null;
+    try {
+      return await call(path);
+    } catch (error) {
+      logBridgeFailure('Show in folder failed:', error);
+      return null;
+    }
   },
   /** The number of records removed, or null when the request failed or there is no bridge. */
   clearHistory: async (): Promise<number | null> => {

@@ -13,6 +13,7 @@ import { EmptyStatePanel } from '../widgets/empty-state-panel.js';
 import { JobDetailsDialog } from './job-details-dialog.js';
 import { JobHistoryList } from './job-history-list.js';
 import { JobQueueView } from './job-queue-view.js';
+import { useShowInFolder } from './use-show-in-folder.js';
 import { jobRequests } from './job-requests.js';
 import { JOBS_TEXTS } from './jobs-texts.js';
 import { useJobHistory } from './use-job-history.js';
@@ -51,6 +52,7 @@ export function JobsScreen({ activeModel, activeQueueCount = 0, onNavigateToWork
   // The card goes whatever the store answers; only a request that failed keeps it.
   const onRemove = useCallback((jobId: string) => void jobRequests.remove(jobId).then((ok) => (ok ? dropJob(jobId) : undefined)), [dropJob]);
   const closeDetails = useCallback(() => setDetailJob(null), []);
+  const showInFolder = useShowInFolder(onToast);
 
   const clearArchive = useCallback(async () => {
     if (!hasHostBridge()) return;
@@ -106,7 +108,7 @@ export function JobsScreen({ activeModel, activeQueueCount = 0, onNavigateToWork
       </div>
 
       {view === 'queue' ? (
-        <JobQueueView activeModel={activeModel} onNavigateToWorkspace={onNavigateToWorkspace} />
+        <JobQueueView activeModel={activeModel} onNavigateToWorkspace={onNavigateToWorkspace} onToast={onToast} />
       ) : history.jobs.length === 0 ? (
         <EmptyStatePanel
           icon={<Archive size={36} />}
@@ -127,11 +129,11 @@ export function JobsScreen({ activeModel, activeQueueCount = 0, onNavigateToWork
           onRetry={onRetry}
           onRemove={onRemove}
           onViewDetails={setDetailJob}
-          onShowInFolder={jobRequests.showInFolder}
-          onOpenOutput={jobRequests.showInFolder}
+          onShowInFolder={showInFolder}
+          onOpenOutput={showInFolder}
         />
       )}
-      <JobDetailsDialog job={detailJob} isOpen={detailJob !== null} onClose={closeDetails} onShowInFolder={jobRequests.showInFolder} />
+      <JobDetailsDialog job={detailJob} isOpen={detailJob !== null} onClose={closeDetails} onShowInFolder={showInFolder} />
     </div>
   );
 }

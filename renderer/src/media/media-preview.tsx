@@ -7,6 +7,7 @@ import { memo } from 'react';
 import type { MediaItem } from '../../../shared/types/media.js';
 import { bridgeMethod, logBridgeFailure, settle } from '../bridge/page-bridge.js';
 import { localized } from '../i18n/localized.js';
+import { openPathNotice, type OpenPathNotice } from '../shell/open-path-notice.js';
 import { EmptyStatePanel } from '../widgets/empty-state-panel.js';
 import type { SrtPreviewEntry } from './srt-preview.js';
 import { MEDIA_COUNTED, MEDIA_TEXTS } from './media-texts.js';
@@ -31,6 +32,8 @@ export interface MediaPreviewProps {
   tab: PreviewTab;
   onTabChange: (tab: PreviewTab) => void;
   runState?: PreviewRunState;
+  /** Says why the system did not show the result file. */
+  onNotice?: (notice: OpenPathNotice) => void;
 }
 
 function RunLine({ item, locale }: { item: MediaItem; locale: string }) {
@@ -50,7 +53,7 @@ function RunLine({ item, locale }: { item: MediaItem; locale: string }) {
 }
 
 // Memoised: a result of thousands of entries is not rebuilt for progress events of other items.
-export const MediaPreview = memo(function MediaPreview({ locale, item, entries, tab, onTabChange, runState = 'none' }: MediaPreviewProps) {
+export const MediaPreview = memo(function MediaPreview({ locale, item, entries, tab, onTabChange, runState = 'none', onNotice }: MediaPreviewProps) {
   const text = (entry: keyof typeof MEDIA_TEXTS) => localized(locale, MEDIA_TEXTS[entry]);
   const revealPath = item?.srtPath || item?.txtPath;
   const hasResult = Boolean(item?.srtContent || item?.txtContent);
@@ -60,6 +63,10 @@ export const MediaPreview = memo(function MediaPreview({ locale, item, entries, 
     if (!show || !revealPath) return;
     void settle(() => show(revealPath)).then((outcome) => {
       if (!outcome.ok) logBridgeFailure('Failed to reveal the media result:', outcome.error);
+      else {
+        const failure = openPathNotice(outcome.value, revealPath);
+        if (failure) onNotice?.(failure);
+      }
     });
   };
 

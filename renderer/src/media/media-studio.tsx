@@ -161,6 +161,7 @@ export function MediaStudio(props: MediaStudioInputs) {
           tab={previewTab}
           onTabChange={setPreviewTab}
           runState={previewRunState(preview, run.running, run.runItemIds)}
+          onNotice={notify}
         />
       </div>
       {intake.dragging && (

@@ -162,7 +162,6 @@ export const MEDIA_NOTICES = {
         en: 'Please click "Save Folder..." next to this button to pick an output folder first.',
       },
     ),
-  cannotOpen: (path: string) => notice('warning', { vi: 'Không thể mở thư mục', en: 'Cannot Open Folder' }, { vi: `Đường dẫn không tồn tại: ${path}`, en: `Path does not exist: ${path}` }),
   processingActive: () =>
     notice('warning', { vi: 'Đang xử lý', en: 'Processing Active' }, { vi: 'Vui lòng hủy tiến trình trước khi dọn sạch hàng đợi.', en: 'Cancel active processing before clearing the queue.' }),
 };

@@ -7,6 +7,7 @@ import type { MediaOptions } from '../../../shared/types/workspace.js';
 import { errorText } from '../../../shared/utils/error-text.js';
 import { mergeMediaItemUpdate } from '../../../shared/utils/merge-media-item-update.js';
 import { bridgeMethod } from '../bridge/page-bridge.js';
+import { openPathNotice } from '../shell/open-path-notice.js';
 import type { StudioCore } from './media-studio-core.js';
 import { effectiveOutputFolder, failedItems, openTarget, previewItemOf, resultPaths, selectRunItems, translationFailed } from './media-queue-rules.js';
 import { MEDIA_NOTICES } from './media-texts.js';
@@ -170,7 +171,8 @@ export function useMediaRun(core: StudioCore, selection: ReadonlySet<string>, on
     const open = bridgeMethod('openFolder');
     if (!open) return;
     try {
-      if ((await open(target)) === false) notify(MEDIA_NOTICES.cannotOpen(target));
+      const failure = openPathNotice(await open(target), target);
+      if (failure) notify(failure);
     } catch (error) {
       notify(MEDIA_NOTICES.error(errorText(error)));
     }

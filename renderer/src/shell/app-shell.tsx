@@ -33,6 +33,7 @@ import { useDocumentList } from './use-document-list.js';
 import { errorText } from '../../../shared/utils/error-text.js';
 import { useFileDrop } from './use-file-drop.js';
 import { useGlobalShortcuts } from './use-global-shortcuts.js';
+import { openPathToast } from './open-path-notice.js';
 import { useConfirmHost } from './confirm-dialog.js';
 import { useModalLayerStack } from './modal-layers.js';
 import { countActiveJobs, useTranslationFeed } from './use-translation-feed.js';
@@ -149,9 +150,13 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
       if (!show) return;
       void settle(() => show(path)).then((result) => {
         if (!result.ok) onToast({ type: 'error', title: t('common.error'), message: errorText(result.error) });
+        else {
+          const failure = openPathToast(result.value, path, locale);
+          if (failure) onToast(failure);
+        }
       });
     },
-    [onToast, t],
+    [locale, onToast, t],
   );
 
   const onRetryFailed = useCallback(

@@ -47,7 +47,9 @@ export function ProgressSection({ progress, shownElapsedMs, shownEtaMs, fallback
   const percent = Math.max(0, Math.min(100, Math.round(progress.overallProgress || 0)));
   const workers = progress.activeSlots > 0 ? progress.activeSlots : fallbackWorkers;
   let eta: { text: string; tone?: string };
-  if (progress.isRunning) eta = { text: shownEtaMs > 0 ? `~${clockText(shownEtaMs)}` : '--:--' };
+  // A paused batch finishes at no time at all until it is resumed, so no figure is shown for it.
+  if (progress.isRunning && progress.isPaused) eta = { text: t('transSettings.etaPaused'), tone: 'tone-warning' };
+  else if (progress.isRunning) eta = { text: shownEtaMs > 0 ? `~${clockText(shownEtaMs)}` : '--:--' };
   else if (progress.failedJobs > 0) eta = { text: localized(locale, { vi: `Lỗi (${progress.failedJobs})`, en: `Failed (${progress.failedJobs})` }), tone: 'tone-error' };
   else if (progress.completedJobs < progress.totalJobs) eta = { text: localized(locale, { vi: 'Đã dừng', en: 'Stopped' }) };
   else eta = { text: t('common.done') };

@@ -2,6 +2,7 @@
 // output folder's label, whether there is finished work to export, the clock
 // texts of elapsed time and ETA, and what a key test leaves behind.
 import { parseGeminiKeys } from '../../../shared/constants/models.js';
+import { computeEffectiveConcurrency } from '../../../shared/utils/batch-sizing.js';
 import type { KeyTestReport } from '../../../shared/types/inference.js';
 import type { TranslationJob, TranslationProgress } from '../../../shared/types/translation.js';
 import type { PageSettings } from '../settings/default-page-settings.js';
@@ -39,6 +40,21 @@ export function shownEtaMs(progress: TranslationProgress | null, shownElapsedMs:
   if (!(overall > 0 && overall < 100)) return 0;
   if (typeof progress.etaMs === 'number' && progress.etaMs > 0) return progress.etaMs;
   return Math.round((shownElapsedMs / overall) * (100 - overall));
+}
+
+/** The engine never runs more workers than this, whatever the setting. */
+const MAX_WORKERS = 8;
+
+/**
+ * The workers figure: a running batch's own; otherwise what the next batch
+ * will run, the engine's rule over the keys there are. Without a key yet the
+ * setting itself is that figure: the engine's cap for no key (one) would say
+ * the setting is not taken.
+ */
+export function shownWorkers(progress: TranslationProgress | null, setting: unknown, keyCount: number): number {
+  if (progress?.isRunning && progress.activeSlots > 0) return progress.activeSlots;
+  if (keyCount > 0) return computeEffectiveConcurrency(setting, keyCount);
+  return typeof setting === 'number' && Number.isFinite(setting) && setting >= 1 ? Math.min(MAX_WORKERS, Math.floor(setting)) : 1;
 }
 
 export interface KeyTestOutcome {

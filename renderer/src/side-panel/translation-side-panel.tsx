@@ -9,7 +9,7 @@ import { DEFAULT_GEMINI_PRIMARY_MODEL, GEMINI_MODEL_OPTIONS, normalizeGeminiMode
 import type { FileItem } from '../../../shared/types/files.js';
 import type { KeyPoolStats, KeyTestReport } from '../../../shared/types/inference.js';
 import type { TranslationJob, TranslationProgress } from '../../../shared/types/translation.js';
-import { computeEffectiveConcurrency, effectiveBatchSize } from '../../../shared/utils/batch-sizing.js';
+import { effectiveBatchSize } from '../../../shared/utils/batch-sizing.js';
 import { errorText } from '../../../shared/utils/error-text.js';
 import { bridgeMethod, hasHostBridge, isRecord, settle } from '../bridge/page-bridge.js';
 import { confirmReplacingTranslations } from '../files/translation-confirms.js';
@@ -21,9 +21,10 @@ import { ExportSection } from './export-section.js';
 import { KeySection } from './key-section.js';
 import { ProgressSection } from './progress-section.js';
 import { useConfirm } from '../shell/confirm-dialog.js';
+import { openPathToast } from '../shell/open-path-notice.js';
 import { keyTestText } from '../shell/keys-configured.js';
 import { keyFailureText } from '../widgets/key-failure-texts.js';
-import { hasFinishedWork, keyTestOutcome, panelKeysOf, shownEtaMs } from './side-panel-figures.js';
+import { hasFinishedWork, keyTestOutcome, panelKeysOf, shownEtaMs, shownWorkers } from './side-panel-figures.js';
 import { useElapsedTime } from './use-elapsed-time.js';
 
 export interface TranslationSidePanelProps {
@@ -68,7 +69,7 @@ export function TranslationSidePanel(props: TranslationSidePanelProps) {
   const targetLanguages = settings.targetLanguages ?? [];
   const canStart = hasKeys && scopeCount > 0 && targetLanguages.length > 0;
   const outputFolder = typeof settings.outputFolder === 'string' ? settings.outputFolder.trim() : '';
-  const workers = computeEffectiveConcurrency(settings.concurrency, panelKeys.length);
+  const workers = shownWorkers(progress, settings.concurrency, panelKeys.length);
   const running = progress?.isRunning === true;
   const batchNow = useRef({ progress, jobs, files });
   batchNow.current = { progress, jobs, files };
@@ -180,8 +181,9 @@ export function TranslationSidePanel(props: TranslationSidePanelProps) {
       return;
     }
     const result = await settle(() => open(path));
-    if (result.ok && result.value === false) {
-      toast({ type: 'warning', title: text('Không thể mở thư mục', 'Cannot Open Folder'), message: text(`Đường dẫn không tồn tại: ${path}`, `Path does not exist: ${path}`) });
+    const failure = result.ok ? openPathToast(result.value, path, locale) : null;
+    if (failure) {
+      toast(failure);
     } else if (!result.ok) {
       toast({ type: 'error', title: t('common.error'), message: errorText(result.error) });
     }

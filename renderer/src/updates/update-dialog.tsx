@@ -6,7 +6,9 @@ import { CircleCheck, Download, RefreshCw, X } from 'lucide-react';
 import type { UpdateCheckResult } from '../../../shared/types/updater.js';
 import { useModalLayer } from '../shell/modal-layers.js';
 import { AppLogo } from '../header/app-logo.js';
-import { barPercent, INSTALL_STEPS, UPDATE_TEXTS } from './update-dialog-texts.js';
+import { useI18n } from '../i18n/i18n-provider.js';
+import { localized, type LocalizedText } from '../i18n/localized.js';
+import { barPercent, INSTALL_STEPS, installButtonText, progressWords, UPDATE_TEXTS, UPDATE_TITLE } from './update-dialog-texts.js';
 import { useUpdateDialogState } from './use-update-dialog-state.js';
 
 export interface UpdateDialogProps {
@@ -18,23 +20,24 @@ export interface UpdateDialogProps {
 }
 
 export function UpdateDialog({ isOpen, onClose, currentVersion, updateInfo, onChecked }: UpdateDialogProps) {
-  const { checking, installing, progress, error, check, install } = useUpdateDialogState(updateInfo, onChecked);
+  const { locale } = useI18n();
+  const { checking, installing, connecting, progress, end, check, install } = useUpdateDialogState(updateInfo, onChecked);
   useModalLayer(isOpen, installing ? null : onClose);
   if (!isOpen) return null;
+  const say = (text: LocalizedText) => localized(locale, text);
 
   const hasUpdate = updateInfo?.hasUpdate === true;
   const serverVersion = updateInfo ? updateInfo.latestVersion : currentVersion;
   const percent = typeof progress?.percent === 'number' ? progress.percent : 0;
   const notes = typeof updateInfo?.releaseNotes === 'string' ? updateInfo.releaseNotes : '';
-  const progressText = typeof progress?.message === 'string' && progress.message !== '' ? progress.message : UPDATE_TEXTS.working;
+  const progressText = say(connecting || !progress ? UPDATE_TEXTS.connecting : progressWords(progress, updateInfo?.latestVersion ?? ''));
 
   return (
     <div
       className="update-layer"
       role="dialog"
       aria-modal="true"
-      aria-label={UPDATE_TEXTS.dialogName}
-      lang="vi"
+      aria-label={say(UPDATE_TEXTS.dialogName)}
       onMouseDown={(event) => {
         if (event.target === event.currentTarget && !installing) onClose();
       }}
@@ -45,12 +48,12 @@ export function UpdateDialog({ isOpen, onClose, currentVersion, updateInfo, onCh
           <div className="update-head-text">
             <span className="update-kicker">
               <span className="update-dot" aria-hidden="true" />
-              {UPDATE_TEXTS.kicker}
+              {say(UPDATE_TEXTS.kicker)}
             </span>
-            <h2 className="update-title">{UPDATE_TEXTS.title}</h2>
+            <h2 className="update-title">{UPDATE_TITLE}</h2>
           </div>
           {!installing && (
-            <button type="button" className="update-icon-button" aria-label={UPDATE_TEXTS.close} title={UPDATE_TEXTS.close} onClick={onClose}>
+            <button type="button" className="update-icon-button" aria-label={say(UPDATE_TEXTS.close)} title={say(UPDATE_TEXTS.close)} onClick={onClose}>
               <X size={18} aria-hidden="true" />
             </button>
           )}
@@ -58,7 +61,7 @@ export function UpdateDialog({ isOpen, onClose, currentVersion, updateInfo, onCh
 
         <div className="update-versions">
           <div>
-            <span className="update-version-label">{UPDATE_TEXTS.currentVersion}</span>
+            <span className="update-version-label">{say(UPDATE_TEXTS.currentVersion)}</span>
             <span className="update-version" data-testid="current-version">
               v{currentVersion}
             </span>
@@ -67,21 +70,26 @@ export function UpdateDialog({ isOpen, onClose, currentVersion, updateInfo, onCh
             →
           </span>
           <div>
-            <span className="update-version-label">{UPDATE_TEXTS.serverVersion}</span>
+            <span className="update-version-label">{say(UPDATE_TEXTS.serverVersion)}</span>
             <span className={hasUpdate ? 'update-version newer' : 'update-version'} data-testid="server-version">
               v{serverVersion}
             </span>
           </div>
         </div>
 
-        {error !== null && (
+        {end?.tone === 'error' && (
           <div className="update-error" role="alert">
-            {error}
+            {say(end.text)}
+          </div>
+        )}
+        {end?.tone === 'info' && (
+          <div className="update-info" role="status">
+            {say(end.text)}
           </div>
         )}
 
         {notes !== '' && (
-          <div className="update-notes" aria-label={UPDATE_TEXTS.releaseNotes} tabIndex={0}>
+          <div className="update-notes" aria-label={say(UPDATE_TEXTS.releaseNotes)} tabIndex={0}>
             {notes}
           </div>
         )}
@@ -92,16 +100,16 @@ export function UpdateDialog({ isOpen, onClose, currentVersion, updateInfo, onCh
               <span>{progressText}</span>
               <span>{percent}%</span>
             </div>
-            <div className="update-bar" role="progressbar" aria-label={UPDATE_TEXTS.progressLabel} aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent}>
+            <div className="update-bar" role="progressbar" aria-label={say(UPDATE_TEXTS.progressLabel)} aria-valuemin={0} aria-valuemax={100} aria-valuenow={percent}>
               <div className="update-bar-fill" style={{ width: `${barPercent(percent)}%` }} />
             </div>
             <ul className="update-checklist">
               {INSTALL_STEPS.map((step) => {
                 const done = percent >= step.doneAt;
                 return (
-                  <li key={step.text} className={done ? 'done' : undefined} data-done={done}>
+                  <li key={step.doneAt} className={done ? 'done' : undefined} data-done={done}>
                     <CircleCheck size={15} aria-hidden="true" />
-                    {step.text}
+                    {say(step.text)}
                   </li>
                 );
               })}
@@ -111,20 +119,20 @@ export function UpdateDialog({ isOpen, onClose, currentVersion, updateInfo, onCh
           <div className="update-actions">
             <button type="button" className="update-button" disabled={checking} onClick={check}>
               <RefreshCw size={15} aria-hidden="true" className={checking ? 'spinning' : undefined} />
-              {checking ? UPDATE_TEXTS.checking : UPDATE_TEXTS.check}
+              {say(checking ? UPDATE_TEXTS.checking : UPDATE_TEXTS.check)}
             </button>
             {hasUpdate ? (
               <button type="button" className="update-button primary" onClick={install}>
                 <Download size={15} aria-hidden="true" />
-                {UPDATE_TEXTS.install(updateInfo.latestVersion)}
+                {say(installButtonText(updateInfo.latestVersion))}
               </button>
             ) : (
-              <span className="update-badge">{UPDATE_TEXTS.upToDate}</span>
+              <span className="update-badge">{say(UPDATE_TEXTS.upToDate)}</span>
             )}
           </div>
         )}
 
-        {!installing && !hasUpdate && <p className="update-footnote">{UPDATE_TEXTS.footnote}</p>}
+        {!installing && !hasUpdate && <p className="update-footnote">{say(UPDATE_TEXTS.footnote)}</p>}
       </div>
     </div>
   );

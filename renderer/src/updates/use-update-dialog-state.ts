@@ -1,31 +1,67 @@
 // The update dialog's state, which lives as long as the dialog instance (the
 // shell keeps one), open or closed: the progress subscription, the check and
-// the install, and the error that stays shown until the next check or install.
+// the install, and how the last attempt ended, which stays shown until the
+// next check or install.
 import { useCallback, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
-import type { UpdateCheckResult, UpdateProgress } from '../../../shared/types/updater.js';
+import type { UpdateCheckResult, UpdateEndCode, UpdateProgress } from '../../../shared/types/updater.js';
 import { bridgeMethod, isRecord, settle } from '../bridge/page-bridge.js';
-import { UPDATE_TEXTS } from './update-dialog-texts.js';
+import type { LocalizedText } from '../i18n/localized.js';
+import { endWords, isVerifiedEnd, UPDATE_TEXTS } from './update-dialog-texts.js';
+
+/** How the last check or install ended: a failure, or information such as a verified package in a run that installs nothing. */
+export interface UpdateEnd {
+  tone: 'error' | 'info';
+  text: LocalizedText;
+}
 
 export interface UpdateDialogState {
   checking: boolean;
   installing: boolean;
+  /** True from the install click until the main side's first record. */
+  connecting: boolean;
   progress: UpdateProgress | null;
-  error: string | null;
+  end: UpdateEnd | null;
   check(): void;
   install(): void;
 }
 
-function failureText(error: unknown): string {
+const plain = (text: string): LocalizedText => ({ vi: text, en: text });
+
+const KNOWN_CODES: ReadonlySet<string> = new Set<UpdateEndCode>([
+  'development-run',
+  'install-by-hand',
+  'already-installing',
+  'check-again',
+  'no-valid-link',
+  'no-digest',
+  'download-failed',
+  'digest-mismatch',
+  'install-failed',
+]);
+
+/** The end an attempt's record or answer reports: its code worded by the page, else its own text. */
+function endOf(record: { code?: unknown; packagePath?: unknown; message?: unknown; error?: unknown }): UpdateEnd {
+  const path = typeof record.packagePath === 'string' ? record.packagePath : '';
+  if (typeof record.code === 'string' && KNOWN_CODES.has(record.code)) {
+    const code = record.code as UpdateEndCode;
+    return { tone: isVerifiedEnd(code) ? 'info' : 'error', text: endWords(code, path) };
+  }
+  const own = typeof record.error === 'string' ? record.error : typeof record.message === 'string' ? record.message : '';
+  return { tone: 'error', text: own !== '' ? plain(own) : UPDATE_TEXTS.installFailed };
+}
+
+function failureText(error: unknown): LocalizedText {
   const text = error instanceof Error ? error.message : String(error ?? '');
-  return text !== '' ? text : UPDATE_TEXTS.installFailed;
+  return text !== '' ? plain(text) : UPDATE_TEXTS.installFailed;
 }
 
 export function useUpdateDialogState(updateInfo: UpdateCheckResult | null, onChecked: (result: UpdateCheckResult) => void): UpdateDialogState {
   const [checking, setChecking] = useState(false);
   const [installing, setInstalling] = useState(false);
+  const [connecting, setConnecting] = useState(false);
   const [progress, setProgress] = useState<UpdateProgress | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const [end, setEnd] = useState<UpdateEnd | null>(null);
 
   useEffect(() => {
     const subscribe = bridgeMethod('onUpdaterProgress');
@@ -33,10 +69,13 @@ export function useUpdateDialogState(updateInfo: UpdateCheckResult | null, onChe
       if (!isRecord(record)) return;
       // Each record is drawn on its own: verification comes just before the last
       // word of an attempt, and batched together its step would never be ticked.
-      flushSync(() => setProgress(record));
-      if (record.stage === 'error') {
+      flushSync(() => {
+        setProgress(record);
+        setConnecting(false);
+      });
+      if (record.stage === 'error' || record.stage === 'verified') {
         setInstalling(false);
-        setError(typeof record.message === 'string' ? record.message : UPDATE_TEXTS.installFailed);
+        setEnd(endOf(record));
       }
     });
   }, []);
@@ -44,12 +83,13 @@ export function useUpdateDialogState(updateInfo: UpdateCheckResult | null, onChe
   const check = useCallback(() => {
     const updaterCheck = bridgeMethod('updaterCheck');
     if (!updaterCheck) return;
-    setError(null);
+    setEnd(null);
     setChecking(true);
     void settle(() => updaterCheck()).then((result) => {
       if (result.ok && isRecord(result.value)) {
         onChecked(result.value);
-        if (result.value.success === false && typeof result.value.error === 'string' && result.value.error !== '') setError(result.value.error);
+        // The check fails in one way only (the server was not reached), so the page words it itself.
+        if (result.value.success === false) setEnd({ tone: 'error', text: UPDATE_TEXTS.checkFailed });
       }
       setChecking(false);
     });
@@ -58,22 +98,25 @@ export function useUpdateDialogState(updateInfo: UpdateCheckResult | null, onChe
   const install = useCallback(() => {
     const updaterInstall = bridgeMethod('updaterInstall');
     if (!updateInfo || !updaterInstall) return;
-    setError(null);
+    setEnd(null);
     setInstalling(true);
-    setProgress({ stage: 'downloading', percent: 4, message: UPDATE_TEXTS.connecting });
+    setConnecting(true);
+    setProgress({ stage: 'downloading', percent: 4, message: '' });
     void settle(() => updaterInstall(updateInfo)).then((result) => {
       if (!result.ok) {
         // No answer at all: the main side sent no record either, so the dialog ends the attempt itself.
         setInstalling(false);
-        setError(failureText(result.error));
+        setConnecting(false);
+        setEnd({ tone: 'error', text: failureText(result.error) });
         return;
       }
       if (isRecord(result.value) && result.value.success === false) {
         setInstalling(false);
-        setError(typeof result.value.error === 'string' && result.value.error !== '' ? result.value.error : UPDATE_TEXTS.installFailed);
+        setConnecting(false);
+        setEnd(endOf(result.value));
       }
     });
   }, [updateInfo]);
 
-  return { checking, installing, progress, error, check, install };
+  return { checking, installing, connecting, progress, end, check, install };
 }

@@ -10,7 +10,9 @@ import {
 } from '../../../main/ipc/app-request-handlers.js';
 import { logger } from '../../../main/logging/logger.js';
 import type { ContextMenuEntry, ContextMenuProvider } from '../../../main/shell/context-menu.js';
-import type { FileManager } from '../../../main/shell/file-manager.js';
+import { SystemFileManager, type FileManager } from '../../../main/shell/file-manager.js';
+import type { OpenPathResult } from '../../../shared/types/bridge-records.js';
+import { fakeSpawn, type ScriptedRun } from '../../fakes/fake-spawn.js';
 import type { ShellWindow } from '../../../main/shell/types.js';
 import { ask, contextOf, fakeWindow, folderWith, SRT_TEXT } from './request-fixture.js';
 
@@ -73,41 +75,56 @@ describe('opening a folder', () => {
     mkdirSync(docs.path('out'));
     const { argument, outputFolder } = input(docs);
     const { handlers, fileManager } = setUp({ outputFolder });
-    await expect(ask(handlers, 'APP_OPEN_FOLDER', argument)).resolves.toBe(opened(docs).length > 0);
+    await expect(ask(handlers, 'APP_OPEN_FOLDER', argument)).resolves.toMatchObject(opened(docs).length > 0 ? { success: true } : { success: false, code: 'path-missing' });
     expect(fileManager.opened).toEqual(opened(docs));
     expect(fileManager.revealed).toEqual([]);
   });
 
-  it('answers false without a log line for "" when no output folder is set', async () => {
+  it('answers a missing path without a log line for "" when no output folder is set', async () => {
     const logged = (['debug', 'info', 'warn', 'error'] as const).map((level) => vi.spyOn(logger, level));
     const { handlers, fileManager } = setUp();
-    await expect(ask(handlers, 'APP_OPEN_FOLDER', '')).resolves.toBe(false);
+    await expect(ask(handlers, 'APP_OPEN_FOLDER', '')).resolves.toMatchObject({ success: false, code: 'path-missing' });
     expect(fileManager.opened).toEqual([]);
     for (const spy of logged) expect(spy).not.toHaveBeenCalled();
   });
 
-  it.each<[string, boolean | Error, boolean]>([
-    ['the file manager refusing it', false, false],
-    ['the file manager throwing', new Error('no opener'), true],
-  ])('answers false for %s, logging only an exception', async (_name, answer, logs) => {
+  it('answers a failed opener, not a missing path, when the file manager throws, and logs it', async () => {
     const docs = folderWith();
     const warn = vi.spyOn(logger, 'warn');
-    const { handlers } = setUp({ fileManager: new RecordingFileManager(answer) });
-    await expect(ask(handlers, 'APP_OPEN_FOLDER', docs.folder)).resolves.toBe(false);
-    expect(warn.mock.calls).toEqual(logs ? [['[Main] Could not open the folder', { target: docs.folder, error: 'no opener' }]] : []);
+    const { handlers } = setUp({ fileManager: new RecordingFileManager(new Error('no opener')) });
+    await expect(ask(handlers, 'APP_OPEN_FOLDER', docs.folder)).resolves.toMatchObject({ success: false, code: 'opener-failed' });
+    expect(warn.mock.calls).toEqual([['[Main] Could not open the folder', { target: docs.folder, error: 'no opener' }]]);
+  });
+});
+
+describe('telling a missing path from a file manager that failed', () => {
+  // The real file manager over a scripted opener, so what the system did reaches the answer unchanged.
+  it.each<[string, 'here' | 'gone', ScriptedRun, OpenPathResult]>([
+    ['a path that is not there', 'gone', { code: 0 }, { success: false, code: 'path-missing', error: expect.any(String) as never }],
+    ['an opener that cannot be started', 'here', 'missing', { success: false, code: 'opener-failed', error: expect.any(String) as never }],
+    ['an opener that exits with a failure', 'here', { code: 3 }, { success: false, code: 'opener-failed', error: expect.any(String) as never }],
+    ['an opener that takes the folder', 'here', { code: 0 }, { success: true }],
+  ])('%s', async (_name, where, run, answer) => {
+    const docs = folderWith({ 'a.srt': SRT_TEXT });
+    const spawned = fakeSpawn(() => run);
+    const { handlers } = setUp({ fileManager: new SystemFileManager({ platform: 'linux', spawnProcess: spawned.spawnProcess }) });
+    const folder = where === 'here' ? docs.folder : docs.path('gone');
+    await expect(ask(handlers, 'APP_OPEN_FOLDER', folder)).resolves.toEqual(answer);
+    await expect(ask(handlers, 'APP_SHOW_ITEM_IN_FOLDER', where === 'here' ? docs.path('a.srt') : docs.path('gone/a.srt'))).resolves.toEqual(answer);
+    expect(spawned.calls.length).toBe(where === 'here' ? 2 : 0);
   });
 });
 
 describe('showing an item in its folder', () => {
   it.each<[string, (docs: ReturnType<typeof folderWith>) => unknown, boolean]>([
     ['an existing file is handed over to be shown', (d) => d.path('a.srt'), true],
-    ['a relative path answers false', () => 'a.srt', false],
-    ['a file that is gone answers false', (d) => d.path('gone.srt'), false],
-    ['a number answers false', () => 5, false],
+    ['a relative path answers a missing path', () => 'a.srt', false],
+    ['a file that is gone answers a missing path', (d) => d.path('gone.srt'), false],
+    ['a number answers a missing path', () => 5, false],
   ])('%s', async (_name, argument, shown) => {
     const docs = folderWith({ 'a.srt': SRT_TEXT });
     const { handlers, fileManager } = setUp();
-    await expect(ask(handlers, 'APP_SHOW_ITEM_IN_FOLDER', argument(docs))).resolves.toBe(shown);
+    await expect(ask(handlers, 'APP_SHOW_ITEM_IN_FOLDER', argument(docs))).resolves.toMatchObject(shown ? { success: true } : { success: false, code: 'path-missing' });
     expect(fileManager.revealed).toEqual(shown ? [docs.path('a.srt')] : []);
     expect(fileManager.opened).toEqual([]);
   });

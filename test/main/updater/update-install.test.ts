@@ -2,7 +2,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { Readable } from 'node:stream';
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
-import type { UpdateCheckResult } from '../../../shared/types/updater.js';
+import type { UpdateCheckResult, UpdateEndCode } from '../../../shared/types/updater.js';
 import type { HttpsClient } from '../../../main/updater/trusted-https-get.js';
 import { APP_ID } from '../../../main/updater/update-constants.js';
 import { downloadPercent, streamDownload, WRONG_FORMAT_MESSAGE } from '../../../main/updater/update-download.js';
@@ -58,7 +58,7 @@ describe('install refusals and failures', () => {
     const first = fixture.service.installUpdate(fixture.checked);
     await vi.waitFor(() => expect(fixture.progress.length).toBeGreaterThan(0));
     const before = fixture.progress.length;
-    await expect(fixture.service.installUpdate(fixture.checked)).resolves.toEqual({ success: false, error: ALREADY_INSTALLING_MESSAGE });
+    await expect(fixture.service.installUpdate(fixture.checked)).resolves.toEqual({ success: false, error: ALREADY_INSTALLING_MESSAGE, code: 'already-installing' });
     expect(fixture.progress.length).toBe(before);
     const outcome = await first;
     expect(outcome.error).toMatch(/phát triển không cài đặt gì/);
@@ -68,7 +68,7 @@ describe('install refusals and failures', () => {
   it('without a check of its own the service asks for a new check and fetches nothing', async () => {
     const fixture = await updaterFixture('1.0.0');
     const page: UpdateCheckResult = { success: true, hasUpdate: true, currentVersion: '1.0.0', latestVersion: '2.0.0', patchUrl: `${fixture.server.baseUrl}${PATCH_PATH}`, sha256: 'a'.repeat(64), checkedAt: '' };
-    await expect(fixture.service.installUpdate(page)).resolves.toEqual({ success: false, error: CHECK_AGAIN_MESSAGE });
+    await expect(fixture.service.installUpdate(page)).resolves.toEqual({ success: false, error: CHECK_AGAIN_MESSAGE, code: 'check-again' });
     expect(fixture.server.requests).toEqual([]);
     expect(fixture.service.isInstalling).toBe(false);
   });
@@ -84,19 +84,19 @@ describe('install refusals and failures', () => {
 
   it('a page record for another version asks for a new check', async () => {
     const fixture = await released();
-    await expect(fixture.service.installUpdate({ ...fixture.checked, latestVersion: '3.0.0' })).resolves.toEqual({ success: false, error: CHECK_AGAIN_MESSAGE });
+    await expect(fixture.service.installUpdate({ ...fixture.checked, latestVersion: '3.0.0' })).resolves.toEqual({ success: false, error: CHECK_AGAIN_MESSAGE, code: 'check-again' });
   });
 
-  it.each<[string, Release, RegExp | string]>([
-    ['no digest', { manifest: { sha256: undefined } }, NO_DIGEST_MESSAGE],
-    ['a digest that is not 64 hexadecimal characters', { manifest: { sha256: 'abc123' } }, NO_DIGEST_MESSAGE],
-    ['a digest that does not match', { patch: { body: PATCH, digest: 'A'.repeat(64) } }, DIGEST_MISMATCH_MESSAGE],
-    ['404 for the package', { manifest: { patchUrl: 'PLACEHOLDER/missing.zip' } }, /^HTTP 404 .*missing\.zip/],
-    ['an HTML page with status 200', { patch: { body: HTML_ERROR_PAGE } }, WRONG_FORMAT_MESSAGE],
-    ['an empty body with status 200', { patch: { body: '' } }, WRONG_FORMAT_MESSAGE],
-    ['an executable where a zip was expected', { patch: { body: fakeExecutable() } }, WRONG_FORMAT_MESSAGE],
-    ['a body cut short', { patch: { body: PATCH, answer: { cutAfterBytes: 40 } } }, /./],
-  ])('%s: an error record at 0, the answer carries its message, installing ends', async (_name, release, message) => {
+  it.each<[string, Release, RegExp | string, UpdateEndCode]>([
+    ['no digest', { manifest: { sha256: undefined } }, NO_DIGEST_MESSAGE, 'no-digest'],
+    ['a digest that is not 64 hexadecimal characters', { manifest: { sha256: 'abc123' } }, NO_DIGEST_MESSAGE, 'no-digest'],
+    ['a digest that does not match', { patch: { body: PATCH, digest: 'A'.repeat(64) } }, DIGEST_MISMATCH_MESSAGE, 'digest-mismatch'],
+    ['404 for the package', { manifest: { patchUrl: 'PLACEHOLDER/missing.zip' } }, /^HTTP 404 .*missing\.zip/, 'download-failed'],
+    ['an HTML page with status 200', { patch: { body: HTML_ERROR_PAGE } }, WRONG_FORMAT_MESSAGE, 'download-failed'],
+    ['an empty body with status 200', { patch: { body: '' } }, WRONG_FORMAT_MESSAGE, 'download-failed'],
+    ['an executable where a zip was expected', { patch: { body: fakeExecutable() } }, WRONG_FORMAT_MESSAGE, 'download-failed'],
+    ['a body cut short', { patch: { body: PATCH, answer: { cutAfterBytes: 40 } } }, /./, 'download-failed'],
+  ])('%s: an error record at 0, the answer carries its message and code, installing ends', async (_name, release, message, code) => {
     const fixture = await released(release);
     const page = { ...fixture.checked };
     if (typeof release.manifest?.patchUrl === 'string') {
@@ -106,7 +106,8 @@ describe('install refusals and failures', () => {
     const outcome = await fixture.service.installUpdate(page);
     expect(outcome.success).toBe(false);
     expect(outcome.error).toMatch(message);
-    expect(fixture.progress.at(-1)).toEqual({ stage: 'error', percent: 0, message: outcome.error });
+    expect(outcome.code).toBe(code);
+    expect(fixture.progress.at(-1)).toEqual({ stage: 'error', percent: 0, message: outcome.error, code });
     expect(fixture.service.isInstalling).toBe(false);
   });
 
@@ -270,7 +271,7 @@ describe('the end of an install, per platform', () => {
     expect(spawned.calls[0].args).toEqual(['/S', '/D=C:\\Apps\\Quorelle']);
   });
 
-  it('Linux, installed: the verified package is shown in the file manager, the attempt ends with an error record, and nothing quits', async () => {
+  it('Linux, installed: the verified package is shown in the file manager, the attempt ends with a verified record, and nothing quits', async () => {
     const spawned = fakeSpawn(() => ({ code: 0 }));
     const { scheduled, timers } = capturedTimers();
     const fixture = await released({}, { platform: 'linux', packaged: () => true, spawn: spawned.spawnProcess, timers });
@@ -278,9 +279,9 @@ describe('the end of an install, per platform', () => {
     const shown = fixture.showItemInFolder.mock.calls[0]?.[0] as string;
     expect(shown).toMatch(/quorelle-patch-2\.0\.0\.zip$/);
     expect(fs.readFileSync(shown)).toEqual(PATCH);
-    expect(outcome).toEqual({ success: false, error: expect.stringContaining(shown) });
+    expect(outcome).toEqual({ success: false, error: expect.stringContaining(shown), code: 'install-by-hand', packagePath: shown });
     expect(outcome.error).toMatch(/thủ công/);
-    expect(fixture.progress.at(-1)).toEqual({ stage: 'error', percent: 0, message: outcome.error });
+    expect(fixture.progress.at(-1)).toEqual({ stage: 'verified', percent: 100, message: outcome.error, code: 'install-by-hand', packagePath: shown });
     expect(spawned.calls).toEqual([]);
     expect(scheduled).toEqual([]);
     expect(fixture.service.isInstalling).toBe(false);
@@ -297,7 +298,8 @@ describe('the end of an install, per platform', () => {
     const outcome = await fixture.service.installUpdate(fixture.checked);
     expect(outcome.success).toBe(false);
     expect(outcome.error).toMatch(/phát triển không cài đặt gì/);
-    expect(stages(fixture).slice(-2)).toEqual(['verifying 82', 'error 0']);
+    expect(outcome).toMatchObject({ code: 'development-run', packagePath: expect.stringMatching(/quorelle-patch-2\.0\.0\.zip$/) });
+    expect(stages(fixture).slice(-2)).toEqual(['verifying 82', 'verified 100']);
     expect(spawned.calls).toEqual([]);
     expect(fixture.showItemInFolder).not.toHaveBeenCalled();
     expect(scheduled).toEqual([]);

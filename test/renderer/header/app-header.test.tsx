@@ -76,14 +76,17 @@ describe('the brand area and the version badge', () => {
     await flushAnswers();
     expect(props.onOpenUpdateModal).toHaveBeenCalledTimes(1);
     expect(fake.callsOf('openExternalUrl')).toEqual([]);
-    expect(badge.title).toBe('Phiên bản hiện tại v2.3.4 — Bấm để kiểm tra cập nhật');
+    expect(badge.title).toBe('Current version v2.3.4 — click to check for updates');
   });
 
-  it('an available update shows the new version, in Vietnamese in both locales', () => {
-    renderHeader({ updateInfo: { success: true, hasUpdate: true, currentVersion: '0.1.0', latestVersion: '0.2.0', checkedAt: '2026-01-01T00:00:00.000Z' } }, { locale: 'en' });
-    const badge = screen.getByRole('button', { name: /Mới v0\.2\.0/ });
+  it.each([
+    ['en', /^New v0\.2\.0$/, 'Update v0.2.0 available — click to update with one click'],
+    ['vi', /^Mới v0\.2\.0$/, 'Có bản cập nhật mới v0.2.0 — Bấm để cập nhật tự động 1-Click'],
+  ])('an available update shows the new version in the interface language (%s)', (locale, name, title) => {
+    renderHeader({ updateInfo: { success: true, hasUpdate: true, currentVersion: '0.1.0', latestVersion: '0.2.0', checkedAt: '2026-01-01T00:00:00.000Z' } }, { locale });
+    const badge = screen.getByRole('button', { name });
     expect(badge.className).toContain('has-update');
-    expect(badge.title).toBe('Có bản cập nhật mới v0.2.0 — Bấm để cập nhật tự động 1-Click');
+    expect(badge.title).toBe(title);
   });
 
   it.each([

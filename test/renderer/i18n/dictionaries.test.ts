@@ -6,10 +6,10 @@ import { VI_DICTIONARY } from '../../../renderer/src/i18n/vi-dictionary.js';
 const placeholders = (text: string) => [...text.matchAll(/\{[A-Za-z0-9_]+\}/g)].map((match) => match[0]).sort();
 
 describe('the two dictionaries', () => {
-  it('hold the same 148 keys in the same order, each a group and an entry in camel case', () => {
+  it('hold the same keys in the same order, each a group and an entry in camel case', () => {
     const keys = Object.keys(EN_DICTIONARY);
     expect(Object.keys(VI_DICTIONARY)).toEqual(keys);
-    expect(keys).toHaveLength(156);
+    expect(keys).toHaveLength(165);
     for (const key of keys) expect(key).toMatch(/^[a-z][A-Za-z]*\.[a-z][A-Za-z]*$/);
   });
 

@@ -251,6 +251,21 @@ describe('the history', () => {
     expect(captureConsoleErrors()).toEqual([['Remove failed:', new Error('bridge down')]]);
   });
 
+  it.each([
+    ['Open Output', { success: false, code: 'opener-failed', error: 'exit 3' }, 'The file manager could not open: /out/a.vi.srt'],
+    ['Reveal in Folder', { success: false, code: 'path-missing', error: 'gone' }, 'Path does not exist: /out/a.vi.srt'],
+  ] as const)('%s says why the system did not show the output', async (label, answer, message) => {
+    const fake = bridgeListing([jobRecord({ fileName: 'a.srt', status: 'COMPLETED', outputPath: '/out/a.vi.srt' })]);
+    fake.answer('showItemInFolder', answer);
+    const onToast = vi.fn();
+    renderScreen({ onToast });
+    await flushAnswers();
+    fireEvent.click(within(screen.getByRole('article', { name: 'a.srt' })).getByRole('button', { name: label }));
+    await flushAnswers();
+    expect(fake.callsOf('showItemInFolder')).toEqual([['/out/a.vi.srt']]);
+    expect(onToast.mock.calls).toEqual([[{ type: 'warning', title: 'Cannot Open Folder', message }]]);
+  });
+
   it('clears the archive only when confirmed, then tells how many and reloads', async () => {
     const fake = bridgeListing([jobRecord({ status: 'INTERRUPTED' })]);
     fake.answer('clearJobHistory', 3);

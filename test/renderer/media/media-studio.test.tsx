@@ -2,6 +2,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { MediaItem, MediaProgress, MediaScanResult } from '../../../shared/types/media.js';
+import type { OpenPathResult } from '../../../shared/types/bridge-records.js';
 import { flushAnswers, installFakeBridge } from '../page-test-kit.js';
 import { mediaItem, renderStudio } from './media-studio-fixture.js';
 
@@ -269,7 +270,7 @@ describe('the output folder', () => {
     ['the preview item’s SRT result', [mediaItem('a', 'completed', { srtPath: '/r/a.srt', txtPath: '/r/a.txt' })], '/r/a.srt'],
     ['its media file', [mediaItem('a')], '/media/a.mp4'],
   ])('Open with no folder set opens %s', async (_name, items, target) => {
-    const bridge = installFakeBridge({ openFolder: false });
+    const bridge = installFakeBridge({ openFolder: { success: false, code: 'path-missing', error: 'gone' } });
     const view = renderStudio({ items, options: { outputFolder: '' } });
     fireEvent.click(button('Open'));
     await flushAnswers();
@@ -277,8 +278,19 @@ describe('the output folder', () => {
     expect(view.toasts).toEqual([{ type: 'warning', title: 'Cannot Open Folder', message: `Path does not exist: ${target}` }]);
   });
 
+  it.each<[string, OpenPathResult, string[]]>([
+    ['a folder that exists but whose file manager failed is not called missing', { success: false, code: 'opener-failed', error: 'exit 3' }, ['The file manager could not open: /tmp/out']],
+    ['a folder the file manager took says nothing', { success: true }, []],
+  ])('Open: %s', async (_name, answer, messages) => {
+    installFakeBridge({ openFolder: answer });
+    const view = renderStudio({ options: { outputFolder: '/tmp/out' } });
+    fireEvent.click(button('Open'));
+    await flushAnswers();
+    expect(view.toasts.map((toast) => toast.message)).toEqual(messages);
+  });
+
   it('Open with nothing at all: "No Output Folder Set"', async () => {
-    const bridge = installFakeBridge({ openFolder: true });
+    const bridge = installFakeBridge({ openFolder: { success: true } });
     const view = renderStudio({ options: { outputFolder: '' } });
     fireEvent.click(button('Open'));
     await flushAnswers();
@@ -304,6 +316,15 @@ describe('rows and preview', () => {
     expect(within(document.querySelector<HTMLElement>('[data-media-id="b"]')!).getByText('Generated 2 cues (--:--)')).toBeTruthy();
     expect(button('SRT (2)')).toBeTruthy();
     expect(screen.getByText('Hi there')).toBeTruthy();
+  });
+
+  it('Reveal File of a result that was moved away says the path does not exist', async () => {
+    const bridge = installFakeBridge({ showItemInFolder: { success: false, code: 'path-missing', error: 'gone' } });
+    const view = renderStudio({ items: [mediaItem('b', 'completed', { srtPath: '/r/b.srt', srtContent: '1\n00:00:01,000 --> 00:00:02,000\nHi\n' })] });
+    fireEvent.click(button('Reveal File'));
+    await flushAnswers();
+    expect(bridge.callsOf('showItemInFolder')).toEqual([['/r/b.srt']]);
+    expect(view.toasts).toEqual([{ type: 'warning', title: 'Cannot Open Folder', message: 'Path does not exist: /r/b.srt' }]);
   });
 
   it.each([

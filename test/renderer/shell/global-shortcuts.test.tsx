@@ -201,7 +201,7 @@ describe('dialogs in the shell', () => {
     expect(pageBehind().hasAttribute('inert')).toBe(true);
     fireEvent.keyDown(window, { key: ',', ctrlKey: true });
     fireEvent.keyDown(window, { key: '3', ctrlKey: true });
-    expect(dialogNames()).toEqual(['Cập nhật hệ thống Quorelle Studio']);
+    expect(dialogNames()).toEqual(['Quorelle Studio System Update']);
     expect(screen.queryByRole('heading', { name: 'Quick Text Studio', hidden: true })).toBeNull();
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(screen.queryByRole('dialog')).toBeNull();

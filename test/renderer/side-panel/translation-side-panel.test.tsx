@@ -211,10 +211,12 @@ describe('keys and figures', () => {
     { keys: 12, concurrency: 8, workers: '8x' },
     { keys: 12, concurrency: 20, workers: '8x' },
     { keys: 1, concurrency: 3, workers: '2x' },
-    { keys: 0, concurrency: 3, workers: '1x' },
-  ])('$keys keys at concurrency $concurrency show the $workers the engine runs', ({ keys, concurrency, workers }) => {
+    { keys: 0, concurrency: 3, workers: '3x' },
+    { keys: 12, concurrency: 6, workers: '3x', progress: progressOf({ isRunning: true, totalJobs: 1, activeSlots: 3 }) },
+    { keys: 12, concurrency: 3, workers: '3x', progress: progressOf({ totalJobs: 1, completedJobs: 1, activeSlots: 1 }) },
+  ])('$keys keys at concurrency $concurrency show the $workers the engine runs (or runs now)', ({ keys, concurrency, workers, progress }) => {
     const list = Array.from({ length: keys }, (_unused, index) => `AIzaSy${String(index).padStart(33, 'k')}`);
-    renderPanel({ geminiApiKeyInput: list.join('\n'), concurrency, batchCuesCount: 80 });
+    renderPanel({ geminiApiKeyInput: list.join('\n'), concurrency, batchCuesCount: 80 }, { progress: progress ?? null });
     expect(document.querySelector('.figure-box')?.textContent).toBe(`Batch Size: 80 cuesParallel Workers: ${workers}`);
   });
 });
@@ -279,8 +281,8 @@ describe('output folder', () => {
     expect(onToast).not.toHaveBeenCalled();
   });
 
-  it('open with nothing set informs without a request; with documents it opens the first one\'s folder; false warns', async () => {
-    const fake = installFakeBridge({ openFolder: false });
+  it('open with nothing set informs without a request; with documents it opens the first one\'s folder; a missing path warns', async () => {
+    const fake = installFakeBridge({ openFolder: { success: false, code: 'path-missing', error: 'gone' } });
     const first = renderPanel({});
     fireEvent.click(screen.getByRole('button', { name: 'Open' }));
     await flushAnswers();
@@ -293,6 +295,17 @@ describe('output folder', () => {
     await flushAnswers();
     expect(fake.callsOf('openFolder')).toEqual([['/subs/show/a.srt']]);
     expect(second.onToast.mock.calls[0][0]).toMatchObject({ type: 'warning', title: 'Cannot Open Folder', message: 'Path does not exist: /subs/show/a.srt' });
+  });
+
+  it.each([
+    ['en', 'Cannot Open Folder', 'The file manager could not open: /out'],
+    ['vi', 'Không thể mở thư mục', 'Trình quản lý tệp không mở được: /out'],
+  ])('a file manager that failed is not called a missing path (%s)', async (locale, title, message) => {
+    installFakeBridge({ openFolder: { success: false, code: 'opener-failed', error: 'exit 3' } });
+    const { onToast } = renderPanel({ outputFolder: '/out' }, {}, locale);
+    fireEvent.click(screen.getByRole('button', { name: locale === 'vi' ? 'Mở' : 'Open' }));
+    await flushAnswers();
+    expect(onToast.mock.calls).toEqual([[{ type: 'warning', title, message }]]);
   });
 
   it.each([
@@ -361,11 +374,14 @@ describe('batch clock and progress', () => {
   });
 
   it.each([
-    [progressOf({ totalJobs: 5, completedJobs: 3 }), 'Stopped'],
-    [progressOf({ totalJobs: 5, completedJobs: 5 }), 'Done'],
-  ])('a finished batch reads %#', (progress, text) => {
-    renderPanel({}, { progress });
-    expect(screen.getByText('ETA').nextElementSibling?.textContent).toBe(text);
+    ['stopped part way', progressOf({ totalJobs: 5, completedJobs: 3 }), 'en', 'Stopped'],
+    ['finished', progressOf({ totalJobs: 5, completedJobs: 5 }), 'en', 'Done'],
+    ['paused, with an estimate the engine still reports', progressOf({ isRunning: true, isPaused: true, totalJobs: 2, overallProgress: 50, etaMs: 1000 }), 'en', 'Paused'],
+    ['paused, in Vietnamese', progressOf({ isRunning: true, isPaused: true, totalJobs: 2, overallProgress: 50, etaMs: 1000 }), 'vi', 'Tạm dừng'],
+  ])('the ETA tile of a batch %s reads its state', (_name, progress, locale, text) => {
+    renderPanel({}, { progress }, locale);
+    const label = locale === 'vi' ? 'Dự kiến còn' : 'ETA';
+    expect(screen.getByText(label).nextElementSibling?.textContent).toBe(text);
   });
 });
 

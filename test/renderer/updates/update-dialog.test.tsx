@@ -2,6 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { UpdateCheckResult } from '../../../shared/types/updater.js';
+import { I18nProvider } from '../../../renderer/src/i18n/i18n-provider.js';
 import { UpdateDialog } from '../../../renderer/src/updates/update-dialog.js';
 import type { UpdateDialogProps } from '../../../renderer/src/shell/screen-props.js';
 import { flushAnswers, installFakeBridge } from '../page-test-kit.js';
@@ -15,10 +16,15 @@ const NEWER: UpdateCheckResult = {
   checkedAt: '2026-01-01T00:00:00.000Z',
 };
 
-function renderDialog(props: Partial<UpdateDialogProps> = {}) {
+function renderDialog(props: Partial<UpdateDialogProps> = {}, locale = 'vi') {
   const all: UpdateDialogProps = { isOpen: true, onClose: vi.fn(), currentVersion: '1.0.6', updateInfo: NEWER, onChecked: vi.fn(), ...props };
-  const view = render(<UpdateDialog {...all} />);
-  return { ...all, rerender: (next: Partial<UpdateDialogProps>) => view.rerender(<UpdateDialog {...all} {...next} />) };
+  const inLocale = (dialogProps: UpdateDialogProps) => (
+    <I18nProvider locale={locale} onLocaleChange={() => undefined}>
+      <UpdateDialog {...dialogProps} />
+    </I18nProvider>
+  );
+  const view = render(inLocale(all));
+  return { ...all, rerender: (next: Partial<UpdateDialogProps>) => view.rerender(inLocale({ ...all, ...next })) };
 }
 
 const installButton = () => screen.getByRole('button', { name: /Cập nhật ngay 1-Click/ });
@@ -39,7 +45,7 @@ describe('the install checklist and the progress view', () => {
     expect(doneSteps()).toBe(done);
   });
 
-  it('the 4 percent record comes before the request, the page record goes unchanged, percent 0 still draws 4 percent, no message shows "Đang xử lý..."', async () => {
+  it('the 4 percent record comes before the request, the page record goes unchanged, percent 0 still draws 4 percent', async () => {
     const bridge = installFakeBridge().hold('updaterInstall');
     renderDialog();
     fireEvent.click(installButton());
@@ -47,7 +53,7 @@ describe('the install checklist and the progress view', () => {
     expect(screen.getByText('4%')).toBeTruthy();
     expect(bridge.callsOf('updaterInstall')).toEqual([[NEWER]]);
     act(() => bridge.emit('onUpdaterProgress', { stage: 'downloading', percent: 0, message: '' }));
-    expect(screen.getByText('Đang xử lý...')).toBeTruthy();
+    expect(screen.getByText('Bắt đầu tải bản cập nhật v1.2.0...')).toBeTruthy();
     const fill = screen.getByRole('progressbar').firstElementChild as HTMLElement;
     expect(fill.style.width).toBe('4%');
     expect(screen.getByText('Kiểm định toàn vẹn SHA-256')).toBeTruthy();
@@ -77,7 +83,7 @@ describe('errors', () => {
   });
 
   it('a failed check shows its error and still reaches onChecked', async () => {
-    const failed: UpdateCheckResult = { success: false, hasUpdate: false, currentVersion: '1.0.6', latestVersion: '1.0.6', checkedAt: 'x', error: 'Không kết nối được máy chủ' };
+    const failed: UpdateCheckResult = { success: false, hasUpdate: false, currentVersion: '1.0.6', latestVersion: '1.0.6', checkedAt: 'x', error: 'server text' };
     const bridge = installFakeBridge().hold('updaterCheck');
     const { onChecked } = renderDialog();
     fireEvent.click(screen.getByRole('button', { name: 'Kiểm tra bản mới' }));
@@ -85,7 +91,7 @@ describe('errors', () => {
     expect(checking.disabled).toBe(true);
     await act(async () => bridge.heldCalls('updaterCheck')[0].resolve(failed));
     expect(onChecked).toHaveBeenCalledWith(failed);
-    expect(screen.getByRole('alert').textContent).toBe('Không kết nối được máy chủ');
+    expect(screen.getByRole('alert').textContent).toBe('Không kết nối được máy chủ kiểm tra cập nhật. Vui lòng thử lại sau.');
     expect(screen.getByRole('button', { name: 'Kiểm tra bản mới' })).toBeTruthy();
   });
 
@@ -101,6 +107,45 @@ describe('errors', () => {
     await act(async () => settleCall(bridge));
     expect(screen.getByRole('alert').textContent).toBe(message);
     expect(installButton()).toBeTruthy();
+  });
+});
+
+describe('the words of the main side’s records, in the interface language', () => {
+  it.each([
+    ['vi', { stage: 'downloading', percent: 40, message: 'x', transferredBytes: 1_572_864, totalBytes: 4_000_000 }, 'Đang tải bản cập nhật: 1.5 MB'],
+    ['en', { stage: 'downloading', percent: 40, message: 'x', transferredBytes: 1_572_864, totalBytes: 4_000_000 }, 'Downloading the update: 1.5 MB'],
+    ['en', { stage: 'verifying', percent: 82, message: 'Đang kiểm tra gói cập nhật...' }, 'Checking the update package...'],
+  ] as const)('%s: %j reads %s', (locale, record, line) => {
+    const bridge = installFakeBridge().hold('updaterInstall');
+    renderDialog({}, locale);
+    fireEvent.click(screen.getByRole('button', { name: locale === 'vi' ? /Cập nhật ngay/ : /Update now/ }));
+    act(() => bridge.emit('onUpdaterProgress', record));
+    expect(screen.getByText(line)).toBeTruthy();
+  });
+
+  it.each([
+    ['a development run is information, not an error', 'vi', { code: 'development-run', packagePath: '/tmp/p.zip' }, 'status', 'Đã tải và kiểm tra gói cập nhật (/tmp/p.zip). Bản chạy phát triển không cài đặt gì.'],
+    ['a development run, in English', 'en', { code: 'development-run', packagePath: '/tmp/p.zip' }, 'status', 'Update package downloaded and verified (/tmp/p.zip). A development run installs nothing.'],
+    ['a package to install by hand is information', 'en', { code: 'install-by-hand', packagePath: '/tmp/p.zip' }, 'status', expect.stringMatching(/^Update package downloaded and verified: \/tmp\/p\.zip\. On this system/)],
+    ['a digest that does not match stays an error, in English', 'en', { code: 'digest-mismatch' }, 'alert', 'The SHA-256 digest of the update package does not match. The install was cancelled for safety.'],
+  ] as const)('%s', async (_name, locale, ending, role, text) => {
+    const bridge = installFakeBridge().hold('updaterInstall');
+    renderDialog({}, locale);
+    fireEvent.click(screen.getByRole('button', { name: locale === 'vi' ? /Cập nhật ngay/ : /Update now/ }));
+    const verified = ending.code !== 'digest-mismatch';
+    act(() => bridge.emit('onUpdaterProgress', { stage: verified ? 'verified' : 'error', percent: verified ? 100 : 0, message: 'Vietnamese text of the main side', ...ending }));
+    await act(async () => bridge.heldCalls('updaterInstall')[0].resolve({ success: false, error: 'Vietnamese text of the main side', ...ending }));
+    expect(screen.getByRole(role).textContent).toEqual(text);
+    expect(screen.queryAllByRole(role === 'status' ? 'alert' : 'status')).toEqual([]);
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+
+  it('the whole dialog speaks English in the English interface (release notes are the server’s own)', () => {
+    installFakeBridge();
+    renderDialog({ updateInfo: { ...NEWER, releaseNotes: undefined } }, 'en');
+    const dialog = screen.getByRole('dialog', { name: 'Quorelle Studio System Update' });
+    expect(dialog.textContent).not.toMatch(/[ăâđêôơưạảấầẩẫậắằẳẵặẹẻẽếềểễệỉịọỏốồổỗộớờởỡợụủứừửữựỳỵỷỹ]/i);
+    expect(screen.getByRole('button', { name: 'Update now in 1 click (v1.2.0)' })).toBeTruthy();
   });
 });
 
