@@ -417,7 +417,7 @@ describe('the main road in the real window', () => {
         await saveScreenshot(page, ARTIFACTS, `cue-output-not-written-${theme}-${locale}`);
       }
       await setTheme(page, 'dark');
-      await notice.getByRole('button', { name: 'Close notification' }).click();
+      await notice.getByRole('button', { name: locale === 'vi' ? 'Đóng thông báo' : 'Close notification' }).click();
       expect(await cueTranslation(page, cueId).textContent()).toBe(`Sửa tay câu ${cueId}`);
     }
     rmSync(exportedCopy, { recursive: true });

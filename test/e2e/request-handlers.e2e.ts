@@ -110,7 +110,7 @@ describe('documents through the request handlers, in the real window', () => {
     expect(existsSync(source)).toBe(true);
   });
 
-  it('refuses a term and a character name of a million characters, and a job of the project still translates', async () => {
+  it('refuses a term and a character name of a million characters, also among 2,000 mixed requests, and a job of the project still translates', async () => {
     model.script({ respond: batchReply({ target: 'vi' }) });
     const { page, home } = await openApp();
     const source = join(home, 'Episode 02.srt');
@@ -134,6 +134,33 @@ describe('documents through the request handlers, in the real window', () => {
     });
     expect(refused.answers).toEqual({ term: null, character: null, glossary: { imported: 1, errors: 1 } });
     expect(refused.longest).toBeLessThan(100);
+
+    // 2,000 mixed requests, every tenth carrying the megabyte text, some with arguments of the wrong kind.
+    const mixed = await page.evaluate(async () => {
+      const mega = 'B'.repeat(1_000_000);
+      const bridge = hostBridge!;
+      const calls: Array<(index: number) => Promise<unknown>> = [
+        (index) => bridge.addProtectedTerm({ term: index % 10 === 0 ? mega : `term ${index}`, caseSensitive: false, enabled: true }),
+        (index) => bridge.addCharacter({ sourceName: index % 10 === 1 ? mega : `Name ${index}`, targetName: 'Tên' }),
+        () => bridge.getActiveProject(),
+        () => bridge.getSettings(),
+        () => bridge.getTranslationJobs(),
+        (index) => bridge.updateSettings({ customStylePrompt: index % 10 === 5 ? mega : 'Giữ giọng văn tự nhiên.' }),
+        () => bridge.getFileCues(42 as never),
+        () => bridge.startTranslationBatch('not a list' as never, ['vi'], 'en'),
+      ];
+      let settled = 0;
+      for (let start = 0; start < 2_000; start += 50) {
+        const round = Array.from({ length: 50 }, (_, offset) => calls[(start + offset) % calls.length](start + offset).catch(() => undefined));
+        settled += (await Promise.all(round)).length;
+      }
+      const project = (await bridge.getActiveProject())!;
+      const longest = Math.max(...project.protectedTerms.map((term) => term.term.length), ...project.characterBible.map((character) => character.sourceName.length));
+      return { settled, longest, style: ((await bridge.getSettings()) as { customStylePrompt?: string }).customStylePrompt?.length ?? 0 };
+    });
+    expect(mixed.settled).toBe(2_000);
+    expect(mixed.longest).toBeLessThan(100);
+    expect(mixed.style).toBeLessThan(100);
 
     const run = await page.evaluate(async (path) => {
       const imported = await hostBridge!.importFiles([path]);
