@@ -247,6 +247,7 @@ export function createTranslationRequestHandlers(services: TranslationRequestSer
         if (target === undefined || !isTextArgument(translatedText)) return refuse('invalid');
         return { ...target, translatedText };
       },
+      // False tells the page that the document's output file does not hold the edit, which stays stored.
       handle: ({ filePath, translatedText, targetLang }) => engine.updateTxtTranslation(filePath, translatedText, targetLang),
       refused: () => false,
     }),

@@ -245,7 +245,10 @@ describe('the preview pane in the real window', () => {
     await setPageSize(page, 1400, 880);
   });
 
-  it('edits a text document translated into an output folder: the edit, saved on blur, rewrites that file and survives a restart', async () => {
+  it.each([
+    ['plain', false],
+    ['bilingual', true],
+  ])('edits a text document translated %s into an output folder: the edit, saved on blur, rewrites that file in its layout and survives a restart', async (layout, bilingual) => {
     const { home, path, answerFiles } = makeHome();
     const source = join(home, 'docs', 'notes.txt');
     const out = join(home, 'out');
@@ -255,7 +258,7 @@ describe('the preview pane in the real window', () => {
     answerFiles(source);
 
     let page = await open(home, path);
-    await useSettings(page, { geminiApiKeyInput: KEY, targetLanguages: ['vi'], sourceLanguage: 'en', uiLanguage: 'en', outputFolder: out });
+    await useSettings(page, { geminiApiKeyInput: KEY, targetLanguages: ['vi'], sourceLanguage: 'en', uiLanguage: 'en', outputFolder: out, bilingualExport: bilingual });
     await page.getByRole('button', { name: 'Click to import .SRT / .TXT files' }).click();
     await page.getByText('Source Document').first().waitFor();
     // Text documents go to the model chunk by chunk as plain texts.
@@ -263,26 +266,35 @@ describe('the preview pane in the real window', () => {
     expect(await translate(page, source)).toBe('completed');
     const written = readdirSync(out);
     expect(written).toHaveLength(1);
+    expect(written[0].includes('.bilingual'), layout).toBe(bilingual);
     const output = join(out, written[0]);
     const box = page.getByRole('textbox', { name: 'Translated Document (Editable)' });
-    await expect.poll(() => box.inputValue()).toBe(readFileSync(output, 'utf8'));
+    await expect.poll(() => box.inputValue()).toContain(RETRANSLATED);
 
     await box.focus();
     await page.keyboard.press('Control+End');
     await page.keyboard.type(' Ghi chú thêm.');
     await page.keyboard.press('Tab');
     await expect.poll(() => readFileSync(output, 'utf8').endsWith(' Ghi chú thêm.')).toBe(true);
-    const edited = readFileSync(output, 'utf8');
     await expect.poll(() => page.getByRole('button', { name: 'Saved' }).count()).toBe(1);
+    const edited = await box.inputValue();
+    const file = readFileSync(output, 'utf8');
+    if (bilingual) {
+      // The source's paragraphs stay in the file; the box holds the translation alone.
+      expect(file.startsWith(TXT.trim())).toBe(true);
+      expect(file.endsWith(edited.trim())).toBe(true);
+    } else {
+      expect(file).toBe(edited);
+    }
 
     page = await restart(home, path);
     const reopened = page.getByRole('textbox', { name: 'Translated Document (Editable)' });
-    await expect.poll(() => reopened.inputValue(), { timeout: 15000 }).toBe(edited);
+    await expect.poll(() => reopened.inputValue(), { timeout: 15000 }).toBe(bilingual ? edited.trim() : edited);
 
     for (const [theme, uiLanguage] of LOOKS) {
       await useSettings(page, { theme, uiLanguage });
       await page.locator('.txt-target').waitFor();
-      await screenshot(page, `text-preview-${theme}-${uiLanguage}`);
+      await screenshot(page, `text-preview-${layout}-${theme}-${uiLanguage}`);
     }
   });
 });

@@ -2,7 +2,6 @@
 // memory for the page: fed by the pipelines, rebuilt from a stored job's
 // checkpoints or output file when memory has nothing, and edited by the user.
 // Every change goes out to the cue and text listeners.
-import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { normalizeLangCode } from '../../../shared/languages/language-codes.js';
 import { parseSrt, type Cue } from '../../../shared/parsers/srt.js';
@@ -14,13 +13,15 @@ import { pathKey } from '../../../shared/utils/path-key.js';
 import { readSafeTextFile } from '../../storage/safe-text-file.js';
 import { removeEvery } from './progress-broadcaster.js';
 import { findPersistedJob } from './persisted-job-control.js';
+import type { EngineLog } from './engine-ports.js';
+import { OutputWriter } from './output-writer.js';
 import type { EngineCore } from './run-state.js';
 import { storedOutputOf } from './stored-output-path.js';
+import { sourceTextOf, writeTxtEditToOutput } from './txt-edit-output.js';
 
 export const EDIT_MARKER_JOB_ID = 'user-edit';
 export const OUTPUT_READ_LIMIT_BYTES = 10 * 1024 * 1024;
 const DEFAULT_TARGET = 'vi';
-const WRITE_THROUGH_EXTENSION = '.tmp';
 
 export type CueUpdateListener = (event: CueUpdateEvent) => void;
 export type TxtUpdateListener = (event: TxtUpdateEvent) => void;
@@ -225,10 +226,11 @@ export class LiveResults {
       const key = this.makeLangCacheKey(filePath, target);
       const live = this.liveTxtByFileLang.get(key);
       if (live !== undefined) return live;
-      const outputPath = this.ownOutputPath(findPersistedJob(this.engine, filePath, target), filePath);
-      if (!outputPath) return null;
-      const text = readSafeTextFile(outputPath, OUTPUT_READ_LIMIT_BYTES);
-      if (text.trim() === '') return null;
+      const stored = storedOutputOf(findPersistedJob(this.engine, filePath, target), filePath, this.engine.deps.log);
+      if (stored.kind !== 'own') return null;
+      const written = readSafeTextFile(stored.path, OUTPUT_READ_LIMIT_BYTES);
+      if (written.trim() === '') return null;
+      const text = stored.layout === 'bilingual' ? translationOfBilingualOutput(written, filePath, this.engine.deps.log) : written;
       this.liveTxtByFileLang.set(key, text);
       this.latestTargetLangByFile.set(this.normalizePathKey(filePath), target);
       return text;
@@ -260,22 +262,15 @@ export class LiveResults {
   }
 
   /**
-   * False when the path is empty, or when an existing output file could not
-   * be rewritten; the live text is replaced either way.
+   * False when the path is empty, or when the job's output file could not take
+   * the edit (a refused stored path, a failed write); the live text is
+   * replaced either way.
    */
   updateTxtTranslation(filePath: string, translatedText: string, language?: string): boolean {
     if (!filePath) return false;
     const target = this.editLanguage(filePath, language);
     this.notifyTxtUpdates(filePath, translatedText, target);
-    const outputPath = this.ownOutputPath(findPersistedJob(this.engine, filePath, target), filePath);
-    if (!outputPath) return true;
-    try {
-      writeTextThrough(outputPath, translatedText, this.engine.deps.now());
-      return true;
-    } catch (error) {
-      this.engine.deps.log.warn('Edited translation could not be written to its output file', { error: errorText(error) });
-      return false;
-    }
+    return writeTxtEditToOutput(this.engine, filePath, target, translatedText).success;
   }
 }
 
@@ -298,17 +293,12 @@ function editCheckpoint(cueId: number, translatedText: string, timestamp: number
   };
 }
 
-/** Temporary file and rename; a failed rename falls back to writing the target directly. */
-function writeTextThrough(outputPath: string, text: string, now: number): void {
-  const temporary = `${outputPath}.${process.pid}.${now}${WRITE_THROUGH_EXTENSION}`;
-  fs.writeFileSync(temporary, text, 'utf8');
-  try {
-    fs.renameSync(temporary, outputPath);
-  } catch {
-    try {
-      fs.writeFileSync(outputPath, text, 'utf8');
-    } finally {
-      fs.rmSync(temporary, { force: true });
-    }
-  }
+/**
+ * The translation a bilingual output holds, so an edit of it (written again
+ * beside the source) does not carry the source twice; the whole file when the
+ * source cannot be read.
+ */
+function translationOfBilingualOutput(written: string, sourcePath: string, log: Pick<EngineLog, 'warn'>): string {
+  const sourceText = sourceTextOf(sourcePath, log);
+  return sourceText === null ? written : OutputWriter.translationOfBilingualText(written, sourceText);
 }

@@ -317,10 +317,18 @@ export class OutputWriter {
   static writeAndValidateTxt(translatedText: string, options: OutputWriteOptions, sourceText = ''): OutputWriteResult {
     const prepared = OutputWriter.prepare(options);
     if ('result' in prepared) return prepared.result;
-    const { finalPath } = prepared;
+    return OutputWriter.rewriteTxt(prepared.finalPath, translatedText, options.bilingual === true, sourceText);
+  }
+
+  /**
+   * The checked TXT write onto a path already decided (an output the app
+   * wrote before): no naming, no overwrite policy, the same layout, temporary
+   * file, check and move as every output.
+   */
+  static rewriteTxt(finalPath: string, translatedText: string, bilingual: boolean, sourceText = ''): OutputWriteResult {
     const temporary = OutputWriter.temporaryPathFor(finalPath);
     try {
-      const content = options.bilingual && sourceText !== '' ? OutputWriter.bilingualText(sourceText, translatedText) : translatedText;
+      const content = bilingual && sourceText !== '' ? OutputWriter.bilingualText(sourceText, translatedText) : translatedText;
       fs.writeFileSync(temporary, content, 'utf8');
       const readBack = fs.readFileSync(temporary, 'utf8');
       if (content !== '' && readBack === '') {
@@ -334,6 +342,26 @@ export class OutputWriter {
       OutputWriter.removeTemp(temporary);
       return { valid: false, error: `TXT output write failed: ${errorText(error)}` };
     }
+  }
+
+  /**
+   * The translation inside a bilingual TXT output of `sourceText`, undoing
+   * either layout the writer gives it; a text in neither layout (edited by
+   * hand, or a source changed since) is answered as it stands.
+   */
+  static translationOfBilingualText(outputText: string, sourceText: string): string {
+    const source = normalizeLineEnds(sourceText);
+    const output = normalizeLineEnds(outputText);
+    const sourceParagraphs = paragraphsOf(source);
+    const outputParagraphs = paragraphsOf(output);
+    const paired =
+      sourceParagraphs.length > 0 &&
+      sourceParagraphs.length === outputParagraphs.length &&
+      outputParagraphs.every((paragraph, index) => paragraph.startsWith(`${sourceParagraphs[index]}\n`));
+    if (paired) return outputParagraphs.map((paragraph, index) => paragraph.slice(sourceParagraphs[index].length + 1)).join('\n\n');
+    const lead = trimWhitespace(source) + BILINGUAL_TXT_SEPARATOR;
+    if (sourceParagraphs.length > 0 && output.startsWith(lead)) return output.slice(lead.length);
+    return outputText;
   }
 
   private static bilingualText(sourceText: string, translatedText: string): string {

@@ -9,11 +9,10 @@ import { getTargetLanguage } from '../../../shared/languages/language-lists.js';
 import type { Cue } from '../../../shared/parsers/srt.js';
 import type { CueTranslation } from '../../../shared/types/bridge-records.js';
 import { errorText } from '../../../shared/utils/error-text.js';
-import { readSafeTextFile } from '../../storage/safe-text-file.js';
-import { SOURCE_READ_LIMIT_BYTES } from './job-sizing.js';
 import { DEFAULT_OVERWRITE_POLICY, OutputWriter, type OutputWriteOptions, type OutputWriteResult } from './output-writer.js';
 import type { EngineCore } from './run-state.js';
 import { sourceCuesOf, withTranslations } from './srt-output-cues.js';
+import { sourceTextOf } from './txt-edit-output.js';
 
 export const EXPORT_FOLDER_MISSING_MESSAGE = 'The output folder is missing. Choose an existing folder and try again.';
 export const NOTHING_TO_EXPORT_MESSAGE = 'There is no translated content to export yet.';
@@ -106,14 +105,8 @@ function writeSrtPair(engine: ExportEngine, pair: ExportPair, options: OutputWri
 function writeTxtPair(engine: ExportEngine, pair: ExportPair, options: OutputWriteOptions): OutputWriteResult | null {
   const translation = engine.getFileTxt(pair.path, pair.code);
   if (!translation) return null;
-  let sourceText = '';
-  if (options.bilingual && fs.existsSync(pair.path)) {
-    try {
-      sourceText = readSafeTextFile(pair.path, SOURCE_READ_LIMIT_BYTES);
-    } catch {
-      sourceText = '';
-    }
-  }
+  // A source that is gone leaves a bilingual export with the translation alone.
+  const sourceText = options.bilingual ? (sourceTextOf(pair.path, engine.deps.log) ?? '') : '';
   return OutputWriter.writeAndValidateTxt(translation, options, sourceText);
 }
 

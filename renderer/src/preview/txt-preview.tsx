@@ -17,7 +17,7 @@ export interface TxtPreviewProps {
   content: string;
   translatedContent?: string | null;
   targetLang: string;
-  /** Stores a new translation; an answer of false, or a failure, means it was not stored. */
+  /** Stores a new translation; an answer of false (its output file did not take it), or a failure, shows no saved mark. */
   onUpdateTranslation?: (text: string) => Promise<boolean | void>;
 }
 

@@ -171,16 +171,28 @@ describe('storing edits', () => {
     expect(bridge.callsOf('updateCueTranslation')).toEqual([['/subs/a.srt', 1, 'mới', 'vi']]);
   });
 
-  it.each([
-    ['an output file that took the edit raises no notice', true, 0],
-    ['an output file that could not take it raises one notice, the edit kept in the list', false, 1],
-  ])('%s', async (_name, answer, notices) => {
-    installFakeBridge({ readFilePreview: (path) => parsed(path), getFileCues: [], updateCueTranslation: answer });
-    const { props } = renderPane();
-    await flushAnswers();
+  const typeIntoFirstCue = () => {
     fireEvent.click(screen.getAllByRole('button', { name: '— Untranslated —' })[0]);
     fireEvent.change(screen.getByRole('textbox'), { target: { value: 'mới' } });
     fireEvent.keyDown(screen.getByRole('textbox'), { key: 'Enter' });
+  };
+  // The answer of a re-translation is stored by the page like a typed edit, so its output write is reported the same way.
+  const retranslateFirstCue = () => fireEvent.click(screen.getAllByRole('button', { name: 'Re-translate this cue with Gemini AI' })[0]);
+
+  it.each([
+    ['an output file that took the edit raises no notice', typeIntoFirstCue, true, 0],
+    ['an output file that could not take it raises one notice, the edit kept in the list', typeIntoFirstCue, false, 1],
+    ['an output file that could not take a re-translation raises one notice, the new text kept in the list', retranslateFirstCue, false, 1],
+  ])('%s', async (_name, edit, answer, notices) => {
+    installFakeBridge({
+      readFilePreview: (path) => parsed(path),
+      getFileCues: [],
+      updateCueTranslation: answer,
+      retranslateSingleCue: { success: true, translatedText: 'mới' },
+    });
+    const { props } = renderPane();
+    await flushAnswers();
+    edit();
     await flushAnswers();
     expect(translations()).toEqual(['mới', '— Untranslated —']);
     expect(vi.mocked(props.onToast).mock.calls).toEqual(

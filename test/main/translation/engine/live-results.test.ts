@@ -104,7 +104,7 @@ describe('reading results back after a restart', () => {
       ['a ".." path to that file', ({ work }: Planted) => `${work}/../elsewhere/shadow`],
       ['a link under the own name', ({ work, outside }: Planted) => (fs.symlinkSync(outside, path.join(work, 'ep.vi.txt')), path.join(work, 'ep.vi.txt'))],
       ['the name of another language', ({ work }: Planted) => (fs.writeFileSync(path.join(work, 'ep.en.txt'), OUTSIDE), path.join(work, 'ep.en.txt'))],
-    ])('%s is no output: not read, not overwritten by an edit', (_name, outputPathOf) => {
+    ])('%s is no output: not read, not overwritten by an edit, which answers false and stays stored', (_name, outputPathOf) => {
       const dir = tempDir();
       const planted = plant(dir);
       const fixture = makeEngine(dir);
@@ -113,7 +113,8 @@ describe('reading results back after a restart', () => {
       const jobId = storedJob(fixture, source, {});
       fixture.store.updateJob(jobId, { outputPath });
       expect(fixture.service.getFileTxt(source, 'vi')).toBeNull();
-      expect(fixture.service.updateTxtTranslation(source, 'edited', 'vi')).toBe(true);
+      expect(fixture.service.updateTxtTranslation(source, 'edited', 'vi')).toBe(false);
+      expect(fixture.service.getFileTxt(source, 'vi')).toBe('edited');
       expect(fs.readFileSync(planted.outside, 'utf8')).toBe(OUTSIDE);
       expect(JSON.stringify(fixture.log.warn.mock.calls)).not.toContain('shadow');
     });
@@ -225,27 +226,43 @@ describe('edits', () => {
     expect(fixture.log.error).toHaveBeenCalledTimes(1);
   });
 
-  it('a text edit replaces a bilingual output with the edited translation alone', () => {
-    const dir = tempDir();
-    const fixture = makeEngine(dir);
-    const output = path.join(dir, 'doc.vi.txt');
-    fs.writeFileSync(output, 'Hello\nXin chào\n');
-    storedJob(fixture, path.join(dir, 'doc.txt'), { outputPath: output });
-    expect(fixture.service.updateTxtTranslation(path.join(dir, 'doc.txt'), 'Chào bạn', 'vi')).toBe(true);
-    expect(fs.readFileSync(output, 'utf8')).toBe('Chào bạn');
-    expect(fs.readdirSync(dir).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+  describe('a text edit is written in its output\'s own layout', () => {
+    const SOURCE = 'Hello\n\nBye';
+    it.each([
+      ['plain', 'doc.vi.txt', 'Xin chào\n\nTạm biệt', 'Xin chào\n\nTạm biệt', 'Chào bạn\n\nTạm biệt', 'Chào bạn\n\nTạm biệt'],
+      ['bilingual, paragraph by paragraph', 'doc.vi.bilingual.txt', 'Hello\nXin chào\n\nBye\nTạm biệt', 'Xin chào\n\nTạm biệt', 'Chào bạn\n\nTạm biệt', 'Hello\nChào bạn\n\nBye\nTạm biệt'],
+      ['bilingual, whole texts apart', 'doc.vi.bilingual (1).txt', 'Hello\n\nBye\n\n---\n\nXin chào', 'Xin chào', 'Chào bạn', 'Hello\n\nBye\n\n---\n\nChào bạn'],
+      ['bilingual, paragraphs that stop pairing', 'doc.vi.bilingual.txt', 'Hello\nXin chào\n\nBye\nTạm biệt', 'Xin chào\n\nTạm biệt', 'Chào bạn', 'Hello\n\nBye\n\n---\n\nChào bạn'],
+    ])('%s: read back as the translation, rewritten in the same layout', (_name, outputName, written, readBack, edit, rewritten) => {
+      const dir = tempDir();
+      const source = path.join(dir, 'doc.txt');
+      fs.writeFileSync(source, SOURCE);
+      const output = path.join(dir, outputName);
+      fs.writeFileSync(output, written);
+      const fixture = makeEngine(dir);
+      storedJob(fixture, source, { outputPath: output });
+      expect(fixture.service.getFileTxt(source, 'vi')).toBe(readBack);
+      expect(fixture.service.updateTxtTranslation(source, edit, 'vi')).toBe(true);
+      expect(fs.readFileSync(output, 'utf8')).toBe(rewritten);
+      expect(fs.readdirSync(dir).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+    });
   });
 
-  it('a text edit whose output cannot be rewritten answers false, logs, and still replaces the live text', () => {
+  it.each([
+    ['a folder stands at its path', 'doc.vi.txt', true],
+    ['it is bilingual and its source is gone', 'doc.vi.bilingual.txt', false],
+  ])('a text edit whose output cannot be rewritten because %s answers false, logs, leaves the file and still replaces the live text', (_name, outputName, outputIsFolder) => {
     const dir = tempDir();
     const fixture = makeEngine(dir);
-    const output = path.join(dir, 'doc.vi.txt');
-    fs.mkdirSync(output);
+    const output = path.join(dir, outputName);
+    if (outputIsFolder) fs.mkdirSync(output);
+    else fs.writeFileSync(output, 'Hello\nXin chào');
     const source = path.join(dir, 'doc.txt');
     storedJob(fixture, source, { outputPath: output });
     expect(fixture.service.updateTxtTranslation(source, 'Chào bạn', 'vi')).toBe(false);
     expect(fixture.log.warn).toHaveBeenCalledTimes(1);
     expect(fixture.service.getFileTxt(source, 'vi')).toBe('Chào bạn');
+    if (!outputIsFolder) expect(fs.readFileSync(output, 'utf8')).toBe('Hello\nXin chào');
     expect(fs.readdirSync(dir).filter((name) => name.endsWith('.tmp'))).toEqual([]);
     expect(fixture.service.updateTxtTranslation('', 'x')).toBe(false);
   });
