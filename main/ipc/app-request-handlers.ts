@@ -3,7 +3,7 @@
 // context menu. Only folders are handed to the file manager to open: a file
 // given to the desktop's opener would be run by its program.
 import { existsSync, statSync } from 'node:fs';
-import type { FileMenuChoice, FileMenuTarget, OpenPathResult, QueueActionResult } from '../../shared/types/bridge-records.js';
+import type { FileMenuAnswer, FileMenuChoice, FileMenuTarget, OpenPathResult, QueueActionResult } from '../../shared/types/bridge-records.js';
 import { errorText } from '../../shared/utils/error-text.js';
 import { trimWhitespace } from '../../shared/utils/text.js';
 import { logger } from '../logging/logger.js';
@@ -170,7 +170,7 @@ export function createAppRequestHandlers(services: AppRequestServices): Pick<Ipc
         const status = isTextArgument(raw.status) ? raw.status : 'ready';
         return { id: text(raw.id), name: text(raw.name), path: text(raw.path), status };
       },
-      handle: async (target, context) => {
+      handle: async (target, context): Promise<FileMenuAnswer | null> => {
         const window = context.window;
         if (!window || window.isDestroyed()) return null;
         const entries = fileMenuEntries(target, services.settings.getSettings().uiLanguage);
@@ -180,10 +180,12 @@ export function createAppRequestHandlers(services: AppRequestServices): Pick<Ipc
           return null;
         }
         switch (choice) {
-          case 'reveal':
-            // A missing path does nothing, and the choice is still answered.
-            await reveal(target.path);
+          case 'reveal': {
+            // The menu is drawn and clicked here, so the page learns of a reveal that failed only from the answer.
+            const shown = await reveal(target.path);
+            if (!shown.success) return { choice, reveal: shown };
             break;
+          }
           case 'copy-path':
             await services.clipboard.writeText(target.path, window);
             break;

@@ -62,6 +62,11 @@ export function installByHandMessage(file: string): string {
   return `Đã tải và kiểm tra gói cập nhật: ${file}. Trên hệ thống này bản cập nhật được cài đặt thủ công; gói đã được mở trong trình quản lý tệp.`;
 }
 
+/** As above when the file manager did not show the package: the user is not told to look where nothing opened. */
+export function installByHandUnshownMessage(file: string): string {
+  return `Đã tải và kiểm tra gói cập nhật: ${file}. Trên hệ thống này bản cập nhật được cài đặt thủ công; trình quản lý tệp không mở được thư mục của gói, hãy tự mở thư mục đó.`;
+}
+
 /** Where the service's records for the page go. */
 export interface UpdaterEventSink {
   progress(record: UpdateProgress): void;
@@ -151,7 +156,7 @@ class InstallEnd extends Error {
 
 /** The ends where the package was verified and this run simply installs nothing. */
 function isVerifiedEnd(code: UpdateEndCode): boolean {
-  return code === 'development-run' || code === 'install-by-hand';
+  return code === 'development-run' || code === 'install-by-hand' || code === 'install-by-hand-unshown';
 }
 
 export class ZelkUpdaterService {
@@ -427,7 +432,8 @@ export class ZelkUpdaterService {
       const isZip = file.endsWith('.zip');
       if (!this.packaged()) throw new InstallEnd('development-run', developmentRunMessage(file), file);
       if (!this.handsOver(isZip)) {
-        await this.showItemInFolder(file).catch(() => false);
+        const shown = await this.showItemInFolder(file).catch(() => false);
+        if (!shown) throw new InstallEnd('install-by-hand-unshown', installByHandUnshownMessage(file), file);
         throw new InstallEnd('install-by-hand', installByHandMessage(file), file);
       }
       this.emitProgress(progress('installing', 92, 'Đang áp dụng bản cập nhật (giữ nguyên cấu hình)...'));

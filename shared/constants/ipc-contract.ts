@@ -8,7 +8,7 @@ import type {
   DiagnosticsReport,
   DirectTextFailure,
   ExportResult,
-  FileMenuChoice,
+  FileMenuAnswer,
   FileMenuTarget,
   OpenPathResult,
   QueueActionResult,
@@ -99,7 +99,7 @@ export interface IpcRequestContract {
   APP_GET_VERSION: Exchange<NoPayload, string>;
   APP_OPEN_FOLDER: Exchange<string, OpenPathResult>;
   APP_SHOW_ITEM_IN_FOLDER: Exchange<string, OpenPathResult>;
-  CONTEXT_MENU_SHOW_FILE: Exchange<FileMenuTarget, FileMenuChoice | null>;
+  CONTEXT_MENU_SHOW_FILE: Exchange<FileMenuTarget, FileMenuAnswer | null>;
   PROJECT_GET_ALL: Exchange<NoPayload, ProjectContext[]>;
   PROJECT_GET_ACTIVE: Exchange<NoPayload, ProjectContext | null>;
   PROJECT_SET_ACTIVE: Exchange<string, boolean>;

@@ -49,6 +49,15 @@ export interface FileMenuTarget {
 
 export type FileMenuChoice = 'translate' | 'reveal' | 'copy-path' | 'remove';
 
+/** A reveal chosen from the file menu that did not show the file; the page says why. */
+export interface FileMenuRevealFailure {
+  choice: 'reveal';
+  reveal: Extract<OpenPathResult, { success: false }>;
+}
+
+/** The menu's answer: the choice, or for a reveal that failed, the choice with its failure. */
+export type FileMenuAnswer = FileMenuChoice | FileMenuRevealFailure;
+
 /** The stored translation of one cue. */
 export interface CueTranslation {
   id: number;

@@ -30,6 +30,8 @@ export type UpdateStage = 'downloading' | 'verifying' | 'installing' | 'complete
 export type UpdateEndCode =
   | 'development-run'
   | 'install-by-hand'
+  /** As `install-by-hand`, but the file manager did not show the package. */
+  | 'install-by-hand-unshown'
   | 'already-installing'
   | 'check-again'
   | 'no-valid-link'

@@ -102,6 +102,9 @@ describe('the shell in the real window', () => {
       for (const language of ['vi', 'en']) {
         await applySettings(page, theme, language);
         await page.screenshot({ path: join(ARTIFACTS, `files-empty-${theme}-${language}.png`) });
+        // With no document the start button names no count and no scope line is shown.
+        expect(await page.locator('.start-button').textContent()).toBe(language === 'vi' ? 'Bắt đầu dịch' : 'Translate');
+        expect(await page.locator('.scope-line').count()).toBe(0);
         const drag = await dragFilesOverPage(page, [media], { x: 500, y: 400 });
         await page.screenshot({ path: join(ARTIFACTS, `drag-overlay-${theme}-${language}.png`) });
         await drag.cancel();

@@ -3,6 +3,7 @@
 // and active document belong to the shell.
 import { Search } from 'lucide-react';
 import { useCallback, useMemo, useRef, useState, type MouseEvent } from 'react';
+import type { OpenPathResult } from '../../../shared/types/bridge-records.js';
 import type { FileItem } from '../../../shared/types/files.js';
 import { bridgeMethod, logBridgeFailure, settle } from '../bridge/page-bridge.js';
 import { useI18n } from '../i18n/i18n-provider.js';
@@ -21,6 +22,8 @@ export interface FileListPanelProps {
   onRemoveFile: (id: string, event?: MouseEvent) => void;
   onTranslateFile?: (file: FileItem) => void;
   onShowItemInFolder?: (path: string) => void;
+  /** The menu's reveal happens on the main side; a failure comes back with the menu's answer. */
+  onRevealFailed?: (answer: OpenPathResult, path: string) => void;
   onRetryFailed?: (jobIds: string[]) => void;
 }
 
@@ -56,7 +59,7 @@ export function FileListPanel(props: FileListPanelProps) {
   const rows = sameRows(lastRows.current, filtered) ? lastRows.current : filtered;
   lastRows.current = rows;
 
-  const { onSelectActiveFile, onRemoveFile, onTranslateFile } = props;
+  const { onSelectActiveFile, onRemoveFile, onTranslateFile, onRevealFailed } = props;
   const onContextMenu = useCallback(
     (file: FileItem, event: MouseEvent) => {
       event.preventDefault();
@@ -70,11 +73,13 @@ export function FileListPanel(props: FileListPanelProps) {
           return;
         }
         // The answer acts on the file it was asked for, whatever the list holds now.
-        if (result.value === 'remove') onRemoveFile(file.id);
-        else if (result.value === 'translate') onTranslateFile?.(file);
+        const answer = result.value;
+        if (answer === 'remove') onRemoveFile(file.id);
+        else if (answer === 'translate') onTranslateFile?.(file);
+        else if (answer !== null && typeof answer === 'object' && answer.choice === 'reveal') onRevealFailed?.(answer.reveal, file.path);
       });
     },
-    [onRemoveFile, onSelectActiveFile, onTranslateFile],
+    [onRemoveFile, onSelectActiveFile, onTranslateFile, onRevealFailed],
   );
 
   const { selectedFileIds, activeFileId, onToggleSelect, onShowItemInFolder, onRetryFailed } = props;

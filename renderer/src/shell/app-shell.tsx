@@ -3,6 +3,7 @@
 // the notifications and which dialogs are open, restores and saves the
 // workspace session, and hands each screen its data and callbacks.
 import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import type { OpenPathResult } from '../../../shared/types/bridge-records.js';
 import type { FileItem } from '../../../shared/types/files.js';
 import type { KeyPoolStats } from '../../../shared/types/inference.js';
 import type { MediaItem } from '../../../shared/types/media.js';
@@ -144,19 +145,24 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
     [ask, jobs, onToast, settings.presetId, settings.sourceLanguage, settings.targetLanguages, t],
   );
 
+  const onOpenPathAnswer = useCallback(
+    (answer: OpenPathResult, path: string) => {
+      const failure = openPathToast(answer, path, locale);
+      if (failure) onToast(failure);
+    },
+    [locale, onToast],
+  );
+
   const onShowItemInFolder = useCallback(
     (path: string) => {
       const show = bridgeMethod('showItemInFolder');
       if (!show) return;
       void settle(() => show(path)).then((result) => {
         if (!result.ok) onToast({ type: 'error', title: t('common.error'), message: errorText(result.error) });
-        else {
-          const failure = openPathToast(result.value, path, locale);
-          if (failure) onToast(failure);
-        }
+        else onOpenPathAnswer(result.value, path);
       });
     },
-    [locale, onToast, t],
+    [onOpenPathAnswer, onToast, t],
   );
 
   const onRetryFailed = useCallback(
@@ -308,6 +314,7 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
                 onRemoveFile={onRemoveFile}
                 onTranslateFile={onTranslateFile}
                 onShowItemInFolder={onShowItemInFolder}
+                onRevealFailed={onOpenPathAnswer}
                 onRetryFailed={onRetryFailed}
               />
             }

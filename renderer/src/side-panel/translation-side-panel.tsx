@@ -15,6 +15,7 @@ import { bridgeMethod, hasHostBridge, isRecord, settle } from '../bridge/page-br
 import { confirmReplacingTranslations } from '../files/translation-confirms.js';
 import { useI18n } from '../i18n/i18n-provider.js';
 import { localized } from '../i18n/localized.js';
+import type { Translate } from '../i18n/translate.js';
 import type { PageSettings } from '../settings/default-page-settings.js';
 import type { ToastInput } from '../toasts/use-toasts.js';
 import { ExportSection } from './export-section.js';
@@ -43,6 +44,12 @@ export interface TranslationSidePanelProps {
 const NO_FILES: readonly FileItem[] = [];
 const NO_JOBS: readonly TranslationJob[] = [];
 const NO_SELECTION: ReadonlySet<string> = new Set();
+
+/** With nothing to translate the button names no count: "0 files" or "1 file" would not be so. */
+function startLabel(scopeCount: number, t: Translate, locale: string): string {
+  if (scopeCount === 0) return localized(locale, { vi: 'Bắt đầu dịch', en: 'Translate' });
+  return scopeCount === 1 ? t('transSettings.btnStartBatchOne') : t('transSettings.btnStartBatch', { count: scopeCount });
+}
 
 export function TranslationSidePanel(props: TranslationSidePanelProps) {
   const { locale, t } = useI18n();
@@ -277,13 +284,16 @@ export function TranslationSidePanel(props: TranslationSidePanelProps) {
         )}
         <button type="button" className="primary-button start-button" disabled={!canStart || startBusy || running} aria-busy={startBusy || undefined} onClick={() => void startBatch()}>
           {startBusy ? <LoaderCircle size={15} className="spin" aria-hidden="true" /> : <Play size={15} aria-hidden="true" />}
-          {scopeCount <= 1 ? t('transSettings.btnStartBatchOne') : t('transSettings.btnStartBatch', { count: scopeCount })}
+          {startLabel(scopeCount, t, locale)}
         </button>
-        <p className="scope-line">
-          {selected.size > 0
-            ? text(`Áp dụng cho ${selected.size} tệp đang đánh dấu`, `Translating ${selected.size} selected file(s)`)
-            : text(`Áp dụng cho toàn bộ ${files.length} tệp trong danh sách`, `Translating all ${files.length} imported file(s)`)}
-        </p>
+        {/* An empty list has no scope to tell; the list itself says it is empty. */}
+        {(selected.size > 0 || files.length > 0) && (
+          <p className="scope-line">
+            {selected.size > 0
+              ? text(`Áp dụng cho ${selected.size} tệp đang đánh dấu`, `Translating ${selected.size} selected file(s)`)
+              : text(`Áp dụng cho toàn bộ ${files.length} tệp trong danh sách`, `Translating all ${files.length} imported file(s)`)}
+          </p>
+        )}
       </div>
     </div>
   );

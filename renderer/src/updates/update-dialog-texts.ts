@@ -88,6 +88,11 @@ export function endWords(code: UpdateEndCode, packagePath = ''): LocalizedText {
         vi: `Đã tải và kiểm tra gói cập nhật: ${packagePath}. Trên hệ thống này bản cập nhật được cài đặt thủ công; gói đã được mở trong trình quản lý tệp.`,
         en: `Update package downloaded and verified: ${packagePath}. On this system the update is installed by hand; the package has been shown in the file manager.`,
       };
+    case 'install-by-hand-unshown':
+      return {
+        vi: `Đã tải và kiểm tra gói cập nhật: ${packagePath}. Trên hệ thống này bản cập nhật được cài đặt thủ công; trình quản lý tệp không mở được thư mục của gói, hãy tự mở thư mục đó.`,
+        en: `Update package downloaded and verified: ${packagePath}. On this system the update is installed by hand; the file manager could not show the package, so open its folder yourself.`,
+      };
     case 'already-installing':
       return { vi: 'Đang cài đặt một bản cập nhật, vui lòng chờ.', en: 'An update is already being installed, please wait.' };
     case 'check-again':
@@ -120,5 +125,5 @@ export function endWords(code: UpdateEndCode, packagePath = ''): LocalizedText {
 
 /** A verified package with nothing installed is the expected end of such a run, not a failure. */
 export function isVerifiedEnd(code: UpdateEndCode | undefined): boolean {
-  return code === 'development-run' || code === 'install-by-hand';
+  return code === 'development-run' || code === 'install-by-hand' || code === 'install-by-hand-unshown';
 }

@@ -31,6 +31,7 @@ const plain = (text: string): LocalizedText => ({ vi: text, en: text });
 const KNOWN_CODES: ReadonlySet<string> = new Set<UpdateEndCode>([
   'development-run',
   'install-by-hand',
+  'install-by-hand-unshown',
   'already-installing',
   'check-again',
   'no-valid-link',

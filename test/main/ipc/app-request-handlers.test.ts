@@ -194,13 +194,18 @@ describe('the file context menu', () => {
     expect(waits).toEqual([]);
   });
 
-  it('reveals an existing document in its folder and still answers a reveal of one that is gone', async () => {
+  // The real file manager over a scripted opener: the page hears of a reveal that failed only through this answer.
+  it.each<[string, 'here' | 'gone', ScriptedRun, unknown]>([
+    ['an existing document is shown and answers the reveal choice', 'here', { code: 0 }, 'reveal'],
+    ['a document that is gone answers the reveal choice with a missing path', 'gone', { code: 0 }, { choice: 'reveal', reveal: { success: false, code: 'path-missing', error: expect.any(String) } }],
+    ['a file manager that fails answers the reveal choice with a failed opener', 'here', { code: 3 }, { choice: 'reveal', reveal: { success: false, code: 'opener-failed', error: expect.any(String) } }],
+    ['a file manager that cannot start answers the reveal choice with a failed opener', 'here', 'missing', { choice: 'reveal', reveal: { success: false, code: 'opener-failed', error: expect.any(String) } }],
+  ])('reveal: %s', async (_name, where, run, answer) => {
     const docs = folderWith({ 'a.srt': SRT_TEXT });
-    const { handlers, fileManager } = setUp({ contextMenu: new ScriptedMenu('reveal') });
-    await expect(ask(handlers, 'CONTEXT_MENU_SHOW_FILE', target({ path: docs.path('a.srt') }))).resolves.toBe('reveal');
-    await expect(ask(handlers, 'CONTEXT_MENU_SHOW_FILE', target({ path: docs.path('gone.srt') }))).resolves.toBe('reveal');
-    expect(fileManager.revealed).toEqual([docs.path('a.srt')]);
-    expect(fileManager.opened).toEqual([]);
+    const spawned = fakeSpawn(() => run);
+    const { handlers } = setUp({ contextMenu: new ScriptedMenu('reveal'), fileManager: new SystemFileManager({ platform: 'linux', spawnProcess: spawned.spawnProcess }) });
+    await expect(ask(handlers, 'CONTEXT_MENU_SHOW_FILE', target({ path: docs.path(where === 'here' ? 'a.srt' : 'gone.srt') }))).resolves.toEqual(answer);
+    expect(spawned.calls.map((call) => call.args)).toEqual(where === 'here' ? [[docs.folder]] : []);
   });
 
   it('copies the path, an empty text when there is none, to the clipboard of the asking window', async () => {

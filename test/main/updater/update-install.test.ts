@@ -271,17 +271,24 @@ describe('the end of an install, per platform', () => {
     expect(spawned.calls[0].args).toEqual(['/S', '/D=C:\\Apps\\Quorelle']);
   });
 
-  it('Linux, installed: the verified package is shown in the file manager, the attempt ends with a verified record, and nothing quits', async () => {
+  // The end says the package was shown only when the file manager took it.
+  it.each<[string, () => Promise<boolean>, UpdateEndCode]>([
+    ['shown in the file manager', async () => true, 'install-by-hand'],
+    ['a file manager that failed', async () => false, 'install-by-hand-unshown'],
+    ['a file manager that threw', async () => Promise.reject(new Error('no opener')), 'install-by-hand-unshown'],
+  ])('Linux, installed, package %s: the attempt ends with a verified record, and nothing quits', async (_name, reveal, code) => {
     const spawned = fakeSpawn(() => ({ code: 0 }));
     const { scheduled, timers } = capturedTimers();
     const fixture = await released({}, { platform: 'linux', packaged: () => true, spawn: spawned.spawnProcess, timers });
+    fixture.showItemInFolder.mockImplementationOnce(reveal);
     const outcome = await fixture.service.installUpdate(fixture.checked);
     const shown = fixture.showItemInFolder.mock.calls[0]?.[0] as string;
     expect(shown).toMatch(/quorelle-patch-2\.0\.0\.zip$/);
     expect(fs.readFileSync(shown)).toEqual(PATCH);
-    expect(outcome).toEqual({ success: false, error: expect.stringContaining(shown), code: 'install-by-hand', packagePath: shown });
+    expect(outcome).toEqual({ success: false, error: expect.stringContaining(shown), code, packagePath: shown });
     expect(outcome.error).toMatch(/thủ công/);
-    expect(fixture.progress.at(-1)).toEqual({ stage: 'verified', percent: 100, message: outcome.error, code: 'install-by-hand', packagePath: shown });
+    expect(outcome.error?.includes('gói đã được mở trong trình quản lý tệp')).toBe(code === 'install-by-hand');
+    expect(fixture.progress.at(-1)).toEqual({ stage: 'verified', percent: 100, message: outcome.error, code, packagePath: shown });
     expect(spawned.calls).toEqual([]);
     expect(scheduled).toEqual([]);
     expect(fixture.service.isInstalling).toBe(false);

@@ -3,7 +3,7 @@
 // and sort, and the row's context menu and tick box inside the shell.
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import type { FileMenuChoice } from '../../../shared/types/bridge-records.js';
+import type { FileMenuAnswer, FileMenuChoice } from '../../../shared/types/bridge-records.js';
 import type { FileItem } from '../../../shared/types/files.js';
 import type { WorkspaceSession } from '../../../shared/types/workspace.js';
 import { indexJobs, shownFiles, type FileJob, type StatusFilter } from '../../../renderer/src/files/file-jobs.js';
@@ -227,6 +227,17 @@ describe('the file list in the shell', () => {
     fireEvent.contextMenu(screen.getByRole('button', { name: /notes\.txt/ }));
     await flushAnswers();
     expect(rows()).toEqual(['ep01.srt', 'notes.txt']);
+  });
+
+  it.each<[string, FileMenuAnswer, string | null]>([
+    ['a shown file says nothing', 'reveal', null],
+    ['a file that is gone', { choice: 'reveal', reveal: { success: false, code: 'path-missing', error: 'gone' } }, `Cannot Open FolderPath does not exist: ${FILES[1].path}`],
+    ['a file manager that failed', { choice: 'reveal', reveal: { success: false, code: 'opener-failed', error: 'exit 3' } }, `Cannot Open FolderThe file manager could not open: ${FILES[1].path}`],
+  ])('the menu\'s reveal: %s', async (_name, answer, notice) => {
+    await shellWith({ showFileContextMenu: answer });
+    fireEvent.contextMenu(screen.getByRole('button', { name: /ep02\.srt/ }));
+    await flushAnswers();
+    expect(screen.queryByRole('alert')?.textContent ?? null).toBe(notice);
   });
 
   it.each([

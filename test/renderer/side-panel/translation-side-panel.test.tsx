@@ -398,6 +398,23 @@ describe('start', () => {
     expect(onToast.mock.calls).toEqual([[{ type: 'error', title: 'Error', message: 'Refused' }]]);
   });
 
+  // The label and the scope line say what the press would translate, an empty list included.
+  it.each<[string, 'en' | 'vi', number, number, string, string | null, boolean]>([
+    ['an empty list', 'en', 0, 0, 'Translate', null, true],
+    ['an empty list', 'vi', 0, 0, 'Bắt đầu dịch', null, true],
+    ['one file', 'en', 1, 0, 'Translate 1 File', 'Translating all 1 imported file(s)', false],
+    ['one file', 'vi', 1, 0, 'Bắt đầu dịch (1 tệp)', 'Áp dụng cho toàn bộ 1 tệp trong danh sách', false],
+    ['three files', 'en', 3, 0, 'Translate 3 Files', 'Translating all 3 imported file(s)', false],
+    ['three files', 'vi', 3, 0, 'Bắt đầu dịch (3 tệp)', 'Áp dụng cho toàn bộ 3 tệp trong danh sách', false],
+    ['two of three ticked', 'en', 3, 2, 'Translate 2 Files', 'Translating 2 selected file(s)', false],
+    ['two of three ticked', 'vi', 3, 2, 'Bắt đầu dịch (2 tệp)', 'Áp dụng cho 2 tệp đang đánh dấu', false],
+  ])('%s (%s): the start button and the scope line', (_name, locale, count, ticked, label, scope, disabled) => {
+    const files = FILES.slice(0, count);
+    const { container } = renderPanel({ geminiApiKeyInput: KEYS[0], targetLanguages: ['vi'] }, { files, selectedFileIds: new Set(files.slice(0, ticked).map((file) => file.id)), queueCount: count }, locale);
+    expect((screen.getByRole('button', { name: label }) as HTMLButtonElement).disabled).toBe(disabled);
+    expect(container.querySelector('.scope-line')?.textContent ?? null).toBe(scope);
+  });
+
   it('none ticked: the count of all files in both languages; disabled while a batch runs', () => {
     const first = renderPanel({ geminiApiKeyInput: KEYS[0] }, { files: FILES, queueCount: 3 });
     expect(screen.getByRole('button', { name: 'Translate 3 Files' })).toBeTruthy();

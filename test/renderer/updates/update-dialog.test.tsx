@@ -127,6 +127,8 @@ describe('the words of the main side’s records, in the interface language', ()
     ['a development run is information, not an error', 'vi', { code: 'development-run', packagePath: '/tmp/p.zip' }, 'status', 'Đã tải và kiểm tra gói cập nhật (/tmp/p.zip). Bản chạy phát triển không cài đặt gì.'],
     ['a development run, in English', 'en', { code: 'development-run', packagePath: '/tmp/p.zip' }, 'status', 'Update package downloaded and verified (/tmp/p.zip). A development run installs nothing.'],
     ['a package to install by hand is information', 'en', { code: 'install-by-hand', packagePath: '/tmp/p.zip' }, 'status', expect.stringMatching(/^Update package downloaded and verified: \/tmp\/p\.zip\. On this system/)],
+    ['a package the file manager did not show does not say it was shown', 'en', { code: 'install-by-hand-unshown', packagePath: '/tmp/p.zip' }, 'status', 'Update package downloaded and verified: /tmp/p.zip. On this system the update is installed by hand; the file manager could not show the package, so open its folder yourself.'],
+    ['the same, in Vietnamese', 'vi', { code: 'install-by-hand-unshown', packagePath: '/tmp/p.zip' }, 'status', 'Đã tải và kiểm tra gói cập nhật: /tmp/p.zip. Trên hệ thống này bản cập nhật được cài đặt thủ công; trình quản lý tệp không mở được thư mục của gói, hãy tự mở thư mục đó.'],
     ['a digest that does not match stays an error, in English', 'en', { code: 'digest-mismatch' }, 'alert', 'The SHA-256 digest of the update package does not match. The install was cancelled for safety.'],
   ] as const)('%s', async (_name, locale, ending, role, text) => {
     const bridge = installFakeBridge().hold('updaterInstall');
