@@ -17,6 +17,7 @@ import {
   type SourceFingerprint,
 } from '../../shared/types/job.js';
 import { errorText } from '../../shared/utils/error-text.js';
+import type { PathPlatform } from '../../shared/utils/path-key.js';
 import { AppPaths } from '../paths/app-paths.js';
 import { logger } from '../logging/logger.js';
 import {
@@ -55,6 +56,8 @@ export interface JobStoreOptions {
   sleep?: (ms: number) => Promise<void>;
   fileSystem?: JobStoreFileSystem;
   statfs?: StatFs;
+  /** Decides whether letter case counts when records are listed by source path. */
+  platform?: PathPlatform;
 }
 
 /** The quit sequence waits this long for queued writes before the process ends. */
@@ -125,6 +128,7 @@ export class JobStore {
   private readonly sleep: (ms: number) => Promise<void>;
   private readonly fileSystem: JobStoreFileSystem;
   private readonly statfs: StatFs | undefined;
+  private readonly platform: PathPlatform;
 
   constructor(options: JobStoreOptions = {}) {
     this.jobsDir = options.jobsDir;
@@ -135,6 +139,7 @@ export class JobStore {
     this.sleep = options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
     this.fileSystem = options.fileSystem ?? DEFAULT_FILE_SYSTEM;
     this.statfs = options.statfs;
+    this.platform = options.platform ?? process.platform;
     this.queue = new WriteQueue({ monotonicNow: options.monotonicNow });
   }
 
@@ -548,7 +553,7 @@ export class JobStore {
   }
 
   listJobs(filter?: unknown): JobListPage {
-    return listJobRecords([...this.memoryCache.values()], filter);
+    return listJobRecords([...this.memoryCache.values()], filter, this.platform);
   }
 
   deleteJob(jobId: string): boolean {
