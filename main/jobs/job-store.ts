@@ -18,6 +18,7 @@ import {
 } from '../../shared/types/job.js';
 import { boundedFailureReason } from '../../shared/utils/bounded-text.js';
 import { errorText } from '../../shared/utils/error-text.js';
+import type { PathPlatform } from '../../shared/utils/path-key.js';
 import { AppPaths } from '../paths/app-paths.js';
 import { logger } from '../logging/logger.js';
 import {
@@ -56,6 +57,8 @@ export interface JobStoreOptions {
   sleep?: (ms: number) => Promise<void>;
   fileSystem?: JobStoreFileSystem;
   statfs?: StatFs;
+  /** Decides whether letter case counts when records are listed by source path. */
+  platform?: PathPlatform;
 }
 
 /** The quit sequence waits this long for queued writes before the process ends. */
@@ -126,6 +129,7 @@ export class JobStore {
   private readonly sleep: (ms: number) => Promise<void>;
   private readonly fileSystem: JobStoreFileSystem;
   private readonly statfs: StatFs | undefined;
+  private readonly platform: PathPlatform;
 
   constructor(options: JobStoreOptions = {}) {
     this.jobsDir = options.jobsDir;
@@ -136,6 +140,7 @@ export class JobStore {
     this.sleep = options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
     this.fileSystem = options.fileSystem ?? DEFAULT_FILE_SYSTEM;
     this.statfs = options.statfs;
+    this.platform = options.platform ?? process.platform;
     this.queue = new WriteQueue({ monotonicNow: options.monotonicNow });
   }
 
@@ -549,7 +554,7 @@ export class JobStore {
   }
 
   listJobs(filter?: unknown): JobListPage {
-    return listJobRecords([...this.memoryCache.values()], filter);
+    return listJobRecords([...this.memoryCache.values()], filter, this.platform);
   }
 
   deleteJob(jobId: string): boolean {

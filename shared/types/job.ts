@@ -185,6 +185,8 @@ export interface RecoveryResult {
 export interface JobListFilter {
   status?: string;
   search?: string;
+  /** Only the records of these source files (compared by the platform's path rule). */
+  sourcePaths?: string[];
   sortBy?: string;
   sortOrder?: string;
   offset?: number;

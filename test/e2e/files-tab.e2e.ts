@@ -197,11 +197,12 @@ describe('the files tab in the real window', () => {
     await page.getByRole('button', { name: 'Dừng dịch' }).click();
     await page.getByRole('button', { name: 'Dừng dịch' }).waitFor({ state: 'detached', timeout: 20000 });
 
-    // The menu's last entry removes the first document; the second one's run has taken the first run's jobs off the live list, so it goes at once.
+    // The menu's last entry removes the first document: its stopped run still holds translations after the second run, so it asks, naming it, and OK removes it.
     await page.locator('.file-row', { hasText: FIRST }).locator('.file-row-name').click({ button: 'right' });
     await menuOpen(page);
     await page.keyboard.press('ArrowUp');
     await page.keyboard.press('Enter');
+    expect(await answerQuestion(page, true)).toBe(VI['fileActions.confirmRemoveTranslated'].replace('{files}', FIRST));
     await expect.poll(() => rowNames(page)).toEqual(['Episode 02.srt']);
     expect(files).toHaveLength(2);
   });

@@ -5,13 +5,16 @@
 // count alone does not tell: a subtitle's blank cues count as done from the
 // start of a run, so a job still at 0 % can count units without a single
 // translated cue. Such a pair is only a candidate until its cues are read.
+// Stored job records count as jobs of their documents too: the live list
+// forgets a run's stopped jobs once another run starts.
 import { normalizeLangCode } from '../../../shared/languages/language-codes.js';
 import type { FileItem } from '../../../shared/types/files.js';
+import type { JobRecord, JobStatus } from '../../../shared/types/job.js';
 import type { TranslationJob } from '../../../shared/types/translation.js';
 import type { PathPlatform } from '../../../shared/utils/path-key.js';
 import { indexJobs } from './file-jobs.js';
 
-export type HoldingJob = Pick<TranslationJob, 'id' | 'fileId' | 'targetLanguage' | 'status'> &
+export type HoldingJob = Pick<TranslationJob, 'id' | 'fileId' | 'targetLanguage'> & { status: TranslationJob['status'] | JobStatus } &
   Partial<Pick<TranslationJob, 'sourceFile' | 'translatedUnits'>>;
 
 export interface HeldTranslation {
@@ -24,6 +27,18 @@ export interface HeldTranslation {
 
 const isCompleted = (job: HoldingJob) => String(job.status).toLowerCase() === 'completed';
 const mayHoldTranslation = (job: HoldingJob) => isCompleted(job) || (job.translatedUnits ?? 0) > 0;
+
+/** A stored record as a job of its document; its completed cues stand for its translated units. */
+export function storedHoldingJob(record: JobRecord): HoldingJob {
+  return {
+    id: record.jobId,
+    fileId: record.fileId,
+    sourceFile: record.sourcePath,
+    targetLanguage: record.targetLanguage,
+    status: record.status,
+    translatedUnits: record.completedCues,
+  };
+}
 
 /** Language code → whether a job completed, for every language of the file some job may hold. */
 function heldLanguagesOf(fileJobs: readonly HoldingJob[]): Map<string, { language: string; completed: boolean }> {

@@ -6,15 +6,19 @@
 // the jobs screen does before it clears its archive. When the cues cannot be
 // read the question is asked all the same, with the edits it could count.
 import type { FileItem } from '../../../shared/types/files.js';
+import { JOB_LIST_STATUS_ALL } from '../../../shared/types/job.js';
 import { isBlank } from '../../../shared/utils/text.js';
 import { bridgeMethod, logBridgeFailure, settle } from '../bridge/page-bridge.js';
 import type { Translate } from '../i18n/translate.js';
 import { pagePlatform } from '../platform/page-platform.js';
+import { listJobs } from '../jobs/job-requests.js';
 import type { AskConfirm } from '../shell/confirm-dialog.js';
-import { heldTranslations, translationsHeldBy, type HeldTranslation, type HoldingJob } from './held-translations.js';
+import { heldTranslations, storedHoldingJob, translationsHeldBy, type HeldTranslation, type HoldingJob } from './held-translations.js';
 
 /** Documents named in a question before the rest are only counted. */
 const NAMED_FILES = 3;
+/** Stored jobs read for the documents leaving the list, newest first; older ones past this are not asked about. */
+export const STORED_JOBS_READ = 2000;
 
 interface HeldFile {
   file: FileItem;
@@ -78,9 +82,25 @@ export async function confirmReplacingTranslations(scope: RunScope, t: Translate
   return files.length === 0 || ask(t('transSettings.confirmReplace', { files: heldFilesText(files, t) }));
 }
 
-/** True when the documents may leave the list: none holds a translation, or the user said so. Answers at once when no job could hold one. */
-export function confirmRemovingTranslated(files: readonly FileItem[], jobs: readonly HoldingJob[], t: Translate, ask: AskConfirm): boolean | Promise<boolean> {
+/** The stored jobs of these documents, of any run and status; none when they cannot be listed. */
+async function storedJobsOf(files: readonly FileItem[]): Promise<HoldingJob[]> {
+  const filter = { status: JOB_LIST_STATUS_ALL, sourcePaths: files.map((file) => file.path), limit: STORED_JOBS_READ };
+  const records = await listJobs(filter, 'Failed to list the stored jobs of the documents:');
+  return (records ?? []).filter((record) => record !== null && typeof record === 'object').map(storedHoldingJob);
+}
+
+function askIfHeld(files: readonly FileItem[], jobs: readonly HoldingJob[], t: Translate, ask: AskConfirm): boolean | Promise<boolean> {
   const held = translationsHeldBy(files, jobs, pagePlatform());
   if (held.length === 0) return true;
   return heldFiles(held).then((holding) => holding.length === 0 || ask(t('fileActions.confirmRemoveTranslated', { files: heldFilesText(holding, t) })));
+}
+
+/**
+ * True when the documents may leave the list: none holds a translation, or the user said so.
+ * The live jobs alone do not tell, as a new run drops the stopped jobs of the one before, so
+ * the stored jobs of these documents are read as well; without a bridge to read them it answers at once.
+ */
+export function confirmRemovingTranslated(files: readonly FileItem[], jobs: readonly HoldingJob[], t: Translate, ask: AskConfirm): boolean | Promise<boolean> {
+  if (!bridgeMethod('listPersistentJobs')) return askIfHeld(files, jobs, t, ask);
+  return storedJobsOf(files).then((stored) => askIfHeld(files, [...jobs, ...stored], t, ask));
 }

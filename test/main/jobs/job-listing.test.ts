@@ -62,4 +62,23 @@ describe('listJobRecords', () => {
       expect(JOB_STATUSES as readonly string[]).not.toContain(value);
     }
   });
+
+  describe('by source file', () => {
+    const bySource: JobRecord[] = [
+      storedRecord('upper', { sourcePath: '/media/Show/A.srt', createdAt: 3 }),
+      storedRecord('lower', { sourcePath: '/media/Show/a.srt', createdAt: 2 }),
+      storedRecord('other', { sourcePath: '/media/Show/b.srt', createdAt: 1 }),
+    ];
+    it.each([
+      { name: 'only the named files, with every status', platform: 'linux', sourcePaths: ['/media/Show/A.srt'], expected: ['upper'] },
+      { name: 'letter case counts where the file system keeps it', platform: 'linux', sourcePaths: ['/media/show/a.srt'], expected: [] },
+      { name: 'letter case is ignored where the file system ignores it', platform: 'win32', sourcePaths: ['/MEDIA/Show/a.srt'], expected: ['upper', 'lower'] },
+      { name: 'a path is compared in its resolved form', platform: 'linux', sourcePaths: ['/media/Show/../Show/b.srt'], expected: ['other'] },
+      { name: 'an empty list names no file', platform: 'linux', sourcePaths: [], expected: [] },
+      { name: 'entries that are not paths are skipped', platform: 'linux', sourcePaths: [7, '', '/media/Show/b.srt'], expected: ['other'] },
+      { name: 'a value that is not a list filters nothing', platform: 'linux', sourcePaths: '/media/Show/b.srt', expected: ['upper', 'lower', 'other'] },
+    ])('$name', ({ platform, sourcePaths, expected }) => {
+      expect(listJobRecords(bySource, { sourcePaths }, platform).jobs.map((job) => job.jobId)).toEqual(expected);
+    });
+  });
 });

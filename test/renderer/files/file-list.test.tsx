@@ -179,6 +179,7 @@ describe('the file list in the shell', () => {
     const fake = installFakeBridge({
       getWorkspaceSession: { activeTab: 'files', files: FILES, activeFileId: null } as unknown as WorkspaceSession,
       saveWorkspaceSession: {} as WorkspaceSession,
+      listPersistentJobs: { total: 0, jobs: [] },
       ...script,
     });
     renderShell();
@@ -193,6 +194,7 @@ describe('the file list in the shell', () => {
     expect(rows()).toEqual(['notes.txt']);
     fireEvent.click(screen.getByRole('button', { name: 'Select All' }));
     fireEvent.click(screen.getByRole('button', { name: 'Remove Selected (3)' }));
+    await flushAnswers();
     expect(screen.getByText('No Files Imported')).toBeTruthy();
   });
 

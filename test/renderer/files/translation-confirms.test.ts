@@ -5,10 +5,12 @@
 import { describe, expect, it } from 'vitest';
 import type { CueTranslation } from '../../../shared/types/bridge-records.js';
 import type { FileItem } from '../../../shared/types/files.js';
+import type { JobListFilter, JobRecord } from '../../../shared/types/job.js';
 import { confirmRemovingTranslated, confirmReplacingTranslations } from '../../../renderer/src/files/translation-confirms.js';
 import type { HoldingJob } from '../../../renderer/src/files/held-translations.js';
 import { translatorFor } from '../../../renderer/src/i18n/translate.js';
-import { installFakeBridge } from '../page-test-kit.js';
+import { captureConsoleErrors, installFakeBridge } from '../page-test-kit.js';
+import { jobRecord } from '../jobs/job-fixture.js';
 import { fileItem } from '../shell/shell-fixture.js';
 
 const FILES = ['ep01.srt', 'ep02.srt', 'ep03.srt', 'ep04.srt', 'ep05.srt', 'notes.txt'].map((name) => fileItem(name));
@@ -24,8 +26,24 @@ const blank = (id: number): CueTranslation => ({ id, translatedText: '' });
 /** Stored cues by file name and language; a pair not listed has none. */
 type CueTable = Record<string, CueTranslation[]>;
 
-function answerAsked(table: CueTable) {
-  installFakeBridge({ getFileCues: (path, language) => table[`${path.slice(path.lastIndexOf('/') + 1)}:${language}`] ?? [] });
+/** A stored record of the file's job into the language, as the job store lists it. */
+function stored(file: FileItem, targetLanguage: string, status: JobRecord['status'], completedCues: number): JobRecord {
+  return jobRecord({ jobId: `stored-${file.id}-${targetLanguage}`, fileId: file.id, fileName: file.name, sourcePath: file.path, targetLanguage, status, completedCues });
+}
+
+/** The store answers the records of the asked-for source files. */
+function storeOf(records: JobRecord[]) {
+  return (filter?: JobListFilter) => {
+    const jobs = records.filter((record) => filter?.sourcePaths?.includes(record.sourcePath));
+    return { total: jobs.length, jobs };
+  };
+}
+
+function answerAsked(table: CueTable, records: JobRecord[] = []) {
+  installFakeBridge({
+    getFileCues: (path, language) => table[`${path.slice(path.lastIndexOf('/') + 1)}:${language}`] ?? [],
+    listPersistentJobs: storeOf(records),
+  });
   const asked: string[] = [];
   const ask = async (question: string) => {
     asked.push(question);
@@ -80,14 +98,39 @@ describe('the questions name what they touch', () => {
     expect(asked).toEqual([replace, remove]);
   });
 
-  it('asks nothing when no cue is translated yet, and answers a removal at once when no job could hold one', async () => {
+  it('asks nothing when no cue is translated yet, live or stored, and answers a removal at once without a store to read', async () => {
     const t = translatorFor('en');
-    const { asked, ask } = answerAsked({ 'ep01.srt:vi': [blank(1)] });
+    const { asked, ask } = answerAsked({ 'ep01.srt:vi': [blank(1)] }, [stored(ep02, 'vi', 'FAILED', 0), stored(ep01, 'vi', 'CANCELLED', 1)]);
     const running = [job(ep01, 'vi', 'translating', 1)];
     expect(await confirmReplacingTranslations({ files: [ep01], targetLanguages: ['vi'], jobs: running }, t, ask)).toBe(true);
     expect(await confirmRemovingTranslated([ep01], running, t, ask)).toBe(true);
+    expect(await confirmRemovingTranslated([ep02], [job(ep02, 'vi', 'failed', 0)], t, ask)).toBe(true);
+    installFakeBridge({}, { missing: ['listPersistentJobs'] });
     expect(confirmRemovingTranslated([ep02], [job(ep02, 'vi', 'failed', 0)], t, ask)).toBe(true);
     expect(asked).toEqual([]);
+  });
+
+  // Run 1 translated part of ep01 and was stopped; run 2 translated ep02, so the live list holds ep02 alone.
+  it.each<{ name: string; status: JobRecord['status'] }>([
+    { name: 'cancelled', status: 'CANCELLED' },
+    { name: 'failed', status: 'FAILED' },
+    { name: 'interrupted', status: 'INTERRUPTED' },
+    { name: 'paused', status: 'PAUSED' },
+  ])('a document whose stored $name job holds translated cues asks after another run, naming it', async ({ status }) => {
+    const { asked, ask } = answerAsked({ 'ep01.srt:ja': [translated(1), blank(2)] }, [stored(ep01, 'ja', status, 2)]);
+    const runTwo = [job(ep02, 'ja', 'completed')];
+    expect(await confirmRemovingTranslated([ep01], runTwo, translatorFor('en'), ask)).toBe(false);
+    expect(asked).toEqual(['Already translated: ep01.srt. Remove them from the list? Their jobs stay in Queue & History.']);
+  });
+
+  it('a store that cannot be listed leaves the live jobs to decide, and the failure is logged', async () => {
+    installFakeBridge({ getFileCues: [translated(1)], listPersistentJobs: () => Promise.reject(new Error('gone')) });
+    const asked: string[] = [];
+    const ask = async (question: string) => (asked.push(question), true);
+    expect(await confirmRemovingTranslated([ep01], [], translatorFor('en'), ask)).toBe(true);
+    expect(await confirmRemovingTranslated([ep01], [job(ep01, 'vi', 'completed')], translatorFor('en'), ask)).toBe(true);
+    expect(asked).toEqual(['Already translated: ep01.srt. Remove them from the list? Their jobs stay in Queue & History.']);
+    expect(captureConsoleErrors().map(([line]) => line)).toEqual(['Failed to list the stored jobs of the documents:', 'Failed to list the stored jobs of the documents:']);
   });
 
   it('cues that cannot be read still ask, naming the file without edits', async () => {

@@ -11,6 +11,7 @@ import { SettingsDialog } from '../../../renderer/src/settings-dialog/settings-d
 import { UpdateDialog } from '../../../renderer/src/updates/update-dialog.js';
 import { answerConfirm, flushAnswers, installFakeBridge } from '../page-test-kit.js';
 import { fileItem, renderShell } from './shell-fixture.js';
+import { jobRecord } from '../jobs/job-fixture.js';
 
 const IDLE: ShortcutState = {
   activeTab: 'files',
@@ -78,7 +79,7 @@ describe('shortcuts in the shell', () => {
   const TWO_FILES = { activeTab: 'files', files: [fileItem('a.srt'), fileItem('b.srt')], activeFileId: 'file-a.srt' } as Partial<WorkspaceSession>;
 
   async function shellWithTwoFiles() {
-    const fake = installFakeBridge({ getWorkspaceSession: TWO_FILES as WorkspaceSession, saveWorkspaceSession: {} as WorkspaceSession });
+    const fake = installFakeBridge({ getWorkspaceSession: TWO_FILES as WorkspaceSession, saveWorkspaceSession: {} as WorkspaceSession, listPersistentJobs: { total: 0, jobs: [] } });
     renderShell();
     await flushAnswers();
     const savedNames = () => {
@@ -116,6 +117,7 @@ describe('shortcuts in the shell', () => {
     input.remove();
 
     fireEvent.keyDown(window, { key: 'Backspace' });
+    await flushAnswers();
     expect(savedNames()).toEqual(['b.srt']);
     expect(screen.getByRole('region', { name: 'preview' }).textContent).toBe('no document');
   });
@@ -128,6 +130,7 @@ describe('shortcuts in the shell', () => {
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(screen.queryByRole('dialog')).toBeNull();
     fireEvent.keyDown(window, { key: 'Delete' });
+    await flushAnswers();
     expect(savedNames()).toEqual([]);
   });
 
@@ -136,6 +139,7 @@ describe('shortcuts in the shell', () => {
     fireEvent.keyDown(window, { key: 'a', ctrlKey: true });
     fireEvent.keyDown(window, { key: 'Escape' });
     fireEvent.keyDown(window, { key: 'Delete' });
+    await flushAnswers();
     expect(savedNames()).toEqual(['b.srt']);
   });
 
@@ -153,12 +157,20 @@ describe('shortcuts in the shell', () => {
     { name: "the row's × on a file with a finished translation, cancelled", act: 'row', jobs: ['completed'], answer: 'cancel', left: ['a.srt', 'b.srt'] },
     { name: "the row's × on a file with a finished translation, confirmed", act: 'row', jobs: ['completed'], answer: 'confirm', left: ['b.srt'] },
     { name: "the row's × on a file never translated: no question", act: 'row', jobs: [], answer: null, left: ['b.srt'] },
-  ] as const)('removing documents that hold translations asks first: $name', async ({ act: action, jobs, answer, left }) => {
+    // Run 1 stopped with cues of a.srt stored; run 2 translated b.srt, so the live list no longer names a.srt.
+    { name: 'Delete on a file whose cancelled run came before another, cancelled', act: 'delete', jobs: [], stored: 'CANCELLED', answer: 'cancel', left: ['a.srt', 'b.srt'] },
+  ] as const)('removing documents that hold translations asks first: $name', async (row) => {
+    const { act: action, jobs, answer, left } = row;
     const files = [fileItem('a.srt'), fileItem('b.srt')];
+    const stored = 'stored' in row ? [jobRecord({ fileId: files[0].id, sourcePath: files[0].path, status: row.stored, completedCues: 12 })] : [];
     installFakeBridge({
       getWorkspaceSession: TWO_FILES as WorkspaceSession,
       saveWorkspaceSession: {} as WorkspaceSession,
-      getTranslationJobs: jobs.map((status) => translated(files[0], status, status === 'cancelled' ? 12 : 0)),
+      getTranslationJobs: [...jobs.map((status) => translated(files[0], status, status === 'cancelled' ? 12 : 0)), ...('stored' in row ? [translated(files[1], 'completed')] : [])],
+      listPersistentJobs: (filter) => {
+        const listed = stored.filter((record) => filter?.sourcePaths?.includes(record.sourcePath));
+        return { total: listed.length, jobs: listed };
+      },
     });
     renderShell();
     await flushAnswers();

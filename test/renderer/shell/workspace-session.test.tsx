@@ -33,7 +33,7 @@ afterEach(() => {
 });
 
 function sessionBridge() {
-  return installFakeBridge({ saveWorkspaceSession: (patch) => ({ ...STORED, ...patch }) as WorkspaceSession, saveWorkspaceSessionSync: true }).hold(
+  return installFakeBridge({ saveWorkspaceSession: (patch) => ({ ...STORED, ...patch }) as WorkspaceSession, saveWorkspaceSessionSync: true, listPersistentJobs: { total: 0, jobs: [] } }).hold(
     'getWorkspaceSession',
   );
 }
@@ -87,6 +87,7 @@ describe('workspace session saves', () => {
 
     // Removing the ticked document (Delete on the files tab) changes the count: saved at once and again later.
     fireEvent.keyDown(window, { key: 'Delete' });
+    await flushAnswers();
     expect(saves()).toHaveLength(3);
     expect(saves()[2]).toMatchObject({ activeFileId: 'file-ep02.srt', files: [STORED.files[1]], selectedFileIds: [] });
     await act(async () => vi.advanceTimersByTime(250));
