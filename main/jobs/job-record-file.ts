@@ -4,6 +4,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { JobRecord } from '../../shared/types/job.js';
+import { readJobErrorCode } from '../../shared/types/job-error-codes.js';
 import { closeQuietly, FileTooLargeError, openRegularFileSync } from '../storage/safe-text-file.js';
 
 export const JOB_RECORD_FILE = 'job.json';
@@ -126,7 +127,7 @@ async function renameWithRetries(from: string, to: string, context: RecordWriteC
 }
 
 export type LoadedJobFolder =
-  | { kind: 'record'; record: JobRecord }
+  | { kind: 'record'; record: JobRecord; droppedErrorCode: boolean }
   | { kind: 'no-record' }
   | { kind: 'ignored' }
   | { kind: 'mismatched'; jobId: string }
@@ -160,7 +161,10 @@ export function readJobFolder(jobFolder: string, folderName: string): LoadedJobF
   if (!isPlainFolderName(record.jobId)) return { kind: 'ignored' };
   if (record.jobId !== folderName) return { kind: 'mismatched', jobId: record.jobId };
   if (!record.schemaVersion) record.schemaVersion = 1;
-  return { kind: 'record', record };
+  // An edited or foreign code would word a reason the record does not hold: the stored text shows instead.
+  const droppedErrorCode = record.errorCode !== undefined && readJobErrorCode(record.errorCode) === undefined;
+  if (droppedErrorCode) delete record.errorCode;
+  return { kind: 'record', record, droppedErrorCode };
 }
 
 /** One buffer for the record reads of a folder load; a record that outgrows it gets a larger one. */
