@@ -66,7 +66,7 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
 
   const [activeTab, setActiveTab] = useState<WorkspaceTabId>('files');
   const [retainedTabs, setRetainedTabs] = useState<ReadonlySet<WorkspaceTabId>>(ALWAYS_MOUNTED);
-  const onJobsFailed = useCallback((failed: TranslationJob[]) => onToast(failureNotice(failed, t)), [onToast, t]);
+  const onJobsFailed = useCallback((failed: TranslationJob[]) => onToast(failureNotice(failed, t, locale)), [onToast, t, locale]);
   const { progress, jobs } = useTranslationFeed(onRefreshPool, onJobsFailed);
   const confirmation = useConfirmHost();
   const { ask } = confirmation;
