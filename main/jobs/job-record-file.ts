@@ -5,6 +5,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import type { JobRecord } from '../../shared/types/job.js';
 import { boundedFailureReason } from '../../shared/utils/bounded-text.js';
+import { readJobErrorCode } from '../../shared/types/job-error-codes.js';
 import { closeQuietly, FileTooLargeError, openRegularFileSync } from '../storage/safe-text-file.js';
 
 export const JOB_RECORD_FILE = 'job.json';
@@ -127,7 +128,7 @@ async function renameWithRetries(from: string, to: string, context: RecordWriteC
 }
 
 export type LoadedJobFolder =
-  | { kind: 'record'; record: JobRecord }
+  | { kind: 'record'; record: JobRecord; droppedErrorCode: boolean }
   | { kind: 'no-record' }
   | { kind: 'ignored' }
   | { kind: 'mismatched'; jobId: string }
@@ -163,7 +164,10 @@ export function readJobFolder(jobFolder: string, folderName: string): LoadedJobF
   if (!record.schemaVersion) record.schemaVersion = 1;
   // An older version kept whole thrown messages, which can quote a megabyte pattern.
   if (typeof record.error === 'string') record.error = boundedFailureReason(record.error);
-  return { kind: 'record', record };
+  // An edited or foreign code would word a reason the record does not hold: the stored text shows instead.
+  const droppedErrorCode = record.errorCode !== undefined && readJobErrorCode(record.errorCode) === undefined;
+  if (droppedErrorCode) delete record.errorCode;
+  return { kind: 'record', record, droppedErrorCode };
 }
 
 /** One buffer for the record reads of a folder load; a record that outgrows it gets a larger one. */

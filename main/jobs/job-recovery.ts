@@ -12,6 +12,7 @@ import {
   type ResumeMetadata,
   type SourceFingerprint,
 } from '../../shared/types/job.js';
+import { JOB_ERROR_CODES, type JobErrorCode } from '../../shared/types/job-error-codes.js';
 import type { JournalSummary } from './journal-summary.js';
 import { isSourceUnchanged } from './source-fingerprint.js';
 
@@ -80,5 +81,14 @@ export function interruptionPatch(record: JobRecord, metadata: ResumeMetadata): 
     completedCues: completedCueCount(metadata.completedCueIds, record.blankCueIds),
     resumeMetadata: metadata,
     error: metadata.resumable ? RESUMABLE_NOTICE : `${NOT_RESUMABLE_LEAD}${metadata.reason ?? ''}`,
+    errorCode: interruptionCode(metadata),
   };
+}
+
+function interruptionCode(metadata: ResumeMetadata): JobErrorCode | undefined {
+  if (metadata.resumable) return JOB_ERROR_CODES.interruptedResumable;
+  if (metadata.reason === RESUME_REASON_SOURCE_MISSING) return JOB_ERROR_CODES.interruptedSourceMissing;
+  if (metadata.reason === RESUME_REASON_SOURCE_CHANGED) return JOB_ERROR_CODES.interruptedSourceChanged;
+  // A reason without words of its own on the page; the stored text stands.
+  return undefined;
 }

@@ -222,6 +222,7 @@ export class JobStore {
     const loaded = readJobFolder(folder, folderName);
     switch (loaded.kind) {
       case 'record':
+        if (loaded.droppedErrorCode) logger.warn('Job record error code is not one of ours and was ignored', { jobId: loaded.record.jobId });
         this.memoryCache.set(loaded.record.jobId, loaded.record);
         return;
       case 'no-record':

@@ -1,6 +1,8 @@
 // Persistent batch-translation jobs: one record per source file and target
 // language, with a checkpoint journal of translated batches and cue edits.
 
+import type { JobErrorCode } from './job-error-codes.js';
+
 export type JobStatus =
   | 'QUEUED'
   | 'PREPARING'
@@ -125,6 +127,13 @@ export interface JobRecord {
   startedAt?: number;
   completedAt?: number;
   error?: string;
+  /**
+   * The code of a reason the application worded itself, so the page can say it
+   * in the interface's language; `error` keeps the English text for older
+   * readers. Absent for a vendor's own message and in records written before
+   * the field existed.
+   */
+  errorCode?: JobErrorCode;
   resumeMetadata?: ResumeMetadata;
   /**
    * Subtitle jobs: the cues whose source holds nothing to translate. The

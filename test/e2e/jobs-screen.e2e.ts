@@ -52,10 +52,13 @@ async function buttonsOf(page: Page, fileName: string): Promise<string[]> {
 }
 
 // English words and stored codes that the screen's own texts once showed under the Vietnamese interface.
-const ENGLISH_IN_VIETNAMESE = /\b(cues|COMPLETED|RUNNING|PAUSED|INTERRUPTED|Checkpoint|ETA|Engine|Batch|Multi-Key|SOURCE_CHANGED|MODERN_DRAMA)\b/;
+const ENGLISH_IN_VIETNAMESE = /\b(cues|COMPLETED|RUNNING|PAUSED|INTERRUPTED|Interrupted|Checkpoint|ETA|Engine|Batch|Multi-Key|SOURCE_CHANGED|MODERN_DRAMA)\b/;
 
-/** The screen's own words: labels, counters, badges and values, leaving out file names, paths and recorded errors. */
-const OWN_WORDS = '.jobs-top-bar, .job-queue-header, .job-preset, .job-badge, .job-counters, .job-actions, .job-details-title, .job-details-summary, .job-details-section-title, .job-details-tiles, .job-details-entries, .job-details-checkpoint';
+/**
+ * The screen's own words: labels, counters, badges and values, leaving out file names and paths. A recorded error
+ * counts: the dialogs shot here hold none but one the application worded itself.
+ */
+const OWN_WORDS = '.jobs-top-bar, .job-queue-header, .job-preset, .job-badge, .job-counters, .job-actions, .job-details-title, .job-details-summary, .job-details-section-title, .job-details-tiles, .job-details-entries, .job-details-checkpoint, .job-details-error';
 
 /** Saves the view in every theme and both languages, and holds that no card, chip or heading is cut off, nor a word of the other language shown. */
 async function shootEveryLook(page: Page, name: string): Promise<void> {
@@ -93,7 +96,16 @@ function archive(outputPath: string): SeededJob[] {
     { fileName: 'Resumable Episode.srt', patch: { status: 'INTERRUPTED', progressPercent: 40, completedCues: 80, startedAt: NOW - 30_000, resumeMetadata: checkpoints(true) } },
     {
       fileName: 'Stale Episode.srt',
-      patch: { status: 'INTERRUPTED', progressPercent: 40, completedCues: 80, startedAt: NOW - 30_000, resumeMetadata: checkpoints(false), error: 'The source file changed since the job started: SOURCE_CHANGED' },
+      patch: {
+        status: 'INTERRUPTED',
+        progressPercent: 40,
+        completedCues: 80,
+        startedAt: NOW - 30_000,
+        resumeMetadata: checkpoints(false),
+        // As recovery stores it: the English text for older readers, the code for the page.
+        error: 'Interrupted when the application ended and cannot be resumed: SOURCE_CHANGED',
+        errorCode: 'INTERRUPTED_SOURCE_CHANGED',
+      },
     },
   ];
 }
@@ -143,6 +155,7 @@ describe('the jobs archive in the real window', () => {
     const stale = page.getByRole('dialog', { name: /Stale Episode\.srt$/ });
     await stale.getByText('Checkpoint Invalid / Modified').waitFor();
     expect(await stale.getByText('80 cues saved to journal').count()).toBe(1);
+    expect(await stale.getByText('Interrupted when the application ended and cannot be resumed: the source file has changed.').count()).toBe(1);
     await shootEveryLook(page, 'details-checkpoint');
     await stale.getByRole('button', { name: 'Close' }).last().click();
     await stale.waitFor({ state: 'detached' });

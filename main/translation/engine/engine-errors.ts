@@ -1,8 +1,10 @@
 // Failure codes and messages that the run queue and the pipelines give jobs.
 
-export const NO_API_KEYS_ERROR_CODE = 'NO_API_KEYS';
-/** The one code of a job whose model translation failed, in the queue and in the pipelines. */
-export const INFERENCE_FAILED_ERROR_CODE = 'INFERENCE_FAILED';
+import { JOB_ERROR_CODES } from '../../../shared/types/job-error-codes.js';
+
+export const NO_API_KEYS_ERROR_CODE = JOB_ERROR_CODES.noApiKeys;
+/** The code of a job whose model translation failed, in the queue and in the pipelines. */
+export const INFERENCE_FAILED_ERROR_CODE = JOB_ERROR_CODES.inferenceFailed;
 
 export const NO_API_KEYS_MESSAGE = 'No Gemini API key is configured. Add a key in Settings and try again.';
 export const NO_JOBS_CREATED_MESSAGE = 'No translation job could be created: no file or target language was given, or every target language is the source language.';

@@ -121,6 +121,6 @@ export function cancelPersistentJob(engine: EngineCore, jobId: string): boolean 
 export async function retryPersistentJob(engine: QueueEngine, jobId: string): Promise<boolean> {
   const { deps } = engine;
   if (!deps.jobStore.getJob(jobId)) return false;
-  deps.jobStore.updateJob(jobId, { status: 'QUEUED', error: undefined });
+  deps.jobStore.updateJob(jobId, { status: 'QUEUED', error: undefined, errorCode: undefined });
   return resumePersistentJob(engine, jobId);
 }

@@ -1,6 +1,7 @@
 // The end writes a job pipeline makes on the live job and its stored record.
 // Stored writes happen only while the job's stamp is the pipeline's own: after
 // a cancel the same job may already run again under a newer generation.
+import { readJobErrorCode } from '../../../shared/types/job-error-codes.js';
 import type { TranslationJob } from '../../../shared/types/translation.js';
 import { boundedFailureReason } from '../../../shared/utils/bounded-text.js';
 import type { EngineJobStore } from './engine-ports.js';
@@ -19,7 +20,7 @@ export function failPipelineJob(writer: JobEndWriter, job: TranslationJob, gener
   job.error = reason;
   job.completedAt = writer.now();
   if (writer.host.ownsJob(job, generation)) {
-    writer.jobStore.updateJob(job.id, { status: 'FAILED', error: reason, completedAt: job.completedAt });
+    writer.jobStore.updateJob(job.id, { status: 'FAILED', error: reason, errorCode: readJobErrorCode(code), completedAt: job.completedAt });
   }
 }
 

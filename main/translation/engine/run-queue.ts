@@ -1,6 +1,7 @@
 // The run queue: starting a batch, the loop that runs queued jobs one at a
 // time under a generation guard, and pause, resume, cancel, retry and reset of
 // the run. The loop's starters never await it.
+import { readJobErrorCode } from '../../../shared/types/job-error-codes.js';
 import type { BatchStartResult, TranslationJob } from '../../../shared/types/translation.js';
 import { boundedFailureReason } from '../../../shared/utils/bounded-text.js';
 import { errorText } from '../../../shared/utils/error-text.js';
@@ -69,7 +70,7 @@ export async function runQueueLoop(engine: QueueEngine, generation: number): Pro
       job.status = 'failed';
       job.error = NO_API_KEYS_MESSAGE;
       job.errorCode = NO_API_KEYS_ERROR_CODE;
-      deps.jobStore.updateJob(job.id, { status: 'FAILED', error: NO_API_KEYS_MESSAGE });
+      deps.jobStore.updateJob(job.id, { status: 'FAILED', error: NO_API_KEYS_MESSAGE, errorCode: NO_API_KEYS_ERROR_CODE });
     }
     if (generation === run.runGeneration) {
       run.isRunning = false;
@@ -122,7 +123,7 @@ function failUnexpectedly(engine: QueueEngine, job: TranslationJob, error: unkno
   job.error = message;
   job.errorCode = job.errorCode || INFERENCE_FAILED_ERROR_CODE;
   job.completedAt = deps.now();
-  deps.jobStore.updateJob(job.id, { status: 'FAILED', error: message, completedAt: job.completedAt });
+  deps.jobStore.updateJob(job.id, { status: 'FAILED', error: message, errorCode: readJobErrorCode(job.errorCode), completedAt: job.completedAt });
 }
 
 function activeJob(engine: EngineCore): TranslationJob | undefined {
@@ -205,7 +206,7 @@ export function retryJobs(engine: QueueEngine, jobIds?: readonly string[]): void
     delete job.errorCode;
     job.progress = 0;
     job.translatedUnits = 0;
-    deps.jobStore.updateJob(job.id, { status: 'QUEUED', error: undefined });
+    deps.jobStore.updateJob(job.id, { status: 'QUEUED', error: undefined, errorCode: undefined });
     retried.push(job.id);
   }
   if (retried.length === 0) return;

@@ -9,6 +9,7 @@ import { parseSrt, type Cue } from '../../../shared/parsers/srt.js';
 import { getPreset } from '../../../shared/presets/translation-presets.js';
 import type { TranslationUnit } from '../../../shared/types/batch-translation.js';
 import { EDIT_CHECKPOINT_BATCH_INDEX, type JobCheckpoint } from '../../../shared/types/job.js';
+import { JOB_ERROR_CODES } from '../../../shared/types/job-error-codes.js';
 import type { ProjectContext } from '../../../shared/types/project-context.js';
 import type { TranslationJob } from '../../../shared/types/translation.js';
 import { errorText } from '../../../shared/utils/error-text.js';
@@ -28,6 +29,7 @@ import { prepareRunCastSheet } from './run-cast-sheet.js';
 import { SourceLanguageDetector } from '../estimates/source-detector.js';
 import {
   runSrtBatchWorker,
+  ALL_KEYS_FAILED_MESSAGE,
   type SrtBatch,
   type SrtJobContext,
   type SrtModelClient,
@@ -37,8 +39,8 @@ import {
 import type { PipelineHost } from './translation-pipelines.js';
 import { TranslationValidator } from '../checks/translation-validator.js';
 
-export const SOURCE_MISSING_ERROR_CODE = 'SOURCE_NOT_FOUND';
-export const EMPTY_FILE_ERROR_CODE = 'EMPTY_SUBTITLE_FILE';
+export const SOURCE_MISSING_ERROR_CODE = JOB_ERROR_CODES.sourceNotFound;
+export const EMPTY_FILE_ERROR_CODE = JOB_ERROR_CODES.emptySubtitleFile;
 export const NO_VALID_CUES_MESSAGE = 'The file holds no valid subtitle.';
 export const CAST_SAMPLE_LINES = 110;
 export const CAST_MIN_CUES = 8;
@@ -243,7 +245,9 @@ export class SrtJobPipeline extends JobPipeline<SrtJobStore, SrtModelClient> {
       return;
     }
     if (state.fatalError !== '') {
-      this.fail(job, generation, INFERENCE_FAILED_ERROR_CODE, state.fatalError);
+      // Our own text for a batch no key answered gets its own code, so the page can word it.
+      const code = state.fatalError === ALL_KEYS_FAILED_MESSAGE ? JOB_ERROR_CODES.allKeysFailed : INFERENCE_FAILED_ERROR_CODE;
+      this.fail(job, generation, code, state.fatalError);
       return;
     }
 

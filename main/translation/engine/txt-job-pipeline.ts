@@ -10,6 +10,7 @@ import { getGeminiModelDisplayName } from '../../../shared/constants/models.js';
 import { LanguageProfileRegistry } from '../../../shared/languages/language-profile-registry.js';
 import { getPreset } from '../../../shared/presets/translation-presets.js';
 import type { DirectTextRequest } from '../../../shared/types/direct-text-translation.js';
+import { JOB_ERROR_CODES } from '../../../shared/types/job-error-codes.js';
 import type { ProjectContext } from '../../../shared/types/project-context.js';
 import type { TranslationJob } from '../../../shared/types/translation.js';
 import { trimWhitespace } from '../../../shared/utils/text.js';
@@ -29,7 +30,7 @@ import { prepareRunCastSheet } from './run-cast-sheet.js';
 import { SourceLanguageDetector } from '../estimates/source-detector.js';
 import { DEFAULT_CHUNK_MAX_CHARS, splitTextIntoChunks, type TextChunk } from './split-text-into-chunks.js';
 
-export const TXT_SOURCE_MISSING_ERROR_CODE = 'SOURCE_READ_FAILED';
+export const TXT_SOURCE_MISSING_ERROR_CODE = JOB_ERROR_CODES.sourceReadFailed;
 export const CHUNK_FAILED_MESSAGE = 'The translation of a part of the document failed.';
 /** The end of the previous chunk's translation that goes with each request. */
 export const PREVIOUS_TAIL_CHARS = 650;
@@ -164,7 +165,8 @@ export class TxtJobPipeline extends JobPipeline<TxtJobStore, EngineModel> {
       // A cancel has already marked the job; the answer is dropped.
       if (host.isStale(generation)) return null;
       if (!answer.success) {
-        this.fail(job, generation, INFERENCE_FAILED_ERROR_CODE, answer.error || CHUNK_FAILED_MESSAGE);
+        if (answer.error) this.fail(job, generation, INFERENCE_FAILED_ERROR_CODE, answer.error);
+        else this.fail(job, generation, JOB_ERROR_CODES.chunkFailed, CHUNK_FAILED_MESSAGE);
         return null;
       }
 

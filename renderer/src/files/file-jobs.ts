@@ -9,12 +9,13 @@
 import type { FileItem } from '../../../shared/types/files.js';
 import type { TranslationJob } from '../../../shared/types/translation.js';
 import { pathKey, type PathPlatform } from '../../../shared/utils/path-key.js';
+import { jobReasonText } from '../jobs/job-reason-text.js';
 
 export type StatusFilter = 'all' | 'ready' | 'translating' | 'completed' | 'failed';
 export type SortKey = 'name' | 'size' | 'cues';
 
 export type FileJob = Pick<TranslationJob, 'id' | 'fileId' | 'targetLanguage' | 'status' | 'progress'> &
-  Partial<Pick<TranslationJob, 'sourceFile' | 'outputPath' | 'error'>>;
+  Partial<Pick<TranslationJob, 'sourceFile' | 'outputPath' | 'error' | 'errorCode'>>;
 
 export interface JobIndex<J = FileJob> {
   /** Every job of the file, in job-list order, cancelled ones included. */
@@ -66,7 +67,7 @@ export type RowBadge =
   | { kind: 'failed'; hover: string; retryJobIds: string[] }
   | { kind: 'none' };
 
-export function rowBadge(file: Pick<FileItem, 'status' | 'error'>, chips: readonly FileJob[]): RowBadge {
+export function rowBadge(file: Pick<FileItem, 'status' | 'error'>, chips: readonly FileJob[], locale: string): RowBadge {
   const running = chips.find((job) => IN_FLIGHT.has(statusOf(job)));
   if (running) return { kind: 'progress', progress: running.progress ?? 0 };
   if (file.status === 'ready' && chips.length === 0) return { kind: 'ready' };
@@ -74,7 +75,9 @@ export function rowBadge(file: Pick<FileItem, 'status' | 'error'>, chips: readon
   // A language whose translation failed shows on the row itself, with the reason the job recorded.
   const failed = chips.filter((job) => statusOf(job) === 'failed');
   if (failed.length > 0) {
-    const hover = failed.map((job) => [String(job.targetLanguage).toUpperCase(), job.error].filter(Boolean).join(': ')).join('\n');
+    const hover = failed
+      .map((job) => [String(job.targetLanguage).toUpperCase(), jobReasonText(job, job.sourceFile, locale)].filter(Boolean).join(': '))
+      .join('\n');
     return { kind: 'failed', hover, retryJobIds: failed.map((job) => job.id) };
   }
   return { kind: 'none' };
@@ -145,12 +148,12 @@ export interface PreparedRow extends ShownFile {
  * filtering gives the same order as the other way round, since the sort is
  * stable and a filter keeps the order it is given.
  */
-export function prepareRows(files: readonly FileItem[], jobs: readonly FileJob[], sort: SortKey, platform: PathPlatform): PreparedRow[] {
+export function prepareRows(files: readonly FileItem[], jobs: readonly FileJob[], sort: SortKey, platform: PathPlatform, locale: string): PreparedRow[] {
   const index = indexJobs(jobs, platform);
   return sortFiles(files, sort).map((file) => {
     const fileJobs = index.jobsOf(file);
     const chips = chipJobs(fileJobs);
-    return { file, fileJobs, chips, badge: rowBadge(file, chips) };
+    return { file, fileJobs, chips, badge: rowBadge(file, chips, locale) };
   });
 }
 
@@ -158,6 +161,6 @@ export function filterRows(rows: readonly PreparedRow[], query: string, filter: 
   return rows.filter((row) => passesQuery(row.file.name, query) && passesStatusFilter(row.file, row.fileJobs, filter));
 }
 
-export function shownFiles(files: readonly FileItem[], jobs: readonly FileJob[], view: ListView, platform: PathPlatform): ShownFile[] {
-  return filterRows(prepareRows(files, jobs, view.sort, platform), view.query, view.filter);
+export function shownFiles(files: readonly FileItem[], jobs: readonly FileJob[], view: ListView, platform: PathPlatform, locale: string): ShownFile[] {
+  return filterRows(prepareRows(files, jobs, view.sort, platform, locale), view.query, view.filter);
 }

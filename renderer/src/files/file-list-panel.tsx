@@ -52,7 +52,7 @@ export function FileListPanel(props: FileListPanelProps) {
   const [sort, setSort] = useState<SortKey>('name');
   const platform = useMemo(() => pagePlatform(), []);
   // A keystroke in the search box only filters; sorting and the job lookups wait for a change of their own inputs.
-  const prepared = useMemo(() => prepareRows(props.files, props.jobs, sort, platform), [props.files, props.jobs, sort, platform]);
+  const prepared = useMemo(() => prepareRows(props.files, props.jobs, sort, platform, locale), [props.files, props.jobs, sort, platform, locale]);
   const filtered = useMemo(() => filterRows(prepared, query, filter), [prepared, query, filter]);
   // Most keystrokes leave the same rows shown; keeping the list itself then lets the row elements below be reused whole.
   const lastRows = useRef(filtered);

@@ -9,6 +9,7 @@ import { localized } from '../i18n/localized.js';
 import { OverPage, useModalLayer } from '../shell/modal-layers.js';
 import { languagePair } from './job-card.js';
 import { durationText, modelName, progressLine, resumeReasonText, styleName, throughputText } from './job-details-values.js';
+import { jobReasonText } from './job-reason-text.js';
 import { statusLabel } from './job-status-looks.js';
 import { JOBS_TEXTS } from './jobs-texts.js';
 
@@ -121,7 +122,7 @@ export function JobDetailsDialog({ job, isOpen, onClose, onShowInFolder }: JobDe
 
             {job.error ? (
               <Section heading={text('recordedError')} tone="error">
-                <pre className="job-details-error job-mono">{job.error}</pre>
+                <pre className="job-details-error job-mono">{jobReasonText(job, job.sourcePath, locale)}</pre>
               </Section>
             ) : null}
           </div>

@@ -2,6 +2,7 @@
 // of use rather than in the dictionaries; `localized` picks the one of the
 // interface language.
 import { RESUME_REASON_SOURCE_CHANGED, RESUME_REASON_SOURCE_MISSING } from '../../../shared/types/job.js';
+import { JOB_ERROR_CODES, type JobErrorCode } from '../../../shared/types/job-error-codes.js';
 import type { LocalizedText } from '../i18n/localized.js';
 
 export const JOBS_TEXTS = {
@@ -89,4 +90,37 @@ export const JOBS_TEXTS = {
 export const RESUME_REASON_TEXTS: Readonly<Record<string, LocalizedText>> = {
   [RESUME_REASON_SOURCE_MISSING]: { vi: 'Không còn tệp nguồn', en: 'Source file missing' },
   [RESUME_REASON_SOURCE_CHANGED]: { vi: 'Tệp nguồn đã thay đổi', en: 'Source file changed' },
+};
+
+/**
+ * A job's recorded reason, by its code. The source-file reasons are leads that
+ * the job's source path follows; null leaves the stored text as it is (a
+ * model failure carries the vendor's own message).
+ */
+export const JOB_ERROR_TEXTS: Readonly<Record<JobErrorCode, LocalizedText | null>> = {
+  [JOB_ERROR_CODES.noApiKeys]: {
+    vi: 'Chưa cấu hình khóa API Gemini nào. Hãy thêm khóa trong Cài đặt rồi thử lại.',
+    en: 'No Gemini API key is configured. Add a key in Settings and try again.',
+  },
+  [JOB_ERROR_CODES.inferenceFailed]: null,
+  [JOB_ERROR_CODES.allKeysFailed]: {
+    vi: 'Mọi khóa API đều lỗi ở lô này; không nhận được bản dịch nào.',
+    en: 'Every API key failed for this batch; no translation came back.',
+  },
+  [JOB_ERROR_CODES.chunkFailed]: { vi: 'Không dịch được một phần của tài liệu.', en: 'The translation of a part of the document failed.' },
+  [JOB_ERROR_CODES.sourceNotFound]: { vi: 'Không tìm thấy tệp nguồn: ', en: 'Source file not found: ' },
+  [JOB_ERROR_CODES.sourceReadFailed]: { vi: 'Không tìm thấy tệp nguồn: ', en: 'Source file not found: ' },
+  [JOB_ERROR_CODES.emptySubtitleFile]: { vi: 'Tệp không chứa phụ đề hợp lệ nào.', en: 'The file holds no valid subtitle.' },
+  [JOB_ERROR_CODES.interruptedResumable]: {
+    vi: 'Bị gián đoạn khi ứng dụng đóng; có thể tiếp tục.',
+    en: 'Interrupted when the application ended; it can be resumed.',
+  },
+  [JOB_ERROR_CODES.interruptedSourceMissing]: {
+    vi: 'Bị gián đoạn khi ứng dụng đóng và không thể tiếp tục: không còn tệp nguồn.',
+    en: 'Interrupted when the application ended and cannot be resumed: the source file is missing.',
+  },
+  [JOB_ERROR_CODES.interruptedSourceChanged]: {
+    vi: 'Bị gián đoạn khi ứng dụng đóng và không thể tiếp tục: tệp nguồn đã thay đổi.',
+    en: 'Interrupted when the application ended and cannot be resumed: the source file has changed.',
+  },
 };

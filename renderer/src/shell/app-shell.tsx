@@ -68,7 +68,7 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
 
   const [activeTab, setActiveTab] = useState<WorkspaceTabId>('files');
   const [retainedTabs, setRetainedTabs] = useState<ReadonlySet<WorkspaceTabId>>(ALWAYS_MOUNTED);
-  const { onJobsFailed, followJobs } = useFailureNotices(notices, t);
+  const { onJobsFailed, followJobs } = useFailureNotices(notices, t, locale);
   const { progress, jobs } = useTranslationFeed(onRefreshPool, onJobsFailed);
   useEffect(() => followJobs(jobs), [followJobs, jobs]);
   const confirmation = useConfirmHost();

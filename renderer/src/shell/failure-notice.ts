@@ -3,17 +3,21 @@
 // update share one notice, the others listed under it.
 import type { TranslationJob } from '../../../shared/types/translation.js';
 import type { Translate } from '../i18n/translate.js';
+import { jobReasonText } from '../jobs/job-reason-text.js';
 import type { ToastInput } from '../toasts/use-toasts.js';
 
-type FailedJob = Pick<TranslationJob, 'fileName' | 'targetLanguage'> & Partial<Pick<TranslationJob, 'error'>>;
+type FailedJob = Pick<TranslationJob, 'fileName' | 'targetLanguage'> & Partial<Pick<TranslationJob, 'error' | 'errorCode' | 'sourceFile'>>;
 
 function jobName(job: FailedJob): string {
   return `${job.fileName} (${String(job.targetLanguage).toUpperCase()})`;
 }
 
-export function failureNotice(failed: readonly FailedJob[], t: Translate): ToastInput {
+export function failureNotice(failed: readonly FailedJob[], t: Translate, locale: string): ToastInput {
   const [first, ...others] = failed;
-  const reason = (job: FailedJob) => (job.error && job.error.trim() !== '' ? job.error : t('toast.noFailureReason'));
+  const reason = (job: FailedJob) => {
+    const text = jobReasonText(job, job.sourceFile, locale);
+    return text.trim() !== '' ? text : t('toast.noFailureReason');
+  };
   const notice: ToastInput = { type: 'error', title: t('toast.translationFailed', { name: jobName(first) }), message: reason(first) };
   if (others.length > 0) notice.details = others.map((job) => `${jobName(job)}: ${reason(job)}`);
   return notice;

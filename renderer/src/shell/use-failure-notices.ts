@@ -21,7 +21,7 @@ export interface FailureNotices {
   followJobs: (jobs: readonly TranslationJob[]) => void;
 }
 
-export function useFailureNotices(notices: ToastList, t: Translate): FailureNotices {
+export function useFailureNotices(notices: ToastList, t: Translate, locale: string): FailureNotices {
   const { toasts, onToast, onDismiss, onRevise } = notices;
   const standing = useRef<StandingNotice | null>(null);
   const shown = useRef(toasts);
@@ -33,9 +33,9 @@ export function useFailureNotices(notices: ToastList, t: Translate): FailureNoti
       const stillShown = earlier !== null && shown.current.some((toast) => toast.id === earlier.id);
       const fresh = new Set(failed.map((job) => job.id));
       const carried = stillShown ? earlier.jobs.filter((job) => !fresh.has(job.id)) : [];
-      standing.current = { id: onToast(failureNotice(failed, t)), jobs: [...failed, ...carried] };
+      standing.current = { id: onToast(failureNotice(failed, t, locale)), jobs: [...failed, ...carried] };
     },
-    [onToast, t],
+    [onToast, t, locale],
   );
 
   const followJobs = useCallback(
@@ -50,9 +50,9 @@ export function useFailureNotices(notices: ToastList, t: Translate): FailureNoti
         return;
       }
       standing.current = { id: notice.id, jobs: remaining };
-      onRevise(notice.id, failureNotice(remaining, t));
+      onRevise(notice.id, failureNotice(remaining, t, locale));
     },
-    [onDismiss, onRevise, t],
+    [onDismiss, onRevise, t, locale],
   );
 
   return { onJobsFailed, followJobs };

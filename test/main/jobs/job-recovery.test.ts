@@ -69,6 +69,12 @@ interface RecoveryExpectation {
   reason: string | undefined;
 }
 
+const INTERRUPTION_CODES: Record<string, string> = {
+  resumable: 'INTERRUPTED_RESUMABLE',
+  SOURCE_CHANGED: 'INTERRUPTED_SOURCE_CHANGED',
+  SOURCE_MISSING: 'INTERRUPTED_SOURCE_MISSING',
+};
+
 const threeBatches = [batchCheckpoint(0, 1, 30), batchCheckpoint(1, 31, 30), batchCheckpoint(2, 61, 30)];
 
 describe('recovery of a running job', () => {
@@ -140,6 +146,8 @@ describe('recovery of a running job', () => {
     expect(metadata.reason).toBe(expected.reason);
     if (expected.resumable) expect(recovered.error).toBe(RESUMABLE_NOTICE);
     else expect(recovered.error).toContain(expected.reason);
+    // The page words the notice by its code; the English text stays for older readers.
+    expect(recovered.errorCode).toBe(INTERRUPTION_CODES[expected.reason ?? 'resumable']);
   });
 
   it('lists completed cue ids once each, in order of first appearance', async () => {

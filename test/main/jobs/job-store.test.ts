@@ -338,6 +338,20 @@ describe('loading records', () => {
     expect(readStoredJob(tempDir(), 'copy-of-old').fileName).toBe('copied by hand.srt');
   });
 
+  it.each([
+    ['a code of ours is kept', 'NO_API_KEYS', 'NO_API_KEYS'],
+    ['a code of no known reason is dropped', 'SOMETHING_ELSE', undefined],
+    ['a code that is not a text is dropped', 42, undefined],
+  ])('reading a stored error code: %s, and the stored text stays', async (_name, stored, expected) => {
+    writeStoredJob(tempDir(), 'coded', { ...storedRecord('coded', { status: 'FAILED', error: 'Stored reason' }), errorCode: stored } as never);
+    const warnings = vi.spyOn(logger, 'warn').mockImplementation(() => {});
+    const store = new JobStore({ jobsDir: tempDir() });
+    await store.initialize();
+    expect(store.getJob('coded')).toMatchObject({ error: 'Stored reason' });
+    expect(store.getJob('coded')?.errorCode).toBe(expected);
+    expect(warnings).toHaveBeenCalledTimes(expected === undefined ? 1 : 0);
+  });
+
   it('loads a record larger than one read whole', () => {
     const long = 'ữ'.repeat(50_000);
     writeStoredJob(tempDir(), 'large', storedRecord('large', { fileName: long }));

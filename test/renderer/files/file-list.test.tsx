@@ -49,11 +49,11 @@ describe('size texts', () => {
 describe('chips, badges and filters', () => {
   const ep = fileItem('ep01.srt');
   const view = (filter: StatusFilter) => ({ query: '', filter, sort: 'name' as const });
-  const passes = (file: FileItem, jobs: FileJob[], filter: StatusFilter) => shownFiles([file], jobs, view(filter), 'linux').length === 1;
+  const passes = (file: FileItem, jobs: FileJob[], filter: StatusFilter) => shownFiles([file], jobs, view(filter), 'linux', 'en').length === 1;
 
   it('a failed then a completed "vi" job: one ✓ chip, and the file still passes "failed"', () => {
     const jobs = [job(ep.id, 'vi', 'failed'), job(ep.id, 'en', 'translating', { progress: 30 }), job(ep.id, 'VI', 'completed', { progress: 100 })];
-    const [row] = shownFiles([ep], jobs, view('all'), 'linux');
+    const [row] = shownFiles([ep], jobs, view('all'), 'linux', 'en');
     expect(row.chips.map((chip) => `${chip.targetLanguage}:${chip.status}`)).toEqual(['VI:completed', 'en:translating']);
     expect(row.badge).toEqual({ kind: 'progress', progress: 30 });
     expect(passes(ep, jobs, 'failed')).toBe(true);
@@ -63,7 +63,7 @@ describe('chips, badges and filters', () => {
 
   it('only a cancelled job: no chip, the ready badge, in "ready"', () => {
     const jobs = [job(ep.id, 'vi', 'cancelled')];
-    const [row] = shownFiles([ep], jobs, view('all'), 'linux');
+    const [row] = shownFiles([ep], jobs, view('all'), 'linux', 'en');
     expect(row.chips).toEqual([]);
     expect(row.badge).toEqual({ kind: 'ready' });
     expect(passes(ep, jobs, 'ready')).toBe(true);
@@ -71,14 +71,14 @@ describe('chips, badges and filters', () => {
 
   it('only "preparing": the spinning badge, in "ready" but not in "translating"', () => {
     const jobs = [job(ep.id, 'vi', 'preparing', { progress: 5 })];
-    expect(shownFiles([ep], jobs, view('all'), 'linux')[0].badge).toEqual({ kind: 'progress', progress: 5 });
+    expect(shownFiles([ep], jobs, view('all'), 'linux', 'en')[0].badge).toEqual({ kind: 'progress', progress: 5 });
     expect(passes(ep, jobs, 'ready')).toBe(true);
     expect(passes(ep, jobs, 'translating')).toBe(false);
   });
 
   it('a failed file without jobs shows its error as the failed badge and passes "failed"', () => {
     const broken = { ...ep, status: 'failed', error: 'Unreadable' };
-    expect(shownFiles([broken], [], view('all'), 'linux')[0].badge).toEqual({ kind: 'failed', hover: 'Unreadable', retryJobIds: [] });
+    expect(shownFiles([broken], [], view('all'), 'linux', 'en')[0].badge).toEqual({ kind: 'failed', hover: 'Unreadable', retryJobIds: [] });
     expect(passes(broken, [], 'failed')).toBe(true);
   });
 
@@ -91,7 +91,7 @@ describe('chips, badges and filters', () => {
     },
     { name: 'a failure retried and now running: the progress badge', jobs: [job(ep.id, 'vi', 'failed'), job(ep.id, 'vi', 'translating', { progress: 40 })], badge: { kind: 'progress', progress: 40 } },
   ])('$name', ({ jobs, badge }) => {
-    expect(shownFiles([ep], jobs, view('all'), 'linux')[0].badge).toEqual(badge);
+    expect(shownFiles([ep], jobs, view('all'), 'linux', 'en')[0].badge).toEqual(badge);
   });
 
   it('matches jobs to files by path case-blind only where the file system is', () => {
@@ -106,12 +106,12 @@ describe('chips, badges and filters', () => {
 
   it('sorts names numerically and case-blind, sizes and counts descending, ties in list order', () => {
     const names = ['file2.srt', 'File10.srt', 'file1.srt'].map((name) => fileItem(name));
-    expect(shownFiles(names, [], { query: '', filter: 'all', sort: 'name' }, 'linux').map((row) => row.file.name)).toEqual(['file1.srt', 'file2.srt', 'File10.srt']);
+    expect(shownFiles(names, [], { query: '', filter: 'all', sort: 'name' }, 'linux', 'en').map((row) => row.file.name)).toEqual(['file1.srt', 'file2.srt', 'File10.srt']);
     const sized = [withSize(fileItem('a.srt'), 10), withSize(fileItem('b.srt'), 30), withSize(fileItem('c.srt'), 10)];
-    expect(shownFiles(sized, [], { query: '', filter: 'all', sort: 'size' }, 'linux').map((row) => row.file.name)).toEqual(['b.srt', 'a.srt', 'c.srt']);
+    expect(shownFiles(sized, [], { query: '', filter: 'all', sort: 'size' }, 'linux', 'en').map((row) => row.file.name)).toEqual(['b.srt', 'a.srt', 'c.srt']);
     const text = { ...fileItem('notes.txt'), metadata: { ...fileItem('notes.txt').metadata, cueCount: undefined, linesCount: 25 } };
     const cues = [{ ...fileItem('x.srt'), metadata: { ...fileItem('x.srt').metadata, cueCount: 20 } }, text];
-    expect(shownFiles(cues, [], { query: '', filter: 'all', sort: 'cues' }, 'linux').map((row) => row.file.name)).toEqual(['notes.txt', 'x.srt']);
+    expect(shownFiles(cues, [], { query: '', filter: 'all', sort: 'cues' }, 'linux', 'en').map((row) => row.file.name)).toEqual(['notes.txt', 'x.srt']);
   });
 
   it.each([
@@ -121,7 +121,7 @@ describe('chips, badges and filters', () => {
     ['ro.t', ['Intro.txt']],
   ])('the query %j shows %j', (query, expected) => {
     const files = [fileItem('ep01.srt'), fileItem('Intro.txt')];
-    expect(shownFiles(files, [], { query, filter: 'all', sort: 'name' }, 'linux').map((row) => row.file.name)).toEqual(expected);
+    expect(shownFiles(files, [], { query, filter: 'all', sort: 'name' }, 'linux', 'en').map((row) => row.file.name)).toEqual(expected);
   });
 });
 

@@ -62,6 +62,22 @@ describe('the job details dialog', () => {
     expect(within(dialog).queryByText('Recorded Error') !== null).toBe(shown.error);
   });
 
+  it.each<[string, string, Partial<JobRecord>, string]>([
+    ['a recovery notice, in Vietnamese', 'vi', { error: 'Interrupted when the application ended; it can be resumed.', errorCode: 'INTERRUPTED_RESUMABLE' }, 'Bị gián đoạn khi ứng dụng đóng; có thể tiếp tục.'],
+    ['a recovery notice, in English', 'en', { error: 'Interrupted when the application ended and cannot be resumed: SOURCE_CHANGED', errorCode: 'INTERRUPTED_SOURCE_CHANGED' }, 'Interrupted when the application ended and cannot be resumed: the source file has changed.'],
+    ['a missing source, with the record\'s path', 'vi', { error: 'Source file not found: /subs/a.srt', errorCode: 'SOURCE_NOT_FOUND', sourcePath: '/subs/a.srt' }, 'Không tìm thấy tệp nguồn: /subs/a.srt'],
+    ['a record written before codes, as stored', 'vi', { error: 'Every API key failed for this batch; no translation came back.' }, 'Every API key failed for this batch; no translation came back.'],
+    ['a vendor message under the model-failure code, as sent', 'vi', { error: 'HTTP 400: API key not valid', errorCode: 'INFERENCE_FAILED' }, 'HTTP 400: API key not valid'],
+  ])('words %s', (_name, locale, fields, shown) => {
+    render(
+      <I18nProvider locale={locale} onLocaleChange={() => undefined}>
+        <JobDetailsDialog job={jobRecord({ status: 'FAILED', ...fields })} isOpen onClose={vi.fn()} />
+      </I18nProvider>,
+    );
+    const heading = screen.getByRole('heading', { name: locale === 'vi' ? 'Chi tiết lỗi' : 'Recorded Error' });
+    expect(heading.parentElement?.querySelector('pre')?.textContent).toBe(shown);
+  });
+
   it('tells a changed checkpoint with its saved count and reason', () => {
     const { dialog } = open(jobRecord({ status: 'INTERRUPTED', resumeMetadata: { resumable: false, lastCompletedBatchIndex: 1, completedCueIds: [1, 2], remainingCueIds: [3], checkpointCount: 1, reason: 'SOURCE_CHANGED' } }));
     expect(within(dialog).getByText('Checkpoint Invalid / Modified')).toBeTruthy();

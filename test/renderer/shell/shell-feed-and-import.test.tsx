@@ -10,7 +10,7 @@ import { flushAnswers, installFakeBridge } from '../page-test-kit.js';
 import { fileItem, progressOf, renderShell } from './shell-fixture.js';
 
 function notifications() {
-  const region = screen.queryByRole('region', { name: 'Notifications' });
+  const region = screen.queryByRole('region', { name: /^(Notifications|Thông báo)$/ });
   return region ? within(region).queryAllByRole('alert') : [];
 }
 
@@ -45,14 +45,20 @@ describe('batch finished', () => {
 
 describe('failed jobs', () => {
   const ep = fileItem('ep.srt');
-  const jobOf = (id: string, status: string, error?: string, targetLanguage = 'vi') =>
-    ({ id, fileId: ep.id, sourceFile: ep.path, fileName: ep.name, targetLanguage, status, progress: 0, ...(error ? { error } : {}) }) as unknown as TranslationJob;
+  const jobOf = (id: string, status: string, error?: string, targetLanguage = 'vi', errorCode?: string) =>
+    ({ id, fileId: ep.id, sourceFile: ep.path, fileName: ep.name, targetLanguage, status, progress: 0, ...(error ? { error } : {}), ...(errorCode ? { errorCode } : {}) }) as unknown as TranslationJob;
   const failedOne = jobOf('j1', 'failed', 'HTTP 500: {"error":{"code":500}}');
   const failedJa = jobOf('j2', 'failed', 'Quota exhausted', 'ja');
+  const noKeys = jobOf('j1', 'failed', 'No Gemini API key is configured. Add a key in Settings and try again.', 'vi', 'NO_API_KEYS');
+  const gone = jobOf('j1', 'failed', 'Source file not found: /old/place/ep.srt', 'vi', 'SOURCE_NOT_FOUND');
 
   it.each([
     { name: 'a job seen failing in a push: one notice naming the file and the recorded reason', pushes: [[jobOf('j1', 'translating')], [failedOne], [failedOne]], notices: [['Translation Failed: ep.srt (VI)', 'HTTP 500: {"error":{"code":500}}']] },
     { name: 'a failure without a recorded reason says so', pushes: [[jobOf('j1', 'failed')]], notices: [['Translation Failed: ep.srt (VI)', 'No reason was recorded.']] },
+    { name: 'a reason the main side worded itself is said in Vietnamese in a Vietnamese page', locale: 'vi', pushes: [[noKeys]], notices: [['Dịch thất bại: ep.srt (VI)', 'Chưa cấu hình khóa API Gemini nào. Hãy thêm khóa trong Cài đặt rồi thử lại.']] },
+    { name: 'a source-file reason names the job\'s own source', locale: 'vi', pushes: [[gone]], notices: [['Dịch thất bại: ep.srt (VI)', `Không tìm thấy tệp nguồn: ${ep.path}`]] },
+    { name: 'a vendor\'s message under the model-failure code stays as sent', locale: 'vi', pushes: [[jobOf('j1', 'failed', 'HTTP 429: quota', 'vi', 'INFERENCE_FAILED')]], notices: [['Dịch thất bại: ep.srt (VI)', 'HTTP 429: quota']] },
+    { name: 'a code the page does not know leaves the stored text', pushes: [[jobOf('j1', 'failed', 'Stored as it was', 'vi', 'NOT_A_CODE')]], notices: [['Translation Failed: ep.srt (VI)', 'Stored as it was']] },
     { name: 'a job already failed when the page opened: no notice', initial: [failedOne], pushes: [[failedOne]], notices: [] },
     { name: 'retried and failing again after the first notice was closed: the notice comes back', pushes: [[failedOne], 'close', [jobOf('j1', 'translating')], [failedOne]], notices: [['Translation Failed: ep.srt (VI)', 'HTTP 500: {"error":{"code":500}}']] },
     { name: 'retried and completed: the notice closes', pushes: [[failedOne], [jobOf('j1', 'translating')], [jobOf('j1', 'Completed')]], notices: [] },
@@ -67,9 +73,9 @@ describe('failed jobs', () => {
       pushes: [[failedOne, jobOf('j2', 'translating', undefined, 'ja')], [failedOne, failedJa], [jobOf('j1', 'completed'), failedJa], [jobOf('j1', 'completed'), jobOf('j2', 'completed', undefined, 'ja')]],
       notices: [],
     },
-  ] as { name: string; initial?: TranslationJob[]; pushes: (TranslationJob[] | 'close')[]; notices: string[][] }[])('$name', async ({ initial, pushes, notices }) => {
+  ] as { name: string; locale?: string; initial?: TranslationJob[]; pushes: (TranslationJob[] | 'close')[]; notices: string[][] }[])('$name', async ({ locale, initial, pushes, notices }) => {
     const fake = installFakeBridge({ getTranslationProgress: progressOf({}), getTranslationJobs: initial ?? [] });
-    renderShell();
+    renderShell({ locale });
     await flushAnswers();
     for (const jobs of pushes) {
       if (jobs === 'close') {
@@ -78,6 +84,16 @@ describe('failed jobs', () => {
       } else act(() => fake.emit('onTranslationProgress', { progress: progressOf({ totalJobs: 1 }), jobs }));
     }
     expect(notifications().map((card) => [card.querySelector('.toast-title')?.textContent, card.querySelector('.toast-message')?.textContent])).toEqual(notices);
+  });
+
+  it.each([
+    ['en', 'VI: No Gemini API key is configured. Add a key in Settings and try again.'],
+    ['vi', 'VI: Chưa cấu hình khóa API Gemini nào. Hãy thêm khóa trong Cài đặt rồi thử lại.'],
+  ])('the row of a file whose job failed for a worded reason gives it in %s', async (locale, title) => {
+    installFakeBridge({ getWorkspaceSession: { files: [ep], activeFileId: null } as unknown as WorkspaceSession, getTranslationJobs: [noKeys] });
+    renderShell({ locale });
+    await flushAnswers();
+    expect(screen.getByTitle(title)).toBeTruthy();
   });
 
   it('the row of a failed file reads FAILED and its retry sends that job again', async () => {

@@ -20,7 +20,7 @@ describe('a job whose source file is gone by the time it runs', () => {
     const [job] = engine.service.jobs;
     const message = `Source file not found: ${missing}`;
     expect(job).toMatchObject({ status: 'failed', errorCode: code, error: message });
-    expect(engine.store.getJob(job.id)).toMatchObject({ status: 'FAILED', error: message });
+    expect(engine.store.getJob(job.id)).toMatchObject({ status: 'FAILED', error: message, errorCode: code });
     expect([model.batchCalls, model.directCalls]).toEqual([[], []]);
   });
 });

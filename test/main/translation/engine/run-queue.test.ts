@@ -148,8 +148,19 @@ describe('loop failures', () => {
       ['failed', NO_API_KEYS_ERROR_CODE],
       ['failed', NO_API_KEYS_ERROR_CODE],
     ]);
-    expect(service.jobs.map((job) => store.getJob(job.id)?.status)).toEqual(['FAILED', 'FAILED']);
+    expect(service.jobs.map((job) => [store.getJob(job.id)?.status, store.getJob(job.id)?.errorCode])).toEqual([
+      ['FAILED', NO_API_KEYS_ERROR_CODE],
+      ['FAILED', NO_API_KEYS_ERROR_CODE],
+    ]);
     expect(service.isRunning).toBe(false);
+
+    // A retry takes the code away with the text, or the page would word the old reason.
+    keys.push('key-two-aaaaaaaaaaaaaaaaaaaaaaaa');
+    service.retryJobs();
+    expect(service.jobs.map((job) => [store.getJob(job.id)?.error, store.getJob(job.id)?.errorCode])).toEqual([
+      [undefined, undefined],
+      [undefined, undefined],
+    ]);
   });
 
   it('a pipeline that throws fails only its own job, and the next queued job runs', async () => {
@@ -160,7 +171,7 @@ describe('loop failures', () => {
     await settle();
     const [first, second] = service.jobs;
     expect(first).toMatchObject({ status: 'failed', error: 'pipeline crashed', errorCode: INFERENCE_FAILED_ERROR_CODE });
-    expect(store.getJob(first.id)).toMatchObject({ status: 'FAILED', error: 'pipeline crashed' });
+    expect(store.getJob(first.id)).toMatchObject({ status: 'FAILED', error: 'pipeline crashed', errorCode: INFERENCE_FAILED_ERROR_CODE });
     expect(log.error).toHaveBeenCalledWith('Translation job failed unexpectedly', expect.objectContaining({ jobId: first.id }));
     expect(second.status).toBe('translating');
   });

@@ -3,7 +3,7 @@ import * as path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JobStore } from '../../../../main/jobs/job-store.js';
 import { computeSrtBatchSize, cutSrtBatches, restoreFromCheckpoints } from '../../../../main/translation/engine/srt-job-pipeline.js';
-import { untranslatedPlaceholder } from '../../../../main/translation/engine/srt-batch-worker.js';
+import { ALL_KEYS_FAILED_MESSAGE, untranslatedPlaceholder } from '../../../../main/translation/engine/srt-batch-worker.js';
 import { parseSrt, type Cue } from '../../../../shared/parsers/srt.js';
 import type { TranslationUnit } from '../../../../shared/types/batch-translation.js';
 import type { JobCheckpoint } from '../../../../shared/types/job.js';
@@ -175,18 +175,20 @@ describe('the pipeline over a scripted model', () => {
     expect(cues.get(3)).toBe('Where were you on the night of the storm, number 3?');
   });
 
-  it.each<[string, number, number[]]>([
-    ['an empty answer to a batch of 10', 10, [10]],
-    ['an empty answer to a batch of 17 and both halves', 17, [17, 9, 8]],
-  ])('fails the job on %s', async (_name, count, sizes) => {
+  it.each<[string, number, number[], string, { error: string; errorCode: string }]>([
+    ['an empty answer to a batch of 10', 10, [10], 'Quota exhausted on every key', { error: 'Quota exhausted on every key', errorCode: 'INFERENCE_FAILED' }],
+    ['an empty answer to a batch of 17 and both halves', 17, [17, 9, 8], 'Quota exhausted on every key', { error: 'Quota exhausted on every key', errorCode: 'INFERENCE_FAILED' }],
+    // No vendor text: the job gets the engine's own, under a code the page can word.
+    ['an empty answer without a reason', 10, [10], '', { error: ALL_KEYS_FAILED_MESSAGE, errorCode: 'INFERENCE_ALL_KEYS_FAILED' }],
+  ])('fails the job on %s', async (_name, count, sizes, vendorError, failure) => {
     const model = new ScriptedSrtModel();
-    model.batchScript = () => emptyAnswer('Quota exhausted on every key');
+    model.batchScript = () => emptyAnswer(vendorError);
     const { service, store } = await startJob(englishSrt(count), { model, settings: { batchCuesCount: 80 } });
     await runToEnd(service);
     expect(model.batchCalls.map((call) => call.units.length)).toEqual(sizes);
     const [job] = service.jobs;
-    expect(job).toMatchObject({ status: 'failed', error: 'Quota exhausted on every key', errorCode: 'INFERENCE_FAILED' });
-    expect(store.getJob(job.id)).toMatchObject({ status: 'FAILED', error: 'Quota exhausted on every key' });
+    expect(job).toMatchObject({ status: 'failed', ...failure });
+    expect(store.getJob(job.id)).toMatchObject({ status: 'FAILED', ...failure });
     expect(store.loadCheckpoints(job.id)).toEqual([]);
   });
 

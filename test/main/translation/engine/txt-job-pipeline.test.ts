@@ -3,7 +3,7 @@ import * as path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { unavailablePipelines } from '../../../../main/translation/engine/translation-pipelines.js';
 import type { TranslationService } from '../../../../main/translation/engine/translation-service.js';
-import { TxtJobPipeline } from '../../../../main/translation/engine/txt-job-pipeline.js';
+import { CHUNK_FAILED_MESSAGE, TxtJobPipeline } from '../../../../main/translation/engine/txt-job-pipeline.js';
 import type { DirectTextResult } from '../../../../shared/types/direct-text-translation.js';
 import { fileItem, makeEngine, settle, useTempDir, type EngineFixture } from './fixtures/engine-fixtures.js';
 import { ScriptedTextModel, deferred, refused, translated, writeFile } from './fixtures/scripted-text-model.js';
@@ -80,6 +80,15 @@ describe('a text job', () => {
     expect(job.outputPath).toBe(path.join(out, 'notes.vi.txt'));
     expect(fs.readFileSync(job.outputPath!, 'utf8')).toBe(expected);
     expect(store.getJob(job.id)).toMatchObject({ status: 'COMPLETED', progressPercent: 100, completedCues: 3, completedBatches: 3, outputPath: job.outputPath });
+  });
+
+  it('a chunk refused without a reason fails the job with the engine\'s own text, under a code the page can word', async () => {
+    const { service, store } = await startText(documentOf(2), { script: () => refused('') });
+    await runToEnd(service);
+    const [job] = service.jobs;
+    const failure = { status: 'FAILED', error: CHUNK_FAILED_MESSAGE, errorCode: 'INFERENCE_CHUNK_FAILED' };
+    expect(store.getJob(job.id)).toMatchObject(failure);
+    expect(job.errorCode).toBe(failure.errorCode);
   });
 
   it('fails on chunk 3 of 5 with the inference code, keeps chunks 1 and 2 live, writes nothing; a retry sends all five again', async () => {

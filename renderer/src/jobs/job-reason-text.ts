@@ -1,0 +1,22 @@
+// A job's failure or interruption reason in the interface's language. The main
+// side stores its own reasons in English with a code beside them; the code is
+// what the page words. Without a code it knows, the stored text is shown as it
+// was stored: a vendor's message stays as sent, and an old record keeps its text.
+import { JOB_ERROR_CODES, readJobErrorCode } from '../../../shared/types/job-error-codes.js';
+import { localized } from '../i18n/localized.js';
+import { JOB_ERROR_TEXTS } from './jobs-texts.js';
+
+export interface RecordedReason {
+  error?: string;
+  errorCode?: unknown;
+}
+
+/** `sourcePath` completes the reasons that name the source file. */
+export function jobReasonText(reason: RecordedReason, sourcePath: string | undefined, locale: string): string {
+  const stored = typeof reason.error === 'string' ? reason.error : '';
+  const code = readJobErrorCode(reason.errorCode);
+  const words = code === undefined ? null : JOB_ERROR_TEXTS[code];
+  if (words === null) return stored;
+  const text = localized(locale, words);
+  return code === JOB_ERROR_CODES.sourceNotFound || code === JOB_ERROR_CODES.sourceReadFailed ? `${text}${sourcePath ?? ''}` : text;
+}
