@@ -15,6 +15,7 @@ import { AppHeader } from '../header/app-header.js';
 import type { WorkspaceTabId } from '../header/workspace-tabs.js';
 import { useI18n } from '../i18n/i18n-provider.js';
 import { localized } from '../i18n/localized.js';
+import { bothLanguages } from '../i18n/translate.js';
 import type { PageSettings } from '../settings/default-page-settings.js';
 import { TranslationSidePanel } from '../side-panel/translation-side-panel.js';
 import { ToastStack } from '../toasts/toast-stack.js';
@@ -33,7 +34,7 @@ import { useDocumentList } from './use-document-list.js';
 import { errorText } from '../../../shared/utils/error-text.js';
 import { useFileDrop } from './use-file-drop.js';
 import { useGlobalShortcuts } from './use-global-shortcuts.js';
-import { openPathToast } from './open-path-notice.js';
+import { openPathNotice } from './open-path-notice.js';
 import { useConfirmHost } from './confirm-dialog.js';
 import { useModalLayerStack } from './modal-layers.js';
 import { countActiveJobs, useTranslationFeed } from './use-translation-feed.js';
@@ -67,7 +68,7 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
 
   const [activeTab, setActiveTab] = useState<WorkspaceTabId>('files');
   const [retainedTabs, setRetainedTabs] = useState<ReadonlySet<WorkspaceTabId>>(ALWAYS_MOUNTED);
-  const { onJobsFailed, followJobs } = useFailureNotices(notices, t);
+  const { onJobsFailed, followJobs } = useFailureNotices(notices);
   const { progress, jobs } = useTranslationFeed(onRefreshPool, onJobsFailed);
   useEffect(() => followJobs(jobs), [followJobs, jobs]);
   const confirmation = useConfirmHost();
@@ -124,7 +125,7 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
   }, []);
   useWorkspaceSession(snapshot, onRestore);
 
-  const { isImporting, onAddFiles, onAddFolder, importDropped } = useDocumentImport({ files, t, onToast, onImported });
+  const { isImporting, onAddFiles, onAddFolder, importDropped } = useDocumentImport({ files, onToast, onImported });
 
   const onTranslateFile = useCallback(
     (file: FileItem) => {
@@ -135,9 +136,9 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
       void (async () => {
         if (!(await confirmReplacingTranslations({ files: [file], targetLanguages: settings.targetLanguages ?? [], jobs }, t, ask))) return;
         const result = await settle(() => start([file], settings.targetLanguages, settings.sourceLanguage, settings.presetId));
-        if (!result.ok) onToast({ type: 'error', title: t('common.error'), message: errorText(result.error) });
+        if (!result.ok) onToast({ type: 'error', title: bothLanguages('common.error'), message: errorText(result.error) });
         else if (isRecord(result.value) && result.value.success === false) {
-          onToast({ type: 'error', title: t('common.error'), message: String(result.value.message ?? '') });
+          onToast({ type: 'error', title: bothLanguages('common.error'), message: String(result.value.message ?? '') });
         }
       })();
     },
@@ -149,14 +150,14 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
       const show = bridgeMethod('showItemInFolder');
       if (!show) return;
       void settle(() => show(path)).then((result) => {
-        if (!result.ok) onToast({ type: 'error', title: t('common.error'), message: errorText(result.error) });
+        if (!result.ok) onToast({ type: 'error', title: bothLanguages('common.error'), message: errorText(result.error) });
         else {
-          const failure = openPathToast(result.value, path, locale);
+          const failure = openPathNotice(result.value, path);
           if (failure) onToast(failure);
         }
       });
     },
-    [locale, onToast, t],
+    [onToast],
   );
 
   const onRetryFailed = useCallback(
@@ -164,10 +165,10 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
       const retry = bridgeMethod('retryTranslation');
       if (!retry) return;
       void settle(() => retry(jobIds)).then((result) => {
-        if (!result.ok) onToast({ type: 'error', title: t('common.error'), message: errorText(result.error) });
+        if (!result.ok) onToast({ type: 'error', title: bothLanguages('common.error'), message: errorText(result.error) });
       });
     },
-    [onToast, t],
+    [onToast],
   );
 
   const showDialog = useCallback((name: DialogName) => setShownDialog(name), []);
@@ -186,7 +187,7 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
 
   const routeMediaPaths = useCallback((paths: string[]) => setRoutedMediaPaths((current) => [...current, ...paths]), []);
   const onConsumeExternalPaths = useCallback(() => setRoutedMediaPaths([]), []);
-  const drop = useFileDrop({ activeTab, locale, setDragging, showTab, routeMediaPaths, importDocuments: importDropped, onToast });
+  const drop = useFileDrop({ activeTab, setDragging, showTab, routeMediaPaths, importDocuments: importDropped, onToast });
 
   const performShortcut = useCallback(
     (action: ShortcutAction) => {
