@@ -100,6 +100,15 @@ describe('dialogs in the real window', () => {
     const notices = page.getByRole('region', { name: 'Thông báo' });
     await notices.getByText('Bỏ qua tệp trùng').waitFor();
     expect(await notices.getByRole('alert').count()).toBe(2);
+    // Raised under Vietnamese, the standing warning reads in whichever language the page is switched to.
+    const warning = page.locator('.toast-stack .toast-warning');
+    const noticeSpeaksTheLook = async (look: string) => {
+      const shown = { look, title: await warning.locator('.toast-title').textContent(), message: await warning.locator('.toast-message').textContent() };
+      const words = look.endsWith(' en')
+        ? { title: 'Duplicates Omitted', message: 'Skipped 1 already-imported file(s).' }
+        : { title: 'Bỏ qua tệp trùng', message: 'Đã bỏ qua 1 tệp đã có sẵn trong danh sách.' };
+      expect(shown).toEqual({ look, ...words });
+    };
 
     for (const [width, height] of SIZES) {
       await setPageSize(page, width, height);
@@ -108,7 +117,7 @@ describe('dialogs in the real window', () => {
       await done.waitFor();
       await expect.poll(async () => overlaps(await boxOf(done), await boxOf(notices))).toBe(false);
       expect(await outsideTheWindow(page, POP_UPS)).toEqual([]);
-      await screenshotEveryLook(page, ARTIFACTS, `settings-with-notice-${width}`);
+      await screenshotEveryLook(page, ARTIFACTS, `settings-with-notice-${width}`, noticeSpeaksTheLook);
       // Pressed for real: nothing lies on top of it.
       await done.click({ timeout: 3000 });
       await dialogs(page).first().waitFor({ state: 'detached' });

@@ -21,7 +21,7 @@ import { keepingFailureArtifacts as keepFailureArtifactsOf } from './failure-art
 import { dragFilesOverPage, dropFilesOnPage } from './file-drop.js';
 import { expectNoKeyInTheClear } from './no-key-in-the-clear.js';
 import { closedAfterEachTest } from './window-per-test.js';
-import { answerQuestion, clippedTexts, questionOf, saveScreenshot, screenshotEveryLook, screenshotQuestionInEveryLook, setLocale, setTheme, THEMES } from './page-looks.js';
+import { answerQuestion, clippedTexts, questionOf, saveScreenshot, screenshotEveryLook, screenshotQuestionInEveryLook, setLocale, setTheme, LOCALES, THEMES } from './page-looks.js';
 import { parseSrt } from '../../shared/parsers/srt.js';
 import { EN_DICTIONARY as EN } from '../../renderer/src/i18n/en-dictionary.js';
 import { VI_DICTIONARY as VI } from '../../renderer/src/i18n/vi-dictionary.js';
@@ -406,20 +406,22 @@ describe('the main road in the real window', () => {
     rmSync(exportedCopy);
     mkdirSync(exportedCopy);
     await fileRow(page, 'Episode 07.srt').click();
-    // A notice keeps the language it was raised in, so each language gets its own edit and looks.
-    for (const [locale, cueId] of [['vi', 4], ['en', 6]] as const) {
+    // Raised under Vietnamese, the notice then reads in the language of each look.
+    await setLocale(page, 'vi');
+    await editCueByHand(page, 4, 'Sửa tay câu 4');
+    await notices(page).filter({ hasText: PREVIEW_TEXTS.cueOutputNotWrittenTitle.vi }).waitFor({ timeout: 20_000 });
+    for (const locale of LOCALES) {
       await setLocale(page, locale);
-      await editCueByHand(page, cueId, `Sửa tay câu ${cueId}`);
       const notice = notices(page).filter({ hasText: PREVIEW_TEXTS.cueOutputNotWrittenTitle[locale] });
-      await notice.waitFor({ timeout: 20_000 });
+      expect({ locale, shown: await notice.count() }).toEqual({ locale, shown: 1 });
       for (const theme of THEMES) {
         await setTheme(page, theme);
         await saveScreenshot(page, ARTIFACTS, `cue-output-not-written-${theme}-${locale}`);
       }
-      await setTheme(page, 'dark');
-      await notice.getByRole('button', { name: locale === 'vi' ? 'Đóng thông báo' : 'Close notification' }).click();
-      expect(await cueTranslation(page, cueId).textContent()).toBe(`Sửa tay câu ${cueId}`);
     }
+    await setTheme(page, 'dark');
+    await notices(page).filter({ hasText: PREVIEW_TEXTS.cueOutputNotWrittenTitle.en }).getByRole('button', { name: 'Close notification' }).click();
+    expect(await cueTranslation(page, 4).textContent()).toBe('Sửa tay câu 4');
     rmSync(exportedCopy, { recursive: true });
 
     // (9) Closed and started again: the list, the active file, both jobs completed and both cue changes.

@@ -112,7 +112,7 @@ export function DirectTextScreen({ onToast, settings, onUpdateSettings, initialD
   };
 
   const copyOutput = async () => {
-    if (await copiedFlag.copy(output)) onToast({ type: 'success', title: text('copiedTitle'), message: text('copiedMessage') });
+    if (await copiedFlag.copy(output)) onToast({ type: 'success', title: DIRECT_TEXTS.copiedTitle, message: DIRECT_TEXTS.copiedMessage });
   };
 
   const onSourceKey = (event: KeyboardEvent<HTMLTextAreaElement>) => {

@@ -8,3 +8,8 @@ export interface LocalizedText {
 export function localized(locale: string, text: LocalizedText): string {
   return locale === 'vi' ? text.vi : text.en;
 }
+
+/** One text worded for each language in turn. */
+export function inEachLanguage(word: (locale: 'vi' | 'en') => string): LocalizedText {
+  return { vi: word('vi'), en: word('en') };
+}

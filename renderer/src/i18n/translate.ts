@@ -2,6 +2,7 @@
 // English, then to the key itself, so a lookup never fails or shows nothing.
 import { EN_DICTIONARY, type Dictionary } from './en-dictionary.js';
 import { VI_DICTIONARY } from './vi-dictionary.js';
+import { inEachLanguage, type LocalizedText } from './localized.js';
 
 export type TranslationParams = Readonly<Record<string, string | number | boolean | null | undefined>>;
 export type Translate = (key: string, params?: TranslationParams) => string;
@@ -27,4 +28,9 @@ export function t(locale: string, key: string, params?: TranslationParams): stri
 
 export function translatorFor(locale: string): Translate {
   return (key, params) => t(locale, key, params);
+}
+
+/** Both languages of one dictionary text, for a text shown later in whichever language is current then. */
+export function bothLanguages(key: string, params?: TranslationParams): LocalizedText {
+  return inEachLanguage((locale) => t(locale, key, params));
 }

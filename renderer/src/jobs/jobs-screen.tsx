@@ -6,7 +6,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { JobRecord } from '../../../shared/types/job.js';
 import { hasHostBridge } from '../bridge/page-bridge.js';
 import { useI18n } from '../i18n/i18n-provider.js';
-import { localized } from '../i18n/localized.js';
+import { inEachLanguage, localized } from '../i18n/localized.js';
 import { useConfirm } from '../shell/confirm-dialog.js';
 import type { JobsScreenProps } from '../shell/screen-props.js';
 import { EmptyStatePanel } from '../widgets/empty-state-panel.js';
@@ -62,10 +62,10 @@ export function JobsScreen({ activeModel, activeQueueCount = 0, onNavigateToWork
     void reload();
     onToast({
       type: 'success',
-      title: localized(locale, JOBS_TEXTS.clearedTitle),
-      message: `${localized(locale, JOBS_TEXTS.clearedBefore)}${removed}${localized(locale, JOBS_TEXTS.clearedAfter)}`,
+      title: JOBS_TEXTS.clearedTitle,
+      message: inEachLanguage((language) => `${JOBS_TEXTS.clearedBefore[language]}${removed}${JOBS_TEXTS.clearedAfter[language]}`),
     });
-  }, [ask, locale, onToast, reload]);
+  }, [ask, onToast, reload]);
 
   return (
     <div className="jobs-screen">

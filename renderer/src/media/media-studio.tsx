@@ -40,10 +40,8 @@ export function MediaStudio(props: MediaStudioInputs) {
 
   const settingsRef = useRef(settings);
   settingsRef.current = settings;
-  const localeRef = useRef(locale);
-  localeRef.current = locale;
   const notify = useCallback(
-    (notice: MediaNotice) => onToast({ type: notice.type, title: localized(localeRef.current, notice.title), message: localized(localeRef.current, notice.message) }),
+    (notice: MediaNotice) => onToast({ type: notice.type, title: notice.title, message: notice.message }),
     [onToast],
   );
   const core: StudioCore = { queue, activeId, options, settings: () => settingsRef.current, onUpdateSettings, notify, platform };

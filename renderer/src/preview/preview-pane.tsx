@@ -9,6 +9,7 @@ import { CueEditor } from '../editor/cue-editor.js';
 import { DEFAULT_MAX_CPL, type CueEdit } from '../editor/editor-cue.js';
 import { useI18n } from '../i18n/i18n-provider.js';
 import { localized } from '../i18n/localized.js';
+import { bothLanguages } from '../i18n/translate.js';
 import type { PreviewPaneProps } from '../shell/screen-props.js';
 import { EmptyStatePanel } from '../widgets/empty-state-panel.js';
 import { PREVIEW_TEXTS, previewSteps } from './preview-texts.js';
@@ -41,14 +42,14 @@ export function PreviewPane({ activeFile, onDropFilesPrompt, targetLang, sourceL
         outcomes.forEach(logFailedSave('Failed to save cue translation:'));
         // False: the edit is stored but its output file could not take it; one notice for the whole set.
         if (outcomes.some((outcome) => outcome.ok && outcome.value === false)) {
-          onToast({ type: 'error', title: localized(locale, PREVIEW_TEXTS.cueOutputNotWrittenTitle), message: localized(locale, PREVIEW_TEXTS.cueOutputNotWritten) });
+          onToast({ type: 'error', title: PREVIEW_TEXTS.cueOutputNotWrittenTitle, message: PREVIEW_TEXTS.cueOutputNotWritten });
         }
       });
     },
-    [setCues, filePath, target, onToast, locale],
+    [setCues, filePath, target, onToast],
   );
   const onUpdateCue = useCallback((cueId: number, text: string) => storeCueEdits([{ cueId, newTranslatedText: text }]), [storeCueEdits]);
-  const onRetranslateError = useCallback((message: string) => onToast({ type: 'error', title: t('toast.inferenceError'), message }), [onToast, t]);
+  const onRetranslateError = useCallback((message: string) => onToast({ type: 'error', title: bothLanguages('toast.inferenceError'), message }), [onToast]);
 
   const updateTxt = bridgeMethod('updateTxtTranslation');
   const onUpdateTranslation = useCallback(

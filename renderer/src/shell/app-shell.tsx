@@ -16,6 +16,7 @@ import { AppHeader } from '../header/app-header.js';
 import type { WorkspaceTabId } from '../header/workspace-tabs.js';
 import { useI18n } from '../i18n/i18n-provider.js';
 import { localized } from '../i18n/localized.js';
+import { bothLanguages } from '../i18n/translate.js';
 import type { PageSettings } from '../settings/default-page-settings.js';
 import { TranslationSidePanel } from '../side-panel/translation-side-panel.js';
 import { ToastStack } from '../toasts/toast-stack.js';
@@ -34,7 +35,7 @@ import { useDocumentList } from './use-document-list.js';
 import { errorText } from '../../../shared/utils/error-text.js';
 import { useFileDrop } from './use-file-drop.js';
 import { useGlobalShortcuts } from './use-global-shortcuts.js';
-import { openPathToast } from './open-path-notice.js';
+import { openPathNotice } from './open-path-notice.js';
 import { useConfirmHost } from './confirm-dialog.js';
 import { useModalLayerStack } from './modal-layers.js';
 import { countActiveJobs, useTranslationFeed } from './use-translation-feed.js';
@@ -68,7 +69,7 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
 
   const [activeTab, setActiveTab] = useState<WorkspaceTabId>('files');
   const [retainedTabs, setRetainedTabs] = useState<ReadonlySet<WorkspaceTabId>>(ALWAYS_MOUNTED);
-  const { onJobsFailed, followJobs } = useFailureNotices(notices, t, locale);
+  const { onJobsFailed, followJobs } = useFailureNotices(notices);
   const { progress, jobs } = useTranslationFeed(onRefreshPool, onJobsFailed);
   useEffect(() => followJobs(jobs), [followJobs, jobs]);
   const confirmation = useConfirmHost();
@@ -125,7 +126,7 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
   }, []);
   useWorkspaceSession(snapshot, onRestore);
 
-  const { isImporting, onAddFiles, onAddFolder, importDropped } = useDocumentImport({ files, t, onToast, onImported });
+  const { isImporting, onAddFiles, onAddFolder, importDropped } = useDocumentImport({ files, onToast, onImported });
 
   const onTranslateFile = useCallback(
     (file: FileItem) => {
@@ -136,9 +137,9 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
       void (async () => {
         if (!(await confirmReplacingTranslations({ files: [file], targetLanguages: settings.targetLanguages ?? [], jobs }, t, ask))) return;
         const result = await settle(() => start([file], settings.targetLanguages, settings.sourceLanguage, settings.presetId));
-        if (!result.ok) onToast({ type: 'error', title: t('common.error'), message: errorText(result.error) });
+        if (!result.ok) onToast({ type: 'error', title: bothLanguages('common.error'), message: errorText(result.error) });
         else if (isRecord(result.value) && result.value.success === false) {
-          onToast({ type: 'error', title: t('common.error'), message: String(result.value.message ?? '') });
+          onToast({ type: 'error', title: bothLanguages('common.error'), message: String(result.value.message ?? '') });
         }
       })();
     },
@@ -147,10 +148,10 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
 
   const onOpenPathAnswer = useCallback(
     (answer: OpenPathResult, path: string) => {
-      const failure = openPathToast(answer, path, locale);
+      const failure = openPathNotice(answer, path);
       if (failure) onToast(failure);
     },
-    [locale, onToast],
+    [onToast],
   );
 
   const onShowItemInFolder = useCallback(
@@ -158,11 +159,11 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
       const show = bridgeMethod('showItemInFolder');
       if (!show) return;
       void settle(() => show(path)).then((result) => {
-        if (!result.ok) onToast({ type: 'error', title: t('common.error'), message: errorText(result.error) });
+        if (!result.ok) onToast({ type: 'error', title: bothLanguages('common.error'), message: errorText(result.error) });
         else onOpenPathAnswer(result.value, path);
       });
     },
-    [onOpenPathAnswer, onToast, t],
+    [onOpenPathAnswer, onToast],
   );
 
   const onRetryFailed = useCallback(
@@ -170,10 +171,10 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
       const retry = bridgeMethod('retryTranslation');
       if (!retry) return;
       void settle(() => retry(jobIds)).then((result) => {
-        if (!result.ok) onToast({ type: 'error', title: t('common.error'), message: errorText(result.error) });
+        if (!result.ok) onToast({ type: 'error', title: bothLanguages('common.error'), message: errorText(result.error) });
       });
     },
-    [onToast, t],
+    [onToast],
   );
 
   const showDialog = useCallback((name: DialogName) => setShownDialog(name), []);
@@ -192,7 +193,7 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
 
   const routeMediaPaths = useCallback((paths: string[]) => setRoutedMediaPaths((current) => [...current, ...paths]), []);
   const onConsumeExternalPaths = useCallback(() => setRoutedMediaPaths([]), []);
-  const drop = useFileDrop({ activeTab, locale, setDragging, showTab, routeMediaPaths, importDocuments: importDropped, onToast });
+  const drop = useFileDrop({ activeTab, setDragging, showTab, routeMediaPaths, importDocuments: importDropped, onToast });
 
   const performShortcut = useCallback(
     (action: ShortcutAction) => {

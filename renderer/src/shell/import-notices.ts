@@ -2,7 +2,7 @@
 // in the list, and what could not be read, in that order, each only when its
 // list is not empty.
 import type { ImportResult } from '../../../shared/types/files.js';
-import type { Translate } from '../i18n/translate.js';
+import { bothLanguages } from '../i18n/translate.js';
 import type { ToastInput } from '../toasts/use-toasts.js';
 
 const DUPLICATE_NAMES_SHOWN = 5;
@@ -13,24 +13,24 @@ export function fileNameOf(path: string): string {
   return path.slice(cut + 1);
 }
 
-export function importNotices(result: ImportResult, t: Translate): ToastInput[] {
+export function importNotices(result: ImportResult): ToastInput[] {
   const notices: ToastInput[] = [];
   if (result.imported.length > 0) {
-    notices.push({ type: 'success', title: t('toast.filesAdded'), message: t('toast.filesAddedMsg', { count: result.imported.length }) });
+    notices.push({ type: 'success', title: bothLanguages('toast.filesAdded'), message: bothLanguages('toast.filesAddedMsg', { count: result.imported.length }) });
   }
   if (result.duplicates.length > 0) {
     notices.push({
       type: 'warning',
-      title: t('toast.duplicatesSkipped'),
-      message: t('toast.duplicatesMsg', { count: result.duplicates.length }),
+      title: bothLanguages('toast.duplicatesSkipped'),
+      message: bothLanguages('toast.duplicatesMsg', { count: result.duplicates.length }),
       details: result.duplicates.slice(0, DUPLICATE_NAMES_SHOWN).map(fileNameOf),
     });
   }
   if (result.rejected.length > 0) {
     notices.push({
       type: 'error',
-      title: t('toast.importFailures'),
-      message: t('toast.importFailuresMsg', { count: result.rejected.length }),
+      title: bothLanguages('toast.importFailures'),
+      message: bothLanguages('toast.importFailuresMsg', { count: result.rejected.length }),
       details: result.rejected.map((rejection) => `${fileNameOf(rejection.path)}: ${rejection.reason}`),
     });
   }

@@ -2,9 +2,8 @@
 // not there and a file manager that failed are different troubles with
 // different remedies, so the notice names the one the main side reported.
 import type { OpenPathResult } from '../../../shared/types/bridge-records.js';
-import { localized, type LocalizedText } from '../i18n/localized.js';
-import { t } from '../i18n/translate.js';
-import type { ToastInput } from '../toasts/use-toasts.js';
+import type { LocalizedText } from '../i18n/localized.js';
+import { bothLanguages } from '../i18n/translate.js';
 
 export interface OpenPathNotice {
   type: 'warning';
@@ -12,30 +11,18 @@ export interface OpenPathNotice {
   message: LocalizedText;
 }
 
-/** Both languages of one dictionary text, for screens that pick the language when they show it. */
-function bothLanguages(key: string, path?: string): LocalizedText {
-  const params = path === undefined ? undefined : { path };
-  return { vi: t('vi', key, params), en: t('en', key, params) };
-}
-
 /** The notice for an open or reveal answer, or null when the system showed it. */
 export function openPathNotice(answer: OpenPathResult, path: string): OpenPathNotice | null {
   if (answer.success) return null;
   switch (answer.code) {
     case 'path-missing':
-      return { type: 'warning', title: bothLanguages('toast.cannotOpenFolder'), message: bothLanguages('toast.pathMissing', path) };
+      return { type: 'warning', title: bothLanguages('toast.cannotOpenFolder'), message: bothLanguages('toast.pathMissing', { path }) };
     case 'opener-failed':
       // Said for an opener that never started as well as for one that gave up: the path itself is fine.
-      return { type: 'warning', title: bothLanguages('toast.cannotOpenFolder'), message: bothLanguages('toast.openerFailed', path) };
+      return { type: 'warning', title: bothLanguages('toast.cannotOpenFolder'), message: bothLanguages('toast.openerFailed', { path }) };
     default: {
       const unreachable: never = answer.code;
       return unreachable;
     }
   }
-}
-
-/** The same notice in the interface language, for the shell's notification list. */
-export function openPathToast(answer: OpenPathResult, path: string, locale: string): ToastInput | null {
-  const notice = openPathNotice(answer, path);
-  return notice && { type: notice.type, title: localized(locale, notice.title), message: localized(locale, notice.message) };
 }

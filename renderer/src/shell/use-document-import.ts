@@ -4,14 +4,13 @@
 import { useCallback, useRef, useState } from 'react';
 import type { FileItem, ImportResult } from '../../../shared/types/files.js';
 import { bridgeMethod, hasHostBridge, logBridgeFailure } from '../bridge/page-bridge.js';
-import type { Translate } from '../i18n/translate.js';
+import { bothLanguages } from '../i18n/translate.js';
 import type { ToastInput } from '../toasts/use-toasts.js';
 import { importNotices, readImportResult } from './import-notices.js';
 import { errorText } from '../../../shared/utils/error-text.js';
 
 export interface DocumentImportInputs {
   files: FileItem[];
-  t: Translate;
   onToast: (toast: ToastInput) => void;
   /** Appends the imported records; the first becomes active when none is. */
   onImported: (imported: FileItem[]) => void;
@@ -38,9 +37,9 @@ export function useDocumentImport(inputs: DocumentImportInputs): DocumentImport 
   }, []);
 
   const apply = useCallback((result: ImportResult) => {
-    const { t, onToast, onImported } = latest.current;
+    const { onToast, onImported } = latest.current;
     if (result.imported.length > 0) onImported(result.imported);
-    for (const notice of importNotices(result, t)) onToast(notice);
+    for (const notice of importNotices(result)) onToast(notice);
   }, []);
 
   /** Runs one dialog-led import with the busy state on; a failure becomes the given error notice. */
@@ -56,8 +55,8 @@ export function useDocumentImport(inputs: DocumentImportInputs): DocumentImport 
         }
         apply(await importPaths(paths));
       } catch (error) {
-        const { t, onToast } = latest.current;
-        onToast({ type: 'error', title: t(failureTitleKey), message: errorText(error) });
+        const { onToast } = latest.current;
+        onToast({ type: 'error', title: bothLanguages(failureTitleKey), message: errorText(error) });
       } finally {
         setRunning((count) => count - 1);
       }
@@ -77,8 +76,8 @@ export function useDocumentImport(inputs: DocumentImportInputs): DocumentImport 
     const select = bridgeMethod('selectFolderDialog');
     if (!select) return;
     const nothingFound = () => {
-      const { t, onToast } = latest.current;
-      onToast({ type: 'info', title: t('toast.folderScan'), message: t('toast.noSupportedFiles') });
+      const { onToast } = latest.current;
+      onToast({ type: 'info', title: bothLanguages('toast.folderScan'), message: bothLanguages('toast.noSupportedFiles') });
     };
     void fromDialog(() => select(), nothingFound, 'toast.folderSelectError');
   }, [fromDialog]);

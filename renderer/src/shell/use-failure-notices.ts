@@ -5,9 +5,12 @@
 // followed with it.
 import { useCallback, useRef } from 'react';
 import type { TranslationJob } from '../../../shared/types/translation.js';
-import type { Translate } from '../i18n/translate.js';
+import { noticeInBothLanguages } from '../toasts/notice-in-both-languages.js';
 import type { ToastList } from '../toasts/use-toasts.js';
 import { failureNotice, jobsStillFailed } from './failure-notice.js';
+
+/** Worded in both languages: the card may stand through a language switch. */
+const noticeFor = (jobs: readonly TranslationJob[]) => noticeInBothLanguages((t, locale) => failureNotice(jobs, t, locale));
 
 interface StandingNotice {
   id: string;
@@ -21,7 +24,7 @@ export interface FailureNotices {
   followJobs: (jobs: readonly TranslationJob[]) => void;
 }
 
-export function useFailureNotices(notices: ToastList, t: Translate, locale: string): FailureNotices {
+export function useFailureNotices(notices: ToastList): FailureNotices {
   const { toasts, onToast, onDismiss, onRevise } = notices;
   const standing = useRef<StandingNotice | null>(null);
   const shown = useRef(toasts);
@@ -33,9 +36,9 @@ export function useFailureNotices(notices: ToastList, t: Translate, locale: stri
       const stillShown = earlier !== null && shown.current.some((toast) => toast.id === earlier.id);
       const fresh = new Set(failed.map((job) => job.id));
       const carried = stillShown ? earlier.jobs.filter((job) => !fresh.has(job.id)) : [];
-      standing.current = { id: onToast(failureNotice(failed, t, locale)), jobs: [...failed, ...carried] };
+      standing.current = { id: onToast(noticeFor(failed)), jobs: [...failed, ...carried] };
     },
-    [onToast, t, locale],
+    [onToast],
   );
 
   const followJobs = useCallback(
@@ -50,9 +53,9 @@ export function useFailureNotices(notices: ToastList, t: Translate, locale: stri
         return;
       }
       standing.current = { id: notice.id, jobs: remaining };
-      onRevise(notice.id, failureNotice(remaining, t, locale));
+      onRevise(notice.id, noticeFor(remaining));
     },
-    [onDismiss, onRevise, t, locale],
+    [onDismiss, onRevise],
   );
 
   return { onJobsFailed, followJobs };

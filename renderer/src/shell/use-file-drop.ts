@@ -5,13 +5,11 @@
 import { useCallback, useEffect, useRef, type DragEvent } from 'react';
 import { bridgeMethod, hasHostBridge } from '../bridge/page-bridge.js';
 import type { WorkspaceTabId } from '../header/workspace-tabs.js';
-import { localized } from '../i18n/localized.js';
 import type { ToastInput } from '../toasts/use-toasts.js';
 import { pathOfDroppedFile, sortDroppedPaths } from './dropped-paths.js';
 
 export interface FileDropInputs {
   activeTab: WorkspaceTabId;
-  locale: string;
   setDragging: (dragging: boolean) => void;
   /** Sets the active tab without retaining it. */
   showTab: (tab: WorkspaceTabId) => void;
@@ -30,14 +28,14 @@ function leftTheWindow(event: DragEvent): boolean {
   return event.clientX <= 0 || event.clientY <= 0 || event.clientX >= window.innerWidth || event.clientY >= window.innerHeight;
 }
 
-function routedNotice(count: number, locale: string): ToastInput {
+function routedNotice(count: number): ToastInput {
   return {
     type: 'info',
-    title: localized(locale, { vi: 'Chuyển sang Tách Sub Video', en: 'Switched to Video/Audio Subtitle' }),
-    message: localized(locale, {
+    title: { vi: 'Chuyển sang Tách Sub Video', en: 'Switched to Video/Audio Subtitle' },
+    message: {
       vi: `Đã chuyển ${count} tệp Video/Audio sang bàn Tách Sub tự động.`,
       en: `Routed ${count} video/audio file(s) to AI Subtitle studio.`,
-    }),
+    },
   };
 }
 
@@ -95,7 +93,7 @@ export function useFileDrop(inputs: FileDropInputs): FileDropHandlers {
         current.routeMediaPaths(mediaPaths);
         if (current.activeTab !== 'media') {
           current.showTab('media');
-          current.onToast(routedNotice(mediaPaths.length, current.locale));
+          current.onToast(routedNotice(mediaPaths.length));
         }
       }
       if (documentPaths.length > 0) {

@@ -14,15 +14,15 @@ import { errorText } from '../../../shared/utils/error-text.js';
 import { bridgeMethod, hasHostBridge, isRecord, settle } from '../bridge/page-bridge.js';
 import { confirmReplacingTranslations } from '../files/translation-confirms.js';
 import { useI18n } from '../i18n/i18n-provider.js';
-import { localized } from '../i18n/localized.js';
-import type { Translate } from '../i18n/translate.js';
+import { inEachLanguage, localized, type LocalizedText } from '../i18n/localized.js';
+import { bothLanguages, type Translate } from '../i18n/translate.js';
 import type { PageSettings } from '../settings/default-page-settings.js';
 import type { ToastInput } from '../toasts/use-toasts.js';
 import { ExportSection } from './export-section.js';
 import { KeySection } from './key-section.js';
 import { ProgressSection } from './progress-section.js';
 import { useConfirm } from '../shell/confirm-dialog.js';
-import { openPathToast } from '../shell/open-path-notice.js';
+import { openPathNotice } from '../shell/open-path-notice.js';
 import { keyTestText } from '../shell/keys-configured.js';
 import { keyFailureText } from '../widgets/key-failure-texts.js';
 import { hasFinishedWork, keyTestOutcome, panelKeysOf, shownEtaMs, shownWorkers } from './side-panel-figures.js';
@@ -60,6 +60,8 @@ export function TranslationSidePanel(props: TranslationSidePanelProps) {
   const selected = props.selectedFileIds ?? NO_SELECTION;
   const toast = (notice: ToastInput) => props.onToast?.(notice);
   const text = (vi: string, en: string) => localized(locale, { vi, en });
+  // A notice keeps both languages, so a standing one follows a language switch.
+  const both = (vi: string, en: string): LocalizedText => ({ vi, en });
 
   const [keyTestBusy, setKeyTestBusy] = useState(false);
   const [lastKeyTest, setLastKeyTest] = useState<KeyTestReport | null>(null);
@@ -105,32 +107,32 @@ export function TranslationSidePanel(props: TranslationSidePanelProps) {
       if (validCount > 0) {
         const validEntries = (answer.results ?? []).filter((entry) => entry.valid);
         const avg = Math.round(validEntries.reduce((sum, entry) => sum + (entry.latencyMs || 0), 0) / validCount);
-        const waitingNote = waiting > 0 ? text(` • ${waiting} Key tạm lỗi vẫn được giữ lại`, ` • ${waiting} key(s) failing for now were kept`) : '';
+        const waitingNote = waiting > 0 ? both(` • ${waiting} Key tạm lỗi vẫn được giữ lại`, ` • ${waiting} key(s) failing for now were kept`) : both('', '');
         toast({
           type: removed > 0 || waiting > 0 ? 'warning' : 'success',
-          title: text('Kết quả kiểm tra API Key', 'API Key Verification'),
+          title: both('Kết quả kiểm tra API Key', 'API Key Verification'),
           message:
             removed > 0 && waiting === 0
-              ? text(
+              ? both(
                   `Giữ lại ${kept}/${totalTested} Key tốt (~${avg}ms) • Đã tự động xóa ${removed} Key lỗi.`,
                   `Kept ${kept}/${totalTested} healthy key(s) (~${avg}ms) • Auto-removed ${removed} failed key(s).`,
                 )
               : removed > 0
-              ? text(
+              ? both(
                   `Giữ lại ${kept}/${totalTested} Key: ${validCount} Key tốt (~${avg}ms), ${waiting} Key tạm lỗi • Đã tự động xóa ${removed} Key lỗi.`,
                   `Kept ${kept}/${totalTested} key(s): ${validCount} healthy (~${avg}ms), ${waiting} failing for now • Auto-removed ${removed} failed key(s).`,
                 )
-              : text(`${validCount}/${totalTested} Key hoạt động tốt (~${avg}ms)${waitingNote}.`, `${validCount}/${totalTested} key(s) verified (~${avg}ms)${waitingNote}.`),
+              : both(`${validCount}/${totalTested} Key hoạt động tốt (~${avg}ms)${waitingNote.vi}.`, `${validCount}/${totalTested} key(s) verified (~${avg}ms)${waitingNote.en}.`),
         });
       } else {
         toast({
           type: 'error',
-          title: text(`Đã xóa ${removed} API Key lỗi`, `Removed ${removed} Invalid API Key(s)`),
-          message: answer.results?.[0] ? keyFailureText(locale, answer.results[0]) : text('API Key không hợp lệ', 'Invalid API Key'),
+          title: both(`Đã xóa ${removed} API Key lỗi`, `Removed ${removed} Invalid API Key(s)`),
+          message: answer.results?.[0] ? inEachLanguage((language) => keyFailureText(language, answer.results?.[0])) : both('API Key không hợp lệ', 'Invalid API Key'),
         });
       }
     } catch (error) {
-      toast({ type: 'error', title: t('common.error'), message: errorText(error) });
+      toast({ type: 'error', title: bothLanguages('common.error'), message: errorText(error) });
     } finally {
       setKeyTestBusy(false);
     }
@@ -154,8 +156,8 @@ export function TranslationSidePanel(props: TranslationSidePanelProps) {
         if (isRecord(result) && result.success && result.count > 0) {
           toast({
             type: 'success',
-            title: text('Đã chọn & lưu thư mục', 'Output Folder Saved'),
-            message: text(
+            title: both('Đã chọn & lưu thư mục', 'Output Folder Saved'),
+            message: both(
               `Đã lưu ${result.count} tệp vào "${folder}". Các tệp dịch tiếp theo sẽ tự động lưu vào đây.`,
               `Exported ${result.count} file(s) to "${folder}". Subsequent files will automatically save here.`,
             ),
@@ -165,11 +167,11 @@ export function TranslationSidePanel(props: TranslationSidePanelProps) {
       }
       toast({
         type: 'success',
-        title: text('Đã chọn thư mục lưu', 'Output Folder Selected'),
-        message: text(`Các tệp sau khi xử lý sẽ được tự động lưu vào: ${folder}`, `Translated files will automatically be saved to: ${folder}`),
+        title: both('Đã chọn thư mục lưu', 'Output Folder Selected'),
+        message: both(`Các tệp sau khi xử lý sẽ được tự động lưu vào: ${folder}`, `Translated files will automatically be saved to: ${folder}`),
       });
     } catch (error) {
-      toast({ type: 'error', title: t('common.error'), message: errorText(error) });
+      toast({ type: 'error', title: bothLanguages('common.error'), message: errorText(error) });
     } finally {
       setFolderBusy(false);
     }
@@ -182,17 +184,17 @@ export function TranslationSidePanel(props: TranslationSidePanelProps) {
     if (path === '') {
       toast({
         type: 'info',
-        title: text('Chưa chọn thư mục lưu', 'No Output Folder Set'),
-        message: text('Vui lòng nhấn nút "Lưu thư mục..." bên cạnh để chọn đường dẫn lưu trước.', 'Please click "Save Folder..." next to this button to pick an output folder first.'),
+        title: both('Chưa chọn thư mục lưu', 'No Output Folder Set'),
+        message: both('Vui lòng nhấn nút "Lưu thư mục..." bên cạnh để chọn đường dẫn lưu trước.', 'Please click "Save Folder..." next to this button to pick an output folder first.'),
       });
       return;
     }
     const result = await settle(() => open(path));
-    const failure = result.ok ? openPathToast(result.value, path, locale) : null;
+    const failure = result.ok ? openPathNotice(result.value, path) : null;
     if (failure) {
       toast(failure);
     } else if (!result.ok) {
-      toast({ type: 'error', title: t('common.error'), message: errorText(result.error) });
+      toast({ type: 'error', title: bothLanguages('common.error'), message: errorText(result.error) });
     }
   };
 
@@ -204,9 +206,9 @@ export function TranslationSidePanel(props: TranslationSidePanelProps) {
       // Finished work (hand edits above all) is replaced by a new run only when the user says so.
       if (!(await confirmReplacingTranslations({ files: scopeFiles, targetLanguages, jobs }, t, ask))) return;
       const answer = await start([...scopeFiles], settings.targetLanguages, settings.sourceLanguage, settings.presetId);
-      if (isRecord(answer) && answer.success === false) toast({ type: 'error', title: t('common.error'), message: String(answer.message ?? '') });
+      if (isRecord(answer) && answer.success === false) toast({ type: 'error', title: bothLanguages('common.error'), message: String(answer.message ?? '') });
     } catch (error) {
-      toast({ type: 'error', title: t('common.error'), message: errorText(error) });
+      toast({ type: 'error', title: bothLanguages('common.error'), message: errorText(error) });
     } finally {
       setStartBusy(false);
     }

@@ -2,7 +2,7 @@
 // title, the message, any detail lines, and a close button.
 import { CircleAlert, CircleCheck, Info, TriangleAlert, X, type LucideIcon } from 'lucide-react';
 import { useI18n } from '../i18n/i18n-provider.js';
-import type { ToastMessage } from './toast-message.js';
+import { noticeIn, type ToastMessage } from './toast-message.js';
 
 type ToastTone = 'success' | 'error' | 'warning' | 'info';
 
@@ -18,8 +18,10 @@ export interface ToastItemProps {
   onDismiss: (id: string) => void;
 }
 
-export function ToastItem({ toast, onDismiss }: ToastItemProps) {
-  const { t } = useI18n();
+export function ToastItem({ toast: notice, onDismiss }: ToastItemProps) {
+  const { t, locale } = useI18n();
+  // Chosen on every draw, so a standing card follows a language switch.
+  const toast = noticeIn(locale, notice);
   const tone = toneOf(toast.type);
   const Mark = MARKS[tone];
   const details = toast.details ?? [];
@@ -37,7 +39,7 @@ export function ToastItem({ toast, onDismiss }: ToastItemProps) {
           </ul>
         )}
       </div>
-      <button type="button" className="toast-close" aria-label={t('toast.closeNotification')} onClick={() => onDismiss(toast.id)}>
+      <button type="button" className="toast-close" aria-label={t('toast.closeNotification')} onClick={() => onDismiss(notice.id)}>
         <X size={16} aria-hidden="true" />
       </button>
     </div>

@@ -8,7 +8,8 @@
 // laying that out (again on every join) would keep the page from answering.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { cutOnCharacter } from '../../../shared/utils/cut-on-character.js';
-import type { ToastMessage } from './toast-message.js';
+import { inEachLanguage } from '../i18n/localized.js';
+import { toastTextIn, type ToastMessage, type ToastText } from './toast-message.js';
 
 export type ToastInput = Omit<ToastMessage, 'id'>;
 
@@ -21,27 +22,46 @@ export function newToastId(now: number = Date.now(), random: number = Math.rando
 /** Characters a card shows of each field, and how many detail lines it keeps (the newest). */
 export const NOTICE_BOUNDS = Object.freeze({ title: 120, message: 400, detail: 200, detailLines: 5 });
 
+/** `text` cut to `bound` characters; a text kept in both languages is cut in each. */
+function cutText(text: ToastText, bound: number): ToastText {
+  return typeof text === 'string' ? cutOnCharacter(text, bound) : inEachLanguage((locale) => cutOnCharacter(text[locale], bound));
+}
+
+/** One key per distinct text, whichever form it has. */
+function textKey(text: ToastText): string {
+  return typeof text === 'string' ? `=${text}` : `~${text.vi}\u0000${text.en}`;
+}
+
+const sameText = (a: ToastText, b: ToastText) => textKey(a) === textKey(b);
+
 /** `toast` cut to what a card shows. */
 export function boundedNotice<T extends ToastInput>(toast: T): T {
-  const bounded = { ...toast, title: cutOnCharacter(toast.title, NOTICE_BOUNDS.title), message: cutOnCharacter(toast.message, NOTICE_BOUNDS.message) };
+  const bounded = { ...toast, title: cutText(toast.title, NOTICE_BOUNDS.title), message: cutText(toast.message, NOTICE_BOUNDS.message) };
   if (toast.details) bounded.details = boundedDetails(toast.details);
   return bounded;
 }
 
 /** The first (newest) distinct lines, each cut to its bound. */
-function boundedDetails(lines: readonly string[]): string[] {
-  const kept = new Set<string>();
+function boundedDetails(lines: readonly ToastText[]): ToastText[] {
+  const kept = new Map<string, ToastText>();
   for (const line of lines) {
     if (kept.size === NOTICE_BOUNDS.detailLines) break;
-    kept.add(cutOnCharacter(line, NOTICE_BOUNDS.detail));
+    const cut = cutText(line, NOTICE_BOUNDS.detail);
+    kept.set(textKey(cut), cut);
   }
-  return [...kept];
+  return [...kept.values()];
 }
 
 /** The earlier notice as one detail line of the card that takes its place. */
-function asDetail(toast: ToastMessage): string[] {
-  const line = toast.message ? `${toast.title}: ${toast.message}` : toast.title;
-  return [line, ...(toast.details ?? [])];
+function asDetail(toast: ToastMessage): ToastText[] {
+  const { title, message } = toast;
+  const line = (locale: string) => {
+    const [head, body] = [toastTextIn(locale, title), toastTextIn(locale, message)];
+    return body ? `${head}: ${body}` : head;
+  };
+  // Plain texts stay plain; a line with any part kept in both languages is joined in each.
+  const joined = typeof title === 'string' && typeof message === 'string' ? line('en') : inEachLanguage(line);
+  return [joined, ...(toast.details ?? [])];
 }
 
 /**
@@ -54,7 +74,7 @@ export function withNotice(current: readonly ToastMessage[], input: ToastInput, 
   const shown = current.find((entry) => entry.type === toast.type);
   const rest = current.filter((entry) => entry !== shown);
   if (!shown) return [...rest, { ...toast, id }];
-  const repeated = shown.title === toast.title && shown.message === toast.message;
+  const repeated = sameText(shown.title, toast.title) && sameText(shown.message, toast.message);
   const details = boundedDetails([...(toast.details ?? []), ...(repeated ? (shown.details ?? []) : asDetail(shown))]);
   return [...rest, { ...toast, id, ...(details.length > 0 ? { details } : {}) }];
 }

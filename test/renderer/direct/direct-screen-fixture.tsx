@@ -8,7 +8,7 @@ import type { DirectDraft } from '../../../shared/types/workspace.js';
 import { DirectTextScreen } from '../../../renderer/src/direct/direct-text-screen.js';
 import { I18nProvider } from '../../../renderer/src/i18n/i18n-provider.js';
 import type { PageSettings } from '../../../renderer/src/settings/default-page-settings.js';
-import type { ToastInput } from '../../../renderer/src/toasts/use-toasts.js';
+import { noticeIn, type ShownNotice } from '../../../renderer/src/toasts/toast-message.js';
 
 export interface DirectFixtureOptions {
   settings?: PageSettings;
@@ -19,7 +19,8 @@ export interface DirectFixtureOptions {
 export function renderDirectScreen(options: DirectFixtureOptions = {}) {
   const patches: PageSettings[] = [];
   const drafts: DirectDraft[] = [];
-  const toasts: ToastInput[] = [];
+  // Notices as the card shows them in the fixture's language.
+  const toasts: ShownNotice[] = [];
   let patchSettings: (patch: PageSettings) => void = () => undefined;
 
   function Host() {
@@ -28,7 +29,7 @@ export function renderDirectScreen(options: DirectFixtureOptions = {}) {
     return (
       <I18nProvider locale={options.locale ?? 'en'} onLocaleChange={() => undefined}>
         <DirectTextScreen
-          onToast={(toast) => toasts.push(toast)}
+          onToast={(toast) => toasts.push(noticeIn(options.locale ?? 'en', toast))}
           settings={settings}
           onUpdateSettings={(patch) => {
             patches.push(patch);

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { noticeIn } from '../../../renderer/src/toasts/toast-message.js';
+import type { ToastInput } from '../../../renderer/src/toasts/use-toasts.js';
 import { JobsScreen } from '../../../renderer/src/jobs/jobs-screen.js';
 import { ConfirmProvider } from '../../../renderer/src/shell/confirm-dialog.js';
 import type { JobListFilter, JobRecord } from '../../../shared/types/job.js';
@@ -50,8 +52,10 @@ async function wait(ms: number) {
 
 function renderScreen(props: Partial<Parameters<typeof JobsScreen>[0]> = {}) {
   const all = { activeModel: 'gemini-2.5-pro', activeQueueCount: 0, onNavigateToWorkspace: vi.fn(), onToast: vi.fn(), ...props };
-  const view = render(<JobsScreen {...all} />, { wrapper: ConfirmProvider });
-  return { ...view, props: all, rerenderWith: (next: Partial<typeof all>) => view.rerender(<JobsScreen {...all} {...next} />) };
+  // The screen is seen in English: notices are recorded as its cards show them.
+  const shown = { ...all, onToast: (notice: ToastInput) => all.onToast(noticeIn('en', notice)) };
+  const view = render(<JobsScreen {...shown} />, { wrapper: ConfirmProvider });
+  return { ...view, props: all, rerenderWith: (next: Partial<typeof all>) => view.rerender(<JobsScreen {...shown} {...next} />) };
 }
 
 const historyToggle = () => screen.getByRole('button', { name: /^Translation Job Archive/ });

@@ -8,7 +8,7 @@ import type { MediaItem } from '../../../shared/types/media.js';
 import { DEFAULT_MEDIA_OPTIONS, type MediaOptions } from '../../../shared/types/workspace.js';
 import { MediaStudio } from '../../../renderer/src/media/media-studio.js';
 import type { PageSettings } from '../../../renderer/src/settings/default-page-settings.js';
-import type { ToastInput } from '../../../renderer/src/toasts/use-toasts.js';
+import { noticeIn, type ShownNotice } from '../../../renderer/src/toasts/toast-message.js';
 
 export function mediaItem(id: string, status: MediaItem['status'] = 'ready', extra: Partial<MediaItem> = {}): MediaItem {
   return { id, name: `${id}.mp4`, path: `/media/${id}.mp4`, size: 2048, format: 'MP4', status, progress: 0, ...extra };
@@ -22,7 +22,8 @@ export interface StudioFixtureOptions {
 }
 
 export function renderStudio(start: StudioFixtureOptions = {}) {
-  const toasts: ToastInput[] = [];
+  // Notices as the English card shows them.
+  const toasts: ShownNotice[] = [];
   const onUpdateSettings = vi.fn<(patch: PageSettings) => void>();
   const state = { items: [] as MediaItem[], activeId: null as string | null, options: DEFAULT_MEDIA_OPTIONS as MediaOptions };
   let setSettings: (settings: PageSettings) => void = () => undefined;
@@ -36,7 +37,7 @@ export function renderStudio(start: StudioFixtureOptions = {}) {
     Object.assign(state, { items, activeId, options });
     return (
       <MediaStudio
-        onToast={(toast) => toasts.push(toast)}
+        onToast={(toast) => toasts.push(noticeIn('en', toast))}
         uiLanguage="en"
         settings={settings}
         onUpdateSettings={onUpdateSettings}

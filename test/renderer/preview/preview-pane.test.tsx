@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { noticeIn } from '../../../renderer/src/toasts/toast-message.js';
 import type { FileItem } from '../../../shared/types/files.js';
 import { I18nProvider } from '../../../renderer/src/i18n/i18n-provider.js';
 import { PreviewPane } from '../../../renderer/src/preview/preview-pane.js';
@@ -42,16 +43,18 @@ function renderPane(overrides: Partial<PreviewPaneProps> = {}) {
     onToast: vi.fn(),
     ...overrides,
   };
+  // Notices are recorded as the English card shows them.
+  const shownToast: PreviewPaneProps['onToast'] = (notice) => props.onToast(noticeIn('en', notice));
   const view = render(
     <I18nProvider locale="en" onLocaleChange={() => undefined}>
-      <PreviewPane {...props} />
+      <PreviewPane {...props} onToast={shownToast} />
     </I18nProvider>,
   );
   const rerender = (next: Partial<PreviewPaneProps>) => {
     Object.assign(props, next);
     view.rerender(
       <I18nProvider locale="en" onLocaleChange={() => undefined}>
-        <PreviewPane {...props} />
+        <PreviewPane {...props} onToast={shownToast} />
       </I18nProvider>,
     );
   };

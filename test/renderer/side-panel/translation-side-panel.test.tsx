@@ -5,6 +5,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { noticeIn } from '../../../renderer/src/toasts/toast-message.js';
 import type { CueTranslation } from '../../../shared/types/bridge-records.js';
 import type { KeyPoolStats, KeyTestReport } from '../../../shared/types/inference.js';
 import type { TranslationJob, TranslationProgress } from '../../../shared/types/translation.js';
@@ -37,7 +38,7 @@ function renderPanel(initial: PageSettings, props: Partial<TranslationSidePanelP
             patches.push(patch);
             setSettings((current) => ({ ...current, ...patch }));
           }}
-          onToast={onToast}
+          onToast={(notice) => onToast(noticeIn(locale, notice))}
           onRefreshPool={onRefreshPool}
           {...props}
         />
@@ -249,7 +250,7 @@ describe('output folder', () => {
     const panel = (progress: TranslationProgress | null) => (
       <I18nProvider locale="en" onLocaleChange={() => undefined}>
         <ConfirmProvider>
-          <TranslationSidePanel settings={{}} geminiPool={null} progress={progress} jobs={[finishedJob]} onUpdateSettings={() => undefined} onToast={onToast} />
+          <TranslationSidePanel settings={{}} geminiPool={null} progress={progress} jobs={[finishedJob]} onUpdateSettings={() => undefined} onToast={(notice) => onToast(noticeIn('en', notice))} />
         </ConfirmProvider>
       </I18nProvider>
     );

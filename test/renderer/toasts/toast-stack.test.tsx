@@ -4,7 +4,10 @@ import { describe, expect, it, vi } from 'vitest';
 import { ToastStack } from '../../../renderer/src/toasts/toast-stack.js';
 import { I18nProvider } from '../../../renderer/src/i18n/i18n-provider.js';
 import { NOTICE_BOUNDS, withNotice, withRevisedNotice, type ToastInput } from '../../../renderer/src/toasts/use-toasts.js';
-import type { ToastMessage } from '../../../renderer/src/toasts/toast-message.js';
+import { noticeIn, type ShownNotice, type ToastMessage } from '../../../renderer/src/toasts/toast-message.js';
+import { noticeInBothLanguages } from '../../../renderer/src/toasts/notice-in-both-languages.js';
+import { failureNotice } from '../../../renderer/src/shell/failure-notice.js';
+import { bothLanguages } from '../../../renderer/src/i18n/translate.js';
 import '../page-test-kit.js';
 
 const toast = (id: string, type: string, details?: string[]): ToastMessage => ({ id, type, title: `${type} title`, message: `${type} message`, details });
@@ -53,6 +56,33 @@ describe('the notification stack', () => {
     expect(within(screen.getByRole('region', { name: region })).getByRole('button', { name: close })).toBeTruthy();
   });
 
+  it('a standing card follows a language switch; a text from the main side stays as it came, in joined lines too', () => {
+    let cards = withNotice([], noticeInBothLanguages((t, locale) => failureNotice([{ fileName: 'ep01.srt', targetLanguage: 'ja' }], t, locale)), 'failed');
+    cards = withNotice(cards, { type: 'error', title: bothLanguages('common.error'), message: 'quota exceeded for project 42' }, 'error');
+    cards = withNotice(cards, { type: 'info', title: bothLanguages('toast.importFailures'), message: 'a.srt', details: ['a.srt: Tệp rỗng'] }, 'info');
+    const stack = (locale: string) => (
+      <I18nProvider locale={locale} onLocaleChange={vi.fn()}>
+        <ToastStack toasts={cards} onDismiss={vi.fn()} />
+      </I18nProvider>
+    );
+    const read = () =>
+      screen.getAllByRole('alert').map((card) => [
+        card.querySelector('.toast-title')?.textContent,
+        card.querySelector('.toast-message')?.textContent,
+        within(card).queryAllByRole('listitem').map((item) => item.textContent),
+      ]);
+    const view = render(stack('vi'));
+    expect(read()).toEqual([
+      ['Lỗi', 'quota exceeded for project 42', ['Dịch thất bại: ep01.srt (JA): Không ghi nhận được lý do lỗi.']],
+      ['Cảnh báo nhập tệp', 'a.srt', ['a.srt: Tệp rỗng']],
+    ]);
+    view.rerender(stack('en'));
+    expect(read()).toEqual([
+      ['Error', 'quota exceeded for project 42', ['Translation Failed: ep01.srt (JA): No reason was recorded.']],
+      ['Import Warning', 'a.srt', ['a.srt: Tệp rỗng']],
+    ]);
+  });
+
   it('the close button dismisses exactly its own notification', () => {
     const onDismiss = vi.fn();
     render(<ToastStack toasts={[toast('first', 'info'), toast('second', 'error')]} onDismiss={onDismiss} />);
@@ -67,16 +97,29 @@ describe('one card of each type', () => {
     { id: 'i', type: 'info', title: 'Switched', message: 'Routed 2 files.' },
     { id: 's', type: 'success', title: 'Files Imported', message: 'Added 1 file(s).', details: ['ep01.srt'] },
   ];
-  it.each<[string, { type: string; title: string; message: string; details?: string[] }, ToastMessage[]]>([
+  it.each<[string, ToastInput, ToastMessage[]]>([
     ['a new type stacks at the end', { type: 'error', title: 'Import Warning', message: 'Could not import 1 file(s):' }, [...shown, { id: 'n', type: 'error', title: 'Import Warning', message: 'Could not import 1 file(s):' }]],
     [
       'a type already shown takes its card: the new notice leads, the earlier one follows as detail lines',
       { type: 'success', title: 'Media Added', message: 'Added 2 to queue.' },
       [shown[0], { id: 'n', type: 'success', title: 'Media Added', message: 'Added 2 to queue.', details: ['Files Imported: Added 1 file(s).', 'ep01.srt'] }],
     ],
+    [
+      'a notice kept in both languages joins in both, beside plain lines',
+      { type: 'success', title: { vi: 'Đã thêm', en: 'Media Added' }, message: { vi: 'Thêm 2.', en: 'Added 2.' } },
+      [shown[0], { id: 'n', type: 'success', title: { vi: 'Đã thêm', en: 'Media Added' }, message: { vi: 'Thêm 2.', en: 'Added 2.' }, details: ['Files Imported: Added 1 file(s).', 'ep01.srt'] }],
+    ],
     ['the same text again only renews the card', { type: 'info', title: 'Switched', message: 'Routed 2 files.' }, [shown[1], { id: 'n', type: 'info', title: 'Switched', message: 'Routed 2 files.' }]],
   ])('%s', (_name, toast, expected) => {
     expect(withNotice(shown, toast, 'n')).toEqual(expected);
+  });
+
+  it('an earlier notice kept in both languages follows as a detail line in both; the same words again only renew it', () => {
+    const earlier = withNotice([], { type: 'error', title: bothLanguages('common.error'), message: 'socket hang up' }, 'e');
+    const joined = withNotice(earlier, { type: 'error', title: 'Quota', message: '' }, 'n');
+    expect(joined[0].details).toEqual([{ vi: 'Lỗi: socket hang up', en: 'Error: socket hang up' }]);
+    const again = withNotice(earlier, { type: 'error', title: bothLanguages('common.error'), message: 'socket hang up' }, 'n');
+    expect(again).toEqual([{ id: 'n', type: 'error', title: { vi: 'Lỗi', en: 'Error' }, message: 'socket hang up' }]);
   });
 });
 
@@ -85,7 +128,7 @@ describe('what a card shows is bounded', () => {
   const points = (text: string) => Array.from(text).length;
   const cutAt = (bound: number, text: string) => `${'a'.repeat(bound - 2)}${text}`;
 
-  it.each<[string, ToastInput, (card: ToastMessage) => void]>([
+  it.each<[string, ToastInput, (card: ShownNotice, inVi: ShownNotice) => void]>([
     [
       'a 1 MB reason is cut to the message bound, on a whole character, with an ellipsis',
       { type: 'error', title: 'Translation Failed: a.srt (VI)', message: 'x'.repeat(1024 * 1024) },
@@ -101,11 +144,22 @@ describe('what a card shows is bounded', () => {
       { type: 'warning', title: 'Import Warning', message: '', details: ['y'.repeat(NOTICE_BOUNDS.detail * 4), 'short.srt'] },
       (card) => expect(card.details?.map(points)).toEqual([NOTICE_BOUNDS.detail, 'short.srt'.length]),
     ],
+    [
+      'a text kept in both languages is cut in each',
+      { type: 'error', title: { vi: 'ư'.repeat(1024 * 1024), en: 'e'.repeat(1024 * 1024) }, message: '', details: [{ vi: 'ơ'.repeat(NOTICE_BOUNDS.detail * 2), en: 'o' }] },
+      (card, inVi) => {
+        expect([card.title, inVi.title]).toEqual([`${'e'.repeat(NOTICE_BOUNDS.title - 1)}…`, `${'ư'.repeat(NOTICE_BOUNDS.title - 1)}…`]);
+        expect([card.details, inVi.details?.map(points)]).toEqual([['o'], [NOTICE_BOUNDS.detail]]);
+      },
+    ],
   ])('%s', (_name, input, check) => {
     const [card] = withNotice([], input, 'n');
-    check(card);
+    const [inEn, inVi] = [noticeIn('en', card), noticeIn('vi', card)];
+    check(inEn, inVi);
     // encodeURIComponent throws on a lone surrogate.
-    for (const text of [card.title, card.message, ...(card.details ?? [])]) expect(() => encodeURIComponent(text)).not.toThrow();
+    for (const shown of [inEn, inVi]) {
+      for (const text of [shown.title, shown.message, ...(shown.details ?? [])]) expect(() => encodeURIComponent(text)).not.toThrow();
+    }
   });
 
   it('a card joined 50 times keeps only its newest detail lines', () => {
