@@ -4,6 +4,7 @@
 // queued for finalisation, and failures become failed items, each once.
 import path from 'node:path';
 import type {
+  MediaCodedText,
   MediaItem,
   MediaProgressEvent,
   MediaSlice,
@@ -65,8 +66,8 @@ export class BinWorker {
   }
 
   /** The engine's stage texts, about the bin's first item. */
-  onStageUpdate(run: MediaRunState, bin: TranscribeBin, text: string): void {
-    this.send(run, (snapshot) => engineStageStep(snapshot, { bin, binCount: run.bins.length }, text));
+  onStageUpdate(run: MediaRunState, bin: TranscribeBin, text: string, code?: MediaCodedText): void {
+    this.send(run, (snapshot) => engineStageStep(snapshot, { bin, binCount: run.bins.length }, text, code));
   }
 
   async processBin(run: MediaRunState, bin: TranscribeBin): Promise<void> {
@@ -77,7 +78,7 @@ export class BinWorker {
       const audioPath = await this.binAudio(run, bin);
       const result = await this.deps.engine.transcribePackedBin(bin, audioPath, {
         isCancelled: () => host.isCancelled,
-        onStageUpdate: (text) => this.onStageUpdate(run, bin, text),
+        onStageUpdate: (text, code) => this.onStageUpdate(run, bin, text, code),
       });
       if (host.isCancelled) return;
       if (result.mode === 'transcribed') {
