@@ -23,6 +23,7 @@ import {
 } from '../../shared/utils/media-progress-steps.js';
 import { GeminiClient } from '../inference/gemini-client.js';
 import { splitOversizedAudioCues } from './cue-shaping.js';
+import { failureReasonOf } from './coded-media-error.js';
 import type { TranscribeBinContext } from './packed-bin-transcription.js';
 import type { SlicePromptArgs } from './prompt-fallback.js';
 import { runSnapshot, sendEvent, type MediaRunState } from './media-run-state.js';
@@ -166,7 +167,7 @@ export class BinWorker {
       if (run.finishedMedia.has(placement.mediaId)) continue;
       run.finishedMedia.add(placement.mediaId);
       run.doneCount += 1;
-      this.send(run, (snapshot) => binFailedStep(snapshot, itemRef(run, placement), message));
+      this.send(run, (snapshot) => binFailedStep(snapshot, itemRef(run, placement), failureReasonOf(error, message)));
     }
   }
 }

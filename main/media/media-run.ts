@@ -24,6 +24,7 @@ import {
 import { GeminiClient } from '../inference/gemini-client.js';
 import { BinWorker, type BinTranscriber, type BinWorkerHost } from './bin-worker.js';
 import { GeminiTranscribeEngine, INTER_CLIP_SILENCE_SEC } from './gemini-transcribe-engine.js';
+import { failureReasonOf } from './coded-media-error.js';
 import { createMediaRunState, runSnapshot, sendEvent, type MediaRunState } from './media-run-state.js';
 import { makeRunWorkFolder, type WorkFolderHost } from './run-work-folder.js';
 
@@ -298,7 +299,7 @@ export class MediaRun {
         extractionEndedStep(runSnapshot(run, deps.now()), { ...step, extractedCount: run.extractedCount, sliceCount: slices.length }),
       );
     } catch (error) {
-      this.failExtraction(run, item, position, { text: cleanError(error) });
+      this.failExtraction(run, item, position, failureReasonOf(error, cleanError(error)));
     }
   }
 
@@ -330,12 +331,12 @@ export class MediaRun {
     host.isProcessing = false;
     const now = deps.now();
     if (escaped !== null) {
-      const message = cleanError(escaped);
+      const reason = failureReasonOf(escaped, cleanError(escaped));
       for (const item of run.items) {
         if (run.finishedMedia.has(item.id) || run.extractionFailed.has(item.id)) continue;
         run.finishedMedia.add(item.id);
         run.doneCount += 1;
-        sendEvent(run, binFailedStep(runSnapshot(run, now), item, message));
+        sendEvent(run, binFailedStep(runSnapshot(run, now), item, reason));
       }
     }
     const cancelled = host.isCancelled;

@@ -45,6 +45,28 @@ const WORDINGS: Record<MediaTextCode, Wording> = {
   'request-invalid-list': () => ({ vi: 'Danh sách tệp media trống hoặc không hợp lệ', en: 'The media file list is empty or invalid' }),
   'request-no-valid-file': () => ({ vi: 'Không có tệp media hợp lệ trong danh sách', en: 'No valid media file in the list' }),
   'extraction-gave-nothing': () => ({ vi: 'Không trích xuất được đoạn âm thanh nào từ tệp.', en: 'No audio could be extracted from the file.' }),
+  'tool-cancelled': () => ({ vi: 'Trích xuất âm thanh đã bị hủy bởi người dùng.', en: 'Audio extraction was cancelled by the user.' }),
+  'tool-encode-not-started': (v) => ({
+    vi: `Không khởi động được FFmpeg để lọc thoại (${v('reason')}).`,
+    en: `FFmpeg could not be started to filter the speech (${v('reason')}).`,
+  }),
+  'tool-encode-failed': (v) => ({
+    vi: `FFmpeg lỗi khi lọc thoại Opus (mã ${v('status')}): ${v('output')}`,
+    en: `FFmpeg failed to filter the speech to Opus (code ${v('status')}): ${v('output')}`,
+  }),
+  'tool-slice-failed': (v) => ({
+    vi: `FFmpeg không cắt được lát âm thanh (mã ${v('status')}): ${v('output')}`,
+    en: `FFmpeg could not cut the audio slice (code ${v('status')}): ${v('output')}`,
+  }),
+  'tool-silence-failed': (v) => ({
+    vi: `FFmpeg không tạo được đoạn im lặng (mã ${v('status')}): ${v('output')}`,
+    en: `FFmpeg could not make the silence clip (code ${v('status')}): ${v('output')}`,
+  }),
+  'tool-join-list-failed': (v) => ({
+    vi: `Không ghi được danh sách ghép thanh Opus: ${v('reason')}`,
+    en: `The Opus join list could not be written: ${v('reason')}`,
+  }),
+  'tool-join-failed': (v) => ({ vi: `FFmpeg không ghép được thanh Opus: ${v('output')}`, en: `FFmpeg could not join the Opus audio: ${v('output')}` }),
   'stage-extracting': (v) => ({
     vi: `Đang trích xuất âm thanh ${v('done')}/${v('total')}: ${v('name')}`,
     en: `Extracting audio ${v('done')}/${v('total')}: ${v('name')}`,

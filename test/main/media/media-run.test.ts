@@ -12,6 +12,7 @@ import {
   RUN_NO_API_KEY,
   RUN_NO_VALID_AUDIO,
 } from '../../../main/media/media-run.js';
+import { CodedMediaError } from '../../../main/media/coded-media-error.js';
 import { cueAt, FALLBACK_NEEDED, mediaItem, runRig, slicesOf, transcribedAll } from './media-run-fixtures.js';
 
 const LONG = 700_000;
@@ -95,13 +96,15 @@ describe('startProcessing', () => {
 
   it('answers the no-valid-audio message when every extraction fails', async () => {
     const rig = runRig();
-    const items = [mediaItem('media_a'), mediaItem('media_b')];
+    const items = [mediaItem('media_a'), mediaItem('media_b'), mediaItem('media_c')];
     rig.extraction.set('media_a', new Error('ffmpeg broke'));
+    rig.extraction.set('media_c', CodedMediaError.of('FFmpeg không cắt được lát âm thanh (mã 1): bad', 'tool-slice-failed', { status: '1', output: 'bad' }));
     expect(await rig.start(items)).toEqual({ success: false, completedCount: 0, message: RUN_NO_VALID_AUDIO, messageCode: { code: 'run-no-valid-audio' } });
     for (const item of items) expect(rig.updatesOf(item.id).map((update) => update.status)).toEqual(['extracting', 'failed']);
     // A tool's own text has no code; the run's own reason has one for the page to word.
     expect(rig.updatesOf('media_a').at(-1)).toMatchObject({ error: 'ffmpeg broke', errorCode: null });
     expect(rig.updatesOf('media_b').at(-1)).toMatchObject({ error: EXTRACTION_GAVE_NOTHING, errorCode: { code: 'extraction-gave-nothing' } });
+    expect(rig.updatesOf('media_c').at(-1)).toMatchObject({ errorCode: { code: 'tool-slice-failed', values: { status: '1', output: 'bad' } } });
   });
 
   it('answers the cancel message after a cancel during extraction; the killed item is failed, then cancelled', async () => {
