@@ -33,7 +33,7 @@ export const MEDIA_TEXTS = {
   failed: { vi: 'Thất bại', en: 'Failed' },
 
   formatsTitle: { vi: '1. Định dạng xuất', en: '1. Output Formats' },
-  exportSrt: { vi: 'Xuất tệp .SRT (Chuẩn timeline mili-giây)', en: 'Export .SRT (Millisecond timeline)' },
+  exportSrt: { vi: 'Xuất tệp .SRT (Chuẩn mốc thời gian mili-giây)', en: 'Export .SRT (Millisecond timeline)' },
   exportTxt: { vi: 'Xuất tệp .TXT (Bản thảo văn bản liền mạch)', en: 'Export .TXT (Clean transcript)' },
   languageTitle: { vi: '2. Chế độ ngôn ngữ & Văn phong', en: '2. Language & Style' },
   modeTranscribe: { vi: 'Chép lời gốc', en: 'Source Transcript' },
