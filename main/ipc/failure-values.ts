@@ -3,7 +3,7 @@
 // other answer.
 import type { ExportResult } from '../../shared/types/bridge-records.js';
 import type { ImportResult } from '../../shared/types/files.js';
-import type { MediaRunResult, MediaScanResult } from '../../shared/types/media.js';
+import type { MediaCodedText, MediaRunResult, MediaScanResult } from '../../shared/types/media.js';
 import type { AutoExtractResult } from '../../shared/types/translation-requests.js';
 import type { BatchStartResult } from '../../shared/types/translation.js';
 
@@ -24,8 +24,8 @@ export function batchStartFailure(message: string): BatchStartResult {
   return { success: false, message, jobCount: 0 };
 }
 
-export function mediaRunFailure(message: string): MediaRunResult {
-  return { success: false, completedCount: 0, message };
+export function mediaRunFailure(message: string, messageCode?: MediaCodedText): MediaRunResult {
+  return { success: false, completedCount: 0, message, ...(messageCode === undefined ? {} : { messageCode }) };
 }
 
 export function autoExtractFailure(error: string): AutoExtractResult {

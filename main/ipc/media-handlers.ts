@@ -11,6 +11,7 @@ import type { ExportResult } from '../../shared/types/bridge-records.js';
 import type { MediaItem, MediaProgress, MediaItemUpdate } from '../../shared/types/media.js';
 import { DEFAULT_MEDIA_OPTIONS, type MediaOptions } from '../../shared/types/workspace.js';
 import { errorText } from '../../shared/utils/error-text.js';
+import { codedText } from '../../shared/utils/media-coded-text.js';
 import { pathKey, samePath } from '../../shared/utils/path-key.js';
 import { trimWhitespace } from '../../shared/utils/text.js';
 import { canonicalPath, SecurityValidator } from '../security/security-validator.js';
@@ -192,7 +193,10 @@ export function createMediaRequestHandlers(services: MediaRequestServices): Pick
         return { items: kept, options: checkedMediaOptions(options) };
       },
       handle: ({ items, options }, context) => media.startProcessing(items, options, progressToRequester(context)),
-      refused: (reason) => mediaRunFailure(reason === 'invalid-list' ? MEDIA_LIST_INVALID : MEDIA_NO_VALID_FILE),
+      refused: (reason) =>
+        reason === 'invalid-list'
+          ? mediaRunFailure(MEDIA_LIST_INVALID, codedText('request-invalid-list'))
+          : mediaRunFailure(MEDIA_NO_VALID_FILE, codedText('request-no-valid-file')),
     }),
 
     MEDIA_CANCEL_PROCESSING: noArgument('MEDIA_CANCEL_PROCESSING', () => {

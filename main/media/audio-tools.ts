@@ -4,6 +4,7 @@
 import { promises as fsp } from 'node:fs';
 import * as nodePath from 'node:path';
 import { errorText } from '../../shared/utils/error-text.js';
+import { CodedMediaError } from './coded-media-error.js';
 import { exitStatusText, runMediaTool, type MediaToolHost, type ToolRunResult } from './media-tool-run.js';
 
 export interface AudioToolHost extends MediaToolHost {
@@ -38,7 +39,11 @@ async function succeeded(result: ToolRunResult, output: string): Promise<boolean
 
 /** A tool the cancelled run kept from starting fails as a cancel, not as a tool fault. */
 function throwIfNotStarted(result: ToolRunResult): void {
-  if (result.cancelled === true) throw new Error(TOOL_CANCELLED_MESSAGE);
+  if (result.cancelled === true) throw toolCancelled();
+}
+
+function toolCancelled(): CodedMediaError {
+  return CodedMediaError.of(TOOL_CANCELLED_MESSAGE, 'tool-cancelled');
 }
 
 function tail(result: ToolRunResult, chars: number): string {
@@ -69,11 +74,15 @@ export async function encodeToVocalOpusOgg(host: AudioToolHost, inputPath: strin
   const result = await runMediaTool(host, speechEncodeArgs(inputPath, outputPath), {});
   throwIfNotStarted(result);
   if (result.startError !== undefined) {
-    throw new Error(`Không khởi động được FFmpeg để lọc thoại (${result.startError.message}).`);
+    throw CodedMediaError.of(`Không khởi động được FFmpeg để lọc thoại (${result.startError.message}).`, 'tool-encode-not-started', {
+      reason: result.startError.message,
+    });
   }
   if (await succeeded(result, outputPath)) return;
-  if (host.isCancelled) throw new Error(TOOL_CANCELLED_MESSAGE);
-  throw new Error(`FFmpeg lỗi khi lọc thoại Opus (mã ${exitStatusText(result)}): ${tail(result, ENCODE_TAIL_CHARS)}`);
+  if (host.isCancelled) throw toolCancelled();
+  const status = exitStatusText(result);
+  const output = tail(result, ENCODE_TAIL_CHARS);
+  throw CodedMediaError.of(`FFmpeg lỗi khi lọc thoại Opus (mã ${status}): ${output}`, 'tool-encode-failed', { status, output });
 }
 
 export async function sliceOpusSegmentLossless(
@@ -105,7 +114,9 @@ export async function sliceOpusSegmentLossless(
   throwIfNotStarted(result);
   if (result.startError !== undefined) throw result.startError;
   if (await succeeded(result, outputPath)) return;
-  throw new Error(`FFmpeg không cắt được lát âm thanh (mã ${exitStatusText(result)}): ${tail(result, TOOL_TAIL_CHARS)}`);
+  const status = exitStatusText(result);
+  const output = tail(result, TOOL_TAIL_CHARS);
+  throw CodedMediaError.of(`FFmpeg không cắt được lát âm thanh (mã ${status}): ${output}`, 'tool-slice-failed', { status, output });
 }
 
 export async function createSilenceOpus(host: MediaToolHost, outputPath: string, seconds: number): Promise<void> {
@@ -134,7 +145,9 @@ export async function createSilenceOpus(host: MediaToolHost, outputPath: string,
   throwIfNotStarted(result);
   if (result.startError !== undefined) throw result.startError;
   if (await succeeded(result, outputPath)) return;
-  throw new Error(`FFmpeg không tạo được đoạn im lặng (mã ${exitStatusText(result)}): ${tail(result, TOOL_TAIL_CHARS)}`);
+  const status = exitStatusText(result);
+  const output = tail(result, TOOL_TAIL_CHARS);
+  throw CodedMediaError.of(`FFmpeg không tạo được đoạn im lặng (mã ${status}): ${output}`, 'tool-silence-failed', { status, output });
 }
 
 /**
@@ -183,7 +196,7 @@ export async function concatenateWithSilence(
   try {
     await fsp.writeFile(listPath, buildConcatList(clipPaths, silencePath, silenceExists, host.platform), 'utf8');
   } catch (error) {
-    throw new Error(`Không ghi được danh sách ghép thanh Opus: ${errorText(error)}`);
+    throw CodedMediaError.of(`Không ghi được danh sách ghép thanh Opus: ${errorText(error)}`, 'tool-join-list-failed', { reason: errorText(error) });
   }
   const result = await runMediaTool(
     host,
@@ -193,5 +206,6 @@ export async function concatenateWithSilence(
   throwIfNotStarted(result);
   if (result.startError !== undefined) throw result.startError;
   if (await succeeded(result, outputPath)) return;
-  throw new Error(`FFmpeg không ghép được thanh Opus: ${tail(result, TOOL_TAIL_CHARS)}`);
+  const output = tail(result, TOOL_TAIL_CHARS);
+  throw CodedMediaError.of(`FFmpeg không ghép được thanh Opus: ${output}`, 'tool-join-failed', { output });
 }

@@ -4,6 +4,7 @@
 // queued for finalisation, and failures become failed items, each once.
 import path from 'node:path';
 import type {
+  MediaCodedText,
   MediaItem,
   MediaProgressEvent,
   MediaSlice,
@@ -22,6 +23,7 @@ import {
 } from '../../shared/utils/media-progress-steps.js';
 import { GeminiClient } from '../inference/gemini-client.js';
 import { splitOversizedAudioCues } from './cue-shaping.js';
+import { failureReasonOf } from './coded-media-error.js';
 import type { TranscribeBinContext } from './packed-bin-transcription.js';
 import type { SlicePromptArgs } from './prompt-fallback.js';
 import { runSnapshot, sendEvent, type MediaRunState } from './media-run-state.js';
@@ -65,8 +67,8 @@ export class BinWorker {
   }
 
   /** The engine's stage texts, about the bin's first item. */
-  onStageUpdate(run: MediaRunState, bin: TranscribeBin, text: string): void {
-    this.send(run, (snapshot) => engineStageStep(snapshot, { bin, binCount: run.bins.length }, text));
+  onStageUpdate(run: MediaRunState, bin: TranscribeBin, text: string, code?: MediaCodedText): void {
+    this.send(run, (snapshot) => engineStageStep(snapshot, { bin, binCount: run.bins.length }, text, code));
   }
 
   async processBin(run: MediaRunState, bin: TranscribeBin): Promise<void> {
@@ -77,7 +79,7 @@ export class BinWorker {
       const audioPath = await this.binAudio(run, bin);
       const result = await this.deps.engine.transcribePackedBin(bin, audioPath, {
         isCancelled: () => host.isCancelled,
-        onStageUpdate: (text) => this.onStageUpdate(run, bin, text),
+        onStageUpdate: (text, code) => this.onStageUpdate(run, bin, text, code),
       });
       if (host.isCancelled) return;
       if (result.mode === 'transcribed') {
@@ -165,7 +167,7 @@ export class BinWorker {
       if (run.finishedMedia.has(placement.mediaId)) continue;
       run.finishedMedia.add(placement.mediaId);
       run.doneCount += 1;
-      this.send(run, (snapshot) => binFailedStep(snapshot, itemRef(run, placement), message));
+      this.send(run, (snapshot) => binFailedStep(snapshot, itemRef(run, placement), failureReasonOf(error, message)));
     }
   }
 }

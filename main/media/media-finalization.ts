@@ -173,6 +173,7 @@ async function translateTogether(run: FinalizeRunState, deps: FinalizeDeps, reco
         sourceCueCount: record.sourceCues.length,
         untranslatedCount: record.untranslatedIndices.length,
         targetNameVi: run.targetNameVi,
+        targetNameEn: run.targetNameEn,
         ...buildTranscriptTexts(record.sourceCues),
       }),
     );

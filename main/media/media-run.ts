@@ -6,22 +6,25 @@
 // never sent while a worker still runs tools into it or reports after it.
 import path from 'node:path';
 import { promises as fsp } from 'node:fs';
-import type { MediaItem, MediaProgressCallback, MediaRunResult, MediaSlice, TranscriptCue } from '../../shared/types/media.js';
+import type { MediaCodedText, MediaItem, MediaProgressCallback, MediaRunResult, MediaSlice, TranscriptCue } from '../../shared/types/media.js';
 import type { ProjectContext } from '../../shared/types/project-context.js';
 import type { AppSettings } from '../../shared/types/settings.js';
 import type { MediaOptions } from '../../shared/types/workspace.js';
 import { errorText } from '../../shared/utils/error-text.js';
+import { codedText } from '../../shared/utils/media-coded-text.js';
 import {
   binFailedStep,
   extractionEndedStep,
   extractionFailedStep,
   extractionStartedStep,
+  type FailureReason,
   itemCancelledStep,
   runEndedStep,
 } from '../../shared/utils/media-progress-steps.js';
 import { GeminiClient } from '../inference/gemini-client.js';
 import { BinWorker, type BinTranscriber, type BinWorkerHost } from './bin-worker.js';
 import { GeminiTranscribeEngine, INTER_CLIP_SILENCE_SEC } from './gemini-transcribe-engine.js';
+import { failureReasonOf } from './coded-media-error.js';
 import { createMediaRunState, runSnapshot, sendEvent, type MediaRunState } from './media-run-state.js';
 import { makeRunWorkFolder, type WorkFolderHost } from './run-work-folder.js';
 
@@ -30,6 +33,27 @@ export const RUN_NO_API_KEY = 'Chưa có API key Gemini nào được cấu hìn
 export const RUN_CANCELLED = 'Đã hủy tiến trình tạo phụ đề.';
 export const RUN_NO_VALID_AUDIO = 'Không có âm thanh hợp lệ để nhận dạng phụ đề.';
 export const EXTRACTION_GAVE_NOTHING = 'Không trích xuất được đoạn âm thanh nào từ tệp.';
+
+/** A run's answer text with its code, so the page can word it in its language. */
+interface RunMessage {
+  text: string;
+  code: MediaCodedText;
+}
+
+const ALREADY_ACTIVE: RunMessage = { text: RUN_ALREADY_ACTIVE, code: codedText('run-already-active') };
+const NO_API_KEY: RunMessage = { text: RUN_NO_API_KEY, code: codedText('run-no-api-key') };
+const CANCELLED: RunMessage = { text: RUN_CANCELLED, code: codedText('run-cancelled') };
+const NO_VALID_AUDIO: RunMessage = { text: RUN_NO_VALID_AUDIO, code: codedText('run-no-valid-audio') };
+
+type CountsMessage = (done: number, total: number) => RunMessage;
+
+const allDone: CountsMessage = (done, total) => ({ text: allDoneMessage(done, total), code: codedText('run-all-done', { done, total }) });
+const partial: CountsMessage = (done, total) => ({ text: partialMessage(done, total), code: codedText('run-partial', { done, total }) });
+const completed: CountsMessage = (done, total) => ({ text: completedMessage(done, total), code: codedText('run-completed', { done, total }) });
+
+function refusal(message: RunMessage): MediaRunResult {
+  return { success: false, completedCount: 0, message: message.text, messageCode: message.code };
+}
 
 export function allDoneMessage(done: number, total: number): string {
   return `Đã xong tất cả ${done}/${total} tệp.`;
@@ -129,13 +153,13 @@ export class MediaRun {
     return this.bins.processBin(run, bin);
   }
 
-  onStageUpdate(run: MediaRunState, bin: MediaRunState['bins'][number], text: string): void {
-    this.bins.onStageUpdate(run, bin, text);
+  onStageUpdate(run: MediaRunState, bin: MediaRunState['bins'][number], text: string, code?: MediaCodedText): void {
+    this.bins.onStageUpdate(run, bin, text, code);
   }
 
   async startProcessing(items: MediaItem[], options: MediaOptions, onProgress: MediaProgressCallback): Promise<MediaRunResult> {
     const { host, deps } = this;
-    if (host.isProcessing) return { success: false, completedCount: 0, message: RUN_ALREADY_ACTIVE };
+    if (host.isProcessing) return refusal(ALREADY_ACTIVE);
     host.isProcessing = true;
     host.isCancelled = false;
     const runStartedAt = deps.now();
@@ -146,7 +170,7 @@ export class MediaRun {
       const keys = deps.client.getValidKeys();
       if (keys.length === 0) {
         host.isProcessing = false;
-        return { success: false, completedCount: 0, message: RUN_NO_API_KEY };
+        return refusal(NO_API_KEY);
       }
       const project = deps.projects.getActiveProject();
       const translateThreads = host.resolveTranslateThreads(keys.length, options.concurrency);
@@ -169,19 +193,19 @@ export class MediaRun {
     }
   }
 
-  private answer(run: MediaRunState, message: string): MediaRunResult {
-    return { success: run.completedCount > 0, completedCount: run.completedCount, message };
+  private answer(run: MediaRunState, message: RunMessage): MediaRunResult {
+    return { success: run.completedCount > 0, completedCount: run.completedCount, message: message.text, messageCode: message.code };
   }
 
-  private countsMessage(run: MediaRunState, whenAll: (done: number, total: number) => string): string {
+  private countsMessage(run: MediaRunState, whenAll: CountsMessage): RunMessage {
     const total = run.items.length;
-    return run.completedCount === total ? whenAll(run.completedCount, total) : partialMessage(run.completedCount, total);
+    return run.completedCount === total ? whenAll(run.completedCount, total) : partial(run.completedCount, total);
   }
 
   private async runStages(run: MediaRunState): Promise<MediaRunResult> {
     const { host } = this;
     await this.cachePass(run);
-    if (run.itemsToExtract.length === 0 || host.isCancelled) return this.answer(run, this.countsMessage(run, allDoneMessage));
+    if (run.itemsToExtract.length === 0 || host.isCancelled) return this.answer(run, this.countsMessage(run, allDone));
 
     run.extractionResults = run.itemsToExtract.map(() => []);
     let cursor = 0;
@@ -192,16 +216,16 @@ export class MediaRun {
       }
     };
     await runPool(Math.max(1, Math.min(run.itemsToExtract.length, MAX_EXTRACTION_WORKERS)), extractionWorker);
-    if (host.isCancelled) return this.answer(run, RUN_CANCELLED);
+    if (host.isCancelled) return this.answer(run, CANCELLED);
 
     const slices = run.extractionResults.flat();
-    if (slices.length === 0) return this.answer(run, run.completedCount > 0 ? partialMessage(run.completedCount, run.items.length) : RUN_NO_VALID_AUDIO);
+    if (slices.length === 0) return this.answer(run, run.completedCount > 0 ? partial(run.completedCount, run.items.length) : NO_VALID_AUDIO);
 
     try {
       await this.prepareSilence(run, slices.length);
     } catch (error) {
       // A cancel that kills or refuses the silence clip is a cancel, not a failure of the run.
-      if (host.isCancelled) return this.answer(run, RUN_CANCELLED);
+      if (host.isCancelled) return this.answer(run, CANCELLED);
       throw error;
     }
     run.bins = GeminiTranscribeEngine.packSlicesIntoBins(slices, run.gapMs);
@@ -221,7 +245,7 @@ export class MediaRun {
     } finally {
       await run.finalizeChain.catch(() => undefined);
     }
-    return this.answer(run, this.countsMessage(run, completedMessage));
+    return this.answer(run, this.countsMessage(run, completed));
   }
 
   private async cachePass(run: MediaRunState): Promise<void> {
@@ -263,7 +287,10 @@ export class MediaRun {
     try {
       const slices = await host.extractVocalEnhancedSlices(item, itemDir);
       if (host.isCancelled) return;
-      if (slices.length === 0) throw new Error(EXTRACTION_GAVE_NOTHING);
+      if (slices.length === 0) {
+        this.failExtraction(run, item, position, { text: EXTRACTION_GAVE_NOTHING, code: codedText('extraction-gave-nothing') });
+        return;
+      }
       run.extractionResults[position] = slices;
       run.slicesByMedia.set(item.id, slices);
       run.extractedCount += 1;
@@ -272,12 +299,16 @@ export class MediaRun {
         extractionEndedStep(runSnapshot(run, deps.now()), { ...step, extractedCount: run.extractedCount, sliceCount: slices.length }),
       );
     } catch (error) {
-      run.extractedCount += 1;
-      run.doneCount += 1;
-      run.extractionFailed.add(item.id);
-      run.extractionResults[position] = [];
-      sendEvent(run, extractionFailedStep(runSnapshot(run, deps.now()), item, cleanError(error)));
+      this.failExtraction(run, item, position, failureReasonOf(error, cleanError(error)));
     }
+  }
+
+  private failExtraction(run: MediaRunState, item: MediaItem, position: number, reason: FailureReason): void {
+    run.extractedCount += 1;
+    run.doneCount += 1;
+    run.extractionFailed.add(item.id);
+    run.extractionResults[position] = [];
+    sendEvent(run, extractionFailedStep(runSnapshot(run, this.deps.now()), item, reason));
   }
 
   private async prepareSilence(run: MediaRunState, sliceCount: number): Promise<void> {
@@ -300,12 +331,12 @@ export class MediaRun {
     host.isProcessing = false;
     const now = deps.now();
     if (escaped !== null) {
-      const message = cleanError(escaped);
+      const reason = failureReasonOf(escaped, cleanError(escaped));
       for (const item of run.items) {
         if (run.finishedMedia.has(item.id) || run.extractionFailed.has(item.id)) continue;
         run.finishedMedia.add(item.id);
         run.doneCount += 1;
-        sendEvent(run, binFailedStep(runSnapshot(run, now), item, message));
+        sendEvent(run, binFailedStep(runSnapshot(run, now), item, reason));
       }
     }
     const cancelled = host.isCancelled;

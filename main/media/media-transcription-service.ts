@@ -5,6 +5,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { existsSync, promises as fsp } from 'node:fs';
 import type { Readable } from 'node:stream';
 import type {
+  MediaCodedText,
   MediaItem,
   MediaProgressCallback,
   MediaRunResult,
@@ -457,9 +458,9 @@ export class MediaTranscriptionService implements AudioToolHost {
   }
 
   /** The engine's stage text for a bin of the running run. */
-  onStageUpdate(bin: TranscribeBin, text: string): void {
+  onStageUpdate(bin: TranscribeBin, text: string, code?: MediaCodedText): void {
     const run = this.mediaRun.current;
-    if (run !== null) this.mediaRun.onStageUpdate(run, bin, text);
+    if (run !== null) this.mediaRun.onStageUpdate(run, bin, text, code);
   }
 
   /** One run's finalisation of the given items; the run chains the calls. */

@@ -4,7 +4,8 @@
 // usable transcript comes of it the answer says why the caller must fall back;
 // only a cancel (or an unreadable bin file) throws, so one bad bin never stops a run.
 import { promises as fsp } from 'node:fs';
-import type { PackedBinResult, TranscribeBin, TranscribeQuotaReason } from '../../shared/types/media.js';
+import type { MediaCodedText, PackedBinResult, TranscribeBin, TranscribeQuotaReason } from '../../shared/types/media.js';
+import { codedText } from '../../shared/utils/media-coded-text.js';
 import { errorText } from '../../shared/utils/error-text.js';
 import { GeminiClient } from '../inference/gemini-client.js';
 import { logger } from '../logging/logger.js';
@@ -20,7 +21,8 @@ import { demuxBinToSlices } from './words-to-cues.js';
 
 export interface TranscribeBinContext {
   isCancelled?: () => boolean;
-  onStageUpdate?: (text: string) => void;
+  /** The stage's Vietnamese text and its code, for the page's wording. */
+  onStageUpdate?: (text: string, code?: MediaCodedText) => void;
 }
 
 /** What the bin transcription needs of the engine. */
@@ -111,7 +113,7 @@ export async function transcribePackedBin(
   context: TranscribeBinContext = {},
 ): Promise<PackedBinResult> {
   const isCancelled = () => context.isCancelled?.() === true;
-  const stage = (text: string) => context.onStageUpdate?.(text);
+  const stage = (text: string, code: MediaCodedText) => context.onStageUpdate?.(text, code);
   const keys = engine.getValidKeys();
   if (keys.length === 0) return fallback(NO_KEYS_MESSAGE, 'no_keys');
   const summary = engine.getStatusSummary(keys);
@@ -131,7 +133,7 @@ export async function transcribePackedBin(
       return fallback(reason, engine.getStatusSummary(engine.getValidKeys()).usableKeys === 0 ? 'rpd_exhausted' : 'rpm_limited');
     }
     if (pick.waitMs > VISIBLE_WAIT_MS) {
-      stage(waitStageText(pick.waitMs));
+      stage(waitStageText(pick.waitMs), codedText('stage-engine-waiting', { seconds: (pick.waitMs / 1000).toFixed(1) }));
       await engine.sleep(pick.waitMs);
       if (isCancelled()) throw new TranscribeCancelled();
     }
@@ -144,7 +146,7 @@ export async function transcribePackedBin(
     try {
       let reply: unknown;
       if (audio.large) {
-        stage(UPLOAD_STAGE_TEXT);
+        stage(UPLOAD_STAGE_TEXT, codedText('stage-engine-uploading'));
         const uploaded = await engine.uploadAudioToGoogleFiles(audioPath, audio.mimeType, key, isCancelled);
         uploadedName = uploaded.name;
         reply = await engine.callGeminiTranscribeUri(uploaded.uri, audio.mimeType, key);

@@ -14,6 +14,7 @@ import {
   type WorkspaceTab,
 } from '../../shared/types/workspace.js';
 import { errorText } from '../../shared/utils/error-text.js';
+import { readMediaCodedText } from '../../shared/utils/media-coded-text.js';
 import { pathKey, type PathPlatform } from '../../shared/utils/path-key.js';
 import { isBlank } from '../../shared/utils/text.js';
 import { logger } from '../logging/logger.js';
@@ -150,6 +151,11 @@ function settleMediaItem(item: UnknownRecord): Record<ResultField, boolean> {
   item.status = resetStatus(item.status, MEDIA_IN_FLIGHT_STATUSES, MEDIA_WAITING_STATUS);
   item.progress = item.status === MEDIA_COMPLETED_STATUS ? 100 : 0;
   delete item.currentStage;
+  delete item.currentStageCode;
+  // The failure's code is shown in place of its text, so only a code this build knows survives.
+  const errorCode = readMediaCodedText(item.errorCode);
+  if (errorCode === undefined || typeof item.error !== 'string') delete item.errorCode;
+  else item.errorCode = errorCode;
   const passed = { srt: false, txt: false };
   for (const kind of ['srt', 'txt'] as const) {
     const key = `${kind}Path`;

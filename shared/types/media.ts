@@ -9,6 +9,65 @@
  */
 export type MediaTranslationIssue = 'failed' | 'web-fallback';
 
+/**
+ * The fixed texts of a media run. Each text the run sends keeps its wording
+ * beside such a code, so that the page can word it in its own language; a text
+ * with no code (a vendor's or a tool's message) is shown as it came.
+ */
+export type MediaTextCode =
+  | 'run-already-active'
+  | 'run-no-api-key'
+  | 'run-cancelled'
+  | 'run-no-valid-audio'
+  | 'run-all-done'
+  | 'run-partial'
+  | 'run-completed'
+  | 'request-invalid-list'
+  | 'request-no-valid-file'
+  | 'extraction-gave-nothing'
+  | 'tool-cancelled'
+  | 'tool-encode-not-started'
+  | 'tool-encode-failed'
+  | 'tool-slice-failed'
+  | 'tool-silence-failed'
+  | 'tool-join-list-failed'
+  | 'tool-join-failed'
+  | 'stage-extracting'
+  | 'stage-extracted'
+  | 'stage-extraction-failed'
+  | 'stage-bin-sent'
+  | 'stage-engine-waiting'
+  | 'stage-engine-uploading'
+  | 'stage-slice-fallback'
+  | 'stage-transcription-failed'
+  | 'stage-item-failed'
+  | 'stage-cancelled'
+  | 'stage-run-ended'
+  | 'stage-translating-files'
+  | 'stage-translating-file'
+  | 'stage-translation-batch'
+  | 'stage-item-written'
+  | 'item-extracting'
+  | 'item-split'
+  | 'item-waiting'
+  | 'item-extraction-failed'
+  | 'item-bin-sent'
+  | 'item-slice-fallback'
+  | 'item-transcription-failed'
+  | 'item-write-failed'
+  | 'item-cancelled'
+  | 'item-translating'
+  | 'item-written'
+  | 'item-written-untranslated';
+
+/** A fixed text as a code and the values it is worded with. */
+export interface MediaCodedText {
+  code: MediaTextCode;
+  values?: Record<string, string | number>;
+  /** A coded text inside this one (a failure's own reason), worded in the same language. */
+  detail?: MediaCodedText;
+}
+
 /** Where a queued media item stands. */
 export type MediaStatus = 'ready' | 'extracting' | 'processing' | 'completed' | 'failed' | 'cancelled';
 
@@ -33,8 +92,12 @@ export interface MediaItem {
   totalChunks?: number;
   completedChunks?: number;
   currentStage?: string;
+  /** `currentStage` as a code, when it is one of the run's fixed texts. */
+  currentStageCode?: MediaCodedText;
   /** The cleaned text of the last failure. */
   error?: string;
+  /** `error` as a code, when it is one of the run's fixed texts. */
+  errorCode?: MediaCodedText;
   cuesCount?: number;
   srtPath?: string;
   txtPath?: string;
@@ -68,6 +131,8 @@ export interface MediaProgress {
   /** Whole number 0 to 100. */
   percent: number;
   stageText: string;
+  /** `stageText` as a code, when it is one of the run's fixed texts. */
+  stageCode?: MediaCodedText;
   elapsedMs: number;
 }
 
@@ -83,6 +148,8 @@ export interface MediaRunResult {
   success: boolean;
   completedCount: number;
   message: string;
+  /** `message` as a code, when it is one of the run's fixed texts. */
+  messageCode?: MediaCodedText;
 }
 
 export interface ScanRejection {

@@ -2,6 +2,7 @@
 // whole run-level record and, where the step changes an item, that item's
 // update. The run decides when a step happens; the numbers and texts live here.
 import type {
+  MediaCodedText,
   MediaItem,
   MediaItemUpdate,
   MediaProgress,
@@ -11,6 +12,7 @@ import type {
   TranscribeBin,
 } from '../types/media.js';
 import { formatMinSec } from './format-min-sec.js';
+import { codedText } from './media-coded-text.js';
 
 /** The run's counters at the moment of the event. */
 export interface RunSnapshot {
@@ -39,7 +41,7 @@ function share(count: number, run: RunSnapshot): number {
 function progressRecord(
   run: RunSnapshot,
   active: ItemRef | null,
-  fields: Pick<MediaProgress, 'percent' | 'currentChunk' | 'totalChunks' | 'stageText'>,
+  fields: Pick<MediaProgress, 'percent' | 'currentChunk' | 'totalChunks' | 'stageText' | 'stageCode'>,
   isRunning = true,
 ): MediaProgress {
   return {
@@ -52,23 +54,57 @@ function progressRecord(
     totalChunks: fields.totalChunks,
     percent: fields.percent,
     stageText: fields.stageText,
+    ...(fields.stageCode === undefined ? {} : { stageCode: fields.stageCode }),
     elapsedMs: run.elapsedMs,
   };
 }
 
-function failedItem(item: ItemRef, error: string, currentStage: string): MediaItemUpdate {
-  return { id: item.id, status: 'failed', error, currentStage };
+/** A failure's reason: the cleaned text, and its code when the run itself wrote it. */
+export interface FailureReason {
+  text: string;
+  code?: MediaCodedText;
+}
+
+function reasonOf(error: string | FailureReason): FailureReason {
+  return typeof error === 'string' ? { text: error } : error;
+}
+
+function failedItem(item: ItemRef, error: FailureReason, currentStage: MediaCodedText, currentStageText: string): MediaItemUpdate {
+  return {
+    id: item.id,
+    status: 'failed',
+    error: error.text,
+    errorCode: error.code ?? null,
+    currentStage: currentStageText,
+    currentStageCode: currentStage,
+  };
+}
+
+/** A failure text naming the item, then the reason as it came or as its code. */
+function failureStage(code: MediaCodedText['code'], prefix: string, item: ItemRef, error: FailureReason): Pick<MediaProgress, 'stageText' | 'stageCode'> {
+  return { stageText: `${prefix} ${item.name}: ${error.text}`, stageCode: codedText(code, { name: item.name, error: error.text }, error.code) };
 }
 
 /** The bin's length and what it holds, for the texts of a bin being sent. */
 export function binLabel(bin: Pick<TranscribeBin, 'placements' | 'totalDurationMs'>): string {
   const length = formatMinSec(bin.totalDurationMs);
   const first = bin.placements[0];
-  if (bin.placements.length > 1) return `${bin.placements.length} clip ghép · ${length}`;
+  if (bin.placements.length > 1) return `${bin.placements.length} đoạn ghép · ${length}`;
   if (first !== undefined && first.totalSlicesForMedia > 1) {
     return `Lát ${first.sliceIndex + 1}/${first.totalSlicesForMedia} · ${length}`;
   }
   return `${first?.mediaName ?? ''} (${length})`;
+}
+
+/** What `binLabel` is made of, for the page to word it. */
+export function binLabelValues(bin: Pick<TranscribeBin, 'placements' | 'totalDurationMs'>): Record<string, string | number> {
+  const length = formatMinSec(bin.totalDurationMs);
+  const first = bin.placements[0];
+  if (bin.placements.length > 1) return { kind: 'clips', count: bin.placements.length, length };
+  if (first !== undefined && first.totalSlicesForMedia > 1) {
+    return { kind: 'slice', index: first.sliceIndex + 1, total: first.totalSlicesForMedia, length };
+  }
+  return { kind: 'item', name: first?.mediaName ?? '', length };
 }
 
 export interface ExtractionStep {
@@ -89,14 +125,17 @@ export function extractionStartedStep(run: RunSnapshot, step: ExtractionStep): M
       currentChunk: 0,
       totalChunks: item.totalChunks ?? 1,
       stageText: `Đang trích xuất âm thanh ${step.extractedCount + 1}/${step.toExtract}: ${item.name}`,
+      stageCode: codedText('stage-extracting', { done: step.extractedCount + 1, total: step.toExtract, name: item.name }),
     }),
     updatedItem: {
       id: item.id,
       status: 'extracting',
       progress: 14,
       error: null,
+      errorCode: null,
       translationIssue: null,
       currentStage: 'Đang trích xuất âm thanh...',
+      currentStageCode: codedText('item-extracting'),
     },
   };
 }
@@ -109,6 +148,7 @@ export function extractionEndedStep(run: RunSnapshot, step: ExtractionStep & { s
       currentChunk: 0,
       totalChunks: sliceCount,
       stageText: `Đã chuẩn hóa âm thanh về −16 LUFS (${step.extractedCount}/${step.toExtract}): ${item.name}, ${sliceCount} lát tối đa 15 phút`,
+      stageCode: codedText('stage-extracted', { done: step.extractedCount, total: step.toExtract, name: item.name, slices: sliceCount }),
     }),
     updatedItem: {
       id: item.id,
@@ -117,26 +157,42 @@ export function extractionEndedStep(run: RunSnapshot, step: ExtractionStep & { s
       totalChunks: sliceCount,
       completedChunks: 0,
       currentStage: sliceCount > 1 ? `Đã chia đều thành ${sliceCount} lát` : 'Chờ tạo phụ đề...',
+      currentStageCode: sliceCount > 1 ? codedText('item-split', { slices: sliceCount }) : codedText('item-waiting'),
     },
   };
 }
 
 /** An item that failed outside a bin: its extraction, or the prompt fallback of one of its slices. */
-function itemFailedEvent(run: RunSnapshot, item: ItemRef, stageText: string, error: string, currentStage: string): MediaProgressEvent {
+function itemFailedEvent(
+  run: RunSnapshot,
+  item: ItemRef,
+  stage: Pick<MediaProgress, 'stageText' | 'stageCode'>,
+  error: FailureReason,
+  currentStage: MediaCodedText,
+  currentStageText: string,
+): MediaProgressEvent {
   return {
     progress: progressRecord(run, item, {
       percent: roundHalfUp(share(run.doneCount, run) * 100),
       currentChunk: 0,
       totalChunks: 1,
-      stageText,
+      ...stage,
     }),
-    updatedItem: failedItem(item, error, currentStage),
+    updatedItem: failedItem(item, error, currentStage, currentStageText),
   };
 }
 
 /** `run.doneCount` already counts the failed item. */
-export function extractionFailedStep(run: RunSnapshot, item: ItemRef, error: string): MediaProgressEvent {
-  return itemFailedEvent(run, item, `Lỗi trích xuất ${item.name}: ${error}`, error, 'Trích xuất thất bại');
+export function extractionFailedStep(run: RunSnapshot, item: ItemRef, error: string | FailureReason): MediaProgressEvent {
+  const reason = reasonOf(error);
+  return itemFailedEvent(
+    run,
+    item,
+    failureStage('stage-extraction-failed', 'Lỗi trích xuất', item, reason),
+    reason,
+    codedText('item-extraction-failed'),
+    'Trích xuất thất bại',
+  );
 }
 
 export interface BinStep {
@@ -151,6 +207,7 @@ function binItem(slice: Pick<MediaSlice, 'mediaId' | 'mediaName'>): ItemRef {
 /** One event per slice of the bin, about that slice's item. */
 export function binSentSteps(run: RunSnapshot, step: BinStep): MediaProgressEvent[] {
   const label = binLabel(step.bin);
+  const labelValues = binLabelValues(step.bin);
   return step.bin.placements.map((placement) => {
     const item = binItem(placement);
     return {
@@ -159,14 +216,21 @@ export function binSentSteps(run: RunSnapshot, step: BinStep): MediaProgressEven
         currentChunk: step.bin.binIndex + 1,
         totalChunks: step.binCount,
         stageText: `Đang tạo phụ đề: ${label}`,
+        stageCode: codedText('stage-bin-sent', labelValues),
       }),
-      updatedItem: { id: item.id, status: 'processing', progress: 48, currentStage: `Tạo phụ đề ${label}` },
+      updatedItem: {
+        id: item.id,
+        status: 'processing',
+        progress: 48,
+        currentStage: `Tạo phụ đề ${label}`,
+        currentStageCode: codedText('item-bin-sent', labelValues),
+      },
     };
   });
 }
 
 /** The engine's own stage text, about the bin's first item. */
-export function engineStageStep(run: RunSnapshot, step: BinStep, text: string): MediaProgressEvent {
+export function engineStageStep(run: RunSnapshot, step: BinStep, text: string, code?: MediaCodedText): MediaProgressEvent {
   const first = step.bin.placements[0];
   return {
     progress: progressRecord(run, first === undefined ? null : binItem(first), {
@@ -174,6 +238,7 @@ export function engineStageStep(run: RunSnapshot, step: BinStep, text: string): 
       currentChunk: step.bin.binIndex + 1,
       totalChunks: step.binCount,
       stageText: text,
+      stageCode: code,
     }),
   };
 }
@@ -189,19 +254,42 @@ export function sliceFallbackStep(
       currentChunk: step.bin.binIndex + 1,
       totalChunks: step.binCount,
       stageText: `Bộ tạo phụ đề tạm dừng, lát của ${item.name} chuyển sang ${step.modelName}`,
+      stageCode: codedText('stage-slice-fallback', { name: item.name, model: step.modelName }),
     }),
-    updatedItem: { id: item.id, status: 'processing', progress: 60, currentStage: `Fallback → ${step.modelName}...` },
+    updatedItem: {
+      id: item.id,
+      status: 'processing',
+      progress: 60,
+      currentStage: `Dự phòng → ${step.modelName}...`,
+      currentStageCode: codedText('item-slice-fallback', { model: step.modelName }),
+    },
   };
 }
 
 /** `run.doneCount` already counts the failed item. */
-export function sliceFallbackFailedStep(run: RunSnapshot, item: ItemRef, error: string): MediaProgressEvent {
-  return itemFailedEvent(run, item, `Lỗi tạo phụ đề ${item.name}: ${error}`, error, 'Tạo phụ đề thất bại');
+export function sliceFallbackFailedStep(run: RunSnapshot, item: ItemRef, error: string | FailureReason): MediaProgressEvent {
+  const reason = reasonOf(error);
+  return itemFailedEvent(
+    run,
+    item,
+    failureStage('stage-transcription-failed', 'Lỗi tạo phụ đề', item, reason),
+    reason,
+    codedText('item-transcription-failed'),
+    'Tạo phụ đề thất bại',
+  );
 }
 
 /** For each item of the bin not yet ended; `run.doneCount` already counts it. */
-export function binFailedStep(run: RunSnapshot, item: ItemRef, error: string): MediaProgressEvent {
-  return itemFailedEvent(run, item, `Lỗi tại ${item.name}: ${error}`, error, 'Tạo phụ đề thất bại');
+export function binFailedStep(run: RunSnapshot, item: ItemRef, error: string | FailureReason): MediaProgressEvent {
+  const reason = reasonOf(error);
+  return itemFailedEvent(
+    run,
+    item,
+    failureStage('stage-item-failed', 'Lỗi tại', item, reason),
+    reason,
+    codedText('item-transcription-failed'),
+    'Tạo phụ đề thất bại',
+  );
 }
 
 export function itemCancelledStep(run: RunSnapshot, item: ItemRef): MediaProgressEvent {
@@ -211,8 +299,9 @@ export function itemCancelledStep(run: RunSnapshot, item: ItemRef): MediaProgres
       currentChunk: 0,
       totalChunks: 0,
       stageText: CANCELLED_STAGE_TEXT,
+      stageCode: codedText('stage-cancelled'),
     }),
-    updatedItem: { id: item.id, status: 'cancelled', currentStage: 'Đã hủy' },
+    updatedItem: { id: item.id, status: 'cancelled', currentStage: 'Đã hủy', currentStageCode: codedText('item-cancelled') },
   };
 }
 
@@ -226,6 +315,9 @@ export function runEndedStep(run: RunSnapshot, cancelled: boolean): MediaProgres
         currentChunk: 0,
         totalChunks: 0,
         stageText: cancelled ? CANCELLED_STAGE_TEXT : `Hoàn tất: ${run.completedFiles}/${run.totalFiles} tệp`,
+        stageCode: cancelled
+          ? codedText('stage-cancelled')
+          : codedText('stage-run-ended', { done: run.completedFiles, total: run.totalFiles }),
       },
       false,
     ),
@@ -243,6 +335,8 @@ export interface TranslationStartStep {
   sourceCueCount: number;
   untranslatedCount: number;
   targetNameVi: string;
+  /** The target's English name, for the page's English wording; the Vietnamese one when not given. */
+  targetNameEn?: string;
   /** The untranslated transcript, shown while the translation runs. */
   srtContent: string;
   txtContent: string;
@@ -252,14 +346,26 @@ export interface TranslationStartStep {
 export function translationStartStep(run: RunSnapshot, step: TranslationStartStep): MediaProgressEvent {
   const stageText =
     step.recordCount > 1
-      ? `Đang dịch song song ${step.threads} luồng (${CUES_PER_REQUEST} cue/req) ${step.recordCount} tệp sang ${step.targetNameVi}...`
-      : `Đang dịch ${step.sourceCueCount} cue với ${step.threads} luồng (${CUES_PER_REQUEST} cue/req) sang ${step.targetNameVi}: ${step.item.name}`;
+      ? `Đang dịch song song ${step.threads} luồng (${CUES_PER_REQUEST} câu/yêu cầu) ${step.recordCount} tệp sang ${step.targetNameVi}...`
+      : `Đang dịch ${step.sourceCueCount} câu với ${step.threads} luồng (${CUES_PER_REQUEST} câu/yêu cầu) sang ${step.targetNameVi}: ${step.item.name}`;
+  const target = { targetVi: step.targetNameVi, targetEn: step.targetNameEn ?? step.targetNameVi };
+  const stageCode =
+    step.recordCount > 1
+      ? codedText('stage-translating-files', { threads: step.threads, perRequest: CUES_PER_REQUEST, files: step.recordCount, ...target })
+      : codedText('stage-translating-file', {
+          cues: step.sourceCueCount,
+          threads: step.threads,
+          perRequest: CUES_PER_REQUEST,
+          name: step.item.name,
+          ...target,
+        });
   return {
     progress: progressRecord(run, step.item, {
       percent: Math.min(96, roundHalfUp(28 + share(run.doneCount + 0.55, run) * 68)),
       currentChunk: 1,
       totalChunks: Math.max(1, Math.ceil(step.untranslatedCount / CUES_PER_REQUEST)),
       stageText,
+      stageCode,
     }),
     updatedItem: {
       id: step.item.id,
@@ -269,7 +375,8 @@ export function translationStartStep(run: RunSnapshot, step: TranslationStartSte
       srtContent: step.srtContent,
       txtContent: step.txtContent,
       translationIssue: null,
-      currentStage: `Đang dịch · ${step.threads} luồng · ${CUES_PER_REQUEST} cue/req`,
+      currentStage: `Đang dịch · ${step.threads} luồng · ${CUES_PER_REQUEST} câu/yêu cầu`,
+      currentStageCode: codedText('item-translating', { threads: step.threads, perRequest: CUES_PER_REQUEST }),
     },
   };
 }
@@ -291,7 +398,15 @@ export function translationBatchStep(run: RunSnapshot, step: TranslationBatchSte
       percent: Math.min(98, roundHalfUp(32 + share(run.doneCount + 0.5 + cueShare, run) * 65)),
       currentChunk: step.batchesDone,
       totalChunks: step.batchesTotal,
-      stageText: `Đang dịch ${step.threads} luồng (${CUES_PER_REQUEST} cue/req): ${step.cuesDone}/${step.cuesTotal} cue · lô ${step.batchesDone}/${step.batchesTotal}`,
+      stageText: `Đang dịch ${step.threads} luồng (${CUES_PER_REQUEST} câu/yêu cầu): ${step.cuesDone}/${step.cuesTotal} câu · lô ${step.batchesDone}/${step.batchesTotal}`,
+      stageCode: codedText('stage-translation-batch', {
+        threads: step.threads,
+        perRequest: CUES_PER_REQUEST,
+        cuesDone: step.cuesDone,
+        cuesTotal: step.cuesTotal,
+        batchesDone: step.batchesDone,
+        batchesTotal: step.batchesTotal,
+      }),
     }),
   };
 }
@@ -316,13 +431,15 @@ export function itemWrittenStep(run: RunSnapshot, step: ItemWrittenStep): MediaP
       percent: roundHalfUp(share(run.doneCount, run) * 100),
       currentChunk: 1,
       totalChunks: 1,
-      stageText: `Hoàn tất ${step.item.name} (${step.cuesCount} cue)`,
+      stageText: `Hoàn tất ${step.item.name} (${step.cuesCount} câu)`,
+      stageCode: codedText('stage-item-written', { name: step.item.name, cues: step.cuesCount }),
     }),
     updatedItem: {
       id: step.item.id,
       status: 'completed',
       progress: 100,
       error: null,
+      errorCode: null,
       cuesCount: step.cuesCount,
       srtPath: step.srtPath ?? null,
       txtPath: step.txtPath ?? null,
@@ -331,11 +448,13 @@ export function itemWrittenStep(run: RunSnapshot, step: ItemWrittenStep): MediaP
       elapsedMs: step.itemElapsedMs,
       translationIssue: step.translationIssue ?? null,
       currentStage: step.translationIssue === 'failed' ? 'Hoàn tất · chưa dịch' : 'Hoàn tất',
+      currentStageCode: codedText(step.translationIssue === 'failed' ? 'item-written-untranslated' : 'item-written'),
     },
   };
 }
 
 /** `run.doneCount` already counts the failed item. */
-export function itemWriteFailedStep(run: RunSnapshot, item: ItemRef, error: string): MediaProgressEvent {
-  return itemFailedEvent(run, item, `Lỗi tại ${item.name}: ${error}`, error, 'Ghi phụ đề thất bại');
+export function itemWriteFailedStep(run: RunSnapshot, item: ItemRef, error: string | FailureReason): MediaProgressEvent {
+  const reason = reasonOf(error);
+  return itemFailedEvent(run, item, failureStage('stage-item-failed', 'Lỗi tại', item, reason), reason, codedText('item-write-failed'), 'Ghi phụ đề thất bại');
 }

@@ -40,6 +40,24 @@ async function dropOn(page: Page, selector: string, files: string[]): Promise<vo
   await cdp.detach();
 }
 
+// Letters only Vietnamese writes, and the words of the run's own English texts.
+const VIETNAMESE_LETTERS = /[àáảãạăằắẳẵặâầấẩẫậèéẻẽẹêềếểễệìíỉĩịòóỏõọôồốổỗộơờớởỡợùúủũụưừứửữựỳýỷỹỵđ]/iu;
+const RUN_ENGLISH_WORDS = /\b(subtitles?|complete|done|cancell?ed|(?<!Gemini )files?|chunks?|failed|fallback|cues?|req|request|extracting|transcribing|translating|waiting|slices?)\b/i;
+
+/** The words of the media tab, and of the notices when asked, that are not in the interface language. */
+async function otherLanguageWords(page: Page, locale: 'vi' | 'en', withNotices: boolean): Promise<string[]> {
+  const texts = await page.evaluate(
+    (notices) => [
+      ...[...document.querySelectorAll('.media-studio *')].flatMap((element) => [...element.childNodes].filter((node) => node.nodeType === Node.TEXT_NODE).map((node) => node.textContent ?? '')),
+      ...[...document.querySelectorAll('.media-studio [title], .media-studio [aria-label]')].flatMap((element) => [element.getAttribute('title') ?? '', element.getAttribute('aria-label') ?? '']),
+      ...(notices ? [...document.querySelectorAll('[role="alert"]')].map((alert) => alert.textContent ?? '') : []),
+    ],
+    withNotices,
+  );
+  const foreign = locale === 'en' ? VIETNAMESE_LETTERS : RUN_ENGLISH_WORDS;
+  return texts.filter((text) => foreign.test(text));
+}
+
 const statuses = (page: Page) => page.evaluate(() => [...document.querySelectorAll('[data-media-id]')].map((row) => row.querySelector('.media-row-status')?.className ?? 'ready'));
 
 describe('the media studio in the real window', () => {
@@ -75,6 +93,8 @@ describe('the media studio in the real window', () => {
     await expect.poll(() => statuses(page), { timeout: 45000 }).toEqual(['media-row-status media-status-completed', 'media-row-status media-status-completed']);
     await expect.poll(() => page.locator('.media-srt-entry').count()).toBeGreaterThan(0);
     await expect.poll(() => page.getByRole('alert').filter({ hasText: 'Transcription Complete' }).count()).toBe(1);
+    expect(await page.getByRole('alert').filter({ hasText: 'Transcription Complete' }).textContent()).toContain('Subtitles complete for 2/2 files.');
+    expect(await otherLanguageWords(page, 'en', true)).toEqual([]);
 
     // A second run, of a third clip the transcript cache does not know, stopped as soon as it is under way.
     const third = join(media, 'third.wav');
@@ -86,13 +106,22 @@ describe('the media studio in the real window', () => {
     await page.locator('[data-media-id]').nth(2).click();
     await page.getByRole('heading', { name: 'Creating subtitles for "third.wav"' }).waitFor();
     await saveScreenshot(page, ARTIFACTS, 'media-studio-working-preview');
+    // The run's stage texts, while they change, are worded in the interface language.
+    expect(await otherLanguageWords(page, 'en', false)).toEqual([]);
     await setLocale(page, 'vi');
     await saveScreenshot(page, ARTIFACTS, 'media-studio-working-preview-vi');
+    expect(await otherLanguageWords(page, 'vi', false)).toEqual([]);
     await setLocale(page, 'en');
     await page.getByRole('button', { name: 'Stop' }).click();
     await expect.poll(() => page.getByRole('button', { name: 'Start Subtitle Generation' }).count(), { timeout: 45000 }).toBe(1);
     await expect.poll(() => page.evaluate(async () => (await hostBridge!.getWorkspaceSession())?.mediaItems?.map((item) => item.status) ?? [])).toEqual(['completed', 'completed', 'cancelled']);
     const stopped = ['completed', 'completed', 'cancelled'];
+    await expect.poll(() => page.getByRole('alert').filter({ hasText: 'Subtitle generation was cancelled.' }).count()).toBe(1);
+    expect(await otherLanguageWords(page, 'en', true)).toEqual([]);
+    // Notices keep the language they were raised in, so the Vietnamese look of the stopped run is the tab's alone.
+    await setLocale(page, 'vi');
+    expect(await otherLanguageWords(page, 'vi', false)).toEqual([]);
+    await setLocale(page, 'en');
 
     // The folder choice exports what is completed and says how many files it saved.
     await page.getByRole('button', { name: 'Save Folder...' }).click();

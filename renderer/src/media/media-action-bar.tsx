@@ -4,6 +4,7 @@ import { FolderCheck, FolderOpen, Play, RotateCcw, Square } from 'lucide-react';
 import type { MediaProgress } from '../../../shared/types/media.js';
 import { localized } from '../i18n/localized.js';
 import { folderDisplayName } from './media-queue-rules.js';
+import { wordMediaRunText } from './media-run-texts.js';
 import { MEDIA_COUNTED, MEDIA_TEXTS } from './media-texts.js';
 import { clampPercent, MediaProgressBar } from './media-progress-bar.js';
 
@@ -31,7 +32,7 @@ export function MediaActionBar(props: MediaActionBarProps) {
         {running && progress ? (
           <>
             <div className="media-overall-line">
-              <span className="media-overall-stage">{progress.stageText}</span>
+              <span className="media-overall-stage">{wordMediaRunText(locale, progress.stageCode, progress.stageText)}</span>
               <span>{percent}%</span>
             </div>
             <MediaProgressBar percent={percent} />

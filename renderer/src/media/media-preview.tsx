@@ -10,6 +10,7 @@ import { localized } from '../i18n/localized.js';
 import { openPathNotice, type OpenPathNotice } from '../shell/open-path-notice.js';
 import { EmptyStatePanel } from '../widgets/empty-state-panel.js';
 import type { SrtPreviewEntry } from './srt-preview.js';
+import { wordMediaRunText } from './media-run-texts.js';
 import { MEDIA_COUNTED, MEDIA_TEXTS } from './media-texts.js';
 import { clampPercent, MediaProgressBar } from './media-progress-bar.js';
 
@@ -43,7 +44,7 @@ function RunLine({ item, locale }: { item: MediaItem; locale: string }) {
       <div className="media-overall-line">
         <span className="media-preview-run-stage">
           <Loader2 aria-hidden="true" size={14} className="spin" />
-          {item.currentStage || localized(locale, MEDIA_TEXTS.running)}
+          {wordMediaRunText(locale, item.currentStageCode, item.currentStage) || localized(locale, MEDIA_TEXTS.running)}
         </span>
         <span>{percent}%</span>
       </div>

@@ -7,6 +7,7 @@ import { formatBytes } from '../format/format-bytes.js';
 import { formatDuration } from '../format/format-duration.js';
 import { localized } from '../i18n/localized.js';
 import { AUDIO_FORMATS, translationFailed } from './media-queue-rules.js';
+import { wordMediaRunText } from './media-run-texts.js';
 import { MEDIA_COUNTED, MEDIA_TEXTS } from './media-texts.js';
 import { clampPercent, MediaProgressBar } from './media-progress-bar.js';
 
@@ -44,7 +45,7 @@ function StatusLine({ item, locale, isRunning, onRerun }: Pick<MediaQueueRowProp
       return (
         <div className="media-row-status media-status-extracting">
           <Loader2 aria-hidden="true" size={12} className="spin" />
-          <span>{item.currentStage || text('normalizing')}</span>
+          <span>{wordMediaRunText(locale, item.currentStageCode, item.currentStage) || text('normalizing')}</span>
         </div>
       );
     case 'processing': {
@@ -91,7 +92,7 @@ function StatusLine({ item, locale, isRunning, onRerun }: Pick<MediaQueueRowProp
       );
     }
     case 'failed': {
-      const error = item.error || text('failed');
+      const error = wordMediaRunText(locale, item.errorCode, item.error) || text('failed');
       return (
         <div className="media-row-status media-status-failed">
           <AlertCircle aria-hidden="true" size={12} />

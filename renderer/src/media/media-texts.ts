@@ -30,24 +30,24 @@ export const MEDIA_TEXTS = {
   retryTranslationHint: { vi: 'Chạy lại tệp này để dịch bản chép lời đã lưu', en: 'Run this file again to translate its saved transcript' },
   webFallbackUsed: { vi: 'Có câu được dịch dự phòng qua Google Dịch (không dùng key)', en: 'Some lines translated by the keyless Google web fallback' },
   running: { vi: 'Đang tạo phụ đề', en: 'Creating subtitles' },
-  failed: { vi: 'Failed', en: 'Failed' },
+  failed: { vi: 'Thất bại', en: 'Failed' },
 
   formatsTitle: { vi: '1. Định dạng xuất', en: '1. Output Formats' },
-  exportSrt: { vi: 'Xuất tệp .SRT (Chuẩn timeline mili-giây)', en: 'Export .SRT (Millisecond timeline)' },
+  exportSrt: { vi: 'Xuất tệp .SRT (Chuẩn mốc thời gian mili-giây)', en: 'Export .SRT (Millisecond timeline)' },
   exportTxt: { vi: 'Xuất tệp .TXT (Bản thảo văn bản liền mạch)', en: 'Export .TXT (Clean transcript)' },
   languageTitle: { vi: '2. Chế độ ngôn ngữ & Văn phong', en: '2. Language & Style' },
   modeTranscribe: { vi: 'Chép lời gốc', en: 'Source Transcript' },
   modeTranslate: { vi: 'Tách & Dịch ngay', en: 'Transcribe & Translate' },
   targetLanguage: { vi: 'Ngôn ngữ đích', en: 'Target language' },
   modelTitle: { vi: '3. Gemini 3.5 Transcribe & Dự phòng', en: '3. Gemini 3.5 Transcribe & Fallback' },
-  modelBadge: { vi: '15p/lát · 9 luồng · 80 cue/req', en: '15m/slice · 9 threads · 80 cues/req' },
+  modelBadge: { vi: '15p/lát · 9 luồng · 80 câu/yêu cầu', en: '15m/slice · 9 threads · 80 cues/req' },
   modelHint: {
-    vi: 'Mô hình Dịch ngôn ngữ đích (9 luồng × 80 cue/request) & Tự động Fallback khi Gemini 3.5 Transcribe hết hạn mức',
+    vi: 'Mô hình Dịch ngôn ngữ đích (9 luồng × 80 câu/yêu cầu) & tự động chuyển sang mô hình dự phòng khi Gemini 3.5 Transcribe hết hạn mức',
     en: 'Target Translation (9 threads × 80 cues/request) & Smart Fallback Model when Gemini 3.5 Transcribe hits quota',
   },
   sourceSrt: { vi: 'SRT gốc:', en: 'Source SRT:' },
   sourceSrtModel: { vi: 'Gemini 3.5 (15p/lát)', en: 'Gemini 3.5 (15m/slice)' },
-  threadsNote: { vi: '9 luồng × 80 cue • Tự Fallback', en: '9 threads × 80 cues • Auto-Fallback' },
+  threadsNote: { vi: '9 luồng × 80 câu • Tự động dự phòng', en: '9 threads × 80 cues • Auto-Fallback' },
 
   dropToStart: { vi: 'Kéo thả tệp video hoặc audio vào cột trái để bắt đầu.', en: 'Drop video or audio files on the left to start.' },
   stop: { vi: 'Dừng tiến trình', en: 'Stop' },
@@ -75,11 +75,11 @@ export const MEDIA_TEXTS = {
 } satisfies Record<string, LocalizedText>;
 
 export const MEDIA_COUNTED = {
-  chunks: (done: number, total: number): LocalizedText => ({ vi: `${done}/${total} chunks`, en: `${done}/${total} chunks` }),
-  chunk: (done: number, total: number): LocalizedText => ({ vi: `Chunk ${done}/${total}`, en: `Chunk ${done}/${total}` }),
+  chunks: (done: number, total: number): LocalizedText => ({ vi: `${done}/${total} lát`, en: `${done}/${total} chunks` }),
+  chunk: (done: number, total: number): LocalizedText => ({ vi: `Lát ${done}/${total}`, en: `Chunk ${done}/${total}` }),
   generated: (count: number, time: string): LocalizedText => ({ vi: `Đã tạo ${count} câu (${time})`, en: `Generated ${count} cues (${time})` }),
   readyFor: ((count) => ({
-    vi: `Sẵn sàng xử lý ${count} tệp: chia đều ≤15 phút/lát tạo SRT gốc (Gemini 3.5 Transcribe), dịch song song tối đa 9 luồng × 80 cue/request & tự động Fallback.`,
+    vi: `Sẵn sàng xử lý ${count} tệp: chia đều ≤15 phút/lát tạo SRT gốc (Gemini 3.5 Transcribe), dịch song song tối đa 9 luồng × 80 câu/yêu cầu & tự động dự phòng.`,
     en: `Ready for ${count} file(s): balanced <=15m/slice ASR, up to 9 parallel threads × 80 cues/request & multi-tier fallback.`,
   })) as Counted,
   retryFailed: ((count) => ({ vi: `Thử lại tệp lỗi (${count})`, en: `Retry Failed (${count})` })) as Counted,
@@ -89,7 +89,7 @@ export const MEDIA_COUNTED = {
   readyToTranscribe: ((name) => ({ vi: `Sẵn sàng tạo phụ đề cho "${name}"`, en: `Ready to transcribe "${name}"` })) as Named,
   creatingFor: ((name) => ({ vi: `Đang tạo phụ đề cho "${name}"`, en: `Creating subtitles for "${name}"` })) as Named,
   waitingInRun: ((name) => ({ vi: `"${name}" đang chờ đến lượt trong tiến trình này`, en: `"${name}" is waiting its turn in this run` })) as Named,
-  translateWith: ((name) => ({ vi: `Dịch & Fallback: ${name}`, en: `Translate & Fallback: ${name}` })) as Named,
+  translateWith: ((name) => ({ vi: `Dịch & dự phòng: ${name}`, en: `Translate & Fallback: ${name}` })) as Named,
 };
 
 /** The studio's notifications: type, title and message in both languages. */
@@ -123,7 +123,7 @@ export const MEDIA_NOTICES = {
   noMediaFiles: () => notice('warning', { vi: 'Chưa có tệp', en: 'No Media Files' }, { vi: 'Vui lòng kéo thả hoặc thêm tệp video/audio.', en: 'Please add video or audio files first.' }),
   noOutputFormat: () =>
     notice('warning', { vi: 'Chưa chọn định dạng', en: 'No Output Format' }, { vi: 'Vui lòng chọn ít nhất một định dạng xuất (SRT hoặc TXT).', en: 'Select at least SRT or TXT output.' }),
-  runSucceeded: (message: string) => notice('success', { vi: 'Hoàn tất tạo phụ đề', en: 'Transcription Complete' }, plain(message)),
+  runSucceeded: (message: LocalizedText) => notice('success', { vi: 'Hoàn tất tạo phụ đề', en: 'Transcription Complete' }, message),
   translationFailed: (count: number) =>
     notice(
       'warning',
@@ -133,7 +133,7 @@ export const MEDIA_NOTICES = {
         en: `${count} file(s) were not translated: the transcript was saved untranslated. Press "Translate again" on the file's row to retry.`,
       },
     ),
-  runFailed: (message: string) => notice('error', { vi: 'Xử lý thất bại', en: 'Processing Failed' }, plain(message)),
+  runFailed: (message: LocalizedText) => notice('error', { vi: 'Xử lý thất bại', en: 'Processing Failed' }, message),
   processError: (message: string) => notice('error', { vi: 'Lỗi tiến trình', en: 'Process Error' }, plain(message)),
   cancelling: () =>
     notice('info', { vi: 'Đã gửi lệnh hủy', en: 'Cancelling' }, { vi: 'Tiến trình sẽ dừng lại ngay sau phân đoạn hiện tại.', en: 'Processing will stop after the current chunk.' }),

@@ -10,6 +10,7 @@ import { bridgeMethod } from '../bridge/page-bridge.js';
 import { openPathNotice } from '../shell/open-path-notice.js';
 import type { StudioCore } from './media-studio-core.js';
 import { effectiveOutputFolder, failedItems, openTarget, previewItemOf, resultPaths, selectRunItems, translationFailed } from './media-queue-rules.js';
+import { mediaRunText } from './media-run-texts.js';
 import { MEDIA_NOTICES } from './media-texts.js';
 
 export interface MediaRun {
@@ -85,7 +86,8 @@ export function useMediaRun(core: StudioCore, selection: ReadonlySet<string>, on
         const start = bridgeMethod('startMediaProcessing');
         if (!start) throw new Error('startMediaProcessing is not available');
         const answer = await start(sent, runOptions(current, settings().outputFolder));
-        const message = typeof answer?.message === 'string' ? answer.message : '';
+        // The answer's code is worded here; an uncoded text (a refusal of an older main side) shows as sent.
+        const message = mediaRunText(answer?.messageCode, typeof answer?.message === 'string' ? answer.message : '');
         notify(answer?.success ? MEDIA_NOTICES.runSucceeded(message) : MEDIA_NOTICES.runFailed(message));
         // The run's events have been merged by now: a completed file written without its translation is named apart.
         const untranslated = queue.latest().filter((item) => sentIds.has(item.id) && translationFailed(item)).length;

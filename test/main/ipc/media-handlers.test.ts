@@ -56,12 +56,17 @@ function mediaFiles(): { item: (id: string, name?: string) => MediaItem; folder:
 
 describe('starting a run', () => {
   it.each([
-    ['no record', undefined, MEDIA_LIST_INVALID],
-    ['items without options', { items: [{ id: 'media_1' }] }, MEDIA_LIST_INVALID],
-    ['an empty list', { items: [], options: {} }, MEDIA_LIST_INVALID],
-  ])('answers the list failure for %s', async (_name, payload, message) => {
+    ['no record', undefined],
+    ['items without options', { items: [{ id: 'media_1' }] }],
+    ['an empty list', { items: [], options: {} }],
+  ])('answers the list failure for %s', async (_name, payload) => {
     const media = scriptedMedia();
-    expect(await ask(handlers(media), 'MEDIA_START_PROCESSING', payload)).toEqual({ success: false, completedCount: 0, message });
+    expect(await ask(handlers(media), 'MEDIA_START_PROCESSING', payload)).toEqual({
+      success: false,
+      completedCount: 0,
+      message: MEDIA_LIST_INVALID,
+      messageCode: { code: 'request-invalid-list' },
+    });
     expect(media.runs).toEqual([]);
   });
 
@@ -69,7 +74,7 @@ describe('starting a run', () => {
     const { item } = mediaFiles();
     const media = scriptedMedia();
     const spaced = await ask(handlers(media), 'MEDIA_START_PROCESSING', { items: [item('media 1'), item('media 2')], options: {} });
-    expect(spaced).toEqual({ success: false, completedCount: 0, message: MEDIA_NO_VALID_FILE });
+    expect(spaced).toEqual({ success: false, completedCount: 0, message: MEDIA_NO_VALID_FILE, messageCode: { code: 'request-no-valid-file' } });
     await ask(handlers(media), 'MEDIA_START_PROCESSING', {
       items: [item('media_1'), item('media_2', 'notes.txt'), null, item('media_3')],
       options: {},

@@ -197,11 +197,11 @@ describe('finalisation', () => {
       [47, 1, 1],
       [47, 1, 1],
     ]);
-    expect(starts[0].stageText).toMatch(/ cue\/req\) 2 tệp sang Tiếng Việt/);
+    expect(starts[0].stageText).toMatch(/ câu\/yêu cầu\) 2 tệp sang Tiếng Việt/);
     const written = h.events.filter((event) => event.update?.status === 'completed').map((event) => event.progress);
     expect(written.map((progress) => [progress.percent, progress.stageText, progress.completedFiles, progress.elapsedMs])).toEqual([
-      [50, 'Hoàn tất a.mp4 (1 cue)', 1, 4000],
-      [100, 'Hoàn tất b.mp4 (1 cue)', 2, 4000],
+      [50, 'Hoàn tất a.mp4 (1 câu)', 1, 4000],
+      [100, 'Hoàn tất b.mp4 (1 câu)', 2, 4000],
     ]);
   });
 

@@ -5,12 +5,14 @@ import type { MediaProgressCallback } from '../../../shared/types/media.js';
 import {
   allDoneMessage,
   completedMessage,
+  EXTRACTION_GAVE_NOTHING,
   partialMessage,
   RUN_ALREADY_ACTIVE,
   RUN_CANCELLED,
   RUN_NO_API_KEY,
   RUN_NO_VALID_AUDIO,
 } from '../../../main/media/media-run.js';
+import { CodedMediaError } from '../../../main/media/coded-media-error.js';
 import { cueAt, FALLBACK_NEEDED, mediaItem, runRig, slicesOf, transcribedAll } from './media-run-fixtures.js';
 
 const LONG = 700_000;
@@ -30,16 +32,16 @@ describe('startProcessing', () => {
     });
     const first = rig.start([a]);
     await atEngine;
-    expect(await rig.start([mediaItem('media_b')])).toEqual({ success: false, completedCount: 0, message: RUN_ALREADY_ACTIVE });
+    expect(await rig.start([mediaItem('media_b')])).toEqual({ success: false, completedCount: 0, message: RUN_ALREADY_ACTIVE, messageCode: { code: 'run-already-active' } });
     release();
-    expect(await first).toEqual({ success: true, completedCount: 1, message: completedMessage(1, 1) });
+    expect(await first).toEqual({ success: true, completedCount: 1, message: completedMessage(1, 1), messageCode: { code: 'run-completed', values: { done: 1, total: 1 } } });
     expect(rig.host.isProcessing).toBe(false);
   });
 
   it('answers a missing key without any event or folder', async () => {
     const rig = runRig();
     rig.keys = [];
-    expect(await rig.start([mediaItem('media_a')])).toEqual({ success: false, completedCount: 0, message: RUN_NO_API_KEY });
+    expect(await rig.start([mediaItem('media_a')])).toEqual({ success: false, completedCount: 0, message: RUN_NO_API_KEY, messageCode: { code: 'run-no-api-key' } });
     expect(rig.events).toEqual([]);
     expect(existsSync(rig.appTemp)).toBe(false);
     expect(rig.host.isProcessing).toBe(false);
@@ -49,7 +51,7 @@ describe('startProcessing', () => {
     const rig = runRig();
     const items = [mediaItem('media_a'), mediaItem('media_b')];
     for (const item of items) rig.cache.set(item.path, [cueAt(0), cueAt(5000)]);
-    expect(await rig.start(items)).toEqual({ success: true, completedCount: 2, message: allDoneMessage(2, 2) });
+    expect(await rig.start(items)).toEqual({ success: true, completedCount: 2, message: allDoneMessage(2, 2), messageCode: { code: 'run-all-done', values: { done: 2, total: 2 } } });
     expect(rig.host.calls).toEqual(['cleanup']);
     expect(rig.events.map((event) => event.updatedItem?.status ?? 'last')).toEqual(['completed', 'completed', 'last']);
   });
@@ -64,7 +66,7 @@ describe('startProcessing', () => {
       run.completedCount += ids.length;
     };
     const result = await rig.start([hit, mediaItem('media_other')]);
-    expect(result).toEqual({ success: true, completedCount: 1, message: partialMessage(1, 2) });
+    expect(result).toEqual({ success: true, completedCount: 1, message: partialMessage(1, 2), messageCode: { code: 'run-partial', values: { done: 1, total: 2 } } });
     expect(rig.updatesOf('media_other').map((update) => update.status)).toEqual(['cancelled']);
   });
 
@@ -94,10 +96,15 @@ describe('startProcessing', () => {
 
   it('answers the no-valid-audio message when every extraction fails', async () => {
     const rig = runRig();
-    const items = [mediaItem('media_a'), mediaItem('media_b')];
+    const items = [mediaItem('media_a'), mediaItem('media_b'), mediaItem('media_c')];
     rig.extraction.set('media_a', new Error('ffmpeg broke'));
-    expect(await rig.start(items)).toEqual({ success: false, completedCount: 0, message: RUN_NO_VALID_AUDIO });
+    rig.extraction.set('media_c', CodedMediaError.of('FFmpeg không cắt được lát âm thanh (mã 1): bad', 'tool-slice-failed', { status: '1', output: 'bad' }));
+    expect(await rig.start(items)).toEqual({ success: false, completedCount: 0, message: RUN_NO_VALID_AUDIO, messageCode: { code: 'run-no-valid-audio' } });
     for (const item of items) expect(rig.updatesOf(item.id).map((update) => update.status)).toEqual(['extracting', 'failed']);
+    // A tool's own text has no code; the run's own reason has one for the page to word.
+    expect(rig.updatesOf('media_a').at(-1)).toMatchObject({ error: 'ffmpeg broke', errorCode: null });
+    expect(rig.updatesOf('media_b').at(-1)).toMatchObject({ error: EXTRACTION_GAVE_NOTHING, errorCode: { code: 'extraction-gave-nothing' } });
+    expect(rig.updatesOf('media_c').at(-1)).toMatchObject({ errorCode: { code: 'tool-slice-failed', values: { status: '1', output: 'bad' } } });
   });
 
   it('answers the cancel message after a cancel during extraction; the killed item is failed, then cancelled', async () => {
@@ -111,6 +118,7 @@ describe('startProcessing', () => {
       success: false,
       completedCount: 0,
       message: RUN_CANCELLED,
+      messageCode: { code: 'run-cancelled' },
     });
     expect(rig.updatesOf(a.id).map((update) => update.status)).toEqual(['extracting', 'failed', 'cancelled']);
     expect(rig.updatesOf('media_e').map((update) => update.status)).toEqual(['cancelled']);
@@ -126,7 +134,7 @@ describe('startProcessing', () => {
       rig.host.isCancelled = true;
       throw new Error('FFmpeg không tạo được đoạn im lặng (mã SIGTERM): ');
     };
-    expect(await rig.start(items)).toEqual({ success: false, completedCount: 0, message: RUN_CANCELLED });
+    expect(await rig.start(items)).toEqual({ success: false, completedCount: 0, message: RUN_CANCELLED, messageCode: { code: 'run-cancelled' } });
     for (const item of items) expect(rig.updatesOf(item.id).map((update) => update.status)).toEqual(['extracting', 'processing', 'cancelled']);
   });
 
@@ -139,7 +147,7 @@ describe('startProcessing', () => {
       if (bin.binIndex === 1) rig.host.isCancelled = true;
       return transcribedAll(bin);
     };
-    expect(await rig.start(items)).toEqual({ success: true, completedCount: 1, message: partialMessage(1, 2) });
+    expect(await rig.start(items)).toEqual({ success: true, completedCount: 1, message: partialMessage(1, 2), messageCode: { code: 'run-partial', values: { done: 1, total: 2 } } });
     expect(rig.updatesOf('media_b').map((update) => update.status)).toEqual(['extracting', 'processing', 'processing', 'cancelled']);
   });
 
@@ -207,7 +215,7 @@ describe('processBin', () => {
     const items = [mediaItem('media_a'), mediaItem('media_b')];
     for (const item of items) rig.extraction.set(item.id, slicesOf(item, [20_000]));
     await rig.start(items);
-    expect(rig.events.find((event) => event.updatedItem?.progress === 48)?.progress.stageText).toMatch(/2 clip/);
+    expect(rig.events.find((event) => event.updatedItem?.progress === 48)?.progress.stageText).toMatch(/2 đoạn ghép/);
   });
 
   it('stores an empty transcript for a slice the engine gave no cues, and the item still completes', async () => {

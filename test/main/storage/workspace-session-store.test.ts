@@ -199,6 +199,21 @@ describe('statuses of interrupted work', () => {
     expect(saved.mediaItems[0]).toMatchObject(expected);
     expect(saved.mediaItems[0]).not.toHaveProperty('currentStage');
   });
+
+  // The page words a known failure code in place of the text, so a stored code is read as untrusted.
+  it.each<[string, unknown, unknown]>([
+    ['a known code is kept', { code: 'extraction-gave-nothing' }, { code: 'extraction-gave-nothing' }],
+    ['an unknown code is dropped', { code: 'made-up' }, undefined],
+    ['a code that is not a record is dropped', 'extraction-gave-nothing', undefined],
+    ['values of the wrong type drop the code', { code: 'run-partial', values: { done: [1] } }, undefined],
+  ])('a stored failure code: %s', (_name, errorCode, expected) => {
+    writeStored({
+      mediaItems: [{ id: 'm', path: doc('clip.mp4'), status: 'failed', error: 'x', errorCode, currentStageCode: { code: 'item-cancelled' } }],
+    });
+    const [item] = makeStore().getSession().mediaItems as unknown as Record<string, unknown>[];
+    expect(item.errorCode).toEqual(expected);
+    expect(item).not.toHaveProperty('currentStageCode');
+  });
 });
 
 describe('inline copies of media results', () => {

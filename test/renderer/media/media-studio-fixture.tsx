@@ -1,4 +1,4 @@
-// Renders the media studio in English the way the shell mounts it: the queue,
+// Renders the media studio (in English unless told) the way the shell mounts it: the queue,
 // the active id and the options kept in state and handed back, every toast
 // recorded, and the settings changeable from the test.
 import { act, render } from '@testing-library/react';
@@ -19,6 +19,7 @@ export interface StudioFixtureOptions {
   activeId?: string | null;
   options?: Partial<MediaOptions>;
   settings?: PageSettings;
+  uiLanguage?: 'vi' | 'en';
 }
 
 export function renderStudio(start: StudioFixtureOptions = {}) {
@@ -37,8 +38,8 @@ export function renderStudio(start: StudioFixtureOptions = {}) {
     Object.assign(state, { items, activeId, options });
     return (
       <MediaStudio
-        onToast={(toast) => toasts.push(noticeIn('en', toast))}
-        uiLanguage="en"
+        onToast={(toast) => toasts.push(noticeIn(start.uiLanguage ?? 'en', toast))}
+        uiLanguage={start.uiLanguage ?? 'en'}
         settings={settings}
         onUpdateSettings={onUpdateSettings}
         items={items}

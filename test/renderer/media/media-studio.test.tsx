@@ -182,6 +182,57 @@ describe('running', () => {
     expect(button('Start Subtitle Generation')).toBeTruthy();
   });
 
+  describe('the run\'s own texts in the interface language', () => {
+    const START = { en: 'Start Subtitle Generation', vi: 'Bắt đầu tạo phụ đề' } as const;
+    const completed = { success: true, completedCount: 2, message: 'Hoàn tất tạo phụ đề cho 2/2 tệp.', messageCode: { code: 'run-completed', values: { done: 2, total: 2 } } };
+    const cancelled = { success: false, completedCount: 0, message: 'Đã hủy tiến trình tạo phụ đề.', messageCode: { code: 'run-cancelled' } };
+
+    it.each<[string, 'vi' | 'en', unknown, string]>([
+      ['a completed run in English', 'en', completed, 'Subtitles complete for 2/2 files.'],
+      ['a completed run in Vietnamese', 'vi', completed, 'Hoàn tất tạo phụ đề cho 2/2 tệp.'],
+      ['a cancelled run in English', 'en', cancelled, 'Subtitle generation was cancelled.'],
+      ['a cancelled run in Vietnamese', 'vi', cancelled, 'Đã hủy tiến trình tạo phụ đề.'],
+      ['an uncoded text as sent', 'en', { success: false, completedCount: 0, message: 'HTTP 503 upstream' }, 'HTTP 503 upstream'],
+      ['an unknown code as the sent text', 'en', { ...cancelled, messageCode: { code: 'run-later-kind' } }, cancelled.message],
+      ['a code missing its counts as the sent text', 'en', { ...completed, messageCode: { code: 'run-completed' } }, completed.message],
+    ])('the answer: %s', async (_name, uiLanguage, answer, message) => {
+      installFakeBridge({ startMediaProcessing: answer as never });
+      const view = renderStudio({ items: [mediaItem('a')], uiLanguage });
+      fireEvent.click(button(START[uiLanguage]));
+      await flushAnswers();
+      expect(view.toasts.at(-1)?.message).toBe(message);
+    });
+
+    it.each<['vi' | 'en', { stage: string; row: string; error: string }]>([
+      ['en', { stage: 'Failed at a.mp4: No audio could be extracted from the file.', row: 'Extracting audio...', error: 'No audio could be extracted from the file.' }],
+      ['vi', { stage: 'Lỗi tại a.mp4: Không trích xuất được đoạn âm thanh nào từ tệp.', row: 'Đang trích xuất âm thanh...', error: 'Không trích xuất được đoạn âm thanh nào từ tệp.' }],
+    ])('the stage, the row\'s step and its failure in %s', (uiLanguage, expected) => {
+      const bridge = installFakeBridge();
+      renderStudio({ items: [mediaItem('a'), mediaItem('b')], uiLanguage });
+      const reason = { text: 'Không trích xuất được đoạn âm thanh nào từ tệp.', code: { code: 'extraction-gave-nothing' } };
+      act(() =>
+        bridge.emit('onMediaProgress', {
+          progress: progress({
+            stageText: `Lỗi tại a.mp4: ${reason.text}`,
+            stageCode: { code: 'stage-item-failed', values: { name: 'a.mp4', error: reason.text }, detail: reason.code } as never,
+          }),
+          updatedItem: { id: 'a', status: 'failed', error: reason.text, errorCode: reason.code as never },
+        }),
+      );
+      expect(screen.getByText(expected.stage)).toBeTruthy();
+      act(() =>
+        bridge.emit('onMediaProgress', {
+          progress: progress({ stageText: `Lỗi tại a.mp4: ${reason.text}` }),
+          updatedItem: { id: 'b', status: 'extracting', currentStage: 'Đang trích xuất âm thanh...', currentStageCode: { code: 'item-extracting' } },
+        }),
+      );
+      // The second event's stage has no code: it is shown as sent.
+      expect(screen.getAllByText(`Lỗi tại a.mp4: ${reason.text}`).length).toBeGreaterThan(0);
+      expect(screen.getByText(expected.row)).toBeTruthy();
+      expect(screen.getByTitle(expected.error)).toBeTruthy();
+    });
+  });
+
   it('an event with isRunning turns the flag on; Clear is refused during a run and Remove is carried out', async () => {
     const bridge = installFakeBridge();
     const view = renderStudio({ items: [mediaItem('a'), mediaItem('b')] });

@@ -61,7 +61,13 @@ describe('media progress steps', () => {
 
   it('names the primary model in the fallback stage', () => {
     const event = sliceFallbackStep(run(0), { bin: bin([placement(0, 1, 1000)]), binCount: 2, slice: placement(0, 1, 1000), modelName: 'Gemini 2.5 Flash' });
-    expect(event.updatedItem).toEqual({ id: item.id, status: 'processing', progress: 60, currentStage: 'Fallback → Gemini 2.5 Flash...' });
+    expect(event.updatedItem).toEqual({
+      id: item.id,
+      status: 'processing',
+      progress: 60,
+      currentStage: 'Dự phòng → Gemini 2.5 Flash...',
+      currentStageCode: { code: 'item-slice-fallback', values: { model: 'Gemini 2.5 Flash' } },
+    });
     expect([event.progress.currentChunk, event.progress.totalChunks]).toEqual([1, 2]);
   });
 
