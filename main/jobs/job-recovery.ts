@@ -80,12 +80,19 @@ export function interruptionPatch(record: JobRecord, metadata: ResumeMetadata): 
     status: 'INTERRUPTED',
     completedCues: completedCueCount(metadata.completedCueIds, record.blankCueIds),
     resumeMetadata: metadata,
+    ...interruptionNotice(metadata),
+  };
+}
+
+/** The reason an interrupted job shows, in words and as a code: whether it can be resumed, and if not, why. */
+export function interruptionNotice(metadata: Pick<ResumeMetadata, 'resumable' | 'reason'>): Pick<JobPatch, 'error' | 'errorCode'> {
+  return {
     error: metadata.resumable ? RESUMABLE_NOTICE : `${NOT_RESUMABLE_LEAD}${metadata.reason ?? ''}`,
     errorCode: interruptionCode(metadata),
   };
 }
 
-function interruptionCode(metadata: ResumeMetadata): JobErrorCode | undefined {
+function interruptionCode(metadata: Pick<ResumeMetadata, 'resumable' | 'reason'>): JobErrorCode | undefined {
   if (metadata.resumable) return JOB_ERROR_CODES.interruptedResumable;
   if (metadata.reason === RESUME_REASON_SOURCE_MISSING) return JOB_ERROR_CODES.interruptedSourceMissing;
   if (metadata.reason === RESUME_REASON_SOURCE_CHANGED) return JOB_ERROR_CODES.interruptedSourceChanged;

@@ -11,6 +11,7 @@ import {
   type JobRecord,
 } from '../../../shared/types/job.js';
 import { pathKey } from '../../../shared/utils/path-key.js';
+import { interruptionNotice } from '../../jobs/job-recovery.js';
 import { liftPause, startQueueLoop, type QueueEngine } from './run-queue.js';
 import { releaseStaleStamp, type EngineCore } from './run-state.js';
 
@@ -44,6 +45,8 @@ export async function resumePersistentJob(engine: QueueEngine, jobId: string): P
   if (refusal !== null) {
     deps.jobStore.updateJob(jobId, {
       status: 'INTERRUPTED',
+      // An earlier "can be resumed" would no longer be so.
+      ...interruptionNotice({ resumable: false, reason: refusal }),
       resumeMetadata: {
         resumable: false,
         reason: refusal,

@@ -30,16 +30,20 @@ function storedJob(fixture: EngineFixture, name: string, fields: { targetLanguag
 
 describe('resumePersistentJob', () => {
   it.each([
-    ['grew by one byte', (file: string) => fs.appendFileSync(file, 'x'), RESUME_REASON_SOURCE_CHANGED],
-    ['shrank by one byte', (file: string) => fs.truncateSync(file, fs.statSync(file).size - 1), RESUME_REASON_SOURCE_CHANGED],
-    ['is gone', (file: string) => fs.rmSync(file), RESUME_REASON_SOURCE_MISSING],
-  ])('refuses a source that %s and marks the record interrupted and not resumable', async (_name, change, reason) => {
+    ['grew by one byte', (file: string) => fs.appendFileSync(file, 'x'), RESUME_REASON_SOURCE_CHANGED, 'INTERRUPTED_SOURCE_CHANGED'],
+    ['shrank by one byte', (file: string) => fs.truncateSync(file, fs.statSync(file).size - 1), RESUME_REASON_SOURCE_CHANGED, 'INTERRUPTED_SOURCE_CHANGED'],
+    ['is gone', (file: string) => fs.rmSync(file), RESUME_REASON_SOURCE_MISSING, 'INTERRUPTED_SOURCE_MISSING'],
+  ])('refuses a source that %s and marks the record interrupted and not resumable, no longer saying it can be resumed', async (_name, change, reason, errorCode) => {
     const fixture = makeEngine(tempDir());
     const { jobId, sourcePath } = storedJob(fixture, 'a.srt');
+    // As recovery left it: interrupted, and resumable when it was looked at.
+    fixture.store.updateJob(jobId, { errorCode: 'INTERRUPTED_RESUMABLE' });
     change(sourcePath);
     expect(await fixture.service.resumePersistentJob(jobId)).toBe(false);
     expect(fixture.store.getJob(jobId)).toMatchObject({
       status: 'INTERRUPTED',
+      errorCode,
+      error: expect.stringContaining(reason),
       resumeMetadata: { resumable: false, reason, lastCompletedBatchIndex: -1, completedCueIds: [], remainingCueIds: [], checkpointCount: 0 },
     });
     expect(fixture.service.jobs).toEqual([]);
