@@ -13,7 +13,7 @@ import { OutputWriter } from './output-writer.js';
 import { findPersistedJob } from './persisted-job-control.js';
 import type { TimerFunctions } from './progress-broadcaster.js';
 import { sourceCuesOf, withTranslations, type SourceCueHolder } from './srt-output-cues.js';
-import { storedOutputOf } from './stored-output-path.js';
+import { storedOutputOf, type StoredOutput } from './stored-output-path.js';
 
 /** Long enough for the requests of one replace-all to arrive, short enough to feel immediate. */
 export const CUE_EDIT_WRITE_DELAY_MS = 300;
@@ -29,6 +29,20 @@ export interface CueEditOutputEngine extends SourceCueHolder {
   getFileCues(filePath: string, targetLanguage?: string): CueTranslation[];
 }
 
+/** The answer to an edit when the job has no output of its own to rewrite: none is no failure, a foreign path is refused. */
+export function editAnswerWithoutOutput(stored: Exclude<StoredOutput, { kind: 'own' }>): CueEditWriteResult {
+  switch (stored.kind) {
+    case 'none':
+      return { success: true };
+    case 'foreign':
+      return { success: false, error: FOREIGN_OUTPUT_ERROR };
+    default: {
+      const unexpected: never = stored;
+      throw new Error(`Unknown stored output ${String(unexpected)}`);
+    }
+  }
+}
+
 /** Rewrites the output file of `sourcePath` in `target` from what the engine now holds. */
 export function writeCueEditsToOutput(engine: CueEditOutputEngine, sourcePath: string, target: string): CueEditWriteResult {
   // Cues belong to subtitles; a text document's output is never rewritten as one.
@@ -36,18 +50,7 @@ export function writeCueEditsToOutput(engine: CueEditOutputEngine, sourcePath: s
   const { log } = engine.deps;
   const record = findPersistedJob(engine, sourcePath, target);
   const stored = storedOutputOf(record, sourcePath, log);
-  switch (stored.kind) {
-    case 'none':
-      return { success: true };
-    case 'foreign':
-      return { success: false, error: FOREIGN_OUTPUT_ERROR };
-    case 'own':
-      break;
-    default: {
-      const unexpected: never = stored;
-      throw new Error(`Unknown stored output ${String(unexpected)}`);
-    }
-  }
+  if (stored.kind !== 'own') return editAnswerWithoutOutput(stored);
   const sourceCues = sourceCuesOf(engine, sourcePath);
   if (sourceCues.length === 0) {
     log.warn('Edited cues could not be written to their output file', { jobId: record?.jobId, error: SOURCE_UNREADABLE_ERROR });

@@ -7,7 +7,7 @@ import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { errorText } from '../../../shared/utils/error-text.js';
 import { readSafeTextFile } from '../../storage/safe-text-file.js';
-import { FOREIGN_OUTPUT_ERROR, type CueEditWriteResult } from './cue-edit-output.js';
+import { editAnswerWithoutOutput, type CueEditWriteResult } from './cue-edit-output.js';
 import type { EngineLog } from './engine-ports.js';
 import { SOURCE_READ_LIMIT_BYTES } from './job-sizing.js';
 import { OutputWriter } from './output-writer.js';
@@ -34,18 +34,7 @@ export function writeTxtEditToOutput(engine: EngineCore, sourcePath: string, tar
   const { log } = engine.deps;
   const record = findPersistedJob(engine, sourcePath, target);
   const stored = storedOutputOf(record, sourcePath, log);
-  switch (stored.kind) {
-    case 'none':
-      return { success: true };
-    case 'foreign':
-      return { success: false, error: FOREIGN_OUTPUT_ERROR };
-    case 'own':
-      break;
-    default: {
-      const unexpected: never = stored;
-      throw new Error(`Unknown stored output ${String(unexpected)}`);
-    }
-  }
+  if (stored.kind !== 'own') return editAnswerWithoutOutput(stored);
   const bilingual = stored.layout === 'bilingual';
   // Written without its source, a bilingual output would silently become translation-only.
   const sourceText = bilingual ? sourceTextOf(sourcePath, log) : '';
