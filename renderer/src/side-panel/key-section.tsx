@@ -85,7 +85,7 @@ export function KeySection(props: KeySectionProps) {
       )}
       <div className="figure-box">
         <span>
-          {t('transSettings.batchCuesRate')}: {props.batchSize} cues
+          {t('transSettings.batchCuesRate')}: {props.batchSize} {localized(locale, { vi: 'câu', en: 'cues' })}
         </span>
         <span>
           {t('transSettings.activeThreads')}: {props.workers}x

@@ -220,6 +220,11 @@ describe('keys and figures', () => {
     renderPanel({ geminiApiKeyInput: list.join('\n'), concurrency, batchCuesCount: 80 }, { progress: progress ?? null });
     expect(document.querySelector('.figure-box')?.textContent).toBe(`Batch Size: 80 cuesParallel Workers: ${workers}`);
   });
+
+  it('the figures speak Vietnamese in the Vietnamese interface', () => {
+    renderPanel({ concurrency: 3, batchCuesCount: 80 }, {}, 'vi');
+    expect(document.querySelector('.figure-box')?.textContent).toBe('Cỡ lô (Batch): 80 câuLuồng song song: 3x');
+  });
 });
 
 describe('output folder', () => {
