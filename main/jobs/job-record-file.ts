@@ -6,6 +6,7 @@ import * as path from 'node:path';
 import type { JobRecord } from '../../shared/types/job.js';
 import { boundedFailureReason } from '../../shared/utils/bounded-text.js';
 import { readJobErrorCode } from '../../shared/types/job-error-codes.js';
+import { readModelFailureReason } from '../../shared/utils/model-failure-reason.js';
 import { closeQuietly, FileTooLargeError, openRegularFileSync } from '../storage/safe-text-file.js';
 
 export const JOB_RECORD_FILE = 'job.json';
@@ -167,6 +168,9 @@ export function readJobFolder(jobFolder: string, folderName: string): LoadedJobF
   // An edited or foreign code would word a reason the record does not hold: the stored text shows instead.
   const droppedErrorCode = record.errorCode !== undefined && readJobErrorCode(record.errorCode) === undefined;
   if (droppedErrorCode) delete record.errorCode;
+  const errorReason = readModelFailureReason(record.errorReason);
+  if (errorReason === undefined || typeof record.error !== 'string') delete record.errorReason;
+  else record.errorReason = errorReason;
   return { kind: 'record', record, droppedErrorCode };
 }
 
