@@ -129,7 +129,7 @@ async function renameWithRetries(from: string, to: string, context: RecordWriteC
 }
 
 export type LoadedJobFolder =
-  | { kind: 'record'; record: JobRecord; droppedErrorCode: boolean }
+  | { kind: 'record'; record: JobRecord; droppedErrorCode: boolean; droppedErrorReason: boolean }
   | { kind: 'no-record' }
   | { kind: 'ignored' }
   | { kind: 'mismatched'; jobId: string }
@@ -168,10 +168,12 @@ export function readJobFolder(jobFolder: string, folderName: string): LoadedJobF
   // An edited or foreign code would word a reason the record does not hold: the stored text shows instead.
   const droppedErrorCode = record.errorCode !== undefined && readJobErrorCode(record.errorCode) === undefined;
   if (droppedErrorCode) delete record.errorCode;
-  const errorReason = readModelFailureReason(record.errorReason);
-  if (errorReason === undefined || typeof record.error !== 'string') delete record.errorReason;
+  // A model failure's reason words the stored text only while that text is there.
+  const errorReason = typeof record.error === 'string' ? readModelFailureReason(record.errorReason) : undefined;
+  const droppedErrorReason = record.errorReason !== undefined && errorReason === undefined;
+  if (errorReason === undefined) delete record.errorReason;
   else record.errorReason = errorReason;
-  return { kind: 'record', record, droppedErrorCode };
+  return { kind: 'record', record, droppedErrorCode, droppedErrorReason };
 }
 
 /** One buffer for the record reads of a folder load; a record that outgrows it gets a larger one. */
