@@ -62,9 +62,15 @@ function knownFailure(value: unknown): KeyTestFailure | null {
  * stays as it was stored; so does a text whose reason is missing or unknown.
  */
 export function modelFailureText(locale: string, reason: unknown, stored: string): string {
+  const words = modelFailureWords(reason);
+  return words === null ? stored : localized(locale, words);
+}
+
+/** The same in both languages; null where the stored text is to be shown. */
+export function modelFailureWords(reason: unknown): LocalizedText | null {
   const failure = readModelFailureReason(reason);
-  if (!failure || failure.code === 'vendor-message') return stored;
-  return localized(locale, FAILURE_TEXTS[failure.code](failure.detail ?? ''));
+  if (!failure || failure.code === 'vendor-message') return null;
+  return FAILURE_TEXTS[failure.code](failure.detail ?? '');
 }
 
 /** The failure of one tested key as the page shows it; "Invalid" when nothing says why. */
