@@ -622,7 +622,8 @@ describe('the main road in the real window', () => {
       expect(await row.locator('.row-badge.tone-error').getAttribute('title')).toBe(`VI: ${QUOTA_EN}`);
       // The notice and the row follow a switch of the interface language.
       await setLocale(page, 'vi');
-      expect(oneLine(await notice.locator('.toast-message').textContent())).toBe(QUOTA_VI);
+      // Found by its place: its title follows the language too.
+      expect(oneLine(await notices(page).first().locator('.toast-message').textContent())).toBe(QUOTA_VI);
       expect(await row.locator('.row-badge.tone-error').getAttribute('title')).toBe(`VI: ${QUOTA_VI}`);
       await setLocale(page, 'en');
       const retry = row.getByRole('button', { name: EN['fileList.retryFailed'] });
