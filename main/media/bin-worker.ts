@@ -12,7 +12,6 @@ import type {
   TranscribeBin,
   TranscriptCue,
 } from '../../shared/types/media.js';
-import { errorText } from '../../shared/utils/error-text.js';
 import {
   binFailedStep,
   binSentSteps,
@@ -21,7 +20,6 @@ import {
   sliceFallbackStep,
   type RunSnapshot,
 } from '../../shared/utils/media-progress-steps.js';
-import { GeminiClient } from '../inference/gemini-client.js';
 import { splitOversizedAudioCues } from './cue-shaping.js';
 import { cleanFailureReason } from './coded-media-error.js';
 import type { TranscribeBinContext } from './packed-bin-transcription.js';

@@ -27,7 +27,6 @@ import {
 } from '../../shared/utils/media-progress-steps.js';
 import { fitBaseName, NUMBERING_TAIL_BYTES, utf8ByteLength } from '../../shared/utils/file-name-bytes.js';
 import { pathKey } from '../../shared/utils/path-key.js';
-import { GeminiClient } from '../inference/gemini-client.js';
 import { SecurityValidator } from '../security/security-validator.js';
 import { logger } from '../logging/logger.js';
 import { atomicWriteTextSync } from '../storage/atomic-file.js';

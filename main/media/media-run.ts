@@ -10,7 +10,6 @@ import type { MediaCodedText, MediaItem, MediaProgressCallback, MediaRunResult, 
 import type { ProjectContext } from '../../shared/types/project-context.js';
 import type { AppSettings } from '../../shared/types/settings.js';
 import type { MediaOptions } from '../../shared/types/workspace.js';
-import { errorText } from '../../shared/utils/error-text.js';
 import { codedText } from '../../shared/utils/media-coded-text.js';
 import {
   binFailedStep,
