@@ -21,7 +21,7 @@ import { buildSystemLanguageLock, collectProtectedTerms } from './language-lock.
 import type { ModelAccess } from './model-access.js';
 import type { RepairAccess, RepairFlow } from './target-language-repair.js';
 import { tryModelKey, type ModelKeyFailureKind } from './try-model-key.js';
-import { formatCleanError } from './vendor-errors.js';
+import { cleanErrorReason, formatCleanError } from './vendor-errors.js';
 import type { WebTranslationFallback } from './web-translation-fallback.js';
 
 const log = logger.child('[Gemini]');
@@ -328,6 +328,7 @@ async function finish(call: BatchCall): Promise<BatchTranslationResult> {
     completionTokens: 0,
     durationMs: elapsed(call),
     error: formatCleanError(call.lastError),
+    errorReason: cleanErrorReason(call.lastError),
   };
 }
 

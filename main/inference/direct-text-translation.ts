@@ -12,7 +12,7 @@ import { buildCorrectionBlock, buildDirectTextPrompt, cleanDirectAnswer } from '
 import { buildSystemLanguageLock, collectProtectedTerms } from './language-lock.js';
 import type { ModelAccess } from './model-access.js';
 import { tryModelKey, type ModelKeyFailureKind } from './try-model-key.js';
-import { formatCleanError } from './vendor-errors.js';
+import { cleanErrorReason, formatCleanError } from './vendor-errors.js';
 
 const log = logger.child('[Direct text]');
 
@@ -164,5 +164,5 @@ export async function translateDirectText(
     }
   }
 
-  return { success: false, text: '', durationMs: access.now() - startedAt, error: formatCleanError(lastError) };
+  return { success: false, text: '', durationMs: access.now() - startedAt, error: formatCleanError(lastError), errorReason: cleanErrorReason(lastError) };
 }

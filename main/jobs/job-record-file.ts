@@ -6,6 +6,7 @@ import * as path from 'node:path';
 import type { JobRecord } from '../../shared/types/job.js';
 import { boundedFailureReason } from '../../shared/utils/bounded-text.js';
 import { readJobErrorCode } from '../../shared/types/job-error-codes.js';
+import { readModelFailureReason } from '../../shared/utils/model-failure-reason.js';
 import { closeQuietly, FileTooLargeError, openRegularFileSync } from '../storage/safe-text-file.js';
 
 export const JOB_RECORD_FILE = 'job.json';
@@ -128,7 +129,7 @@ async function renameWithRetries(from: string, to: string, context: RecordWriteC
 }
 
 export type LoadedJobFolder =
-  | { kind: 'record'; record: JobRecord; droppedErrorCode: boolean }
+  | { kind: 'record'; record: JobRecord; droppedErrorCode: boolean; droppedErrorReason: boolean }
   | { kind: 'no-record' }
   | { kind: 'ignored' }
   | { kind: 'mismatched'; jobId: string }
@@ -167,7 +168,12 @@ export function readJobFolder(jobFolder: string, folderName: string): LoadedJobF
   // An edited or foreign code would word a reason the record does not hold: the stored text shows instead.
   const droppedErrorCode = record.errorCode !== undefined && readJobErrorCode(record.errorCode) === undefined;
   if (droppedErrorCode) delete record.errorCode;
-  return { kind: 'record', record, droppedErrorCode };
+  // A model failure's reason words the stored text only while that text is there.
+  const errorReason = typeof record.error === 'string' ? readModelFailureReason(record.errorReason) : undefined;
+  const droppedErrorReason = record.errorReason !== undefined && errorReason === undefined;
+  if (errorReason === undefined) delete record.errorReason;
+  else record.errorReason = errorReason;
+  return { kind: 'record', record, droppedErrorCode, droppedErrorReason };
 }
 
 /** One buffer for the record reads of a folder load; a record that outgrows it gets a larger one. */

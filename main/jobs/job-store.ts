@@ -223,6 +223,7 @@ export class JobStore {
     switch (loaded.kind) {
       case 'record':
         if (loaded.droppedErrorCode) logger.warn('Job record error code is not one of ours and was ignored', { jobId: loaded.record.jobId });
+        if (loaded.droppedErrorReason) logger.warn('Job record failure reason is not one of ours and was ignored', { jobId: loaded.record.jobId });
         this.memoryCache.set(loaded.record.jobId, loaded.record);
         return;
       case 'no-record':

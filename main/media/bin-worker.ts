@@ -12,7 +12,6 @@ import type {
   TranscribeBin,
   TranscriptCue,
 } from '../../shared/types/media.js';
-import { errorText } from '../../shared/utils/error-text.js';
 import {
   binFailedStep,
   binSentSteps,
@@ -21,9 +20,8 @@ import {
   sliceFallbackStep,
   type RunSnapshot,
 } from '../../shared/utils/media-progress-steps.js';
-import { GeminiClient } from '../inference/gemini-client.js';
 import { splitOversizedAudioCues } from './cue-shaping.js';
-import { failureReasonOf } from './coded-media-error.js';
+import { cleanFailureReason } from './coded-media-error.js';
 import type { TranscribeBinContext } from './packed-bin-transcription.js';
 import type { SlicePromptArgs } from './prompt-fallback.js';
 import { runSnapshot, sendEvent, type MediaRunState } from './media-run-state.js';
@@ -151,8 +149,8 @@ export class BinWorker {
         if (!run.finishedMedia.has(placement.mediaId)) {
           run.finishedMedia.add(placement.mediaId);
           run.doneCount += 1;
-          const message = GeminiClient.formatCleanError(errorText(error));
-          this.send(run, (snapshot) => sliceFallbackFailedStep(snapshot, itemRef(run, placement), message));
+          const reason = cleanFailureReason(error);
+          this.send(run, (snapshot) => sliceFallbackFailedStep(snapshot, itemRef(run, placement), reason));
         }
       }
     }
@@ -161,13 +159,13 @@ export class BinWorker {
 
   /** Every item of the bin that has not ended yet fails with the bin's error. */
   private failBin(run: MediaRunState, bin: TranscribeBin, error: unknown): void {
-    const message = GeminiClient.formatCleanError(errorText(error));
-    this.deps.log(`${LOG_PREFIX} bin ${bin.binIndex + 1} failed: ${message}`);
+    const reason = cleanFailureReason(error);
+    this.deps.log(`${LOG_PREFIX} bin ${bin.binIndex + 1} failed: ${reason.text}`);
     for (const placement of bin.placements) {
       if (run.finishedMedia.has(placement.mediaId)) continue;
       run.finishedMedia.add(placement.mediaId);
       run.doneCount += 1;
-      this.send(run, (snapshot) => binFailedStep(snapshot, itemRef(run, placement), failureReasonOf(error, message)));
+      this.send(run, (snapshot) => binFailedStep(snapshot, itemRef(run, placement), reason));
     }
   }
 }

@@ -2,8 +2,10 @@
 // error's message (logs and older callers read it), and the code travels with
 // it so the page can word the failure in its language.
 import type { MediaCodedText } from '../../shared/types/media.js';
-import { codedText } from '../../shared/utils/media-coded-text.js';
+import { errorText } from '../../shared/utils/error-text.js';
+import { codedText, modelFailureCodedText } from '../../shared/utils/media-coded-text.js';
 import type { FailureReason } from '../../shared/utils/media-progress-steps.js';
+import { cleanErrorReason, formatCleanError } from '../inference/vendor-errors.js';
 
 export class CodedMediaError extends Error {
   constructor(
@@ -19,7 +21,16 @@ export class CodedMediaError extends Error {
   }
 }
 
-/** The reason a step failed: the cleaned text, and the code when the run wrote it itself. */
-export function failureReasonOf(error: unknown, cleanText: string): FailureReason {
-  return error instanceof CodedMediaError ? { text: cleanText, code: error.coded } : { text: cleanText };
+/**
+ * The reason a step failed, as the page is told it: the cleaned text, and the
+ * run's own code or, for a model failure, its reason's code, since the cleaned
+ * text is then the client's Vietnamese wording. A tool's or vendor's own
+ * sentence has no code: it is shown as it came.
+ */
+export function cleanFailureReason(error: unknown): FailureReason {
+  const message = errorText(error);
+  const text = formatCleanError(message);
+  if (error instanceof CodedMediaError) return { text, code: error.coded };
+  const reason = cleanErrorReason(message);
+  return reason.code === 'vendor-message' ? { text } : { text, code: modelFailureCodedText(reason) };
 }

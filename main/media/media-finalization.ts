@@ -27,10 +27,10 @@ import {
 } from '../../shared/utils/media-progress-steps.js';
 import { fitBaseName, NUMBERING_TAIL_BYTES, utf8ByteLength } from '../../shared/utils/file-name-bytes.js';
 import { pathKey } from '../../shared/utils/path-key.js';
-import { GeminiClient } from '../inference/gemini-client.js';
 import { SecurityValidator } from '../security/security-validator.js';
 import { logger } from '../logging/logger.js';
 import { atomicWriteTextSync } from '../storage/atomic-file.js';
+import { cleanFailureReason } from './coded-media-error.js';
 import { msToSrtTime, normalizeTimelineMonotonic } from './cue-shaping.js';
 import { mediaTextWrap, type MediaCueSet, type MultiFileTranslateOptions, type MediaTranslateTarget } from './media-cue-translation.js';
 import type { SweepRequest } from './foreign-script-sweep.js';
@@ -321,9 +321,8 @@ export async function finalizeMedia(run: FinalizeRunState, deps: FinalizeDeps, m
       await writeRecord(run, deps, record);
     } catch (error) {
       run.doneCount += 1;
-      const message = GeminiClient.formatCleanError(errorText(error));
       log.warn('media output failed', { error: errorText(error) });
-      send(run, itemWriteFailedStep(snapshot(run, deps.now()), record.item, message));
+      send(run, itemWriteFailedStep(snapshot(run, deps.now()), record.item, cleanFailureReason(error)));
     }
   }
 }

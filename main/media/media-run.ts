@@ -10,7 +10,6 @@ import type { MediaCodedText, MediaItem, MediaProgressCallback, MediaRunResult, 
 import type { ProjectContext } from '../../shared/types/project-context.js';
 import type { AppSettings } from '../../shared/types/settings.js';
 import type { MediaOptions } from '../../shared/types/workspace.js';
-import { errorText } from '../../shared/utils/error-text.js';
 import { codedText } from '../../shared/utils/media-coded-text.js';
 import {
   binFailedStep,
@@ -24,7 +23,7 @@ import {
 import { GeminiClient } from '../inference/gemini-client.js';
 import { BinWorker, type BinTranscriber, type BinWorkerHost } from './bin-worker.js';
 import { GeminiTranscribeEngine, INTER_CLIP_SILENCE_SEC } from './gemini-transcribe-engine.js';
-import { failureReasonOf } from './coded-media-error.js';
+import { cleanFailureReason } from './coded-media-error.js';
 import { createMediaRunState, runSnapshot, sendEvent, type MediaRunState } from './media-run-state.js';
 import { makeRunWorkFolder, type WorkFolderHost } from './run-work-folder.js';
 
@@ -117,10 +116,6 @@ async function runPool(count: number, work: (stopped: () => boolean) => Promise<
   const outcomes = await Promise.allSettled(Array.from({ length: count }, worker));
   const failed = outcomes.find((outcome): outcome is PromiseRejectedResult => outcome.status === 'rejected');
   if (failed) throw failed.reason;
-}
-
-function cleanError(error: unknown): string {
-  return GeminiClient.formatCleanError(errorText(error));
 }
 
 export class MediaRun {
@@ -299,7 +294,7 @@ export class MediaRun {
         extractionEndedStep(runSnapshot(run, deps.now()), { ...step, extractedCount: run.extractedCount, sliceCount: slices.length }),
       );
     } catch (error) {
-      this.failExtraction(run, item, position, failureReasonOf(error, cleanError(error)));
+      this.failExtraction(run, item, position, cleanFailureReason(error));
     }
   }
 
@@ -331,7 +326,7 @@ export class MediaRun {
     host.isProcessing = false;
     const now = deps.now();
     if (escaped !== null) {
-      const reason = failureReasonOf(escaped, cleanError(escaped));
+      const reason = cleanFailureReason(escaped);
       for (const item of run.items) {
         if (run.finishedMedia.has(item.id) || run.extractionFailed.has(item.id)) continue;
         run.finishedMedia.add(item.id);

@@ -7,8 +7,11 @@ import { promises as fsp } from 'node:fs';
 import * as nodePath from 'node:path';
 import type { MediaSlice, TranscriptCue } from '../../shared/types/media.js';
 import { errorText } from '../../shared/utils/error-text.js';
+import { modelFailureCodedText } from '../../shared/utils/media-coded-text.js';
 import { GeminiClient } from '../inference/gemini-client.js';
+import { cleanErrorReason } from '../inference/vendor-errors.js';
 import { buildAudioPrompt, type AudioPromptOptions } from './audio-prompt.js';
+import { CodedMediaError } from './coded-media-error.js';
 
 /** What the fallback needs of the model client's pool. */
 export type PromptFallbackClient = Pick<
@@ -323,7 +326,10 @@ export class PromptFallback {
       }
     }
     if (best !== null) return this.deps.splitOversizedAudioCues(best, chunkMs, 0);
-    throw new Error(GeminiClient.formatCleanError(lastError));
+    // The reason's code travels with the cleaned text: read again, that text would not always say the same.
+    const reason = cleanErrorReason(lastError);
+    const text = GeminiClient.formatCleanError(lastError);
+    throw reason.code === 'vendor-message' ? new Error(text) : new CodedMediaError(text, modelFailureCodedText(reason));
   }
 
   private recordFailure(

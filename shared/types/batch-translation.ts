@@ -2,6 +2,7 @@
 // the project data attached to a batch, the request, the parsed answer and the
 // result. The translation engine and media transcription build the requests;
 // the model client reads them and answers the result.
+import type { KeyTestFailure } from './inference.js';
 import type {
   GlossaryEntry,
   ProjectCharacter,
@@ -82,4 +83,6 @@ export interface BatchTranslationResult {
   /** The model whose answer produced the translations, or `GTX_FALLBACK_MODEL`. */
   modelUsed?: string;
   error?: string;
+  /** Beside the user text of a complete failure: what it says, as a code, so the page can word it. */
+  errorReason?: KeyTestFailure;
 }

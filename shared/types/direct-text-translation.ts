@@ -1,6 +1,7 @@
 // One free text through the model client: pasted text, a single cue being
 // re-translated, a cue whose batch answer failed the language check, or one
 // chunk of a plain-text file. Each caller fills other optional fields.
+import type { KeyTestFailure } from './inference.js';
 import type { ProjectContext } from './project-context.js';
 
 export interface DirectTextRequest {
@@ -40,4 +41,6 @@ export interface DirectTextResult {
   modelUsed?: string;
   /** On failure only: a message for the user. */
   error?: string;
+  /** On failure only: `error` as a code, so the page can word it in its own language. */
+  errorReason?: KeyTestFailure;
 }

@@ -1,6 +1,7 @@
 // Persistent batch-translation jobs: one record per source file and target
 // language, with a checkpoint journal of translated batches and cue edits.
 
+import type { KeyTestFailure } from './inference.js';
 import type { JobErrorCode } from './job-error-codes.js';
 
 export type JobStatus =
@@ -134,6 +135,11 @@ export interface JobRecord {
    * the field existed.
    */
   errorCode?: JobErrorCode;
+  /**
+   * A model failure's reason as a code beside `error`, which holds the client's
+   * Vietnamese text; absent for other reasons and in older records.
+   */
+  errorReason?: KeyTestFailure;
   resumeMetadata?: ResumeMetadata;
   /**
    * Subtitle jobs: the cues whose source holds nothing to translate. The

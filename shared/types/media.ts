@@ -58,7 +58,9 @@ export type MediaTextCode =
   | 'item-cancelled'
   | 'item-translating'
   | 'item-written'
-  | 'item-written-untranslated';
+  | 'item-written-untranslated'
+  /** A model request's failure: `reason` is its code, `detail` what that code carries ("" when nothing). */
+  | 'model-failure';
 
 /** A fixed text as a code and the values it is worded with. */
 export interface MediaCodedText {

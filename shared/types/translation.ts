@@ -1,6 +1,8 @@
 // Records of the batch-translation engine as the page receives them: the live
 // job, the run summary, the start answer and the live-result events.
 
+import type { KeyTestFailure } from './inference.js';
+
 /** Live status of a job; the stored record carries the job store's `JobStatus`. */
 export type TranslationJobStatus =
   | 'queued'
@@ -44,6 +46,8 @@ export interface TranslationJob {
   outputPath?: string;
   error?: string;
   errorCode?: string;
+  /** A model failure's reason beside `error`, which keeps the client's Vietnamese text. */
+  errorReason?: KeyTestFailure;
   detectedSourceLanguage?: string;
   detectedSourceConfidence?: number;
   totalTokensGenerated?: number;

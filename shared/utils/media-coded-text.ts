@@ -1,7 +1,9 @@
 // Coded texts of a media run: built on the main side beside the Vietnamese
 // wording, read back on the page and from a stored session, where any shape
 // may arrive (an older build, a hand-edited file).
+import type { KeyTestFailure } from '../types/inference.js';
 import type { MediaCodedText, MediaTextCode } from '../types/media.js';
+import { readModelFailureReason } from './model-failure-reason.js';
 
 // Complete by type, so a code added to the union cannot be forgotten here.
 const KNOWN: Record<MediaTextCode, true> = {
@@ -49,11 +51,17 @@ const KNOWN: Record<MediaTextCode, true> = {
   'item-translating': true,
   'item-written': true,
   'item-written-untranslated': true,
+  'model-failure': true,
 };
 const CODES: ReadonlySet<string> = new Set(Object.keys(KNOWN));
 
 export function codedText(code: MediaTextCode, values?: MediaCodedText['values'], detail?: MediaCodedText): MediaCodedText {
   return { code, ...(values === undefined ? {} : { values }), ...(detail === undefined ? {} : { detail }) };
+}
+
+/** A model failure's reason as a coded text, so it can travel where the run's own texts do. */
+export function modelFailureCodedText(reason: KeyTestFailure): MediaCodedText {
+  return codedText('model-failure', { reason: reason.code, detail: reason.detail ?? '' });
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -76,6 +84,7 @@ export function readMediaCodedText(raw: unknown, depth = 0): MediaCodedText | un
   if (!isRecord(raw) || typeof raw.code !== 'string' || !CODES.has(raw.code)) return undefined;
   const values = readValues(raw.values);
   if (values === null) return undefined;
+  if (raw.code === 'model-failure' && !readModelFailureReason({ code: values?.reason, detail: values?.detail })) return undefined;
   let detail: MediaCodedText | undefined;
   if (raw.detail !== undefined) {
     detail = depth === 0 ? readMediaCodedText(raw.detail, depth + 1) : undefined;

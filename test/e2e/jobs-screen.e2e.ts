@@ -78,6 +78,8 @@ async function shootEveryLook(page: Page, name: string): Promise<void> {
 }
 
 const NOW = Date.now();
+const QUOTA_VI = 'Đã vượt giới hạn yêu cầu của API (HTTP 429). Vui lòng đợi một lát rồi thử lại.';
+const QUOTA_EN = 'The API request limit was exceeded (HTTP 429). Please wait a moment and try again.';
 const checkpoints = (resumable: boolean) => ({
   resumable,
   lastCompletedBatchIndex: 1,
@@ -91,7 +93,11 @@ function archive(outputPath: string): SeededJob[] {
   const finished = { startedAt: NOW - 185_000, completedAt: NOW - 60_000 };
   return [
     { fileName: 'Done Episode.srt', patch: { status: 'COMPLETED', outputPath, progressPercent: 100, completedCues: 200, completedBatches: 3, speedCuesPerSec: 1.6, ...finished } },
-    { fileName: 'Broken Episode.srt', patch: { status: 'FAILED', progressPercent: 40, completedCues: 80, error: 'Model answered 503 for every key', ...finished } },
+    {
+      fileName: 'Broken Episode.srt',
+      // As the model client stores a 429: its Vietnamese text, and the reason's code for the page.
+      patch: { status: 'FAILED', progressPercent: 40, completedCues: 80, error: QUOTA_VI, errorCode: 'INFERENCE_FAILED', errorReason: { code: 'quota' }, ...finished },
+    },
     { fileName: 'Stopped Episode.srt', patch: { status: 'CANCELLED', progressPercent: 12.5, completedCues: 25, ...finished } },
     { fileName: 'Resumable Episode.srt', patch: { status: 'INTERRUPTED', progressPercent: 40, completedCues: 80, startedAt: NOW - 30_000, resumeMetadata: checkpoints(true) } },
     {
@@ -159,6 +165,16 @@ describe('the jobs archive in the real window', () => {
     await shootEveryLook(page, 'details-checkpoint');
     await stale.getByRole('button', { name: 'Close' }).last().click();
     await stale.waitFor({ state: 'detached' });
+
+    await card(page, 'Broken Episode.srt').getByRole('button', { name: 'Inspect' }).click();
+    const broken = page.getByRole('dialog', { name: /Broken Episode\.srt$/ });
+    expect(await broken.locator('.job-details-error').textContent()).toBe(QUOTA_EN);
+    await shootEveryLook(page, 'details-model-failure');
+    await setLocale(page, 'vi');
+    expect(await broken.locator('.job-details-error').textContent()).toBe(QUOTA_VI);
+    await setLocale(page, 'en');
+    await broken.getByRole('button', { name: 'Close' }).last().click();
+    await broken.waitFor({ state: 'detached' });
 
     // Clear Archive asks first; Cancel (also by Enter, as it holds the focus) keeps every card.
     await page.getByRole('button', { name: 'Clear Archive' }).click();

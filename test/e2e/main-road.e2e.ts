@@ -29,6 +29,8 @@ import { PREVIEW_TEXTS } from '../../renderer/src/preview/preview-texts.js';
 import { batchLines, directAnswer, roadModel } from './road-fake-model.js';
 
 const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'main-road');
+const QUOTA_VI = 'Đã vượt giới hạn yêu cầu của API (HTTP 429). Vui lòng đợi một lát rồi thử lại.';
+const QUOTA_EN = 'The API request limit was exceeded (HTTP 429). Please wait a moment and try again.';
 const KEYS = ['AIzaSyRoadKeyNumberOneForTheFakeModel01', 'AIzaSyRoadKeyNumberTwoForTheFakeModel02'];
 const OPENINGS = ['Where were you', 'Why did you not call', 'I waited for you', 'They told me', 'You should have seen'];
 const ENDINGS = ['with the others last night', 'at the station until dawn', 'before the rain started', 'about the letter', 'when the lights went out'];
@@ -599,7 +601,8 @@ describe('the main road in the real window', () => {
   }), 300_000);
 
   it('a job the model fails throughout raises a notice with its stored reason, its row reads failed with a retry in reach, and the notice closes once the retry completes', () => keepingFailureArtifacts(async () => {
-    const failing = new FakeGeminiServer({ knownKeys: KEYS }).script({ reply: fakeReplies.internal() });
+    // A 429 on every key: the client stores its Vietnamese text, which an English page must not show.
+    const failing = new FakeGeminiServer({ knownKeys: KEYS }).script({ reply: fakeReplies.quotaExceeded({ retryDelaySeconds: 1 }) });
     const base = await failing.start();
     try {
       const road = makeHome();
@@ -611,13 +614,18 @@ describe('the main road in the real window', () => {
       await notice.waitFor({ timeout: 120_000 });
       const [job] = await page.evaluate(() => hostBridge!.getTranslationJobs());
       const stored = await storedJob(page, job.id);
-      expect(stored?.status).toBe('FAILED');
-      expect(stored?.error).toBeTruthy();
-      expect(oneLine(await notice.locator('.toast-message').textContent())).toBe(oneLine(stored?.error));
+      expect(stored).toMatchObject({ status: 'FAILED', error: QUOTA_VI, errorReason: { code: 'quota' } });
+      expect(oneLine(await notice.locator('.toast-message').textContent())).toBe(QUOTA_EN);
       expect(await notices(page).count()).toBe(1);
 
       const row = fileRow(page, 'Broken Tide.srt');
-      expect(await row.locator('.row-badge.tone-error').getAttribute('title')).toBe(`VI: ${stored?.error}`);
+      expect(await row.locator('.row-badge.tone-error').getAttribute('title')).toBe(`VI: ${QUOTA_EN}`);
+      // The notice and the row follow a switch of the interface language.
+      await setLocale(page, 'vi');
+      // Found by its place: its title follows the language too.
+      expect(oneLine(await notices(page).first().locator('.toast-message').textContent())).toBe(QUOTA_VI);
+      expect(await row.locator('.row-badge.tone-error').getAttribute('title')).toBe(`VI: ${QUOTA_VI}`);
+      await setLocale(page, 'en');
       const retry = row.getByRole('button', { name: EN['fileList.retryFailed'] });
       await page.getByRole('button', { name: EN['transSettings.btnRetryBatch'].replace('{count}', '1') }).waitFor();
       await expectBatchInView(page, '1400×880 failed');

@@ -4,6 +4,7 @@
 // under.
 import fs from 'node:fs';
 import { TargetLanguageGuard } from '../../../shared/languages/target-language-guard.js';
+import type { KeyTestFailure } from '../../../shared/types/inference.js';
 import type { ProjectContext } from '../../../shared/types/project-context.js';
 import type { TranslationJob } from '../../../shared/types/translation.js';
 import { collectProtectedTerms } from '../../inference/language-lock.js';
@@ -74,8 +75,8 @@ export abstract class JobPipeline<Store extends Pick<EngineJobStore, 'updateJob'
     return project;
   }
 
-  protected fail(job: TranslationJob, generation: number, code: string, message: string): void {
-    failPipelineJob(this, job, generation, code, message);
+  protected fail(job: TranslationJob, generation: number, code: string, message: string, reason?: KeyTestFailure): void {
+    failPipelineJob(this, job, generation, code, message, reason);
   }
 
   /** True, with the job failed under `code`, when its source file no longer exists. */

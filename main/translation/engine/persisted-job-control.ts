@@ -124,6 +124,6 @@ export function cancelPersistentJob(engine: EngineCore, jobId: string): boolean 
 export async function retryPersistentJob(engine: QueueEngine, jobId: string): Promise<boolean> {
   const { deps } = engine;
   if (!deps.jobStore.getJob(jobId)) return false;
-  deps.jobStore.updateJob(jobId, { status: 'QUEUED', error: undefined, errorCode: undefined });
+  deps.jobStore.updateJob(jobId, { status: 'QUEUED', error: undefined, errorCode: undefined, errorReason: undefined });
   return resumePersistentJob(engine, jobId);
 }

@@ -122,8 +122,9 @@ function failUnexpectedly(engine: QueueEngine, job: TranslationJob, error: unkno
   job.status = 'failed';
   job.error = message;
   job.errorCode = job.errorCode || INFERENCE_FAILED_ERROR_CODE;
+  delete job.errorReason;
   job.completedAt = deps.now();
-  deps.jobStore.updateJob(job.id, { status: 'FAILED', error: message, errorCode: readJobErrorCode(job.errorCode), completedAt: job.completedAt });
+  deps.jobStore.updateJob(job.id, { status: 'FAILED', error: message, errorCode: readJobErrorCode(job.errorCode), errorReason: undefined, completedAt: job.completedAt });
 }
 
 function activeJob(engine: EngineCore): TranslationJob | undefined {
@@ -204,9 +205,10 @@ export function retryJobs(engine: QueueEngine, jobIds?: readonly string[]): void
     job.status = 'queued';
     delete job.error;
     delete job.errorCode;
+    delete job.errorReason;
     job.progress = 0;
     job.translatedUnits = 0;
-    deps.jobStore.updateJob(job.id, { status: 'QUEUED', error: undefined, errorCode: undefined });
+    deps.jobStore.updateJob(job.id, { status: 'QUEUED', error: undefined, errorCode: undefined, errorReason: undefined });
     retried.push(job.id);
   }
   if (retried.length === 0) return;

@@ -15,6 +15,7 @@ import type {
   TranslationUnit,
 } from '../../../shared/types/batch-translation.js';
 import type { DirectTextRequest } from '../../../shared/types/direct-text-translation.js';
+import type { KeyTestFailure } from '../../../shared/types/inference.js';
 import type { JobCheckpoint } from '../../../shared/types/job.js';
 import type { ProjectContext } from '../../../shared/types/project-context.js';
 import type { AppSettings } from '../../../shared/types/settings.js';
@@ -56,6 +57,8 @@ export interface SrtRunState {
   completedBatches: number;
   translatedCount: number;
   fatalError: string;
+  /** The model failure behind `fatalError`, when the client named one. */
+  fatalReason?: KeyTestFailure;
 }
 
 /** What the pipeline settles once per job and the workers read. */
@@ -189,6 +192,7 @@ export async function runSrtBatchWorker(k: number, context: SrtJobContext, deps:
     }
     if (!answer.success && answer.translations.size === 0) {
       state.fatalError = answer.error || ALL_KEYS_FAILED_MESSAGE;
+      if (answer.error && answer.errorReason) state.fatalReason = answer.errorReason;
       return;
     }
     if (stale()) return;

@@ -247,7 +247,7 @@ export class SrtJobPipeline extends JobPipeline<SrtJobStore, SrtModelClient> {
     if (state.fatalError !== '') {
       // Our own text for a batch no key answered gets its own code, so the page can word it.
       const code = state.fatalError === ALL_KEYS_FAILED_MESSAGE ? JOB_ERROR_CODES.allKeysFailed : INFERENCE_FAILED_ERROR_CODE;
-      this.fail(job, generation, code, state.fatalError);
+      this.fail(job, generation, code, state.fatalError, state.fatalReason);
       return;
     }
 

@@ -165,7 +165,7 @@ export class TxtJobPipeline extends JobPipeline<TxtJobStore, EngineModel> {
       // A cancel has already marked the job; the answer is dropped.
       if (host.isStale(generation)) return null;
       if (!answer.success) {
-        if (answer.error) this.fail(job, generation, INFERENCE_FAILED_ERROR_CODE, answer.error);
+        if (answer.error) this.fail(job, generation, INFERENCE_FAILED_ERROR_CODE, answer.error, answer.errorReason);
         else this.fail(job, generation, JOB_ERROR_CODES.chunkFailed, CHUNK_FAILED_MESSAGE);
         return null;
       }

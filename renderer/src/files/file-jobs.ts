@@ -15,7 +15,7 @@ export type StatusFilter = 'all' | 'ready' | 'translating' | 'completed' | 'fail
 export type SortKey = 'name' | 'size' | 'cues';
 
 export type FileJob = Pick<TranslationJob, 'id' | 'fileId' | 'targetLanguage' | 'status' | 'progress'> &
-  Partial<Pick<TranslationJob, 'sourceFile' | 'outputPath' | 'error' | 'errorCode'>>;
+  Partial<Pick<TranslationJob, 'sourceFile' | 'outputPath' | 'error' | 'errorCode' | 'errorReason'>>;
 
 export interface JobIndex<J = FileJob> {
   /** Every job of the file, in job-list order, cancelled ones included. */

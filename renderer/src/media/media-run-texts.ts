@@ -4,6 +4,7 @@
 import type { MediaCodedText, MediaTextCode } from '../../../shared/types/media.js';
 import { readMediaCodedText } from '../../../shared/utils/media-coded-text.js';
 import { localized, type LocalizedText } from '../i18n/localized.js';
+import { modelFailureWords } from '../widgets/key-failure-texts.js';
 
 /** A value of the coded text; reading one that is not there marks the wording unusable. */
 type Value = (key: string) => string;
@@ -136,6 +137,8 @@ const WORDINGS: Record<MediaTextCode, Wording> = {
   }),
   'item-written': () => ({ vi: 'Hoàn tất', en: 'Done' }),
   'item-written-untranslated': () => ({ vi: 'Hoàn tất · chưa dịch', en: 'Done · not translated' }),
+  // A vendor's own sentence is its detail, shown as sent.
+  'model-failure': (v) => modelFailureWords({ code: v('reason'), detail: v('detail') }) ?? same(v('detail')),
 };
 
 function worded(coded: MediaCodedText): LocalizedText | null {

@@ -6,7 +6,7 @@ import type { Translate } from '../i18n/translate.js';
 import { jobReasonText } from '../jobs/job-reason-text.js';
 import type { ToastInput } from '../toasts/use-toasts.js';
 
-type FailedJob = Pick<TranslationJob, 'fileName' | 'targetLanguage'> & Partial<Pick<TranslationJob, 'error' | 'errorCode' | 'sourceFile'>>;
+type FailedJob = Pick<TranslationJob, 'fileName' | 'targetLanguage'> & Partial<Pick<TranslationJob, 'error' | 'errorCode' | 'errorReason' | 'sourceFile'>>;
 
 function jobName(job: FailedJob): string {
   return `${job.fileName} (${String(job.targetLanguage).toUpperCase()})`;

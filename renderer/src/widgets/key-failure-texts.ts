@@ -3,6 +3,7 @@
 // an English interface never shows the Vietnamese one. An answer without a
 // known code (an older main side) falls back to the text it sent.
 import type { KeyTestEntry, KeyTestFailure, KeyTestFailureCode } from '../../../shared/types/inference.js';
+import { readModelFailureReason } from '../../../shared/utils/model-failure-reason.js';
 import { localized, type LocalizedText } from '../i18n/localized.js';
 
 const FAILURE_TEXTS: Record<KeyTestFailureCode, (detail: string) => LocalizedText> = {
@@ -53,6 +54,23 @@ function knownFailure(value: unknown): KeyTestFailure | null {
   if (typeof value !== 'object' || value === null) return null;
   const code = (value as { code?: unknown }).code;
   return typeof code === 'string' && Object.hasOwn(FAILURE_TEXTS, code) ? (value as KeyTestFailure) : null;
+}
+
+/**
+ * A model failure's reason in the interface's language, for the texts the main
+ * side stored with it (a job's or a media item's error). A vendor's own message
+ * stays as it was stored; so does a text whose reason is missing or unknown.
+ */
+export function modelFailureText(locale: string, reason: unknown, stored: string): string {
+  const words = modelFailureWords(reason);
+  return words === null ? stored : localized(locale, words);
+}
+
+/** The same in both languages; null where the stored text is to be shown. */
+export function modelFailureWords(reason: unknown): LocalizedText | null {
+  const failure = readModelFailureReason(reason);
+  if (!failure || failure.code === 'vendor-message') return null;
+  return FAILURE_TEXTS[failure.code](failure.detail ?? '');
 }
 
 /** The failure of one tested key as the page shows it; "Invalid" when nothing says why. */

@@ -204,6 +204,16 @@ describe('keys', () => {
     expect(waits).toEqual([1200]);
   });
 
+  it.each([
+    ['a 429 on every try', () => fakeReplies.quotaExceeded(), { code: 'quota' }, '(HTTP 429)'],
+    ['an invalid key', () => fakeReplies.invalidKey(), { code: 'invalid-key', detail: 'API_KEY_INVALID' }, '(API_KEY_INVALID)'],
+    ['a vendor sentence', () => fakeReplies.badRequest(), { code: 'vendor-message', detail: expect.stringContaining('Request payload size') }, 'Request payload size'],
+  ])('a complete failure on %s names its reason code beside the Vietnamese text', async (_name, reply, reason, text) => {
+    gemini.script({ reply: reply() });
+    const result = await run(makeBatchClient(fake.baseUrl, 1).client);
+    expect(result).toMatchObject({ success: false, errorReason: reason, error: expect.stringContaining(text) });
+  });
+
   it('moves to the next model when the prompt is blocked, without trying another key on it', async () => {
     gemini.script({ model: PRIMARY, reply: fakeReplies.blocked('PROHIBITED_CONTENT') });
     gemini.script({ respond: byPromptSize({}) });

@@ -352,6 +352,22 @@ describe('loading records', () => {
     expect(warnings).toHaveBeenCalledTimes(expected === undefined ? 1 : 0);
   });
 
+  it.each([
+    ['a reason of ours is kept', { code: 'invalid-key', detail: 'API_KEY_INVALID' }, { code: 'invalid-key', detail: 'API_KEY_INVALID' }],
+    ['a reason of no known code is dropped', { code: 'melted' }, undefined],
+    ['a reason whose detail is not a text is dropped', { code: 'invalid-key', detail: ['API_KEY_INVALID'] }, undefined],
+    ['a reason that is a bare text is dropped', 'quota', undefined],
+  ])('reading a stored failure reason: %s, and the stored text stays', async (_name, stored, expected) => {
+    const record = { ...storedRecord('coded', { status: 'FAILED', error: 'Stored reason' }), errorCode: 'INFERENCE_FAILED', errorReason: stored };
+    writeStoredJob(tempDir(), 'coded', record as never);
+    const warnings = vi.spyOn(logger, 'warn').mockImplementation(() => {});
+    const store = new JobStore({ jobsDir: tempDir() });
+    await store.initialize();
+    expect(store.getJob('coded')).toMatchObject({ error: 'Stored reason', errorCode: 'INFERENCE_FAILED' });
+    expect(store.getJob('coded')?.errorReason).toEqual(expected);
+    expect(warnings).toHaveBeenCalledTimes(expected === undefined ? 1 : 0);
+  });
+
   it('loads a record larger than one read whole', () => {
     const long = 'ữ'.repeat(50_000);
     writeStoredJob(tempDir(), 'large', storedRecord('large', { fileName: long }));

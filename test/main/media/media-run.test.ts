@@ -273,6 +273,28 @@ describe('processBin', () => {
     expect(stored).toEqual(['media_a__s1', 'media_a__s2']);
   });
 
+  const QUOTA_429 = 'HTTP 429: {"error":{"code":429,"message":"Resource has been exhausted (e.g. check quota).","status":"RESOURCE_EXHAUSTED"}}';
+  const INVALID_400 = 'HTTP 400: {"error":{"code":400,"message":"API key not valid. Please pass a valid API key.","status":"INVALID_ARGUMENT"}}';
+  it.each([
+    ['the bin, by a 429', 'bin', QUOTA_429, 'Đã vượt giới hạn yêu cầu của API (HTTP 429)', { reason: 'quota', detail: '' }],
+    ['the bin, by an invalid key', 'bin', INVALID_400, 'API key không hợp lệ hoặc đã hết hạn (API_KEY_INVALID)', { reason: 'invalid-key', detail: 'API_KEY_INVALID' }],
+    ['the slice fallback, by a 429', 'fallback', QUOTA_429, 'Đã vượt giới hạn yêu cầu của API (HTTP 429)', { reason: 'quota', detail: '' }],
+  ])('an item the model fails in %s carries the reason code beside the Vietnamese text', async (_name, where, message, text, values) => {
+    const rig = runRig();
+    const a = mediaItem('media_a');
+    rig.extraction.set(a.id, slicesOf(a, [LONG]));
+    rig.engine = async () => {
+      if (where === 'bin') throw new Error(message);
+      return FALLBACK_NEEDED;
+    };
+    rig.fallback = async () => {
+      throw new Error(message);
+    };
+    await rig.start([a]);
+    const failed = rig.updatesOf(a.id).find((update) => update.status === 'failed');
+    expect(failed).toMatchObject({ error: expect.stringContaining(text), errorCode: { code: 'model-failure', values } });
+  });
+
   it('ends a bin without any report when a cancel comes while it is with the engine', async () => {
     const rig = runRig();
     const a = mediaItem('media_a');

@@ -89,6 +89,8 @@ describe('one chunk over keys and models', () => {
     expect(fake.server.requests).toHaveLength(2);
     expect(rig.sleeps).toEqual([]);
     expect(error.message).not.toMatch(/HTTP/);
+    // The code travels with the cleaned text, so the page can word it in its own language.
+    expect(error).toMatchObject({ coded: { code: 'model-failure', values: { reason: 'invalid-key', detail: 'API_KEY_INVALID' } } });
   });
 
   it('asks the same key once more strictly after an under-segmented answer, and keeps that answer when the rest fails', async () => {

@@ -206,6 +206,8 @@ describe('statuses of interrupted work', () => {
     ['an unknown code is dropped', { code: 'made-up' }, undefined],
     ['a code that is not a record is dropped', 'extraction-gave-nothing', undefined],
     ['values of the wrong type drop the code', { code: 'run-partial', values: { done: [1] } }, undefined],
+    ['a model failure of a known reason is kept', { code: 'model-failure', values: { reason: 'quota', detail: '' } }, { code: 'model-failure', values: { reason: 'quota', detail: '' } }],
+    ['a model failure of no known reason is dropped', { code: 'model-failure', values: { reason: 'melted', detail: '' } }, undefined],
   ])('a stored failure code: %s', (_name, errorCode, expected) => {
     writeStored({
       mediaItems: [{ id: 'm', path: doc('clip.mp4'), status: 'failed', error: 'x', errorCode, currentStageCode: { code: 'item-cancelled' } }],

@@ -13,6 +13,10 @@ function open(job: JobRecord, onShowInFolder?: (path: string) => void) {
   return { onClose, dialog: screen.getByRole('dialog', { name: /Job Telemetry & Checkpoint Details/ }) };
 }
 
+const QUOTA_VI = 'Đã vượt giới hạn yêu cầu của API (HTTP 429). Vui lòng đợi một lát rồi thử lại.';
+const INVALID_KEY_VI =
+  'API key không hợp lệ hoặc đã hết hạn (API_KEY_INVALID). Hệ thống đã tạm ngừng dùng key này trong 6 giờ; hãy thay bằng key khác.';
+
 describe('the job details dialog', () => {
   it('draws nothing while closed or without a record', () => {
     const { container, rerender } = render(<JobDetailsDialog job={jobRecord()} isOpen={false} onClose={vi.fn()} />);
@@ -68,6 +72,11 @@ describe('the job details dialog', () => {
     ['a missing source, with the record\'s path', 'vi', { error: 'Source file not found: /subs/a.srt', errorCode: 'SOURCE_NOT_FOUND', sourcePath: '/subs/a.srt' }, 'Không tìm thấy tệp nguồn: /subs/a.srt'],
     ['a record written before codes, as stored', 'vi', { error: 'Every API key failed for this batch; no translation came back.' }, 'Every API key failed for this batch; no translation came back.'],
     ['a vendor message under the model-failure code, as sent', 'vi', { error: 'HTTP 400: API key not valid', errorCode: 'INFERENCE_FAILED' }, 'HTTP 400: API key not valid'],
+    ['a 429 model failure, in English', 'en', { error: QUOTA_VI, errorCode: 'INFERENCE_FAILED', errorReason: { code: 'quota' } }, 'The API request limit was exceeded (HTTP 429). Please wait a moment and try again.'],
+    ['an invalid key, in English, with the vendor\'s reason word', 'en', { error: INVALID_KEY_VI, errorCode: 'INFERENCE_FAILED', errorReason: { code: 'invalid-key', detail: 'API_KEY_INVALID' } }, 'The API key is invalid or has expired (API_KEY_INVALID). It is set aside for 6 hours; replace it with another key.'],
+    ['an invalid key, in Vietnamese, as the client wrote it', 'vi', { error: INVALID_KEY_VI, errorCode: 'INFERENCE_FAILED', errorReason: { code: 'invalid-key', detail: 'API_KEY_INVALID' } }, INVALID_KEY_VI],
+    ['a vendor\'s sentence under its reason code, as sent', 'en', { error: 'HTTP 400 Payload too large', errorCode: 'INFERENCE_FAILED', errorReason: { code: 'vendor-message', detail: 'HTTP 400 Payload too large' } }, 'HTTP 400 Payload too large'],
+    ['a reason code of no known kind, as stored', 'en', { error: QUOTA_VI, errorCode: 'INFERENCE_FAILED', errorReason: { code: 'melted' } as never }, QUOTA_VI],
   ])('words %s', (_name, locale, fields, shown) => {
     render(
       <I18nProvider locale={locale} onLocaleChange={() => undefined}>

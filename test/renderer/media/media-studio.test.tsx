@@ -203,13 +203,21 @@ describe('running', () => {
       expect(view.toasts.at(-1)?.message).toBe(message);
     });
 
-    it.each<['vi' | 'en', { stage: string; row: string; error: string }]>([
-      ['en', { stage: 'Failed at a.mp4: No audio could be extracted from the file.', row: 'Extracting audio...', error: 'No audio could be extracted from the file.' }],
-      ['vi', { stage: 'Lỗi tại a.mp4: Không trích xuất được đoạn âm thanh nào từ tệp.', row: 'Đang trích xuất âm thanh...', error: 'Không trích xuất được đoạn âm thanh nào từ tệp.' }],
-    ])('the stage, the row\'s step and its failure in %s', (uiLanguage, expected) => {
+    const nothingExtracted = { text: 'Không trích xuất được đoạn âm thanh nào từ tệp.', code: { code: 'extraction-gave-nothing' } };
+    // What the model client's text for a 429 comes with.
+    const quotaHit = {
+      text: 'Đã vượt giới hạn yêu cầu của API (HTTP 429). Vui lòng đợi một lát rồi thử lại.',
+      code: { code: 'model-failure', values: { reason: 'quota', detail: '' } },
+    };
+    const quotaEn = 'The API request limit was exceeded (HTTP 429). Please wait a moment and try again.';
+    it.each<[string, 'vi' | 'en', { text: string; code: unknown }, { stage: string; row: string; error: string }]>([
+      ['the run\'s own reason', 'en', nothingExtracted, { stage: 'Failed at a.mp4: No audio could be extracted from the file.', row: 'Extracting audio...', error: 'No audio could be extracted from the file.' }],
+      ['the run\'s own reason', 'vi', nothingExtracted, { stage: 'Lỗi tại a.mp4: Không trích xuất được đoạn âm thanh nào từ tệp.', row: 'Đang trích xuất âm thanh...', error: 'Không trích xuất được đoạn âm thanh nào từ tệp.' }],
+      ['a model failure', 'en', quotaHit, { stage: `Failed at a.mp4: ${quotaEn}`, row: 'Extracting audio...', error: quotaEn }],
+      ['a model failure', 'vi', quotaHit, { stage: `Lỗi tại a.mp4: ${quotaHit.text}`, row: 'Đang trích xuất âm thanh...', error: quotaHit.text }],
+    ])('the stage, the row\'s step and its failure for %s in %s', (_name, uiLanguage, reason, expected) => {
       const bridge = installFakeBridge();
       renderStudio({ items: [mediaItem('a'), mediaItem('b')], uiLanguage });
-      const reason = { text: 'Không trích xuất được đoạn âm thanh nào từ tệp.', code: { code: 'extraction-gave-nothing' } };
       act(() =>
         bridge.emit('onMediaProgress', {
           progress: progress({

@@ -51,6 +51,9 @@ describe('failed jobs', () => {
   const failedJa = jobOf('j2', 'failed', 'Quota exhausted', 'ja');
   const noKeys = jobOf('j1', 'failed', 'No Gemini API key is configured. Add a key in Settings and try again.', 'vi', 'NO_API_KEYS');
   const gone = jobOf('j1', 'failed', 'Source file not found: /old/place/ep.srt', 'vi', 'SOURCE_NOT_FOUND');
+  // What the model client stores on a job a 429 failed: its Vietnamese text and the reason's code.
+  const quotaVi = 'Đã vượt giới hạn yêu cầu của API (HTTP 429). Vui lòng đợi một lát rồi thử lại.';
+  const quotaHit = { ...jobOf('j1', 'failed', quotaVi, 'vi', 'INFERENCE_FAILED'), errorReason: { code: 'quota' } } as TranslationJob;
 
   it.each([
     { name: 'a job seen failing in a push: one notice naming the file and the recorded reason', pushes: [[jobOf('j1', 'translating')], [failedOne], [failedOne]], notices: [['Translation Failed: ep.srt (VI)', 'HTTP 500: {"error":{"code":500}}']] },
@@ -58,6 +61,8 @@ describe('failed jobs', () => {
     { name: 'a reason the main side worded itself is said in Vietnamese in a Vietnamese page', locale: 'vi', pushes: [[noKeys]], notices: [['Dịch thất bại: ep.srt (VI)', 'Chưa cấu hình khóa API Gemini nào. Hãy thêm khóa trong Cài đặt rồi thử lại.']] },
     { name: 'a source-file reason names the job\'s own source', locale: 'vi', pushes: [[gone]], notices: [['Dịch thất bại: ep.srt (VI)', `Không tìm thấy tệp nguồn: ${ep.path}`]] },
     { name: 'a vendor\'s message under the model-failure code stays as sent', locale: 'vi', pushes: [[jobOf('j1', 'failed', 'HTTP 429: quota', 'vi', 'INFERENCE_FAILED')]], notices: [['Dịch thất bại: ep.srt (VI)', 'HTTP 429: quota']] },
+    { name: 'a model failure\'s reason is said in English in an English page', locale: 'en', pushes: [[quotaHit]], notices: [['Translation Failed: ep.srt (VI)', 'The API request limit was exceeded (HTTP 429). Please wait a moment and try again.']] },
+    { name: 'a model failure\'s reason keeps the client\'s text in a Vietnamese page', locale: 'vi', pushes: [[quotaHit]], notices: [['Dịch thất bại: ep.srt (VI)', quotaVi]] },
     { name: 'a code the page does not know leaves the stored text', pushes: [[jobOf('j1', 'failed', 'Stored as it was', 'vi', 'NOT_A_CODE')]], notices: [['Translation Failed: ep.srt (VI)', 'Stored as it was']] },
     { name: 'a job already failed when the page opened: no notice', initial: [failedOne], pushes: [[failedOne]], notices: [] },
     { name: 'retried and failing again after the first notice was closed: the notice comes back', pushes: [[failedOne], 'close', [jobOf('j1', 'translating')], [failedOne]], notices: [['Translation Failed: ep.srt (VI)', 'HTTP 500: {"error":{"code":500}}']] },
@@ -87,10 +92,11 @@ describe('failed jobs', () => {
   });
 
   it.each([
-    ['en', 'VI: No Gemini API key is configured. Add a key in Settings and try again.'],
-    ['vi', 'VI: Chưa cấu hình khóa API Gemini nào. Hãy thêm khóa trong Cài đặt rồi thử lại.'],
-  ])('the row of a file whose job failed for a worded reason gives it in %s', async (locale, title) => {
-    installFakeBridge({ getWorkspaceSession: { files: [ep], activeFileId: null } as unknown as WorkspaceSession, getTranslationJobs: [noKeys] });
+    ['en', noKeys, 'VI: No Gemini API key is configured. Add a key in Settings and try again.'],
+    ['vi', noKeys, 'VI: Chưa cấu hình khóa API Gemini nào. Hãy thêm khóa trong Cài đặt rồi thử lại.'],
+    ['en', quotaHit, 'VI: The API request limit was exceeded (HTTP 429). Please wait a moment and try again.'],
+  ])('the row of a file whose job failed for a worded reason gives it in %s', async (locale, job, title) => {
+    installFakeBridge({ getWorkspaceSession: { files: [ep], activeFileId: null } as unknown as WorkspaceSession, getTranslationJobs: [job] });
     renderShell({ locale });
     await flushAnswers();
     expect(screen.getByTitle(title)).toBeTruthy();

@@ -107,6 +107,30 @@ describe('one job from its file to the written output', () => {
   });
 });
 
+describe('a job the model fails on every key', () => {
+  // The stored text stays the client's Vietnamese one; the code beside it is what the page words.
+  it('an invalid key keeps its reason code beside the text, live and in the record', async () => {
+    fake.server.script({ reply: fakeReplies.invalidKey() });
+    const jobsDir = path.join(tempDir(), 'jobs');
+    const store = await openStore(jobsDir);
+    const { service } = makeFakeModelEngine({ baseUrl: fake.baseUrl, store, settings: { batchCuesCount: 80 } });
+    const source = writeSource(tempDir(), 'episode.srt', englishSrt(3));
+
+    await service.startBatch([fileItem(tempDir(), 'episode.srt', { path: source })], ['vi'], 'en');
+    await waitForIdle(service);
+
+    const [job] = service.jobs;
+    const failure = {
+      errorCode: 'INFERENCE_FAILED',
+      errorReason: { code: 'invalid-key', detail: 'API_KEY_INVALID' },
+      error: expect.stringContaining('API key không hợp lệ'),
+    };
+    expect(job).toMatchObject({ status: 'failed', ...failure });
+    await store.flushAll();
+    expect((await openStore(jobsDir)).getJob(job.id)).toMatchObject({ status: 'FAILED', ...failure });
+  });
+});
+
 describe('a project holding a term of a million characters from an older file', () => {
   it('leaves the term out of the language checks with one log line and the job translates', async () => {
     fake.server.script({ respond: answerAllBut(null) });
