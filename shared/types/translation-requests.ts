@@ -1,6 +1,7 @@
 // Requests the translation engine answers outside the job queue: a pasted
 // text translated at once, one subtitle cue translated again in its
 // neighbours' context, and a project's cast read from a few files.
+import type { KeyTestFailure } from './inference.js';
 
 export interface DirectTranslateRequest {
   /** Translated as it stands; the page trims it before sending. */
@@ -32,6 +33,8 @@ export interface DirectTranslateResult {
   error?: string;
   /** Only when no API key is configured. */
   errorCode?: string;
+  /** A model failure's reason beside the client's Vietnamese `error` text, for the page to word. */
+  errorReason?: KeyTestFailure;
 }
 
 export interface RetranslateCueRequest {

@@ -76,5 +76,6 @@ export async function translateDirectText(
     latencyMs: Math.round(durationMs),
     tokensPerSec: Math.round(translatedText.length / Math.max(MIN_RATE_SECONDS, durationMs / 1000)),
     ...(answer.error === undefined ? {} : { error: answer.error }),
+    ...(answer.errorReason === undefined ? {} : { errorReason: answer.errorReason }),
   };
 }

@@ -6,6 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import type { DirectTranslateRequest, DirectTranslateResult } from '../../../shared/types/translation-requests.js';
 import { bridgeMethod, isRecord, settle } from '../bridge/page-bridge.js';
 import { localized } from '../i18n/localized.js';
+import { jobReasonText, type RecordedReason } from '../jobs/job-reason-text.js';
 import { DIRECT_TEXTS } from './direct-text-texts.js';
 
 export const AUTO_TRANSLATE_PAUSE_MS = 650;
@@ -44,22 +45,28 @@ export function requestFor(inputs: DirectInputs): DirectTranslateRequest {
   };
 }
 
+function failureWords(failure: RecordedReason | string | null, locale: string): string | null {
+  if (failure === null || typeof failure === 'string') return failure;
+  const text = jobReasonText(failure, undefined, locale);
+  return text !== '' ? text : localized(locale, DIRECT_TEXTS.failed);
+}
+
 function failureText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
 export function useDirectTranslation(inputs: DirectInputs, locale: string, initialOutput: string, skipFirstRun: boolean): DirectTranslation {
   const [busy, setBusy] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  // A refused answer is kept as it came and worded on each draw, so its reason follows a language switch.
+  const [failure, setFailure] = useState<RecordedReason | string | null>(null);
+  const setError = useCallback((text: string | null) => setFailure(text), []);
   const [output, setOutput] = useState(initialOutput);
   const [lastResult, setLastResult] = useState<DirectTranslateResult | null>(null);
   const newest = useRef(0);
   const mounted = useRef(true);
   const skipOnce = useRef(skipFirstRun);
   const pending = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const localeNow = useRef(locale);
   const inputsNow = useRef(inputs);
-  localeNow.current = locale;
   inputsNow.current = inputs;
 
   const translate = useCallback((values: DirectInputs) => {
@@ -84,8 +91,7 @@ export function useDirectTranslation(inputs: DirectInputs, locale: string, initi
           setOutput(answer.translatedText);
           setLastResult(answer);
         } else {
-          const text = typeof answer?.error === 'string' ? answer.error : '';
-          setError(text !== '' ? text : localized(localeNow.current, DIRECT_TEXTS.failed));
+          setFailure(answer ?? {});
         }
       }
       setBusy(false);
@@ -132,5 +138,6 @@ export function useDirectTranslation(inputs: DirectInputs, locale: string, initi
     setLastResult(null);
   }, []);
 
+  const error = failureWords(failure, locale);
   return { busy, error, output, lastResult, setOutput, setError, clearResult, translateNow };
 }

@@ -127,7 +127,7 @@ describe('answers and failures', () => {
     const fake = installFakeBridge({ translateDirectText: answer as never });
     renderDirectScreen({ locale, settings: { targetLanguages: ['ar'] } });
     fireEvent.click(screen.getByRole('checkbox', { name: locale === 'vi' ? 'Tự động dịch' : 'Auto' }));
-    type('Hello');
+    fireEvent.change(screen.getByRole('textbox', { name: locale === 'vi' ? 'Văn bản gốc' : 'Source text' }), { target: { value: 'Hello' } });
     fireEvent.click(screen.getByRole('button', { name: locale === 'vi' ? /Dịch ngay/ : /Translate/ }));
     await flushAnswers();
     return fake;
@@ -155,6 +155,18 @@ describe('answers and failures', () => {
     expect(within(alert).getByText('Translation Failed')).toBeTruthy();
     expect(within(alert).getByText(shown)).toBeTruthy();
     expect(screen.queryByText(/^\d+\.\d\ds · /)).toBeNull();
+  });
+
+  const quota = { success: false, translatedText: '', error: 'Đã vượt giới hạn yêu cầu của API (HTTP 429). Vui lòng đợi một lát rồi thử lại.', errorReason: { code: 'quota' } };
+  const noKeys = { success: false, translatedText: '', error: 'No Gemini API key is configured. Add a key in Settings and try again.', errorCode: 'NO_API_KEYS' };
+  it.each([
+    ['en', quota, 'The API request limit was exceeded (HTTP 429). Please wait a moment and try again.'],
+    ['vi', quota, 'Đã vượt giới hạn yêu cầu của API (HTTP 429). Vui lòng đợi một lát rồi thử lại.'],
+    ['vi', noKeys, 'Chưa cấu hình khóa API Gemini nào. Hãy thêm khóa trong Cài đặt rồi thử lại.'],
+    ['en', noKeys, 'No Gemini API key is configured. Add a key in Settings and try again.'],
+  ])('a reason the main side gave with its code is said in the %s interface', async (locale, answer, shown) => {
+    await translateOnce(answer as DirectTranslateResult, locale);
+    expect(within(screen.getByRole('alert')).getByText(shown)).toBeTruthy();
   });
 
   it('Retry translates again and a success replaces the error', async () => {

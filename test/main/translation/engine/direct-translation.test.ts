@@ -67,7 +67,7 @@ describe('direct text translation', () => {
     ['the primary model when none was requested', undefined, 'gemini-3.1-flash-lite'],
   ])('a failure names %s', async (_name, requested, expected) => {
     const { service, model } = directEngine({ settings: { geminiPrimaryModel: 'gemini-3.1-flash-lite' } });
-    model.directScript = () => refused('quota exhausted', 900);
+    model.directScript = () => ({ ...refused('quota exhausted', 900), errorReason: { code: 'quota' } });
     const result = await service.translateDirectText({ text: 'Hello there', sourceLang: 'en', targetLang: 'vi', model: requested });
     expect(model.directCalls[0].request.preferredModel).toBe(requested);
     expect(result).toMatchObject({
@@ -76,6 +76,8 @@ describe('direct text translation', () => {
       backend: getGeminiModelDisplayName(expected),
       latencyMs: 900,
       error: 'quota exhausted',
+      // The page words the reason in its own language from this.
+      errorReason: { code: 'quota' },
     });
   });
 
