@@ -53,6 +53,8 @@ export interface RetranslateCueResult {
   /** The new translation, wrapped into subtitle lines; "" on failure. */
   translatedText: string;
   error?: string;
+  /** A model failure's reason beside the client's Vietnamese `error` text, for the page to word. */
+  errorReason?: KeyTestFailure;
 }
 
 export interface AutoExtractRequest {

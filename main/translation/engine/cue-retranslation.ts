@@ -101,7 +101,12 @@ export async function retranslateSingleCue(engine: RetranslationEngine, request:
     temperature: style.temperature,
   });
   if (!answer.success || isBlank(answer.text)) {
-    return { success: false, translatedText: '', error: answer.error || RETRANSLATE_FAILED_MESSAGE };
+    return {
+      success: false,
+      translatedText: '',
+      error: answer.error || RETRANSLATE_FAILED_MESSAGE,
+      ...(answer.errorReason === undefined ? {} : { errorReason: answer.errorReason }),
+    };
   }
 
   let text = trimWhitespace(answer.text);

@@ -15,6 +15,7 @@ import { FindPanel } from './find-panel.js';
 import { buildFindPattern } from './find-pattern.js';
 import { usePatternScan } from './use-pattern-scan.js';
 import { useRetranslateCue } from './use-retranslate-cue.js';
+import type { ToastText } from '../toasts/toast-message.js';
 
 export const CUE_ROW_HEIGHT = 68;
 export const CUE_OVERSCAN = 8;
@@ -30,7 +31,7 @@ export interface CueEditorProps {
   maxCpl?: number;
   onUpdateCue: (cueId: number, text: string) => void;
   onBatchUpdateCues?: (edits: CueEdit[]) => void;
-  onRetranslateError?: (message: string) => void;
+  onRetranslateError?: (message: ToastText) => void;
 }
 
 const FILTER_CHIPS: readonly { filter: CueFilter; key: string; count: 'all' | 'untranslated' | 'overCpl' }[] = [

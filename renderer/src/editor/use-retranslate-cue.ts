@@ -3,6 +3,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { bridgeMethod, hasHostBridge } from '../bridge/page-bridge.js';
 import { errorText } from '../../../shared/utils/error-text.js';
+import type { ToastText } from '../toasts/toast-message.js';
+import { modelFailureWords } from '../widgets/key-failure-texts.js';
 import type { EditorCue } from './editor-cue.js';
 
 export interface RetranslateSettings {
@@ -11,13 +13,14 @@ export interface RetranslateSettings {
   targetLang: string;
   presetId: string;
   onUpdateCue: (cueId: number, text: string) => void;
-  onRetranslateError?: (message: string) => void;
+  onRetranslateError?: (message: ToastText) => void;
 }
 
 interface ModelAnswer {
   success?: boolean;
   translatedText?: string;
   error?: string;
+  errorReason?: unknown;
 }
 
 async function askModel(cue: EditorCue, settings: RetranslateSettings): Promise<ModelAnswer> {
@@ -56,7 +59,8 @@ export function useRetranslateCue(settings: RetranslateSettings): { retranslatin
         const answer = await askModel(cue, current);
         const text = typeof answer?.translatedText === 'string' ? answer.translatedText.trim() : '';
         if (answer?.success && text !== '') latest.current.onUpdateCue(cue.id, text);
-        else if (answer?.error) latest.current.onRetranslateError?.(answer.error);
+        // A model failure's reason is worded by the page in both languages; any other text stays as sent.
+        else if (answer?.error) latest.current.onRetranslateError?.(modelFailureWords(answer.errorReason) ?? answer.error);
       } catch (error) {
         latest.current.onRetranslateError?.(errorText(error));
       } finally {

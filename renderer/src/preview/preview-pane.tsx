@@ -13,6 +13,7 @@ import { bothLanguages } from '../i18n/translate.js';
 import type { PreviewPaneProps } from '../shell/screen-props.js';
 import { EmptyStatePanel } from '../widgets/empty-state-panel.js';
 import { PREVIEW_TEXTS, previewSteps } from './preview-texts.js';
+import type { ToastText } from '../toasts/toast-message.js';
 import { kilobyteBadge, withTranslations } from './preview-updates.js';
 import { TxtPreview } from './txt-preview.js';
 import { usePreviewContent } from './use-preview-content.js';
@@ -49,7 +50,7 @@ export function PreviewPane({ activeFile, onDropFilesPrompt, targetLang, sourceL
     [setCues, filePath, target, onToast],
   );
   const onUpdateCue = useCallback((cueId: number, text: string) => storeCueEdits([{ cueId, newTranslatedText: text }]), [storeCueEdits]);
-  const onRetranslateError = useCallback((message: string) => onToast({ type: 'error', title: bothLanguages('toast.inferenceError'), message }), [onToast]);
+  const onRetranslateError = useCallback((message: ToastText) => onToast({ type: 'error', title: bothLanguages('toast.inferenceError'), message }), [onToast]);
 
   const updateTxt = bridgeMethod('updateTxtTranslation');
   const onUpdateTranslation = useCallback(

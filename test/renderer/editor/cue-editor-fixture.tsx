@@ -7,6 +7,7 @@ import { CueEditor, type CueEditorProps } from '../../../renderer/src/editor/cue
 import type { CueEdit, EditorCue } from '../../../renderer/src/editor/editor-cue.js';
 import { PatternScannerContext, type PatternScanner } from '../../../renderer/src/editor/pattern-scanner.js';
 import { I18nProvider } from '../../../renderer/src/i18n/i18n-provider.js';
+import type { ToastText } from '../../../renderer/src/toasts/toast-message.js';
 
 export function cue(id: number, text: string, translatedText?: string, startTime = '00:00:01,000', endTime = '00:00:05,000'): EditorCue {
   return { id, startTime, endTime, text, ...(translatedText === undefined ? {} : { translatedText }) };
@@ -20,7 +21,7 @@ export interface EditorFixtureOptions {
 export function renderEditor(initial: EditorCue[], overrides: Partial<CueEditorProps> = {}, options: EditorFixtureOptions = {}) {
   const onUpdateCue = vi.fn<(cueId: number, text: string) => void>();
   const onBatchUpdateCues = vi.fn<(edits: CueEdit[]) => void>();
-  const onRetranslateError = vi.fn<(message: string) => void>();
+  const onRetranslateError = vi.fn<(message: ToastText) => void>();
   let setCues: (cues: EditorCue[]) => void = () => undefined;
 
   function Stateful() {

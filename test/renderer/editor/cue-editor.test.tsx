@@ -274,6 +274,11 @@ describe('re-translating one cue', () => {
 
   it.each([
     ['an answer with an error', () => Promise.resolve({ success: false, translatedText: '', error: 'quota' }), ['quota']],
+    [
+      'a model failure with its reason, worded in both languages',
+      () => Promise.resolve({ success: false, translatedText: '', error: 'Đã vượt giới hạn yêu cầu của API (HTTP 429). Vui lòng đợi một lát rồi thử lại.', errorReason: { code: 'quota' as const } }),
+      [{ vi: 'Đã vượt giới hạn yêu cầu của API (HTTP 429). Vui lòng đợi một lát rồi thử lại.', en: 'The API request limit was exceeded (HTTP 429). Please wait a moment and try again.' }],
+    ],
     ['a failed request', () => Promise.reject(new Error('gone')), ['gone']],
     ['a success without text', () => Promise.resolve({ success: true, translatedText: '  ' }), null],
   ])('%s', async (_name, answer, reported) => {

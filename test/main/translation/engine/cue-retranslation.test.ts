@@ -97,9 +97,14 @@ describe('retranslating one cue', () => {
   });
 
   it.each([
-    ['a blank answer', translated('  \n '), RETRANSLATE_FAILED_MESSAGE],
-    ['a failed answer', { success: false, text: '', durationMs: 5, error: 'all keys cooling' }, 'all keys cooling'],
-  ])('%s fails and leaves the cue as it was', async (_name, answer, error) => {
+    ['a blank answer', translated('  \n '), { error: RETRANSLATE_FAILED_MESSAGE }],
+    ['a failed answer', { success: false, text: '', durationMs: 5, error: 'all keys cooling' }, { error: 'all keys cooling' }],
+    [
+      'a model failure with its reason, which the page words',
+      { success: false, text: '', durationMs: 5, error: 'Đã vượt giới hạn', errorReason: { code: 'quota' as const } },
+      { error: 'Đã vượt giới hạn', errorReason: { code: 'quota' } },
+    ],
+  ])('%s fails and leaves the cue as it was', async (_name, answer, failure) => {
     const { service, model, events } = retranslationEngine();
     const file = writeFile(tempDir(), 'ep3.srt', srt(['One', 'Two']));
     service.notifyCueUpdates({ jobId: 'j', fileId: 'f', sourceFile: file, targetLanguage: 'vi', cues: [{ id: 1, translatedText: 'Một' }] });
@@ -107,7 +112,7 @@ describe('retranslating one cue', () => {
     model.directScript = () => answer;
 
     const result = await service.retranslateSingleCue({ filePath: file, cueId: 1, sourceText: 'One', sourceLang: 'en', targetLang: 'vi' });
-    expect(result).toEqual({ success: false, translatedText: '', error });
+    expect(result).toEqual({ success: false, translatedText: '', ...failure });
     expect(service.getFileCues(file, 'vi')).toEqual([{ id: 1, translatedText: 'Một' }]);
     expect(events).toHaveLength(before);
   });
