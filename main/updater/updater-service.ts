@@ -9,7 +9,7 @@ import * as fs from 'node:fs';
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import * as os from 'node:os';
 import nodePath from 'node:path';
-import type { UpdateCheckResult, UpdateEndCode, UpdateInstallResult, UpdateProgress } from '../../shared/types/updater.js';
+import { isVerifiedEnd, type UpdateCheckResult, type UpdateEndCode, type UpdateInstallResult, type UpdateProgress } from '../../shared/types/updater.js';
 import { errorText } from '../../shared/utils/error-text.js';
 import { BUILD_ROOT, isPackagedBuild } from '../app/build-info.js';
 import { logger } from '../logging/logger.js';
@@ -152,11 +152,6 @@ class InstallEnd extends Error {
   ) {
     super(message);
   }
-}
-
-/** The ends where the package was verified and this run simply installs nothing. */
-function isVerifiedEnd(code: UpdateEndCode): boolean {
-  return code === 'development-run' || code === 'install-by-hand' || code === 'install-by-hand-unshown';
 }
 
 export class ZelkUpdaterService {

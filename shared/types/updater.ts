@@ -40,6 +40,11 @@ export type UpdateEndCode =
   | 'digest-mismatch'
   | 'install-failed';
 
+/** The ends where the package was verified and the run simply installs nothing: the expected outcome, not a failure. */
+export function isVerifiedEnd(code: UpdateEndCode | undefined): boolean {
+  return code === 'development-run' || code === 'install-by-hand' || code === 'install-by-hand-unshown';
+}
+
 export interface UpdateProgress {
   stage: UpdateStage;
   percent: number;

@@ -122,8 +122,3 @@ export function endWords(code: UpdateEndCode, packagePath = ''): LocalizedText {
     }
   }
 }
-
-/** A verified package with nothing installed is the expected end of such a run, not a failure. */
-export function isVerifiedEnd(code: UpdateEndCode | undefined): boolean {
-  return code === 'development-run' || code === 'install-by-hand' || code === 'install-by-hand-unshown';
-}

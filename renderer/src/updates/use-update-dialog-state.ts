@@ -4,10 +4,10 @@
 // next check or install.
 import { useCallback, useEffect, useState } from 'react';
 import { flushSync } from 'react-dom';
-import type { UpdateCheckResult, UpdateEndCode, UpdateProgress } from '../../../shared/types/updater.js';
+import { isVerifiedEnd, type UpdateCheckResult, type UpdateEndCode, type UpdateProgress } from '../../../shared/types/updater.js';
 import { bridgeMethod, isRecord, settle } from '../bridge/page-bridge.js';
 import type { LocalizedText } from '../i18n/localized.js';
-import { endWords, isVerifiedEnd, UPDATE_TEXTS } from './update-dialog-texts.js';
+import { endWords, UPDATE_TEXTS } from './update-dialog-texts.js';
 
 /** How the last check or install ended: a failure, or information such as a verified package in a run that installs nothing. */
 export interface UpdateEnd {
