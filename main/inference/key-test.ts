@@ -15,6 +15,7 @@ import { WHITESPACE_CLASS } from '../../shared/utils/text.js';
 import { logger } from '../logging/logger.js';
 import type { SettingsStore } from '../storage/settings-store.js';
 import type { KeyRecordAccess, ModelAccess } from './model-access.js';
+import { sharedProjectQuotaText } from '../../shared/constants/model-failure-texts.js';
 import { cleanErrorReason, formatCleanError, isPermanentlyFailedKeyError, isQuotaError } from './vendor-errors.js';
 import { errorText } from '../../shared/utils/error-text.js';
 
@@ -101,9 +102,7 @@ function noteSharedProjectQuota(outcomes: readonly KeyOutcome[]): void {
   for (const [quotaId, group] of byQuota) {
     if (group.length < 2) continue;
     for (const outcome of group) {
-      outcome.entry.error =
-        `${outcome.entry.error ?? ''} ${group.length} key cùng vượt hạn mức theo dự án (${quotaId}). ` +
-        'Hạn mức của Gemini tính theo dự án, không theo từng key: các key tạo trong cùng một dự án dùng chung hạn mức này, đổi sang key khác trong dự án đó không giúp gì.';
+      outcome.entry.error = `${outcome.entry.error ?? ''} ${sharedProjectQuotaText(group.length, quotaId).vi}`;
       if (outcome.entry.failure) outcome.entry.failure.sharedProjectQuota = { quotaId, keyCount: group.length };
     }
     log.warn('Several keys failed on the same per-project quota', { quotaId, keys: group.length });

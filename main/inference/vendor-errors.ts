@@ -4,6 +4,7 @@
 // decided from that text alone, so callers can pass messages through unchanged.
 import { WHITESPACE_CLASS, lowerCase, trimWhitespace } from '../../shared/utils/text.js';
 import { ELLIPSIS } from './key-mask.js';
+import { MODEL_FAILURE_TEXTS } from '../../shared/constants/model-failure-texts.js';
 import type { KeyTestFailure } from '../../shared/types/inference.js';
 
 const statusPatterns = new Map<number, RegExp>();
@@ -213,28 +214,5 @@ function shortVendorMessage(message: string): string {
 /** A short Vietnamese text for the user, from any failure message. */
 export function formatCleanError(message?: string | null): string {
   const reason = cleanErrorReason(message);
-  switch (reason.code) {
-    case 'unknown':
-      return 'Lỗi API không xác định.';
-    case 'invalid-key':
-      return `API key không hợp lệ hoặc đã hết hạn (${reason.detail ?? ''}). Hệ thống đã tạm ngừng dùng key này trong 6 giờ; hãy thay bằng key khác.`;
-    case 'credit':
-      return 'Key đã dùng hết tín dụng trả trước (HTTP 402). Hệ thống tạm ngừng dùng key này trong 30 phút; hãy nạp thêm tín dụng hoặc dùng key khác.';
-    case 'quota':
-      return 'Đã vượt giới hạn yêu cầu của API (HTTP 429). Vui lòng đợi một lát rồi thử lại.';
-    case 'refused':
-      return 'Truy cập bị từ chối (HTTP 403): mô hình này có thể cần gói trả phí, hoặc key chưa được cấp quyền truy cập.';
-    case 'not-found':
-      return 'Không tìm thấy mô hình phù hợp trên máy chủ Gemini.';
-    case 'overloaded':
-      return 'Máy chủ mô hình Gemini đang quá tải. Vui lòng thử lại sau vài giây.';
-    case 'timeout':
-      return 'Yêu cầu tới Gemini mất quá nhiều thời gian (hết thời gian chờ).';
-    case 'vendor-message':
-      return reason.detail ?? '';
-    default: {
-      const unreachable: never = reason.code;
-      throw new Error(`Unhandled failure code: ${String(unreachable)}`);
-    }
-  }
+  return reason.code === 'vendor-message' ? (reason.detail ?? '') : MODEL_FAILURE_TEXTS[reason.code](reason.detail ?? '').vi;
 }
