@@ -1,8 +1,8 @@
+// The page is built into dist/renderer and served by the main process over loopback.
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { defineConfig } from 'vite';
 
-// The page is built into dist/renderer and served by the main process over loopback.
 export default defineConfig({
   root: resolve(import.meta.dirname, 'renderer'),
   base: '/',

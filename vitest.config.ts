@@ -1,3 +1,5 @@
+// Unit and component tests: everything under test/ but the end-to-end files,
+// with fetch held to loopback and the shared logger kept quiet.
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({

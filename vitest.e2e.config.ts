@@ -1,6 +1,6 @@
+// End-to-end tests start the built app (dist/) and drive its real window.
 import { defineConfig } from 'vitest/config';
 
-// End-to-end tests start the built app (dist/) and drive its real window.
 export default defineConfig({
   test: {
     include: ['test/e2e/**/*.e2e.ts'],

@@ -1,3 +1,5 @@
+// Failure reasons cut to the length job records and the page keep, on a whole
+// character.
 import { TEXT_BOUNDS } from '../constants/text-bounds.js';
 import { cutOnCharacter } from './cut-on-character.js';
 

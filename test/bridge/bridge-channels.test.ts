@@ -1,3 +1,5 @@
+// The bridge's channel names against the shared channel table: the same keys,
+// values and type.
 import { describe, expect, expectTypeOf, it } from 'vitest';
 import { BRIDGE_CHANNELS } from '../../bridge/bridge-channels.js';
 import { IPC_CHANNELS } from '../../shared/constants/ipc-channels.js';

@@ -1,3 +1,5 @@
+// The page bridge over a stand-in binding: requests and their answers, events
+// to subscribers, and what the page is left with.
 import { afterEach, describe, expect, it } from 'vitest';
 import { createFilePathLookup } from '../../bridge/file-path-lookup.js';
 import { createHostBridge } from '../../bridge/host-bridge.js';

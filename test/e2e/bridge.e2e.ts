@@ -1,3 +1,6 @@
+// The page bridge in the real window: the one bridge object, absent and null
+// kept apart both ways, events to each subscriber, framed pages refused, the
+// session saved on close.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';

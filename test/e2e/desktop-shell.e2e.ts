@@ -1,3 +1,6 @@
+// The built app's desktop window: its own data folder, the second launch
+// handing over, the self-check, a clean exit on termination, no browser left
+// after a kill.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';

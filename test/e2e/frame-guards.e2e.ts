@@ -1,10 +1,9 @@
+// Framed pages in the real window: a cross-site frame runs in a renderer
+// process of its own, and the window's guards still see what happens inside it.
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { openBridgeWindow, type BridgeWindow } from './bridge-window.js';
-
-// A cross-site frame runs in a renderer process of its own; these tests make
-// sure the window's guards still see what happens inside it.
 
 interface FramedSite {
   origin: string;

@@ -1,3 +1,5 @@
+// Starts that cannot open the window: the app says why and what to do, and
+// exits.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';

@@ -1,3 +1,5 @@
+// The fake model's batch answers: numbered lines the target check accepts,
+// speaker labels kept, the following line when asked.
 import { describe, expect, it } from 'vitest';
 import { parseSrtBatchResponse } from '../../main/inference/answers/batch-answer-parser.js';
 import { TargetLanguageGuard } from '../../shared/languages/target-language-guard.js';

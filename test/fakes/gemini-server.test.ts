@@ -1,3 +1,5 @@
+// The fake Gemini server itself: the vendor's answer format, counted rules,
+// quota refusals with their retry delay, other vendor methods.
 import { afterEach, describe, expect, it } from 'vitest';
 import { FakeGeminiServer, fakeReplies } from './gemini-server.js';
 

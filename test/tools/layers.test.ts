@@ -1,9 +1,9 @@
+// Keeps the layer rules honest: shared/ imports only shared/, the bridge only
+// shared/, the page never main/ or Node, and main/ never the page.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
-// Keeps the layer rules honest: shared/ imports only shared/, the bridge only
-// shared/, the page never main/ or Node, and main/ never the page.
 const root = resolve(import.meta.dirname, '..', '..');
 
 function sourceFiles(folder: string): string[] {

@@ -1,3 +1,6 @@
+// Start-up and the second launch: a refused lock exits quietly, a failing
+// service still lets the window open, a second launch brings the window forward
+// or opens a new one.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

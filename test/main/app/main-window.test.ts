@@ -1,3 +1,5 @@
+// The main window: its first theme, size and state, new-window requests sent to
+// the browser, and when its bounds are saved.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { appState } from '../../../main/app/app-state.js';
 import { BOUNDS_SAVE_DELAY_MS, chooseIcon, createMainWindowController, smokeFailure, type MainWindowDeps } from '../../../main/app/main-window.js';

@@ -1,3 +1,5 @@
+// Guards on the process's output streams: a broken pipe does not end the app,
+// other stream errors still surface.
 import { PassThrough } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { ignoreBrokenPipe, installStreamGuards } from '../../../main/app/process-guards.js';

@@ -1,3 +1,5 @@
+// The keys a packaged build refuses, run from the same source text the page
+// runs.
 import { describe, expect, it } from 'vitest';
 import { isRefusedKey } from '../../../main/app/refused-keys.js';
 

@@ -1,3 +1,5 @@
+// What the window may load: main-frame and frame addresses, the development
+// page origin, outside links and the response headers of framed pages.
 import { describe, expect, it } from 'vitest';
 import {
   DEVELOPMENT_FALLBACK_POLICY,

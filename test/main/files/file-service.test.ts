@@ -1,3 +1,5 @@
+// Importing files: checks, counts of large subtitles, distinct ids, and
+// documents whose read fails.
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { extname, join } from 'node:path';

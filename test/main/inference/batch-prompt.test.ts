@@ -1,3 +1,5 @@
+// The batch prompt: lines to translate numbered by position, as many answer
+// lines asked as sent, and the context lines around them.
 import { describe, expect, it } from 'vitest';
 import { buildGeminiBatchPrompt } from '../../../main/inference/batch-prompt.js';
 import type { BatchContextInfo, BatchTranslationRequest, TranslationUnit } from '../../../shared/types/batch-translation.js';

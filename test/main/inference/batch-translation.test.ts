@@ -1,3 +1,5 @@
+// One batch through the model: a clean answer, no key, and the repair of
+// wrong-language and merged lines.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildGeminiBatchPrompt } from '../../../main/inference/batch-prompt.js';
 import { NO_API_KEY_MESSAGE, translateBatch, type BatchTranslationDeps } from '../../../main/inference/batch-translation.js';

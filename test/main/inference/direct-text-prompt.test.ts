@@ -1,3 +1,5 @@
+// The direct text prompt: its context blocks, the glossary entries it lists,
+// the source text as given, and the clean-up of the answer.
 import { describe, expect, it } from 'vitest';
 import {
   buildDirectTextPrompt,

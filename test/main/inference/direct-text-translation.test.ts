@@ -1,3 +1,5 @@
+// Direct text translation over the model: the accepted answer, fenced texts, no
+// key, and the correction pass with its temperature.
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { GeminiClient } from '../../../main/inference/gemini-client.js';
 import { NO_KEY_MESSAGE, translateDirectText } from '../../../main/inference/direct-text-translation.js';

@@ -1,3 +1,5 @@
+// The generateContent request on the wire and its fall-through over the
+// endpoint ids of a model.
 import { describe, expect, it } from 'vitest';
 import {
   applyFastThinkingConfig,

@@ -1,3 +1,5 @@
+// The API key pool: the key list, masking, and the order in which keys are
+// tried for a model.
 import { describe, expect, it } from 'vitest';
 import { KeyPool } from '../../../main/inference/key-pool.js';
 import { maskKey } from '../../../main/inference/key-mask.js';

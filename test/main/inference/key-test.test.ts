@@ -1,3 +1,5 @@
+// Testing API keys, stored and pasted: the report per key, keys dropped for
+// good, parallel requests, shared quota failures.
 import { describe, expect, it } from 'vitest';
 import { GeminiClient } from '../../../main/inference/gemini-client.js';
 import { maskKey } from '../../../main/inference/key-mask.js';

@@ -1,3 +1,5 @@
+// The system language lock and the protected terms it collects from the
+// project.
 import { describe, expect, it } from 'vitest';
 import { buildSystemLanguageLock, collectProtectedTerms } from '../../../main/inference/language-lock.js';
 import { TargetLanguageGuard } from '../../../shared/languages/target-language-guard.js';

@@ -1,3 +1,5 @@
+// Model health: the overload breaker with its strikes and window, and dead
+// model and key pairs.
 import { describe, expect, it } from 'vitest';
 import { buildModelCascade } from '../../../main/inference/model-cascade.js';
 import { ModelHealth } from '../../../main/inference/model-health.js';

@@ -1,3 +1,5 @@
+// Repair of lines that failed the target-language check: only those lines sent,
+// with labels and context.
 import { describe, expect, it } from 'vitest';
 import type { TranslationUnit } from '../../../shared/types/batch-translation.js';
 import { batchReply, fakeReplies, promptTextOfRequest } from '../../fakes/gemini-server.js';

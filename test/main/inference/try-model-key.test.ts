@@ -1,3 +1,5 @@
+// One try of a model with a key: the lease held only during the call, and what
+// is booked after.
 import { describe, expect, it } from 'vitest';
 import { GeminiClient } from '../../../main/inference/gemini-client.js';
 import { tryModelKey, type ModelKeyFailureKind } from '../../../main/inference/try-model-key.js';

@@ -1,3 +1,5 @@
+// Utility prompts over the model cascade: the first model that answers,
+// overloaded models passed over, cooling keys used when alone.
 import { describe, expect, it, vi } from 'vitest';
 import { GeminiClient } from '../../../main/inference/gemini-client.js';
 import { fakeReplies } from '../../fakes/gemini-server.js';

@@ -1,3 +1,5 @@
+// Classifying the vendor's error answers: quota and credit, permanently failed
+// keys, and errors that break a model.
 import { describe, expect, it } from 'vitest';
 import { reportKeyError } from '../../../main/inference/key-error-report.js';
 import { KeyPool } from '../../../main/inference/key-pool.js';

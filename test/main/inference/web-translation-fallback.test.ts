@@ -1,3 +1,5 @@
+// The web translation fallback: marker-numbered chunks, its answer shapes, and
+// one line through it.
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
   WebTranslationFallback,

@@ -1,3 +1,5 @@
+// App requests from the page: opening a folder or file, telling a missing path
+// from a failed file manager, showing an item in its folder, the queue action.
 import { mkdirSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import {

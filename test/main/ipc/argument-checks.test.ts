@@ -1,3 +1,5 @@
+// The shape checks every request runs on the page's arguments before a handler
+// sees them.
 import { describe, expect, it } from 'vitest';
 import { fieldOf, isRecordArgument } from '../../../main/ipc/argument-checks.js';
 

@@ -1,3 +1,5 @@
+// File requests from the page: the pickers with their filters, folder scans,
+// import and preview.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it, vi } from 'vitest';

@@ -1,3 +1,5 @@
+// Job history requests: job ids checked before the store is asked, and
+// interaction samples.
 import { describe, expect, it, vi } from 'vitest';
 import { createJobHistoryRequestHandlers, type JobHistoryServices } from '../../../main/ipc/job-history-request-handlers.js';
 import { DesktopPerformanceProfiler } from '../../../main/profiling/desktop-profiler.js';

@@ -1,3 +1,5 @@
+// Media requests from the page: starting a run, its progress to the asking
+// window, run options, pickers and scans.
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';

@@ -1,3 +1,4 @@
+// Outside links and the version, as the page asks for them.
 import { describe, expect, it, vi } from 'vitest';
 import { createOutsideLinkRequestHandlers } from '../../../main/ipc/outside-link-request-handlers.js';
 import { ask } from './request-fixture.js';

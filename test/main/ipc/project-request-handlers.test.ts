@@ -1,3 +1,5 @@
+// Project requests: bad arguments and their fixed answers, creating a project,
+// filling its cast from documents.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   AUTO_EXTRACT_CANCELLED,

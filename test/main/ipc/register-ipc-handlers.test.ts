@@ -1,3 +1,5 @@
+// Handler registration: one handler for every request, the start-up requests,
+// and the synchronous session save.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

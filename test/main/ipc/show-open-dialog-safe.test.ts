@@ -1,3 +1,4 @@
+// The open dialog for the asking window, also when that window is gone.
 import { describe, expect, it } from 'vitest';
 import { showOpenDialogSafe } from '../../../main/ipc/show-open-dialog-safe.js';
 import { FakeWindow } from '../../fakes/fake-shell.js';

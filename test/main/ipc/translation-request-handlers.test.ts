@@ -1,3 +1,5 @@
+// Translation requests: starting a batch with checked document records,
+// retrying jobs, direct text.
 import { describe, expect, it, vi } from 'vitest';
 import {
   createTranslationRequestHandlers,

@@ -1,3 +1,4 @@
+// Update requests from the page and update events to the first live window.
 import { describe, expect, it, vi } from 'vitest';
 import { IPC_CHANNELS } from '../../../shared/constants/ipc-channels.js';
 import type { UpdateCheckResult } from '../../../shared/types/updater.js';

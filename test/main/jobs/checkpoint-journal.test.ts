@@ -1,3 +1,5 @@
+// The checkpoint journal: parsing its lines, saving and loading checkpoints,
+// its cache and restarts.
 import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';

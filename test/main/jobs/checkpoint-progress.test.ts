@@ -1,3 +1,4 @@
+// Progress counted from a job's checkpoints.
 import { describe, expect, it } from 'vitest';
 import { checkpointProgress } from '../../../main/jobs/checkpoint-progress.js';
 import { batchCheckpoint, editCheckpoint, storedRecord } from './fixtures/job-fixtures.js';

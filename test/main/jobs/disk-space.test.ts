@@ -1,3 +1,4 @@
+// The free disk space check.
 import * as path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { hasEnoughDiskSpace, type StatFs } from '../../../main/jobs/disk-space.js';

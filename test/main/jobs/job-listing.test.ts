@@ -1,3 +1,4 @@
+// Listing job records: filtering, counting, paging and ordering.
 import { describe, expect, it } from 'vitest';
 import { listJobRecords } from '../../../main/jobs/job-listing.js';
 import {

@@ -1,3 +1,5 @@
+// Recovery after a crash: running jobs marked interrupted, their completed
+// cues, and what recovery leaves alone.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { beforeEach, describe, expect, it, vi } from 'vitest';

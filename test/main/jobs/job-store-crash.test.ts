@@ -1,3 +1,5 @@
+// Checkpoints survive a killed process: a real child process killed at a table
+// of moments, recovery checked checkpoint by checkpoint.
 import { spawn } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';

@@ -1,3 +1,5 @@
+// The job store: creating jobs, updating them through the write queue, and what
+// reaches the disk.
 import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as path from 'node:path';

@@ -1,3 +1,5 @@
+// Summarising a journal from its bytes, against the full read, and recovery's
+// use of the summary.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';

@@ -1,3 +1,4 @@
+// The source file fingerprint and the check that a source is unchanged.
 import { createHash } from 'node:crypto';
 import { execFileSync } from 'node:child_process';
 import * as fs from 'node:fs';

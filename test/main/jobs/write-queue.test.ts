@@ -1,3 +1,4 @@
+// The write queue: one task at a time in order, flush, and its latency figures.
 import { describe, expect, it } from 'vitest';
 import { computeLatencyStats, WriteQueue } from '../../../main/jobs/write-queue.js';
 

@@ -1,3 +1,4 @@
+// Log lines and their masking of keys and user texts.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';

@@ -1,3 +1,4 @@
+// Work left unawaited on purpose: its rejection is logged, never unhandled.
 import { describe, expect, it, vi } from 'vitest';
 import { leaveUnawaited } from '../../../main/logging/unawaited.js';
 

@@ -1,3 +1,5 @@
+// The transcript cache: stored and read back, never empty, pruned by age, no
+// temporary file left.
 import { copyFileSync, mkdirSync, readdirSync, readFileSync, utimesSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';

@@ -1,3 +1,5 @@
+// The audio transcription request: endpoint fall-through, retry without
+// thinking settings, masked refusals, split characters.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';

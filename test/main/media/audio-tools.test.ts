@@ -1,3 +1,5 @@
+// Speech extraction with ffmpeg: slices, cuts at pauses, empty encodes, cancel,
+// and reading the duration.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';

@@ -1,3 +1,5 @@
+// The resumable audio upload: the protocol's steps, cancel before and during,
+// masked keys, upload addresses on another origin.
 import { writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';

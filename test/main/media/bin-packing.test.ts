@@ -1,3 +1,4 @@
+// Packing audio slices into bins for transcription requests.
 import { describe, expect, it } from 'vitest';
 import { GeminiTranscribeEngine } from '../../../main/media/gemini-transcribe-engine.js';
 import type { MediaSlice } from '../../../shared/types/media.js';

@@ -1,3 +1,5 @@
+// Shaping transcribed cues: splitting oversized cues and segmenting cue text
+// into sentences.
 import { describe, expect, it } from 'vitest';
 import { MediaTranscriptionService as Service } from '../../../main/media/media-transcription-service.js';
 import type { TranscriptCue } from '../../../shared/types/media.js';

@@ -1,3 +1,5 @@
+// The foreign-script sweep over transcribed cues, and removal of consecutive
+// duplicates.
 import { describe, expect, it } from 'vitest';
 import { MediaTranscriptionService } from '../../../main/media/media-transcription-service.js';
 import type { BatchTranslationRequest, BatchTranslationResult, TranslationUnit } from '../../../shared/types/batch-translation.js';

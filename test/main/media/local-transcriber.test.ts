@@ -1,3 +1,5 @@
+// The local transcriber: where its script is found, and one slice through it
+// with the replies that fail it.
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';

@@ -1,3 +1,5 @@
+// Translating cues after transcription: streams per language, kept transcript
+// text, the rolling glossary.
 import { describe, expect, it } from 'vitest';
 import { MediaTranscriptionService } from '../../../main/media/media-transcription-service.js';
 import type { BatchTranslationRequest, BatchTranslationResult, TranslationUnit } from '../../../shared/types/batch-translation.js';

@@ -1,3 +1,5 @@
+// Finalising a media item: caching, deduplicating, wrapping and writing its
+// subtitles, with or without translation.
 import fs, { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';

@@ -1,3 +1,5 @@
+// Media intake: duplicate keys per platform, ids, display fields and slice
+// estimates of admitted files.
 import { mkdirSync, promises as fsp, symlinkSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
 import { describe, expect, it } from 'vitest';

@@ -1,3 +1,4 @@
+// A media run: one run at a time, no key, cache hits, and cancel.
 import { existsSync, readdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';

@@ -1,3 +1,5 @@
+// The media transcription service's shell: its exports, the ffmpeg path, cancel
+// of its children, work folder removal.
 import { spawn } from 'node:child_process';
 import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';

@@ -1,3 +1,5 @@
+// Transcribing a packed bin: fall-backs before any request, and inline or
+// uploaded audio.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';

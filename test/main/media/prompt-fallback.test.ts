@@ -1,3 +1,5 @@
+// One transcription chunk over keys and models: what moves to the next key or
+// model, and the strict second ask.
 import { writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';

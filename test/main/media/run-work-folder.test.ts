@@ -1,3 +1,5 @@
+// A media run's work folder: private folders, and the folders earlier runs
+// left, never following links.
 import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, rmSync, statSync, symlinkSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';

@@ -1,3 +1,5 @@
+// Planning audio slices: reading silence lines and choosing the pauses to cut
+// at.
 import * as path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { chooseSilence, readSilenceLines, type SilenceProbeResult } from '../../../main/media/silence-probe.js';

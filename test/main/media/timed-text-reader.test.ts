@@ -1,3 +1,4 @@
+// Reading timed text answers into cues, moved by the slice's offset.
 import { describe, expect, it } from 'vitest';
 import { parseAndShiftTimedText } from '../../../main/media/timed-text-reader.js';
 

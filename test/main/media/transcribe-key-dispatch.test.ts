@@ -1,3 +1,5 @@
+// Picking a key for a transcription request from today's counts and the minute
+// window.
 import { describe, expect, it } from 'vitest';
 import { hashKey, type TranscribeKeyLedger } from '../../../main/media/transcribe-quota-ledger.js';
 import { GEMINI_TRANSCRIBE_MODEL } from '../../../main/media/transcribe-vendor-constants.js';

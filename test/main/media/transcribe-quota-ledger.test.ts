@@ -1,3 +1,5 @@
+// The transcription quota ledger: its day and key hash, loading and writing its
+// file.
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';

@@ -1,3 +1,5 @@
+// Transcription request styles and their failures: time-outs and refused
+// connections.
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, expect, it } from 'vitest';

@@ -1,3 +1,4 @@
+// Parsing transcription replies: time offsets, words and annotations.
 import { describe, expect, it } from 'vitest';
 import { GeminiTranscribeEngine as Engine } from '../../../main/media/gemini-transcribe-engine.js';
 

@@ -1,3 +1,4 @@
+// Reading a vendor reply as JSON.
 import { describe, expect, it } from 'vitest';
 import type { VendorExchange } from '../../../main/media/vendor-http-exchange.js';
 import { vendorJsonReply, type VendorReplyFailures } from '../../../main/media/vendor-json-reply.js';

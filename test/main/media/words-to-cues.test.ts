@@ -1,3 +1,4 @@
+// Transcribed words into slices and cues.
 import { describe, expect, it } from 'vitest';
 import { GeminiTranscribeEngine as Engine } from '../../../main/media/gemini-transcribe-engine.js';
 import type { TranscriptWord } from '../../../shared/types/media.js';

@@ -1,3 +1,5 @@
+// The app's folders in development, custom and packaged runs, and the clean-up
+// of stale temporary files.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

@@ -1,3 +1,4 @@
+// The start-up profiler: cold and warm starts and the reported marks.
 import { mkdtempSync, readFileSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -1,3 +1,4 @@
+// Path checks for files and media from the page, and path list sanitising.
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -1,3 +1,5 @@
+// The main side of the bridge: payloads as sent, foreign messages ignored, one
+// handler per channel.
 import { describe, expect, it } from 'vitest';
 import { BridgeHost, type HostMessage } from '../../../main/shell/bridge-host.js';
 import { FakeWindow } from '../../fakes/fake-shell.js';

@@ -1,3 +1,4 @@
+// The DevTools pipe: NUL-framed messages answered by id, and a closed pipe.
 import { PassThrough } from 'node:stream';
 import { describe, expect, it } from 'vitest';
 import { CdpConnection } from '../../../main/shell/cdp-connection.js';

@@ -1,3 +1,4 @@
+// The Chromium shell: exit and quit requests, and a window that cannot open.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

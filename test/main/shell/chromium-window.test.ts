@@ -1,3 +1,5 @@
+// The window over a scripted protocol connection: attaching, guards, the
+// bridge, its size and crash reports.
 import { describe, expect, it } from 'vitest';
 import type { BrowserProcess } from '../../../main/shell/chromium-process.js';
 import { ChromiumWindow, type BridgeBinding, type ChromiumLaunchOptions } from '../../../main/shell/chromium-window.js';

@@ -1,3 +1,4 @@
+// Writing to the clipboard through the page or a system program.
 import { describe, expect, it } from 'vitest';
 import { SystemClipboard } from '../../../main/shell/clipboard.js';
 import { FakeWindow } from '../../fakes/fake-shell.js';

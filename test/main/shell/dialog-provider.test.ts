@@ -1,3 +1,4 @@
+// The system open dialogs' command lines for zenity and kdialog.
 import { describe, expect, it } from 'vitest';
 import { SystemDialogProvider, type OpenDialogOptions } from '../../../main/shell/dialog-provider.js';
 import { FakeWindow } from '../../fakes/fake-shell.js';

@@ -1,3 +1,5 @@
+// Opening a path with the system file manager on each platform, and the paths
+// it refuses.
 import { describe, expect, it } from 'vitest';
 import { SystemFileManager } from '../../../main/shell/file-manager.js';
 import type { WaitTimers } from '../../../main/shell/spawn-and-wait.js';

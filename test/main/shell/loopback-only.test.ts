@@ -1,3 +1,4 @@
+// The loopback-only switch of development runs.
 import { describe, expect, it } from 'vitest';
 import { LOOPBACK_ONLY_RESOLVER_RULES, loopbackOnlyResolverRules } from '../../../main/shell/loopback-only.js';
 

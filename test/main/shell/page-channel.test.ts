@@ -1,3 +1,5 @@
+// Who may call the bridge, message texts pasted into the page, and the page's
+// clipboard grant.
 import { describe, expect, it } from 'vitest';
 import { isBridgeSender, PAGE_CLIPBOARD_PERMISSIONS, PageChannel, singleQuoted, type ExecutionContext } from '../../../main/shell/page-channel.js';
 

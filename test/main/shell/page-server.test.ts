@@ -1,3 +1,4 @@
+// The loopback page server and the header rules on its responses.
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';

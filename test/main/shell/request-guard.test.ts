@@ -1,3 +1,5 @@
+// Header lists and maps, and the request guard's decisions on documents of the
+// page.
 import { describe, expect, it } from 'vitest';
 import { headerListToMap, headerMapToList, RequestGuard } from '../../../main/shell/request-guard.js';
 import type { NavigationKind, ResponseHeaderHook } from '../../../main/shell/types.js';

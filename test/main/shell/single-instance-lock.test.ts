@@ -1,3 +1,5 @@
+// The single-instance lock: the second launch, a stale socket, two launches at
+// once.
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -1,3 +1,5 @@
+// Starting a helper program and waiting for it: output, input, a missing
+// program, one left running.
 import { spawn } from 'node:child_process';
 import { describe, expect, it } from 'vitest';
 import { spawnAndWait, type SpawnAndWaitOptions, type SpawnOutcome } from '../../../main/shell/spawn-and-wait.js';

@@ -1,3 +1,5 @@
+// Window bounds: the minimum size, bounds as the browser reports them, and page
+// crash reasons.
 import { describe, expect, it } from 'vitest';
 import { crashReason } from '../../../main/shell/crash-reason.js';
 import { boundsFromProtocol, minimumSizeCorrection } from '../../../main/shell/window-bounds.js';

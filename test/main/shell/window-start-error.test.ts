@@ -1,3 +1,4 @@
+// Why the window could not start, and what the user is told.
 import { describe, expect, it } from 'vitest';
 import { hasDisplay, windowStartMessage } from '../../../main/shell/window-start-error.js';
 

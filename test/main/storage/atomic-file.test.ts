@@ -1,3 +1,5 @@
+// Atomic JSON writes: folders, permissions, the temporary file and failed
+// writes.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

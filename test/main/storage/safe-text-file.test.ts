@@ -1,3 +1,5 @@
+// Decoding text files (byte-order marks, UTF-16 without a mark, malformed
+// UTF-8) and the safe readers of page-chosen and stored files.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';

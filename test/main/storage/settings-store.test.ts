@@ -1,3 +1,4 @@
+// The settings store: loading stored and odd files, and updating settings.
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';

@@ -1,3 +1,5 @@
+// The window state store: loading, re-pointing its folder, and the copies it
+// hands out.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';

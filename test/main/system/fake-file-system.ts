@@ -1,3 +1,4 @@
+// An in-memory file system for the shared ecosystem tests.
 import * as nodePath from 'node:path';
 import type { EcosystemFileSystem, LinkKind } from '../../../main/system/shared-ecosystem.js';
 

@@ -1,3 +1,4 @@
+// The list of running process ids in development runs and packaged builds.
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

@@ -1,3 +1,4 @@
+// The family's shared folders and the discovery of ffmpeg and ffprobe.
 import { existsSync, lstatSync, mkdirSync, mkdtempSync, readlinkSync, rmSync, statSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';

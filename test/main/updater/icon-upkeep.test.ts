@@ -1,3 +1,4 @@
+// Finding the window icon, and keeping the desktop shortcut sound.
 import { describe, expect, it } from 'vitest';
 import { APP_USER_MODEL_ID } from '../../../main/app/lifecycle.js';
 import {

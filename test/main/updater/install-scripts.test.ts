@@ -1,3 +1,5 @@
+// The installers' hand-over scripts: the macOS patch script run by sh,
+// PowerShell literals, the Windows helpers.
 import { execFileSync, spawnSync } from 'node:child_process';
 import * as fs from 'node:fs';
 import * as os from 'node:os';

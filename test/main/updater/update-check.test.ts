@@ -1,3 +1,4 @@
+// The update check against the update site's endpoints.
 import { afterAll, afterEach, describe, expect, it, vi } from 'vitest';
 import { ZelkUpdaterService, type UpdaterTimers } from '../../../main/updater/updater-service.js';
 import { AUTO_CHECK_INTERVAL_MS, UPDATE_FOLDER, APP_ID } from '../../../main/updater/update-constants.js';

@@ -1,3 +1,4 @@
+// Update install refusals and failures.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { Readable } from 'node:stream';

@@ -1,3 +1,4 @@
+// Version texts and trusted download addresses of updates.
 import { describe, expect, it } from 'vitest';
 import { compareSemver, parseSemver } from '../../../main/updater/semver.js';
 import { isTrustedDownloadUrl } from '../../../main/updater/trusted-download-url.js';

@@ -1,3 +1,4 @@
+// The editor's find pattern, replace all, and the scan over a cue list.
 import { describe, expect, it } from 'vitest';
 import { replaceInCues, scanCues } from '../../../renderer/src/editor/cue-scan.js';
 import { buildFindPattern, type FindOptions } from '../../../renderer/src/editor/find-pattern.js';

@@ -1,3 +1,4 @@
+// The worker that scans cues for a pattern: its time bound and newer requests.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WorkerPatternScanner, type ScanMessage, type ScanReply } from '../../../renderer/src/editor/pattern-scanner.js';
 import { scanCues } from '../../../renderer/src/editor/cue-scan.js';

@@ -1,3 +1,4 @@
+// The page's byte and duration formatters.
 import { describe, expect, it } from 'vitest';
 import { formatBytes } from '../../../renderer/src/format/format-bytes.js';
 import { formatDuration } from '../../../renderer/src/format/format-duration.js';

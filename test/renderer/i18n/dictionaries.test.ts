@@ -1,3 +1,5 @@
+// The Vietnamese and English dictionaries: the same keys and placeholders, and
+// lookup.
 import { describe, expect, it } from 'vitest';
 import { EN_DICTIONARY } from '../../../renderer/src/i18n/en-dictionary.js';
 import { t } from '../../../renderer/src/i18n/translate.js';

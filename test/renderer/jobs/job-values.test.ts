@@ -1,3 +1,5 @@
+// Values the jobs screen shows: durations, ETA and percentage, details, and the
+// action matrix.
 import { describe, expect, it } from 'vitest';
 import {
   cardPercent,

@@ -1,3 +1,4 @@
+// The media tab's SRT preview and queue rules.
 import { describe, expect, it } from 'vitest';
 import type { MediaItem } from '../../../shared/types/media.js';
 import { DEFAULT_MEDIA_OPTIONS } from '../../../shared/types/workspace.js';

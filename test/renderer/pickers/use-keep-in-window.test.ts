@@ -1,3 +1,4 @@
+// Keeping a drop-down panel inside the window.
 import { describe, expect, it } from 'vitest';
 import { fitInWindow } from '../../../renderer/src/pickers/use-keep-in-window.js';
 

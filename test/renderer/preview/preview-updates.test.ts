@@ -1,3 +1,4 @@
+// Pushed cue updates applied to the open file's preview.
 import { describe, expect, it } from 'vitest';
 import { platformFromReport } from '../../../renderer/src/platform/page-platform.js';
 import { applyCueUpdate, cueUpdateApplies, kilobyteBadge, txtUpdateApplies } from '../../../renderer/src/preview/preview-updates.js';

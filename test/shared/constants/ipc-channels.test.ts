@@ -1,3 +1,4 @@
+// The channel table: its size, unique values and their shape.
 import { describe, expect, it } from 'vitest';
 import { IPC_CHANNELS, IPC_EVENT_KEYS, IPC_REQUEST_KEYS, IPC_SYNC_KEYS } from '../../../shared/constants/ipc-channels.js';
 

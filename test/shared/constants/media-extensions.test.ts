@@ -1,3 +1,4 @@
+// Media file extensions and their kinds.
 import { describe, expect, it } from 'vitest';
 import { mediaKindOfExtension } from '../../../shared/constants/media-extensions.js';
 

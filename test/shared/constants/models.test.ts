@@ -1,3 +1,4 @@
+// Invariants of the model catalogue.
 import { describe, expect, it } from 'vitest';
 import {
   DEFAULT_GEMINI_FALLBACK_MODEL,

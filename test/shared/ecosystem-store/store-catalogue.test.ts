@@ -1,3 +1,4 @@
+// The shipped store catalogue: its records, featured places and highlights.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';

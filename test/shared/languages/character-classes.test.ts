@@ -1,3 +1,5 @@
+// Character classes for comparing texts: spacing and marks removed, literal and
+// letter-bounded patterns.
 import { describe, expect, it } from 'vitest';
 import { letterBounded, literalPattern, removeSpacingAndMarks } from '../../../shared/languages/character-classes.js';
 

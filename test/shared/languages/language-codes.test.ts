@@ -1,3 +1,4 @@
+// Normalising language codes.
 import { describe, expect, it } from 'vitest';
 import { normalizeLangCode } from '../../../shared/languages/language-codes.js';
 import { TargetLanguageGuard } from '../../../shared/languages/target-language-guard.js';

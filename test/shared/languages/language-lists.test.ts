@@ -1,3 +1,4 @@
+// The target and source language lists and their lookups.
 import { describe, expect, it } from 'vitest';
 import {
   SOURCE_LANGUAGES,

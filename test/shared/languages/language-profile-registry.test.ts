@@ -1,3 +1,4 @@
+// The language profile registry: lookups, direction and support.
 import { describe, expect, it } from 'vitest';
 import { LanguageProfileRegistry } from '../../../shared/languages/language-profile-registry.js';
 import { LANGUAGE_PROFILES } from '../../../shared/languages/language-profiles.js';

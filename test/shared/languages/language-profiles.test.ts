@@ -1,3 +1,4 @@
+// The language profile table's shape and values.
 import { describe, expect, it } from 'vitest';
 import { LANGUAGE_PROFILES } from '../../../shared/languages/language-profiles.js';
 import { TARGET_LANGUAGES } from '../../../shared/languages/language-lists.js';

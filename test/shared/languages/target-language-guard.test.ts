@@ -1,3 +1,4 @@
+// The target-language guard on translated texts, and protected terms.
 import { describe, expect, it } from 'vitest';
 import { TargetLanguageGuard } from '../../../shared/languages/target-language-guard.js';
 

@@ -1,3 +1,4 @@
+// Speaker labels and dialogue acts in cue text.
 import { describe, expect, it } from 'vitest';
 import { SpeakerParser, getCharacterTargetName } from '../../../shared/parsers/speaker-parser.js';
 

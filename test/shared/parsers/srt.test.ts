@@ -1,3 +1,4 @@
+// The SRT parser and serialiser.
 import { describe, expect, it } from 'vitest';
 import { msToSrtTimestamp, parseSrt, serializeSrt, srtTimestampToMs, type Cue } from '../../../shared/parsers/srt.js';
 

@@ -1,3 +1,4 @@
+// The style profile registry and profiles derived from presets.
 import { describe, expect, it } from 'vitest';
 import { StyleProfileRegistry } from '../../../shared/presets/style-profile-registry.js';
 import { STYLE_PROFILES } from '../../../shared/presets/style-profiles.js';

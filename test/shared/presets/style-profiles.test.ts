@@ -1,3 +1,4 @@
+// The built-in style profiles.
 import { describe, expect, it } from 'vitest';
 import { STYLE_PROFILES } from '../../../shared/presets/style-profiles.js';
 import { TRANSLATION_PRESETS } from '../../../shared/presets/translation-presets.js';

@@ -1,3 +1,4 @@
+// The translation presets and direct text styles.
 import { describe, expect, it } from 'vitest';
 import {
   DIRECT_TEXT_STYLES,

@@ -1,3 +1,4 @@
+// Cutting a text on a whole character.
 import { describe, expect, it } from 'vitest';
 import { cutOnCharacter } from '../../../shared/utils/cut-on-character.js';
 

@@ -1,3 +1,4 @@
+// The text of a caught error, which never quotes stored content.
 import { describe, expect, it } from 'vitest';
 import { errorText } from '../../../shared/utils/error-text.js';
 

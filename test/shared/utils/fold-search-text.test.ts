@@ -1,3 +1,4 @@
+// Folding text for search.
 import { describe, expect, it } from 'vitest';
 import { foldSearchText } from '../../../shared/utils/fold-search-text.js';
 

@@ -1,3 +1,4 @@
+// Formatting durations as minutes and seconds.
 import { describe, expect, it } from 'vitest';
 import { formatMinSec } from '../../../shared/utils/format-min-sec.js';
 

@@ -1,3 +1,4 @@
+// The steps of a media item's progress record.
 import { describe, expect, it } from 'vitest';
 import type { BinPlacement, TranscribeBin } from '../../../shared/types/media.js';
 import {

@@ -1,3 +1,4 @@
+// Merging a media item update into the queue.
 import { describe, expect, it } from 'vitest';
 import type { MediaItem } from '../../../shared/types/media.js';
 import { mergeMediaItemUpdate } from '../../../shared/utils/merge-media-item-update.js';

@@ -1,3 +1,4 @@
+// Path keys that fold letter case only where the file system does.
 import { describe, expect, it } from 'vitest';
 import { samePath } from '../../../shared/utils/path-key.js';
 

@@ -1,3 +1,4 @@
+// Subtitle timing, markup stripping and smart wrapping.
 import { describe, expect, it } from 'vitest';
 import { SubtitleFormatter } from '../../../shared/utils/subtitle-formatter.js';
 

@@ -1,3 +1,4 @@
+// Plain-text statistics and preview.
 import { describe, expect, it } from 'vitest';
 import { analyzeTxt } from '../../../shared/utils/text-stats.js';
 

@@ -1,3 +1,4 @@
+// The shared whitespace set and text splitting.
 import { describe, expect, it } from 'vitest';
 import { isBlank, isWhitespaceCode, splitOnWhitespace, trimWhitespace } from '../../../shared/utils/text.js';
 

@@ -1,3 +1,5 @@
+// Reading a batch answer: numbered lines, JSON answers and the plain-line fill,
+// keeping only the ids that were sent.
 import { describe, expect, it } from 'vitest';
 import { EMPTY_RESPONSE_ERROR, parseSrtBatchResponse } from '../../../../main/inference/answers/batch-answer-parser.js';
 

@@ -1,3 +1,5 @@
+// Prompts for the compact translation model: subtitle batches, plain text, and
+// its pipe-line answers.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { HyMt2PromptBuilder } from '../../../../main/inference/prompts/hy-mt2-prompt-builder.js';
 import { PromptComposer } from '../../../../main/inference/prompts/prompt-composer.js';

@@ -1,3 +1,5 @@
+// The subtitle batch prompt's blocks: their order, the counts in the rules,
+// character and glossary lines, the language block.
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
   COMPACT_LANGUAGE_GUIDELINES,

@@ -1,3 +1,4 @@
+// The language output validator: its report and its checks per unit.
 import { describe, expect, it } from 'vitest';
 import { LanguageOutputValidator } from '../../../../main/translation/checks/language-validator.js';
 import { LanguageProfileRegistry } from '../../../../shared/languages/language-profile-registry.js';

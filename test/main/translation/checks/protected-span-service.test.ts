@@ -1,3 +1,4 @@
+// Protected spans: detection, placeholders and their restore.
 import { describe, expect, it } from 'vitest';
 import { ProtectedSpanService } from '../../../../main/translation/checks/protected-span-service.js';
 import type { ProtectedSpan } from '../../../../shared/types/validation.js';

@@ -1,3 +1,4 @@
+// The translation validator: a batch's report and score, and structure checks.
 import { describe, expect, it, vi } from 'vitest';
 import { TranslationValidator, type LengthRatioSource } from '../../../../main/translation/checks/translation-validator.js';
 import type { ProjectContext } from '../../../../shared/types/project-context.js';

@@ -1,3 +1,4 @@
+// A cue edit reaching the subtitle's output file.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';

@@ -1,3 +1,4 @@
+// Re-translating one cue with its neighbours as context.
 import { describe, expect, it } from 'vitest';
 import { buildNeighbourContext, RETRANSLATE_FAILED_MESSAGE } from '../../../../main/translation/engine/cue-retranslation.js';
 import type { Cue } from '../../../../shared/parsers/srt.js';

@@ -1,3 +1,4 @@
+// Cleaning a detected language name for prompts.
 import { describe, expect, it } from 'vitest';
 import { cleanDetectedLangName, DEFAULT_DETECTED_LANGUAGE_NAME } from '../../../../main/translation/engine/detected-language-name.js';
 

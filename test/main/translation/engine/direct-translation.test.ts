@@ -1,3 +1,5 @@
+// The engine's direct text translation: the detected code and the no-key
+// failure.
 import { describe, expect, it } from 'vitest';
 import { DIRECT_TEXT_BACKEND_LABEL } from '../../../../main/translation/engine/direct-translation.js';
 import { NO_API_KEYS_ERROR_CODE } from '../../../../main/translation/engine/engine-errors.js';

@@ -1,3 +1,4 @@
+// A job whose source file is gone by the time it runs fails with its code.
 import * as path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { fileItem, makeEngine, settle, useTempDir } from './fixtures/engine-fixtures.js';

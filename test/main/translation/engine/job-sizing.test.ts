@@ -1,3 +1,4 @@
+// Sizing jobs: concurrency, batch size, planned batches and exact unit counts.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { describe, expect, it } from 'vitest';

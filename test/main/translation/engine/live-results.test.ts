@@ -1,3 +1,4 @@
+// Reading results back after a restart, from checkpoints or the output file.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';

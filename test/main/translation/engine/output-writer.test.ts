@@ -1,3 +1,4 @@
+// Output paths and names, and writing the translated SRT.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';

@@ -1,3 +1,4 @@
+// Resuming a stored job, and retry and cancel from the history.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { describe, expect, it } from 'vitest';

@@ -1,3 +1,4 @@
+// The progress summary of the current run and its broadcast throttle.
 import * as path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProgressBroadcaster, systemTimers } from '../../../../main/translation/engine/progress-broadcaster.js';

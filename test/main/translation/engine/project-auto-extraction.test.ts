@@ -1,3 +1,4 @@
+// Filling a project's cast from the first documents of a run.
 import { describe, expect, it } from 'vitest';
 import {
   EXTRACTION_NO_DIALOGUE_MESSAGE,

@@ -1,3 +1,5 @@
+// The run queue: jobs per file and target in order, cancel and the generation
+// guard.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { describe, expect, it } from 'vitest';

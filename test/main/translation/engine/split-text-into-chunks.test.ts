@@ -1,3 +1,4 @@
+// Splitting a text document into chunks for translation.
 import { describe, expect, it } from 'vitest';
 import { splitTextIntoChunks } from '../../../../main/translation/engine/split-text-into-chunks.js';
 

@@ -1,3 +1,5 @@
+// The subtitle job pipeline: batch sizes and context, restore from checkpoints,
+// a run over a scripted model.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';

@@ -1,3 +1,4 @@
+// Exporting translated files to a folder.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { describe, expect, it } from 'vitest';

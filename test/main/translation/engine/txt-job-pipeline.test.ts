@@ -1,3 +1,5 @@
+// The text job pipeline: chunk by chunk, failures, and the context carried
+// between chunks.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';

@@ -1,3 +1,4 @@
+// Expansion ratios between languages from the seeded table.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ExpansionRatioEstimator } from '../../../../main/translation/estimates/expansion-estimator.js';
 import { logger } from '../../../../main/logging/logger.js';

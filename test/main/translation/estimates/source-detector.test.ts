@@ -1,3 +1,4 @@
+// Detecting the source language of a text.
 import { describe, expect, it } from 'vitest';
 import { SourceLanguageDetector } from '../../../../main/translation/estimates/source-detector.js';
 

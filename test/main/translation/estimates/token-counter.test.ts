@@ -1,3 +1,4 @@
+// Token estimates and the token counter's cache.
 import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FallbackTokenEstimator, TokenCountCache, TokenCounter } from '../../../../main/translation/estimates/token-counter.js';

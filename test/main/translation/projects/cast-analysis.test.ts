@@ -1,3 +1,4 @@
+// Analysing the cast and pronouns of a project's documents through the model.
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { logger } from '../../../../main/logging/logger.js';
 import { CAST_SYSTEM_INSTRUCTION, analyzeCastAndPronouns } from '../../../../main/translation/projects/cast-analysis.js';

@@ -1,3 +1,4 @@
+// Parsing the model's cast analysis answer.
 import { describe, expect, it } from 'vitest';
 import { DEFAULT_RELATION_TYPE, parseCastAnalysis } from '../../../../main/translation/projects/cast-answer-parser.js';
 

@@ -1,3 +1,4 @@
+// Merging an analysed cast into the project context.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { findCharacterByName, mergeIntoProjectContext } from '../../../../main/translation/projects/cast-merge.js';
 import type { CastCharacter, CastRelationship } from '../../../../shared/types/cast-analysis.js';

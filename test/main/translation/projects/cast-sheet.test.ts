@@ -1,3 +1,4 @@
+// The formatted cast sheet built from an analysis and the user's hint.
 import { describe, expect, it } from 'vitest';
 import { MAX_CARRIED_HINT_LINES, buildFormattedSheet } from '../../../../main/translation/projects/cast-sheet.js';
 import type { CastAnalysisContent, CastCharacter } from '../../../../shared/types/cast-analysis.js';

@@ -1,3 +1,5 @@
+// Genre pronoun directives, the Vietnamese pronoun guide and the character
+// bible.
 import { describe, expect, it } from 'vitest';
 import { CharacterPronounAnalyzer } from '../../../../main/translation/projects/character-pronoun-analyzer.js';
 import type { ProjectCharacter, ProjectRelationship } from '../../../../shared/types/project-context.js';

@@ -1,3 +1,4 @@
+// Sampling representative dialogue for the cast analysis.
 import { describe, expect, it } from 'vitest';
 import {
   SAMPLE_MAX_CHARS,

@@ -1,3 +1,4 @@
+// Glossary CSV lines, export and import.
 import { describe, expect, it } from 'vitest';
 import {
   GLOSSARY_CSV_HEADER,
