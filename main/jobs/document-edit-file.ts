@@ -35,7 +35,13 @@ export function readDocumentEditSync(jobFolder: string): string | null {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return null;
     throw error;
   }
-  const parsed = JSON.parse(text) as Partial<StoredDocumentEdit> | null;
+  let parsed: Partial<StoredDocumentEdit> | null;
+  try {
+    parsed = JSON.parse(text) as Partial<StoredDocumentEdit> | null;
+  } catch {
+    // The parser's own message quotes the file, which holds the user's text.
+    throw new Error('The stored document edit is not JSON');
+  }
   if (typeof parsed?.translatedText !== 'string') throw new Error('The stored document edit holds no translated text');
   return parsed.translatedText;
 }

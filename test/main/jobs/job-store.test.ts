@@ -281,6 +281,8 @@ describe('a text job\'s kept edit', () => {
     const warn = vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
     expect(reopened(tempDir()).loadDocumentEdit(jobId)).toBeNull();
     expect(warn).toHaveBeenCalledWith('A kept document edit could not be read', expect.objectContaining({ jobId }));
+    // The file holds the user's text; the warning quotes none of it.
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('cut off');
     warn.mockRestore();
   });
 
