@@ -30,6 +30,7 @@ import {
 } from './checkpoint-journal.js';
 import { checkpointProgress } from './checkpoint-progress.js';
 import { DEFAULT_MIN_FREE_BYTES, hasEnoughDiskSpace, type StatFs } from './disk-space.js';
+import { readDocumentEditSync, removeDocumentEditSync, writeDocumentEditSync } from './document-edit-file.js';
 import {
   isPlainFolderName,
   readJobFolder,
@@ -110,6 +111,10 @@ export class JobStore {
   private readonly memoryCache = new Map<string, JobRecord>();
   private readonly checkpointCache = new Map<string, JobCheckpoint[]>();
   private readonly pendingWrites = new Map<string, PendingJobWrite>();
+  /** Text jobs' unwritten hand edits as memory knows them; null: known to have none. */
+  private readonly documentEdits = new Map<string, string | null>();
+  /** Jobs whose document edit waits in the queue; the task writes what memory holds when it runs. */
+  private readonly pendingDocumentEdits = new Set<string>();
   /** Jobs whose journal this process last appended to without failure, so it ends with a line feed. */
   private readonly cleanJournals = new Set<string>();
   /** Jobs removed in this folder; their journal may still be on disk until the removal task runs (or for good, when it fails). */
@@ -161,6 +166,8 @@ export class JobStore {
     this.memoryCache.clear();
     this.checkpointCache.clear();
     this.pendingWrites.clear();
+    this.documentEdits.clear();
+    this.pendingDocumentEdits.clear();
     this.cleanJournals.clear();
     this.removedJobs.clear();
     this.folderRead = false;
@@ -470,6 +477,52 @@ export class JobStore {
     });
   }
 
+  // ---- a text job's unwritten edit ----
+
+  /** Keeps the edit with the job until its output holds it; false for a job the store does not know. */
+  saveDocumentEdit(jobId: string, translatedText: string): boolean {
+    if (!this.memoryCache.has(jobId)) return false;
+    this.documentEdits.set(jobId, translatedText);
+    this.scheduleDocumentEditWrite(jobId);
+    return true;
+  }
+
+  /** Drops the kept edit once the job's output holds it, or a new translation replaces it. */
+  clearDocumentEdit(jobId: string): void {
+    if (!this.memoryCache.has(jobId) || this.loadDocumentEdit(jobId) === null) return;
+    this.documentEdits.set(jobId, null);
+    this.scheduleDocumentEditWrite(jobId);
+  }
+
+  /** The kept edit, or null; read from the job's folder once, then from memory. */
+  loadDocumentEdit(jobId: string): string | null {
+    const known = this.documentEdits.get(jobId);
+    if (known !== undefined) return known;
+    if (!this.memoryCache.has(jobId)) return null;
+    let stored: string | null = null;
+    try {
+      stored = readDocumentEditSync(this.jobFolder(jobId));
+    } catch (error) {
+      logger.warn('A kept document edit could not be read', { jobId, error: errorText(error) });
+    }
+    this.documentEdits.set(jobId, stored);
+    return stored;
+  }
+
+  private scheduleDocumentEditWrite(jobId: string): void {
+    if (this.pendingDocumentEdits.has(jobId)) return;
+    this.pendingDocumentEdits.add(jobId);
+    const generation = this.generation;
+    void this.queue.enqueue(async () => {
+      if (generation !== this.generation || !this.pendingDocumentEdits.delete(jobId)) return;
+      const edit = this.documentEdits.get(jobId);
+      if (edit === undefined || !this.memoryCache.has(jobId)) return;
+      const folder = this.jobFolder(jobId);
+      if (edit === null) removeDocumentEditSync(folder);
+      else writeDocumentEditSync(folder, edit, this.now());
+    });
+  }
+
   // ---- recovery, listing, removal ----
 
   async recoverInterruptedJobs(): Promise<RecoveryResult> {
@@ -564,6 +617,8 @@ export class JobStore {
     this.memoryCache.delete(jobId);
     this.checkpointCache.delete(jobId);
     this.pendingWrites.delete(jobId);
+    this.documentEdits.delete(jobId);
+    this.pendingDocumentEdits.delete(jobId);
     this.cleanJournals.delete(jobId);
     this.removedJobs.add(jobId);
     const folder = this.jobFolder(jobId);

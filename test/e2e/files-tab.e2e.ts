@@ -6,10 +6,10 @@
 // by its × and by the menu, each asking first. Screenshots of the tab during the
 // batch, with a picker open and with the removal question, in every theme and
 // language, go to test-artifacts/files-tab (git-ignored).
-import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { makeConfigHome, REPO_ROOT } from './app-harness.js';
 import { openAppWindow } from './app-window.js';
 import { closedAfterEachTest } from './window-per-test.js';
@@ -26,13 +26,16 @@ const FIRST = 'Episode 01_Harbour_Lights_The_Complete_Directors_Cut_Remastered_W
 
 const BATCH_LINES = /^LINES TO TRANSLATE \((\d+)\):$/m;
 
+/** How late a batch answer comes; a test that acts while a batch is in flight makes it later. */
+let batchLatencyMs = 350;
+
 /** Answers batches in Japanese (the target the test picks), a little late so the batch can be watched. */
 const server = new FakeGeminiServer({ knownKeys: KNOWN_KEYS });
 server.script({
   respond: (request): FakeGeminiReply => {
     const prompt = promptTextOfRequest(request);
     const kind = requestKind(request);
-    if (kind === 'batch') return answerBatchPrompt(prompt.slice(prompt.search(BATCH_LINES)), { target: 'ja', latencyMs: 350 });
+    if (kind === 'batch') return answerBatchPrompt(prompt.slice(prompt.search(BATCH_LINES)), { target: 'ja', latencyMs: batchLatencyMs });
     if (kind === 'cast') return fakeReplies.answer(ROAD_CAST_ANSWER, { latencyMs: 100 });
     return fakeReplies.answer('OK', { latencyMs: 50 });
   },
@@ -46,6 +49,9 @@ afterAll(async () => {
 });
 
 const { windows, homes } = closedAfterEachTest();
+afterEach(() => {
+  batchLatencyMs = 350;
+});
 
 function stamp(ms: number): string {
   const pad = (value: number, width = 2) => String(value).padStart(width, '0');
@@ -205,5 +211,40 @@ describe('the files tab in the real window', () => {
     expect(await answerQuestion(page, true)).toBe(VI['fileActions.confirmRemoveTranslated'].replace('{files}', FIRST));
     await expect.poll(() => rowNames(page)).toEqual(['Episode 02.srt']);
     expect(files).toHaveLength(2);
+  });
+  it('a pause pressed while the last batch is in flight ends with the batch finished, not paused, and offers no resume', async () => {
+    const { home, path } = makeHome();
+    const short = join(home, 'Short.srt');
+    const out = join(home, 'out');
+    writeFileSync(short, subtitle(8, 'Short'));
+    writeFileSync(join(home, 'bin', 'zenity'), `#!/bin/sh\nprintf '%s\\n' '${short}'\n`);
+    batchLatencyMs = 3000;
+    const window = await openAppWindow(home, { QUORELLE_GEMINI_API_BASE: modelBase, PATH: path });
+    windows.push(window);
+    const { page } = window;
+    await page.evaluate(
+      ([keys, folder]) => hostBridge!.updateSettings({ geminiApiKeyInput: keys, outputFolder: folder, targetLanguages: ['ja'], sourceLanguage: 'en', uiLanguage: 'vi' }),
+      [KNOWN_KEYS.join('\n'), out] as const,
+    );
+    await page.reload();
+    await page.locator('header.app-header').waitFor();
+    await page.getByRole('button', { name: 'Thêm tệp' }).click();
+    await expect.poll(() => rowNames(page)).toEqual(['Short.srt']);
+
+    const before = server.requests.length;
+    await page.getByRole('button', { name: 'Bắt đầu dịch (1 tệp)' }).click();
+    // Eight cues are one batch: once it is sent, nothing is left but the answer.
+    await expect.poll(() => server.requests.slice(before).filter((request) => requestKind(request) === 'batch').length, { timeout: 15000 }).toBe(1);
+    await page.getByRole('button', { name: VI['transSettings.btnPauseBatch'] }).click();
+    await page.getByRole('button', { name: VI['transSettings.btnResumeBatch'] }).waitFor({ timeout: 5000 });
+
+    // The answer lands: the job writes its output, and the panel reads finished.
+    await page.getByRole('button', { name: VI['transSettings.btnResumeBatch'] }).waitFor({ state: 'detached', timeout: 20000 });
+    await expect.poll(() => tileValue(page, VI['transSettings.estimatedFinish'])).toBe(VI['common.done']);
+    expect(await tileValue(page, VI['transSettings.totalCuesProgress'])).toBe('8 / 8');
+    for (const control of ['btnPauseBatch', 'btnCancelBatch'] as const) expect(await page.getByRole('button', { name: VI[`transSettings.${control}`] }).count()).toBe(0);
+    expect(readdirSync(out)).toEqual(['Short.ja.srt']);
+    expect(server.requests.slice(before).filter((request) => requestKind(request) === 'batch')).toHaveLength(1);
+    await eachLook(page, 'batch-finished-after-pause', () => page.locator('.progress-section').scrollIntoViewIfNeeded());
   });
 });

@@ -6,7 +6,7 @@
 // file. A two-line cue whose first line wraps at 1024 px shows both lines whole,
 // and find says which side it counts. Screenshots of both views in every theme
 // and language land in test-artifacts/preview-pane (git-ignored) for review.
-import { chmodSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -17,6 +17,7 @@ import { FakeWebTranslateServer } from '../fakes/web-translate-server.js';
 import { makeConfigHome, REPO_ROOT } from './app-harness.js';
 import { setPageSize, WINDOW_SIZES } from './page-looks.js';
 import { closeAppWindow, openAppWindow } from './app-window.js';
+import { PREVIEW_TEXTS } from '../../renderer/src/preview/preview-texts.js';
 import { closedAfterEachTest } from './window-per-test.js';
 
 const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'preview-pane');
@@ -96,6 +97,23 @@ async function translate(page: Page, filePath: string): Promise<string> {
     return Promise.race([finished, new Promise<string>((resolve) => setTimeout(() => resolve('timed out'), 45000))]);
   }, filePath);
 }
+
+/** Kills the newest window's app, leaving the page and its stores no chance to save anything more, and starts it again. */
+async function killAndStart(home: string, path: string): Promise<Page> {
+  const killed = windows.pop()!;
+  killed.app.child.kill('SIGKILL');
+  await killed.app.exited;
+  const page = await open(home, path);
+  await killed.browser.close().catch(() => undefined);
+  return page;
+}
+
+/** Paths of files named `name` anywhere under `folder`. */
+function filesNamed(folder: string, name: string): string[] {
+  return readdirSync(folder, { recursive: true, encoding: 'utf8' }).filter((entry) => entry.split('/').pop() === name);
+}
+
+const notices = (page: Page) => page.getByRole('region', { name: /^(Notifications|Thông báo)$/ }).getByRole('alert');
 
 const row = (page: Page, id: number) => page.locator(`[data-cue-id="${id}"]`);
 
@@ -296,5 +314,84 @@ describe('the preview pane in the real window', () => {
       await page.locator('.txt-target').waitFor();
       await screenshot(page, `text-preview-${layout}-${theme}-${uiLanguage}`);
     }
+  });
+
+  it('a document edit its output file cannot take is kept by the app through a kill and a restart, and the next write carries it', async () => {
+    const { home, path, answerFiles } = makeHome();
+    const source = join(home, 'docs', 'notes.txt');
+    const out = join(home, 'out');
+    mkdirSync(join(home, 'docs'));
+    mkdirSync(out);
+    writeFileSync(source, TXT);
+    answerFiles(source);
+
+    let page = await open(home, path);
+    await useSettings(page, { geminiApiKeyInput: KEY, targetLanguages: ['vi'], sourceLanguage: 'en', uiLanguage: 'en', outputFolder: out });
+    await page.getByRole('button', { name: 'Click to import .SRT / .TXT files' }).click();
+    await page.getByText('Source Document').first().waitFor();
+    answerMode = 'direct';
+    expect(await translate(page, source)).toBe('completed');
+    const output = join(out, 'notes.vi.txt');
+    const box = page.getByRole('textbox', { name: 'Translated Document (Editable)' });
+    await expect.poll(() => box.inputValue()).toContain(RETRANSLATED);
+
+    // A folder where the output file was: nothing can be written there.
+    rmSync(output);
+    mkdirSync(output);
+    await box.focus();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type(' Sửa khi tệp không ghi được.');
+    await page.keyboard.press('Tab');
+    const edited = await box.inputValue();
+    expect(edited.endsWith(' Sửa khi tệp không ghi được.')).toBe(true);
+    await expect.poll(() => filesNamed(home, 'document-edit.json').length).toBe(1);
+    expect(await page.getByRole('button', { name: 'Saved' }).count()).toBe(0);
+
+    page = await killAndStart(home, path);
+    const reopened = page.getByRole('textbox', { name: 'Translated Document (Editable)' });
+    await expect.poll(() => reopened.inputValue(), { timeout: 15000 }).toBe(edited);
+
+    // The output can be written again: the next edit lands in it with the kept one, which the app then lets go.
+    rmSync(output, { recursive: true });
+    writeFileSync(output, 'the translation as the job wrote it');
+    await reopened.focus();
+    await page.keyboard.press('Control+End');
+    await page.keyboard.type(' Rồi sửa tiếp.');
+    await page.keyboard.press('Tab');
+    await expect.poll(() => readFileSync(output, 'utf8')).toBe(`${edited} Rồi sửa tiếp.`);
+    await expect.poll(() => page.getByRole('button', { name: 'Saved' }).count()).toBe(1);
+    await expect.poll(() => filesNamed(home, 'document-edit.json').length).toBe(0);
+  });
+
+  it('a cue edited by hand after the output folder was renamed raises the not-written notice and keeps the edit through a restart', async () => {
+    const { home, path, answerFiles } = makeHome();
+    const source = join(home, 'docs', 'Episode 03.srt');
+    const out = join(home, 'out');
+    mkdirSync(join(home, 'docs'));
+    mkdirSync(out);
+    writeFileSync(source, SRT.split('\n\n').slice(0, 6).join('\n\n'));
+    answerFiles(source);
+
+    let page = await open(home, path);
+    await useSettings(page, { geminiApiKeyInput: KEY, targetLanguages: ['vi'], sourceLanguage: 'en', uiLanguage: 'vi', outputFolder: out });
+    await page.getByRole('button', { name: PREVIEW_TEXTS.importHint.vi }).click();
+    expect(await translate(page, source)).toBe('completed');
+    expect(readdirSync(out)).toEqual(['Episode 03.vi.srt']);
+    await expect.poll(() => translationOf(page, 2).textContent()).toBe(markedTranslation('Line number 2 of the story.', 'vi'));
+
+    renameSync(out, join(home, 'out renamed'));
+    await translationOf(page, 2).click();
+    await row(page, 2).locator('textarea').waitFor();
+    await page.keyboard.press('Control+a');
+    await page.keyboard.type('Câu hai sửa tay');
+    await page.keyboard.press('Enter');
+    await notices(page).filter({ hasText: PREVIEW_TEXTS.cueOutputNotWrittenTitle.vi }).waitFor({ timeout: 10000 });
+    expect(await translationOf(page, 2).textContent()).toBe('Câu hai sửa tay');
+    // Nothing is made where the folder was.
+    expect(existsSync(out)).toBe(false);
+    await screenshot(page, 'cue-output-folder-gone-dark-vi');
+
+    page = await restart(home, path);
+    await expect.poll(() => translationOf(page, 2).textContent(), { timeout: 15000 }).toBe('Câu hai sửa tay');
   });
 });

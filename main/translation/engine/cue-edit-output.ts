@@ -20,6 +20,7 @@ export const CUE_EDIT_WRITE_DELAY_MS = 300;
 
 export const FOREIGN_OUTPUT_ERROR = 'The stored output path is not this job\u2019s own output file';
 export const SOURCE_UNREADABLE_ERROR = 'The source subtitle could not be read, so its output cannot be rebuilt';
+export const OUTPUT_FOLDER_GONE_ERROR = 'The folder of the output file is gone';
 
 /** True when the output holds the edits, or when there is no output file to hold them. */
 export type CueEditWriteResult = { success: true; outputPath?: string } | { success: false; error: string };
@@ -29,13 +30,19 @@ export interface CueEditOutputEngine extends SourceCueHolder {
   getFileCues(filePath: string, targetLanguage?: string): CueTranslation[];
 }
 
-/** The answer to an edit when the job has no output of its own to rewrite: none is no failure, a foreign path is refused. */
+/**
+ * The answer to an edit when the job has no output of its own to rewrite:
+ * none is no failure; a foreign path is refused, and an output whose folder
+ * is gone cannot take the edit, which the user is told.
+ */
 export function editAnswerWithoutOutput(stored: Exclude<StoredOutput, { kind: 'own' }>): CueEditWriteResult {
   switch (stored.kind) {
     case 'none':
       return { success: true };
     case 'foreign':
       return { success: false, error: FOREIGN_OUTPUT_ERROR };
+    case 'folderGone':
+      return { success: false, error: OUTPUT_FOLDER_GONE_ERROR };
     default: {
       const unexpected: never = stored;
       throw new Error(`Unknown stored output ${String(unexpected)}`);
@@ -50,7 +57,11 @@ export function writeCueEditsToOutput(engine: CueEditOutputEngine, sourcePath: s
   const { log } = engine.deps;
   const record = findPersistedJob(engine, sourcePath, target);
   const stored = storedOutputOf(record, sourcePath, log);
-  if (stored.kind !== 'own') return editAnswerWithoutOutput(stored);
+  if (stored.kind !== 'own') {
+    const answer = editAnswerWithoutOutput(stored);
+    if (!answer.success) log.warn('Edited cues could not be written to their output file', { jobId: record?.jobId, error: answer.error });
+    return answer;
+  }
   const sourceCues = sourceCuesOf(engine, sourcePath);
   if (sourceCues.length === 0) {
     log.warn('Edited cues could not be written to their output file', { jobId: record?.jobId, error: SOURCE_UNREADABLE_ERROR });

@@ -10,7 +10,16 @@ import type { ProjectContextManager } from '../projects/project-context-manager.
 
 export type EngineJobStore = Pick<
   JobStore,
-  'createJob' | 'updateJob' | 'getJob' | 'listJobs' | 'saveBatchCheckpoint' | 'loadCheckpoints' | 'flushAll'
+  | 'createJob'
+  | 'updateJob'
+  | 'getJob'
+  | 'listJobs'
+  | 'saveBatchCheckpoint'
+  | 'loadCheckpoints'
+  | 'flushAll'
+  | 'saveDocumentEdit'
+  | 'clearDocumentEdit'
+  | 'loadDocumentEdit'
 >;
 
 export type EngineSettings = Pick<SettingsStore, 'getSettings'>;

@@ -226,18 +226,26 @@ export class LiveResults {
       const key = this.makeLangCacheKey(filePath, target);
       const live = this.liveTxtByFileLang.get(key);
       if (live !== undefined) return live;
-      const stored = storedOutputOf(findPersistedJob(this.engine, filePath, target), filePath, this.engine.deps.log);
+      const record = findPersistedJob(this.engine, filePath, target);
+      // An edit the output file could not take is newer than that file.
+      const kept = record ? this.engine.deps.jobStore.loadDocumentEdit(record.jobId) : null;
+      if (kept !== null) return this.rememberTxt(filePath, key, target, kept);
+      const stored = storedOutputOf(record, filePath, this.engine.deps.log);
       if (stored.kind !== 'own') return null;
       const written = readSafeTextFile(stored.path, OUTPUT_READ_LIMIT_BYTES);
       if (written.trim() === '') return null;
       const text = stored.layout === 'bilingual' ? translationOfBilingualOutput(written, filePath, this.engine.deps.log) : written;
-      this.liveTxtByFileLang.set(key, text);
-      this.latestTargetLangByFile.set(this.normalizePathKey(filePath), target);
-      return text;
+      return this.rememberTxt(filePath, key, target, text);
     } catch (error) {
       this.engine.deps.log.warn('Translated text could not be read back', { error: errorText(error) });
       return null;
     }
+  }
+
+  private rememberTxt(filePath: string, key: string, target: string, text: string): string {
+    this.liveTxtByFileLang.set(key, text);
+    this.latestTargetLangByFile.set(this.normalizePathKey(filePath), target);
+    return text;
   }
 
   updateCueTranslation(filePath: string, cueId: number, translatedText: string, language?: string): boolean {
@@ -263,14 +271,22 @@ export class LiveResults {
 
   /**
    * False when the path is empty, or when the job's output file could not take
-   * the edit (a refused stored path, a failed write); the live text is
-   * replaced either way.
+   * the edit (a refused stored path, a gone folder, a failed write); the live
+   * text is replaced either way. Text jobs keep no checkpoints, so the stored
+   * job keeps the edit itself until its output file holds it: a crash or a
+   * restart finds it there, and the next write or export carries it.
    */
   updateTxtTranslation(filePath: string, translatedText: string, language?: string): boolean {
     if (!filePath) return false;
     const target = this.editLanguage(filePath, language);
     this.notifyTxtUpdates(filePath, translatedText, target);
-    return writeTxtEditToOutput(this.engine, filePath, target, translatedText).success;
+    const record = findPersistedJob(this.engine, filePath, target);
+    const { jobStore } = this.engine.deps;
+    // Kept before the write, so nothing that happens during it can lose the edit.
+    if (record) jobStore.saveDocumentEdit(record.jobId, translatedText);
+    const written = writeTxtEditToOutput(this.engine, filePath, target, translatedText);
+    if (record && written.success && written.outputPath !== undefined) jobStore.clearDocumentEdit(record.jobId);
+    return written.success;
   }
 }
 

@@ -84,12 +84,16 @@ export async function runQueueLoop(engine: QueueEngine, generation: number): Pro
   if (run.activeStartTime === 0) run.activeStartTime = deps.now();
 
   while (!stale()) {
-    if (run.isPaused) {
+    const job = run.jobs.find((candidate) => candidate.status === 'queued');
+    if (run.isPaused && job) {
       await deps.sleep(PAUSE_POLL_MS);
       continue;
     }
-    const job = run.jobs.find((candidate) => candidate.status === 'queued');
-    if (!job) break;
+    if (!job) {
+      // A pause asked for while the last job was finishing holds nothing back: the run is over, not paused.
+      if (run.isPaused) endPauseWithNothingLeft(engine);
+      break;
+    }
     run.activeJobId = job.id;
     run.jobRunGenerations.set(job.id, generation);
     job.status = 'preparing';
@@ -143,6 +147,13 @@ export function pause(engine: EngineCore): void {
   }
   deps.log.info('Translation paused');
   engine.notifyProgress(true);
+}
+
+function endPauseWithNothingLeft(engine: EngineCore): void {
+  const { run, deps } = engine;
+  run.isPaused = false;
+  run.wasRunningBeforePause = false;
+  deps.log.info('Translation pause ended: nothing was left to run');
 }
 
 /**

@@ -1,8 +1,9 @@
 // Carries the user's edit of a text document's translation into the output
 // file its newest stored job wrote, in the layout that file's name says: a
 // bilingual output is built again from the source's paragraphs and the edit,
-// as the job and the export build it. The edit is stored before this runs, so
-// a write that fails leaves it stored and only the file behind.
+// as the job and the export build it. The caller keeps an edit that this
+// cannot write with the job (see `updateTxtTranslation`), so only the file
+// falls behind.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { errorText } from '../../../shared/utils/error-text.js';
@@ -34,7 +35,11 @@ export function writeTxtEditToOutput(engine: EngineCore, sourcePath: string, tar
   const { log } = engine.deps;
   const record = findPersistedJob(engine, sourcePath, target);
   const stored = storedOutputOf(record, sourcePath, log);
-  if (stored.kind !== 'own') return editAnswerWithoutOutput(stored);
+  if (stored.kind !== 'own') {
+    const answer = editAnswerWithoutOutput(stored);
+    if (!answer.success) log.warn('Edited translation could not be written to its output file', { jobId: record?.jobId, error: answer.error });
+    return answer;
+  }
   const bilingual = stored.layout === 'bilingual';
   // Written without its source, a bilingual output would silently become translation-only.
   const sourceText = bilingual ? sourceTextOf(sourcePath, log) : '';

@@ -53,7 +53,7 @@ export function chunkTokensPerSecond(text: string, durationMs: number): number |
   return Math.round((text.length / 4 / (durationMs / 1000)) * 10) / 10;
 }
 
-type TxtJobStore = Pick<EngineJobStore, 'updateJob' | 'getJob' | 'flushAll'>;
+type TxtJobStore = Pick<EngineJobStore, 'updateJob' | 'getJob' | 'flushAll' | 'clearDocumentEdit'>;
 
 export type TxtJobPipelineOptions = JobPipelineOptions<TxtJobStore, EngineModel>;
 
@@ -126,6 +126,8 @@ export class TxtJobPipeline extends JobPipeline<TxtJobStore, EngineModel> {
     const fullText = translations.join(CHUNK_SEPARATOR);
     this.checkFirstChunk(job, chunks[0], translations[0], sourceCode, project);
     host.notifyTxtUpdates(job.sourceFile, fullText, target.code);
+    // The new translation replaces a hand edit kept from an earlier run of this job.
+    if (host.ownsJob(job, generation)) this.jobStore.clearDocumentEdit(job.id);
     const written = await writeAutomaticOutput(this, job, generation, settings, target.outputSuffix, LOG_TAG, (options) =>
       OutputWriter.writeAndValidateTxt(fullText, options, sourceText),
     );

@@ -248,6 +248,58 @@ describe('failure reasons', () => {
   });
 });
 
+describe('a text job\'s kept edit', () => {
+  /** The store as the next start finds the same folder. */
+  function reopened(folder: string): JobStore {
+    const store = new JobStore({ jobsDir: folder });
+    store.loadIntoMemory();
+    return store;
+  }
+
+  it('is on disk once the queue drains, newest edit only, and a fresh store reads it back; a clear removes it', async () => {
+    const store = new JobStore({ jobsDir: tempDir() });
+    const { jobId } = store.createJob(creationFields({ sourceType: 'txt' }));
+    expect(store.saveDocumentEdit(jobId, 'first edit')).toBe(true);
+    expect(store.saveDocumentEdit(jobId, 'second edit')).toBe(true);
+    expect(store.loadDocumentEdit(jobId)).toBe('second edit');
+    expect(store.getPendingWriteCount()).toBe(1);
+    await store.flushAll();
+    expect(reopened(tempDir()).loadDocumentEdit(jobId)).toBe('second edit');
+
+    store.clearDocumentEdit(jobId);
+    expect(store.loadDocumentEdit(jobId)).toBeNull();
+    await store.flushAll();
+    expect(fs.readdirSync(path.join(tempDir(), jobId))).toEqual(['job.json']);
+    expect(reopened(tempDir()).loadDocumentEdit(jobId)).toBeNull();
+  });
+
+  it.each<[string, string]>([
+    ['a file that is no JSON', '{"translatedText": "cut off'],
+    ['a file without its text', '{"savedAt": 1}'],
+  ])('%s reads as no edit, with a warning', (_name, content) => {
+    const store = new JobStore({ jobsDir: tempDir() });
+    const { jobId } = store.createJob(creationFields({ sourceType: 'txt' }));
+    fs.writeFileSync(path.join(tempDir(), jobId, 'document-edit.json'), content);
+    const warn = vi.spyOn(logger, 'warn').mockImplementation(() => undefined);
+    expect(reopened(tempDir()).loadDocumentEdit(jobId)).toBeNull();
+    expect(warn).toHaveBeenCalledWith('A kept document edit could not be read', expect.objectContaining({ jobId }));
+    // The file holds the user's text; the warning quotes none of it.
+    expect(JSON.stringify(warn.mock.calls)).not.toContain('cut off');
+    warn.mockRestore();
+  });
+
+  it('goes with its job, and an unknown job keeps none', async () => {
+    const store = new JobStore({ jobsDir: tempDir() });
+    const { jobId } = store.createJob(creationFields({ sourceType: 'txt' }));
+    store.saveDocumentEdit(jobId, 'an edit');
+    store.deleteJob(jobId);
+    expect(store.loadDocumentEdit(jobId)).toBeNull();
+    expect(store.saveDocumentEdit('job_unknown', 'an edit')).toBe(false);
+    await store.flushAll();
+    expect(fs.readdirSync(tempDir())).toEqual([]);
+  });
+});
+
 describe('deleteJob and clearHistory', () => {
   it('makes a write queued before the delete skip, so the folder is not recreated', async () => {
     const store = new JobStore({ jobsDir: tempDir() });

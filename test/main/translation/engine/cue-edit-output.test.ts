@@ -124,10 +124,13 @@ describe('a cue edit reaches the subtitle’s output file', () => {
     ['a link under the own name', (dir) => (fs.writeFileSync(path.join(dir, 'shadow'), OLD_OUTPUT), fs.symlinkSync(path.join(dir, 'shadow'), path.join(dir, 'out', 'Episode 07.vi.srt')), path.join(dir, 'out', 'Episode 07.vi.srt')), () => undefined],
     ['an output that cannot be replaced', (dir) => (fs.mkdirSync(path.join(dir, 'out', 'Episode 07.vi.srt')), path.join(dir, 'out', 'Episode 07.vi.srt')), () => undefined],
     ['a source gone since', (dir) => path.join(dir, 'out', 'Episode 07.vi.srt'), (job) => fs.rmSync(job.source)],
+    ['an output folder renamed since', (dir) => path.join(dir, 'out', 'Episode 07.vi.srt'), (job) => fs.renameSync(path.join(job.dir, 'out'), path.join(job.dir, 'out renamed'))],
+    ['an output folder removed since', (dir) => path.join(dir, 'out', 'Episode 07.vi.srt'), (job) => fs.rmSync(path.join(job.dir, 'out'), { recursive: true })],
   ])('%s: nothing is written, the answer is false, the edit stays stored', async (_name, outputOf, change) => {
     const job = finishedJob(outputOf);
     change(job);
-    const before = fs.statSync(job.output).isFile() ? fs.readFileSync(job.output, 'utf8') : null;
+    const folderThere = fs.existsSync(path.dirname(job.output));
+    const before = fs.existsSync(job.output) && fs.statSync(job.output).isFile() ? fs.readFileSync(job.output, 'utf8') : null;
     const answer = job.service.saveCueEdit(job.source, 2, 'Anh đi đâu vậy?', 'vi');
     job.fire();
     await expect(answer).resolves.toBe(false);
@@ -135,6 +138,8 @@ describe('a cue edit reaches the subtitle’s output file', () => {
     expect(job.log.warn).toHaveBeenCalled();
     expect(job.service.getFileCues(job.source, 'vi')).toContainEqual({ id: 2, translatedText: 'Anh đi đâu vậy?', edited: true });
     expect(job.store.loadCheckpoints(job.jobId).at(-1)?.batchIndex).toBe(EDIT_CHECKPOINT_BATCH_INDEX);
-    expect(fs.readdirSync(path.dirname(job.output)).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+    if (folderThere) expect(fs.readdirSync(path.dirname(job.output)).filter((name) => name.endsWith('.tmp'))).toEqual([]);
+    // A gone folder is not made again for the edit.
+    else expect(fs.existsSync(path.dirname(job.output))).toBe(false);
   });
 });

@@ -2,6 +2,7 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { describe, expect, it, vi } from 'vitest';
+import { DOCUMENT_EDIT_FILE } from '../../../../main/jobs/document-edit-file.js';
 import { JobStore } from '../../../../main/jobs/job-store.js';
 import { EDIT_MARKER_JOB_ID } from '../../../../main/translation/engine/live-results.js';
 import type { JobCheckpoint } from '../../../../shared/types/job.js';
@@ -249,23 +250,56 @@ describe('edits', () => {
     });
   });
 
-  it.each([
-    ['a folder stands at its path', 'doc.vi.txt', true],
-    ['it is bilingual and its source is gone', 'doc.vi.bilingual.txt', false],
-  ])('a text edit whose output cannot be rewritten because %s answers false, logs, leaves the file and still replaces the live text', (_name, outputName, outputIsFolder) => {
+  /** A second engine over the same jobs folder, as the next start reads it. */
+  function restartedOver(dir: string): EngineFixture {
+    const store = new JobStore({ jobsDir: dir });
+    store.loadIntoMemory();
+    return makeEngine(dir, { store });
+  }
+
+  it.each<[string, string, (output: string) => void]>([
+    ['a folder stands at its path', 'doc.vi.txt', (output) => fs.mkdirSync(output)],
+    ['it is bilingual and its source is gone', 'doc.vi.bilingual.txt', (output) => fs.writeFileSync(output, 'Hello\nXin chào')],
+    ['its folder is gone (renamed since)', path.join('renamed', 'doc.vi.txt'), () => undefined],
+  ])('a text edit whose output cannot be rewritten because %s answers false, logs, leaves the file, and is kept with its job through a restart', async (_name, outputName, plant) => {
     const dir = tempDir();
     const fixture = makeEngine(dir);
     const output = path.join(dir, outputName);
-    if (outputIsFolder) fs.mkdirSync(output);
-    else fs.writeFileSync(output, 'Hello\nXin chào');
+    plant(output);
+    const before = fs.existsSync(output) && fs.statSync(output).isFile() ? fs.readFileSync(output, 'utf8') : null;
     const source = path.join(dir, 'doc.txt');
     storedJob(fixture, source, { outputPath: output });
     expect(fixture.service.updateTxtTranslation(source, 'Chào bạn', 'vi')).toBe(false);
     expect(fixture.log.warn).toHaveBeenCalledTimes(1);
     expect(fixture.service.getFileTxt(source, 'vi')).toBe('Chào bạn');
-    if (!outputIsFolder) expect(fs.readFileSync(output, 'utf8')).toBe('Hello\nXin chào');
+    if (before !== null) expect(fs.readFileSync(output, 'utf8')).toBe(before);
+    // A gone folder is not made again for the edit.
+    expect(fs.existsSync(path.join(dir, 'renamed'))).toBe(false);
     expect(fs.readdirSync(dir).filter((name) => name.endsWith('.tmp'))).toEqual([]);
     expect(fixture.service.updateTxtTranslation('', 'x')).toBe(false);
+
+    await fixture.store.flushAll();
+    expect(restartedOver(dir).service.getFileTxt(source, 'vi')).toBe('Chào bạn');
+  });
+
+  it('a kept text edit gives way to the next edit the output takes', async () => {
+    const dir = tempDir();
+    const fixture = makeEngine(dir);
+    const output = path.join(dir, 'out', 'doc.vi.txt');
+    const source = path.join(dir, 'doc.txt');
+    const jobId = storedJob(fixture, source, { outputPath: output });
+    expect(fixture.service.updateTxtTranslation(source, 'Bản sửa đầu', 'vi')).toBe(false);
+    await fixture.store.flushAll();
+
+    const second = restartedOver(dir);
+    expect(second.service.getFileTxt(source, 'vi')).toBe('Bản sửa đầu');
+    fs.mkdirSync(path.dirname(output));
+    fs.writeFileSync(output, 'Bản dịch của máy');
+    expect(second.service.updateTxtTranslation(source, 'Bản sửa đầu, rồi sửa tiếp', 'vi')).toBe(true);
+    expect(fs.readFileSync(output, 'utf8')).toBe('Bản sửa đầu, rồi sửa tiếp');
+    await second.store.flushAll();
+    expect(fs.readdirSync(path.join(dir, jobId))).not.toContain(DOCUMENT_EDIT_FILE);
+
   });
 
   it('reads without a target language answer the file’s latest language', () => {

@@ -199,6 +199,34 @@ describe('pause, resume and retry', () => {
     expect(second.status).toBe('translating');
   });
 
+  it.each<[string, string[], 'complete' | 'fail', string]>([
+    ['the only job completes', ['a.srt'], 'complete', 'completed'],
+    ['the last of two jobs completes', ['a.srt', 'b.srt'], 'complete', 'completed'],
+    ['the only job fails', ['a.srt'], 'fail', 'failed'],
+  ])('a pause pressed while nothing is left but the work in flight ends the run, not paused, when %s', async (_name, names, outcome, status) => {
+    const { service, pipelines, store } = makeEngine(tempDir());
+    await service.startBatch(names.map((name) => fileItem(tempDir(), name)), ['vi']);
+    await settle();
+    for (const call of pipelines.calls.slice(0, names.length - 1)) call.answer('complete');
+    await settle();
+    expect(pipelines.calls).toHaveLength(names.length);
+    service.pause();
+    pipelines.calls[names.length - 1].answer(outcome);
+    await settle(10);
+
+    const last = service.jobs[names.length - 1];
+    expect(last.status).toBe(status);
+    expect(store.getJob(last.id)?.status).toBe(status.toUpperCase());
+    const summary = service.getProgressSummary();
+    expect({ isPaused: summary.isPaused, isRunning: summary.isRunning, activeJobs: summary.activeJobs }).toEqual({ isPaused: false, isRunning: false, activeJobs: 0 });
+
+    // The next batch is a run of its own.
+    const generation = service.runGeneration;
+    await service.startBatch([fileItem(tempDir(), 'c.srt')], ['vi']);
+    expect(service.runGeneration).toBe(generation + 1);
+    expect(service.getProgressSummary().totalJobs).toBe(1);
+  });
+
   it.each<[string, (service: ReturnType<typeof makeEngine>['service'], failed: string) => unknown]>([
     ['a second batch', (service) => service.startBatch([fileItem(tempDir(), 'c.srt')], ['vi'])],
     ['a retry', (service) => service.retryJobs()],

@@ -84,6 +84,22 @@ describe('a text job', () => {
     expect(store.getJob(job.id)).toMatchObject({ status: 'COMPLETED', progressPercent: 100, completedCues: 3, completedBatches: 3, outputPath: job.outputPath });
   });
 
+  it('a hand edit kept with the job gives way to what a new run of the job translates', async () => {
+    const { service, store, model, source } = await startText(documentOf(1));
+    await runToEnd(service);
+    const [job] = service.jobs;
+    // No output folder: only the job can keep the edit.
+    expect(service.updateTxtTranslation(source, 'Bản sửa tay', 'vi')).toBe(true);
+    expect(store.loadDocumentEdit(job.id)).toBe('Bản sửa tay');
+
+    model.directScript = (text) => translated(`VI again ${text}`);
+    expect(await service.retryPersistentJob(job.id)).toBe(true);
+    await runToEnd(service);
+    expect(job.status).toBe('completed');
+    expect(store.loadDocumentEdit(job.id)).toBeNull();
+    expect(service.getFileTxt(source, 'vi')).toBe(`VI again ${paragraph(1).trim()}`);
+  });
+
   it('a chunk refused without a reason fails the job with the engine\'s own text, under a code the page can word', async () => {
     const { service, store } = await startText(documentOf(2), { script: () => refused('') });
     await runToEnd(service);
