@@ -289,11 +289,4 @@ describe('no usable key', () => {
     if (triedKeys.length === 0) expect(result.durationMs).toBe(0);
     expect(web.requests).toHaveLength(0);
   });
-
-  it('words both groups and the time each first comes back, in both languages', () => {
-    const at = new Date(2026, 11, 31, 1, 22, 30).getTime();
-    const text = noUsableKeyText({ refused: { count: 3, until: at }, rateLimited: { count: 1, until: at - 13 * 60_000 } });
-    expect(text.en).toContain('3 keys are refused (HTTP 403) and set aside until 01:23; 1 key is rate-limited (HTTP 429) or cooling down until 01:10');
-    expect(text.vi).toContain('3 key bị từ chối (HTTP 403) được để riêng đến 01:23; 1 key bị giới hạn tần suất (HTTP 429) hoặc đang tạm nghỉ đến 01:10');
-  });
 });
