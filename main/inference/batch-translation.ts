@@ -89,10 +89,12 @@ interface BatchCall {
   readonly excluded: Set<string>;
   readonly best: BestAnswer;
   /**
-   * No key was free of marks when the call began: whatever the walk then met
-   * on the cooling keys, the reason to give is that the keys are set aside.
+   * No key was free of marks when the call began: unless a cooling key then
+   * brought an answer, the reason to give is that the keys are set aside.
    */
   readonly startedWithoutUsableKey: boolean;
+  /** Some request of the call was answered, usable or not. */
+  answered: boolean;
   lastError: string;
 }
 
@@ -245,7 +247,10 @@ async function walkModel(call: BatchCall, pass: Pass, model: string, isLastModel
     const outcome = await tryModelKey(access, model, key, () =>
       access.callGeminiApi(model, key, call.prompt, call.temperature, maxOutputTokens, timeoutMs, call.system),
     );
-    if (outcome.ok) return settleAnswer(call, outcome.answer, model);
+    if (outcome.ok) {
+      call.answered = true;
+      return settleAnswer(call, outcome.answer, model);
+    }
 
     call.lastError = outcome.message;
     log.warn('Batch request failed', {
@@ -329,7 +334,7 @@ async function finish(call: BatchCall): Promise<BatchTranslationResult> {
       ...(complete ? {} : { error: call.lastError }),
     };
   }
-  const setAside = call.startedWithoutUsableKey ? keysStillSetAside(call) : null;
+  const setAside = call.startedWithoutUsableKey && !call.answered ? keysStillSetAside(call) : null;
   return {
     success: false,
     translations: new Map(),
@@ -390,6 +395,7 @@ export async function translateBatch(
     excluded: new Set(),
     best: new BestAnswer(),
     startedWithoutUsableKey: !standing.usableNow,
+    answered: false,
     lastError: UNKNOWN_BATCH_ERROR,
   };
   return (await walkPasses(call)) ?? finish(call);

@@ -117,6 +117,7 @@ export async function translateDirectText(
   const tries = directTextTries(keys.length);
   const excludedKeys = new Set<string>();
   let lastError = GENERIC_FAILURE;
+  let answered = false;
   // Once an answer is rejected, every later try (on this model and the next
   // ones) leads with the newest correction.
   let correction: string | null = null;
@@ -151,6 +152,7 @@ export async function translateDirectText(
         continue;
       }
 
+      answered = true;
       const text = cleanDirectAnswer(outcome.answer, sourceText);
       const check = TargetLanguageGuard.validateTextForTarget(
         sourceText,
@@ -173,8 +175,8 @@ export async function translateDirectText(
   }
 
   const durationMs = access.now() - startedAt;
-  // No key was free when the text came in: the keys being set aside is the reason, not what the cooling ones answered.
-  if (!standing.usableNow) {
+  // No key was free when the text came in and no cooling one answered: the keys being set aside is the reason.
+  if (!standing.usableNow && !answered) {
     const after = assessKeyStanding(access, keys, access.getModelCascade(request.preferredModel), access.now());
     if (!after.usableNow) return { success: false, text: '', durationMs, ...noUsableKeyFailure(after.setAside) };
   }
