@@ -289,4 +289,14 @@ describe('no usable key', () => {
     if (triedKeys.length === 0) expect(result.durationMs).toBe(0);
     expect(web.requests).toHaveLength(0);
   });
+
+  it('a cooling key that answered, though unusably, keeps the call\'s own reason', async () => {
+    gemini.script({ respond: byPromptSize({ wrongLanguage: 'all' }, { wrongLanguage: 'all' }) });
+    const { client, clock } = makeBatchClient(fake.baseUrl, 1);
+    coolingEverywhere(KEYS[0])(client, clock());
+    const result = await run(client);
+    expect(result.success).toBe(false);
+    expect(result.errorReason?.code).not.toBe('no-usable-key');
+    expect(result.error).toMatch(/40 dòng/);
+  });
 });
