@@ -8,6 +8,7 @@
 import { isGeminiReasoningModel } from '../../shared/constants/models.js';
 import { TargetLanguageGuard } from '../../shared/languages/target-language-guard.js';
 import { getPreset } from '../../shared/presets/translation-presets.js';
+import type { SetAsideKeys } from '../../shared/types/inference.js';
 import {
   GTX_FALLBACK_MODEL,
   type BatchTranslationRequest,
@@ -18,6 +19,7 @@ import { logger } from '../logging/logger.js';
 import { parseSrtBatchResponse } from './answers/batch-answer-parser.js';
 import { buildGeminiBatchPrompt } from './batch-prompt.js';
 import { buildSystemLanguageLock, collectProtectedTerms } from './language-lock.js';
+import { assessKeyStanding, noUsableKeyFailure, type KeyStandingAccess } from './key-standing.js';
 import type { ModelAccess } from './model-access.js';
 import type { RepairAccess, RepairFlow } from './target-language-repair.js';
 import { tryModelKey, type ModelKeyFailureKind } from './try-model-key.js';
@@ -42,7 +44,7 @@ const MAX_TRIES_PER_MODEL = 6;
 const LOGGED_MESSAGE_LENGTH = 200;
 
 /** The batch hands its own access on to the repair, which takes leases of its own. */
-export type BatchTranslationAccess = RepairAccess & Pick<ModelAccess, 'isKeySessionBlocked'>;
+export type BatchTranslationAccess = RepairAccess & Pick<ModelAccess, 'isKeySessionBlocked'> & KeyStandingAccess;
 
 export interface BatchTranslationDeps {
   webFallback: Pick<WebTranslationFallback, 'translateUntranslatedFallback'>;
@@ -86,6 +88,13 @@ interface BatchCall {
   /** Keys found invalid in this call; never tried again in it. */
   readonly excluded: Set<string>;
   readonly best: BestAnswer;
+  /**
+   * No key was free of marks when the call began: unless a cooling key then
+   * brought an answer, the reason to give is that the keys are set aside.
+   */
+  readonly startedWithoutUsableKey: boolean;
+  /** Some request of the call was answered, usable or not. */
+  answered: boolean;
   lastError: string;
 }
 
@@ -238,7 +247,10 @@ async function walkModel(call: BatchCall, pass: Pass, model: string, isLastModel
     const outcome = await tryModelKey(access, model, key, () =>
       access.callGeminiApi(model, key, call.prompt, call.temperature, maxOutputTokens, timeoutMs, call.system),
     );
-    if (outcome.ok) return settleAnswer(call, outcome.answer, model);
+    if (outcome.ok) {
+      call.answered = true;
+      return settleAnswer(call, outcome.answer, model);
+    }
 
     call.lastError = outcome.message;
     log.warn('Batch request failed', {
@@ -322,14 +334,31 @@ async function finish(call: BatchCall): Promise<BatchTranslationResult> {
       ...(complete ? {} : { error: call.lastError }),
     };
   }
+  const setAside = call.startedWithoutUsableKey && !call.answered ? keysStillSetAside(call) : null;
   return {
     success: false,
     translations: new Map(),
     completionTokens: 0,
     durationMs: elapsed(call),
-    error: formatCleanError(call.lastError),
-    errorReason: cleanErrorReason(call.lastError),
+    ...(setAside
+      ? noUsableKeyFailure(setAside)
+      : { error: formatCleanError(call.lastError), errorReason: cleanErrorReason(call.lastError) }),
   };
+}
+
+/** The keys' groups when none of them is usable now; null once one is. */
+function keysStillSetAside(call: BatchCall): SetAsideKeys | null {
+  const { access } = call;
+  const standing = assessKeyStanding(access, call.keys, access.getModelCascade(), access.now());
+  return standing.usableNow ? null : standing.setAside;
+}
+
+function logSetAside(setAside: SetAsideKeys): void {
+  log.warn('No key can be used for the batch; nothing is sent', {
+    refused: setAside.refused?.count ?? 0,
+    rateLimited: setAside.rateLimited?.count ?? 0,
+    blocked: setAside.blocked?.count ?? 0,
+  });
 }
 
 export async function translateBatch(
@@ -341,6 +370,13 @@ export async function translateBatch(
   const keys = access.getValidKeys();
   if (keys.length === 0) {
     return { success: false, translations: new Map(), completionTokens: 0, durationMs: 0, error: NO_API_KEY_MESSAGE };
+  }
+  // Keys that every model refused or that are blocked would only be skipped
+  // one by one; with nothing left to try, the call says why and sends nothing.
+  const standing = assessKeyStanding(access, keys, access.getModelCascade(), startedAt);
+  if (!standing.reachable) {
+    logSetAside(standing.setAside);
+    return { success: false, translations: new Map(), completionTokens: 0, durationMs: 0, ...noUsableKeyFailure(standing.setAside) };
   }
   const prompt = buildGeminiBatchPrompt(units, request);
   const call: BatchCall = {
@@ -358,6 +394,8 @@ export async function translateBatch(
     allowedTerms: collectProtectedTerms(request.projectContext, request.contextInfo, request.targetLangCode),
     excluded: new Set(),
     best: new BestAnswer(),
+    startedWithoutUsableKey: !standing.usableNow,
+    answered: false,
     lastError: UNKNOWN_BATCH_ERROR,
   };
   return (await walkPasses(call)) ?? finish(call);

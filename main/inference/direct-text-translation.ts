@@ -10,6 +10,7 @@ import type { DirectTextRequest, DirectTextResult } from '../../shared/types/dir
 import { logger } from '../logging/logger.js';
 import { buildCorrectionBlock, buildDirectTextPrompt, cleanDirectAnswer } from './direct-text-prompt.js';
 import { buildSystemLanguageLock, collectProtectedTerms } from './language-lock.js';
+import { assessKeyStanding, noUsableKeyFailure, type KeyStandingAccess } from './key-standing.js';
 import type { ModelAccess } from './model-access.js';
 import { tryModelKey, type ModelKeyFailureKind } from './try-model-key.js';
 import { cleanErrorReason, formatCleanError } from './vendor-errors.js';
@@ -29,7 +30,8 @@ export type DirectTextAccess = Pick<
   | 'callGeminiApi'
   | 'reportKeySuccess'
   | 'reportKeyError'
->;
+> &
+  KeyStandingAccess;
 
 export interface DirectTextDeps {
   /** The wait for a cooling key on the last model. */
@@ -99,6 +101,12 @@ export async function translateDirectText(
 
   const preset = getPreset(request.styleId);
   const models = access.getModelCascade(request.preferredModel);
+  // Every key refused or blocked: say why, and send nothing.
+  const standing = assessKeyStanding(access, keys, models, startedAt);
+  if (!standing.reachable) {
+    log.warn('No key can be used for the text; nothing is sent', { keys: keys.length });
+    return { success: false, text: '', durationMs: 0, ...noUsableKeyFailure(standing.setAside) };
+  }
   const systemInstruction = buildSystemLanguageLock(request.targetLangCode, request.targetLangName);
   const script = TargetLanguageGuard.describeTargetScriptRequirement(request.targetLangCode, request.targetLangName);
   const norm = TargetLanguageGuard.normalizeLangCode(request.targetLangCode);
@@ -109,6 +117,7 @@ export async function translateDirectText(
   const tries = directTextTries(keys.length);
   const excludedKeys = new Set<string>();
   let lastError = GENERIC_FAILURE;
+  let answered = false;
   // Once an answer is rejected, every later try (on this model and the next
   // ones) leads with the newest correction.
   let correction: string | null = null;
@@ -143,6 +152,7 @@ export async function translateDirectText(
         continue;
       }
 
+      answered = true;
       const text = cleanDirectAnswer(outcome.answer, sourceText);
       const check = TargetLanguageGuard.validateTextForTarget(
         sourceText,
@@ -164,5 +174,11 @@ export async function translateDirectText(
     }
   }
 
-  return { success: false, text: '', durationMs: access.now() - startedAt, error: formatCleanError(lastError), errorReason: cleanErrorReason(lastError) };
+  const durationMs = access.now() - startedAt;
+  // No key was free when the text came in and no cooling one answered: the keys being set aside is the reason.
+  if (!standing.usableNow && !answered) {
+    const after = assessKeyStanding(access, keys, access.getModelCascade(request.preferredModel), access.now());
+    if (!after.usableNow) return { success: false, text: '', durationMs, ...noUsableKeyFailure(after.setAside) };
+  }
+  return { success: false, text: '', durationMs, error: formatCleanError(lastError), errorReason: cleanErrorReason(lastError) };
 }

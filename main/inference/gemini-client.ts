@@ -192,6 +192,18 @@ export class GeminiClient implements ModelAccess, KeyRecordAccess {
   markKeySessionBlocked(key: string, lengthMs?: number, now = this.clock()): void {
     this.pool.markKeySessionBlocked(key, lengthMs, now);
   }
+  keyBlockedUntil(key: string, now = this.clock()): number {
+    return this.pool.keyBlockedUntil(key, now);
+  }
+  reinstateKey(key: string): void {
+    this.pool.releaseKeyHolds(key);
+    this.health.forgetModelKeyPairs(key);
+  }
+  forgetKey(key: string): void {
+    this.pool.keyStatuses.delete(key);
+    this.pool.sessionBlockedKeys.delete(key);
+    this.health.forgetModelKeyPairs(key);
+  }
   orderKeysWithLease(
     keys: readonly string[],
     model: string,
@@ -223,6 +235,9 @@ export class GeminiClient implements ModelAccess, KeyRecordAccess {
   }
   markModelKeyDead(model: string, key: string, now = this.clock()): void {
     this.health.markModelKeyDead(model, key, now);
+  }
+  modelKeyDeadUntil(model: string, key: string, now = this.clock()): number {
+    return this.health.modelKeyDeadUntil(model, key, now);
   }
   isModelOverloaded(model: string, now = this.clock()): boolean {
     return this.health.isModelOverloaded(model, now);

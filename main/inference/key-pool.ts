@@ -84,6 +84,19 @@ export class KeyPool {
     this.sessionBlockedKeys.set(key, now + Math.max(MIN_KEY_BLOCK_MS, lengthMs));
   }
 
+  /** When the key's block ends; 0 while it has none. */
+  keyBlockedUntil(key: string, now = this.clock()): number {
+    return this.isKeySessionBlocked(key, now) ? (this.sessionBlockedKeys.get(key) ?? 0) : 0;
+  }
+
+  /** Lifts the key's cool-downs on every model, its global cool-down and its block. */
+  releaseKeyHolds(key: string): void {
+    const status = this.getKeyStatus(key);
+    status.globalRateLimitedUntil = 0;
+    status.rateLimitedUntil.clear();
+    this.sessionBlockedKeys.delete(key);
+  }
+
   /**
    * The keys usable for one model, walked once in rotation from `startIndex`:
    * free keys first, then keys already busy on this model, then (when asked)

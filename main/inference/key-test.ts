@@ -147,10 +147,10 @@ export async function testKeys(
       try {
         await access.callGeminiApi(modelUsed, key, KEY_TEST_PROMPT, 0.1, maxTokens, timeoutMs);
         access.reportKeySuccess(key, modelUsed);
-        const status = access.getKeyStatus(key);
-        status.globalRateLimitedUntil = 0;
-        status.rateLimitedUntil.clear();
-        access.sessionBlockedKeys.delete(key);
+        // A key that answers is usable again at once for every model, not only
+        // the tested one: a refusal booked during an outage would otherwise
+        // keep it out of every walk for its full mark.
+        access.reinstateKey(key);
         return { key, entry: { maskedKey, valid: true, latencyMs: access.now() - startedAt, modelUsed }, failure: null };
       } catch (error) {
         const failure = errorText(error);
@@ -178,14 +178,7 @@ export async function testKeys(
   const validCount = outcomes.filter((outcome) => outcome.entry.valid).length;
 
   if (removedKeys.size > 0) {
-    for (const key of removedKeys) {
-      access.keyStatuses.delete(key);
-      access.sessionBlockedKeys.delete(key);
-      const suffix = `::${key}`;
-      for (const pair of [...access.deadModelKeys.keys()]) {
-        if (pair.endsWith(suffix)) access.deadModelKeys.delete(pair);
-      }
-    }
+    for (const key of removedKeys) access.forgetKey(key);
     let newList: string[] | null = null;
     if (!fromPaste) {
       newList = retained;

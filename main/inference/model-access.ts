@@ -12,6 +12,8 @@ export interface ModelAccess {
   getValidKeys(): string[];
   getKeyStatus(key: string): KeyStatus;
   isKeySessionBlocked(key: string, now?: number): boolean;
+  /** When the key's block ends; 0 while it has none. */
+  keyBlockedUntil(key: string, now?: number): number;
   /** The start index of one walk over the keys; moves the shared cursor on. */
   takeRotationStart(keyCount: number): number;
   orderKeysWithLease(
@@ -27,6 +29,8 @@ export interface ModelAccess {
 
   getModelCascade(preferredModel?: string | null): string[];
   isModelDead(model: string, now?: number): boolean;
+  /** When the model-key pair's refusal mark ends; 0 while it has none. */
+  modelKeyDeadUntil(model: string, key: string, now?: number): number;
   isModelOverloaded(model: string, now?: number): boolean;
   /** True when the error condemns the model rather than the key. */
   shouldBreakModelOnError(message: string): boolean;
@@ -63,13 +67,14 @@ export type CascadeWalkClient = Pick<
 >;
 
 /**
- * The pool's own records. Only the key test edits them: it clears a passing
- * key's block and forgets a key that failed for good.
+ * What only the key test does to the pool's records: it puts a key that
+ * passed back in use and forgets a key that failed for good.
  */
 export interface KeyRecordAccess {
-  readonly keyStatuses: Map<string, KeyStatus>;
-  readonly sessionBlockedKeys: Map<string, number>;
-  readonly deadModelKeys: Map<string, number>;
+  /** The key works: its cool-downs, its block and its refusals on every model are lifted at once. */
+  reinstateKey(key: string): void;
+  /** The key failed for good: its status, its block and its refusals go. */
+  forgetKey(key: string): void;
 }
 
 /** The collaborators of a flow that needs none beyond the port. */

@@ -54,6 +54,20 @@ export class ModelHealth {
     this.deadModelKeys.set(pairKey(model, key), now + DEAD_MODEL_TTL_MS);
   }
 
+  /** When the pair's mark ends; 0 while it has none (an expired mark is removed). */
+  modelKeyDeadUntil(model: string, key: string, now = this.clock()): number {
+    const pair = pairKey(model, key);
+    return liveUntil(this.deadModelKeys, pair, now) ? (this.deadModelKeys.get(pair) ?? 0) : 0;
+  }
+
+  /** Lifts the key's marks on every model, as when it has just been shown to work. */
+  forgetModelKeyPairs(key: string): void {
+    const suffix = `::${key}`;
+    for (const pair of [...this.deadModelKeys.keys()]) {
+      if (pair.endsWith(suffix)) this.deadModelKeys.delete(pair);
+    }
+  }
+
   isModelOverloaded(model: string, now = this.clock()): boolean {
     const until = this.modelOverloadUntil.get(model);
     if (until === undefined) return false;

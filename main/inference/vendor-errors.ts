@@ -4,7 +4,7 @@
 // decided from that text alone, so callers can pass messages through unchanged.
 import { WHITESPACE_CLASS, lowerCase, trimWhitespace } from '../../shared/utils/text.js';
 import { ELLIPSIS } from './key-mask.js';
-import { MODEL_FAILURE_TEXTS } from '../../shared/constants/model-failure-texts.js';
+import { modelFailureTexts } from '../../shared/constants/model-failure-texts.js';
 import type { KeyTestFailure } from '../../shared/types/inference.js';
 
 const statusPatterns = new Map<number, RegExp>();
@@ -214,5 +214,5 @@ function shortVendorMessage(message: string): string {
 /** A short Vietnamese text for the user, from any failure message. */
 export function formatCleanError(message?: string | null): string {
   const reason = cleanErrorReason(message);
-  return reason.code === 'vendor-message' ? (reason.detail ?? '') : MODEL_FAILURE_TEXTS[reason.code](reason.detail ?? '').vi;
+  return modelFailureTexts(reason)?.vi ?? reason.detail ?? '';
 }

@@ -2,15 +2,19 @@
 // reason code the client reads from the vendor's message. The main side keeps
 // the Vietnamese text beside the code in what it stores; the page words the
 // code in its own language from the same table.
-import type { KeyTestFailureCode } from '../types/inference.js';
+import type { KeyTestFailure, KeyTestFailureCode } from '../types/inference.js';
+import { noUsableKeyText } from './no-usable-key-texts.js';
 
 export interface BothLanguages {
   vi: string;
   en: string;
 }
 
-/** Every code but the vendor's own message, which is its detail as sent. */
-export type WordedFailureCode = Exclude<KeyTestFailureCode, 'vendor-message'>;
+/**
+ * Every code but the vendor's own message, which is its detail as sent, and
+ * the no-usable-key reason, which is worded from its groups of keys.
+ */
+export type WordedFailureCode = Exclude<KeyTestFailureCode, 'vendor-message' | 'no-usable-key'>;
 
 export const MODEL_FAILURE_TEXTS: Readonly<Record<WordedFailureCode, (detail: string) => BothLanguages>> = {
   unknown: () => ({ vi: 'Lỗi API không xác định.', en: 'Unknown API error.' }),
@@ -40,6 +44,13 @@ export const MODEL_FAILURE_TEXTS: Readonly<Record<WordedFailureCode, (detail: st
     en: 'The request to Gemini took too long (timed out).',
   }),
 };
+
+/** A reason's words in both languages; null for a vendor's own message, which is shown as sent. */
+export function modelFailureTexts(reason: KeyTestFailure): BothLanguages | null {
+  if (reason.code === 'vendor-message') return null;
+  if (reason.code === 'no-usable-key') return noUsableKeyText(reason.setAside);
+  return MODEL_FAILURE_TEXTS[reason.code](reason.detail ?? '');
+}
 
 /** The note added when several keys failed on one per-project quota. */
 export function sharedProjectQuotaText(keyCount: number, quotaId: string): BothLanguages {

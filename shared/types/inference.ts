@@ -69,7 +69,9 @@ export type KeyTestFailureCode =
   | 'not-found'
   | 'overloaded'
   | 'timeout'
-  | 'vendor-message';
+  | 'vendor-message'
+  /** Not read from a message: a flow found every key set aside and sent nothing. */
+  | 'no-usable-key';
 
 export interface KeyTestFailure {
   code: KeyTestFailureCode;
@@ -80,6 +82,26 @@ export interface KeyTestFailure {
   detail?: string;
   /** Several keys failed on this one per-project quota. */
   sharedProjectQuota?: { quotaId: string; keyCount: number };
+  /** For 'no-usable-key': the keys set aside, by why. */
+  setAside?: SetAsideKeys;
+}
+
+/** Keys out of use for one reason; `until` is when the first of them comes back (ms since the epoch). */
+export interface SetAsideKeyGroup {
+  count: number;
+  until?: number;
+}
+
+/**
+ * Why no key could be used: refused keys (HTTP 403, or a model the key cannot
+ * reach) wait out their refusal, rate-limited or cooling keys their cool-down,
+ * and blocked keys (invalid, credit used up) their block. A blocked key
+ * without `until` stays out until it passes the key test.
+ */
+export interface SetAsideKeys {
+  refused?: SetAsideKeyGroup;
+  rateLimited?: SetAsideKeyGroup;
+  blocked?: SetAsideKeyGroup;
 }
 
 export interface KeyTestReport {

@@ -1,7 +1,7 @@
 // A model failure's reason code as it arrives from a stored record, a session
 // or the other half: any shape may come (an older build, a hand-edited file),
 // and only a code this build words counts.
-import type { KeyTestFailure, KeyTestFailureCode } from '../types/inference.js';
+import type { KeyTestFailure, KeyTestFailureCode, SetAsideKeyGroup, SetAsideKeys } from '../types/inference.js';
 
 // Complete by type, so a code added to the union cannot be forgotten here.
 const KNOWN: Record<KeyTestFailureCode, true> = {
@@ -14,13 +14,39 @@ const KNOWN: Record<KeyTestFailureCode, true> = {
   overloaded: true,
   timeout: true,
   'vendor-message': true,
+  'no-usable-key': true,
 };
+
+const SET_ASIDE_GROUPS = ['refused', 'rateLimited', 'blocked'] as const satisfies readonly (keyof SetAsideKeys)[];
+
+function readGroup(raw: unknown): SetAsideKeyGroup | undefined {
+  if (typeof raw !== 'object' || raw === null) return undefined;
+  const { count, until } = raw as { count?: unknown; until?: unknown };
+  if (typeof count !== 'number' || !Number.isInteger(count) || count < 1) return undefined;
+  return typeof until === 'number' && Number.isFinite(until) && until > 0 ? { count, until } : { count };
+}
+
+/** The groups that read as groups; a group of another shape is left out rather than failing the reason. */
+function readSetAside(raw: unknown): SetAsideKeys | undefined {
+  if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return undefined;
+  const setAside: SetAsideKeys = {};
+  for (const name of SET_ASIDE_GROUPS) {
+    const group = readGroup((raw as Record<string, unknown>)[name]);
+    if (group) setAside[name] = group;
+  }
+  return Object.keys(setAside).length > 0 ? setAside : undefined;
+}
 
 /** The reason in `raw`, or undefined when it is not one: an unknown code is no code. */
 export function readModelFailureReason(raw: unknown): KeyTestFailure | undefined {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return undefined;
-  const { code, detail } = raw as { code?: unknown; detail?: unknown };
+  const { code, detail, setAside } = raw as { code?: unknown; detail?: unknown; setAside?: unknown };
   if (typeof code !== 'string' || !Object.hasOwn(KNOWN, code)) return undefined;
   if (detail !== undefined && typeof detail !== 'string') return undefined;
-  return detail === undefined ? { code: code as KeyTestFailureCode } : { code: code as KeyTestFailureCode, detail };
+  const reason: KeyTestFailure = detail === undefined ? { code: code as KeyTestFailureCode } : { code: code as KeyTestFailureCode, detail };
+  if (code === 'no-usable-key') {
+    const groups = readSetAside(setAside);
+    if (groups) reason.setAside = groups;
+  }
+  return reason;
 }

@@ -657,4 +657,59 @@ describe('the main road in the real window', () => {
       await failing.close();
     }
   }), 300_000);
+
+  it('keys refused during an outage: a retry sends nothing and says why in the interface\'s language; once Verify Keys passes them, the retry reaches the model and completes', () => keepingFailureArtifacts(async () => {
+    const outage = new FakeGeminiServer({ knownKeys: KEYS }).script({ reply: fakeReplies.permissionDenied() });
+    const base = await outage.start();
+    try {
+      const road = makeHome();
+      const page = await openWithSubtitle(road, 'Night Ferry.srt', 12, { QUORELLE_GEMINI_API_BASE: base, QUORELLE_WEB_TRANSLATE_BASE: 'http://127.0.0.1:9' });
+      await page.getByRole('button', { name: EN['transSettings.btnStartBatchOne'] }).click();
+      const failed = () => notices(page).filter({ hasText: /^(Translation Failed|Dịch thất bại): Night Ferry\.srt \(VI\)/ });
+      await failed().waitFor({ timeout: 120_000 });
+      expect(oneLine(await failed().locator('.toast-message').textContent())).toMatch(/^Access denied \(HTTP 403\)/);
+      await failed().getByRole('button', { name: EN['toast.closeNotification'] }).click();
+
+      // The server answers again, but both keys still stand refused on every model.
+      outage.reset();
+      outage.script({
+        respond: (request) => {
+          const prompt = promptTextOfRequest(request);
+          const lines = prompt.search(/^LINES TO TRANSLATE \(\d+\):$/m);
+          return lines >= 0 ? answerBatchPrompt(prompt.slice(lines), { target: 'vi' }) : fakeReplies.answer('OK');
+        },
+      });
+      const row = fileRow(page, 'Night Ferry.srt');
+      await row.getByRole('button', { name: EN['fileList.retryFailed'] }).click();
+      await failed().waitFor({ timeout: 60_000 });
+      const noKeyEn = /^No API key can be used right now: 2 keys are refused \(HTTP 403\) and set aside until \d\d:\d\d\. Press "Verify Keys"/;
+      expect(oneLine(await failed().locator('.toast-message').textContent())).toMatch(noKeyEn);
+      expect(outage.requests).toHaveLength(0);
+      const [job] = await page.evaluate(() => hostBridge!.getTranslationJobs());
+      expect(await storedJob(page, job.id)).toMatchObject({ status: 'FAILED', errorReason: { code: 'no-usable-key', setAside: { refused: { count: 2 } } } });
+      expect(await row.locator('.row-badge.tone-error').getAttribute('title')).toMatch(new RegExp(`^VI: ${noKeyEn.source.slice(1)}`));
+      await setLocale(page, 'vi');
+      expect(oneLine(await failed().locator('.toast-message').textContent())).toMatch(
+        /^Không có API key nào dùng được lúc này: 2 key bị từ chối \(HTTP 403\) được để riêng đến \d\d:\d\d\. Hãy bấm "Kiểm tra Key"/,
+      );
+      await setLocale(page, 'en');
+      await screenshotEveryLook(page, ARTIFACTS, 'no-usable-key-notice-1400');
+      const sized = await atSize(page, { width: 1024, height: 768 });
+      await screenshotEveryLook(page, ARTIFACTS, 'no-usable-key-notice-1024');
+      await sized.clear();
+      await failed().getByRole('button', { name: EN['toast.closeNotification'] }).click();
+
+      // The key box's test passes both keys, and they are back in use at once.
+      await page.getByRole('button', { name: EN['transSettings.testKeysBtn'] }).click();
+      await notices(page).filter({ hasText: '2/2 key(s) verified' }).waitFor({ timeout: 30_000 });
+      const tested = outage.requests.length;
+      expect(tested).toBe(2);
+      await row.getByRole('button', { name: EN['fileList.retryFailed'] }).click();
+      const statuses = async () => (await page.evaluate(() => hostBridge!.getTranslationJobs())).map((entry) => String(entry.status).toLowerCase());
+      await expect.poll(statuses, { timeout: 120_000 }).toEqual(['completed']);
+      expect(outage.requests.length).toBeGreaterThan(tested);
+    } finally {
+      await outage.close();
+    }
+  }), 300_000);
 });

@@ -2,12 +2,15 @@
 // a failure code beside its Vietnamese text; the page words the code itself so
 // an English interface never shows the Vietnamese one. An answer without a
 // known code (an older main side) falls back to the text it sent.
-import { MODEL_FAILURE_TEXTS, sharedProjectQuotaText } from '../../../shared/constants/model-failure-texts.js';
+import { MODEL_FAILURE_TEXTS, modelFailureTexts, sharedProjectQuotaText } from '../../../shared/constants/model-failure-texts.js';
 import type { KeyTestEntry, KeyTestFailure, KeyTestFailureCode } from '../../../shared/types/inference.js';
 import { readModelFailureReason } from '../../../shared/utils/model-failure-reason.js';
 import { localized, type LocalizedText } from '../i18n/localized.js';
 
-const FAILURE_TEXTS: Record<KeyTestFailureCode, (detail: string) => LocalizedText> = {
+// A tested key fails for a reason its request met; "no usable key" is a flow's, never a key test's.
+type KeyEntryFailureCode = Exclude<KeyTestFailureCode, 'no-usable-key'>;
+
+const FAILURE_TEXTS: Record<KeyEntryFailureCode, (detail: string) => LocalizedText> = {
   ...MODEL_FAILURE_TEXTS,
   // The vendor's own sentence cannot be translated here; the lead words say whose it is.
   'vendor-message': (detail) => ({ vi: `Lỗi khi gọi Gemini: ${detail}`, en: `Gemini request failed: ${detail}` }),
@@ -15,10 +18,10 @@ const FAILURE_TEXTS: Record<KeyTestFailureCode, (detail: string) => LocalizedTex
 
 const INVALID: LocalizedText = { vi: 'Không hợp lệ', en: 'Invalid' };
 
-function knownFailure(value: unknown): KeyTestFailure | null {
+function knownFailure(value: unknown): (KeyTestFailure & { code: KeyEntryFailureCode }) | null {
   if (typeof value !== 'object' || value === null) return null;
   const code = (value as { code?: unknown }).code;
-  return typeof code === 'string' && Object.hasOwn(FAILURE_TEXTS, code) ? (value as KeyTestFailure) : null;
+  return typeof code === 'string' && Object.hasOwn(FAILURE_TEXTS, code) ? (value as KeyTestFailure & { code: KeyEntryFailureCode }) : null;
 }
 
 /**
@@ -34,8 +37,7 @@ export function modelFailureText(locale: string, reason: unknown, stored: string
 /** The same in both languages; null where the stored text is to be shown. */
 export function modelFailureWords(reason: unknown): LocalizedText | null {
   const failure = readModelFailureReason(reason);
-  if (!failure || failure.code === 'vendor-message') return null;
-  return FAILURE_TEXTS[failure.code](failure.detail ?? '');
+  return failure ? modelFailureTexts(failure) : null;
 }
 
 /** The failure of one tested key as the page shows it; "Invalid" when nothing says why. */

@@ -7,6 +7,8 @@ import type { GeminiClient } from '../../../main/inference/gemini-client.js';
 import { repairTargetLanguageLines } from '../../../main/inference/target-language-repair.js';
 import { buildSystemLanguageLock } from '../../../main/inference/language-lock.js';
 import { formatCleanError } from '../../../main/inference/vendor-errors.js';
+import { noUsableKeyText } from '../../../shared/constants/no-usable-key-texts.js';
+import type { SetAsideKeys } from '../../../shared/types/inference.js';
 import { WebTranslationFallback } from '../../../main/inference/web-translation-fallback.js';
 import { GTX_FALLBACK_MODEL, type BatchTranslationRequest, type TranslationUnit } from '../../../shared/types/batch-translation.js';
 import { batchReply, fakeReplies, type BatchAnswerOptions } from '../../fakes/gemini-server.js';
@@ -236,5 +238,67 @@ describe('keys', () => {
     const result = await run(client);
     expect(result).toMatchObject({ success: true, modelUsed: LAST });
     expect(waits).toEqual([1200, wait]);
+  });
+});
+
+describe('no usable key', () => {
+  const REFUSED_FOR = 900_000;
+  const COOLING_FOR = 45_000;
+  type Setup = (client: GeminiClient, now: number) => void;
+  const refusedEverywhere = (...keys: string[]): Setup => (client, now) => {
+    for (const model of client.getModelCascade()) for (const key of keys) client.markModelKeyDead(model, key, now);
+  };
+  const coolingEverywhere = (key: string): Setup => (client, now) => {
+    for (const model of client.getModelCascade()) client.getKeyStatus(key).rateLimitedUntil.set(model, now + COOLING_FOR);
+  };
+
+  it.each<[string, number, Setup[], (now: number) => SetAsideKeys, string[]]>([
+    ['every key refused on every model: nothing is sent', 2, [refusedEverywhere(KEYS[0], KEYS[1])], (now) => ({ refused: { count: 2, until: now + REFUSED_FOR } }), []],
+    [
+      'a refused key beside an invalid one and one whose credit is used up: nothing is sent',
+      3,
+      [
+        refusedEverywhere(KEYS[0]),
+        (client) => void (client.getKeyStatus(KEYS[1]).invalidKey = true),
+        (client, now) => client.markKeySessionBlocked(KEYS[2], 1_800_000, now),
+      ],
+      (now) => ({ refused: { count: 1, until: now + REFUSED_FOR }, blocked: { count: 2, until: now + 1_800_000 } }),
+      [],
+    ],
+    [
+      'refused keys beside a rate-limited one: only the rate-limited key is tried, and the reason names both',
+      3,
+      [refusedEverywhere(KEYS[0], KEYS[1]), coolingEverywhere(KEYS[2])],
+      (now) => ({ refused: { count: 2, until: now + REFUSED_FOR }, rateLimited: { count: 1, until: now + COOLING_FOR } }),
+      [KEYS[2]],
+    ],
+  ])('%s', async (_name, keyCount, setups, setAside, triedKeys) => {
+    gemini.script({ reply: fakeReplies.quotaExceeded() });
+    const { client, clock } = makeBatchClient(fake.baseUrl, keyCount);
+    for (const setup of setups) setup(client, clock());
+    // Where nothing can be sent, not even the web translation is asked, though allowed.
+    const result = await run(client, batchRequest({ allowGtxFallback: triedKeys.length === 0 }));
+
+    const expected = setAside(clock());
+    expect(result).toMatchObject({
+      success: false,
+      completionTokens: 0,
+      errorReason: { code: 'no-usable-key', setAside: expected },
+      error: noUsableKeyText(expected).vi,
+    });
+    expect(result.translations.size).toBe(0);
+    expect([...new Set(gemini.requests.map((request) => request.apiKey))]).toEqual(triedKeys);
+    if (triedKeys.length === 0) expect(result.durationMs).toBe(0);
+    expect(web.requests).toHaveLength(0);
+  });
+
+  it('a cooling key that answered, though unusably, keeps the call\'s own reason', async () => {
+    gemini.script({ respond: byPromptSize({ wrongLanguage: 'all' }, { wrongLanguage: 'all' }) });
+    const { client, clock } = makeBatchClient(fake.baseUrl, 1);
+    coolingEverywhere(KEYS[0])(client, clock());
+    const result = await run(client);
+    expect(result.success).toBe(false);
+    expect(result.errorReason?.code).not.toBe('no-usable-key');
+    expect(result.error).toMatch(/40 dòng/);
   });
 });

@@ -242,6 +242,22 @@ describe('cooling keys', () => {
     expect(sleep).toHaveBeenCalledExactlyOnceWith(wait);
   });
 
+  it.each([
+    ['every key refused on every model: nothing is sent', false, [], { refused: { count: 2 } }],
+    ['refused keys beside a rate-limited one: only that key is tried, and the reason names both', true, [KEYS[2]], { refused: { count: 2 }, rateLimited: { count: 1 } }],
+  ])('%s', async (_name, withCoolingKey, triedKeys, groups) => {
+    server.setDefaultReply(fakeReplies.quotaExceeded());
+    const { client, clock } = makeClient(withCoolingKey ? 3 : 2);
+    for (const model of client.getModelCascade()) for (const key of KEYS.slice(0, 2)) client.markModelKeyDead(model, key, clock());
+    if (withCoolingKey) client.getKeyStatus(KEYS[2]).globalRateLimitedUntil = clock() + 45_000;
+
+    const result = await run(client);
+
+    expect(result).toMatchObject({ success: false, errorReason: { code: 'no-usable-key', setAside: groups } });
+    expect(result.error).toMatch(/^Không có API key nào dùng được lúc này: 2 key bị từ chối \(HTTP 403\)/);
+    expect([...new Set(server.requests.map((request) => request.apiKey))]).toEqual(triedKeys);
+  });
+
   it('uses a model-only cool-down the same way', async () => {
     const { client, clock } = makeClient(1);
     client.getKeyStatus(KEYS[0]).rateLimitedUntil.set(PRIMARY, clock() + 10_000);

@@ -180,6 +180,33 @@ describe('key blocks', () => {
     pool.markKeySessionBlocked('');
     expect(pool.sessionBlockedKeys.size).toBe(0);
   });
+
+  it('tells when a block ends, and 0 once it has', () => {
+    const { pool, clock } = makePool();
+    pool.markKeySessionBlocked(K0, 120_000, clock());
+    expect(pool.keyBlockedUntil(K0)).toBe(clock() + 120_000);
+    expect(pool.keyBlockedUntil(K0, clock() + 120_000)).toBe(0);
+    expect(pool.keyBlockedUntil(K1)).toBe(0);
+  });
+});
+
+describe('releasing a key that has been shown to work', () => {
+  it('lifts its block, its global cool-down and its cool-down on every model, and touches no other key', () => {
+    const { pool, keys, clock } = makePool();
+    for (const key of [K0, K1]) {
+      const status = pool.getKeyStatus(key);
+      status.rateLimitedUntil.set(MODEL, clock() + 45_000);
+      status.rateLimitedUntil.set(OTHER_MODEL, clock() + 180_000);
+      status.globalRateLimitedUntil = clock() + 21_600_000;
+      pool.markKeySessionBlocked(key);
+    }
+    pool.releaseKeyHolds(K0);
+    for (const model of [MODEL, OTHER_MODEL]) {
+      expect(pool.orderKeysWithLease(keys, model, 0, clock()).map((status) => status.key)).toEqual([K0, K2, K3]);
+    }
+    expect(pool.isKeySessionBlocked(K1)).toBe(true);
+    expect(pool.getKeyStatus(K1).rateLimitedUntil.size).toBe(2);
+  });
 });
 
 describe('success', () => {

@@ -38,7 +38,7 @@ describe('key test of the stored keys', () => {
     const { client, clock } = makeClient(settings);
     scriptKeys();
     client.markModelKeyDead('gemini-2.5-flash', CREDIT, clock());
-    client.markModelKeyDead('gemini-2.5-flash', OK, clock());
+    client.markModelKeyDead('gemini-2.5-flash', QUOTA, clock());
 
     const report = await client.testKeys();
 
@@ -49,7 +49,8 @@ describe('key test of the stored keys', () => {
     expect(client.keyStatuses.has(CREDIT)).toBe(false);
     expect(client.sessionBlockedKeys.has(CREDIT)).toBe(false);
     expect(client.isModelKeyDead('gemini-2.5-flash', CREDIT)).toBe(false);
-    expect(client.isModelKeyDead('gemini-2.5-flash', OK)).toBe(true);
+    // A key that did not pass keeps its refusal on the other model.
+    expect(client.isModelKeyDead('gemini-2.5-flash', QUOTA)).toBe(true);
     // The quota refusal is booked like any other, and is only a passing reason.
     expect(client.getKeyStatus(QUOTA).rateLimitedUntil.get(MODEL)).toBe(clock() + 180_000);
     expect(report.results.every((entry) => entry.modelUsed === MODEL)).toBe(true);
@@ -83,16 +84,24 @@ describe('key test of the stored keys', () => {
     expect(arrivedWhenAnswered).toEqual([4, 4, 4, 4]);
   });
 
-  it('clears a passing key of its cool-downs and block', async () => {
-    const { client, clock } = makeClient(memorySettings({ geminiApiKeyInput: OK }));
+  it.each([
+    ['the stored keys', undefined],
+    ['the keys pasted into a key box', OK],
+  ])('puts a key that passes a test of %s back in use at once, on every model', async (_name, rawKeys) => {
+    const { client, clock } = makeClient(memorySettings({ geminiApiKeyInput: OK, geminiPrimaryModel: MODEL }));
     const status = client.getKeyStatus(OK);
     status.globalRateLimitedUntil = clock() + 60_000;
     status.rateLimitedUntil.set('gemini-2.5-flash', clock() + 60_000);
     client.markKeySessionBlocked(OK);
-    await client.testKeys();
+    // Refused on every model of the cascade during an outage that is over now.
+    const cascade = client.getModelCascade();
+    for (const model of cascade) client.markModelKeyDead(model, OK, clock());
+    await client.testKeys(rawKeys);
     expect(status.globalRateLimitedUntil).toBe(0);
     expect(status.rateLimitedUntil.size).toBe(0);
     expect(client.isKeySessionBlocked(OK)).toBe(false);
+    expect(cascade.filter((model) => client.isModelKeyDead(model, OK))).toEqual([]);
+    expect(cascade.map((model) => client.orderKeysWithLease([OK], model, 0).length)).toEqual(cascade.map(() => 1));
     expect(status.successCount).toBe(1);
   });
 

@@ -64,6 +64,28 @@ describe('dead marks', () => {
     expect(health.deadModelKeys.size).toBe(0);
   });
 
+  it('tells when a pair\'s mark ends, and 0 once it has', () => {
+    const clock = manualClock();
+    const health = new ModelHealth(clock);
+    const key = testKey('a');
+    health.markModelKeyDead(MODEL, key);
+    expect(health.modelKeyDeadUntil(MODEL, key)).toBe(clock() + 900_000);
+    expect(health.modelKeyDeadUntil(MODEL, key, clock() + 900_000)).toBe(0);
+    expect(health.modelKeyDeadUntil('gemini-3-flash', key)).toBe(0);
+  });
+
+  it('lifts one key\'s marks on every model at once, and keeps the other keys\' marks', () => {
+    const health = new ModelHealth(manualClock());
+    const [revived, other] = [testKey('revived'), testKey('other')];
+    for (const model of [PRIMARY, FALLBACK, MODEL]) {
+      health.markModelKeyDead(model, revived);
+      health.markModelKeyDead(model, other);
+    }
+    health.forgetModelKeyPairs(revived);
+    expect([PRIMARY, FALLBACK, MODEL].map((model) => health.isModelKeyDead(model, revived))).toEqual([false, false, false]);
+    expect([PRIMARY, FALLBACK, MODEL].map((model) => health.isModelKeyDead(model, other))).toEqual([true, true, true]);
+  });
+
   it('counts every pair of a dead model as dead', () => {
     const health = new ModelHealth(manualClock());
     health.markModelDead(MODEL);

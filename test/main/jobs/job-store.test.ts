@@ -411,6 +411,16 @@ describe('loading records', () => {
     ['a reason of no known code is dropped', { code: 'melted' }, undefined],
     ['a reason whose detail is not a text is dropped', { code: 'invalid-key', detail: ['API_KEY_INVALID'] }, undefined],
     ['a reason that is a bare text is dropped', 'quota', undefined],
+    [
+      'no usable key keeps its groups and when they come back',
+      { code: 'no-usable-key', setAside: { refused: { count: 3, until: 1_700_000_900_000 }, rateLimited: { count: 1 } } },
+      { code: 'no-usable-key', setAside: { refused: { count: 3, until: 1_700_000_900_000 }, rateLimited: { count: 1 } } },
+    ],
+    [
+      'no usable key leaves out a group that is not one, and a time that is not one',
+      { code: 'no-usable-key', setAside: { refused: { count: '3' }, blocked: { count: 1, until: -5 }, melted: { count: 2 } } },
+      { code: 'no-usable-key', setAside: { blocked: { count: 1 } } },
+    ],
   ])('reading a stored failure reason: %s, and the stored text stays', async (_name, stored, expected) => {
     const record = { ...storedRecord('coded', { status: 'FAILED', error: 'Stored reason' }), errorCode: 'INFERENCE_FAILED', errorReason: stored };
     writeStoredJob(tempDir(), 'coded', record as never);

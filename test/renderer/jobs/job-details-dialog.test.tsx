@@ -76,6 +76,12 @@ describe('the job details dialog', () => {
     ['an invalid key, in English, with the vendor\'s reason word', 'en', { error: INVALID_KEY_VI, errorCode: 'INFERENCE_FAILED', errorReason: { code: 'invalid-key', detail: 'API_KEY_INVALID' } }, 'The API key is invalid or has expired (API_KEY_INVALID). It is set aside for 6 hours; replace it with another key.'],
     ['an invalid key, in Vietnamese, as the client wrote it', 'vi', { error: INVALID_KEY_VI, errorCode: 'INFERENCE_FAILED', errorReason: { code: 'invalid-key', detail: 'API_KEY_INVALID' } }, INVALID_KEY_VI],
     ['a vendor\'s sentence under its reason code, as sent', 'en', { error: 'HTTP 400 Payload too large', errorCode: 'INFERENCE_FAILED', errorReason: { code: 'vendor-message', detail: 'HTTP 400 Payload too large' } }, 'HTTP 400 Payload too large'],
+    [
+      'no usable key, in English, with when the refused keys come back',
+      'en',
+      { error: 'Không có API key nào dùng được lúc này.', errorCode: 'INFERENCE_FAILED', errorReason: { code: 'no-usable-key', setAside: { refused: { count: 2, until: new Date(2026, 11, 31, 1, 22, 30).getTime() } } } },
+      'No API key can be used right now: 2 keys are refused (HTTP 403) and set aside until 01:23. Press "Verify Keys" to put the keys that work back in use at once, or try again later.',
+    ],
     ['a reason code of no known kind, as stored', 'en', { error: QUOTA_VI, errorCode: 'INFERENCE_FAILED', errorReason: { code: 'melted' } as never }, QUOTA_VI],
   ])('words %s', (_name, locale, fields, shown) => {
     render(

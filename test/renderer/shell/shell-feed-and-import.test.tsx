@@ -3,6 +3,7 @@
 // cleanly) and the notifications that report an import.
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
+import { noUsableKeyText } from '../../../shared/constants/no-usable-key-texts.js';
 import type { ImportResult } from '../../../shared/types/files.js';
 import type { TranslationJob } from '../../../shared/types/translation.js';
 import type { WorkspaceSession } from '../../../shared/types/workspace.js';
@@ -54,6 +55,15 @@ describe('failed jobs', () => {
   // What the model client stores on a job a 429 failed: its Vietnamese text and the reason's code.
   const quotaVi = 'Đã vượt giới hạn yêu cầu của API (HTTP 429). Vui lòng đợi một lát rồi thử lại.';
   const quotaHit = { ...jobOf('j1', 'failed', quotaVi, 'vi', 'INFERENCE_FAILED'), errorReason: { code: 'quota' } } as TranslationJob;
+  // Every key set aside: the client's Vietnamese text, and the groups with the time each first comes back.
+  const backAt = new Date(2026, 11, 31, 1, 22, 30).getTime();
+  const setAside = { refused: { count: 3, until: backAt }, rateLimited: { count: 1, until: backAt - 13 * 60_000 } };
+  const noUsableKey = {
+    ...jobOf('j1', 'failed', noUsableKeyText(setAside).vi, 'vi', 'INFERENCE_FAILED'),
+    errorReason: { code: 'no-usable-key', setAside },
+  } as TranslationJob;
+  const noUsableKeyEn =
+    'No API key can be used right now: 3 keys are refused (HTTP 403) and set aside until 01:23; 1 key is rate-limited (HTTP 429) or cooling down until 01:10. Press "Verify Keys" to put the keys that work back in use at once, or try again later.';
 
   it.each([
     { name: 'a job seen failing in a push: one notice naming the file and the recorded reason', pushes: [[jobOf('j1', 'translating')], [failedOne], [failedOne]], notices: [['Translation Failed: ep.srt (VI)', 'HTTP 500: {"error":{"code":500}}']] },
@@ -63,6 +73,7 @@ describe('failed jobs', () => {
     { name: 'a vendor\'s message under the model-failure code stays as sent', locale: 'vi', pushes: [[jobOf('j1', 'failed', 'HTTP 429: quota', 'vi', 'INFERENCE_FAILED')]], notices: [['Dịch thất bại: ep.srt (VI)', 'HTTP 429: quota']] },
     { name: 'a model failure\'s reason is said in English in an English page', locale: 'en', pushes: [[quotaHit]], notices: [['Translation Failed: ep.srt (VI)', 'The API request limit was exceeded (HTTP 429). Please wait a moment and try again.']] },
     { name: 'a model failure\'s reason keeps the client\'s text in a Vietnamese page', locale: 'vi', pushes: [[quotaHit]], notices: [['Dịch thất bại: ep.srt (VI)', quotaVi]] },
+    { name: 'no usable key, in English: both groups of keys and when each comes back', locale: 'en', pushes: [[noUsableKey]], notices: [['Translation Failed: ep.srt (VI)', noUsableKeyEn]] },
     { name: 'a code the page does not know leaves the stored text', pushes: [[jobOf('j1', 'failed', 'Stored as it was', 'vi', 'NOT_A_CODE')]], notices: [['Translation Failed: ep.srt (VI)', 'Stored as it was']] },
     { name: 'a job already failed when the page opened: no notice', initial: [failedOne], pushes: [[failedOne]], notices: [] },
     { name: 'retried and failing again after the first notice was closed: the notice comes back', pushes: [[failedOne], 'close', [jobOf('j1', 'translating')], [failedOne]], notices: [['Translation Failed: ep.srt (VI)', 'HTTP 500: {"error":{"code":500}}']] },
@@ -95,6 +106,8 @@ describe('failed jobs', () => {
     ['en', noKeys, 'VI: No Gemini API key is configured. Add a key in Settings and try again.'],
     ['vi', noKeys, 'VI: Chưa cấu hình khóa API Gemini nào. Hãy thêm khóa trong Cài đặt rồi thử lại.'],
     ['en', quotaHit, 'VI: The API request limit was exceeded (HTTP 429). Please wait a moment and try again.'],
+    ['en', noUsableKey, `VI: ${noUsableKeyEn}`],
+    ['vi', noUsableKey, `VI: ${noUsableKeyText(setAside).vi}`],
   ])('the row of a file whose job failed for a worded reason gives it in %s', async (locale, job, title) => {
     installFakeBridge({ getWorkspaceSession: { files: [ep], activeFileId: null } as unknown as WorkspaceSession, getTranslationJobs: [job] });
     renderShell({ locale });

@@ -131,6 +131,51 @@ describe('a job the model fails on every key', () => {
   });
 });
 
+describe('keys refused during an outage', () => {
+  it('a retry finds no usable key and sends nothing; once the key test passes, the retry reaches the server and completes', async () => {
+    const text = ['The storm came at night.', 'Nobody slept in the village.'].join('\n\n');
+    fake.server.script({ reply: fakeReplies.permissionDenied() });
+    const store = await openStore(path.join(tempDir(), 'jobs'));
+    const { service, client } = makeFakeModelEngine({ baseUrl: fake.baseUrl, store, keyCount: 3, settings: { batchCuesCount: 80 } });
+    const files = [
+      fileItem(tempDir(), 'episode.srt', { path: writeSource(tempDir(), 'episode.srt', englishSrt(3)) }),
+      fileItem(tempDir(), 'notes.txt', { path: writeSource(tempDir(), 'notes.txt', text) }),
+    ];
+    await service.startBatch(files, ['vi'], 'en');
+    await waitForIdle(service);
+    // The second job finds the keys the first one met already refused, and sends nothing.
+    expect(service.jobs.map((job) => [job.fileName, job.status, job.errorReason?.code])).toEqual([
+      ['episode.srt', 'failed', 'refused'],
+      ['notes.txt', 'failed', 'no-usable-key'],
+    ]);
+    expect(fake.server.requests.every((request) => batchPromptLines(request) !== null)).toBe(true);
+
+    // The outage is over, but every key still stands refused on every model.
+    fake.server.reset();
+    fake.server.script({ respond: answerBatchesAndText() });
+    const ids = service.jobs.map((job) => job.id);
+    service.retryJobs(ids);
+    await waitForIdle(service);
+    expect(fake.server.requests).toHaveLength(0);
+    for (const job of service.jobs) {
+      expect(job).toMatchObject({
+        status: 'failed',
+        errorCode: 'INFERENCE_FAILED',
+        errorReason: { code: 'no-usable-key', setAside: { refused: { count: 3 } } },
+        error: expect.stringContaining('3 key bị từ chối (HTTP 403)'),
+      });
+      expect(store.getJob(job.id)).toMatchObject({ status: 'FAILED', errorReason: { code: 'no-usable-key' } });
+    }
+
+    expect(await client.testKeys()).toMatchObject({ validCount: 3, removedCount: 0 });
+    fake.server.requests.length = 0;
+    service.retryJobs(ids);
+    await waitForIdle(service);
+    expect(service.jobs.map((job) => job.status)).toEqual(['completed', 'completed']);
+    expect(fake.server.requests.length).toBeGreaterThan(0);
+  });
+});
+
 describe('a project holding a term of a million characters from an older file', () => {
   it('leaves the term out of the language checks with one log line and the job translates', async () => {
     fake.server.script({ respond: answerAllBut(null) });
