@@ -35,6 +35,7 @@ export const EN_DICTIONARY = {
   'fileActions.clearQueue': 'Clear List',
   'fileActions.confirmRemoveTranslated': 'Already translated: {files}. Remove them from the list? Their jobs stay in Queue & History.',
   'fileActions.heldFileEdited': '{name} ({count} cue(s) edited by hand)',
+  'fileActions.heldDocumentEdited': '{name} (translation edited by hand)',
   'fileActions.heldFilesMore': '{files} and {count} more',
 
   'fileList.searchPlaceholder': 'Filter imported files...',

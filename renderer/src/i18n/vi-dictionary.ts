@@ -36,6 +36,7 @@ export const VI_DICTIONARY: Dictionary = {
   'fileActions.clearQueue': 'Xóa danh sách',
   'fileActions.confirmRemoveTranslated': 'Đã có bản dịch: {files}. Vẫn gỡ khỏi danh sách? Các phiên dịch vẫn còn trong Tiến trình & Lịch sử.',
   'fileActions.heldFileEdited': '{name} ({count} câu đã sửa tay)',
+  'fileActions.heldDocumentEdited': '{name} (bản dịch đã sửa tay)',
   'fileActions.heldFilesMore': '{files} và {count} tệp khác',
 
   'fileList.searchPlaceholder': 'Lọc nhanh tên tệp...',
