@@ -49,7 +49,9 @@ export const EN_DICTIONARY = {
   'fileList.statusCompleted': 'Completed',
   'fileList.statusFailed': 'Failed',
   'fileList.statusPaused': 'Paused',
-  'fileList.showInFolder': 'Reveal in Explorer',
+  'fileList.showInFolder': 'Show in Folder',
+  'fileList.showInExplorer': 'Reveal in Explorer',
+  'fileList.showInFinder': 'Reveal in Finder',
   'fileList.retryFailed': 'Retry failed translation',
 
   'preview.noFileSelected': 'No Document Selected',
@@ -151,6 +153,7 @@ export const EN_DICTIONARY = {
   'toast.notifications': 'Notifications',
   'toast.closeNotification': 'Close notification',
   'toast.cannotOpenFolder': 'Cannot Open Folder',
+  'toast.cannotOpenFile': 'Cannot Open File',
   'toast.pathMissing': 'Path does not exist: {path}',
   'toast.openerFailed': 'The file manager could not open: {path}',
 
