@@ -307,7 +307,7 @@ describe('output folder', () => {
     ['en', 'the output folder', 'opener-failed', 'Cannot Open Folder', 'The file manager could not open: /out'],
     ['vi', 'the output folder', 'opener-failed', 'Không thể mở thư mục', 'Trình quản lý tệp không mở được: /out'],
     ['vi', 'the first document, gone, called a file', 'path-missing', 'Không thể mở tệp', 'Đường dẫn không tồn tại: /subs/a.srt'],
-  ])('open in %s: %s says why it was not shown', async (locale, _name, code, title, message) => {
+  ] as const)('open in %s: %s says why it was not shown', async (locale, _name, code, title, message) => {
     installFakeBridge({ openFolder: { success: false, code, error: 'exit 3' } });
     const folder = code === 'opener-failed' ? '/out' : '';
     const { onToast } = renderPanel({ outputFolder: folder }, { files: [fileItem('a.srt', '/subs')] }, locale);
