@@ -29,7 +29,9 @@ export interface RetranslationEngine {
   readonly runPronounSheetByLang: Map<string, string>;
   normalizePathKey(filePath: string): string;
   getFileCues(filePath: string, targetLanguage?: string): CueTranslation[];
-  updateCueTranslation(filePath: string, cueId: number, translatedText: string, targetLanguage?: string, origin?: CueEditOrigin): boolean;
+  /** Stores the cue's new text and answers whether the subtitle's output file took it (true without an output file). */
+  saveCueEdit(filePath: string, cueId: number, translatedText: string, targetLanguage?: string, origin?: CueEditOrigin): Promise<boolean>;
+  writePendingCueEdits(): void;
 }
 
 function oneLine(text: string): string {
@@ -113,6 +115,9 @@ export async function retranslateSingleCue(engine: RetranslationEngine, request:
 
   let text = trimWhitespace(answer.text);
   if (settings.enableSmartWrap !== false) text = SubtitleFormatter.smartWrap(text, settings.smartWrapCpl || DEFAULT_WRAP_LIMIT);
-  engine.updateCueTranslation(request.filePath, request.cueId, text, targetCode, 'retranslation');
-  return { success: true, translatedText: text };
+  const saved = engine.saveCueEdit(request.filePath, request.cueId, text, targetCode, 'retranslation');
+  // One deliberate change, not a burst of typing: its output file is written at once, so the answer can say whether it took it.
+  engine.writePendingCueEdits();
+  const written = await saved;
+  return written ? { success: true, translatedText: text } : { success: true, translatedText: text, outputNotWritten: true };
 }
