@@ -15,19 +15,21 @@ export type CheckpointProgress = Pick<
 >;
 
 /**
- * The record's counters after one more checkpoint. Edit entries (negative
- * batch index) leave the batch count alone, so a finished job never shows more
- * batches done than it has.
+ * The record's counters after one more checkpoint. An edit entry (negative
+ * batch index) changes none of them but the update time: the figures are
+ * those of the run, and an edit made an hour after a job finished must not
+ * stretch its elapsed time and so cut its speed.
  */
 export function checkpointProgress(record: JobRecord, checkpoint: JobCheckpoint, nowMs: number): CheckpointProgress {
+  const isBatch = typeof checkpoint.batchIndex === 'number' && checkpoint.batchIndex >= 0;
+  if (!isBatch) return { ...runFigures(record), updatedAt: nowMs };
   const totalCues = numberOr(record.totalCues, 0);
   const completedCues = Math.min(
     totalCues,
     numberOr(record.completedCues, 0) + numberOr(checkpoint.completedCues, 0),
   );
   const repairedCues = numberOr(record.repairedCues, 0) + numberOr(checkpoint.repairedCount, 0);
-  const isBatch = typeof checkpoint.batchIndex === 'number' && checkpoint.batchIndex >= 0;
-  const completedBatches = numberOr(record.completedBatches, 0) + (isBatch ? 1 : 0);
+  const completedBatches = numberOr(record.completedBatches, 0) + 1;
   // Multiplying before dividing keeps exact halves exact (57 of 200 cues is
   // 28.5 percent, while 57 / 200 * 100 gives 28.499…), so halves go up.
   const progressPercent = totalCues > 0 ? Math.round((completedCues * 100) / totalCues) : 100;
@@ -46,6 +48,19 @@ export function checkpointProgress(record: JobRecord, checkpoint: JobCheckpoint,
     speedCuesPerSec,
     etaSec,
     updatedAt: nowMs,
+  };
+}
+
+/** The record's own figures, as stored. */
+function runFigures(record: JobRecord): Omit<CheckpointProgress, 'updatedAt'> {
+  return {
+    completedCues: record.completedCues,
+    repairedCues: record.repairedCues,
+    completedBatches: record.completedBatches,
+    progressPercent: record.progressPercent,
+    elapsedSec: record.elapsedSec,
+    speedCuesPerSec: record.speedCuesPerSec,
+    etaSec: record.etaSec,
   };
 }
 

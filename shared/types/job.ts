@@ -148,6 +148,12 @@ export interface JobRecord {
    * such cues and in records written before the field existed.
    */
   blankCueIds?: number[];
+  /**
+   * Document jobs: when the user last edited the translation in its box. A
+   * new run of the job clears it, as its translation replaces the edit.
+   * Absent when the translation is the model's, and in older records.
+   */
+  textEditedAt?: number;
 }
 
 /** What a caller gives `createJob`; the store fills in the rest. */
@@ -188,9 +194,18 @@ export interface JobCheckpoint {
   validationPassed: boolean;
   repairedCount: number;
   timestamp: number;
+  /**
+   * Edits only: where the new text came from. Absent for the user's own fix
+   * (and in every edit line written before the field existed), so only a
+   * line marked as a re-translation is told apart from a hand edit.
+   */
+  editOrigin?: CueEditOrigin;
 }
 
 export const EDIT_CHECKPOINT_BATCH_INDEX = -1;
+
+/** Who wrote a cue's new text outside a batch: the user by hand, or the model on the cue's re-translate button. */
+export type CueEditOrigin = 'hand' | 'retranslation';
 
 export interface RecoveryResult {
   recoveredCount: number;

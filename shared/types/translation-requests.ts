@@ -55,6 +55,8 @@ export interface RetranslateCueResult {
   error?: string;
   /** A model failure's reason beside the client's Vietnamese `error` text, for the page to word. */
   errorReason?: KeyTestFailure;
+  /** Set when the new translation is stored but the subtitle's output file could not take it. */
+  outputNotWritten?: true;
 }
 
 export interface AutoExtractRequest {

@@ -224,6 +224,8 @@ describe('the live queue in the real window', () => {
     await running.getByText('Running', { exact: true }).waitFor({ timeout: 20000 });
     expect(await page.getByRole('button', { name: /^Active Cloud Queue/ }).getAttribute('aria-pressed')).toBe('true');
     expect(await buttonsOf(page, 'Long Episode.srt')).toEqual(['Inspect', 'Pause', 'Cancel']);
+    // A running job is never idle: the chip shows its speed from before its first batch lands.
+    expect(await page.locator('.job-queue-chips .job-chip').nth(1).textContent()).toMatch(/^Throughput: \d+\.\d cues\/s$/);
     // The archive is counted while the queue is in front: it lists the running job too.
     await expect.poll(() => page.getByRole('button', { name: /^Translation Job Archive/ }).textContent()).toBe('Translation Job Archive (1)');
     await shootEveryLook(page, 'queue-running');

@@ -1,9 +1,10 @@
 // The preview pane in the real window: a 500-cue subtitle file translated
 // against the fake model server and reviewed in the cue editor (filter chips,
 // a pattern replace-all, a keyboard-only edit and a single-cue re-translation,
-// all still there after a restart), and a text document translated into an
+// all still there after a restart, and the removal question counting the hand
+// edits but not the re-translation), and a text document translated into an
 // output folder whose edit, saved when the box loses the focus, rewrites that
-// file. A two-line cue whose first line wraps at 1024 px shows both lines whole,
+// file and is named in the removal question. A two-line cue whose first line wraps at 1024 px shows both lines whole,
 // and find says which side it counts. Screenshots of both views in every theme
 // and language land in test-artifacts/preview-pane (git-ignored) for review.
 import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
@@ -116,6 +117,17 @@ function filesNamed(folder: string, name: string): string[] {
 const notices = (page: Page) => page.getByRole('region', { name: /^(Notifications|Thông báo)$/ }).getByRole('alert');
 
 const row = (page: Page, id: number) => page.locator(`[data-cue-id="${id}"]`);
+
+/** The question the list's only document asks before it leaves the list, answered with Cancel. */
+async function removalQuestion(page: Page): Promise<string> {
+  await page.getByRole('button', { name: 'Remove from list (Delete)' }).click();
+  const dialog = page.getByRole('alertdialog');
+  await dialog.waitFor();
+  const question = (await dialog.locator('.confirm-question').textContent()) ?? '';
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await dialog.waitFor({ state: 'detached' });
+  return question;
+}
 
 const TWO_LINES = 'Câu #4 có dòng đầu dài, đủ để xuống dòng trong cột hẹp của màn hình nhỏ\nvà dòng thứ hai không được cắt';
 
@@ -261,6 +273,11 @@ describe('the preview pane in the real window', () => {
       }
     }
     await setPageSize(page, 1400, 880);
+
+    // Every cue was edited by hand through the replace-all; cue 2's re-translation is the model's text again, so 499 are.
+    expect(await removalQuestion(page)).toBe(
+      'Already translated: Episode 02.srt (499 cue(s) edited by hand). Remove them from the list? Their jobs stay in Queue & History.',
+    );
   });
 
   it.each([
@@ -314,6 +331,9 @@ describe('the preview pane in the real window', () => {
       await page.locator('.txt-target').waitFor();
       await screenshot(page, `text-preview-${layout}-${theme}-${uiLanguage}`);
     }
+
+    // The hand edit of the document's translation counts in the question before it leaves the list.
+    expect(await removalQuestion(page)).toBe('Already translated: notes.txt (translation edited by hand). Remove them from the list? Their jobs stay in Queue & History.');
   });
 
   it('a document edit its output file cannot take is kept by the app through a kill and a restart, and the next write carries it', async () => {

@@ -3,7 +3,7 @@
 // turns the header's badge, the dialog shows both versions and the notes, and
 // an install moves the bar, ticks the download step and ends, in a checkout
 // run, with the development-run word shown as information (no error box) and
-// the action row back. Screenshots in
+// the action row back without an install that cannot happen. Screenshots in
 // every theme and language land in test-artifacts/ (git-ignored).
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -71,12 +71,23 @@ describe('the update dialog in the real window', () => {
     expect(await dialog.getByRole('button', { name: 'Kiểm tra bản mới' }).isEnabled()).toBe(true);
     expect(await dialog.getByRole('button', { name: 'Đóng' }).count()).toBe(1);
     expect(await dialog.getByRole('progressbar').count()).toBe(0);
+    // Nothing can be installed in this run, so no install is offered again, in place of it the badge says so.
+    expect(await dialog.getByRole('button', { name: /Cập nhật ngay 1-Click/ }).count()).toBe(0);
+    expect(await dialog.locator('.update-badge').textContent()).toBe('Không có gì để cài trong lần chạy này');
     await screenshotEveryLook(page, ARTIFACTS, 'install-ended', async (look) => {
       const english = look.endsWith(' en');
-      expect({ look, ended: await page.locator('.update-info').textContent() }).toEqual({
+      expect({ look, ended: await page.locator('.update-info').textContent(), badge: await page.locator('.update-badge').textContent() }).toEqual({
         look,
         ended: expect.stringMatching(english ? /A development run installs nothing\.$/ : /Bản chạy phát triển không cài đặt gì\.$/),
+        badge: english ? 'Nothing to install in this run' : 'Không có gì để cài trong lần chạy này',
       });
+      expect({ look, clipped: await clippedTexts(page, '.update-card button, .update-badge') }).toEqual({ look, clipped: [] });
     });
+
+    // A new check finds the same version: still nothing to install, and no install offered.
+    await dialog.getByRole('button', { name: 'Kiểm tra bản mới' }).click();
+    await expect.poll(() => dialog.getByRole('button', { name: 'Kiểm tra bản mới' }).isEnabled(), { timeout: 20000 }).toBe(true);
+    expect(await dialog.getByRole('button', { name: /Cập nhật ngay 1-Click/ }).count()).toBe(0);
+    expect(await dialog.locator('.update-badge').textContent()).toBe('Không có gì để cài trong lần chạy này');
   });
 });

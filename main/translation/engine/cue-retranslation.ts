@@ -1,12 +1,14 @@
 // One subtitle cue translated again from the cue editor: sent alone with up
 // to three neighbours before it and two after it as dialogue context and with
 // the file's cast sheet, wrapped into subtitle lines, and stored as an edit of
-// the cue, exactly as a manual edit.
+// the cue like a manual one, marked as the model's text so that it is never
+// counted among the user's hand fixes.
 import * as fs from 'node:fs';
 import { normalizeLangCode } from '../../../shared/languages/language-codes.js';
 import { parseSrt, type Cue } from '../../../shared/parsers/srt.js';
 import { getDirectTextStyle } from '../../../shared/presets/translation-presets.js';
 import type { CueTranslation } from '../../../shared/types/bridge-records.js';
+import type { CueEditOrigin } from '../../../shared/types/job.js';
 import type { RetranslateCueRequest, RetranslateCueResult } from '../../../shared/types/translation-requests.js';
 import { isBlank, trimWhitespace } from '../../../shared/utils/text.js';
 import { SubtitleFormatter } from '../../../shared/utils/subtitle-formatter.js';
@@ -27,7 +29,9 @@ export interface RetranslationEngine {
   readonly runPronounSheetByLang: Map<string, string>;
   normalizePathKey(filePath: string): string;
   getFileCues(filePath: string, targetLanguage?: string): CueTranslation[];
-  updateCueTranslation(filePath: string, cueId: number, translatedText: string, targetLanguage?: string): boolean;
+  /** Stores the cue's new text and answers whether the subtitle's output file took it (true without an output file). */
+  saveCueEdit(filePath: string, cueId: number, translatedText: string, targetLanguage?: string, origin?: CueEditOrigin): Promise<boolean>;
+  writePendingCueEdits(): void;
 }
 
 function oneLine(text: string): string {
@@ -111,6 +115,9 @@ export async function retranslateSingleCue(engine: RetranslationEngine, request:
 
   let text = trimWhitespace(answer.text);
   if (settings.enableSmartWrap !== false) text = SubtitleFormatter.smartWrap(text, settings.smartWrapCpl || DEFAULT_WRAP_LIMIT);
-  engine.updateCueTranslation(request.filePath, request.cueId, text, targetCode);
-  return { success: true, translatedText: text };
+  const saved = engine.saveCueEdit(request.filePath, request.cueId, text, targetCode, 'retranslation');
+  // One deliberate change, not a burst of typing: its output file is written at once, so the answer can say whether it took it.
+  engine.writePendingCueEdits();
+  const written = await saved;
+  return written ? { success: true, translatedText: text } : { success: true, translatedText: text, outputNotWritten: true };
 }

@@ -6,7 +6,7 @@ import * as path from 'node:path';
 import { normalizeLangCode } from '../../../shared/languages/language-codes.js';
 import { parseSrt, type Cue } from '../../../shared/parsers/srt.js';
 import type { CueTranslation } from '../../../shared/types/bridge-records.js';
-import { EDIT_CHECKPOINT_BATCH_INDEX, type JobCheckpoint, type JobRecord } from '../../../shared/types/job.js';
+import { EDIT_CHECKPOINT_BATCH_INDEX, type CueEditOrigin, type JobCheckpoint, type JobRecord } from '../../../shared/types/job.js';
 import type { CueUpdateEvent, TxtUpdateEvent } from '../../../shared/types/translation.js';
 import { errorText } from '../../../shared/utils/error-text.js';
 import { pathKey } from '../../../shared/utils/path-key.js';
@@ -20,6 +20,8 @@ import { storedOutputOf } from './stored-output-path.js';
 import { sourceTextOf, writeTxtEditToOutput } from './txt-edit-output.js';
 
 export const EDIT_MARKER_JOB_ID = 'user-edit';
+/** The job id of a cue update that stores a single cue's re-translation: the model's text, not a hand edit. */
+export const RETRANSLATION_MARKER_JOB_ID = 'cue-retranslation';
 export const OUTPUT_READ_LIMIT_BYTES = 10 * 1024 * 1024;
 const DEFAULT_TARGET = 'vi';
 
@@ -32,7 +34,7 @@ export class LiveResults {
   readonly latestTargetLangByFile = new Map<string, string>();
   readonly canonicalPathByKey = new Map<string, string>();
   readonly liveTxtByFileLang = new Map<string, string>();
-  /** Cues whose newest line is the user's edit, per file and language; a later batch line takes a cue out. */
+  /** Cues whose newest line is the user's hand edit, per file and language; a later batch or re-translation takes a cue out. */
   readonly editedCueIdsByFileLang = new Map<string, Set<number>>();
   readonly cueUpdateListeners: CueUpdateListener[] = [];
   readonly txtUpdateListeners: TxtUpdateListener[] = [];
@@ -178,7 +180,7 @@ export class LiveResults {
       this.engine.deps.log.warn('Checkpoints could not be read', { jobId, error: errorText(error) });
     }
     for (const checkpoint of checkpoints) {
-      const isEdit = checkpoint.batchIndex === EDIT_CHECKPOINT_BATCH_INDEX;
+      const isEdit = isHandEdit(checkpoint);
       for (const cue of checkpoint.translatedCues ?? []) {
         cues.set(cue.id, cue.translatedText);
         if (isEdit) edited.add(cue.id);
@@ -248,7 +250,7 @@ export class LiveResults {
     return text;
   }
 
-  updateCueTranslation(filePath: string, cueId: number, translatedText: string, language?: string): boolean {
+  updateCueTranslation(filePath: string, cueId: number, translatedText: string, language?: string, origin: CueEditOrigin = 'hand'): boolean {
     const target = this.editLanguage(filePath, language);
     const key = this.makeLangCacheKey(filePath, target);
     // Load what is stored first, so the edit joins the earlier translations.
@@ -257,10 +259,10 @@ export class LiveResults {
 
     const persisted = findPersistedJob(this.engine, filePath, target);
     if (persisted) {
-      this.engine.deps.jobStore.saveBatchCheckpoint(persisted.jobId, editCheckpoint(cueId, translatedText, this.engine.deps.now()));
+      this.engine.deps.jobStore.saveBatchCheckpoint(persisted.jobId, editCheckpoint(cueId, translatedText, this.engine.deps.now(), origin));
     }
     this.notifyCueUpdates({
-      jobId: EDIT_MARKER_JOB_ID,
+      jobId: origin === 'hand' ? EDIT_MARKER_JOB_ID : RETRANSLATION_MARKER_JOB_ID,
       fileId: '',
       sourceFile: filePath,
       targetLanguage: target,
@@ -282,8 +284,12 @@ export class LiveResults {
     this.notifyTxtUpdates(filePath, translatedText, target);
     const record = findPersistedJob(this.engine, filePath, target);
     const { jobStore } = this.engine.deps;
-    // Kept before the write, so nothing that happens during it can lose the edit.
-    if (record) jobStore.saveDocumentEdit(record.jobId, translatedText);
+    // Kept before the write, so nothing that happens during it can lose the edit;
+    // the mark lets a question before the document leaves the list say it was edited.
+    if (record) {
+      jobStore.saveDocumentEdit(record.jobId, translatedText);
+      jobStore.updateJob(record.jobId, { textEditedAt: this.engine.deps.now() });
+    }
     const written = writeTxtEditToOutput(this.engine, filePath, target, translatedText);
     if (record && written.success && written.outputPath !== undefined) jobStore.clearDocumentEdit(record.jobId);
     return written.success;
@@ -296,7 +302,12 @@ interface ReadCues {
   edited: Set<number>;
 }
 
-function editCheckpoint(cueId: number, translatedText: string, timestamp: number): JobCheckpoint {
+/** A hand edit's line; a line of older builds carries no origin and was always the user's. */
+function isHandEdit(checkpoint: JobCheckpoint): boolean {
+  return checkpoint.batchIndex === EDIT_CHECKPOINT_BATCH_INDEX && checkpoint.editOrigin !== 'retranslation';
+}
+
+function editCheckpoint(cueId: number, translatedText: string, timestamp: number, origin: CueEditOrigin): JobCheckpoint {
   return {
     batchIndex: EDIT_CHECKPOINT_BATCH_INDEX,
     cueStartId: cueId,
@@ -306,6 +317,8 @@ function editCheckpoint(cueId: number, translatedText: string, timestamp: number
     validationPassed: true,
     repairedCount: 0,
     timestamp,
+    // A hand edit's line keeps the form older builds wrote and read.
+    ...(origin === 'hand' ? {} : { editOrigin: origin }),
   };
 }
 

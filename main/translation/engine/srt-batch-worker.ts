@@ -27,6 +27,7 @@ import type { EngineJobStore, EngineLog } from './engine-ports.js';
 import { ExpansionRatioEstimator } from '../estimates/expansion-estimator.js';
 import { TokenCounter } from '../estimates/token-counter.js';
 import type { PipelineHost } from './translation-pipelines.js';
+import { oneDecimal, runSpeed } from './run-speed.js';
 
 export const WORKER_STAGGER_MS = 250;
 export const PAUSE_WAIT_MS = 400;
@@ -141,10 +142,6 @@ function isSuspect(context: SrtJobContext, units: readonly TranslationUnit[], an
 function wrapLimit(settings: AppSettings): number {
   const cpl = settings.smartWrapCpl;
   return typeof cpl === 'number' && Number.isFinite(cpl) && cpl > 0 ? cpl : DEFAULT_WRAP_CPL;
-}
-
-function oneDecimal(value: number): number {
-  return Math.round(value * 10) / 10;
 }
 
 function wholePercent(part: number, total: number): number {
@@ -318,11 +315,8 @@ function finishBatch(context: SrtJobContext, deps: SrtWorkerDeps, batch: SrtBatc
   job.totalTokensGenerated = (job.totalTokensGenerated ?? 0) + completionTokens;
   job.totalPromptTokens = (job.totalPromptTokens ?? 0) + (answer.promptTokens || 0);
 
-  const elapsedSec = Math.max(0.5, (deps.now() - (job.startedAt ?? deps.now())) / 1000);
+  const { elapsedSec, speedCuesPerSec: speed, etaSec } = runSpeed(state.translatedCount, job.totalUnits, job.startedAt, deps.now());
   if (job.totalTokensGenerated > 0) job.tokensPerSecond = oneDecimal(job.totalTokensGenerated / elapsedSec);
-  const speed = oneDecimal(state.translatedCount / elapsedSec);
-  const remaining = Math.max(0, job.totalUnits - state.translatedCount);
-  const etaSec = speed > 0 ? Math.ceil(remaining / speed) : undefined;
 
   if (deps.host.ownsJob(job, context.generation)) {
     deps.jobStore.updateJob(job.id, {

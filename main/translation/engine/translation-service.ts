@@ -5,7 +5,7 @@
 // services around it and is what the request handlers and pipelines call.
 import type { Cue } from '../../../shared/parsers/srt.js';
 import type { CueTranslation } from '../../../shared/types/bridge-records.js';
-import type { JobRecord } from '../../../shared/types/job.js';
+import type { CueEditOrigin, JobRecord } from '../../../shared/types/job.js';
 import type {
   AutoExtractRequest,
   AutoExtractResult,
@@ -304,8 +304,8 @@ export class TranslationService implements EngineCore, PipelineHost {
   }
 
   /** Stores the edit; its output file follows a moment later (see `saveCueEdit`). */
-  updateCueTranslation(filePath: string, cueId: number, translatedText: string, targetLanguage?: string): boolean {
-    leaveUnawaited(this.saveCueEdit(filePath, cueId, translatedText, targetLanguage), 'Writing a cue edit to its output file', { log: this.deps.log });
+  updateCueTranslation(filePath: string, cueId: number, translatedText: string, targetLanguage?: string, origin: CueEditOrigin = 'hand'): boolean {
+    leaveUnawaited(this.saveCueEdit(filePath, cueId, translatedText, targetLanguage, origin), 'Writing a cue edit to its output file', { log: this.deps.log });
     return true;
   }
 
@@ -314,9 +314,9 @@ export class TranslationService implements EngineCore, PipelineHost {
    * false when that file could not be rewritten (the edit stays stored), true
    * when it was or when the job has no output file.
    */
-  async saveCueEdit(filePath: string, cueId: number, translatedText: string, targetLanguage?: string): Promise<boolean> {
+  async saveCueEdit(filePath: string, cueId: number, translatedText: string, targetLanguage?: string, origin: CueEditOrigin = 'hand'): Promise<boolean> {
     const target = this.results.editLanguage(filePath, targetLanguage);
-    this.results.updateCueTranslation(filePath, cueId, translatedText, target);
+    this.results.updateCueTranslation(filePath, cueId, translatedText, target, origin);
     const written = await this.cueEditOutput.schedule(this.results.makeLangCacheKey(filePath, target), filePath, target);
     return written.success;
   }

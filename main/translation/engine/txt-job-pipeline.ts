@@ -29,6 +29,7 @@ import { settleJobSourceName, settleJobTarget } from './pipeline-languages.js';
 import { prepareRunCastSheet } from './run-cast-sheet.js';
 import { SourceLanguageDetector } from '../estimates/source-detector.js';
 import { DEFAULT_CHUNK_MAX_CHARS, splitTextIntoChunks, type TextChunk } from './split-text-into-chunks.js';
+import { runSpeed } from './run-speed.js';
 
 export const TXT_SOURCE_MISSING_ERROR_CODE = JOB_ERROR_CODES.sourceReadFailed;
 export const CHUNK_FAILED_MESSAGE = 'The translation of a part of the document failed.';
@@ -91,7 +92,8 @@ export class TxtJobPipeline extends JobPipeline<TxtJobStore, EngineModel> {
     host.notifyProgress(true);
     if (job.startedAt === undefined) job.startedAt = this.now();
     if (host.ownsJob(job, generation)) {
-      this.jobStore.updateJob(job.id, { status: 'RUNNING', startedAt: job.startedAt, totalCues: units, totalBatches: chunks.length });
+      // The run's text replaces an earlier hand edit of the translation.
+      this.jobStore.updateJob(job.id, { status: 'RUNNING', startedAt: job.startedAt, totalCues: units, totalBatches: chunks.length, textEditedAt: undefined });
     }
 
     const { sheet } = await prepareRunCastSheet(host, {
@@ -180,7 +182,9 @@ export class TxtJobPipeline extends JobPipeline<TxtJobStore, EngineModel> {
       if (rate !== undefined) job.tokensPerSecond = rate;
       host.notifyTxtUpdates(job.sourceFile, translations.filter((text) => text !== '').join(CHUNK_SEPARATOR), targetCode);
       if (host.ownsJob(job, generation)) {
-        this.jobStore.updateJob(job.id, { completedCues: doneUnits, completedBatches: index + 1, progressPercent: job.progress });
+        // The running job's speed, as a subtitle job's batches give theirs; without it the queue would call a running document idle.
+        const { speedCuesPerSec, etaSec } = runSpeed(doneUnits, job.totalUnits, job.startedAt, this.now());
+        this.jobStore.updateJob(job.id, { completedCues: doneUnits, completedBatches: index + 1, progressPercent: job.progress, speedCuesPerSec, etaSec });
       }
       host.notifyProgress();
     }

@@ -31,6 +31,8 @@ export interface CueEditorProps {
   maxCpl?: number;
   onUpdateCue: (cueId: number, text: string) => void;
   onBatchUpdateCues?: (edits: CueEdit[]) => void;
+  /** A cue's re-translation, already stored by the main side: shown, not saved again. */
+  onRetranslated?: (cueId: number, text: string, outputWritten: boolean) => void;
   onRetranslateError?: (message: ToastText) => void;
 }
 
@@ -76,8 +78,8 @@ export function CueEditor({ cues, filePath, targetLang, sourceLang = 'auto', pre
   const focusFindBox = useCallback(() => later(FOCUS_DELAY_MS, () => findInputRef.current?.focus()), [later]);
   const focusReplaceBox = useCallback(() => later(FOCUS_DELAY_MS, () => replaceInputRef.current?.focus()), [later]);
 
-  const { onUpdateCue, onBatchUpdateCues, onRetranslateError } = handlers;
-  const { retranslatingId, retranslate } = useRetranslateCue({ filePath, sourceLang, targetLang, presetId, onUpdateCue, onRetranslateError });
+  const { onUpdateCue, onBatchUpdateCues, onRetranslated, onRetranslateError } = handlers;
+  const { retranslatingId, retranslate } = useRetranslateCue({ filePath, sourceLang, targetLang, presetId, onUpdateCue, onRetranslated, onRetranslateError });
 
   // Measuring every cue can wait a frame behind a large pushed update; the rows show the new texts first.
   const measuredCues = useDeferredValue(cues);

@@ -1,5 +1,7 @@
 // Re-translation of one cue by the model: at most one at a time per editor; the
 // answer is handed on by cue id, whatever list the pane holds when it comes.
+// The main side stores a file's re-translated cue itself, as the model's text;
+// saving it again as an edit would count it among the user's hand fixes.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { bridgeMethod, hasHostBridge } from '../bridge/page-bridge.js';
 import { errorText } from '../../../shared/utils/error-text.js';
@@ -13,6 +15,12 @@ export interface RetranslateSettings {
   targetLang: string;
   presetId: string;
   onUpdateCue: (cueId: number, text: string) => void;
+  /**
+   * Shows a re-translation the main side has already stored; `outputWritten`
+   * is false when the subtitle's output file could not take it. Without it the
+   * text goes through `onUpdateCue`.
+   */
+  onRetranslated?: (cueId: number, text: string, outputWritten: boolean) => void;
   onRetranslateError?: (message: ToastText) => void;
 }
 
@@ -21,17 +29,20 @@ interface ModelAnswer {
   translatedText?: string;
   error?: string;
   errorReason?: unknown;
+  outputNotWritten?: unknown;
 }
 
-async function askModel(cue: EditorCue, settings: RetranslateSettings): Promise<ModelAnswer> {
+/** The model's answer, and whether the main side stored it with the file's translations. */
+async function askModel(cue: EditorCue, settings: RetranslateSettings): Promise<{ answer: ModelAnswer; stored: boolean }> {
   const targetLang = settings.targetLang || 'vi';
   const retranslate = bridgeMethod('retranslateSingleCue');
   if (settings.filePath && retranslate) {
-    return retranslate({ filePath: settings.filePath, cueId: cue.id, sourceText: cue.text, sourceLang: settings.sourceLang, targetLang, presetId: settings.presetId });
+    const answer = await retranslate({ filePath: settings.filePath, cueId: cue.id, sourceText: cue.text, sourceLang: settings.sourceLang, targetLang, presetId: settings.presetId });
+    return { answer, stored: true };
   }
   const direct = bridgeMethod('translateDirectText');
   if (!direct) throw new Error('translateDirectText is not available');
-  return direct({ text: cue.text, sourceLang: settings.sourceLang, targetLang, presetId: settings.presetId });
+  return { answer: await direct({ text: cue.text, sourceLang: settings.sourceLang, targetLang, presetId: settings.presetId }), stored: false };
 }
 
 export function useRetranslateCue(settings: RetranslateSettings): { retranslatingId: number | null; retranslate: (cue: EditorCue) => void } {
@@ -56,9 +67,13 @@ export function useRetranslateCue(settings: RetranslateSettings): { retranslatin
     const current = latest.current;
     void (async () => {
       try {
-        const answer = await askModel(cue, current);
+        const { answer, stored } = await askModel(cue, current);
         const text = typeof answer?.translatedText === 'string' ? answer.translatedText.trim() : '';
-        if (answer?.success && text !== '') latest.current.onUpdateCue(cue.id, text);
+        const { onRetranslated, onUpdateCue } = latest.current;
+        if (answer?.success && text !== '') {
+          if (stored && onRetranslated) onRetranslated(cue.id, text, answer.outputNotWritten !== true);
+          else onUpdateCue(cue.id, text);
+        }
         // A model failure's reason is worded by the page in both languages; any other text stays as sent.
         else if (answer?.error) latest.current.onRetranslateError?.(modelFailureWords(answer.errorReason) ?? answer.error);
       } catch (error) {

@@ -7,6 +7,7 @@ import { useI18n } from '../i18n/i18n-provider.js';
 import { localized } from '../i18n/localized.js';
 import type { FileJob, RowBadge } from './file-jobs.js';
 import { rowSizeText } from './file-size-text.js';
+import { revealWordsKey } from './reveal-words.js';
 
 export interface FileRowProps {
   file: FileItem;
@@ -94,7 +95,7 @@ function JobChip({ job, onShowItemInFolder }: { job: FileJob; onShowItemInFolder
       {status === 'failed' && <CircleAlert size={11} aria-hidden="true" />}
       {String(job.targetLanguage).toUpperCase()} {completed ? '✓' : `${job.progress ?? 0}%`}
       {completed && job.outputPath && onShowItemInFolder && (
-        <RowButton className="chip-reveal" label={t('fileList.showInFolder')} onPress={() => onShowItemInFolder(job.outputPath!)}>
+        <RowButton className="chip-reveal" label={t(revealWordsKey())} onPress={() => onShowItemInFolder(job.outputPath!)}>
           <FolderOpen size={11} aria-hidden="true" />
         </RowButton>
       )}

@@ -6,7 +6,8 @@
 // start of a run, so a job still at 0 % can count units without a single
 // translated cue. Such a pair is only a candidate until its cues are read.
 // Stored job records count as jobs of their documents too: the live list
-// forgets a run's stopped jobs once another run starts.
+// forgets a run's stopped jobs once another run starts. A document's
+// translation edited by hand is known from its newest job's record alone.
 import { normalizeLangCode } from '../../../shared/languages/language-codes.js';
 import type { FileItem } from '../../../shared/types/files.js';
 import type { JobRecord, JobStatus } from '../../../shared/types/job.js';
@@ -15,7 +16,8 @@ import type { PathPlatform } from '../../../shared/utils/path-key.js';
 import { indexJobs } from './file-jobs.js';
 
 export type HoldingJob = Pick<TranslationJob, 'id' | 'fileId' | 'targetLanguage'> & { status: TranslationJob['status'] | JobStatus } &
-  Partial<Pick<TranslationJob, 'sourceFile' | 'translatedUnits'>>;
+  Partial<Pick<TranslationJob, 'sourceFile' | 'translatedUnits' | 'createdAt'>> &
+  Partial<Pick<JobRecord, 'textEditedAt'>>;
 
 export interface HeldTranslation {
   file: FileItem;
@@ -23,6 +25,8 @@ export interface HeldTranslation {
   targetLanguage: string;
   /** A job of this pair completed; otherwise only stored units speak for it. */
   completed: boolean;
+  /** A document whose newest job's translation the user edited in its box. */
+  textEdited: boolean;
 }
 
 const isCompleted = (job: HoldingJob) => String(job.status).toLowerCase() === 'completed';
@@ -37,17 +41,37 @@ export function storedHoldingJob(record: JobRecord): HoldingJob {
     targetLanguage: record.targetLanguage,
     status: record.status,
     translatedUnits: record.completedCues,
+    ...(typeof record.createdAt === 'number' ? { createdAt: record.createdAt } : {}),
+    ...(typeof record.textEditedAt === 'number' && record.textEditedAt > 0 ? { textEditedAt: record.textEditedAt } : {}),
   };
 }
 
-/** Language code → whether a job completed, for every language of the file some job may hold. */
-function heldLanguagesOf(fileJobs: readonly HoldingJob[]): Map<string, { language: string; completed: boolean }> {
-  const held = new Map<string, { language: string; completed: boolean }>();
+interface HeldLanguage {
+  language: string;
+  completed: boolean;
+  /** Creation time of the pair's newest job; a job without one counts as oldest. */
+  newestCreatedAt: number;
+  textEdited: boolean;
+}
+
+/**
+ * Language code → what its jobs say, for every language of the file some job
+ * may hold. A hand edit counts from the newest job only: a later run's text
+ * replaced the one an older job's edit changed. A live job and its stored
+ * record share a creation time, and either may carry the mark.
+ */
+function heldLanguagesOf(fileJobs: readonly HoldingJob[]): Map<string, HeldLanguage> {
+  const held = new Map<string, HeldLanguage>();
   for (const job of fileJobs) {
     if (!mayHoldTranslation(job)) continue;
     const code = normalizeLangCode(job.targetLanguage);
     const before = held.get(code);
-    held.set(code, { language: before?.language ?? job.targetLanguage, completed: (before?.completed ?? false) || isCompleted(job) });
+    const createdAt = typeof job.createdAt === 'number' ? job.createdAt : 0;
+    const edited = job.textEditedAt !== undefined;
+    const newestCreatedAt = Math.max(before?.newestCreatedAt ?? 0, createdAt);
+    const textEdited =
+      before === undefined || createdAt > before.newestCreatedAt ? edited : createdAt === before.newestCreatedAt ? before.textEdited || edited : before.textEdited;
+    held.set(code, { language: before?.language ?? job.targetLanguage, completed: (before?.completed ?? false) || isCompleted(job), newestCreatedAt, textEdited });
   }
   return held;
 }
@@ -64,7 +88,7 @@ export function heldTranslations(
     const held = heldLanguagesOf(index.jobsOf(file));
     return targetLanguages.flatMap((targetLanguage) => {
       const found = held.get(normalizeLangCode(targetLanguage));
-      return found ? [{ file, targetLanguage, completed: found.completed }] : [];
+      return found ? [{ file, targetLanguage, completed: found.completed, textEdited: found.textEdited }] : [];
     });
   });
 }
@@ -72,5 +96,7 @@ export function heldTranslations(
 /** Every (document, language) of these documents that may hold a translation into any language. */
 export function translationsHeldBy(files: readonly FileItem[], jobs: readonly HoldingJob[], platform: PathPlatform): HeldTranslation[] {
   const index = indexJobs(jobs, platform);
-  return files.flatMap((file) => [...heldLanguagesOf(index.jobsOf(file)).values()].map(({ language, completed }) => ({ file, targetLanguage: language, completed })));
+  return files.flatMap((file) =>
+    [...heldLanguagesOf(index.jobsOf(file)).values()].map(({ language, completed, textEdited }) => ({ file, targetLanguage: language, completed, textEdited })),
+  );
 }

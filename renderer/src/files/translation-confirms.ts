@@ -1,7 +1,9 @@
 // The questions asked before translations leave the user's view: a new run
 // over documents that already hold translations, and a removal from the list
 // of documents that hold any. Each names the documents it touches (the first
-// few, then how many more) and how many cues of each the user edited by hand.
+// few, then how many more) and how many cues of each the user edited by hand,
+// or, for a document, that its translation was edited by hand. A cue's
+// re-translation is the model's text and is not counted.
 // Asked through the page's own confirm dialog, where Cancel is the default, as
 // the jobs screen does before it clears its archive. When the cues cannot be
 // read the question is asked all the same, with the edits it could count.
@@ -23,6 +25,8 @@ export const STORED_JOBS_READ = 2000;
 interface HeldFile {
   file: FileItem;
   editedCues: number;
+  /** A document's translation, in some language, was edited in its box. */
+  textEdited: boolean;
 }
 
 interface CueReading {
@@ -33,7 +37,7 @@ interface CueReading {
 
 async function readCues(held: HeldTranslation): Promise<CueReading> {
   const getFileCues = bridgeMethod('getFileCues');
-  // A document's units are its translated pieces, so its count can be trusted; its edits are not counted per cue.
+  // A document's units are its translated pieces, so its count can be trusted; its edit is one of the whole text, told by its job.
   if (held.file.type !== 'srt' || !getFileCues) return { translated: true, edited: 0 };
   const answer = await settle(() => getFileCues(held.file.path, held.targetLanguage));
   if (!answer.ok || !Array.isArray(answer.value)) {
@@ -54,16 +58,22 @@ async function heldFiles(held: readonly HeldTranslation[]): Promise<HeldFile[]> 
   for (const [index, pair] of held.entries()) {
     const reading = readings[index];
     if (!reading.translated) continue;
-    const entry = byFile.get(pair.file.id) ?? { file: pair.file, editedCues: 0 };
+    const entry = byFile.get(pair.file.id) ?? { file: pair.file, editedCues: 0, textEdited: false };
     entry.editedCues += reading.edited;
+    entry.textEdited ||= pair.file.type !== 'srt' && pair.textEdited;
     byFile.set(pair.file.id, entry);
   }
   return [...byFile.values()];
 }
 
-/** "a.srt (2 cue(s) edited by hand), b.txt and 3 more" in the page's language. */
+function heldFileName({ file, editedCues, textEdited }: HeldFile, t: Translate): string {
+  if (editedCues > 0) return t('fileActions.heldFileEdited', { name: file.name, count: editedCues });
+  return textEdited ? t('fileActions.heldDocumentEdited', { name: file.name }) : file.name;
+}
+
+/** "a.srt (2 cue(s) edited by hand), b.txt (translation edited by hand), c.srt and 3 more" in the page's language. */
 function heldFilesText(files: readonly HeldFile[], t: Translate): string {
-  const named = files.slice(0, NAMED_FILES).map(({ file, editedCues }) => (editedCues > 0 ? t('fileActions.heldFileEdited', { name: file.name, count: editedCues }) : file.name));
+  const named = files.slice(0, NAMED_FILES).map((held) => heldFileName(held, t));
   const rest = files.length - named.length;
   return rest > 0 ? t('fileActions.heldFilesMore', { files: named.join(', '), count: rest }) : named.join(', ');
 }

@@ -35,6 +35,7 @@ export const EN_DICTIONARY = {
   'fileActions.clearQueue': 'Clear List',
   'fileActions.confirmRemoveTranslated': 'Already translated: {files}. Remove them from the list? Their jobs stay in Queue & History.',
   'fileActions.heldFileEdited': '{name} ({count} cue(s) edited by hand)',
+  'fileActions.heldDocumentEdited': '{name} (translation edited by hand)',
   'fileActions.heldFilesMore': '{files} and {count} more',
 
   'fileList.searchPlaceholder': 'Filter imported files...',
@@ -48,7 +49,9 @@ export const EN_DICTIONARY = {
   'fileList.statusCompleted': 'Completed',
   'fileList.statusFailed': 'Failed',
   'fileList.statusPaused': 'Paused',
-  'fileList.showInFolder': 'Reveal in Explorer',
+  'fileList.showInFolder': 'Show in Folder',
+  'fileList.showInExplorer': 'Reveal in Explorer',
+  'fileList.showInFinder': 'Reveal in Finder',
   'fileList.retryFailed': 'Retry failed translation',
 
   'preview.noFileSelected': 'No Document Selected',
@@ -150,6 +153,7 @@ export const EN_DICTIONARY = {
   'toast.notifications': 'Notifications',
   'toast.closeNotification': 'Close notification',
   'toast.cannotOpenFolder': 'Cannot Open Folder',
+  'toast.cannotOpenFile': 'Cannot Open File',
   'toast.pathMissing': 'Path does not exist: {path}',
   'toast.openerFailed': 'The file manager could not open: {path}',
 

@@ -36,6 +36,7 @@ export const VI_DICTIONARY: Dictionary = {
   'fileActions.clearQueue': 'Xóa danh sách',
   'fileActions.confirmRemoveTranslated': 'Đã có bản dịch: {files}. Vẫn gỡ khỏi danh sách? Các phiên dịch vẫn còn trong Tiến trình & Lịch sử.',
   'fileActions.heldFileEdited': '{name} ({count} câu đã sửa tay)',
+  'fileActions.heldDocumentEdited': '{name} (bản dịch đã sửa tay)',
   'fileActions.heldFilesMore': '{files} và {count} tệp khác',
 
   'fileList.searchPlaceholder': 'Lọc nhanh tên tệp...',
@@ -49,7 +50,9 @@ export const VI_DICTIONARY: Dictionary = {
   'fileList.statusCompleted': 'Hoàn tất',
   'fileList.statusFailed': 'Lỗi',
   'fileList.statusPaused': 'Tạm dừng',
-  'fileList.showInFolder': 'Mở vị trí tệp',
+  'fileList.showInFolder': 'Hiện trong thư mục',
+  'fileList.showInExplorer': 'Mở vị trí tệp',
+  'fileList.showInFinder': 'Hiện trong Finder',
   'fileList.retryFailed': 'Dịch lại phần bị lỗi',
 
   'preview.noFileSelected': 'Chưa chọn tài liệu',
@@ -151,6 +154,7 @@ export const VI_DICTIONARY: Dictionary = {
   'toast.notifications': 'Thông báo',
   'toast.closeNotification': 'Đóng thông báo',
   'toast.cannotOpenFolder': 'Không thể mở thư mục',
+  'toast.cannotOpenFile': 'Không thể mở tệp',
   'toast.pathMissing': 'Đường dẫn không tồn tại: {path}',
   'toast.openerFailed': 'Trình quản lý tệp không mở được: {path}',
 

@@ -8,7 +8,7 @@ import { useI18n } from '../i18n/i18n-provider.js';
 import { localized } from '../i18n/localized.js';
 import { OverPage, useModalLayer } from '../shell/modal-layers.js';
 import { languagePair } from './job-card.js';
-import { durationText, modelName, progressLine, resumeReasonText, styleName, throughputText } from './job-details-values.js';
+import { durationText, failedCueCount, modelName, progressLine, resumeReasonText, styleName, throughputText } from './job-details-values.js';
 import { jobReasonText } from './job-reason-text.js';
 import { statusLabel } from './job-status-looks.js';
 import { JOBS_TEXTS } from './jobs-texts.js';
@@ -30,6 +30,7 @@ export function JobDetailsDialog({ job, isOpen, onClose, onShowInFolder }: JobDe
   if (!shown) return null;
   const text = (key: keyof typeof JOBS_TEXTS) => localized(locale, JOBS_TEXTS[key]);
   const metadata = job.resumeMetadata;
+  const failedCues = failedCueCount(job);
 
   return (
     <OverPage>
@@ -88,7 +89,7 @@ export function JobDetailsDialog({ job, isOpen, onClose, onShowInFolder }: JobDe
                 <Tile label={text('totalCues')} value={job.totalCues} />
                 <Tile label={text('completedCues')} value={job.completedCues} tone="ready" />
                 <Tile label={text('repairedCues')} value={job.repairedCues} tone={job.repairedCues > 0 ? 'warning' : undefined} />
-                <Tile label={text('failedCues')} value={job.failedCues} tone={job.failedCues > 0 ? 'error' : undefined} />
+                <Tile label={text('failedCues')} value={failedCues} tone={failedCues > 0 ? 'error' : undefined} />
               </div>
             </Section>
 

@@ -1,6 +1,6 @@
 // The values of the job details dialog that are worked out rather than shown
-// as stored: the duration, the throughput, the progress line, and the model
-// and style names.
+// as stored: the duration, the throughput, the progress line, the failed
+// cues, and the model and style names.
 import { getGeminiModelDisplayName, normalizeGeminiModelId } from '../../../shared/constants/models.js';
 import { getPreset } from '../../../shared/presets/translation-presets.js';
 import type { JobRecord } from '../../../shared/types/job.js';
@@ -26,6 +26,19 @@ export function throughputText(speedCuesPerSec: number | undefined, locale: stri
 /** The stored percentage as it stands, unlike the card's rounded one. */
 export function progressLine(job: Pick<JobRecord, 'progressPercent' | 'completedCues' | 'totalCues'>, locale: string): string {
   return `${job.progressPercent ?? 0}% (${job.completedCues ?? 0}/${job.totalCues ?? 0} ${localized(locale, JOBS_TEXTS.cues)})`;
+}
+
+const countOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0);
+
+/**
+ * The cues a failed job left without a translation: the store records none
+ * itself when a job fails, so a job that failed at 0 of 6 cues would read 0.
+ * Other jobs show the stored count.
+ */
+export function failedCueCount(job: Pick<JobRecord, 'status' | 'failedCues' | 'totalCues' | 'completedCues'>): number {
+  const stored = countOf(job.failedCues);
+  if (job.status !== 'FAILED') return stored;
+  return Math.max(stored, countOf(job.totalCues) - countOf(job.completedCues));
 }
 
 /** A recorded reason code in words; a code of no known text shows as stored. */

@@ -21,10 +21,15 @@ export interface JobQueueViewProps {
   onToast?: (toast: ToastInput) => void;
 }
 
-/** The summed speed of the running jobs, or the idle word. */
+/**
+ * The summed speed of the running jobs, or the idle word when none runs. A job
+ * that runs is never idle: before its first batch lands its speed is 0.
+ */
 export function throughputChip(jobs: readonly JobRecord[], locale: string): string {
-  const total = jobs.filter((job) => job.status === 'RUNNING').reduce((sum, job) => sum + (typeof job.speedCuesPerSec === 'number' ? job.speedCuesPerSec : 0), 0);
-  return total > 0 ? `${total.toFixed(1)} ${localized(locale, JOBS_TEXTS.cuesPerSecond)}` : localized(locale, JOBS_TEXTS.idle);
+  const running = jobs.filter((job) => job.status === 'RUNNING');
+  if (running.length === 0) return localized(locale, JOBS_TEXTS.idle);
+  const total = running.reduce((sum, job) => sum + (typeof job.speedCuesPerSec === 'number' && job.speedCuesPerSec > 0 ? job.speedCuesPerSec : 0), 0);
+  return `${total.toFixed(1)} ${localized(locale, JOBS_TEXTS.cuesPerSecond)}`;
 }
 
 export function JobQueueView({ activeModel, onNavigateToWorkspace, onToast }: JobQueueViewProps) {

@@ -9,7 +9,7 @@ export function useShowInFolder(onToast: ((toast: ToastInput) => void) | undefin
   return useCallback(
     (outputPath: string) =>
       void jobRequests.showInFolder(outputPath).then((answer) => {
-        const failure = answer && openPathNotice(answer, outputPath);
+        const failure = answer && openPathNotice(answer, outputPath, 'file');
         if (failure) onToast?.(failure);
       }),
     [onToast],

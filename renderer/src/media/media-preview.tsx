@@ -65,7 +65,7 @@ export const MediaPreview = memo(function MediaPreview({ locale, item, entries, 
     void settle(() => show(revealPath)).then((outcome) => {
       if (!outcome.ok) logBridgeFailure('Failed to reveal the media result:', outcome.error);
       else {
-        const failure = openPathNotice(outcome.value, revealPath);
+        const failure = openPathNotice(outcome.value, revealPath, 'file');
         if (failure) onNotice?.(failure);
       }
     });

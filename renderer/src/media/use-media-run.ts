@@ -165,7 +165,8 @@ export function useMediaRun(core: StudioCore, selection: ReadonlySet<string>, on
   const openMediaOutputFolder = useCallback(async () => {
     const { options, settings, queue, activeId, notify } = coreRef.current;
     const items = queue.latest();
-    const target = openTarget(effectiveOutputFolder(options.latest(), settings().outputFolder), previewItemOf(items, activeId.latest()), items);
+    const folder = effectiveOutputFolder(options.latest(), settings().outputFolder);
+    const target = openTarget(folder, previewItemOf(items, activeId.latest()), items);
     if (target === null) {
       notify(MEDIA_NOTICES.noOutputFolder());
       return;
@@ -173,7 +174,8 @@ export function useMediaRun(core: StudioCore, selection: ReadonlySet<string>, on
     const open = bridgeMethod('openFolder');
     if (!open) return;
     try {
-      const failure = openPathNotice(await open(target), target);
+      // Without a folder in force the target is a result or media file, whose folder opens.
+      const failure = openPathNotice(await open(target), target, target === folder ? 'folder' : 'file');
       if (failure) notify(failure);
     } catch (error) {
       notify(MEDIA_NOTICES.error(errorText(error)));

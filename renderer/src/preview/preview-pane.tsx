@@ -32,6 +32,11 @@ export function PreviewPane({ activeFile, onDropFilesPrompt, targetLang, sourceL
   const filePath = activeFile?.path;
   const target = targetLang || undefined;
 
+  const noticeOutputNotWritten = useCallback(
+    () => onToast({ type: 'error', title: PREVIEW_TEXTS.cueOutputNotWrittenTitle, message: PREVIEW_TEXTS.cueOutputNotWritten }),
+    [onToast],
+  );
+
   const storeCueEdits = useCallback(
     (edits: readonly CueEdit[]) => {
       if (edits.length === 0) return;
@@ -42,14 +47,20 @@ export function PreviewPane({ activeFile, onDropFilesPrompt, targetLang, sourceL
       void Promise.all(saves).then((outcomes) => {
         outcomes.forEach(logFailedSave('Failed to save cue translation:'));
         // False: the edit is stored but its output file could not take it; one notice for the whole set.
-        if (outcomes.some((outcome) => outcome.ok && outcome.value === false)) {
-          onToast({ type: 'error', title: PREVIEW_TEXTS.cueOutputNotWrittenTitle, message: PREVIEW_TEXTS.cueOutputNotWritten });
-        }
+        if (outcomes.some((outcome) => outcome.ok && outcome.value === false)) noticeOutputNotWritten();
       });
     },
-    [setCues, filePath, target, onToast],
+    [setCues, filePath, target, noticeOutputNotWritten],
   );
   const onUpdateCue = useCallback((cueId: number, text: string) => storeCueEdits([{ cueId, newTranslatedText: text }]), [storeCueEdits]);
+  // Stored by the main side as the model's text; saved here it would count as a hand edit.
+  const onRetranslated = useCallback(
+    (cueId: number, text: string, outputWritten: boolean) => {
+      setCues((list) => withTranslations(list, [{ id: cueId, translatedText: text }]));
+      if (!outputWritten) noticeOutputNotWritten();
+    },
+    [setCues, noticeOutputNotWritten],
+  );
   const onRetranslateError = useCallback((message: ToastText) => onToast({ type: 'error', title: bothLanguages('toast.inferenceError'), message }), [onToast]);
 
   const updateTxt = bridgeMethod('updateTxtTranslation');
@@ -119,6 +130,7 @@ export function PreviewPane({ activeFile, onDropFilesPrompt, targetLang, sourceL
             maxCpl={maxCpl}
             onUpdateCue={onUpdateCue}
             onBatchUpdateCues={storeCueEdits}
+            onRetranslated={onRetranslated}
             onRetranslateError={onRetranslateError}
           />
         ) : (

@@ -147,8 +147,9 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
   );
 
   const onOpenPathAnswer = useCallback(
+    // Both reveal a file: an output, or a document from its menu.
     (answer: OpenPathResult, path: string) => {
-      const failure = openPathNotice(answer, path);
+      const failure = openPathNotice(answer, path, 'file');
       if (failure) onToast(failure);
     },
     [onToast],

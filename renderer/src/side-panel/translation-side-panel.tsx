@@ -190,7 +190,8 @@ export function TranslationSidePanel(props: TranslationSidePanelProps) {
       return;
     }
     const result = await settle(() => open(path));
-    const failure = result.ok ? openPathNotice(result.value, path) : null;
+    // Without an output folder the first document's folder opens, and a document that is gone is a file.
+    const failure = result.ok ? openPathNotice(result.value, path, outputFolder !== '' ? 'folder' : 'file') : null;
     if (failure) {
       toast(failure);
     } else if (!result.ok) {

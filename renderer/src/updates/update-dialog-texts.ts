@@ -75,6 +75,13 @@ export function progressWords(progress: UpdateProgress, latestVersion: string): 
   }
 }
 
+/** In place of the install button once this run has verified a package it cannot install. */
+export function verifiedBadgeWords(code: UpdateEndCode): LocalizedText {
+  return code === 'development-run'
+    ? { vi: 'Không có gì để cài trong lần chạy này', en: 'Nothing to install in this run' }
+    : { vi: 'Cài đặt thủ công gói đã tải', en: 'Install the downloaded package by hand' };
+}
+
 /** The words for how an attempt ended; the package path is named where the user will look for it. */
 export function endWords(code: UpdateEndCode, packagePath = ''): LocalizedText {
   switch (code) {

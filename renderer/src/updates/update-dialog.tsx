@@ -2,13 +2,15 @@
 // state (and the progress subscription) lives in the hook, which runs while
 // the dialog is closed too, so install records that arrive then still count.
 // Escape closes it like a backdrop click; nothing closes it while installing.
+// A version this run has verified and cannot install is offered no install:
+// a badge says what is so in place of the button.
 import { CircleCheck, Download, RefreshCw, X } from 'lucide-react';
 import type { UpdateCheckResult } from '../../../shared/types/updater.js';
 import { useModalLayer } from '../shell/modal-layers.js';
 import { AppLogo } from '../header/app-logo.js';
 import { useI18n } from '../i18n/i18n-provider.js';
 import { localized, type LocalizedText } from '../i18n/localized.js';
-import { barPercent, INSTALL_STEPS, installButtonText, progressWords, UPDATE_TEXTS, UPDATE_TITLE } from './update-dialog-texts.js';
+import { barPercent, INSTALL_STEPS, installButtonText, progressWords, UPDATE_TEXTS, UPDATE_TITLE, verifiedBadgeWords } from './update-dialog-texts.js';
 import { useUpdateDialogState } from './use-update-dialog-state.js';
 
 export interface UpdateDialogProps {
@@ -21,12 +23,13 @@ export interface UpdateDialogProps {
 
 export function UpdateDialog({ isOpen, onClose, currentVersion, updateInfo, onChecked }: UpdateDialogProps) {
   const { locale } = useI18n();
-  const { checking, installing, connecting, progress, end, check, install } = useUpdateDialogState(updateInfo, onChecked);
+  const { checking, installing, connecting, progress, end, verified, check, install } = useUpdateDialogState(updateInfo, onChecked);
   useModalLayer(isOpen, installing ? null : onClose);
   if (!isOpen) return null;
   const say = (text: LocalizedText) => localized(locale, text);
 
   const hasUpdate = updateInfo?.hasUpdate === true;
+  const installsNothing = hasUpdate && verified !== null && verified.version === updateInfo.latestVersion;
   const serverVersion = updateInfo ? updateInfo.latestVersion : currentVersion;
   const percent = typeof progress?.percent === 'number' ? progress.percent : 0;
   const notes = typeof updateInfo?.releaseNotes === 'string' ? updateInfo.releaseNotes : '';
@@ -121,7 +124,9 @@ export function UpdateDialog({ isOpen, onClose, currentVersion, updateInfo, onCh
               <RefreshCw size={15} aria-hidden="true" className={checking ? 'spinning' : undefined} />
               {say(checking ? UPDATE_TEXTS.checking : UPDATE_TEXTS.check)}
             </button>
-            {hasUpdate ? (
+            {installsNothing ? (
+              <span className="update-badge update-badge-info">{say(verifiedBadgeWords(verified.code))}</span>
+            ) : hasUpdate ? (
               <button type="button" className="update-button primary" onClick={install}>
                 <Download size={15} aria-hidden="true" />
                 {say(installButtonText(updateInfo.latestVersion))}

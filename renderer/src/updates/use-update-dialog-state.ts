@@ -1,8 +1,10 @@
 // The update dialog's state, which lives as long as the dialog instance (the
 // shell keeps one), open or closed: the progress subscription, the check and
 // the install, and how the last attempt ended, which stays shown until the
-// next check or install.
-import { useCallback, useEffect, useState } from 'react';
+// next check or install. A verified end that installs nothing is remembered
+// for its version beyond that: this run cannot install it, so the dialog
+// offers no install of it again.
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { flushSync } from 'react-dom';
 import { isVerifiedEnd, type UpdateCheckResult, type UpdateEndCode, type UpdateProgress } from '../../../shared/types/updater.js';
 import { bridgeMethod, isRecord, settle } from '../bridge/page-bridge.js';
@@ -15,6 +17,12 @@ export interface UpdateEnd {
   text: LocalizedText;
 }
 
+/** A version whose package this run downloaded and verified and cannot install, and how that attempt ended. */
+export interface VerifiedPackage {
+  version: string;
+  code: UpdateEndCode;
+}
+
 export interface UpdateDialogState {
   checking: boolean;
   installing: boolean;
@@ -22,6 +30,7 @@ export interface UpdateDialogState {
   connecting: boolean;
   progress: UpdateProgress | null;
   end: UpdateEnd | null;
+  verified: VerifiedPackage | null;
   check(): void;
   install(): void;
 }
@@ -40,6 +49,11 @@ const KNOWN_CODES: ReadonlySet<string> = new Set<UpdateEndCode>([
   'digest-mismatch',
   'install-failed',
 ]);
+
+/** The code of a verified end that installs nothing, when the record reports one. */
+function verifiedCodeOf(record: { code?: unknown }): UpdateEndCode | null {
+  return typeof record.code === 'string' && KNOWN_CODES.has(record.code) && isVerifiedEnd(record.code as UpdateEndCode) ? (record.code as UpdateEndCode) : null;
+}
 
 /** The end an attempt's record or answer reports: its code worded by the page, else its own text. */
 function endOf(record: { code?: unknown; packagePath?: unknown; message?: unknown; error?: unknown }): UpdateEnd {
@@ -63,6 +77,16 @@ export function useUpdateDialogState(updateInfo: UpdateCheckResult | null, onChe
   const [connecting, setConnecting] = useState(false);
   const [progress, setProgress] = useState<UpdateProgress | null>(null);
   const [end, setEnd] = useState<UpdateEnd | null>(null);
+  const [verified, setVerified] = useState<VerifiedPackage | null>(null);
+  /** The version the current install attempt asked for; records carry none. */
+  const installingVersion = useRef('');
+
+  const endAttempt = useCallback((record: { code?: unknown; packagePath?: unknown; message?: unknown; error?: unknown }) => {
+    setInstalling(false);
+    setEnd(endOf(record));
+    const code = verifiedCodeOf(record);
+    if (code !== null && installingVersion.current !== '') setVerified({ version: installingVersion.current, code });
+  }, []);
 
   useEffect(() => {
     const subscribe = bridgeMethod('onUpdaterProgress');
@@ -74,12 +98,9 @@ export function useUpdateDialogState(updateInfo: UpdateCheckResult | null, onChe
         setProgress(record);
         setConnecting(false);
       });
-      if (record.stage === 'error' || record.stage === 'verified') {
-        setInstalling(false);
-        setEnd(endOf(record));
-      }
+      if (record.stage === 'error' || record.stage === 'verified') endAttempt(record);
     });
-  }, []);
+  }, [endAttempt]);
 
   const check = useCallback(() => {
     const updaterCheck = bridgeMethod('updaterCheck');
@@ -100,6 +121,7 @@ export function useUpdateDialogState(updateInfo: UpdateCheckResult | null, onChe
     const updaterInstall = bridgeMethod('updaterInstall');
     if (!updateInfo || !updaterInstall) return;
     setEnd(null);
+    installingVersion.current = updateInfo.latestVersion;
     setInstalling(true);
     setConnecting(true);
     setProgress({ stage: 'downloading', percent: 4, message: '' });
@@ -112,12 +134,11 @@ export function useUpdateDialogState(updateInfo: UpdateCheckResult | null, onChe
         return;
       }
       if (isRecord(result.value) && result.value.success === false) {
-        setInstalling(false);
         setConnecting(false);
-        setEnd(endOf(result.value));
+        endAttempt(result.value);
       }
     });
-  }, [updateInfo]);
+  }, [updateInfo, endAttempt]);
 
-  return { checking, installing, connecting, progress, end, check, install };
+  return { checking, installing, connecting, progress, end, verified, check, install };
 }

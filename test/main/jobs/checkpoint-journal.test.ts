@@ -49,6 +49,40 @@ describe('saveBatchCheckpoint and loadCheckpoints', () => {
     expect(readStoredJob(tempDir(), jobId)).toMatchObject({ completedCues: 4, completedBatches: 2 });
   });
 
+  it('keeps a finished run\'s figures through later edits, on disk and after a restart', async () => {
+    let clock = 1_000_000;
+    const store = new JobStore({ jobsDir: tempDir(), now: () => clock });
+    const { jobId } = store.createJob(creationFields({ totalCues: 48, totalBatches: 2 }));
+    store.updateJob(jobId, { status: 'RUNNING', startedAt: clock });
+    clock += 5_000;
+    store.saveBatchCheckpoint(jobId, batchCheckpoint(0, 1, 24));
+    clock += 5_000;
+    store.saveBatchCheckpoint(jobId, batchCheckpoint(1, 25, 24));
+    store.updateJob(jobId, { status: 'COMPLETED', completedAt: clock });
+    const figures = (record: unknown) => {
+      const { completedCues, completedBatches, progressPercent, elapsedSec, speedCuesPerSec, etaSec, completedAt } = record as Record<string, unknown>;
+      return { completedCues, completedBatches, progressPercent, elapsedSec, speedCuesPerSec, etaSec, completedAt };
+    };
+    const run = figures(store.getJob(jobId));
+    expect(run).toMatchObject({ completedCues: 48, elapsedSec: 10, speedCuesPerSec: 4.8 });
+
+    for (const cueId of [3, 7, 11]) {
+      clock += 60_000;
+      store.saveBatchCheckpoint(jobId, editCheckpoint(cueId, 'sửa tay'));
+    }
+    await store.flushAll();
+    expect(figures(store.getJob(jobId))).toEqual(run);
+    expect(figures(readStoredJob(tempDir(), jobId))).toEqual(run);
+
+    const restarted = new JobStore({ jobsDir: tempDir(), now: () => clock });
+    await restarted.initialize();
+    clock += 60_000;
+    restarted.saveBatchCheckpoint(jobId, editCheckpoint(5, 'sửa sau khi mở lại'));
+    await restarted.flushAll();
+    expect(figures(restarted.getJob(jobId))).toEqual(run);
+    expect(figures(readStoredJob(tempDir(), jobId))).toEqual(run);
+  });
+
   it('reads a journal from disk once, then answers snapshots from the cache', async () => {
     const store = new JobStore({ jobsDir: tempDir() });
     const { jobId } = store.createJob(creationFields());

@@ -78,11 +78,18 @@ describe('checkpointProgress', () => {
       expected: { repairedCues: 2 },
     },
     {
-      name: 'an edit entry leaves cues and batches as they were',
-      record: { completedCues: 30, completedBatches: 1, repairedCues: 1, startedAt: START },
+      name: 'an edit entry leaves every figure of the run as it was, however long after the run it comes',
+      record: { totalCues: 90, completedCues: 90, completedBatches: 3, repairedCues: 1, progressPercent: 100, elapsedSec: 19, speedCuesPerSec: 4.8, etaSec: 0, startedAt: START },
+      checkpoint: editCheckpoint(5, 'sửa lại'),
+      now: START + 600_000,
+      expected: { completedCues: 90, completedBatches: 3, repairedCues: 1, progressPercent: 100, elapsedSec: 19, speedCuesPerSec: 4.8, etaSec: 0 },
+    },
+    {
+      name: 'an edit entry during a run leaves the speed and eta of its last batch',
+      record: { totalCues: 90, completedCues: 30, completedBatches: 1, progressPercent: 33, elapsedSec: 10, speedCuesPerSec: 3, etaSec: 20, startedAt: START },
       checkpoint: editCheckpoint(5, 'sửa lại'),
       now: START + 30_000,
-      expected: { completedCues: 30, completedBatches: 1, repairedCues: 1, elapsedSec: 30, speedCuesPerSec: 1, etaSec: 60 },
+      expected: { completedCues: 30, completedBatches: 1, progressPercent: 33, elapsedSec: 10, speedCuesPerSec: 3, etaSec: 20 },
     },
   ])('$name', ({ record, checkpoint, now, expected }) => {
     const progress = checkpointProgress(storedRecord('job_1', record), checkpoint, now);

@@ -2,7 +2,7 @@
 // The file list: size texts, job chips and badges, the status filter, query
 // and sort, and the row's context menu and tick box inside the shell.
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { FileMenuAnswer, FileMenuChoice } from '../../../shared/types/bridge-records.js';
 import type { FileItem } from '../../../shared/types/files.js';
 import type { WorkspaceSession } from '../../../shared/types/workspace.js';
@@ -13,6 +13,11 @@ import { rowSizeText, totalSizeText } from '../../../renderer/src/files/file-siz
 import { I18nProvider } from '../../../renderer/src/i18n/i18n-provider.js';
 import { answerConfirm, flushAnswers, installFakeBridge } from '../page-test-kit.js';
 import { fileItem, renderShell } from '../shell/shell-fixture.js';
+
+// Rows that pretend to run on another system put the page's own report back.
+afterEach(() => {
+  Object.defineProperty(globalThis.navigator, 'platform', { value: '', configurable: true });
+});
 
 function job(fileId: string, targetLanguage: string, status: string, extra: Partial<FileJob> = {}): FileJob {
   return { id: `${fileId}-${targetLanguage}-${status}-${extra.progress ?? 0}`, fileId, targetLanguage, status: status as FileJob['status'], progress: 0, ...extra };
@@ -126,10 +131,10 @@ describe('chips, badges and filters', () => {
 });
 
 describe('the file list panel', () => {
-  function renderPanel(files: FileItem[], jobs: FileJob[] = []) {
+  function renderPanel(files: FileItem[], jobs: FileJob[] = [], locale = 'en') {
     const props = { onToggleSelect: vi.fn(), onSelectActiveFile: vi.fn(), onRemoveFile: vi.fn(), onShowItemInFolder: vi.fn(), onRetryFailed: vi.fn() };
     render(
-      <I18nProvider locale="en" onLocaleChange={() => undefined}>
+      <I18nProvider locale={locale} onLocaleChange={() => undefined}>
         <FileListPanel files={files} selectedFileIds={new Set()} activeFileId={null} jobs={jobs} {...props} />
       </I18nProvider>,
     );
@@ -151,11 +156,19 @@ describe('the file list panel', () => {
     expect(screen.queryByText('Ctrl+O')).toBeNull();
   });
 
-  it('a completed chip reveals its output without activating the row; the tick box does not activate it either', () => {
+  it.each([
+    ['Linux', 'Linux x86_64', 'en', 'Show in Folder'],
+    ['Linux', 'Linux x86_64', 'vi', 'Hiện trong thư mục'],
+    ['Windows', 'Win32', 'en', 'Reveal in Explorer'],
+    ['Windows', 'Win32', 'vi', 'Mở vị trí tệp'],
+    ['macOS', 'MacIntel', 'en', 'Reveal in Finder'],
+    ['macOS', 'MacIntel', 'vi', 'Hiện trong Finder'],
+  ])('on %s (%s, %s) a completed chip reveals its output as "%s", without activating the row; the tick box does not activate it either', (_system, report, locale, words) => {
+    Object.defineProperty(globalThis.navigator, 'platform', { value: report, configurable: true });
     const file = fileItem('a.srt');
-    const props = renderPanel([file], [job(file.id, 'vi', 'completed', { progress: 100, outputPath: '/out/a.vi.srt' })]);
+    const props = renderPanel([file], [job(file.id, 'vi', 'completed', { progress: 100, outputPath: '/out/a.vi.srt' })], locale);
     expect(screen.getByText(/VI ✓/)).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Reveal in Explorer' }));
+    fireEvent.click(screen.getByRole('button', { name: words }));
     expect(props.onShowItemInFolder).toHaveBeenCalledWith('/out/a.vi.srt');
     expect(props.onSelectActiveFile).not.toHaveBeenCalled();
     fireEvent.click(screen.getByRole('button', { name: /a\.srt/ }));
@@ -233,8 +246,8 @@ describe('the file list in the shell', () => {
 
   it.each<[string, FileMenuAnswer, string | null]>([
     ['a shown file says nothing', 'reveal', null],
-    ['a file that is gone', { choice: 'reveal', reveal: { success: false, code: 'path-missing', error: 'gone' } }, `Cannot Open FolderPath does not exist: ${FILES[1].path}`],
-    ['a file manager that failed', { choice: 'reveal', reveal: { success: false, code: 'opener-failed', error: 'exit 3' } }, `Cannot Open FolderThe file manager could not open: ${FILES[1].path}`],
+    ['a file that is gone', { choice: 'reveal', reveal: { success: false, code: 'path-missing', error: 'gone' } }, `Cannot Open FilePath does not exist: ${FILES[1].path}`],
+    ['a file manager that failed', { choice: 'reveal', reveal: { success: false, code: 'opener-failed', error: 'exit 3' } }, `Cannot Open FileThe file manager could not open: ${FILES[1].path}`],
   ])('the menu\'s reveal: %s', async (_name, answer, notice) => {
     await shellWith({ showFileContextMenu: answer });
     fireEvent.contextMenu(screen.getByRole('button', { name: /ep02\.srt/ }));

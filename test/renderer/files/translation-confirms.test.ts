@@ -15,9 +15,15 @@ import { fileItem } from '../shell/shell-fixture.js';
 
 const FILES = ['ep01.srt', 'ep02.srt', 'ep03.srt', 'ep04.srt', 'ep05.srt', 'notes.txt'].map((name) => fileItem(name));
 const [ep01, ep02, ep03, ep04, ep05, notes] = FILES;
+const memo = fileItem('memo.txt');
 
 function job(file: FileItem, targetLanguage: string, status: string, translatedUnits = 10): HoldingJob {
   return { id: `job-${file.id}-${targetLanguage}`, fileId: file.id, sourceFile: file.path, targetLanguage, status: status as HoldingJob['status'], translatedUnits };
+}
+
+/** A document's job made at `createdAt`, whose translation the user edited in its box when `editedAt` is given. */
+function documentJob(file: FileItem, createdAt: number, editedAt?: number): HoldingJob {
+  return { ...job(file, 'vi', 'completed'), id: `job-${file.id}-${createdAt}`, createdAt, ...(editedAt === undefined ? {} : { textEditedAt: editedAt }) };
 }
 
 const translated = (id: number, edited = false): CueTranslation => ({ id, translatedText: `dịch ${id}`, ...(edited ? { edited: true as const } : {}) });
@@ -90,6 +96,15 @@ describe('the questions name what they touch', () => {
       replace: 'Dịch lại? Đã có bản dịch: ep04.srt (1 câu đã sửa tay). Lần dịch mới sẽ thay thế toàn bộ.',
       remove: 'Đã có bản dịch: ep04.srt (1 câu đã sửa tay). Vẫn gỡ khỏi danh sách? Các phiên dịch vẫn còn trong Tiến trình & Lịch sử.',
     },
+    {
+      name: 'a document edited in its box is named so, unless a newer run replaced the edited text; re-translated cues carry no mark and are not counted',
+      locale: 'en',
+      files: [notes, memo, ep01],
+      jobs: [documentJob(notes, 10, 50), documentJob(memo, 10, 50), documentJob(memo, 60), job(ep01, 'vi', 'completed')],
+      cues: { 'ep01.srt:vi': [translated(1, true), translated(2), translated(3)] },
+      replace: 'Translate again? Already translated: notes.txt (translation edited by hand), memo.txt, ep01.srt (1 cue(s) edited by hand). A new run replaces them all.',
+      remove: 'Already translated: notes.txt (translation edited by hand), memo.txt, ep01.srt (1 cue(s) edited by hand). Remove them from the list? Their jobs stay in Queue & History.',
+    },
   ])('$name', async ({ locale, files, jobs, cues, replace, remove }) => {
     const t = translatorFor(locale);
     const { asked, ask } = answerAsked(cues);
@@ -121,6 +136,14 @@ describe('the questions name what they touch', () => {
     const runTwo = [job(ep02, 'ja', 'completed')];
     expect(await confirmRemovingTranslated([ep01], runTwo, translatorFor('en'), ask)).toBe(false);
     expect(asked).toEqual(['Already translated: ep01.srt. Remove them from the list? Their jobs stay in Queue & History.']);
+  });
+
+  it('a document edited in its box is named so from its stored record alone, the live job of the same run carrying no mark', async () => {
+    const record = { ...stored(notes, 'vi', 'COMPLETED', 3), jobId: 'job-notes', createdAt: 7, textEditedAt: 90 };
+    const { asked, ask } = answerAsked({}, [record]);
+    const live = { ...job(notes, 'vi', 'completed'), id: 'job-notes', createdAt: 7 };
+    expect(await confirmRemovingTranslated([notes], [live], translatorFor('vi'), ask)).toBe(false);
+    expect(asked).toEqual(['Đã có bản dịch: notes.txt (bản dịch đã sửa tay). Vẫn gỡ khỏi danh sách? Các phiên dịch vẫn còn trong Tiến trình & Lịch sử.']);
   });
 
   it('a store that cannot be listed leaves the live jobs to decide, and the failure is logged', async () => {

@@ -9,7 +9,7 @@ import {
   visibleActions,
   type JobAction,
 } from '../../../renderer/src/jobs/job-card-values.js';
-import { durationText, modelName, progressLine, resumeReasonText, styleName, throughputText } from '../../../renderer/src/jobs/job-details-values.js';
+import { durationText, failedCueCount, modelName, progressLine, resumeReasonText, styleName, throughputText } from '../../../renderer/src/jobs/job-details-values.js';
 import { historyListFilter } from '../../../renderer/src/jobs/job-requests.js';
 import { throughputChip } from '../../../renderer/src/jobs/job-queue-view.js';
 import { TRANSLATION_PRESETS } from '../../../shared/presets/translation-presets.js';
@@ -71,12 +71,25 @@ describe('the details values', () => {
     expect(progressLine({ progressPercent: 62.5, completedCues: 125, totalCues: 200 }, locale)).toBe(text);
   });
 
-  it.each<[string, string]>([
-    ['en', '3.8 cues/s'],
-    ['vi', '3.8 câu/s'],
-  ])('the queue throughput of the running jobs in %s reads %s', (locale, text) => {
-    const jobs = [{ status: 'RUNNING', speedCuesPerSec: 2.5 }, { status: 'RUNNING', speedCuesPerSec: 1.25 }, { status: 'QUEUED', speedCuesPerSec: 9 }];
+  it.each<[string, string, Record<string, unknown>[], string]>([
+    ['the running jobs\' speeds add up', 'en', [{ status: 'RUNNING', speedCuesPerSec: 2.5 }, { status: 'RUNNING', speedCuesPerSec: 1.25 }, { status: 'QUEUED', speedCuesPerSec: 9 }], '3.8 cues/s'],
+    ['the same in Vietnamese', 'vi', [{ status: 'RUNNING', speedCuesPerSec: 2.5 }, { status: 'RUNNING', speedCuesPerSec: 1.25 }], '3.8 câu/s'],
+    ['a running job before its first batch lands is not idle', 'vi', [{ status: 'RUNNING', speedCuesPerSec: 0 }], '0.0 câu/s'],
+    ['a running job of an older record without a speed is not idle', 'en', [{ status: 'RUNNING' }, { status: 'PAUSED', speedCuesPerSec: 3 }], '0.0 cues/s'],
+    ['no running job is idle, whatever the others stored', 'en', [{ status: 'PAUSED', speedCuesPerSec: 3 }, { status: 'QUEUED' }], 'Idle'],
+    ['no running job in Vietnamese', 'vi', [], 'Chờ'],
+  ])('queue throughput: %s (%s)', (_name, locale, jobs, text) => {
     expect(throughputChip(jobs as never, locale)).toBe(text);
+  });
+
+  it.each<[string, Record<string, unknown>, number]>([
+    ['a job that failed at 0 of 6 cues left all 6', { status: 'FAILED', totalCues: 6, completedCues: 0, failedCues: 0 }, 6],
+    ['a job that failed at 4 of 10 left 6', { status: 'FAILED', totalCues: 10, completedCues: 4, failedCues: 0 }, 6],
+    ['an older failed record without counts left none it can tell', { status: 'FAILED' }, 0],
+    ['a completed job shows its stored count', { status: 'COMPLETED', totalCues: 6, completedCues: 6, failedCues: 0 }, 0],
+    ['a cancelled job is no failure: its untranslated cues are not failed ones', { status: 'CANCELLED', totalCues: 6, completedCues: 2, failedCues: 0 }, 0],
+  ])('failed cues: %s', (_name, job, count) => {
+    expect(failedCueCount(job as never)).toBe(count);
   });
 
   it.each<[string, string, string]>([

@@ -267,7 +267,7 @@ describe('the history', () => {
     fireEvent.click(within(screen.getByRole('article', { name: 'a.srt' })).getByRole('button', { name: label }));
     await flushAnswers();
     expect(fake.callsOf('showItemInFolder')).toEqual([['/out/a.vi.srt']]);
-    expect(onToast.mock.calls).toEqual([[{ type: 'warning', title: 'Cannot Open Folder', message }]]);
+    expect(onToast.mock.calls).toEqual([[{ type: 'warning', title: 'Cannot Open File', message }]]);
   });
 
   it('clears the archive only when confirmed, then tells how many and reloads', async () => {

@@ -334,7 +334,7 @@ describe('the output folder', () => {
     fireEvent.click(button('Open'));
     await flushAnswers();
     expect(bridge.callsOf('openFolder')).toEqual([[target]]);
-    expect(view.toasts).toEqual([{ type: 'warning', title: 'Cannot Open Folder', message: `Path does not exist: ${target}` }]);
+    expect(view.toasts).toEqual([{ type: 'warning', title: 'Cannot Open File', message: `Path does not exist: ${target}` }]);
   });
 
   it.each<[string, OpenPathResult, string[]]>([
@@ -383,7 +383,7 @@ describe('rows and preview', () => {
     fireEvent.click(button('Reveal File'));
     await flushAnswers();
     expect(bridge.callsOf('showItemInFolder')).toEqual([['/r/b.srt']]);
-    expect(view.toasts).toEqual([{ type: 'warning', title: 'Cannot Open Folder', message: 'Path does not exist: /r/b.srt' }]);
+    expect(view.toasts).toEqual([{ type: 'warning', title: 'Cannot Open File', message: 'Path does not exist: /r/b.srt' }]);
   });
 
   it.each([

@@ -179,25 +179,27 @@ describe('storing edits', () => {
     fireEvent.change(screen.getByRole('textbox'), { target: { value: 'mới' } });
     fireEvent.keyDown(screen.getByRole('textbox'), { key: 'Enter' });
   };
-  // The answer of a re-translation is stored by the page like a typed edit, so its output write is reported the same way.
+  // A re-translation is stored by the main side, which says whether its output file took it; the page reports it as it does a typed edit's.
   const retranslateFirstCue = () => fireEvent.click(screen.getAllByRole('button', { name: 'Re-translate this cue with Gemini AI' })[0]);
 
   it.each([
     ['an output file that took the edit raises no notice', typeIntoFirstCue, true, 0],
     ['an output file that could not take it raises one notice, the edit kept in the list', typeIntoFirstCue, false, 1],
     ['an output file that could not take a re-translation raises one notice, the new text kept in the list', retranslateFirstCue, false, 1],
+    ['a re-translation is never saved again as a hand edit', retranslateFirstCue, true, 0],
   ])('%s', async (_name, edit, answer, notices) => {
-    installFakeBridge({
+    const bridge = installFakeBridge({
       readFilePreview: (path) => parsed(path),
       getFileCues: [],
       updateCueTranslation: answer,
-      retranslateSingleCue: { success: true, translatedText: 'mới' },
+      retranslateSingleCue: { success: true, translatedText: 'mới', ...(answer ? {} : { outputNotWritten: true as const }) },
     });
     const { props } = renderPane();
     await flushAnswers();
     edit();
     await flushAnswers();
     expect(translations()).toEqual(['mới', '— Untranslated —']);
+    expect(bridge.callsOf('updateCueTranslation')).toHaveLength(edit === retranslateFirstCue ? 0 : 1);
     expect(vi.mocked(props.onToast).mock.calls).toEqual(
       Array.from({ length: notices }, () => [{ type: 'error', title: 'Output File Not Updated', message: expect.stringContaining('Your edit is kept') }]),
     );

@@ -300,15 +300,17 @@ describe('output folder', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Open' }));
     await flushAnswers();
     expect(fake.callsOf('openFolder')).toEqual([['/subs/show/a.srt']]);
-    expect(second.onToast.mock.calls[0][0]).toMatchObject({ type: 'warning', title: 'Cannot Open Folder', message: 'Path does not exist: /subs/show/a.srt' });
+    expect(second.onToast.mock.calls[0][0]).toMatchObject({ type: 'warning', title: 'Cannot Open File', message: 'Path does not exist: /subs/show/a.srt' });
   });
 
   it.each([
-    ['en', 'Cannot Open Folder', 'The file manager could not open: /out'],
-    ['vi', 'Không thể mở thư mục', 'Trình quản lý tệp không mở được: /out'],
-  ])('a file manager that failed is not called a missing path (%s)', async (locale, title, message) => {
-    installFakeBridge({ openFolder: { success: false, code: 'opener-failed', error: 'exit 3' } });
-    const { onToast } = renderPanel({ outputFolder: '/out' }, {}, locale);
+    ['en', 'the output folder', 'opener-failed', 'Cannot Open Folder', 'The file manager could not open: /out'],
+    ['vi', 'the output folder', 'opener-failed', 'Không thể mở thư mục', 'Trình quản lý tệp không mở được: /out'],
+    ['vi', 'the first document, gone, called a file', 'path-missing', 'Không thể mở tệp', 'Đường dẫn không tồn tại: /subs/a.srt'],
+  ] as const)('open in %s: %s says why it was not shown', async (locale, _name, code, title, message) => {
+    installFakeBridge({ openFolder: { success: false, code, error: 'exit 3' } });
+    const folder = code === 'opener-failed' ? '/out' : '';
+    const { onToast } = renderPanel({ outputFolder: folder }, { files: [fileItem('a.srt', '/subs')] }, locale);
     fireEvent.click(screen.getByRole('button', { name: locale === 'vi' ? 'Mở' : 'Open' }));
     await flushAnswers();
     expect(onToast.mock.calls).toEqual([[{ type: 'warning', title, message }]]);

@@ -124,13 +124,13 @@ describe('the words of the main side’s records, in the interface language', ()
   });
 
   it.each([
-    ['a development run is information, not an error', 'vi', { code: 'development-run', packagePath: '/tmp/p.zip' }, 'status', 'Đã tải và kiểm tra gói cập nhật (/tmp/p.zip). Bản chạy phát triển không cài đặt gì.'],
-    ['a development run, in English', 'en', { code: 'development-run', packagePath: '/tmp/p.zip' }, 'status', 'Update package downloaded and verified (/tmp/p.zip). A development run installs nothing.'],
-    ['a package to install by hand is information', 'en', { code: 'install-by-hand', packagePath: '/tmp/p.zip' }, 'status', expect.stringMatching(/^Update package downloaded and verified: \/tmp\/p\.zip\. On this system/)],
-    ['a package the file manager did not show does not say it was shown', 'en', { code: 'install-by-hand-unshown', packagePath: '/tmp/p.zip' }, 'status', 'Update package downloaded and verified: /tmp/p.zip. On this system the update is installed by hand; the file manager could not show the package, so open its folder yourself.'],
-    ['the same, in Vietnamese', 'vi', { code: 'install-by-hand-unshown', packagePath: '/tmp/p.zip' }, 'status', 'Đã tải và kiểm tra gói cập nhật: /tmp/p.zip. Trên hệ thống này bản cập nhật được cài đặt thủ công; trình quản lý tệp không mở được thư mục của gói, hãy tự mở thư mục đó.'],
-    ['a digest that does not match stays an error, in English', 'en', { code: 'digest-mismatch' }, 'alert', 'The SHA-256 digest of the update package does not match. The install was cancelled for safety.'],
-  ] as const)('%s', async (_name, locale, ending, role, text) => {
+    ['a development run is information, not an error, and offers no install again', 'vi', { code: 'development-run', packagePath: '/tmp/p.zip' }, 'status', 'Đã tải và kiểm tra gói cập nhật (/tmp/p.zip). Bản chạy phát triển không cài đặt gì.', 'Không có gì để cài trong lần chạy này'],
+    ['a development run, in English', 'en', { code: 'development-run', packagePath: '/tmp/p.zip' }, 'status', 'Update package downloaded and verified (/tmp/p.zip). A development run installs nothing.', 'Nothing to install in this run'],
+    ['a package to install by hand is information', 'en', { code: 'install-by-hand', packagePath: '/tmp/p.zip' }, 'status', expect.stringMatching(/^Update package downloaded and verified: \/tmp\/p\.zip\. On this system/), 'Install the downloaded package by hand'],
+    ['a package the file manager did not show does not say it was shown', 'en', { code: 'install-by-hand-unshown', packagePath: '/tmp/p.zip' }, 'status', 'Update package downloaded and verified: /tmp/p.zip. On this system the update is installed by hand; the file manager could not show the package, so open its folder yourself.', 'Install the downloaded package by hand'],
+    ['the same, in Vietnamese', 'vi', { code: 'install-by-hand-unshown', packagePath: '/tmp/p.zip' }, 'status', 'Đã tải và kiểm tra gói cập nhật: /tmp/p.zip. Trên hệ thống này bản cập nhật được cài đặt thủ công; trình quản lý tệp không mở được thư mục của gói, hãy tự mở thư mục đó.', 'Cài đặt thủ công gói đã tải'],
+    ['a digest that does not match stays an error, and the install may be tried again', 'en', { code: 'digest-mismatch' }, 'alert', 'The SHA-256 digest of the update package does not match. The install was cancelled for safety.', null],
+  ] as const)('%s', async (_name, locale, ending, role, text, badge) => {
     const bridge = installFakeBridge().hold('updaterInstall');
     renderDialog({}, locale);
     fireEvent.click(screen.getByRole('button', { name: locale === 'vi' ? /Cập nhật ngay/ : /Update now/ }));
@@ -140,6 +140,24 @@ describe('the words of the main side’s records, in the interface language', ()
     expect(screen.getByRole(role).textContent).toEqual(text);
     expect(screen.queryAllByRole(role === 'status' ? 'alert' : 'status')).toEqual([]);
     expect(screen.queryByRole('progressbar')).toBeNull();
+    expect(screen.queryByRole('button', { name: locale === 'vi' ? /Cập nhật ngay/ : /Update now/ }) === null).toBe(badge !== null);
+    if (badge !== null) expect(screen.getByText(badge)).toBeTruthy();
+  });
+
+  it('after a verified development download a check of the same version still offers no install; a newer version does', async () => {
+    const bridge = installFakeBridge({ updaterCheck: { ...NEWER, checkedAt: 'later' } }).hold('updaterInstall');
+    const view = renderDialog({}, 'en');
+    fireEvent.click(screen.getByRole('button', { name: /Update now/ }));
+    act(() => bridge.emit('onUpdaterProgress', { stage: 'verified', percent: 100, message: 'x', code: 'development-run', packagePath: '/tmp/p.zip' }));
+    view.rerender({ isOpen: false });
+    view.rerender({ isOpen: true });
+    fireEvent.click(screen.getByRole('button', { name: 'Check for updates' }));
+    await flushAnswers();
+    expect(screen.queryByRole('status')).toBeNull();
+    expect(screen.getByText('Nothing to install in this run')).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /Update now/ })).toBeNull();
+    view.rerender({ updateInfo: { ...NEWER, latestVersion: '1.3.0' } });
+    expect(screen.getByRole('button', { name: 'Update now in 1 click (v1.3.0)' })).toBeTruthy();
   });
 
   it('the whole dialog speaks English in the English interface (release notes are the server’s own)', () => {

@@ -7,6 +7,7 @@ import type { TimerFunctions } from '../../../../main/translation/engine/progres
 import { parseSrt } from '../../../../shared/parsers/srt.js';
 import { EDIT_CHECKPOINT_BATCH_INDEX } from '../../../../shared/types/job.js';
 import { makeEngine, useTempDir } from './fixtures/engine-fixtures.js';
+import { ScriptedTextModel, translated } from './fixtures/scripted-text-model.js';
 
 const tempDir = useTempDir();
 
@@ -41,7 +42,8 @@ function heldTimers() {
 function finishedJob(outputOf: (dir: string) => string) {
   const dir = tempDir();
   const clock = heldTimers();
-  const fixture = makeEngine(dir, { service: { timers: clock.timers } });
+  const model = new ScriptedTextModel();
+  const fixture = makeEngine(dir, { service: { timers: clock.timers, model } });
   const source = path.join(dir, 'Episode 07.srt');
   fs.writeFileSync(source, SOURCE);
   fs.mkdirSync(path.join(dir, 'out'));
@@ -72,7 +74,7 @@ function finishedJob(outputOf: (dir: string) => string) {
     repairedCount: 0,
     timestamp: 1,
   });
-  return { ...fixture, ...clock, dir, source, output, jobId };
+  return { ...fixture, ...clock, model, dir, source, output, jobId };
 }
 
 const stamps = (text: string) => parseSrt(text).cues.map((cue) => [cue.startTime, cue.endTime]);
@@ -141,5 +143,18 @@ describe('a cue edit reaches the subtitle’s output file', () => {
     if (folderThere) expect(fs.readdirSync(path.dirname(job.output)).filter((name) => name.endsWith('.tmp'))).toEqual([]);
     // A gone folder is not made again for the edit.
     else expect(fs.existsSync(path.dirname(job.output))).toBe(false);
+  });
+
+  it.each([
+    ['an output that takes it', (dir: string) => path.join(dir, 'out', 'Episode 07.vi.srt'), { success: true, translatedText: 'Anh đi đâu?' }],
+    ['an output that cannot be replaced', (dir: string) => (fs.mkdirSync(path.join(dir, 'out', 'Episode 07.vi.srt')), path.join(dir, 'out', 'Episode 07.vi.srt')), { success: true, translatedText: 'Anh đi đâu?', outputNotWritten: true }],
+  ])('a re-translation with %s is written at once, stored once as the model\'s text, and its answer says whether the output took it', async (_name, outputOf, expected) => {
+    const job = finishedJob(outputOf);
+    job.model.directScript = () => translated('Anh đi đâu?');
+    // No timer is fired: the answer cannot wait for a typing pause.
+    await expect(job.service.retranslateSingleCue({ filePath: job.source, cueId: 2, sourceText: 'Where were you?', sourceLang: 'en', targetLang: 'vi' })).resolves.toEqual(expected);
+    if (!('outputNotWritten' in expected)) expect(parseSrt(fs.readFileSync(job.output, 'utf8')).cues.map((cue) => cue.text)).toEqual(['Xin chào.', 'Anh đi đâu?', 'Ở nhà.']);
+    expect(job.store.loadCheckpoints(job.jobId).slice(1).map((checkpoint) => checkpoint.editOrigin)).toEqual(['retranslation']);
+    expect(job.service.getFileCues(job.source, 'vi')).toContainEqual({ id: 2, translatedText: 'Anh đi đâu?' });
   });
 });

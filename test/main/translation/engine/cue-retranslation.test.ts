@@ -1,6 +1,7 @@
 // Re-translating one cue with its neighbours as context.
 import { describe, expect, it } from 'vitest';
 import { buildNeighbourContext, RETRANSLATE_FAILED_MESSAGE } from '../../../../main/translation/engine/cue-retranslation.js';
+import { RETRANSLATION_MARKER_JOB_ID } from '../../../../main/translation/engine/live-results.js';
 import type { Cue } from '../../../../shared/parsers/srt.js';
 import type { CueUpdateEvent } from '../../../../shared/types/translation.js';
 import { makeEngine, useTempDir } from './fixtures/engine-fixtures.js';
@@ -54,7 +55,7 @@ describe('retranslating one cue', () => {
     return { ...fixture, model, events };
   }
 
-  it('sends the cue with its neighbours and current translations, wraps the answer and stores it as an edit', async () => {
+  it('sends the cue with its neighbours and current translations, wraps the answer and stores it as the model\'s text, never as a hand edit', async () => {
     const { service, model, events } = retranslationEngine();
     const file = writeFile(tempDir(), 'ep1.srt', srt(['One', 'Two', 'Three', 'Four', 'Five']));
     service.notifyCueUpdates({ jobId: 'j', fileId: 'f', sourceFile: file, targetLanguage: 'vi', cues: [{ id: 2, translatedText: 'Hai' }] });
@@ -73,7 +74,8 @@ describe('retranslating one cue', () => {
     expect(result.success).toBe(true);
     expect(result.translatedText.split('\n')).toHaveLength(2);
     expect(result.translatedText.replace('\n', ' ')).toBe(answer);
-    expect(service.getFileCues(file, 'vi')).toContainEqual({ id: 3, translatedText: result.translatedText, edited: true });
+    expect(service.getFileCues(file, 'vi')).toContainEqual({ id: 3, translatedText: result.translatedText });
+    expect(events.at(-1)?.jobId).toBe(RETRANSLATION_MARKER_JOB_ID);
     expect(events.at(-1)?.cues).toEqual([{ id: 3, translatedText: result.translatedText }]);
   });
 

@@ -156,16 +156,31 @@ describe('which cues the user edited', () => {
     ['a later batch line for the cue takes the mark away', [['edit', 2], ['batch', 2]], []],
     ['a reset of the file takes every mark away', [['edit', 1], ['edit', 2], ['reset', 0], ['batch', 1]], []],
     ['an edit after a reset is marked again', [['edit', 1], ['reset', 0], ['batch', 1], ['edit', 1]], [1]],
-  ] as const)('%s', (_name, steps, edited) => {
+    ['a single cue\'s re-translation is the model\'s text, not a hand edit', [['batch', 1], ['retranslate', 1]], []],
+    ['a re-translation after a hand edit takes its mark away', [['edit', 2], ['retranslate', 2]], []],
+    ['hand edits beside re-translations of other cues are the only ones marked', [['edit', 1], ['edit', 2], ['retranslate', 3], ['retranslate', 4]], [1, 2]],
+    ['a hand edit after a re-translation is marked', [['retranslate', 2], ['edit', 2]], [2]],
+  ] as const)('%s, live and read back from the journal', async (_name, steps, edited) => {
     const dir = tempDir();
     const fixture = makeEngine(dir);
     const source = path.join(dir, 'ep.srt');
-    storedJob(fixture, source);
+    const jobId = storedJob(fixture, source);
     for (const [kind, id] of steps) {
       if (kind === 'edit') fixture.service.updateCueTranslation(source, id, `edited ${id}`, 'vi');
-      else fixture.service.notifyCueUpdates({ jobId: 'job', fileId: 'f', sourceFile: source, targetLanguage: 'vi', reset: kind === 'reset', cues: kind === 'batch' ? [{ id, translatedText: `batch ${id}` }] : [] });
+      else if (kind === 'retranslate') fixture.service.updateCueTranslation(source, id, `again ${id}`, 'vi', 'retranslation');
+      else {
+        const cues = kind === 'batch' ? [{ id, translatedText: `batch ${id}` }] : [];
+        fixture.service.notifyCueUpdates({ jobId: 'job', fileId: 'f', sourceFile: source, targetLanguage: 'vi', reset: kind === 'reset', cues });
+        if (kind === 'batch') fixture.store.saveBatchCheckpoint(jobId, batch(0, [[id, `batch ${id}`]]));
+      }
     }
-    expect(fixture.service.getFileCues(source, 'vi').filter((cue) => cue.edited).map((cue) => cue.id)).toEqual(edited);
+    const markedIn = (engine: EngineFixture) => engine.service.getFileCues(source, 'vi').filter((cue) => cue.edited).map((cue) => cue.id);
+    expect(markedIn(fixture)).toEqual(edited);
+    if (steps.some(([kind]) => kind === 'reset')) return;
+    await fixture.store.flushAll();
+    const store = new JobStore({ jobsDir: dir });
+    await store.initialize();
+    expect(markedIn(makeEngine(dir, { store }))).toEqual(edited);
   });
 });
 
@@ -242,9 +257,12 @@ describe('edits', () => {
       const output = path.join(dir, outputName);
       fs.writeFileSync(output, written);
       const fixture = makeEngine(dir);
-      storedJob(fixture, source, { outputPath: output });
+      const jobId = storedJob(fixture, source, { outputPath: output });
       expect(fixture.service.getFileTxt(source, 'vi')).toBe(readBack);
+      expect(fixture.store.getJob(jobId)?.textEditedAt).toBeUndefined();
       expect(fixture.service.updateTxtTranslation(source, edit, 'vi')).toBe(true);
+      // The job says its translation is the user's now, for the question before the document leaves the list.
+      expect(fixture.store.getJob(jobId)?.textEditedAt).toBe(fixture.clock.now);
       expect(fs.readFileSync(output, 'utf8')).toBe(rewritten);
       expect(fs.readdirSync(dir).filter((name) => name.endsWith('.tmp'))).toEqual([]);
     });

@@ -131,6 +131,25 @@ describe('a text job', () => {
     expect(model.directCalls.slice(3).map((call) => call.text)).toEqual([1, 2, 3, 4, 5].map((n) => paragraph(n).trim()));
   });
 
+  it('stores the running job\'s speed and time to go after every chunk, so the queue never calls it idle', async () => {
+    const engine = textEngine();
+    const seen: unknown[] = [];
+    engine.model.directScript = (text, _request, index) => {
+      const record = engine.store.listJobs({ limit: 1 }).jobs[0];
+      if (index > 0) seen.push({ status: record.status, speedCuesPerSec: record.speedCuesPerSec, etaSec: record.etaSec });
+      engine.clock.now += 2_000;
+      return translated(`VI ${text}`);
+    };
+    const source = writeFile(tempDir(), 'notes.txt', documentOf(3));
+    await engine.service.startBatch([fileItem(tempDir(), 'notes.txt', { path: source })], ['vi'], 'en');
+    await runToEnd(engine.service);
+    // One chunk of three every two seconds.
+    expect(seen).toEqual([
+      { status: 'RUNNING', speedCuesPerSec: 0.5, etaSec: 4 },
+      { status: 'RUNNING', speedCuesPerSec: 0.5, etaSec: 2 },
+    ]);
+  });
+
   it('sends the last 650 characters of the previous translation, and an empty tail with the first chunk', async () => {
     const long = 'x'.repeat(350) + 'y'.repeat(650);
     const { service, model } = await startText(documentOf(3), { script: (_text, _request, index) => translated(index === 0 ? long : 'short') });
