@@ -1,3 +1,5 @@
+// The environment the browser starts with: a UTF-8 character type whatever the
+// locale, so that file names outside ASCII survive a drop, and nothing else changed.
 import { describe, expect, it } from 'vitest';
 import { browserEnvironment } from '../../../main/shell/browser-environment.js';
 
