@@ -164,7 +164,7 @@ async function main(): Promise<void> {
       const listMs = median(listAll);
       console.log(`tab switch to the first frame with history rows in view: median ${rowsMs.toFixed(1)} ms of ${firstRows.map((ms) => ms.toFixed(0)).join(', ')}`);
       console.log(`  listPersistentJobs (1,000 of ${RECORDS.toLocaleString('en-US')}) answers in ${listMs.toFixed(1)} ms; the page's share ${(rowsMs - listMs).toFixed(1)} ms (${(rowsMs / listMs).toFixed(2)}x the request)`);
-      reportAtMost('tab switch to first history rows', rowsMs, GOAL_FIRST_ROWS_MS, ' ms', 1);
+      reportAtMost('tab switch, click to first history rows in view', rowsMs, GOAL_FIRST_ROWS_MS, ' ms', 1);
 
       const samples = await cardsWhileScrolling(page);
       const worst = samples.reduce((most, sample) => Math.max(most, sample.built - sample.visible), 0);
