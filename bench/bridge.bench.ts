@@ -6,6 +6,7 @@ import { openBridgeWindow } from '../test/e2e/bridge-window.js';
 import { sendToAllWindows } from '../main/ipc/event-fan-out.js';
 import { IPC_CHANNELS } from '../shared/constants/ipc-channels.js';
 import { reportAtLeast, reportGoal } from './bench-goals.js';
+import { withinTime } from './bounded-wait.js';
 
 const ROUND_TRIPS = 3000;
 const RUNS = 5;
@@ -62,7 +63,7 @@ try {
     await bridge.evaluate(`void (window.cueWait = new Promise((resolve) => (window.cueArrived = resolve)))`);
     const started = performance.now();
     sendToAllWindows(bridge.shell, 'TRANSLATION_CUES_UPDATED_EVENT', payload);
-    await bridge.evaluate('window.cueWait');
+    await withinTime('the 5,000-cue event reaching the page', bridge.evaluate('window.cueWait'));
     pushMs.push(performance.now() - started);
 
     const bareStarted = performance.now();

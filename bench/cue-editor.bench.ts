@@ -13,6 +13,7 @@ import { DEFAULT_SETTINGS } from '../shared/types/settings.js';
 import type { FileItem } from '../shared/types/files.js';
 import { openBridgeWindow } from '../test/e2e/bridge-window.js';
 import { reportAtMost } from './bench-goals.js';
+import { PAGE_VIEW_HELPERS, waitFor, withinTime } from './bounded-wait.js';
 import { median } from './bench-stats.js';
 
 const BUILT_PAGE = join(import.meta.dirname, '..', 'dist', 'renderer');
@@ -74,20 +75,25 @@ const window = await openBridgeWindow({
 async function openFile(path: BenchPath): Promise<void> {
   openPath = path;
   await window.window.loadURL(`${window.shell.pageOrigin}/index.html`);
-  for (let tries = 0; tries < 1000; tries++) {
-    const ready = await window.evaluate<boolean>(`document.querySelectorAll('[data-cue-id]').length > 0 && !!document.querySelector('.cue-translation-text:not(.cue-untranslated)')`);
-    if (ready) return;
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
-  throw new Error(`${path} never showed its cues`);
+  await waitFor(`${path} showing its translated cues on screen`, () =>
+    window.evaluate<boolean>(`(() => {
+      ${PAGE_VIEW_HELPERS}
+      return inView(document.querySelector('[data-cue-id]')) && !!document.querySelector('.cue-translation-text:not(.cue-untranslated)');
+    })()`),
+  );
 }
 
 // In the page: scroll the table down frame by frame and note the most rows that existed.
 const SCROLL_PROBE = `(async () => {
-  const body = document.querySelector('.cue-body');
+  ${PAGE_VIEW_HELPERS}
+  const body = shown('.cue-body', 'the cue table');
   const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve()));
   let most = 0;
-  for (let top = 0; top < body.scrollHeight; top += 1700) {
+  // 10,000 cues at their row height, scrolled 1,700 px at a time, take a few hundred steps; far more means the table never ends.
+  const steps = Math.ceil(body.scrollHeight / 1700);
+  if (steps > 2000) throw new Error('the cue table is ' + body.scrollHeight + ' px high');
+  for (let step = 0; step < steps; step++) {
+    const top = step * 1700;
     body.scrollTop = top;
     await frame();
     await frame();
@@ -100,7 +106,8 @@ const SCROLL_PROBE = `(async () => {
 
 // In the page: each value typed into the search box, timed to the paint after it.
 const KEYSTROKE_PROBE = `(async (values) => {
-  const input = document.querySelector('.cue-search input');
+  ${PAGE_VIEW_HELPERS}
+  const input = shown('.cue-search input', 'the cue search box');
   const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set;
   const painted = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
   input.focus();
@@ -118,13 +125,13 @@ const KEYSTROKE_PROBE = `(async (values) => {
 })`;
 
 async function keystrokeMs(): Promise<number> {
-  const times = await window.evaluate<number[]>(`${KEYSTROKE_PROBE}(${JSON.stringify(KEYSTROKES)})`);
+  const times = await withinTime('the cue search keystrokes', window.evaluate<number[]>(`${KEYSTROKE_PROBE}(${JSON.stringify(KEYSTROKES)})`));
   return median(times);
 }
 
 try {
   await openFile('/big.srt');
-  const scrolled = await window.evaluate<{ most: number; viewport: number }>(SCROLL_PROBE);
+  const scrolled = await withinTime('the cue table scroll', window.evaluate<{ most: number; viewport: number }>(SCROLL_PROBE));
   const rowLimit = Math.ceil(scrolled.viewport / ROW_HEIGHT) + 16;
   const bigKeystroke = await keystrokeMs();
 
@@ -151,12 +158,14 @@ try {
     const cues = Array.from({ length: 5000 }, (_, i) => ({ id: i + 1, translatedText: `${text}` }));
     const sentAt = performance.timeOrigin + performance.now();
     sendToAllWindows(window.shell, 'TRANSLATION_CUES_UPDATED_EVENT', { jobId: 'bench', fileId: '', sourceFile: '/big.srt', targetLanguage: 'vi', reset: true, cues });
-    let marks = { deliveredAt: 0, appliedAt: 0 };
-    for (let tries = 0; tries < 2000 && marks.appliedAt === 0; tries++) {
-      await new Promise((resolve) => setTimeout(resolve, 2));
-      marks = await window.evaluate<{ deliveredAt: number; appliedAt: number }>('({ deliveredAt: window.__deliveredAt, appliedAt: window.__appliedAt })');
-    }
-    if (marks.appliedAt === 0) throw new Error('the reset event never reached the table');
+    const marks = await waitFor(
+      'the reset event reaching the table',
+      async () => {
+        const read = await window.evaluate<{ deliveredAt: number; appliedAt: number }>('({ deliveredAt: window.__deliveredAt, appliedAt: window.__appliedAt })');
+        return read.appliedAt !== 0 && read;
+      },
+      { everyMs: 2 },
+    );
     if (run < RESET_WARM_UPS) continue;
     delivered.push(marks.deliveredAt - sentAt);
     applied.push(marks.appliedAt - sentAt);

@@ -12,6 +12,7 @@ import { DEFAULT_SETTINGS } from '../shared/types/settings.js';
 import type { TranslationJob } from '../shared/types/translation.js';
 import { openBridgeWindow } from '../test/e2e/bridge-window.js';
 import { reportAtMost } from './bench-goals.js';
+import { PAGE_VIEW_HELPERS, waitFor, withinTime } from './bounded-wait.js';
 
 const BUILT_PAGE = join(import.meta.dirname, '..', 'dist', 'renderer');
 const PUSHES = 100;
@@ -55,21 +56,20 @@ async function measure(reason: string): Promise<{ shownMs: number; answerMs: num
     },
   });
   try {
-    for (let tries = 0; tries < 500; tries++) {
-      if (await window.evaluate<boolean>('document.querySelector("header.app-header") !== null')) break;
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
+    await waitFor('the page header', () => window.evaluate<boolean>('document.querySelector("header.app-header") !== null'), { everyMs: 20 });
     const last = failedJob(PUSHES - 1, reason).fileName;
     const started = performance.now();
     for (let index = 0; index < PUSHES; index++) window.window.send(IPC_CHANNELS.TRANSLATION_PROGRESS_EVENT, { progress, jobs: [failedJob(index, reason)] });
-    for (;;) {
-      const title = await window.evaluate<string>('document.querySelector(".toast-error .toast-title")?.textContent ?? ""');
-      if (title.includes(last)) break;
-      await new Promise((resolve) => setTimeout(resolve, 10));
-    }
+    // The card must be on screen, not merely in the page, for its layout to be what the next frame pays for.
+    const lastShown = `(() => {
+      ${PAGE_VIEW_HELPERS}
+      const title = document.querySelector('.toast-error .toast-title');
+      return inView(title) && title.textContent.includes(${JSON.stringify(last)});
+    })()`;
+    await waitFor(`the notice of ${last} on screen`, () => window.evaluate<boolean>(lastShown));
     const shownMs = performance.now() - started;
     const asked = performance.now();
-    await window.evaluate('new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))');
+    await withinTime('the next frame', window.evaluate('new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))'));
     return { shownMs, answerMs: performance.now() - asked };
   } finally {
     await window.dispose();

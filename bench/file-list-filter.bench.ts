@@ -11,6 +11,7 @@ import { DEFAULT_SETTINGS } from '../shared/types/settings.js';
 import type { TranslationJob } from '../shared/types/translation.js';
 import { openBridgeWindow } from '../test/e2e/bridge-window.js';
 import { reportAtMost } from './bench-goals.js';
+import { PAGE_VIEW_HELPERS, waitFor } from './bounded-wait.js';
 import { median } from './bench-stats.js';
 
 const BUILT_PAGE = join(import.meta.dirname, '..', 'dist', 'renderer');
@@ -94,21 +95,23 @@ async function measure(documentCount: number): Promise<number> {
   try {
     await window.protocol('Page.addScriptToEvaluateOnNewDocument', { source: PROBE });
     await window.window.loadURL(`${window.shell.pageOrigin}/index.html`);
-    for (let tries = 0; tries < 500; tries++) {
-      const rows = await window.evaluate<number>('document.querySelectorAll(".file-row").length');
-      if (rows === documentCount) break;
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    }
-    await window.evaluate('document.querySelector(".file-list-panel input[type=search]").focus()');
+    await waitFor(`the file list of ${documentCount} documents on screen`, () =>
+      window.evaluate<boolean>(`(() => {
+        ${PAGE_VIEW_HELPERS}
+        const rows = document.querySelectorAll('.file-row');
+        return rows.length === ${documentCount} && inView(rows[0]);
+      })()`),
+      { everyMs: 20 },
+    );
+    await window.evaluate(`(() => {
+      ${PAGE_VIEW_HELPERS}
+      shown('.file-list-panel input[type=search]', 'the file search box').focus();
+    })()`);
     const key = async (text: string, code: string, keyCode: number) => {
       await window.protocol('Input.dispatchKeyEvent', { type: 'keyDown', key: text, code, windowsVirtualKeyCode: keyCode, ...(text.length === 1 ? { text } : {}) });
       await window.protocol('Input.dispatchKeyEvent', { type: 'keyUp', key: text, code, windowsVirtualKeyCode: keyCode });
       // One keystroke at a time, as typed: the next waits for this one's frame.
-      for (let tries = 0; tries < 200; tries++) {
-        const done = await window.evaluate<number>('window.__keyTimes.length');
-        if (done >= expected) return;
-        await new Promise((resolve) => setTimeout(resolve, 5));
-      }
+      await waitFor(`the frame after keystroke ${expected}`, async () => (await window.evaluate<number>('window.__keyTimes.length')) >= expected, { everyMs: 5 });
     };
     let expected = 0;
     for (let round = 0; round < ROUNDS; round++) {

@@ -18,6 +18,7 @@ import { DEFAULT_MEDIA_OPTIONS } from '../shared/types/workspace.js';
 import { parseSrtPreview } from '../renderer/src/media/srt-preview.js';
 import { openBridgeWindow } from '../test/e2e/bridge-window.js';
 import { reportAtMost } from './bench-goals.js';
+import { PAGE_VIEW_HELPERS, waitFor } from './bounded-wait.js';
 import { median } from './bench-stats.js';
 
 const ROOT = resolve(import.meta.dirname, '..');
@@ -92,11 +93,13 @@ const window = await openBridgeWindow({
 
 try {
   await window.window.loadURL(`${window.shell.pageOrigin}/index.html`);
-  for (let tries = 0; ; tries++) {
-    if ((await window.evaluate<number>(`document.querySelectorAll('[data-media-id]').length`)) === QUEUE_LENGTH) break;
-    if (tries > 2000) throw new Error('the media queue never showed');
-    await new Promise((resolve) => setTimeout(resolve, 10));
-  }
+  await waitFor('the media queue on screen', () =>
+    window.evaluate<boolean>(`(() => {
+      ${PAGE_VIEW_HELPERS}
+      const rows = document.querySelectorAll('[data-media-id]');
+      return rows.length === ${QUEUE_LENGTH} && inView(rows[0]);
+    })()`),
+  );
   await new Promise((resolve) => setTimeout(resolve, 300));
 
 
@@ -113,12 +116,11 @@ try {
       progress: progress(percent),
       updatedItem: { id: items[TARGET_INDEX].id, status: 'processing', progress: percent, completedChunks: event % 10, totalChunks: 10, currentStage: `Chunk ${event}` },
     });
-    let after = before;
-    for (let tries = 0; after.commits === before.commits; tries++) {
-      if (tries > 2000) throw new Error(`event ${event} was never committed`);
-      await new Promise((resolve) => setTimeout(resolve, 1));
-      after = await window.evaluate<{ commits: number; rows: number; studio: number }>('({ commits: window.__commits.length, rows: window.__rowRenders ?? 0, studio: window.__studioCommits.length })');
-    }
+    await waitFor(
+      `the commit of event ${event}`,
+      async () => (await window.evaluate<number>('window.__commits.length')) !== before.commits,
+      { everyMs: 1, limitMs: 10_000 },
+    );
     // Let any follow-up commit of the same event land before it is read.
     await new Promise((resolve) => setTimeout(resolve, 5));
     const settled = await window.evaluate<{ commits: number[]; rows: number; studio: number[] }>(`({ commits: window.__commits.slice(${before.commits}), rows: window.__rowRenders ?? 0, studio: window.__studioCommits.slice(${before.studio}) })`);

@@ -11,6 +11,7 @@ import { GeminiTranscribeEngine } from '../main/media/gemini-transcribe-engine.j
 import { buildInteractionsBody } from '../main/media/transcribe-requests.js';
 import { INTERACTIONS_PATH } from '../main/media/transcribe-vendor-constants.js';
 import { reportAtMost } from './bench-goals.js';
+import { WAIT_LIMIT_MS, withinTime } from './bounded-wait.js';
 import { median } from './bench-stats.js';
 
 const BIN_BYTES = 8 * 1024 * 1024;
@@ -25,9 +26,15 @@ async function startFake(): Promise<{ baseUrl: string; stop: () => void }> {
   const tsx = path.join('node_modules', '.bin', 'tsx');
   const child = spawn(tsx, ['bench/fake-gemini-child.ts'], { stdio: ['pipe', 'pipe', 'inherit'] });
   const lines = createInterface({ input: child.stdout });
-  const baseUrl = await new Promise<string>((resolve, reject) => {
-    lines.once('line', resolve);
-    child.once('exit', (code) => reject(new Error(`fake server ended with ${String(code)}`)));
+  const baseUrl = await withinTime(
+    'the fake server telling its address',
+    new Promise<string>((resolve, reject) => {
+      lines.once('line', resolve);
+      child.once('exit', (code) => reject(new Error(`fake server ended with ${String(code)}`)));
+    }),
+  ).catch((error: unknown) => {
+    child.kill();
+    throw error;
   });
   return { baseUrl, stop: () => child.stdin.end() };
 }
@@ -56,6 +63,7 @@ try {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'x-goog-api-key': KEY },
       body,
+      signal: AbortSignal.timeout(WAIT_LIMIT_MS),
     });
     await reply.json();
   };

@@ -63,7 +63,7 @@ async function main(): Promise<void> {
     for (let run = 0; run < RUNS; run += 1) {
       const plainFile = path.join(root, `plain-${run}`);
       let started = performance.now();
-      const answer = await client.get(url, { headers: {}, signal: new AbortController().signal });
+      const answer = await client.get(url, { headers: {}, signal: AbortSignal.timeout(120_000) });
       await pipeline(answer.body, fs.createWriteStream(plainFile));
       plain.push(performance.now() - started);
       fs.rmSync(plainFile);

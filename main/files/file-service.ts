@@ -19,7 +19,7 @@ import { lowerCase } from '../../shared/utils/text.js';
 import { analyzeTxt } from '../../shared/utils/text-stats.js';
 import { logger } from '../logging/logger.js';
 import { SecurityValidator, canonicalPath, pathExtension } from '../security/security-validator.js';
-import { readSafeTextFile } from '../storage/safe-text-file.js';
+import { readSafeTextFile, readSafeTextFileWithReport } from '../storage/safe-text-file.js';
 
 /** Import reads only the head of a document for its counts. */
 export const IMPORT_READ_LIMIT_BYTES = 5 * 1024 * 1024;
@@ -94,7 +94,7 @@ export class FileService {
       if (typeof existing === 'string') known.add(pathKey(canonicalPath(existing), platform));
     }
     const seen = new Set<string>();
-    const result: ImportResult = { imported: [], duplicates: [], rejected: [] };
+    const result: Required<ImportResult> = { imported: [], duplicates: [], rejected: [], unreadable: [] };
     let running = 1;
 
     logger.debug('File import requested', { count: requestedPaths.length });
@@ -118,7 +118,7 @@ export class FileService {
 
       try {
         const stats = statSync(canonical);
-        const text = readSafeTextFile(canonical, IMPORT_READ_LIMIT_BYTES);
+        const { text, unreadableChars } = readSafeTextFileWithReport(canonical, IMPORT_READ_LIMIT_BYTES);
         const metadata = documentMetadata(check.type, text, stats);
         const item: FileItem = {
           id: `${FILE_ID_PREFIX}${now()}_${running}_${randomSuffix(random)}`,
@@ -132,6 +132,8 @@ export class FileService {
         };
         running++;
         result.imported.push(item);
+        // Kept as decoded (stored results rely on it), but the user is told the text is damaged.
+        if (unreadableChars > 0) result.unreadable.push({ path: canonical, count: unreadableChars });
       } catch (error) {
         const rejection: ImportRejection = { path: canonical, reason: `Failed to read file: ${errorText(error)}` };
         result.rejected.push(rejection);
@@ -142,6 +144,7 @@ export class FileService {
       imported: result.imported.length,
       duplicates: result.duplicates.length,
       rejected: result.rejected.length,
+      unreadable: result.unreadable.length,
     });
     return result;
   }

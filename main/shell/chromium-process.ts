@@ -12,6 +12,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import type { Readable, Writable } from 'node:stream';
 import { CdpConnection } from './cdp-connection.js';
 import type { ProtocolConnection } from './cdp-events.js';
+import { browserEnvironment } from './browser-environment.js';
 
 /** Flags every launch carries: no first-run UI, no background traffic, no throttling of a hidden window. */
 export const BASE_CHROMIUM_FLAGS = [
@@ -206,15 +207,18 @@ export function launchChromium(
   args: readonly string[],
   spawnProcess: typeof spawn = spawn,
   platform: NodeJS.Platform = process.platform,
+  env: NodeJS.ProcessEnv = process.env,
 ): BrowserLink {
   const watched = platform !== 'win32';
+  const browserEnv = browserEnvironment(env, platform);
   const child = watched
     ? spawnProcess('/bin/sh', ['-c', WATCHED_START_SCRIPT, executable, ...args], {
         // Standard input is the watch pipe: it is never written, only held open until this process ends.
         stdio: ['pipe', 'ignore', 'ignore', 'pipe', 'pipe'],
         detached: true,
+        env: browserEnv,
       })
-    : spawnProcess(executable, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
+    : spawnProcess(executable, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'], env: browserEnv });
   child.stdin?.on('error', () => undefined);
   const browser = new ChromiumProcess(executable, child, platform);
   const connection = new CdpConnection(child.stdio[3] as Writable, child.stdio[4] as Readable);

@@ -47,27 +47,75 @@ function guessUnmarkedUtf16(bytes: Uint8Array): Utf16Guess {
   return null;
 }
 
-/** Decodes file bytes to text; malformed UTF-8 becomes U+FFFD. Never fails. */
-export function decodeTextBuffer(bytes: Uint8Array): string {
-  if (bytes.length === 0) return '';
-  if (bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xfe) return decodeUtf16Le(bytes.subarray(2));
-  if (bytes.length >= 2 && bytes[0] === 0xfe && bytes[1] === 0xff) return decodeUtf16Be(bytes.subarray(2));
+/** Decoded text and how many of its characters the decoding could not read. */
+export interface DecodedText {
+  text: string;
+  /** U+FFFD characters the decoding put in for malformed input; those the file itself holds are not counted. */
+  unreadableChars: number;
+}
+
+const REPLACEMENT = '\uFFFD';
+const UTF8_REPLACEMENT = Buffer.from(REPLACEMENT, 'utf8');
+
+function countInText(text: string): number {
+  let count = 0;
+  for (let at = text.indexOf(REPLACEMENT); at !== -1; at = text.indexOf(REPLACEMENT, at + 1)) count++;
+  return count;
+}
+
+/** Whole EF BF BD sequences: well-formed UTF-8 always decodes each to one U+FFFD. */
+function countUtf8Replacements(bytes: Uint8Array): number {
+  const view = Buffer.from(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let count = 0;
+  for (let at = view.indexOf(UTF8_REPLACEMENT); at !== -1; at = view.indexOf(UTF8_REPLACEMENT, at + UTF8_REPLACEMENT.length)) count++;
+  return count;
+}
+
+/** Code units FFFD among the pairs that decode; the byte order says which byte is high. */
+function countUtf16Replacements(bytes: Uint8Array, order: 'le' | 'be'): number {
+  const [low, high] = order === 'le' ? [0xfd, 0xff] : [0xff, 0xfd];
+  let count = 0;
+  for (let i = 0; i + 1 < bytes.length; i += 2) if (bytes[i] === low && bytes[i + 1] === high) count++;
+  return count;
+}
+
+function decoded(text: string, replacementsInFile: number): DecodedText {
+  return { text, unreadableChars: Math.max(0, countInText(text) - replacementsInFile) };
+}
+
+/** `decodeTextBuffer` with a count of what could not be read (for UTF-16, unpaired surrogates). */
+export function decodeTextBufferWithReport(bytes: Uint8Array): DecodedText {
+  if (bytes.length === 0) return { text: '', unreadableChars: 0 };
+  if (bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xfe) {
+    const body = bytes.subarray(2);
+    return decoded(decodeUtf16Le(body), countUtf16Replacements(body, 'le'));
+  }
+  if (bytes.length >= 2 && bytes[0] === 0xfe && bytes[1] === 0xff) {
+    const body = bytes.subarray(2);
+    return decoded(decodeUtf16Be(body), countUtf16Replacements(body, 'be'));
+  }
   if (bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) {
-    return utf8.decode(bytes.subarray(3));
+    const body = bytes.subarray(3);
+    return decoded(utf8.decode(body), countUtf8Replacements(body));
   }
   const guess = guessUnmarkedUtf16(bytes);
   switch (guess) {
     case 'le':
-      return decodeUtf16Le(bytes);
+      return decoded(decodeUtf16Le(bytes), countUtf16Replacements(bytes, 'le'));
     case 'be':
-      return decodeUtf16Be(bytes);
+      return decoded(decodeUtf16Be(bytes), countUtf16Replacements(bytes, 'be'));
     case null:
-      return utf8.decode(bytes);
+      return decoded(utf8.decode(bytes), countUtf8Replacements(bytes));
     default: {
       const unexpected: never = guess;
       throw new Error(`Unknown UTF-16 guess ${String(unexpected)}`);
     }
   }
+}
+
+/** Decodes file bytes to text; malformed UTF-8 becomes U+FFFD. Never fails. */
+export function decodeTextBuffer(bytes: Uint8Array): string {
+  return decodeTextBufferWithReport(bytes).text;
 }
 
 /** Drops a UTF-8 sequence that the read limit cut short at the end of the bytes. */
@@ -176,20 +224,29 @@ export function readStoredTextFile(filePath: string, maxBytes: number): string {
 }
 
 /**
- * Reads at most `maxBytes` bytes from the start of a file and decodes them.
+ * Reads at most `maxBytes` bytes from the start of a file and decodes them,
+ * counting the characters that could not be read.
  * Throws when the file cannot be opened, examined or read, or is not a regular file.
  */
-export function readSafeTextFile(filePath: string, maxBytes: number = DEFAULT_READ_LIMIT_BYTES): string {
+export function readSafeTextFileWithReport(filePath: string, maxBytes: number = DEFAULT_READ_LIMIT_BYTES): DecodedText {
   const { fd, size } = openRegularFileSync(filePath);
   try {
     const wanted = Math.min(size, maxBytes);
-    if (!(wanted > 0)) return '';
+    if (!(wanted > 0)) return { text: '', unreadableChars: 0 };
     const buffer = new Uint8Array(wanted);
     let bytes: Uint8Array = buffer.subarray(0, readInto(fd, buffer));
     const utf16Marked = bytes.length >= 2 && ((bytes[0] === 0xff && bytes[1] === 0xfe) || (bytes[0] === 0xfe && bytes[1] === 0xff));
     if (size > maxBytes && !utf16Marked) bytes = trimTruncatedUtf8Tail(bytes);
-    return decodeTextBuffer(bytes);
+    return decodeTextBufferWithReport(bytes);
   } finally {
     closeQuietly(fd);
   }
+}
+
+/**
+ * Reads at most `maxBytes` bytes from the start of a file and decodes them.
+ * Throws when the file cannot be opened, examined or read, or is not a regular file.
+ */
+export function readSafeTextFile(filePath: string, maxBytes: number = DEFAULT_READ_LIMIT_BYTES): string {
+  return readSafeTextFileWithReport(filePath, maxBytes).text;
 }

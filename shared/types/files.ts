@@ -53,11 +53,20 @@ export interface ImportRejection {
   reason: string;
 }
 
+/** An imported document whose text is not all readable (a legacy encoding read as UTF-8). */
+export interface UnreadableCharacters {
+  path: string;
+  /** Characters of the text read at import that decoding replaced with U+FFFD. */
+  count: number;
+}
+
 export interface ImportResult {
   imported: FileItem[];
   /** Canonical paths already in the list or earlier in the same request. */
   duplicates: string[];
   rejected: ImportRejection[];
+  /** Imported documents, in import order, that hold characters the import could not read; absent reads as none. */
+  unreadable?: UnreadableCharacters[];
 }
 
 /** A document read for the preview pane, or the reason it could not be. */

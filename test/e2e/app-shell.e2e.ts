@@ -1,15 +1,17 @@
 // The shell in the real window: tabs by click and by Ctrl+1 to Ctrl+4, a real
 // file drop (overlay, then the import notice) that the session brings back
 // after a restart with its real path, and the settings opened with Ctrl+, and
-// closed with Escape. Screenshots of the empty files tab and of the
-// drag overlay in every theme and language go to test-artifacts/ (git-ignored).
+// closed with Escape; under the C locale, a dropped file named in Vietnamese
+// imported and a Latin-1 one imported with a warning that names it.
+// Screenshots of the empty files tab, of the drag overlay and of that warning
+// in every theme and language go to test-artifacts/ (git-ignored).
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 import { makeConfigHome, removeConfigHome, REPO_ROOT } from './app-harness.js';
 import { closeAppWindow, openAppWindow, type AppWindow } from './app-window.js';
-import { dragFilesOverPage } from './file-drop.js';
+import { dragFilesOverPage, dropFilesOnPage } from './file-drop.js';
 
 const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'app-shell');
 const SUBTITLE = '1\n00:00:01,000 --> 00:00:02,500\nHello there.\n\n2\n00:00:03,000 --> 00:00:04,000\nGeneral Kenobi.\n';
@@ -27,8 +29,8 @@ function home(): string {
   return folder;
 }
 
-async function open(configHome: string): Promise<Page> {
-  const window = await openAppWindow(configHome);
+async function open(configHome: string, env: NodeJS.ProcessEnv = {}): Promise<Page> {
+  const window = await openAppWindow(configHome, env);
   windows.push(window);
   return window.page;
 }
@@ -90,6 +92,44 @@ describe('the shell in the real window', () => {
     const second = await open(configHome);
     const session = await second.evaluate(() => globalThis.hostBridge!.getWorkspaceSession());
     expect(session.files.map((file) => file.path)).toEqual([subtitle]);
+  });
+
+  it('under the C locale imports a dropped file named in Vietnamese, and warns in either language of a Latin-1 one', async () => {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    const configHome = home();
+    const vietnamese = join(configHome, 'Tập 1 – phụ đề.srt');
+    writeFileSync(vietnamese, SUBTITLE);
+    const latin1 = join(configHome, 'Café.srt');
+    writeFileSync(latin1, Buffer.from('1\n00:00:01,000 --> 00:00:02,000\nCafé crème à la gare, façade élégante\n', 'latin1'));
+    // LANG=C with LC_ALL=C over it: no UTF-8 anywhere in the app's environment.
+    const page = await open(configHome, { LANG: 'C', LC_ALL: 'C' });
+    await dropFilesOnPage(page, [vietnamese, latin1]);
+    const notices = page.getByRole('region', { name: 'Thông báo' });
+    await notices.getByText('Đã đưa 2 tệp vào danh sách làm việc.').waitFor();
+    // The list sorts by name; each row's name carries its whole path as its hover text.
+    const listed = await page.locator('.file-row .file-row-name').evaluateAll((names) => names.map((name) => name.getAttribute('title')));
+    expect(listed).toEqual([latin1, vietnamese]);
+    const warning = page.locator('.toast-stack .toast-warning');
+    const wording = async () => ({ title: await warning.locator('.toast-title').textContent(), details: await warning.getByRole('listitem').allTextContents() });
+    expect(await wording()).toEqual({ title: 'Có ký tự không đọc được', details: ['Café.srt: 6 ký tự không đọc được'] });
+    expect(await warning.locator('.toast-message').textContent()).toContain('Hãy lưu tệp dưới dạng UTF-8');
+
+    const looks = [
+      ['vi', 'dark', 'Giao diện Tối (Dark)'],
+      ['vi', 'cream', 'Giao diện Kem dịu mắt (Warm Cream)'],
+      ['vi', 'light', 'Giao diện Sáng (Light)'],
+      ['en', 'light', 'Light Daylight Theme'],
+      ['en', 'cream', 'Warm Cream Theme (Eye Comfort)'],
+      ['en', 'dark', 'Dark Workstation Theme'],
+    ] as const;
+    for (const [language, theme, swatch] of looks) {
+      if (language === 'en' && (await page.locator('.language-toggle').textContent()) !== 'EN') await page.locator('.language-toggle').click();
+      await page.getByRole('radio', { name: swatch }).click();
+      await page.waitForFunction((theme) => document.documentElement.dataset.theme === theme, theme);
+      await page.screenshot({ path: join(ARTIFACTS, `unreadable-warning-${theme}-${language}.png`) });
+    }
+    // The standing warning follows the switch to English.
+    expect(await wording()).toEqual({ title: 'Characters Not Readable', details: ['Café.srt: 6 character(s) not readable'] });
   });
 
   it('screenshots of the empty files tab and of the drag overlay in each theme and language', async () => {

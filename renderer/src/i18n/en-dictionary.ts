@@ -143,6 +143,9 @@ export const EN_DICTIONARY = {
   'toast.duplicatesMsg': 'Skipped {count} already-imported file(s).',
   'toast.importFailures': 'Import Warning',
   'toast.importFailuresMsg': 'Could not import {count} file(s):',
+  'toast.unreadableText': 'Characters Not Readable',
+  'toast.unreadableTextMsg': '{count} imported file(s) are not in UTF-8: characters that could not be read show as �. Save the file as UTF-8 and import it again.',
+  'toast.unreadableTextLine': '{name}: {count} character(s) not readable',
   'toast.folderScan': 'Folder Scan',
   'toast.noSupportedFiles': 'No .srt or .txt files found in the selected folder.',
   'toast.fileSelectError': 'File Selection Error',
@@ -159,6 +162,8 @@ export const EN_DICTIONARY = {
 
   'drag.dropTitle': 'Drop Subtitles (.SRT), Documents (.TXT), or Video/Audio',
   'drag.dropDesc': 'Subtitles & documents open in the Editor; Video & Audio route automatically to AI Transcription',
+  'drag.pathlessTitle': 'Dropped Files Not Read',
+  'drag.pathlessMsg': 'The window did not tell where {count} dropped file(s) are stored. Add them with Add Files.',
 
   'jobs.queueTitle': 'Active Cloud Queue',
   'jobs.queueSubtitle': 'Real-time Gemini API batch execution, self-repair & checkpoint telemetry',

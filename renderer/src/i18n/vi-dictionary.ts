@@ -144,6 +144,9 @@ export const VI_DICTIONARY: Dictionary = {
   'toast.duplicatesMsg': 'Đã bỏ qua {count} tệp đã có sẵn trong danh sách.',
   'toast.importFailures': 'Cảnh báo nhập tệp',
   'toast.importFailuresMsg': 'Không thể đọc {count} tệp:',
+  'toast.unreadableText': 'Có ký tự không đọc được',
+  'toast.unreadableTextMsg': '{count} tệp vừa nạp không phải UTF-8: các ký tự không đọc được hiện thành �. Hãy lưu tệp dưới dạng UTF-8 rồi nạp lại.',
+  'toast.unreadableTextLine': '{name}: {count} ký tự không đọc được',
   'toast.folderScan': 'Quét thư mục',
   'toast.noSupportedFiles': 'Không tìm thấy tệp .srt hoặc .txt nào trong thư mục đã chọn.',
   'toast.fileSelectError': 'Lỗi mở tệp',
@@ -160,6 +163,8 @@ export const VI_DICTIONARY: Dictionary = {
 
   'drag.dropTitle': 'Thả tệp Phụ đề (.SRT), Tài liệu (.TXT) hoặc Video/Audio vào đây',
   'drag.dropDesc': 'Tệp .SRT/.TXT sẽ vào Trình biên tập; tệp Video/Audio tự động chuyển sang Tạo Sub AI',
+  'drag.pathlessTitle': 'Không đọc được tệp thả vào',
+  'drag.pathlessMsg': 'Cửa sổ không cho biết nơi lưu {count} tệp vừa thả. Hãy thêm chúng bằng nút Thêm tệp.',
 
   'jobs.queueTitle': 'Tiến trình Đang xử lý',
   'jobs.queueSubtitle': 'Theo dõi tốc độ xử lý Gemini Cloud, tự động sửa lỗi định dạng và ghi điểm lưu an toàn',

@@ -2,7 +2,7 @@
 // selection, media queue and options, direct draft), the live translation feed,
 // the notifications and which dialogs are open, restores and saves the
 // workspace session, and hands each screen its data and callbacks.
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import type { OpenPathResult } from '../../../shared/types/bridge-records.js';
 import type { FileItem } from '../../../shared/types/files.js';
 import type { KeyPoolStats } from '../../../shared/types/inference.js';
@@ -99,8 +99,12 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
 
   const { appVersion, updateInfo, setUpdateInfo } = useAppVersion();
 
+  // Every way of showing a tab is the user's doing (a click, a shortcut, a drop); once
+  // there has been one, the stored session's tab, however late it is read, no longer applies.
+  const tabChosen = useRef(false);
   /** Shows a tab; only the tab change of the header and the guide keeps its body mounted afterwards. */
   const showTab = useCallback((tab: WorkspaceTabId, retain = false) => {
+    tabChosen.current = true;
     setActiveTab(tab);
     setDragging(false);
     if (retain) setRetainedTabs((current) => (current.has(tab) ? current : new Set([...current, tab])));
@@ -112,7 +116,7 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
   const snapshot: WorkspaceSnapshot = { activeTab, files, activeFileId, selectedFileIds, mediaItems, activeMediaId, mediaOptions, directDraft };
   const onRestore = useCallback((answer: unknown) => {
     const restored = readStoredSession(answer, DEFAULT_MEDIA_OPTIONS);
-    if (restored.activeTab) {
+    if (restored.activeTab && !tabChosen.current) {
       setActiveTab(restored.activeTab);
       setDragging(false);
     }

@@ -1,7 +1,7 @@
 // The notifications that report an import: what was added, what was already
-// in the list, and what could not be read, in that order, each only when its
-// list is not empty.
-import type { ImportResult } from '../../../shared/types/files.js';
+// in the list, what could not be read, and what was imported with characters
+// it could not read, in that order, each only when its list is not empty.
+import type { ImportResult, UnreadableCharacters } from '../../../shared/types/files.js';
 import { bothLanguages } from '../i18n/translate.js';
 import type { ToastInput } from '../toasts/use-toasts.js';
 
@@ -34,7 +34,21 @@ export function importNotices(result: ImportResult): ToastInput[] {
       details: result.rejected.map((rejection) => `${fileNameOf(rejection.path)}: ${rejection.reason}`),
     });
   }
+  const unreadable = result.unreadable ?? [];
+  if (unreadable.length > 0) {
+    notices.push({
+      type: 'warning',
+      title: bothLanguages('toast.unreadableText'),
+      message: bothLanguages('toast.unreadableTextMsg', { count: unreadable.length }),
+      details: unreadable.map((entry) => bothLanguages('toast.unreadableTextLine', { name: fileNameOf(entry.path), count: entry.count })),
+    });
+  }
   return notices;
+}
+
+function isUnreadableEntry(entry: unknown): entry is UnreadableCharacters {
+  const record = entry as Partial<UnreadableCharacters> | null;
+  return typeof record === 'object' && record !== null && typeof record.path === 'string' && typeof record.count === 'number' && record.count > 0;
 }
 
 /** An answer of the import request, with lists that are not lists read as empty. */
@@ -44,5 +58,6 @@ export function readImportResult(answer: unknown): ImportResult {
     imported: Array.isArray(record.imported) ? record.imported : [],
     duplicates: Array.isArray(record.duplicates) ? record.duplicates : [],
     rejected: Array.isArray(record.rejected) ? record.rejected : [],
+    unreadable: Array.isArray(record.unreadable) ? record.unreadable.filter(isUnreadableEntry) : [],
   };
 }

@@ -1,9 +1,11 @@
 // Files dragged onto the window: the dragging flag behind the overlay, the
 // window-wide guards that keep the page from opening a file dropped outside
 // every drop zone, and the router that sends video and audio to the media
-// screen and imports subtitle and text documents.
+// screen and imports subtitle and text documents. A dropped file whose path
+// the window cannot tell is named in a notice, never left out unsaid.
 import { useCallback, useEffect, useRef, type DragEvent } from 'react';
 import { bridgeMethod, hasHostBridge } from '../bridge/page-bridge.js';
+import { bothLanguages } from '../i18n/translate.js';
 import type { WorkspaceTabId } from '../header/workspace-tabs.js';
 import type { ToastInput } from '../toasts/use-toasts.js';
 import { pathOfDroppedFile, sortDroppedPaths } from './dropped-paths.js';
@@ -36,6 +38,16 @@ function routedNotice(count: number): ToastInput {
       vi: `Đã chuyển ${count} tệp Video/Audio sang bàn Tách Sub tự động.`,
       en: `Routed ${count} video/audio file(s) to AI Subtitle studio.`,
     },
+  };
+}
+
+/** Files the window gave no path for cannot be imported; they are named rather than left out unsaid. */
+function pathlessNotice(names: string[]): ToastInput {
+  return {
+    type: 'warning',
+    title: bothLanguages('drag.pathlessTitle'),
+    message: bothLanguages('drag.pathlessMsg', { count: names.length }),
+    details: names,
   };
 }
 
@@ -89,6 +101,8 @@ export function useFileDrop(inputs: FileDropInputs): FileDropHandlers {
     void Promise.all(files.map((file) => pathOfDroppedFile(file, { getPathForFile }))).then(async (found) => {
       const { mediaPaths, documentPaths } = sortDroppedPaths(found.filter((path) => path !== ''));
       const current = latest.current;
+      const pathless = files.filter((_file, index) => found[index] === '').map((file) => file.name);
+      if (pathless.length > 0) current.onToast(pathlessNotice(pathless));
       if (mediaPaths.length > 0) {
         current.routeMediaPaths(mediaPaths);
         if (current.activeTab !== 'media') {

@@ -1,15 +1,17 @@
-// Importing files: checks, counts of large subtitles, distinct ids, and
-// documents whose read fails.
+// Importing files: checks, counts of large subtitles, distinct ids, documents
+// whose read fails, names outside the locale and damaged encodings.
+import { execFile } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join } from 'node:path';
+import { extname, join, resolve } from 'node:path';
+import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FileService } from '../../../main/files/file-service.js';
-import { readSafeTextFile } from '../../../main/storage/safe-text-file.js';
+import { readSafeTextFile, readSafeTextFileWithReport } from '../../../main/storage/safe-text-file.js';
 
 vi.mock('../../../main/storage/safe-text-file.js', async (importOriginal) => {
   const actual = await importOriginal<typeof import('../../../main/storage/safe-text-file.js')>();
-  return { ...actual, readSafeTextFile: vi.fn(actual.readSafeTextFile) };
+  return { ...actual, readSafeTextFile: vi.fn(actual.readSafeTextFile), readSafeTextFileWithReport: vi.fn(actual.readSafeTextFileWithReport) };
 });
 
 // Folders whose name contains "locked" cannot be listed, as a folder without
@@ -42,7 +44,7 @@ afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('importFiles', () => {
   it('answers three empty lists for an empty request', async () => {
-    expect(await FileService.importFiles([])).toEqual({ imported: [], duplicates: [], rejected: [] });
+    expect(await FileService.importFiles([])).toEqual({ imported: [], duplicates: [], rejected: [], unreadable: [] });
   });
 
   it.each<[string, (d: string) => { paths: string[]; existing?: string[]; platform: string }, number, number, number]>([
@@ -86,6 +88,30 @@ describe('importFiles', () => {
     expect(item.metadata.lastModified).toBeGreaterThan(0);
   });
 
+  it.each<[string, string, Buffer, number | null]>([
+    ['a Latin-1 subtitle: its accented letters are counted', 'latin1.srt', Buffer.from('1\n00:00:01,000 --> 00:00:02,000\nCafé crème à la gare, façade élégante\n', 'latin1'), 6],
+    ['a Latin-1 text document', 'latin1.txt', Buffer.from('Noël à Paris', 'latin1'), 2],
+    ['a replacement character the UTF-8 file holds is no damage', 'held.txt', Buffer.from('a \uFFFD b', 'utf8'), null],
+    ['clean UTF-8', 'clean.srt', Buffer.from(THREE_CUES, 'utf8'), null],
+  ])('unreadable characters: %s', async (_name, rel, content, count) => {
+    const p = write(rel, content);
+    const result = await FileService.importFiles([p]);
+    // Imported all the same, as decoded.
+    expect(result.imported.map((item) => item.path)).toEqual([p]);
+    expect(result.unreadable).toEqual(count === null ? [] : [{ path: p, count }]);
+  });
+
+  it('imports a path in Vietnamese letters in a process under the C locale', async () => {
+    const p = write('Tập 1 – phụ đề.srt', THREE_CUES);
+    const child = resolve(import.meta.dirname, 'fixtures', 'import-in-child.ts');
+    const env = { PATH: process.env.PATH, HOME: process.env.HOME, LANG: 'C', LC_ALL: 'C' };
+    const { stdout } = await promisify(execFile)(process.execPath, ['--import', 'tsx', child, p], { env, timeout: 20_000 });
+    // The log lines come first; the answer is the last line.
+    const result = JSON.parse(stdout.trim().split('\n').at(-1)!) as Awaited<ReturnType<typeof FileService.importFiles>>;
+    expect(result.rejected).toEqual([]);
+    expect(result.imported).toMatchObject([{ name: 'Tập 1 – phụ đề.srt', path: p, metadata: { cueCount: 3 } }]);
+  });
+
   it('counts a large subtitle from its first 5 MiB, cut at a character boundary', async () => {
     // Two short cues, a cue whose text runs far past 5 MiB in three-byte
     // characters, and a last cue that lies wholly beyond the head.
@@ -113,7 +139,7 @@ describe('importFiles', () => {
 
   it('rejects a document whose read fails after it passed the check', async () => {
     const p = write('unreadable.srt', THREE_CUES);
-    vi.mocked(readSafeTextFile).mockImplementationOnce(() => {
+    vi.mocked(readSafeTextFileWithReport).mockImplementationOnce(() => {
       throw new Error('EIO: i/o error');
     });
     const result = await FileService.importFiles([p, write('after.txt', 'ok')]);

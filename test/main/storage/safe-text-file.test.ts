@@ -9,7 +9,9 @@ import {
   FileTooLargeError,
   NotRegularFileError,
   decodeTextBuffer,
+  decodeTextBufferWithReport,
   readSafeTextFile,
+  readSafeTextFileWithReport,
   readStoredTextFile,
 } from '../../../main/storage/safe-text-file.js';
 
@@ -42,6 +44,31 @@ describe('decodeTextBuffer', () => {
     ['malformed UTF-8 becomes the replacement character', bytes(0x41, 0xc3, 0x28, 0xff), 'A\uFFFD(\uFFFD'],
   ])('%s', (_name, input, expected) => {
     expect(decodeTextBuffer(input)).toBe(expected);
+  });
+});
+
+describe('characters the decoding could not read', () => {
+  const latin1 = (text: string) => [...Buffer.from(text, 'latin1')];
+  const utf8 = (text: string) => [...Buffer.from(text, 'utf8')];
+  it.each([
+    ['a Latin-1 text: one per accented letter', latin1('Café crème à la gare, façade élégante'), 'Caf\uFFFD cr\uFFFDme \uFFFD la gare, fa\uFFFDade \uFFFDl\uFFFDgante', 6],
+    ['a replacement character the UTF-8 file holds is not counted', [...utf8('a\uFFFDb'), 0xe9], 'a\uFFFDb\uFFFD', 1],
+    ['a bad lead byte before a held replacement character counts once', [0xe2, ...utf8('\uFFFD')], '\uFFFD\uFFFD', 1],
+    ['after a UTF-8 mark', [0xef, 0xbb, 0xbf, ...latin1('né')], 'n\uFFFD', 1],
+    ['clean UTF-8', utf8('Tập 1 – phụ đề'), 'Tập 1 – phụ đề', 0],
+    ['UTF-16 LE with a held replacement character', [0xff, 0xfe, ...utf16le('x\uFFFDy')], 'x\uFFFDy', 0],
+    ['UTF-16 LE with an unpaired surrogate', [0xff, 0xfe, ...utf16le('x'), 0x00, 0xd8, ...utf16le('y')], 'x\uFFFDy', 1],
+    ['UTF-16 BE with a held replacement character', [0xfe, 0xff, ...utf16be('x\uFFFDy')], 'x\uFFFDy', 0],
+  ])('%s', (_name, input, text, unreadableChars) => {
+    expect(decodeTextBufferWithReport(Uint8Array.from(input))).toEqual({ text, unreadableChars });
+    expect(decodeTextBuffer(Uint8Array.from(input))).toBe(text);
+  });
+
+  it('a file read counts the head it read only', () => {
+    const file = path.join(folder, 'latin1.txt');
+    fs.writeFileSync(file, Buffer.from('é'.repeat(10), 'latin1'));
+    // E9 looks like the lead of a cut three-byte character, so the last one of the head goes with the tail trim.
+    expect(readSafeTextFileWithReport(file, 4)).toEqual({ text: '\uFFFD'.repeat(3), unreadableChars: 3 });
   });
 });
 

@@ -106,6 +106,22 @@ describe('drop routing', () => {
     expect(screen.getByRole('region', { name: 'preview' }).textContent).toBe('no document');
   });
 
+  it('names the dropped files the window gave no path for, and imports the others', async () => {
+    const fake = installFakeBridge({
+      getPathForFile: (file) => Promise.resolve(file.name.startsWith('Tập') ? '' : `/drop/${file.name}`),
+      importFiles: (paths) => importAnswer(paths),
+    });
+    renderShell();
+    await flushAnswers();
+    dropFiles('Tập 1 – phụ đề.srt', 'ep02.srt');
+    await flushAnswers();
+    expect(fake.callsOf('importFiles')).toEqual([[['/drop/ep02.srt'], []]]);
+    expect(notices()).toEqual([
+      { kind: 'warning', text: expect.stringMatching(/^Dropped Files Not Read.*1 dropped file\(s\).*Tập 1 – phụ đề\.srt/) },
+      { kind: 'success', text: expect.stringContaining('Added 1 file(s)') },
+    ]);
+  });
+
   it.each([
     { path: '/v/clip.MP4', media: true },
     { path: '/v/song.flac', media: true },

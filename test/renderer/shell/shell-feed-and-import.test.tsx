@@ -131,9 +131,9 @@ describe('failed jobs', () => {
 });
 
 describe('import notifications', () => {
-  async function importWith(result: ImportResult) {
+  async function importWith(result: ImportResult, locale: 'vi' | 'en' = 'en') {
     const fake = installFakeBridge({ selectFilesDialog: ['/picked/a.srt'], importFiles: result });
-    renderShell();
+    renderShell({ locale });
     await flushAnswers();
     fireEvent.keyDown(window, { key: 'o', ctrlKey: true });
     await flushAnswers();
@@ -159,6 +159,39 @@ describe('import notifications', () => {
     expect(notifications().map((card) => card.className)).toEqual(['toast-card toast-success', 'toast-card toast-warning', 'toast-card toast-error']);
     expect(within(notifications()[2]).getAllByRole('listitem').map((item) => item.textContent)).toEqual(['folder: Not a file', 'bad.srt: Empty file']);
     expect(screen.getByRole('region', { name: 'preview' }).textContent).toBe('a.srt');
+  });
+
+  it.each([
+    {
+      locale: 'en' as const,
+      title: 'Characters Not Readable',
+      message: '2 imported file(s) are not in UTF-8: characters that could not be read show as �. Save the file as UTF-8 and import it again.',
+      lines: ['cafe.txt: 6 character(s) not readable', 'Noël.srt: 2 character(s) not readable'],
+    },
+    {
+      locale: 'vi' as const,
+      title: 'Có ký tự không đọc được',
+      message: '2 tệp vừa nạp không phải UTF-8: các ký tự không đọc được hiện thành �. Hãy lưu tệp dưới dạng UTF-8 rồi nạp lại.',
+      lines: ['cafe.txt: 6 ký tự không đọc được', 'Noël.srt: 2 ký tự không đọc được'],
+    },
+  ])('files imported with unreadable characters are named with their counts, in $locale', async ({ locale, title, message, lines }) => {
+    await importWith(
+      {
+        imported: [fileItem('cafe.txt'), fileItem('Noël.srt'), fileItem('clean.srt')],
+        duplicates: [],
+        rejected: [],
+        unreadable: [
+          { path: '/work/subs/cafe.txt', count: 6 },
+          { path: 'C:\\subs\\Noël.srt', count: 2 },
+        ],
+      },
+      locale,
+    );
+    const [added, warning] = notifications();
+    expect([added.className, warning.className]).toEqual(['toast-card toast-success', 'toast-card toast-warning']);
+    expect(within(warning).getByText(title)).toBeTruthy();
+    expect(within(warning).getByText(message)).toBeTruthy();
+    expect(within(warning).getAllByRole('listitem').map((item) => item.textContent)).toEqual(lines);
   });
 
   it('a success notice goes after 5500 ms, an error stays', async () => {

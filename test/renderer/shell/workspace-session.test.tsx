@@ -49,16 +49,41 @@ describe('workspace session saves', () => {
     expect(fake.callsOf('saveWorkspaceSession')).toEqual([]);
     expect(fake.callsOf('saveWorkspaceSessionSync')).toEqual([]);
 
-    // The stored session overwrites the tab the user picked meanwhile.
+    // The stored session comes back, but for the tab: the user chose one meanwhile.
     fake.heldCalls('getWorkspaceSession')[0].resolve(STORED);
     await flushAnswers();
     const { schemaVersion: _version, updatedAt: _at, ...restored } = STORED;
-    expect(fake.callsOf('saveWorkspaceSession')).toEqual([[restored]]);
-    expect(screen.getByRole('button', { name: 'Audio / Video to Sub' }).getAttribute('aria-current')).toBe('page');
+    expect(fake.callsOf('saveWorkspaceSession')).toEqual([[{ ...restored, activeTab: 'history' }]]);
+    expect(screen.getByRole('button', { name: 'Queue & History' }).getAttribute('aria-current')).toBe('page');
     expect(screen.getByRole('region', { name: 'preview', hidden: true }).textContent).toBe('ep02.srt');
     // The ticks come back too, so the next run covers the ticked file only.
     expect((screen.getByRole('checkbox', { name: 'Select ep01.srt', hidden: true }) as HTMLInputElement).checked).toBe(true);
     expect((screen.getByRole('checkbox', { name: 'Select ep02.srt', hidden: true }) as HTMLInputElement).checked).toBe(false);
+  });
+
+  it.each([
+    { name: 'no choice before the session: its tab applies', choose: () => undefined, shown: 'Audio / Video to Sub' },
+    { name: 'a header click', choose: () => fireEvent.click(screen.getByRole('button', { name: 'Quick Text Studio' })), shown: 'Quick Text Studio' },
+    { name: 'a shortcut to the tab that was already shown', choose: () => fireEvent.keyDown(window, { key: '1', ctrlKey: true }), shown: 'Subtitle & Docs' },
+    {
+      name: 'two choices in a row: the last one stays',
+      choose: () => {
+        fireEvent.keyDown(window, { key: '3', ctrlKey: true });
+        fireEvent.keyDown(window, { key: '4', ctrlKey: true });
+      },
+      shown: 'Queue & History',
+    },
+  ])('the first tab choice is kept over a session read later: $name', async ({ choose, shown }) => {
+    const fake = sessionBridge();
+    renderShell();
+    await flushAnswers();
+    act(() => choose());
+    fake.heldCalls('getWorkspaceSession')[0].resolve(STORED);
+    await flushAnswers();
+    const current = () => screen.getAllByRole('button').find((button) => button.getAttribute('aria-current') === 'page')?.textContent;
+    expect(current()).toBe(shown);
+    // The rest of the session is restored all the same.
+    expect(screen.getByRole('region', { name: 'preview', hidden: true }).textContent).toBe('ep02.srt');
   });
 
   it('saves at once on a tab change and a count change, and 250 ms after the last of other changes', async () => {
