@@ -345,7 +345,7 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
                 onToast={onToast}
               />
             }
-            toolbar={<TranslationToolbar settings={settings} onUpdateSettings={onUpdateSettings} />}
+            toolbar={<TranslationToolbar settings={settings} onUpdateSettings={onUpdateSettings} onToast={onToast} />}
             preview={
               PreviewPane ? (
                 <PreviewPane
