@@ -19,6 +19,7 @@ const PASTE_CHARS = 1_000_000;
 const PASTE_UNIT = 'Anna = Anna (nhân vật chính) ; ';
 const GOAL_SECONDS = 2;
 const LATER_PROBE_MS = 300;
+const SETTLE_MS = 300;
 // Bounds on every wait: a box that never shows, or a page that never answers, fails the run.
 const SHOW_TRIES = 300;
 const SHOW_STEP_MS = 20;
@@ -44,7 +45,7 @@ const CASES: readonly BoxCase[] = [
   { name: 'document translation', tab: 'files', document: 'txt', box: '.txt-target' },
   { name: 'settings key box', tab: 'files', opener: '.key-pool-button', box: '.settings-panel .key-box' },
   { name: 'Quick Text source', tab: 'direct', box: '.direct-source' },
-  { name: 'Quick Text brief', tab: 'direct', box: '.direct-brief-input' },
+  { name: 'Quick Text brief', tab: 'direct', opener: '.direct-topbar-right button[aria-pressed]', box: '.direct-brief-input' },
 ];
 
 const SRT_PATH = '/story.srt';
@@ -119,7 +120,10 @@ const FRAME = 'new Promise((resolve) => requestAnimationFrame(() => setTimeout((
 async function pasteSeconds(box: BoxCase, text: string): Promise<number> {
   shown = box;
   stored = { ...DEFAULT_SETTINGS, uiLanguage: 'en' };
+  // The last case's page may still be busy with its paste: mark it, so only the new page is measured.
+  await window.evaluate('window.__pastedBefore = true');
   await window.window.loadURL(`${window.shell.pageOrigin}/index.html`);
+  await waitForPage('window.__pastedBefore !== true', 'a fresh page');
   await waitForPage(onScreen('.translation-toolbar, .direct-source'), `the ${box.tab} tab`);
   if (box.document === 'srt') await waitForPage(`document.querySelectorAll('[data-cue-id]').length > 0`, 'the cue table');
   if (box.opener) {
@@ -127,6 +131,8 @@ async function pasteSeconds(box: BoxCase, text: string): Promise<number> {
     await window.evaluate(`document.querySelector(${JSON.stringify(box.opener)}).click()`);
   }
   await waitForPage(onScreen(box.box), `the ${box.name} box`);
+  // What opened the box may move the focus a moment later (the find panel focuses its find box).
+  await new Promise((resolve) => setTimeout(resolve, SETTLE_MS));
   await window.evaluate(`document.querySelector(${JSON.stringify(box.box)}).focus()`);
   const focused = await window.evaluate<boolean>(`document.activeElement === document.querySelector(${JSON.stringify(box.box)})`);
   if (!focused) throw new Error(`the ${box.name} box could not take the focus`);
@@ -140,7 +146,10 @@ async function pasteSeconds(box: BoxCase, text: string): Promise<number> {
   await window.evaluate(FRAME);
   const later = performance.now() - laterStart;
   const kept = await window.evaluate<number>(`document.querySelector(${JSON.stringify(box.box)})?.value.length ?? -1`);
-  if (kept <= 0) throw new Error(`the ${box.name} box holds nothing after the paste`);
+  if (kept <= 0) {
+    const focus = await window.evaluate<string>(`document.activeElement?.outerHTML.slice(0, 160) ?? 'nothing'`);
+    throw new Error(`the ${box.name} box holds nothing after the paste; the focus is on ${focus}`);
+  }
   console.log(`${box.name}: answered after ${answered.toFixed(0)} ms, again after ${later.toFixed(0)} ms; the box holds ${kept.toLocaleString('en-US')} characters`);
   return (answered + later) / 1000;
 }
@@ -148,7 +157,7 @@ async function pasteSeconds(box: BoxCase, text: string): Promise<number> {
 const text = PASTE_UNIT.repeat(Math.ceil(PASTE_CHARS / PASTE_UNIT.length)).slice(0, PASTE_CHARS);
 try {
   console.log(`text box paste: ${PASTE_CHARS.toLocaleString('en-US')} characters into each box`);
-  for (const box of CASES) {
+  for (const box of CASES.filter((entry) => !process.env.BOX || entry.name === process.env.BOX)) {
     const seconds = await pasteSeconds(box, text);
     reportAtMost(`1 MB paste, ${box.name} (s)`, seconds, GOAL_SECONDS, ' s');
   }

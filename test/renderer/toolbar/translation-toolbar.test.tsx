@@ -6,6 +6,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { I18nProvider } from '../../../renderer/src/i18n/i18n-provider.js';
 import type { PageSettings } from '../../../renderer/src/settings/default-page-settings.js';
+import { toastTextIn } from '../../../renderer/src/toasts/toast-message.js';
 import type { ToastInput } from '../../../renderer/src/toasts/use-toasts.js';
 import { swapPair } from '../../../renderer/src/toolbar/toolbar-languages.js';
 import { TranslationToolbar } from '../../../renderer/src/toolbar/translation-toolbar.js';
@@ -145,7 +146,7 @@ describe('the style brief\'s bound of 10,000 characters', () => {
     fireEvent.change(briefBox(), { target: { value: before } });
     paste(briefBox(), 'B'.repeat(pastedLength));
     expect(briefBox().value).toHaveLength(length);
-    expect(notices.map((toast) => ({ type: toast.type, message: (toast.message as Record<string, string>)[locale] ?? toast.message }))).toEqual(
+    expect(notices.map((toast) => ({ type: toast.type, message: toastTextIn(locale, toast.message) }))).toEqual(
       notice ? [{ type: 'warning', message: notice }] : [],
     );
   });
