@@ -2,7 +2,8 @@
 // (headless) Chromium window: the time from the paste until the page answers
 // again (a frame after the paste, and a second one asked 300 ms later, so work
 // a box puts off until after the paste is counted too). The text is one long
-// paragraph of Vietnamese, the kind a user pastes from a glossary.
+// paragraph of Vietnamese, the kind a user pastes from a glossary. A box with
+// a stored bound takes only what fits. BOX=<name> measures that box alone.
 // Needs the built page (dist/renderer) and bridge (dist/bridge).
 import { cpSync, existsSync } from 'node:fs';
 import { join } from 'node:path';
