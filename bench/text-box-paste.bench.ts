@@ -32,6 +32,8 @@ interface BoxCase {
   document?: 'srt' | 'txt';
   /** What to click, once, to bring the box on screen. */
   opener?: string;
+  /** Page script that adds the box itself (the baseline). */
+  adds?: string;
   /** Selector of the box itself. */
   box: string;
 }
@@ -48,6 +50,14 @@ const CASES: readonly BoxCase[] = [
   { name: 'Quick Text source', tab: 'direct', box: '.direct-source' },
   { name: 'Quick Text brief', tab: 'direct', opener: '.direct-topbar-right button[aria-pressed]', box: '.direct-brief-input' },
 ];
+
+/** A bare box on the same page, styled by nothing of ours: what the boxes are held against. */
+const BASELINE: BoxCase = {
+  name: 'bare box',
+  tab: 'files',
+  adds: `(() => { const box = document.createElement('textarea'); box.id = 'bench-bare-box'; box.style.cssText = 'all: initial; position: fixed; left: 8px; bottom: 8px; width: 300px; height: 80px; white-space: pre-wrap; z-index: 999'; document.body.append(box); })()`,
+  box: '#bench-bare-box',
+};
 
 const SRT_PATH = '/story.srt';
 const TXT_PATH = '/story.txt';
@@ -127,6 +137,7 @@ async function pasteSeconds(box: BoxCase, text: string): Promise<number> {
   await waitForPage('window.__pastedBefore !== true', 'a fresh page');
   await waitForPage(onScreen('.translation-toolbar, .direct-source'), `the ${box.tab} tab`);
   if (box.document === 'srt') await waitForPage(`document.querySelectorAll('[data-cue-id]').length > 0`, 'the cue table');
+  if (box.adds) await window.evaluate(box.adds);
   if (box.opener) {
     await waitForPage(onScreen(box.opener), `what opens the ${box.name} box`);
     await window.evaluate(`document.querySelector(${JSON.stringify(box.opener)}).click()`);
@@ -158,8 +169,10 @@ async function pasteSeconds(box: BoxCase, text: string): Promise<number> {
 const text = PASTE_UNIT.repeat(Math.ceil(PASTE_CHARS / PASTE_UNIT.length)).slice(0, PASTE_CHARS);
 try {
   console.log(`text box paste: ${PASTE_CHARS.toLocaleString('en-US')} characters into each box`);
+  const baseline = await pasteSeconds(BASELINE, text);
   for (const box of CASES.filter((entry) => !process.env.BOX || entry.name === process.env.BOX)) {
     const seconds = await pasteSeconds(box, text);
+    console.log(`${box.name}: ${(seconds / baseline).toFixed(1)}× the bare box`);
     reportAtMost(`1 MB paste, ${box.name} (s)`, seconds, GOAL_SECONDS, ' s');
   }
 } finally {
