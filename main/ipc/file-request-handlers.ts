@@ -54,7 +54,7 @@ export interface TitleBar {
 export interface FileRequestServices {
   dialogs: DialogProvider;
   files: Pick<typeof FileService, 'importFiles' | 'scanDirectory' | 'readFileForPreview'>;
-  settings: Pick<SettingsStore, 'getSettings' | 'updateSettings'>;
+  settings: Pick<SettingsStore, 'getSettings' | 'applyUpdate'>;
   session: Pick<WorkspaceSessionStore, 'getSession' | 'saveSession'>;
   titleBar: TitleBar;
   keyPool: Pick<GeminiClient, 'getPoolStats' | 'testKeys'>;
@@ -139,12 +139,12 @@ export function createFileRequestHandlers(services: FileRequestServices): Pick<I
     SETTINGS_SET: route('SETTINGS_SET', {
       parse: (raw) => (isRecordArgument(raw) ? raw : refuse('invalid')),
       handle: (patch) => {
-        const updated = services.settings.updateSettings(patch);
+        const updated = services.settings.applyUpdate(patch);
         const theme = patch.theme;
         if (isValidTheme(theme)) services.titleBar.updateTitleBarTheme(theme);
         return updated;
       },
-      refused: () => services.settings.getSettings(),
+      refused: () => ({ settings: services.settings.getSettings(), refused: [] }),
     }),
 
     WINDOW_SET_THEME: route('WINDOW_SET_THEME', {

@@ -9,7 +9,7 @@ import {
   normalizeGeminiModelId,
   parseGeminiKeys,
 } from '../../shared/constants/models.js';
-import { TEXT_BOUNDS } from '../../shared/constants/text-bounds.js';
+import { SETTINGS_TEXT_BOUNDS } from '../../shared/constants/text-bounds.js';
 import { getPreset } from '../../shared/presets/translation-presets.js';
 import { errorText } from '../../shared/utils/error-text.js';
 import {
@@ -19,6 +19,8 @@ import {
   holdSettingsFieldKinds,
   isValidTheme,
   type AppSettings,
+  type RefusedSettingText,
+  type SettingsUpdateResult,
 } from '../../shared/types/settings.js';
 import { logger as sharedLogger, type Logger } from '../logging/logger.js';
 import { AppPaths } from '../paths/app-paths.js';
@@ -84,23 +86,20 @@ function normalizeCatalogueFields(settings: AppSettings): void {
   settings.targetLanguages = firstTargetLanguage(settings.targetLanguages);
 }
 
-/** What a failure may tell the log: JSON errors quote the file, and the file holds keys. */
-/** Texts that go with every prompt, and the bound each is held to. */
-const BOUNDED_TEXT_FIELDS: Readonly<Record<string, number>> = Object.freeze({ customStylePrompt: TEXT_BOUNDS.styleBrief });
-
-/** Takes out of `changes` each bounded text past its bound, so the field keeps its value; gives their names. */
-function dropTextsPastBound(changes: FieldRecord): string[] {
-  const dropped: string[] = [];
-  for (const [field, limit] of Object.entries(BOUNDED_TEXT_FIELDS)) {
+/** Takes out of `changes` each bounded text past its bound, so the field keeps its value; gives what it took out. */
+function dropTextsPastBound(changes: FieldRecord): RefusedSettingText[] {
+  const refused: RefusedSettingText[] = [];
+  for (const [field, limit] of Object.entries(SETTINGS_TEXT_BOUNDS)) {
     const value = changes[field];
     if (typeof value === 'string' && value.length > limit) {
       delete changes[field];
-      dropped.push(field);
+      refused.push({ field, limit });
     }
   }
-  return dropped;
+  return refused;
 }
 
+/** What a failure may tell the log: JSON errors quote the file, and the file holds keys. */
 function describeFailure(error: unknown): string {
   if (error instanceof SyntaxError) return 'invalid JSON';
   const code = (error as { code?: unknown } | null)?.code;
@@ -138,11 +137,23 @@ export class SettingsStore {
   }
 
   updateSettings(patch: SettingsPatch): AppSettings {
+    return this.applyUpdate(patch).settings;
+  }
+
+  /**
+   * `updateSettings` that also tells which texts it did not store, so the
+   * page can say so instead of letting a refused save pass for a saved one.
+   */
+  applyUpdate(patch: SettingsPatch): SettingsUpdateResult {
     const current = this.ensureLoaded();
     const changes: FieldRecord = isRecord(patch) ? copyOf(patch) : {};
     // A change of the wrong kind is refused field by field: that field keeps its current value.
     this.logReplacedFields(holdSettingsFieldKinds(changes, current), 'Settings update refused for a field of the wrong kind');
-    this.logReplacedFields(dropTextsPastBound(changes), 'Settings update refused for a text longer than its field allows');
+    const refused = dropTextsPastBound(changes);
+    this.logReplacedFields(
+      refused.map((entry) => entry.field),
+      'Settings update refused for a text longer than its field allows',
+    );
     const next: AppSettings = { ...copyOf(current), ...copyOf(changes), schemaVersion: SETTINGS_SCHEMA_VERSION };
     if ('geminiApiKeyInput' in changes && !('geminiApiKeys' in changes)) {
       next.geminiApiKeys = parseGeminiKeys(stringOrUndefined(changes.geminiApiKeyInput));
@@ -153,7 +164,7 @@ export class SettingsStore {
     this.current = next;
     this.registerSecrets(next);
     this.save();
-    return copyOf(next);
+    return { settings: copyOf(next), refused };
   }
 
   /** Reads the file and gives its settings, normalised; never throws. */

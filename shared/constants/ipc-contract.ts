@@ -43,7 +43,7 @@ import type {
   ProjectRelationship,
   ProtectedTerm,
 } from '../types/project-context.js';
-import type { AppSettings } from '../types/settings.js';
+import type { AppSettings, SettingsUpdateResult } from '../types/settings.js';
 import type { MediaOptions, WorkspaceSession, WorkspaceSessionPatch } from '../types/workspace.js';
 import type { IpcChannelKey, IpcEventKey, IpcRequestKey, IpcSyncKey } from './ipc-channels.js';
 
@@ -71,7 +71,7 @@ export interface IpcRequestContract {
   FILES_IMPORT_PATHS: Exchange<PathsPayload, ImportResult>;
   FILE_READ_PREVIEW: Exchange<string, FilePreview>;
   SETTINGS_GET: Exchange<NoPayload, AppSettings>;
-  SETTINGS_SET: Exchange<Partial<AppSettings>, AppSettings>;
+  SETTINGS_SET: Exchange<Partial<AppSettings>, SettingsUpdateResult>;
   WINDOW_SET_THEME: Exchange<string, true>;
   SESSION_GET: Exchange<NoPayload, WorkspaceSession>;
   SESSION_SAVE: Exchange<WorkspaceSessionPatch, WorkspaceSession>;

@@ -25,3 +25,6 @@ export const TEXT_BOUNDS = Object.freeze({
 });
 
 export type TextBoundKind = keyof typeof TEXT_BOUNDS;
+
+/** The settings texts held to a bound, by field: an update past one is not stored. */
+export const SETTINGS_TEXT_BOUNDS: Readonly<Record<string, number>> = Object.freeze({ customStylePrompt: TEXT_BOUNDS.styleBrief });

@@ -49,6 +49,19 @@ export interface AppSettings {
   [field: string]: unknown;
 }
 
+/** A text a settings update did not store: it is longer than its field's bound. */
+export interface RefusedSettingText {
+  field: string;
+  /** The most characters the field holds. */
+  limit: number;
+}
+
+/** The answer to a settings update: the settings now in force, and the texts it did not store. */
+export interface SettingsUpdateResult {
+  settings: AppSettings;
+  refused: RefusedSettingText[];
+}
+
 export const SETTINGS_SCHEMA_VERSION = 2;
 
 export const DEFAULT_THEME: ThemeId = 'dark';

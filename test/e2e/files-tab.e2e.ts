@@ -15,7 +15,7 @@ import { openAppWindow } from './app-window.js';
 import { closedAfterEachTest } from './window-per-test.js';
 import { answerBatchPrompt, fakeReplies, FakeGeminiServer, promptTextOfRequest, type FakeGeminiReply } from '../fakes/gemini-server.js';
 import { requestKind, ROAD_CAST_ANSWER } from './road-fake-model.js';
-import { answerQuestion, screenshotQuestionInEveryLook, type Locale } from './page-looks.js';
+import { answerQuestion, saveScreenshot, screenshotEveryLook, screenshotQuestionInEveryLook, type Locale } from './page-looks.js';
 import { VI_DICTIONARY as VI } from '../../renderer/src/i18n/vi-dictionary.js';
 
 const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'files-tab');
@@ -246,5 +246,49 @@ describe('the files tab in the real window', () => {
     expect(readdirSync(out)).toEqual(['Short.ja.srt']);
     expect(server.requests.slice(before).filter((request) => requestKind(request) === 'batch')).toHaveLength(1);
     await eachLook(page, 'batch-finished-after-pause', () => page.locator('.progress-section').scrollIntoViewIfNeeded());
+  });
+
+  it('takes a megabyte pasted into the style brief, cut to its bound with a notice, and says when a save is refused', async () => {
+    const home = makeConfigHome();
+    homes.push(home);
+    const window = await openAppWindow(home, { QUORELLE_GEMINI_API_BASE: modelBase });
+    windows.push(window);
+    const { page } = window;
+    onTestFailed(async () => {
+      mkdirSync(ARTIFACTS, { recursive: true });
+      await page.screenshot({ path: join(ARTIFACTS, 'brief-failure.png') }).catch(() => undefined);
+      writeFileSync(join(ARTIFACTS, 'brief-failure-output.txt'), window.app.output());
+    });
+    const briefButton = page.getByRole('button', { name: VI['toolbar.customPromptBtn'] });
+    const briefBox = page.getByRole('textbox', { name: VI['toolbar.customPromptTitle'] });
+
+    // A real paste through the clipboard: a megabyte in one paragraph of Vietnamese.
+    await briefButton.click();
+    await briefBox.focus();
+    await page.evaluate((unit) => navigator.clipboard.writeText(unit.repeat(Math.ceil(1_000_000 / unit.length)).slice(0, 1_000_000)), 'Anna = Anna (nhân vật chính) ; ');
+    await page.keyboard.press('Control+V');
+    // The page answers: the box holds the bound, the count and the notice say so.
+    expect(await page.evaluate(() => new Promise<number>((resolve) => requestAnimationFrame(() => resolve(document.querySelector<HTMLTextAreaElement>('.brief-panel textarea')!.value.length))))).toBe(10_000);
+    expect(await page.locator('.brief-panel .text-bound-count').innerText()).toBe('10.000 / 10.000 ký tự');
+    expect(await page.locator('.toast-warning').innerText()).toContain('Chỉ dẫn riêng chứa tối đa 10.000 ký tự; đoạn dán đã được cắt cho vừa.');
+    await screenshotEveryLook(page, ARTIFACTS, 'brief-at-bound');
+    const pastedBrief = (await briefBox.inputValue()).trim();
+    await page.locator('.brief-panel').getByRole('button', { name: VI['common.save'] }).click();
+    await expect.poll(async () => (await page.evaluate(() => globalThis.hostBridge!.getSettings())).customStylePrompt).toBe(pastedBrief);
+
+    // A text put in by script is not held by the box; the main side refuses it, the page says so and keeps it.
+    const draft = 'B'.repeat(20_000);
+    await briefButton.click();
+    await briefBox.evaluate((box: HTMLTextAreaElement, text) => {
+      Object.getOwnPropertyDescriptor(HTMLTextAreaElement.prototype, 'value')!.set!.call(box, text);
+      box.dispatchEvent(new Event('input', { bubbles: true }));
+    }, draft);
+    await page.locator('.brief-panel').getByRole('button', { name: VI['common.save'] }).click();
+    const refusal = page.locator('.toast-error');
+    await refusal.waitFor();
+    expect(await refusal.innerText()).toContain('Chỉ dẫn riêng chưa được lưu: ô này chứa tối đa 10.000 ký tự.');
+    await expect.poll(() => briefBox.inputValue().then((value) => value.length)).toBe(20_000);
+    expect((await page.evaluate(() => globalThis.hostBridge!.getSettings())).customStylePrompt).toBe(pastedBrief);
+    await saveScreenshot(page, ARTIFACTS, 'brief-save-refused');
   });
 });

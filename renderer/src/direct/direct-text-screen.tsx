@@ -5,6 +5,7 @@
 import { ClipboardPaste, Eraser, FileText, Loader2, MessageSquareText, Zap } from 'lucide-react';
 import { useEffect, useId, useRef, useState, type KeyboardEvent } from 'react';
 import { DEFAULT_GEMINI_PRIMARY_MODEL, GEMINI_MODEL_OPTIONS, normalizeGeminiModelId } from '../../../shared/constants/models.js';
+import { SETTINGS_TEXT_BOUNDS } from '../../../shared/constants/text-bounds.js';
 import type { DirectDraft } from '../../../shared/types/workspace.js';
 import { analyzeTxt } from '../../../shared/utils/text-stats.js';
 import { readClipboardText } from '../clipboard/page-clipboard.js';
@@ -14,6 +15,8 @@ import { localized } from '../i18n/localized.js';
 import { StylePicker } from '../pickers/style-picker.js';
 import type { PageSettings } from '../settings/default-page-settings.js';
 import type { ToastInput } from '../toasts/use-toasts.js';
+import { TextBoundCount } from '../widgets/text-bound-count.js';
+import { useBoundedPaste } from '../widgets/use-bounded-paste.js';
 import { DirectOutputPane } from './direct-output-pane.js';
 import { DOMAIN_SAMPLES, type DomainSample } from './direct-text-data.js';
 import { DIRECT_TEXTS } from './direct-text-texts.js';
@@ -21,6 +24,8 @@ import { formatCount } from './format-count.js';
 import { LanguageCluster } from './language-cluster.js';
 import { swapLanguages } from './swap-languages.js';
 import { useDirectTranslation } from './use-direct-translation.js';
+
+const BRIEF_LIMIT = SETTINGS_TEXT_BOUNDS.customStylePrompt!;
 
 export interface DirectTextScreenProps {
   onToast: (toast: ToastInput) => void;
@@ -85,6 +90,8 @@ export function DirectTextScreen({ onToast, settings, onUpdateSettings, initialD
     setBrief(value);
     onUpdateSettings({ customStylePrompt: value });
   };
+  // The brief is the stored style brief, held to the same bound as on the top bar.
+  const onBriefPaste = useBoundedPaste({ limit: BRIEF_LIMIT, fieldKey: 'toolbar.customPromptBtn', onChange: onBriefChange, onToast });
 
   const onModelChange = (value: string) => {
     const chosen = normalizeGeminiModelId(value, DEFAULT_GEMINI_PRIMARY_MODEL);
@@ -160,7 +167,17 @@ export function DirectTextScreen({ onToast, settings, onUpdateSettings, initialD
           <label className="direct-brief-label" htmlFor={briefId}>
             {text('briefLabel')}
           </label>
-          <input id={briefId} className="direct-brief-input" type="text" value={brief} placeholder={text('briefPlaceholder')} onChange={(event) => onBriefChange(event.target.value)} />
+          <input
+            id={briefId}
+            className="direct-brief-input"
+            type="text"
+            value={brief}
+            maxLength={BRIEF_LIMIT}
+            placeholder={text('briefPlaceholder')}
+            onChange={(event) => onBriefChange(event.target.value)}
+            onPaste={onBriefPaste}
+          />
+          <TextBoundCount length={brief.length} limit={BRIEF_LIMIT} />
           {brief !== '' && (
             <button type="button" className="direct-button" onClick={() => onBriefChange('')}>
               {text('briefClear')}

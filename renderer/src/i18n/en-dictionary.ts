@@ -187,6 +187,11 @@ export const EN_DICTIONARY = {
   'jobs.btnRemove': 'Remove',
   'jobs.btnClearHistory': 'Clear Archive',
   'jobs.detailsTitle': 'Job Telemetry & Checkpoint Details',
+  'textBound.count': '{count} / {limit} characters',
+  'textBound.pasteCutTitle': 'Pasted text cut',
+  'textBound.pasteCut': '{field} holds at most {limit} characters; the paste was cut to fit.',
+  'textBound.notSavedTitle': 'Not saved',
+  'textBound.notSaved': '{field} was not saved: it holds at most {limit} characters. Your text is still in the box.',
 } as const;
 
 export type DictionaryKey = keyof typeof EN_DICTIONARY;

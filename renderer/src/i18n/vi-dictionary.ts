@@ -188,4 +188,9 @@ export const VI_DICTIONARY: Dictionary = {
   'jobs.btnRemove': 'Xóa',
   'jobs.btnClearHistory': 'Xóa lịch sử',
   'jobs.detailsTitle': 'Chi tiết Tác vụ & Thông số Điểm lưu',
+  'textBound.count': '{count} / {limit} ký tự',
+  'textBound.pasteCutTitle': 'Đã cắt bớt đoạn dán',
+  'textBound.pasteCut': '{field} chứa tối đa {limit} ký tự; đoạn dán đã được cắt cho vừa.',
+  'textBound.notSavedTitle': 'Chưa lưu',
+  'textBound.notSaved': '{field} chưa được lưu: ô này chứa tối đa {limit} ký tự. Văn bản của bạn vẫn còn trong ô.',
 };

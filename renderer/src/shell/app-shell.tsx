@@ -18,6 +18,8 @@ import { useI18n } from '../i18n/i18n-provider.js';
 import { localized } from '../i18n/localized.js';
 import { bothLanguages } from '../i18n/translate.js';
 import type { PageSettings } from '../settings/default-page-settings.js';
+import { refusedSaveNotice } from '../settings/refused-save-notice.js';
+import type { SettingsSaveOutcome } from '../settings/use-settings-root.js';
 import { TranslationSidePanel } from '../side-panel/translation-side-panel.js';
 import { ToastStack } from '../toasts/toast-stack.js';
 import { useToasts } from '../toasts/use-toasts.js';
@@ -47,7 +49,8 @@ export interface AppShellProps {
   settings: PageSettings;
   geminiPool: KeyPoolStats | null;
   onRefreshPool: () => void;
-  onUpdateSettings: (patch: PageSettings) => void;
+  /** Tests may pass a change that answers nothing; the root's answers what the main side did not store. */
+  onUpdateSettings: (patch: PageSettings) => Promise<SettingsSaveOutcome> | void;
   /** The screens and dialogs of the other tabs; tests pass stand-ins. */
   screens?: ScreenSlots;
   dialogs?: DialogSlots;
@@ -62,10 +65,19 @@ function initialMediaOptions(settings: PageSettings): MediaOptions {
   return { ...DEFAULT_MEDIA_OPTIONS, outputFolder: typeof settings.outputFolder === 'string' ? settings.outputFolder : '' };
 }
 
-export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings, screens = SCREEN_SLOTS, dialogs = DIALOG_SLOTS }: AppShellProps) {
+export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings: storeSettings, screens = SCREEN_SLOTS, dialogs = DIALOG_SLOTS }: AppShellProps) {
   const { locale, t } = useI18n();
   const notices = useToasts();
   const { toasts, onToast, onDismiss } = notices;
+  // Every screen's settings change goes through here, so a text the main side refused is said wherever it was typed.
+  const onUpdateSettings = useCallback(
+    async (patch: PageSettings): Promise<SettingsSaveOutcome> => {
+      const outcome = (await storeSettings(patch)) ?? { refused: [] };
+      if (outcome.refused.length > 0) onToast(refusedSaveNotice(outcome.refused));
+      return outcome;
+    },
+    [storeSettings, onToast],
+  );
 
   const [activeTab, setActiveTab] = useState<WorkspaceTabId>('files');
   const [retainedTabs, setRetainedTabs] = useState<ReadonlySet<WorkspaceTabId>>(ALWAYS_MOUNTED);
@@ -338,7 +350,7 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
                 onToast={onToast}
               />
             }
-            toolbar={<TranslationToolbar settings={settings} onUpdateSettings={onUpdateSettings} />}
+            toolbar={<TranslationToolbar settings={settings} onUpdateSettings={onUpdateSettings} onToast={onToast} />}
             preview={
               PreviewPane ? (
                 <PreviewPane

@@ -1,21 +1,36 @@
 // The style brief: a button (highlighted with a dot while a brief is stored)
 // and a drop-down with a text box. An outside press closes it and keeps the
-// draft; the draft follows the stored brief whenever that changes.
+// draft; the draft follows the stored brief whenever that changes. The box
+// holds at most the brief's stored bound: it shows the bound as the text nears
+// it, cuts a longer paste with a notice, and a save the main side refused
+// brings the drop-down back with the draft still in it.
 import { NotebookPen, X } from 'lucide-react';
 import { useEffect, useId, useRef, useState } from 'react';
+import { SETTINGS_TEXT_BOUNDS } from '../../../shared/constants/text-bounds.js';
 import { useI18n } from '../i18n/i18n-provider.js';
 import { useKeepInWindow } from '../pickers/use-keep-in-window.js';
 import { useOutsidePress } from '../pickers/use-outside-press.js';
+import type { SettingsSaveOutcome } from '../settings/use-settings-root.js';
+import type { ToastInput } from '../toasts/use-toasts.js';
+import { TextBoundCount } from '../widgets/text-bound-count.js';
+import { useBoundedPaste } from '../widgets/use-bounded-paste.js';
+
+const BRIEF_FIELD = 'customStylePrompt';
+const BRIEF_LIMIT = SETTINGS_TEXT_BOUNDS[BRIEF_FIELD]!;
 
 export interface StyleBriefProps {
   storedBrief: string;
-  onSave: (brief: string) => void;
+  onSave: (brief: string) => Promise<SettingsSaveOutcome> | void;
+  onToast?: (toast: ToastInput) => void;
 }
 
-export function StyleBrief({ storedBrief, onSave }: StyleBriefProps) {
+export function StyleBrief({ storedBrief, onSave, onToast }: StyleBriefProps) {
   const { t } = useI18n();
   const [open, setOpen] = useState(false);
   const [draft, setDraft] = useState(storedBrief);
+  // A refused save's text: it wins over the stored brief the same answer brings back.
+  const [refusedDraft, setRefusedDraft] = useState<{ text: string } | null>(null);
+  const onPaste = useBoundedPaste({ limit: BRIEF_LIMIT, fieldKey: 'toolbar.customPromptBtn', onChange: setDraft, onToast });
   const root = useRef<HTMLDivElement>(null);
   const box = useRef<HTMLTextAreaElement>(null);
   const button = useRef<HTMLButtonElement>(null);
@@ -24,14 +39,22 @@ export function StyleBrief({ storedBrief, onSave }: StyleBriefProps) {
   const hasBrief = storedBrief.trim() !== '';
 
   useEffect(() => setDraft(storedBrief), [storedBrief]);
+  // Declared after the one above, so in a render that brings both it runs last.
+  useEffect(() => {
+    if (refusedDraft) setDraft(refusedDraft.text);
+  }, [refusedDraft]);
 
   useOutsidePress(open, root, () => setOpen(false), box, 0);
   useKeepInWindow(open, panel);
 
   const finish = (brief: string) => {
     setDraft(brief);
-    onSave(brief);
     setOpen(false);
+    void Promise.resolve(onSave(brief)).then((outcome) => {
+      if (!outcome?.refused.some((entry) => entry.field === BRIEF_FIELD)) return;
+      setRefusedDraft({ text: brief });
+      setOpen(true);
+    });
   };
 
   return (
@@ -73,10 +96,13 @@ export function StyleBrief({ storedBrief, onSave }: StyleBriefProps) {
             ref={box}
             rows={4}
             value={draft}
+            maxLength={BRIEF_LIMIT}
             placeholder={t('toolbar.customPromptPlaceholder')}
             aria-label={t('toolbar.customPromptTitle')}
             onChange={(event) => setDraft(event.target.value)}
+            onPaste={onPaste}
           />
+          <TextBoundCount length={draft.length} limit={BRIEF_LIMIT} />
           <div className="brief-actions">
             <button
               type="button"

@@ -5,17 +5,20 @@ import { useI18n } from '../i18n/i18n-provider.js';
 import { LanguagePicker } from '../pickers/language-picker.js';
 import { StylePicker } from '../pickers/style-picker.js';
 import type { PageSettings } from '../settings/default-page-settings.js';
+import type { SettingsSaveOutcome } from '../settings/use-settings-root.js';
+import type { ToastInput } from '../toasts/use-toasts.js';
 import { StyleBrief } from './style-brief.js';
 import { SOURCE_OPTIONS, swapPair, TARGET_OPTIONS } from './toolbar-languages.js';
 
 export interface TranslationToolbarProps {
   settings: PageSettings;
-  onUpdateSettings: (patch: PageSettings) => void;
+  onUpdateSettings: (patch: PageSettings) => Promise<SettingsSaveOutcome> | void;
+  onToast?: (toast: ToastInput) => void;
 }
 
 const DEFAULT_CPL = 40;
 
-export function TranslationToolbar({ settings, onUpdateSettings }: TranslationToolbarProps) {
+export function TranslationToolbar({ settings, onUpdateSettings, onToast }: TranslationToolbarProps) {
   const { locale, t } = useI18n();
   const sourceLanguage = settings.sourceLanguage ?? 'auto';
   const shownTarget = settings.targetLanguages?.[0] ?? 'vi';
@@ -51,7 +54,7 @@ export function TranslationToolbar({ settings, onUpdateSettings }: TranslationTo
         minWidth={195}
       />
       <StylePicker value={settings.presetId ?? ''} onChange={(presetId) => onUpdateSettings({ presetId })} uiLanguage={locale} minWidth={235} />
-      <StyleBrief storedBrief={settings.customStylePrompt ?? ''} onSave={(brief) => onUpdateSettings({ customStylePrompt: brief })} />
+      <StyleBrief storedBrief={settings.customStylePrompt ?? ''} onSave={(brief) => onUpdateSettings({ customStylePrompt: brief })} onToast={onToast} />
       <label className="smart-wrap" title={t('toolbar.smartWrapTitle')}>
         <input type="checkbox" checked={settings.enableSmartWrap !== false} onChange={(event) => onUpdateSettings({ enableSmartWrap: event.target.checked })} />
         <span>CPL ≤ {cpl}</span>

@@ -129,15 +129,22 @@ describe('settings, theme and session', () => {
     ['a change without a theme leaves the title bar alone', { concurrency: 2 }, 'dark', []],
   ])('%s', async (_name, patch, theme, recoloured) => {
     const { handlers, titleBar } = setUp();
-    await expect(ask(handlers, 'SETTINGS_SET', patch)).resolves.toMatchObject({ theme });
+    await expect(ask(handlers, 'SETTINGS_SET', patch)).resolves.toMatchObject({ settings: { theme }, refused: [] });
     expect(titleBar.updateTitleBarTheme.mock.calls.map((call) => call[0])).toEqual(recoloured);
   });
 
   it('answers the current settings for a change that is not a record, and writes nothing', async () => {
     const { handlers, config, titleBar } = setUp();
-    await expect(ask(handlers, 'SETTINGS_SET', 'cream')).resolves.toMatchObject({ theme: 'dark' });
+    await expect(ask(handlers, 'SETTINGS_SET', 'cream')).resolves.toMatchObject({ settings: { theme: 'dark' }, refused: [] });
     expect(existsSync(join(config.folder, 'settings.json'))).toBe(false);
     expect(titleBar.updateTitleBarTheme).not.toHaveBeenCalled();
+  });
+
+  it('answers a brief past its bound as refused, with the field and its bound, and stores the rest', async () => {
+    const { handlers, settings } = setUp();
+    settings.updateSettings({ customStylePrompt: 'Warm tone' });
+    const answer = await ask(handlers, 'SETTINGS_SET', { customStylePrompt: 'B'.repeat(20_000), concurrency: 2 });
+    expect(answer).toMatchObject({ settings: { customStylePrompt: 'Warm tone', concurrency: 2 }, refused: [{ field: 'customStylePrompt', limit: 10_000 }] });
   });
 
   it.each<[string, unknown, string[]]>([

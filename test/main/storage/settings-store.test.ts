@@ -204,6 +204,17 @@ describe('updating', () => {
     expect(log.warn.mock.calls[0][1]).toEqual({ field });
   });
 
+  it.each([
+    ['a brief at its bound is stored', 'A'.repeat(10_000), []],
+    ['a brief one past its bound is named with the bound', 'A'.repeat(10_001), [{ field: 'customStylePrompt', limit: 10_000 }]],
+  ])('answers what an update did not store: %s', (_name, brief, refused) => {
+    const { store } = makeStore();
+    const result = store.applyUpdate({ customStylePrompt: brief, concurrency: 2 });
+    expect(result.refused).toEqual(refused);
+    expect(result.settings).toMatchObject({ customStylePrompt: refused.length > 0 ? '' : brief, concurrency: 2 });
+    expect(result.settings).toEqual(store.getSettings());
+  });
+
   it('keeps keys when a patch touches neither key field', () => {
     const { store } = makeStore();
     store.updateSettings({ geminiApiKeyInput: KEY_A });

@@ -284,6 +284,21 @@ describe('settings the screen shares', () => {
     expect(view.patches).toEqual([{ customStylePrompt: 'Keep names!' }, { customStylePrompt: '' }]);
   });
 
+  it.each([
+    ['en', 'Client Style Brief:', 'Style Brief holds at most 10,000 characters; the paste was cut to fit.', '10,000 / 10,000 characters'],
+    ['vi', 'Chỉ dẫn khách hàng:', 'Chỉ dẫn riêng chứa tối đa 10.000 ký tự; đoạn dán đã được cắt cho vừa.', '10.000 / 10.000 ký tự'],
+  ])('the brief holds the stored brief\'s bound (%s): a longer paste is cut, said and counted', (locale, label, notice, count) => {
+    const view = renderDirectScreen({ locale, settings: { customStylePrompt: 'Keep names' } });
+    const field = screen.getByRole('textbox', { name: label }) as HTMLInputElement;
+    expect(field.maxLength).toBe(10_000);
+    field.setSelectionRange(0, field.value.length);
+    fireEvent.paste(field, { clipboardData: { getData: () => 'N'.repeat(30_000) } });
+    expect(field.value).toBe('N'.repeat(10_000));
+    expect(view.patches).toEqual([{ customStylePrompt: 'N'.repeat(10_000) }]);
+    expect(view.toasts).toEqual([{ type: 'warning', title: expect.any(String), message: notice }]);
+    expect(document.querySelector('.text-bound-count')?.textContent).toBe(count);
+  });
+
   it('the model select writes the primary model and follows a change made elsewhere', () => {
     const view = renderDirectScreen({ settings: { geminiPrimaryModel: 'gemini-3-flash-preview' } });
     const select = screen.getByRole('combobox', { name: 'Select Google Gemini Model' }) as HTMLSelectElement;

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, render, renderHook, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_SETTINGS, type AppSettings } from '../../../shared/types/settings.js';
+import { DEFAULT_SETTINGS, type AppSettings, type SettingsUpdateResult } from '../../../shared/types/settings.js';
 import { AppRoot } from '../../../renderer/src/app-root.js';
 import { DEFAULT_PAGE_SETTINGS } from '../../../renderer/src/settings/default-page-settings.js';
 import { useSettingsRoot } from '../../../renderer/src/settings/use-settings-root.js';
@@ -11,6 +11,13 @@ const POOL = { totalKeys: 2, healthyKeys: 2, primaryModel: 'gemini-3.5-flash-lit
 
 function stored(fields: Partial<AppSettings>): AppSettings {
   return { ...(DEFAULT_PAGE_SETTINGS as AppSettings), smartWrapCpl: 42, ...fields };
+}
+
+const WARM = { customStylePrompt: 'Warm tone' };
+
+/** The main side's answer to an update that stored every field. */
+function saved(fields: Partial<AppSettings>): SettingsUpdateResult {
+  return { settings: stored(fields), refused: [] };
 }
 
 /** Every stored field given a list of a record, a kind no field has. */
@@ -29,7 +36,7 @@ describe('the settings root', () => {
     const { result } = await mountRoot();
     expect(result.current.settings).toEqual(DEFAULT_PAGE_SETTINGS);
     expect(result.current.settings).not.toBe(DEFAULT_PAGE_SETTINGS);
-    act(() => result.current.onUpdateSettings({ theme: 'cream' }));
+    act(() => void result.current.onUpdateSettings({ theme: 'cream' }));
     expect(result.current.settings.theme).toBe('cream');
     expect(result.current.geminiPool).toBeNull();
   });
@@ -49,16 +56,16 @@ describe('the settings root', () => {
   it('two updates answered out of order: the answer to the second stays', async () => {
     const fake = installFakeBridge({ getSettings: stored({}), getGeminiPoolStats: POOL as never }).hold('updateSettings');
     const { result } = await mountRoot();
-    act(() => result.current.onUpdateSettings({ theme: 'cream' }));
-    act(() => result.current.onUpdateSettings({ uiLanguage: 'en' }));
+    act(() => void result.current.onUpdateSettings({ theme: 'cream' }));
+    act(() => void result.current.onUpdateSettings({ uiLanguage: 'en' }));
     // Both show at once, before any answer.
     expect(result.current.settings).toMatchObject({ theme: 'cream', uiLanguage: 'en' });
     expect(fake.callsOf('updateSettings')).toEqual([[{ theme: 'cream' }], [{ uiLanguage: 'en' }]]);
 
     const [first, second] = fake.heldCalls('updateSettings');
-    second.resolve(stored({ theme: 'cream', uiLanguage: 'en', smartWrapCpl: 50 }));
+    second.resolve(saved({ theme: 'cream', uiLanguage: 'en', smartWrapCpl: 50 }));
     await flushAnswers();
-    first.resolve(stored({ theme: 'cream', uiLanguage: 'vi', smartWrapCpl: 44 }));
+    first.resolve(saved({ theme: 'cream', uiLanguage: 'vi', smartWrapCpl: 44 }));
     await flushAnswers();
     expect(result.current.settings).toMatchObject({ theme: 'cream', uiLanguage: 'en', smartWrapCpl: 50 });
   });
@@ -71,16 +78,33 @@ describe('the settings root', () => {
   ])('a stale answer to a patch naming %s still refreshes the pool', async (_field, patch) => {
     const fake = installFakeBridge({ getSettings: stored({}), getGeminiPoolStats: POOL as never }).hold('updateSettings');
     const { result } = await mountRoot();
-    act(() => result.current.onUpdateSettings(patch as Partial<AppSettings>));
-    act(() => result.current.onUpdateSettings({ theme: 'light' }));
+    act(() => void result.current.onUpdateSettings(patch as Partial<AppSettings>));
+    act(() => void result.current.onUpdateSettings({ theme: 'light' }));
     const [keyPatch, themePatch] = fake.heldCalls('updateSettings');
-    themePatch.resolve(stored({ theme: 'light' }));
+    themePatch.resolve(saved({ theme: 'light' }));
     await flushAnswers();
     expect(fake.callsOf('getGeminiPoolStats')).toHaveLength(1);
-    keyPatch.resolve(stored({ theme: 'dark' }));
+    keyPatch.resolve(saved({ theme: 'dark' }));
     await flushAnswers();
     expect(result.current.settings.theme).toBe('light');
     expect(fake.callsOf('getGeminiPoolStats')).toHaveLength(2);
+  });
+
+  it.each<[string, unknown, SettingsUpdateResult['refused']]>([
+    ['a refused brief is answered with its field and bound', { settings: stored(WARM), refused: [{ field: 'customStylePrompt', limit: 10_000 }] }, [{ field: 'customStylePrompt', limit: 10_000 }]],
+    ['entries that are no refusal are passed over', { settings: stored(WARM), refused: [{ field: 3 }, 'customStylePrompt', null] }, []],
+    ['an answer without a list refuses nothing', { settings: stored(WARM) }, []],
+    ['an answer that is no record refuses nothing and keeps the merge', 'saved', []],
+  ])('%s', async (_name, answer, refused) => {
+    installFakeBridge({ getSettings: stored({}), getGeminiPoolStats: POOL as never, updateSettings: answer as never });
+    const { result } = await mountRoot();
+    let outcome: unknown;
+    await act(async () => {
+      outcome = await result.current.onUpdateSettings({ customStylePrompt: 'B'.repeat(20_000) });
+    });
+    expect(outcome).toEqual({ refused });
+    // The stored record in the answer is the truth; without one the local merge stays.
+    expect(result.current.settings.customStylePrompt).toBe(typeof answer === 'string' ? 'B'.repeat(20_000) : WARM.customStylePrompt);
   });
 
   it('a failed update keeps the local merge, logs it and reads no pool', async () => {
@@ -93,7 +117,7 @@ describe('the settings root', () => {
       },
     });
     const { result } = await mountRoot();
-    act(() => result.current.onUpdateSettings({ theme: 'cream', geminiApiKeys: [] }));
+    act(() => void result.current.onUpdateSettings({ theme: 'cream', geminiApiKeys: [] }));
     await flushAnswers();
     expect(result.current.settings.theme).toBe('cream');
     expect(errors).toContainEqual(['Failed to save settings:', expect.objectContaining({ message: 'disk full' })]);
@@ -121,11 +145,11 @@ describe('the settings root', () => {
   it('a change made before the stored record arrives is not undone by it', async () => {
     const fake = installFakeBridge({ getGeminiPoolStats: POOL as never }).hold('getSettings').hold('updateSettings');
     const { result } = await mountRoot();
-    act(() => result.current.onUpdateSettings({ theme: 'light' }));
+    act(() => void result.current.onUpdateSettings({ theme: 'light' }));
     fake.heldCalls('getSettings')[0].resolve(stored({ theme: 'dark' }));
     await flushAnswers();
     expect(result.current.settings.theme).toBe('light');
-    fake.heldCalls('updateSettings')[0].resolve(stored({ theme: 'light' }));
+    fake.heldCalls('updateSettings')[0].resolve(saved({ theme: 'light' }));
     await flushAnswers();
     expect(result.current.settings).toEqual(stored({ theme: 'light' }));
   });
