@@ -17,6 +17,7 @@ export const EN_DICTIONARY = {
   'header.tabMedia': 'Audio / Video to Sub',
   'header.tabDirect': 'Quick Text Studio',
   'header.tabHistory': 'Queue & History',
+  'header.tabsNav': 'Workspace tabs',
   'header.apiConnected': 'Gemini Ready ({count} Keys)',
   'header.apiSingleKey': 'Gemini Ready (1 Key)',
   'header.apiMissing': 'API Key Required',
@@ -50,6 +51,7 @@ export const EN_DICTIONARY = {
   'fileList.statusPaused': 'Paused',
   'fileList.showInFolder': 'Reveal in Explorer',
   'fileList.retryFailed': 'Retry failed translation',
+  'fileList.selectFile': 'Select {name}',
 
   'preview.noFileSelected': 'No Document Selected',
   'preview.searchCuesPlaceholder': 'Find in source or translation...',
@@ -64,6 +66,7 @@ export const EN_DICTIONARY = {
   'preview.filterUntranslated': 'Untranslated ({count})',
   'preview.filterOverCpl': 'Over CPL ({count})',
   'preview.retranslateCue': 'Re-translate this cue with Gemini AI',
+  'preview.cpsTip': 'CPS: {cps} characters per second',
   'preview.txtSourcePane': 'Source Document',
   'preview.txtTargetPane': 'Translated Document (Editable)',
   'preview.txtSaveChanges': 'Save Edits',

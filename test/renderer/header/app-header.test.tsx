@@ -39,7 +39,7 @@ describe('the key-pool button', () => {
 describe('the workspace tabs', () => {
   it('a stored "queue" marks the history tab, which shows the running job count', () => {
     renderHeader({ activeTab: 'queue', activeQueueCount: 4 });
-    const nav = screen.getByRole('navigation', { name: 'Primary Workspace Navigation' });
+    const nav = screen.getByRole('navigation', { name: 'Workspace tabs' });
     const current = within(nav).getAllByRole('button').filter((button) => button.getAttribute('aria-current') === 'page');
     expect(current.map((button) => button.textContent)).toEqual(['Queue & History4']);
   });

@@ -9,7 +9,7 @@ describe('the two dictionaries', () => {
   it('hold the same keys in the same order, each a group and an entry in camel case', () => {
     const keys = Object.keys(EN_DICTIONARY);
     expect(Object.keys(VI_DICTIONARY)).toEqual(keys);
-    expect(keys).toHaveLength(165);
+    expect(keys).toHaveLength(168);
     for (const key of keys) expect(key).toMatch(/^[a-z][A-Za-z]*\.[a-z][A-Za-z]*$/);
   });
 
