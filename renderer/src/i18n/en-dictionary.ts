@@ -77,7 +77,7 @@ export const EN_DICTIONARY = {
   'toolbar.customPromptTitle': 'Custom Client Style Brief (Optional)',
   'toolbar.customPromptDesc':
     'Add specific client rules, brand voice, honorifics, or domain instructions applied on top of the selected style.',
-  'toolbar.customPromptPlaceholder': 'e.g. Keep software UI labels in English, use formal "Quý khách", avoid slang...',
+  'toolbar.customPromptPlaceholder': 'e.g. Keep software UI labels in English, address the viewer formally, avoid slang...',
   'toolbar.customPromptClear': 'Clear Brief',
   'toolbar.smartWrapTitle': 'Smart Subtitle Line Wrapping (Max CPL)',
 
