@@ -18,7 +18,9 @@ import { EN_DICTIONARY as EN } from '../../renderer/src/i18n/en-dictionary.js';
 import { VI_DICTIONARY as VI } from '../../renderer/src/i18n/vi-dictionary.js';
 import { REPO_ROOT } from './app-harness.js';
 import { useFakeModelServers } from './fake-model-servers.js';
-import { dropFilesOnPage } from './file-drop.js';
+import { useOfferedUpdate } from './offered-update.js';
+import { requestKind } from './road-fake-model.js';
+import { dragFilesOverPage, dropFilesOnPage } from './file-drop.js';
 import { saveScreenshot, setLocale, type Locale } from './page-looks.js';
 import { jobsFolderOf, seedJobStore } from './seed-job-store.js';
 import { windowPerTest } from './window-per-test.js';
@@ -30,7 +32,9 @@ const DOCUMENT = 'Harbour notes.txt';
 const RECORDING = 'Harbour talk.wav';
 
 const { model, env } = useFakeModelServers({ knownKeys: KEYS });
+const update = useOfferedUpdate({ releaseNotes: '9.1.0', chunkDelayMs: 0 });
 const windows = windowPerTest();
+const PASTED = 'The harbour closes at nine tonight.';
 
 /** Letters only Vietnamese writes. */
 const VIETNAMESE_LETTER = /[àáảãạăằắẳẵặâầấẩẫậèéẻẽẹêềếểễệìíỉĩịòóỏõọôồốổỗộơờớởỡợùúủũụưừứửữựỳýỷỹỵđ]/i;
@@ -52,7 +56,7 @@ const EXEMPT_WORDS = [
 ].sort((a, b) => b.length - a.length);
 
 /** User text (names of the user's files, the texts of their cues and documents) and the log's own lines. */
-const USER_TEXT = ['.settings-log-box', '.cue-text', '.cue-translation-text', '.name-text', '.file-row-name', '.media-row-name', '.job-file-name', '.txt-preview pre'];
+const USER_TEXT = ['.settings-log-box', '[data-testid="direct-output"]', '.update-notes', '.cue-text', '.cue-translation-text', '.name-text', '.file-row-name', '.media-row-name', '.job-file-name', '.txt-preview pre'];
 /** Fields whose content is the user's while their placeholder and labels are the page's. */
 const USER_FIELDS = 'textarea';
 
@@ -152,9 +156,10 @@ describe('the interface speaks one language', () => {
           patch: { status: 'FAILED', progressPercent: 40, completedCues: 80, errorCode: 'INFERENCE_FAILED', errorReason: { code: 'quota' }, startedAt: now - 90_000, completedAt: now - 60_000 },
         },
       ]);
-      return env();
+      return { ...env(), ...update.env() };
     });
-    model.script({ respond: batchReply({ target: 'vi', latencyMs: 0 }) });
+    const answerBatch = batchReply({ target: 'vi', latencyMs: 0 });
+    model.script({ respond: (request) => (requestKind(request) === 'direct' ? { kind: 'answer', parts: [{ text: 'Cảng đóng cửa lúc chín giờ.' }] } : answerBatch(request)) });
 
     // A subtitle and a document in the list, the subtitle translated; a recording in the media queue.
     await dropFilesOnPage(page, [join(docs, SUBTITLE), join(docs, DOCUMENT), join(docs, RECORDING)]);
@@ -174,7 +179,9 @@ describe('the interface speaks one language', () => {
       const fresh = join(docs, freshName(locale));
       writeFileSync(fresh, subtitleText(2));
       await tab(page, 0).click();
-      await dropFilesOnPage(page, [fresh, join(docs, SUBTITLE)]);
+      const drag = await dragFilesOverPage(page, [fresh, join(docs, SUBTITLE)]);
+      await read(page, locale, 'drop-overlay');
+      await drag.drop();
       await expect.poll(() => notices(page).count()).toBeGreaterThanOrEqual(2);
       await read(page, locale, 'notices', '[role="region"]');
 
@@ -183,8 +190,11 @@ describe('the interface speaks one language', () => {
       await page.locator('.file-row').filter({ hasText: SUBTITLE }).locator('.file-row-name').click();
       await page.locator('[data-cue-id="1"]').waitFor();
       await read(page, locale, 'files-cues');
-      await page.locator('[data-cue-id="1"] .cue-translation-text').click({ force: true }).catch(() => undefined);
+      await page.locator('[data-cue-id="1"] .cue-translation-text').click();
+      await page.locator('[data-cue-id="1"] textarea').waitFor();
+      await read(page, locale, 'cue-edit');
       await page.keyboard.press('Escape');
+      await page.locator('[data-cue-id="1"] textarea').waitFor({ state: 'detached' });
       await page.keyboard.press('Control+h');
       await page.locator('.find-panel').waitFor();
       await read(page, locale, 'files-find');
@@ -213,6 +223,11 @@ describe('the interface speaks one language', () => {
       await read(page, locale, 'media');
       await tab(page, 2).click();
       await page.locator('.direct-screen').waitFor();
+      if (locale === 'vi') {
+        await page.locator('.direct-screen textarea').first().click();
+        await page.keyboard.insertText(PASTED);
+      }
+      await page.getByTestId('direct-output').waitFor({ timeout: 20_000 });
       await read(page, locale, 'direct');
       await tab(page, 3).click();
       await page.locator('.jobs-screen').waitFor();
@@ -228,6 +243,8 @@ describe('the interface speaks one language', () => {
       await page.locator('.key-pool-button').click();
       const settings = page.getByRole('dialog');
       await settings.waitFor();
+      await settings.getByRole('button', { name: byLocale(locale, 'Kiểm tra tất cả Key', 'Verify All Keys') }).click();
+      await settings.locator('.key-test-report').waitFor({ timeout: 30_000 });
       const pages = await settings.getByRole('tab').count();
       for (let index = 0; index < pages; index += 1) {
         await settings.getByRole('tab').nth(index).click();
@@ -244,14 +261,11 @@ describe('the interface speaks one language', () => {
       await read(page, locale, 'guide', '[role="dialog"]');
       await closeTopDialog(page);
 
-      // The update dialog.
+      // The update dialog, with the newer version the fake server offers.
+      await expect.poll(() => page.locator('.version-badge').textContent(), { timeout: 30_000 }).toContain('9.1.0');
       await page.locator('.version-badge').click();
       await page.getByRole('dialog').waitFor();
       await read(page, locale, 'update', '[role="dialog"]');
-      // The check against an update server that cannot be reached: its reason comes from the main side.
-      await page.getByRole('dialog').getByRole('button', { name: byLocale(locale, 'Kiểm tra bản mới', 'Check for updates') }).click();
-      await page.getByRole('dialog').locator('.update-error, [role="alert"]').first().waitFor({ timeout: 20_000 }).catch(() => undefined);
-      await read(page, locale, 'update-check-failed', '[role="dialog"]');
       await closeTopDialog(page);
 
       // The store, offline, and one app's detail.
