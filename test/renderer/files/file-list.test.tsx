@@ -126,10 +126,10 @@ describe('chips, badges and filters', () => {
 });
 
 describe('the file list panel', () => {
-  function renderPanel(files: FileItem[], jobs: FileJob[] = []) {
+  function renderPanel(files: FileItem[], jobs: FileJob[] = [], locale = 'en') {
     const props = { onToggleSelect: vi.fn(), onSelectActiveFile: vi.fn(), onRemoveFile: vi.fn(), onShowItemInFolder: vi.fn(), onRetryFailed: vi.fn() };
     render(
-      <I18nProvider locale="en" onLocaleChange={() => undefined}>
+      <I18nProvider locale={locale} onLocaleChange={() => undefined}>
         <FileListPanel files={files} selectedFileIds={new Set()} activeFileId={null} jobs={jobs} {...props} />
       </I18nProvider>,
     );
@@ -149,6 +149,14 @@ describe('the file list panel', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Failed' }));
     expect(screen.getByText('No matching files')).toBeTruthy();
     expect(screen.queryByText('Ctrl+O')).toBeNull();
+  });
+
+  it.each([
+    ['Vietnamese, not "Select a.srt"', 'vi', 'Chọn a.srt'],
+    ['English', 'en', 'Select a.srt'],
+  ])('names a row\'s tick box in the interface language: %s', (_name, locale, label) => {
+    renderPanel([fileItem('a.srt')], [], locale);
+    expect(screen.getByRole('checkbox').getAttribute('aria-label')).toBe(label);
   });
 
   it('a completed chip reveals its output without activating the row; the tick box does not activate it either', () => {

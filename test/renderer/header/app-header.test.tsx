@@ -44,6 +44,14 @@ describe('the workspace tabs', () => {
     expect(current.map((button) => button.textContent)).toEqual(['Queue & History4']);
   });
 
+  it.each([
+    ['Vietnamese, not "Primary Workspace Navigation"', 'vi', 'Các thẻ làm việc'],
+    ['English', 'en', 'Workspace tabs'],
+  ])('the tab bar is named in the interface language: %s', (_name, locale, name) => {
+    renderHeader({}, { locale });
+    expect(screen.getByRole('navigation').getAttribute('aria-label')).toBe(name);
+  });
+
   it('tooltips carry the shortcut and a click reports the id', () => {
     const { props } = renderHeader();
     const media = screen.getByRole('button', { name: 'Audio / Video to Sub' });

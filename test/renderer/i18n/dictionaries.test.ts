@@ -21,6 +21,12 @@ describe('the two dictionaries', () => {
       expect(vietnamese.trim()).not.toBe('');
     }
   });
+
+  it('hold no letter only Vietnamese writes in an English text, but in the name "Tiếng Việt"', () => {
+    const vietnamese = /[àáảãạăằắẳẵặâầấẩẫậèéẻẽẹêềếểễệìíỉĩịòóỏõọôồốổỗộơờớởỡợùúủũụưừứửữựỳýỷỹỵđ]/i;
+    const mixed = Object.entries(EN_DICTIONARY).filter(([, text]) => vietnamese.test(text.replaceAll('Tiếng Việt', '')));
+    expect(mixed).toEqual([]);
+  });
 });
 
 describe('lookup', () => {
