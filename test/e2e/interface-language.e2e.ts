@@ -158,7 +158,9 @@ describe('the interface speaks one language', () => {
       ]);
       return { ...env(), ...update.env() };
     });
-    const answerBatch = batchReply({ target: 'vi', latencyMs: 0 });
+    const quick = batchReply({ target: 'vi', latencyMs: 0 });
+    const slow = batchReply({ target: 'vi', latencyMs: 2500 });
+    let answerBatch = quick;
     model.script({ respond: (request) => (requestKind(request) === 'direct' ? { kind: 'answer', parts: [{ text: 'Cảng đóng cửa lúc chín giờ.' }] } : answerBatch(request)) });
 
     // A subtitle and a document in the list, the subtitle translated; a recording in the media queue.
@@ -184,6 +186,24 @@ describe('the interface speaks one language', () => {
       await drag.drop();
       await expect.poll(() => notices(page).count()).toBeGreaterThanOrEqual(2);
       await read(page, locale, 'notices', '[role="region"]');
+
+      // The new file translated slowly: the side panel and the live queue while it runs.
+      const ticked = page.locator('.file-row .row-check:checked');
+      while ((await ticked.count()) > 0) await ticked.first().click();
+      await page.locator('.file-row').filter({ hasText: freshName(locale) }).locator('.row-check').click();
+      answerBatch = slow;
+      await page.getByRole('button', { name: t['transSettings.btnStartBatchOne'] }).click();
+      await page.getByRole('button', { name: t['transSettings.btnPauseBatch'] }).waitFor();
+      await read(page, locale, 'files-running');
+      await tab(page, 3).click();
+      await page.locator('.jobs-toggle-button').nth(1).click();
+      await page.getByRole('article', { name: freshName(locale) }).waitFor();
+      await read(page, locale, 'queue-running');
+      await page.locator('.jobs-toggle-button').nth(0).click();
+      answerBatch = quick;
+      await page.getByRole('article', { name: freshName(locale) }).locator('.job-badge').first().waitFor();
+      await tab(page, 0).click();
+      await page.locator('.file-row').filter({ hasText: freshName(locale) }).locator('.job-chip.tone-ready').waitFor({ timeout: 60_000 });
 
       // The files tab: the cue editor with its badges, find and replace, the document view, the style brief, the removal question.
       await tab(page, 0).click();
@@ -233,7 +253,18 @@ describe('the interface speaks one language', () => {
       await page.locator('.jobs-screen').waitFor();
       await read(page, locale, 'jobs');
 
-      // The job details of the archived failure.
+      // The question before clearing the archive.
+      await page.locator('.jobs-screen .job-button-danger').click();
+      await page.getByRole('alertdialog').waitFor();
+      await read(page, locale, 'clear-question');
+      await page.getByRole('alertdialog').getByRole('button').first().click();
+      await page.getByRole('alertdialog').waitFor({ state: 'detached' });
+
+      // The details of a finished job and of the archived failure.
+      await page.getByRole('article', { name: SUBTITLE }).getByRole('button', { name: t['jobs.btnDetails'] }).click();
+      await page.getByRole('dialog').waitFor();
+      await read(page, locale, 'job-details-done', '[role="dialog"]');
+      await closeTopDialog(page);
       await page.getByRole('article', { name: 'Archived.srt' }).getByRole('button', { name: t['jobs.btnDetails'] }).click();
       await page.getByRole('dialog').waitFor();
       await read(page, locale, 'job-details', '[role="dialog"]');
