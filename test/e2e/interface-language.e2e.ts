@@ -163,6 +163,21 @@ describe('the interface speaks one language', () => {
     let answerBatch = quick;
     model.script({ respond: (request) => (requestKind(request) === 'direct' ? { kind: 'answer', parts: [{ text: 'Cảng đóng cửa lúc chín giờ.' }] } : answerBatch(request)) });
 
+    // The empty screens first.
+    for (const locale of ['en', 'vi'] as const) {
+      await setLocale(page, locale);
+      await tab(page, 0).click();
+      await read(page, locale, 'files-empty');
+      await tab(page, 1).click();
+      await page.locator('.media-studio').waitFor();
+      await read(page, locale, 'media-empty');
+      await tab(page, 3).click();
+      await page.locator('.jobs-toggle-button').nth(1).click();
+      await read(page, locale, 'queue-empty');
+      await page.locator('.jobs-toggle-button').nth(0).click();
+      await tab(page, 0).click();
+    }
+
     // A subtitle and a document in the list, the subtitle translated; a recording in the media queue.
     await dropFilesOnPage(page, [join(docs, SUBTITLE), join(docs, DOCUMENT), join(docs, RECORDING)]);
     await page.locator('.media-row').filter({ hasText: RECORDING }).waitFor();
@@ -308,6 +323,14 @@ describe('the interface speaks one language', () => {
       await expect.poll(() => page.getByRole('dialog').count()).toBe(2);
       await read(page, locale, 'store-detail', '.store-panel');
       await closeTopDialog(page);
+      await page.getByRole('button', { name: byLocale(locale, 'Tất cả phần mềm', 'All Software') }).first().click();
+      await page.getByRole('button', { name: byLocale(locale, 'Xem dạng danh sách Store', 'Compact Store List') }).click();
+      await read(page, locale, 'store-list', '.store-panel');
+      await page.locator('.store-panel input[type="search"], .store-panel input').first().fill('zzzz');
+      await read(page, locale, 'store-no-match', '.store-panel');
+      await page.locator('.store-panel input[type="search"], .store-panel input').first().fill('');
+      await page.getByRole('button', { name: byLocale(locale, 'Xem dạng thẻ hộp 3D', '3D Showcase Grid') }).click();
+      await page.getByRole('button', { name: byLocale(locale, 'Khám phá', 'Discover') }).first().click();
       await closeTopDialog(page);
 
       // What the notices of the run said, and the header and frame around it all.
