@@ -4,10 +4,12 @@
 // in each interface language and read for words of the other one: visible text
 // and the title, aria-label, placeholder and alt of every element shown. User
 // text (file names, cue texts), the native names of the target languages and
-// the product names are left out. The page's `lang` is held to the language
-// shown. Screenshots of each view land in test-artifacts/interface-language.
+// the product names are left out. The titles and filter names the file and
+// folder pickers are given are read the same way, and the page's `lang` is held
+// to the language shown. Screenshots of each view land in
+// test-artifacts/interface-language (git-ignored).
 import { execFileSync } from 'node:child_process';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
@@ -140,7 +142,14 @@ async function closeTopDialog(page: Page): Promise<void> {
 describe('the interface speaks one language', () => {
   it('shows no word of the other language on any screen, dialog, tooltip, label or notice, both ways', async () => {
     let docs = '';
+    let pickerLog = '';
     const { page } = await windows.open(async (home) => {
+      // A picker that writes down what it was asked to show, and is cancelled.
+      const bin = join(home, 'picker-bin');
+      mkdirSync(bin, { recursive: true });
+      pickerLog = join(home, 'picker-log');
+      writeFileSync(join(bin, 'zenity'), `#!/bin/sh\nfor arg in "$@"; do printf '%s\\n' "$arg" >> '${pickerLog}'; done\nexit 1\n`);
+      chmodSync(join(bin, 'zenity'), 0o755);
       const config = join(home, PRODUCT_SLUG, 'config');
       mkdirSync(config, { recursive: true, mode: 0o700 });
       writeFileSync(join(config, 'settings.json'), JSON.stringify({ geminiApiKeys: KEYS, geminiApiKeyInput: KEYS.join('\n'), uiLanguage: 'vi' }), { mode: 0o600 });
@@ -156,7 +165,7 @@ describe('the interface speaks one language', () => {
           patch: { status: 'FAILED', progressPercent: 40, completedCues: 80, errorCode: 'INFERENCE_FAILED', errorReason: { code: 'quota' }, startedAt: now - 90_000, completedAt: now - 60_000 },
         },
       ]);
-      return { ...env(), ...update.env() };
+      return { ...env(), ...update.env(), PATH: `${bin}:${process.env.PATH}` };
     });
     const quick = batchReply({ target: 'vi', latencyMs: 0 });
     const slow = batchReply({ target: 'vi', latencyMs: 2500 });
@@ -252,9 +261,24 @@ describe('the interface speaks one language', () => {
       await page.getByRole('alertdialog').getByRole('button').first().click();
       await page.getByRole('alertdialog').waitFor({ state: 'detached' });
 
-      // The other tabs.
+      // The pickers, drawn by a system program from what the main side tells it.
+      rmSync(pickerLog, { force: true });
+      await page.getByRole('button', { name: t['fileActions.addFiles'], exact: true }).click();
+      await expect.poll(() => existsSync(pickerLog)).toBe(true);
+      await page.getByRole('button', { name: t['fileActions.addFolder'], exact: true }).click();
       await tab(page, 1).click();
       await page.locator('.media-studio').waitFor();
+      await page.getByRole('button', { name: byLocale(locale, 'Chọn tệp...', 'Add Files...') }).click();
+      await expect.poll(() => readFileSync(pickerLog, 'utf8').split('--file-selection').length - 1).toBe(3);
+      const pickerWords = readFileSync(pickerLog, 'utf8')
+        .split('\n')
+        .filter((arg) => arg.startsWith('--title=') || arg.startsWith('--file-filter='))
+        .map((arg) => arg.replace(/^--[a-z-]+=/, '').replace(/\|.*$/, ''));
+      expect(pickerWords.length).toBeGreaterThanOrEqual(6);
+      const foreignPicker = pickerWords.filter((words) => (locale === 'en' ? VIETNAMESE_LETTER : ENGLISH_WORD).test(words));
+      if (foreignPicker.length > 0) found[`pickers ${locale}`] = foreignPicker;
+
+      // The other tabs.
       await read(page, locale, 'media');
       await tab(page, 2).click();
       await page.locator('.direct-screen').waitFor();
