@@ -61,8 +61,8 @@ export function documentFilters(words: PickerWords): FileFilter[] {
 
 // The picker offers the common kinds; wmv, 3gp and wma files are still admitted
 // when dropped or found in a scanned folder.
-export const PICKER_VIDEO_EXTENSIONS: readonly string[] = ['mp4', 'mkv', 'mov', 'avi', 'webm', 'flv', 'm4v'];
-export const PICKER_AUDIO_EXTENSIONS: readonly string[] = ['mp3', 'wav', 'm4a', 'aac', 'flac', 'ogg'];
+const PICKER_VIDEO_EXTENSIONS: readonly string[] = ['mp4', 'mkv', 'mov', 'avi', 'webm', 'flv', 'm4v'];
+const PICKER_AUDIO_EXTENSIONS: readonly string[] = ['mp3', 'wav', 'm4a', 'aac', 'flac', 'ogg'];
 const MEDIA_EXTENSIONS: readonly (readonly string[])[] = [[...PICKER_VIDEO_EXTENSIONS, ...PICKER_AUDIO_EXTENSIONS], PICKER_VIDEO_EXTENSIONS, PICKER_AUDIO_EXTENSIONS];
 
 /** The media picker's filters, in the order shown. */
