@@ -14,6 +14,7 @@ import { fieldOf, isListArgument, isRecordArgument, isTextArgument } from './arg
 import { importFailure } from './failure-values.js';
 import type { IpcHandlerTable, IpcRequestContext } from './ipc-handler-types.js';
 import { noArgument, refuse, route } from './ipc-route.js';
+import { documentFilters, pickerWordsFor, type PickerWords } from './picker-words.js';
 import { showOpenDialogSafe } from './show-open-dialog-safe.js';
 import { appVersionOrFallback } from './start-up-handlers.js';
 import { zelkUpdaterService } from '../updater/updater-service.js';
@@ -35,14 +36,6 @@ export const FILE_REQUEST_KEYS = [
 ] as const;
 export type FileRequestKey = (typeof FILE_REQUEST_KEYS)[number];
 
-export const DOCUMENT_FILTERS = [
-  { name: 'Phụ đề và văn bản (.srt, .txt)', extensions: ['srt', 'txt'] },
-  { name: 'SRT Subtitles (.srt)', extensions: ['srt'] },
-  { name: 'Văn bản (.txt)', extensions: ['txt'] },
-];
-export const FILES_DIALOG_TITLE = 'Chọn tệp phụ đề (.srt) hoặc văn bản (.txt)';
-export const FOLDER_DIALOG_TITLE = 'Chọn thư mục chứa tệp phụ đề hoặc văn bản';
-export const OUTPUT_FOLDER_DIALOG_TITLE = 'Chọn thư mục lưu tệp đã dịch';
 export const INVALID_IMPORT_REASON = 'Invalid parameters: a list of paths is required';
 export const INVALID_PREVIEW_PATH = 'Đường dẫn tệp không hợp lệ';
 export const DIAGNOSTICS_LOG_LINES = 100;
@@ -91,18 +84,21 @@ async function pickOne(
 }
 
 export function createFileRequestHandlers(services: FileRequestServices): Pick<IpcHandlerTable, FileRequestKey> {
+  // Read at each opening: a language switch reaches the settings before the page can ask for a picker.
+  const words = (): PickerWords => pickerWordsFor(services.settings.getSettings().uiLanguage);
   return {
     FILES_SELECT_DIALOG: noArgument('FILES_SELECT_DIALOG', async (context) => {
+      const shown = words();
       const result = await showOpenDialogSafe(
         context,
-        { title: FILES_DIALOG_TITLE, properties: ['openFile', 'multiSelections'], filters: DOCUMENT_FILTERS },
+        { title: shown.documentsTitle, properties: ['openFile', 'multiSelections'], filters: documentFilters(shown) },
         services.dialogs,
       );
       return result.canceled ? [] : result.filePaths;
     }),
 
     FOLDER_SELECT_DIALOG: noArgument('FOLDER_SELECT_DIALOG', async (context) => {
-      const folder = await pickOne(services.dialogs, context, { title: FOLDER_DIALOG_TITLE, properties: ['openDirectory'] });
+      const folder = await pickOne(services.dialogs, context, { title: words().documentsFolderTitle, properties: ['openDirectory'] });
       if (folder === undefined) return [];
       log.info('Folder chosen for import', { folder });
       return services.files.scanDirectory(folder);
@@ -110,7 +106,7 @@ export function createFileRequestHandlers(services: FileRequestServices): Pick<I
 
     SELECT_OUTPUT_FOLDER_DIALOG: noArgument('SELECT_OUTPUT_FOLDER_DIALOG', async (context) => {
       const folder = await pickOne(services.dialogs, context, {
-        title: OUTPUT_FOLDER_DIALOG_TITLE,
+        title: words().outputFolderTitle,
         properties: ['openDirectory', 'createDirectory'],
       });
       return folder ?? null;

@@ -15,12 +15,14 @@ import { codedText } from '../../shared/utils/media-coded-text.js';
 import { pathKey, samePath } from '../../shared/utils/path-key.js';
 import { trimWhitespace } from '../../shared/utils/text.js';
 import { canonicalPath, SecurityValidator } from '../security/security-validator.js';
-import { dialogProvider, type DialogProvider, type FileFilter } from '../shell/dialog-provider.js';
+import { dialogProvider, type DialogProvider } from '../shell/dialog-provider.js';
+import { settingsStore, type SettingsStore } from '../storage/settings-store.js';
 import { mediaTranscriptionService, type MediaTranscriptionService } from '../media/media-transcription-service.js';
 import { fieldOf, isListArgument, isRecordArgument, isTextArgument } from './argument-checks.js';
 import { emptyMediaScan, exportFailure, mediaRunFailure } from './failure-values.js';
 import type { IpcHandlerTable, IpcRequestContext } from './ipc-handler-types.js';
 import { noArgument, refuse, route } from './ipc-route.js';
+import { mediaFilters, pickerWordsFor } from './picker-words.js';
 import { showOpenDialogSafe } from './show-open-dialog-safe.js';
 
 export const MEDIA_REQUEST_KEYS = [
@@ -33,24 +35,11 @@ export const MEDIA_REQUEST_KEYS = [
 ] as const;
 export type MediaRequestKey = (typeof MEDIA_REQUEST_KEYS)[number];
 
-export const MEDIA_FILES_TITLE = 'Chọn tệp video hoặc âm thanh';
-export const MEDIA_FOLDER_TITLE = 'Chọn thư mục chứa video hoặc âm thanh';
-export const MEDIA_EXPORT_TITLE = 'Chọn thư mục lưu phụ đề và bản chép lời';
 export const MEDIA_LIST_INVALID = 'Danh sách tệp media trống hoặc không hợp lệ';
 export const MEDIA_NO_VALID_FILE = 'Không có tệp media hợp lệ trong danh sách';
 export const MEDIA_EXPORT_CANCELLED = 'Đã hủy chọn thư mục';
 export const MEDIA_EXPORT_FOLDER_INVALID = 'Thư mục đích không hợp lệ';
 export const MEDIA_EXPORT_NOTHING = 'Không tìm thấy tệp phụ đề hoặc bản chép lời nào để xuất';
-
-// The picker offers the common kinds; wmv, 3gp and wma files are still admitted
-// when dropped or found in a scanned folder.
-const PICKER_VIDEO_EXTENSIONS = ['mp4', 'mkv', 'mov', 'avi', 'webm', 'flv', 'm4v'];
-const PICKER_AUDIO_EXTENSIONS = ['mp3', 'wav', 'm4a', 'aac', 'flac', 'ogg'];
-export const MEDIA_FILE_FILTERS: readonly FileFilter[] = Object.freeze([
-  { name: 'Tất cả media', extensions: [...PICKER_VIDEO_EXTENSIONS, ...PICKER_AUDIO_EXTENSIONS] },
-  { name: 'Tệp video', extensions: PICKER_VIDEO_EXTENSIONS },
-  { name: 'Tệp âm thanh', extensions: PICKER_AUDIO_EXTENSIONS },
-]);
 
 const LANGUAGE_MODES: ReadonlySet<string> = new Set(['transcribe', 'translate']);
 const MIN_CONCURRENCY = 1;
@@ -62,12 +51,15 @@ export type MediaRequestService = Pick<MediaTranscriptionService, 'scanMediaPath
 export interface MediaRequestServices {
   media: MediaRequestService;
   dialogs: DialogProvider;
+  /** The pickers speak the stored interface language. */
+  settings: Pick<SettingsStore, 'getSettings'>;
   platform: NodeJS.Platform;
 }
 
 export const defaultMediaRequestServices: MediaRequestServices = {
   media: mediaTranscriptionService,
   dialogs: dialogProvider,
+  settings: settingsStore,
   platform: process.platform,
 };
 
@@ -152,11 +144,13 @@ export async function exportMediaDocuments(filePaths: readonly string[], folder:
 
 export function createMediaRequestHandlers(services: MediaRequestServices): Pick<IpcHandlerTable, MediaRequestKey> {
   const { media } = services;
+  const words = () => pickerWordsFor(services.settings.getSettings().uiLanguage);
   return {
     MEDIA_SELECT_FILES_DIALOG: noArgument('MEDIA_SELECT_FILES_DIALOG', async (context) => {
+      const shown = words();
       const picked = await showOpenDialogSafe(
         context,
-        { title: MEDIA_FILES_TITLE, properties: ['openFile', 'multiSelections'], filters: MEDIA_FILE_FILTERS.map((filter) => ({ ...filter })) },
+        { title: shown.mediaFilesTitle, properties: ['openFile', 'multiSelections'], filters: mediaFilters(shown) },
         services.dialogs,
       );
       if (picked.canceled || picked.filePaths.length === 0) return emptyMediaScan();
@@ -164,7 +158,7 @@ export function createMediaRequestHandlers(services: MediaRequestServices): Pick
     }),
 
     MEDIA_SELECT_FOLDER_DIALOG: noArgument('MEDIA_SELECT_FOLDER_DIALOG', async (context) => {
-      const picked = await showOpenDialogSafe(context, { title: MEDIA_FOLDER_TITLE, properties: ['openDirectory'] }, services.dialogs);
+      const picked = await showOpenDialogSafe(context, { title: words().mediaFolderTitle, properties: ['openDirectory'] }, services.dialogs);
       const folders = picked.canceled ? [] : SecurityValidator.sanitizePathArray(picked.filePaths.slice(0, 1));
       if (folders.length === 0) return emptyMediaScan();
       return media.scanMediaPaths(folders, []);
@@ -219,7 +213,7 @@ export function createMediaRequestHandlers(services: MediaRequestServices): Pick
         if (folder === undefined) {
           const picked = await showOpenDialogSafe(
             context,
-            { title: MEDIA_EXPORT_TITLE, properties: ['openDirectory', 'createDirectory'] },
+            { title: words().mediaExportTitle, properties: ['openDirectory', 'createDirectory'] },
             services.dialogs,
           );
           folder = picked.canceled ? undefined : picked.filePaths[0];

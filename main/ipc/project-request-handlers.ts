@@ -7,14 +7,15 @@ import { IPC_CHANNELS } from '../../shared/constants/ipc-channels.js';
 import { trimWhitespace } from '../../shared/utils/text.js';
 import { SecurityValidator } from '../security/security-validator.js';
 import { dialogProvider, type DialogProvider } from '../shell/dialog-provider.js';
+import { settingsStore, type SettingsStore } from '../storage/settings-store.js';
 import { projectContextManager, type ProjectContextManager } from '../translation/projects/project-context-manager.js';
 import { translationService } from '../translation/engine/translation-service.js';
 import { fieldOf, isRecordArgument, isTextArgument } from './argument-checks.js';
 import { autoExtractFailure } from './failure-values.js';
-import { DOCUMENT_FILTERS } from './file-request-handlers.js';
 import type { IpcHandler, IpcHandlerTable } from './ipc-handler-types.js';
 import { noArgument, refuse, route } from './ipc-route.js';
 import { laterServiceOperation } from './later-service-operation.js';
+import { documentFilters, pickerWordsFor } from './picker-words.js';
 import { showOpenDialogSafe } from './show-open-dialog-safe.js';
 
 export const PROJECT_REQUEST_KEYS = [
@@ -42,7 +43,6 @@ export const PROJECT_REQUEST_KEYS = [
 export type ProjectRequestKey = (typeof PROJECT_REQUEST_KEYS)[number];
 
 export const NEW_PROJECT_NAME = 'New Project';
-export const AUTO_EXTRACT_TITLE = 'Chọn tệp .srt hoặc .txt để phân tích nhân vật';
 export const AUTO_EXTRACT_CANCELLED = 'Đã hủy chọn tệp để phân tích nhân vật';
 export const AUTO_EXTRACT_NO_FILES = 'Không có tệp .srt/.txt hợp lệ để phân tích nhân vật';
 
@@ -77,6 +77,8 @@ export interface ProjectRequestServices {
   projects: ProjectStore;
   extraction: CastExtraction;
   dialogs: DialogProvider;
+  /** The picker speaks the stored interface language. */
+  settings: Pick<SettingsStore, 'getSettings'>;
 }
 
 export const defaultProjectRequestServices: ProjectRequestServices = {
@@ -85,6 +87,7 @@ export const defaultProjectRequestServices: ProjectRequestServices = {
     autoExtractCharactersForProject: laterServiceOperation(translationService, 'autoExtractCharactersForProject', IPC_CHANNELS.PROJECT_AUTO_EXTRACT),
   },
   dialogs: dialogProvider,
+  settings: settingsStore,
 };
 
 /** The existing `.srt` and `.txt` documents of a page-supplied or picked list. */
@@ -200,9 +203,10 @@ export function createProjectRequestHandlers(services: ProjectRequestServices): 
       handle: async (request, context) => {
         let filePaths = request.filePaths;
         if (filePaths.length === 0) {
+          const words = pickerWordsFor(services.settings.getSettings().uiLanguage);
           const picked = await showOpenDialogSafe(
             context,
-            { title: AUTO_EXTRACT_TITLE, properties: ['openFile', 'multiSelections'], filters: [DOCUMENT_FILTERS[0]] },
+            { title: words.castAnalysisTitle, properties: ['openFile', 'multiSelections'], filters: documentFilters(words).slice(0, 1) },
             services.dialogs,
           );
           if (picked.canceled || picked.filePaths.length === 0) return autoExtractFailure(AUTO_EXTRACT_CANCELLED);

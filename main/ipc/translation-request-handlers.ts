@@ -10,6 +10,7 @@ import { DEFAULT_SETTINGS } from '../../shared/types/settings.js';
 import { trimWhitespace } from '../../shared/utils/text.js';
 import { SecurityValidator } from '../security/security-validator.js';
 import { dialogProvider, type DialogProvider } from '../shell/dialog-provider.js';
+import { settingsStore, type SettingsStore } from '../storage/settings-store.js';
 import { translationService, type TranslationService } from '../translation/engine/translation-service.js';
 import { IPC_CHANNELS } from '../../shared/constants/ipc-channels.js';
 import { fieldOf, isListArgument, isRecordArgument, isTextArgument } from './argument-checks.js';
@@ -17,6 +18,7 @@ import { batchStartFailure, exportFailure } from './failure-values.js';
 import type { IpcHandlerTable } from './ipc-handler-types.js';
 import { noArgument, refuse, route } from './ipc-route.js';
 import { laterServiceOperation } from './later-service-operation.js';
+import { pickerWordsFor } from './picker-words.js';
 import { showOpenDialogSafe } from './show-open-dialog-safe.js';
 
 export const TRANSLATION_REQUEST_KEYS = [
@@ -45,7 +47,6 @@ export const NO_FILES_CHOSEN = 'Chưa chọn tệp nào để dịch';
 export const NO_VALID_SOURCE = 'Không có tệp nguồn hợp lệ để dịch';
 export const MISSING_TEXT = 'Thiếu nội dung văn bản cần dịch';
 export const RETRANSLATE_REFUSED = 'Không thể dịch lại câu phụ đề này: thiếu tệp phụ đề hoặc nội dung câu';
-export const EXPORT_FOLDER_TITLE = 'Chọn thư mục xuất tệp đã dịch';
 export const EXPORT_PICK_CANCELLED = 'Đã hủy chọn thư mục';
 export const EXPORT_FOLDER_INVALID = 'Đường dẫn thư mục xuất không hợp lệ';
 
@@ -79,6 +80,8 @@ export interface TranslationEngine
 export interface TranslationRequestServices {
   engine: TranslationEngine;
   dialogs: DialogProvider;
+  /** The export picker speaks the stored interface language. */
+  settings: Pick<SettingsStore, 'getSettings'>;
 }
 
 function engineOf(service: TranslationService): TranslationEngine {
@@ -103,6 +106,7 @@ function engineOf(service: TranslationService): TranslationEngine {
 export const defaultTranslationRequestServices: TranslationRequestServices = {
   engine: engineOf(translationService),
   dialogs: dialogProvider,
+  settings: settingsStore,
 };
 
 /** A document path that passes the document check, or nothing. */
@@ -270,7 +274,7 @@ export function createTranslationRequestHandlers(services: TranslationRequestSer
         if (folder === undefined) {
           const picked = await showOpenDialogSafe(
             context,
-            { title: EXPORT_FOLDER_TITLE, properties: ['openDirectory', 'createDirectory'] },
+            { title: pickerWordsFor(services.settings.getSettings().uiLanguage).exportFolderTitle, properties: ['openDirectory', 'createDirectory'] },
             services.dialogs,
           );
           folder = picked.canceled ? undefined : picked.filePaths[0];

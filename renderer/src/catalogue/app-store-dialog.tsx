@@ -116,7 +116,7 @@ export function AppStoreDialog({ isOpen, onClose, uiLanguage = 'vi', appVersion 
       <div className="store-panel" role="dialog" aria-modal="true" aria-label={storeText(isVi, 'dialogLabel')}>
         {mode === 'live' ? (
           <div className="store-live">
-            <iframe ref={frame} className="store-frame" title="Olvenna App Store" src={storePageAddress(lang, resolvedTheme)} onLoad={watch.onFrameLoad} />
+            <iframe ref={frame} className="store-frame" title={storeText(isVi, 'dialogLabel')} src={storePageAddress(lang, resolvedTheme)} onLoad={watch.onFrameLoad} />
             {!ready && (
               <div className="store-cover-wait" role="status">
                 <span className="store-spinner spin" aria-hidden="true" />

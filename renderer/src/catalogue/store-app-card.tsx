@@ -4,7 +4,7 @@ import { ArrowRight } from 'lucide-react';
 import type { StoreApp } from '../../../shared/ecosystem-store/store-app.js';
 import { getStoreAppName, getStoreAppSubtitle, getStoreAppTagline } from '../../../shared/ecosystem-store/store-rules.js';
 import { activateOnKey, DownloadPill, StoreImage, type StoreTileActions } from './store-tile-parts.js';
-import { storeText } from './store-texts.js';
+import { coverAlt, storeText } from './store-texts.js';
 
 export function StoreAppCard({ app, compact = false, actions }: { app: StoreApp; compact?: boolean; actions: StoreTileActions }) {
   const name = getStoreAppName(app, actions.isVi);
@@ -14,7 +14,7 @@ export function StoreAppCard({ app, compact = false, actions }: { app: StoreApp;
     <div role="button" tabIndex={0} className={classes} aria-label={name} onClick={open} onKeyDown={(event) => activateOnKey(event, open)}>
       <div className="store-card-stage">
         <StoreImage src={app.coverPath} alt="" className="store-cover-blur" />
-        <StoreImage src={app.coverPath} alt={`${name} Cover`} className="store-cover" />
+        <StoreImage src={app.coverPath} alt={coverAlt(actions.isVi, name)} className="store-cover" />
         {app.isCurrentApp ? (
           <span className="store-corner left">
             <span className="store-dot" aria-hidden="true" />

@@ -13,7 +13,7 @@ import {
   getStoreAppUpdatedDate,
 } from '../../../shared/ecosystem-store/store-rules.js';
 import { StoreImage } from './store-tile-parts.js';
-import { shownSize, storeText } from './store-texts.js';
+import { boxAlt, shownSize, storeText } from './store-texts.js';
 
 export interface StoreDetailProps {
   app: StoreApp;
@@ -115,7 +115,7 @@ export function StoreDetail(props: StoreDetailProps) {
                 </button>
               </div>
             </div>
-            <StoreImage src={app.coverPath} alt={`${name} Box`} className="store-detail-cover" />
+            <StoreImage src={app.coverPath} alt={boxAlt(isVi, name)} className="store-detail-cover" />
           </div>
           <dl className="store-facts">
             {facts.map(([label, value]) => (

@@ -8,7 +8,7 @@ import { curatedApps, FIRST_CURATED, SECOND_CURATED, THIRD_CURATED } from './cur
 import { StoreAppCard } from './store-app-card.js';
 import { StoreAppRow } from './store-app-row.js';
 import { StoreImage, type StoreTileActions } from './store-tile-parts.js';
-import { browseAll, seeAllMedia, shownSize, storeText } from './store-texts.js';
+import { browseAll, coverAlt, seeAllMedia, shownSize, storeText } from './store-texts.js';
 import type { StoreSection } from './store-view-state.js';
 
 export interface StoreDiscoverProps {
@@ -78,7 +78,7 @@ export function StoreDiscover({ apps, featured, mediaCount, spotlightIndex, onSp
         </div>
         <button type="button" className="store-spotlight-cover" aria-label={text('quickOverview')} onClick={() => actions.onOpenDetail(spotlight.id)}>
           <StoreImage src={spotlight.coverPath} alt="" className="store-cover-blur" />
-          <StoreImage src={spotlight.coverPath} alt={`${getStoreAppName(spotlight, isVi)} Cover`} className="store-cover" />
+          <StoreImage src={spotlight.coverPath} alt={coverAlt(isVi, getStoreAppName(spotlight, isVi))} className="store-cover" />
         </button>
       </section>
       {count > 0 && (

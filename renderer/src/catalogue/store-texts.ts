@@ -81,6 +81,16 @@ export function storeText(isVi: boolean, key: StoreTextKey): string {
   return isVi ? STORE_TEXTS[key].vi : STORE_TEXTS[key].en;
 }
 
+/** What a cover picture shows, for a screen reader. */
+export function coverAlt(isVi: boolean, name: string): string {
+  return isVi ? `Ảnh bìa ${name}` : `${name} Cover`;
+}
+
+/** What the detail view's box picture shows, for a screen reader. */
+export function boxAlt(isVi: boolean, name: string): string {
+  return isVi ? `Hộp phần mềm ${name}` : `${name} Box`;
+}
+
 export function downloadTooltip(isVi: boolean, name: string): string {
   return `${isVi ? 'Tải về ' : 'Download '}${name}`;
 }

@@ -69,7 +69,7 @@ export const CueRow = memo(function CueRow(props: CueRowProps) {
           <span className={`cue-badge${timing.isCplWarning ? ' cue-badge-error' : ''}`} title={`CPL: ${timing.cpl} / ${maxCpl}`}>
             {timing.isCplWarning && <AlertTriangle aria-hidden="true" size={11} />}CPL {timing.cpl}
           </span>
-          <span className={`cue-badge${timing.isCpsWarning ? ' cue-badge-warning' : ''}`} title={`CPS: ${cps} chars/sec`}>
+          <span className={`cue-badge${timing.isCpsWarning ? ' cue-badge-warning' : ''}`} title={t('preview.cpsTip', { cps })}>
             {timing.isCpsWarning && <AlertTriangle aria-hidden="true" size={11} />}
             {cps}/s
           </span>

@@ -147,7 +147,7 @@ export const FileRow = memo(function FileRow(props: FileRowProps) {
           type="checkbox"
           className="row-check"
           checked={props.isSelected}
-          aria-label={`Select ${file.name}`}
+          aria-label={t('fileList.selectFile', { name: file.name })}
           onClick={(event) => props.onToggleSelect(file.id, event)}
           onChange={() => undefined}
         />

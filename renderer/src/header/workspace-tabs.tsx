@@ -32,7 +32,7 @@ function isActive(tab: WorkspaceTabId, activeTab: string): boolean {
 export function WorkspaceTabs({ activeTab, onTabChange, activeQueueCount }: WorkspaceTabsProps) {
   const { t } = useI18n();
   return (
-    <nav className="workspace-tabs no-drag" aria-label="Primary Workspace Navigation">
+    <nav className="workspace-tabs no-drag" aria-label={t('header.tabsNav')}>
       {WORKSPACE_TABS.map(({ id, labelKey, shortcut, Icon }) => {
         const label = t(labelKey);
         const active = isActive(id, activeTab);

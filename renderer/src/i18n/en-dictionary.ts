@@ -17,6 +17,7 @@ export const EN_DICTIONARY = {
   'header.tabMedia': 'Audio / Video to Sub',
   'header.tabDirect': 'Quick Text Studio',
   'header.tabHistory': 'Queue & History',
+  'header.tabsNav': 'Workspace tabs',
   'header.apiConnected': 'Gemini Ready ({count} Keys)',
   'header.apiSingleKey': 'Gemini Ready (1 Key)',
   'header.apiMissing': 'API Key Required',
@@ -53,6 +54,7 @@ export const EN_DICTIONARY = {
   'fileList.showInExplorer': 'Reveal in Explorer',
   'fileList.showInFinder': 'Reveal in Finder',
   'fileList.retryFailed': 'Retry failed translation',
+  'fileList.selectFile': 'Select {name}',
 
   'preview.noFileSelected': 'No Document Selected',
   'preview.searchCuesPlaceholder': 'Find in source or translation...',
@@ -67,6 +69,7 @@ export const EN_DICTIONARY = {
   'preview.filterUntranslated': 'Untranslated ({count})',
   'preview.filterOverCpl': 'Over CPL ({count})',
   'preview.retranslateCue': 'Re-translate this cue with Gemini AI',
+  'preview.cpsTip': 'CPS: {cps} characters per second',
   'preview.txtSourcePane': 'Source Document',
   'preview.txtTargetPane': 'Translated Document (Editable)',
   'preview.txtSaveChanges': 'Save Edits',
@@ -77,7 +80,7 @@ export const EN_DICTIONARY = {
   'toolbar.customPromptTitle': 'Custom Client Style Brief (Optional)',
   'toolbar.customPromptDesc':
     'Add specific client rules, brand voice, honorifics, or domain instructions applied on top of the selected style.',
-  'toolbar.customPromptPlaceholder': 'e.g. Keep software UI labels in English, use formal "Quý khách", avoid slang...',
+  'toolbar.customPromptPlaceholder': 'e.g. Keep software UI labels in English, address the viewer formally, avoid slang...',
   'toolbar.customPromptClear': 'Clear Brief',
   'toolbar.smartWrapTitle': 'Smart Subtitle Line Wrapping (Max CPL)',
 

@@ -18,6 +18,7 @@ export const VI_DICTIONARY: Dictionary = {
   'header.tabMedia': 'Tạo Sub từ Video/Audio',
   'header.tabDirect': 'Dịch Văn bản Nhanh',
   'header.tabHistory': 'Tiến trình & Lịch sử',
+  'header.tabsNav': 'Các thẻ làm việc',
   'header.apiConnected': 'Gemini Sẵn sàng ({count} Key)',
   'header.apiSingleKey': 'Gemini Sẵn sàng (1 Key)',
   'header.apiMissing': 'Chưa gắn API Key',
@@ -54,6 +55,7 @@ export const VI_DICTIONARY: Dictionary = {
   'fileList.showInExplorer': 'Mở vị trí tệp',
   'fileList.showInFinder': 'Hiện trong Finder',
   'fileList.retryFailed': 'Dịch lại phần bị lỗi',
+  'fileList.selectFile': 'Chọn {name}',
 
   'preview.noFileSelected': 'Chưa chọn tài liệu',
   'preview.searchCuesPlaceholder': 'Tìm và thay thế trong bản gốc hoặc bản dịch...',
@@ -68,6 +70,7 @@ export const VI_DICTIONARY: Dictionary = {
   'preview.filterUntranslated': 'Chưa dịch ({count})',
   'preview.filterOverCpl': 'Vượt CPL ({count})',
   'preview.retranslateCue': 'Dịch lại câu này bằng Gemini AI',
+  'preview.cpsTip': 'CPS: {cps} ký tự mỗi giây',
   'preview.txtSourcePane': 'Văn bản gốc',
   'preview.txtTargetPane': 'Bản dịch (Cho phép chỉnh sửa trực tiếp)',
   'preview.txtSaveChanges': 'Lưu chỉnh sửa',

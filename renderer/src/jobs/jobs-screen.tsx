@@ -65,7 +65,7 @@ export function JobsScreen({ activeModel, activeQueueCount = 0, onNavigateToWork
       title: JOBS_TEXTS.clearedTitle,
       message: inEachLanguage((language) => `${JOBS_TEXTS.clearedBefore[language]}${removed}${JOBS_TEXTS.clearedAfter[language]}`),
     });
-  }, [ask, onToast, reload]);
+  }, [ask, locale, onToast, reload]);
 
   return (
     <div className="jobs-screen">

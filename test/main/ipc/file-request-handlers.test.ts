@@ -50,7 +50,33 @@ describe('pickers', () => {
     const { properties, filters } = dialogs.calls[0].options;
     expect(properties).toEqual(['openFile', 'multiSelections']);
     expect(filters?.map((filter) => filter.extensions)).toEqual([['srt', 'txt'], ['srt'], ['txt']]);
-    expect(filters?.[1].name.endsWith('les (.srt)')).toBe(true);
+  });
+
+  // The pickers are drawn by a system program: their words come from the stored interface language, not the page.
+  const VIETNAMESE_LETTER = /[àáảãạăằắẳẵặâầấẩẫậèéẻẽẹêềếểễệìíỉĩịòóỏõọôồốổỗộơờớởỡợùúủũụưừứửữựỳýỷỹỵđ]/i;
+  const ENGLISH_WORD = /\b(Choose|Select|Subtitles?|files?|folder|documents?|text|translated)\b/;
+  it.each<[string, 'en' | 'vi', 'FILES_SELECT_DIALOG' | 'FOLDER_SELECT_DIALOG' | 'SELECT_OUTPUT_FOLDER_DIALOG', RegExp]>([
+    ['an English file picker has no Vietnamese title or filter name', 'en', 'FILES_SELECT_DIALOG', VIETNAMESE_LETTER],
+    ['a Vietnamese file picker has no "SRT Subtitles (.srt)" beside its Vietnamese filters', 'vi', 'FILES_SELECT_DIALOG', ENGLISH_WORD],
+    ['an English folder picker has no Vietnamese title', 'en', 'FOLDER_SELECT_DIALOG', VIETNAMESE_LETTER],
+    ['an English output-folder picker has no Vietnamese title', 'en', 'SELECT_OUTPUT_FOLDER_DIALOG', VIETNAMESE_LETTER],
+    ['a Vietnamese output-folder picker has no English title', 'vi', 'SELECT_OUTPUT_FOLDER_DIALOG', ENGLISH_WORD],
+  ])('%s', async (_name, uiLanguage, key, foreign) => {
+    const dialogs = new ScriptedDialogProvider('cancel');
+    const { handlers, settings } = setUp({ dialogs });
+    settings.updateSettings({ uiLanguage });
+    await ask(handlers, key);
+    const { title, filters = [] } = dialogs.calls[0].options;
+    expect([title, ...filters.map((filter) => filter.name)].filter((words) => foreign.test(words))).toEqual([]);
+  });
+
+  it('follows a language switch made after the handlers were set up', async () => {
+    const dialogs = new ScriptedDialogProvider('cancel', 'cancel');
+    const { handlers, settings } = setUp({ dialogs });
+    await ask(handlers, 'FILES_SELECT_DIALOG');
+    settings.updateSettings({ uiLanguage: 'en' });
+    await ask(handlers, 'FILES_SELECT_DIALOG');
+    expect(dialogs.calls.map((call) => call.options.filters?.[1].name)).toEqual(['Phụ đề SRT (.srt)', 'SRT Subtitles (.srt)']);
   });
 
   it('finds the documents of a picked folder down to two levels below it, not three', async () => {

@@ -8,7 +8,6 @@ import {
   createMediaRequestHandlers,
   MEDIA_EXPORT_FOLDER_INVALID,
   MEDIA_EXPORT_NOTHING,
-  MEDIA_FILE_FILTERS,
   MEDIA_LIST_INVALID,
   MEDIA_NO_VALID_FILE,
   type MediaRequestService,
@@ -17,6 +16,8 @@ import { IPC_CHANNELS } from '../../../shared/constants/ipc-channels.js';
 import { SUPPORTED_MEDIA_EXTS } from '../../../shared/constants/media-extensions.js';
 import type { MediaItem, MediaProgress } from '../../../shared/types/media.js';
 import { DEFAULT_MEDIA_OPTIONS, type MediaOptions } from '../../../shared/types/workspace.js';
+import { mediaFilters, PICKER_WORDS } from '../../../main/ipc/picker-words.js';
+import { SettingsStore } from '../../../main/storage/settings-store.js';
 import { ScriptedDialogProvider } from '../../fakes/scripted-dialog-provider.js';
 import { ask, contextOf, fakeWindow, folderWith, SRT_TEXT } from './request-fixture.js';
 
@@ -47,8 +48,10 @@ function scriptedMedia(progress: MediaProgress[] = []): ScriptedMedia {
   return media;
 }
 
-function handlers(media = scriptedMedia(), dialogs = new ScriptedDialogProvider(), platform: NodeJS.Platform = 'linux') {
-  return createMediaRequestHandlers({ media, dialogs, platform });
+function handlers(media = scriptedMedia(), dialogs = new ScriptedDialogProvider(), platform: NodeJS.Platform = 'linux', uiLanguage = 'vi') {
+  const settings = new SettingsStore({ folder: folderWith().folder });
+  settings.updateSettings({ uiLanguage });
+  return createMediaRequestHandlers({ media, dialogs, settings, platform });
 }
 
 function mediaFiles(): { item: (id: string, name?: string) => MediaItem; folder: string } {
@@ -120,11 +123,22 @@ describe('the run options', () => {
 
 describe('pickers and scans', () => {
   it('offers 13 accepted extensions in three filters, video first with mp4', async () => {
-    const [all, video, audio] = MEDIA_FILE_FILTERS;
+    const [all, video, audio] = mediaFilters(PICKER_WORDS.vi);
     expect([all.extensions.length, video.extensions.length, audio.extensions.length]).toEqual([13, 7, 6]);
     expect(video.extensions[0]).toBe('mp4');
     expect(all.extensions).toContain('webm');
     for (const extension of all.extensions) expect(SUPPORTED_MEDIA_EXTS.has(`.${extension}`)).toBe(true);
+  });
+
+  it.each([
+    ['the file picker', 'MEDIA_SELECT_FILES_DIALOG' as const, ['Choose video or audio files', 'All media', 'Video files', 'Audio files']],
+    ['the folder picker', 'MEDIA_SELECT_FOLDER_DIALOG' as const, ['Choose the folder that holds video or audio']],
+    ['the export picker', 'MEDIA_EXPORT_FILES' as const, ['Choose the folder for subtitles and transcripts']],
+  ])('under the English interface %s is titled and filtered in English, not Vietnamese', async (_name, key, words) => {
+    const dialogs = new ScriptedDialogProvider('cancel');
+    await ask(handlers(scriptedMedia(), dialogs, 'linux', 'en'), key, key === 'MEDIA_EXPORT_FILES' ? { filePaths: [] } : undefined);
+    const { title, filters = [] } = dialogs.calls[0].options;
+    expect([title, ...filters.map((filter) => filter.name)]).toEqual(words);
   });
 
   it.each([

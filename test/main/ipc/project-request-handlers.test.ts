@@ -10,6 +10,7 @@ import {
   type ProjectRequestKey,
 } from '../../../main/ipc/project-request-handlers.js';
 import { DEFAULT_PROJECT_ID, ProjectContextManager } from '../../../main/translation/projects/project-context-manager.js';
+import { DEFAULT_SETTINGS } from '../../../shared/types/settings.js';
 import { ScriptedDialogProvider } from '../../fakes/scripted-dialog-provider.js';
 import { ask, folderWith, SRT_TEXT } from './request-fixture.js';
 
@@ -18,13 +19,14 @@ afterEach(() => {
   for (const store of stores.splice(0)) store.flushSync();
 });
 
-function setUp(dialogs = new ScriptedDialogProvider()) {
+function setUp(dialogs = new ScriptedDialogProvider(), uiLanguage = 'vi') {
   const projects = new ProjectContextManager({ storageDir: folderWith().folder });
   stores.push(projects);
   const extraction: CastExtraction = {
     autoExtractCharactersForProject: vi.fn(async () => ({ success: true, addedCharacters: 2, addedRelationships: 1, totalCharacters: 2, totalRelationships: 1 })),
   };
-  return { handlers: createProjectRequestHandlers({ projects, extraction, dialogs }), projects, extraction, dialogs };
+  const settings = { getSettings: () => ({ ...DEFAULT_SETTINGS, uiLanguage }) };
+  return { handlers: createProjectRequestHandlers({ projects, extraction, dialogs, settings }), projects, extraction, dialogs };
 }
 
 const isRecord = (value: unknown): value is Record<string, unknown> => typeof value === 'object' && value !== null;
@@ -105,6 +107,16 @@ describe('filling the cast from documents', () => {
     expect(picker.calls[0].options.filters?.[0].extensions).toEqual(['srt', 'txt']);
     expect(extraction.autoExtractCharactersForProject).not.toHaveBeenCalled();
     expect(AUTO_EXTRACT_NO_FILES.startsWith('Không có tệp .srt/.t')).toBe(true);
+  });
+
+  it.each([
+    ['Vietnamese', 'vi', ['Chọn tệp .srt hoặc .txt để phân tích nhân vật', 'Phụ đề và văn bản (.srt, .txt)']],
+    ['English, with no Vietnamese title or filter', 'en', ['Choose .srt or .txt files to analyse the characters of', 'Subtitles and text documents (.srt, .txt)']],
+  ])('words the cast-analysis picker in the interface language: %s', async (_name, uiLanguage, words) => {
+    const { handlers, dialogs } = setUp(new ScriptedDialogProvider('cancel'), uiLanguage);
+    await ask(handlers, 'PROJECT_AUTO_EXTRACT', undefined);
+    const { title, filters = [] } = dialogs.calls[0].options;
+    expect([title, ...filters.map((filter) => filter.name)]).toEqual(words);
   });
 
   it('analyses the documents picked when none was given', async () => {

@@ -12,6 +12,7 @@ import {
   type TranslationEngine,
 } from '../../../main/ipc/translation-request-handlers.js';
 import { logger } from '../../../main/logging/logger.js';
+import { DEFAULT_SETTINGS } from '../../../shared/types/settings.js';
 import { ScriptedDialogProvider } from '../../fakes/scripted-dialog-provider.js';
 import { ask, folderWith, SRT_TEXT } from './request-fixture.js';
 
@@ -36,10 +37,11 @@ function engine(overrides: Partial<TranslationEngine> = {}) {
   return fake;
 }
 
-function setUp(options: { engine?: ReturnType<typeof engine>; dialogs?: ScriptedDialogProvider } = {}) {
+function setUp(options: { engine?: ReturnType<typeof engine>; dialogs?: ScriptedDialogProvider; uiLanguage?: string } = {}) {
   const fake = options.engine ?? engine();
   const dialogs = options.dialogs ?? new ScriptedDialogProvider();
-  const handlers = createTranslationRequestHandlers({ engine: fake, dialogs });
+  const settings = { getSettings: () => ({ ...DEFAULT_SETTINGS, uiLanguage: options.uiLanguage ?? 'vi' }) };
+  const handlers = createTranslationRequestHandlers({ engine: fake, dialogs, settings });
   return { handlers, engine: fake, dialogs };
 }
 
@@ -266,6 +268,13 @@ describe('exporting translations', () => {
     expect(dialogs.calls[0].options).toMatchObject({ properties: ['openDirectory', 'createDirectory'] });
     expect(dialogs.calls[0].options.title.startsWith('Chọn thư mục xuất tệ')).toBe(true);
     expect(fake.exportTranslatedFiles).toHaveBeenCalledWith(out.folder, undefined, undefined);
+  });
+
+  it('titles the export picker in English under the English interface', async () => {
+    const dialogs = new ScriptedDialogProvider('cancel');
+    const { handlers } = setUp({ dialogs, uiLanguage: 'en' });
+    await ask(handlers, 'TRANSLATION_EXPORT_FILES', {});
+    expect(dialogs.calls[0].options.title).toBe('Choose the folder to export translated files to');
   });
 
   it.each<[string, unknown, ScriptedDialogProvider, string, number]>([

@@ -126,6 +126,17 @@ describe('the spotlight', () => {
   });
 });
 
+describe('pictures', () => {
+  it.each([
+    ['Vietnamese, without the English "Cover"', true, (name: string) => `Ảnh bìa ${name}`],
+    ['English', false, (name: string) => `${name} Cover`],
+  ])('a cover is described in the interface language: %s', (_name, isVi, alt) => {
+    const app = STORE_APPS[4];
+    render(<StoreDiscover apps={STORE_APPS} featured={[app]} mediaCount={12} spotlightIndex={0} onSpotlight={() => undefined} onChooseSection={() => undefined} actions={{ isVi, openedMark: null, onOpenDetail: () => undefined, onOpenLink: () => undefined }} />);
+    expect(document.querySelector('.store-spotlight-cover img.store-cover')?.getAttribute('alt')).toBe(alt(getStoreAppName(app, isVi)));
+  });
+});
+
 describe('sidebar, search and narrow windows', () => {
   it.each(['v1.0.6', 'V1.0.6', '1.0.6'])('the own-application box shows one "v" for %s', (appVersion) => {
     openCatalogue({ appVersion });

@@ -1,4 +1,4 @@
-// Renders the cue editor in English over a cue list kept in state the way the
+// Renders the cue editor (in English unless asked) over a cue list kept in state the way the
 // preview pane keeps it: every saved edit lands in the list and is recorded.
 import { render } from '@testing-library/react';
 import { useState } from 'react';
@@ -16,6 +16,8 @@ export function cue(id: number, text: string, translatedText?: string, startTime
 export interface EditorFixtureOptions {
   scanner?: () => PatternScanner;
   withoutBatch?: boolean;
+  /** The interface language; English unless a test is about the words. */
+  locale?: 'vi' | 'en';
 }
 
 export function renderEditor(initial: EditorCue[], overrides: Partial<CueEditorProps> = {}, options: EditorFixtureOptions = {}) {
@@ -43,7 +45,7 @@ export function renderEditor(initial: EditorCue[], overrides: Partial<CueEditorP
       />
     );
     return (
-      <I18nProvider locale="en" onLocaleChange={() => undefined}>
+      <I18nProvider locale={options.locale ?? 'en'} onLocaleChange={() => undefined}>
         {options.scanner ? <PatternScannerContext.Provider value={options.scanner}>{editor}</PatternScannerContext.Provider> : editor}
       </I18nProvider>
     );

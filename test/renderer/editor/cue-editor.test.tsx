@@ -47,6 +47,14 @@ describe('chips and badges', () => {
     expect(badge.className.includes('cue-badge-warning')).toBe(warns);
   });
 
+  it.each([
+    ['the Vietnamese tooltip of the figure has no "chars/sec"', 'vi', 'CPS: 1.0 ký tự mỗi giây'],
+    ['the English tooltip of the figure', 'en', 'CPS: 1.0 characters per second'],
+  ])('characters per second: %s', (_name, locale, tooltip) => {
+    renderEditor([cue(1, 'src', 'c'.repeat(10), '00:00:00,000', '00:00:10,000')], { maxCpl: 1000 }, { locale: locale as 'vi' | 'en' });
+    expect(within(rowOf(1)).getByText('1.0/s').title).toBe(tooltip);
+  });
+
   it('a filter that leaves 3 cues while scrolled far down shows all 3; a long list builds only its window', () => {
     const cues = Array.from({ length: 1000 }, (_, i) => cue(i + 1, `line ${i + 1}`, i % 400 === 0 ? undefined : `dòng ${i + 1}`));
     renderEditor(cues);
@@ -195,6 +203,15 @@ describe('find and replace', () => {
     expect(screen.getByRole('status').textContent).toBe(summary);
     expect(shownIds()).toEqual(ids);
     expect((screen.getByRole('button', { name: 'Replace All' }) as HTMLButtonElement).disabled).toBe(false);
+  });
+
+  it.each([
+    ['Vietnamese', 'vi', ['Phân biệt chữ hoa/thường', 'Biểu thức chính quy']],
+    ['English', 'en', ['Match Case', 'Regular Expression']],
+  ])('the switches are named in the interface language: %s', async (_name, locale, names) => {
+    renderEditor([cue(1, 'src', 'dịch')], {}, { locale: locale as 'vi' | 'en' });
+    fireEvent.keyDown(window, { key: 'f', ctrlKey: true });
+    for (const name of names) expect(screen.getByRole('button', { name }).title).toBe(name);
   });
 
   it('a lone "(" as a pattern gives no pattern: no matches, replace-all off, the plain filter by "("', async () => {

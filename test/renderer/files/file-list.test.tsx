@@ -157,6 +157,14 @@ describe('the file list panel', () => {
   });
 
   it.each([
+    ['Vietnamese, not "Select a.srt"', 'vi', 'Chọn a.srt'],
+    ['English', 'en', 'Select a.srt'],
+  ])('names a row\'s tick box in the interface language: %s', (_name, locale, label) => {
+    renderPanel([fileItem('a.srt')], [], locale);
+    expect(screen.getByRole('checkbox').getAttribute('aria-label')).toBe(label);
+  });
+
+  it.each([
     ['Linux', 'Linux x86_64', 'en', 'Show in Folder'],
     ['Linux', 'Linux x86_64', 'vi', 'Hiện trong thư mục'],
     ['Windows', 'Win32', 'en', 'Reveal in Explorer'],

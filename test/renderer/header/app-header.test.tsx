@@ -39,9 +39,17 @@ describe('the key-pool button', () => {
 describe('the workspace tabs', () => {
   it('a stored "queue" marks the history tab, which shows the running job count', () => {
     renderHeader({ activeTab: 'queue', activeQueueCount: 4 });
-    const nav = screen.getByRole('navigation', { name: 'Primary Workspace Navigation' });
+    const nav = screen.getByRole('navigation', { name: 'Workspace tabs' });
     const current = within(nav).getAllByRole('button').filter((button) => button.getAttribute('aria-current') === 'page');
     expect(current.map((button) => button.textContent)).toEqual(['Queue & History4']);
+  });
+
+  it.each([
+    ['Vietnamese, not "Primary Workspace Navigation"', 'vi', 'Các thẻ làm việc'],
+    ['English', 'en', 'Workspace tabs'],
+  ])('the tab bar is named in the interface language: %s', (_name, locale, name) => {
+    renderHeader({}, { locale });
+    expect(screen.getByRole('navigation').getAttribute('aria-label')).toBe(name);
   });
 
   it('tooltips carry the shortcut and a click reports the id', () => {

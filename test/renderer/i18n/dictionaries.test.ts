@@ -11,7 +11,7 @@ describe('the two dictionaries', () => {
   it('hold the same keys in the same order, each a group and an entry in camel case', () => {
     const keys = Object.keys(EN_DICTIONARY);
     expect(Object.keys(VI_DICTIONARY)).toEqual(keys);
-    expect(keys).toHaveLength(179);
+    expect(keys).toHaveLength(182);
     for (const key of keys) expect(key).toMatch(/^[a-z][A-Za-z]*\.[a-z][A-Za-z]*$/);
   });
 
@@ -22,6 +22,12 @@ describe('the two dictionaries', () => {
       expect(english.trim()).not.toBe('');
       expect(vietnamese.trim()).not.toBe('');
     }
+  });
+
+  it('hold no letter only Vietnamese writes in an English text, but in the name "Tiếng Việt"', () => {
+    const vietnamese = /[àáảãạăằắẳẵặâầấẩẫậèéẻẽẹêềếểễệìíỉĩịòóỏõọôồốổỗộơờớởỡợùúủũụưừứửữựỳýỷỹỵđ]/i;
+    const mixed = Object.entries(EN_DICTIONARY).filter(([, text]) => vietnamese.test(text.replaceAll('Tiếng Việt', '')));
+    expect(mixed).toEqual([]);
   });
 });
 

@@ -37,4 +37,21 @@ describe('the locale context', () => {
     );
     expect(screen.getByRole('button').textContent).toBe('fr: Queue & History');
   });
+
+  it.each([
+    ['Vietnamese texts read with Vietnamese rules', 'vi', 'vi'],
+    ['English texts read with English rules, not the page\'s first "vi"', 'en', 'en'],
+    ['a locale without a dictionary shows English, so reads as English', 'fr', 'en'],
+  ])('sets the page language: %s', (_name, locale, lang) => {
+    document.documentElement.lang = locale === 'en' ? 'vi' : 'xx';
+    render(<I18nProvider locale={locale} onLocaleChange={() => undefined} />);
+    expect(document.documentElement.lang).toBe(lang);
+  });
+
+  it('moves the page language with a switch', () => {
+    const { rerender } = render(<I18nProvider locale="vi" onLocaleChange={() => undefined} />);
+    expect(document.documentElement.lang).toBe('vi');
+    rerender(<I18nProvider locale="en" onLocaleChange={() => undefined} />);
+    expect(document.documentElement.lang).toBe('en');
+  });
 });

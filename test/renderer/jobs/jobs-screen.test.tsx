@@ -3,7 +3,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { noticeIn } from '../../../renderer/src/toasts/toast-message.js';
 import type { ToastInput } from '../../../renderer/src/toasts/use-toasts.js';
+import { I18nProvider } from '../../../renderer/src/i18n/i18n-provider.js';
 import { JobsScreen } from '../../../renderer/src/jobs/jobs-screen.js';
+import { JOBS_TEXTS } from '../../../renderer/src/jobs/jobs-texts.js';
 import { ConfirmProvider } from '../../../renderer/src/shell/confirm-dialog.js';
 import type { JobListFilter, JobRecord } from '../../../shared/types/job.js';
 import type { FakeHostBridge } from '../../fakes/fake-host-bridge.js';
@@ -289,6 +291,24 @@ describe('the history', () => {
     expect(fake.callsOf('clearJobHistory')).toEqual([[]]);
     expect(props.onToast).toHaveBeenCalledWith({ type: 'success', title: 'History Cleared', message: 'Removed 3 historical job record(s).' });
     expect(filters(fake)).toHaveLength(2);
+  });
+
+  it('asks in the language shown at the click, not the one the screen was first drawn in', async () => {
+    bridgeListing([jobRecord({ status: 'INTERRUPTED' })]);
+    const props = { activeModel: 'gemini-2.5-pro', activeQueueCount: 0, onNavigateToWorkspace: vi.fn(), onToast: vi.fn() };
+    const inLocale = (locale: string) => (
+      <I18nProvider locale={locale} onLocaleChange={() => undefined}>
+        <ConfirmProvider>
+          <JobsScreen {...props} />
+        </ConfirmProvider>
+      </I18nProvider>
+    );
+    const view = render(inLocale('vi'));
+    await flushAnswers();
+    view.rerender(inLocale('en'));
+    fireEvent.click(screen.getByRole('button', { name: 'Clear Archive' }));
+    await flushAnswers();
+    expect(await answerConfirm('cancel')).toBe(JOBS_TEXTS.clearConfirm.en);
   });
 
   it('logs a failed list and keeps the list it had', async () => {
