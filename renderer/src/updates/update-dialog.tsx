@@ -30,7 +30,9 @@ export function UpdateDialog({ isOpen, onClose, currentVersion, updateInfo, onCh
 
   const hasUpdate = updateInfo?.hasUpdate === true;
   const installsNothing = hasUpdate && verified !== null && verified.version === updateInfo.latestVersion;
-  const serverVersion = updateInfo ? updateInfo.latestVersion : currentVersion;
+  // A check that did not reach the server knows no server version: its alert says so, and no badge claims the app is up to date.
+  const unreached = updateInfo?.success === false;
+  const serverVersion = unreached ? null : updateInfo ? updateInfo.latestVersion : currentVersion;
   const percent = typeof progress?.percent === 'number' ? progress.percent : 0;
   const notes = typeof updateInfo?.releaseNotes === 'string' ? updateInfo.releaseNotes : '';
   const progressText = say(connecting || !progress ? UPDATE_TEXTS.connecting : progressWords(progress, updateInfo?.latestVersion ?? ''));
@@ -75,7 +77,7 @@ export function UpdateDialog({ isOpen, onClose, currentVersion, updateInfo, onCh
           <div>
             <span className="update-version-label">{say(UPDATE_TEXTS.serverVersion)}</span>
             <span className={hasUpdate ? 'update-version newer' : 'update-version'} data-testid="server-version">
-              v{serverVersion}
+              {serverVersion === null ? '—' : `v${serverVersion}`}
             </span>
           </div>
         </div>
@@ -131,7 +133,7 @@ export function UpdateDialog({ isOpen, onClose, currentVersion, updateInfo, onCh
                 <Download size={15} aria-hidden="true" />
                 {say(installButtonText(updateInfo.latestVersion))}
               </button>
-            ) : (
+            ) : unreached ? null : (
               <span className="update-badge">{say(UPDATE_TEXTS.upToDate)}</span>
             )}
           </div>

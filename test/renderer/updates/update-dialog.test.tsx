@@ -95,6 +95,18 @@ describe('errors', () => {
     expect(screen.getByRole('button', { name: 'Kiểm tra bản mới' })).toBeTruthy();
   });
 
+  it.each([
+    ['vi', 'Đang ở bản mới nhất'],
+    ['en', 'Up to date'],
+  ])('a check that did not reach the server (%s) claims no version and no "%s"', (locale, upToDate) => {
+    installFakeBridge();
+    const unreached: UpdateCheckResult = { success: false, hasUpdate: false, currentVersion: '1.0.6', latestVersion: '1.0.6', checkedAt: 'x', error: 'server text' };
+    renderDialog({ updateInfo: unreached }, locale);
+    expect(screen.getByTestId('server-version').textContent).toBe('—');
+    expect(screen.queryByText(upToDate)).toBeNull();
+    expect(screen.queryByRole('button', { name: /Cập nhật ngay|Update now/ })).toBeNull();
+  });
+
   it.each<[string, (bridge: ReturnType<typeof installFakeBridge>) => void, string]>([
     ['success false without an error', (bridge) => bridge.heldCalls('updaterInstall')[0].resolve({ success: false }), 'Không thể cài đặt bản cập nhật.'],
     ['success false with one', (bridge) => bridge.heldCalls('updaterInstall')[0].resolve({ success: false, error: 'Đang cài đặt' }), 'Đang cài đặt'],
