@@ -29,6 +29,9 @@ export class CodedMediaError extends Error {
  */
 export function cleanFailureReason(error: unknown): FailureReason {
   const message = errorText(error);
+  // A model failure's text is the client's wording already; cleaned again, a
+  // quoted vendor sentence in it would be lost.
+  if (error instanceof CodedMediaError && error.coded.code === 'model-failure') return { text: message, code: error.coded };
   const text = formatCleanError(message);
   if (error instanceof CodedMediaError) return { text, code: error.coded };
   const reason = cleanErrorReason(message);

@@ -13,14 +13,36 @@ const KNOWN: Record<KeyTestFailureCode, true> = {
   'not-found': true,
   overloaded: true,
   timeout: true,
+  'server-error': true,
+  network: true,
+  'prompt-blocked': true,
+  'cut-answer': true,
+  'empty-answer': true,
+  'no-answer': true,
+  'incomplete-lines': true,
+  'wrong-language': true,
   'vendor-message': true,
 };
+
+/** A count or status as stored: a whole number of at least 0, or absent. */
+function readWhole(value: unknown): number | undefined | null {
+  if (value === undefined) return undefined;
+  return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null;
+}
 
 /** The reason in `raw`, or undefined when it is not one: an unknown code is no code. */
 export function readModelFailureReason(raw: unknown): KeyTestFailure | undefined {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return undefined;
-  const { code, detail } = raw as { code?: unknown; detail?: unknown };
+  const { code, detail, status, count } = raw as { code?: unknown; detail?: unknown; status?: unknown; count?: unknown };
   if (typeof code !== 'string' || !Object.hasOwn(KNOWN, code)) return undefined;
   if (detail !== undefined && typeof detail !== 'string') return undefined;
-  return detail === undefined ? { code: code as KeyTestFailureCode } : { code: code as KeyTestFailureCode, detail };
+  const wholeStatus = readWhole(status);
+  const wholeCount = readWhole(count);
+  if (wholeStatus === null || wholeCount === null) return undefined;
+  return {
+    code: code as KeyTestFailureCode,
+    ...(detail === undefined ? {} : { detail }),
+    ...(wholeStatus === undefined ? {} : { status: wholeStatus }),
+    ...(wholeCount === undefined ? {} : { count: wholeCount }),
+  };
 }

@@ -136,7 +136,8 @@ describe('direct text translation', () => {
 
     expect(result.success).toBe(false);
     expect(result.text).toBe('');
-    expect(result.error).toBe(formatCleanError('Bản dịch không đúng ngôn ngữ đích (untranslated_copy_en->vi).'));
+    expect(result.error).toBe('Bản dịch không đúng ngôn ngữ đích (untranslated_copy_en->vi).');
+    expect(result.errorReason).toEqual({ code: 'wrong-language', detail: 'untranslated_copy_en->vi' });
     const firstOnFallback = server.requests.find((request) => request.model === FALLBACK)!;
     expect(sent(firstOnFallback).prompt.startsWith('URGENT LANGUAGE CORRECTION')).toBe(true);
     // The key is never excluded for a rejected answer.
@@ -169,6 +170,14 @@ describe('direct text translation', () => {
     client.markModelDead(PRIMARY);
     await run(client);
     expect(server.requests.map((request) => request.model)).toEqual([FALLBACK]);
+  });
+
+  it('fails with the code that no model answered when every model is dead, sending nothing', async () => {
+    const { client } = makeClient(1);
+    for (const model of [PRIMARY, FALLBACK, LAST]) client.markModelDead(model);
+    const result = await run(client);
+    expect(server.requests).toHaveLength(0);
+    expect(result).toMatchObject({ success: false, errorReason: { code: 'no-answer' }, error: 'Lỗi không xác định: không có mô hình nào trả lời yêu cầu dịch.' });
   });
 });
 
