@@ -112,7 +112,7 @@ export class FileService {
 
       const check = SecurityValidator.validateFilePath(canonical);
       if (!check.valid || check.type === undefined) {
-        result.rejected.push({ path: canonical, reason: check.error ?? 'Invalid file' });
+        result.rejected.push({ path: canonical, reason: check.error ?? 'Invalid file', ...(check.failure ? { failure: check.failure } : {}) });
         continue;
       }
 
@@ -133,7 +133,8 @@ export class FileService {
         running++;
         result.imported.push(item);
       } catch (error) {
-        const rejection: ImportRejection = { path: canonical, reason: `Failed to read file: ${errorText(error)}` };
+        const detail = errorText(error);
+        const rejection: ImportRejection = { path: canonical, reason: `Failed to read file: ${detail}`, failure: { code: 'read-failed', detail } };
         result.rejected.push(rejection);
       }
     }

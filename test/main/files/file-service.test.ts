@@ -64,8 +64,8 @@ describe('importFiles', () => {
     const good = write('good.txt', 'hello');
     const result = await FileService.importFiles([empty, join(dir, 'notes.doc'), good]);
     expect(result.rejected).toEqual([
-      { path: empty, reason: expect.stringMatching(/empty/) },
-      { path: join(dir, 'notes.doc'), reason: expect.stringMatching(/extension/) },
+      { path: empty, reason: expect.stringMatching(/empty/), failure: { code: 'empty' } },
+      { path: join(dir, 'notes.doc'), reason: expect.stringMatching(/extension/), failure: { code: 'unsupported-extension', extension: '.doc' } },
     ]);
     expect(result.imported.map((item) => item.path)).toEqual([good]);
   });
@@ -115,7 +115,9 @@ describe('importFiles', () => {
       throw new Error('EIO: i/o error');
     });
     const result = await FileService.importFiles([p, write('after.txt', 'ok')]);
-    expect(result.rejected).toEqual([{ path: p, reason: expect.stringMatching(/^Failed to read file: EIO/) }]);
+    expect(result.rejected).toEqual([
+      { path: p, reason: expect.stringMatching(/^Failed to read file: EIO/), failure: { code: 'read-failed', detail: 'EIO: i/o error' } },
+    ]);
     expect(result.imported).toHaveLength(1);
   });
 });
