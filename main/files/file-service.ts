@@ -189,14 +189,15 @@ export class FileService {
   static async readFileForPreview(filePath: string): Promise<FilePreview> {
     const check = SecurityValidator.validateFilePath(filePath);
     if (!check.valid || check.type === undefined) {
-      return { filePath, error: check.error ?? 'Invalid file' };
+      return { filePath, error: check.error ?? 'Invalid file', ...(check.failure ? { failure: check.failure } : {}) };
     }
     try {
       const rawContent = readSafeTextFile(canonicalPath(filePath), PREVIEW_READ_LIMIT_BYTES);
       if (check.type === 'srt') return { filePath, rawContent, cues: parseSrt(rawContent).cues };
       return { filePath, rawContent };
     } catch (error) {
-      return { filePath, error: `Failed to load preview: ${errorText(error)}` };
+      const detail = errorText(error);
+      return { filePath, error: `Failed to load preview: ${detail}`, failure: { code: 'read-failed', detail } };
     }
   }
 }

@@ -94,4 +94,6 @@ export interface FilePreview {
   /** SRT only. */
   cues?: Cue[];
   error?: string;
+  /** Beside `error`: its kind as a code, which the page words. */
+  failure?: FileFailure;
 }

@@ -190,12 +190,12 @@ describe('readFileForPreview', () => {
     expect(preview.cues?.map((cue) => cue.text)).toEqual(['One', 'Two', 'Three']);
   });
 
-  it.each<[string, () => string, RegExp]>([
-    ['a path that fails the check carries its message', () => join(dir, 'missing.srt'), /does not exist/],
-    ['a relative path is refused', () => 'preview.srt', /absolute/],
-  ])('%s and no content', async (_name, input, message) => {
+  it.each<[string, () => string, RegExp, string]>([
+    ['a path that fails the check carries its message', () => join(dir, 'missing.srt'), /does not exist/, 'not-found'],
+    ['a relative path is refused', () => 'preview.srt', /absolute/, 'invalid-path'],
+  ])('%s and no content', async (_name, input, message, code) => {
     const asked = input();
-    expect(await FileService.readFileForPreview(asked)).toEqual({ filePath: asked, error: expect.stringMatching(message) });
+    expect(await FileService.readFileForPreview(asked)).toEqual({ filePath: asked, error: expect.stringMatching(message), failure: { code } });
   });
 
   it('reads the file that was checked, not what ".." after a link resolves to', async () => {
@@ -213,6 +213,10 @@ describe('readFileForPreview', () => {
     vi.mocked(readSafeTextFile).mockImplementationOnce(() => {
       throw new Error('EIO: i/o error');
     });
-    expect(await FileService.readFileForPreview(p)).toEqual({ filePath: p, error: expect.stringMatching(/^Failed to load preview: EIO/) });
+    expect(await FileService.readFileForPreview(p)).toEqual({
+      filePath: p,
+      error: expect.stringMatching(/^Failed to load preview: EIO/),
+      failure: { code: 'read-failed', detail: expect.stringMatching(/^EIO/) },
+    });
   });
 });
