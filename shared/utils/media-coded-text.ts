@@ -52,6 +52,7 @@ const KNOWN: Record<MediaTextCode, true> = {
   'item-written': true,
   'item-written-untranslated': true,
   'model-failure': true,
+  'unknown-failure': true,
 };
 const CODES: ReadonlySet<string> = new Set(Object.keys(KNOWN));
 

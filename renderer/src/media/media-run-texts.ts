@@ -139,6 +139,7 @@ const WORDINGS: Record<MediaTextCode, Wording> = {
   'item-written-untranslated': () => ({ vi: 'Hoàn tất · chưa dịch', en: 'Done · not translated' }),
   // A vendor's own sentence is its detail, quoted after our words.
   'model-failure': (v, _detail, values) => modelFailureWords(modelFailureOfCodedText(values)) ?? same(v('detail')),
+  'unknown-failure': (v) => ({ vi: `Lỗi không xác định: “${v('detail')}”`, en: `Unknown error: “${v('detail')}”` }),
 };
 
 function worded(coded: MediaCodedText): LocalizedText | null {
