@@ -357,6 +357,10 @@ describe('loading records', () => {
     ['a reason of no known code is dropped', { code: 'melted' }, undefined],
     ['a reason whose detail is not a text is dropped', { code: 'invalid-key', detail: ['API_KEY_INVALID'] }, undefined],
     ['a reason that is a bare text is dropped', 'quota', undefined],
+    ['a server fault keeps its status beside the vendor\'s sentence', { code: 'server-error', status: 500, detail: 'Internal' }, { code: 'server-error', status: 500, detail: 'Internal' }],
+    ['a count of lines is kept', { code: 'incomplete-lines', count: 6, detail: 'vi' }, { code: 'incomplete-lines', count: 6, detail: 'vi' }],
+    ['a status that is not a whole number is dropped', { code: 'server-error', status: '500' }, undefined],
+    ['a negative count is dropped', { code: 'incomplete-lines', count: -1 }, undefined],
   ])('reading a stored failure reason: %s, and the stored text stays', async (_name, stored, expected) => {
     const record = { ...storedRecord('coded', { status: 'FAILED', error: 'Stored reason' }), errorCode: 'INFERENCE_FAILED', errorReason: stored };
     writeStoredJob(tempDir(), 'coded', record as never);
