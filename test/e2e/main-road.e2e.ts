@@ -600,6 +600,24 @@ describe('the main road in the real window', () => {
     await fileRow(page, 'Harbour Lights.srt').waitFor({ state: 'detached' });
   }), 300_000);
 
+  it('a dropped empty subtitle is named with its reason in the interface language', () => keepingFailureArtifacts(async () => {
+    const road = makeHome();
+    const docs = join(road.home, 'docs');
+    mkdirSync(docs, { recursive: true });
+    const empty = join(docs, 'empty.srt');
+    writeFileSync(empty, '');
+    const { page } = await open(road);
+    await page.getByText(VI['fileList.emptyTitle']).waitFor();
+    await dropFilesOnPage(page, [empty]);
+    const rejected = page.locator('.toast-card.toast-error');
+    await rejected.waitFor();
+    expect(oneLine(await rejected.textContent())).toContain(`${VI['toast.importFailuresMsg'].replace('{count}', '1')}`);
+    expect(await rejected.getByRole('listitem').allTextContents()).toEqual(['empty.srt: Tệp trống.']);
+    await saveScreenshot(page, ARTIFACTS, 'import-rejected-empty-vi');
+    await setLocale(page, 'en');
+    expect(await rejected.getByRole('listitem').allTextContents()).toEqual(['empty.srt: The file is empty.']);
+  }), 120_000);
+
   // Each kind of model failure as the page must say it: our words in the interface's language, a
   // vendor's own sentence only quoted after them, the same in the notice, the row and the job details.
   const INTERNAL = 'An internal error has occurred. Please retry or report in the troubleshooting guide.';
