@@ -2,6 +2,7 @@
 // or the other half: any shape may come (an older build, a hand-edited file),
 // and only a code this build words counts.
 import type { KeyTestFailure, KeyTestFailureCode } from '../types/inference.js';
+import { reasonOfFormerText } from './former-failure-texts.js';
 
 // Complete by type, so a code added to the union cannot be forgotten here.
 const KNOWN: Record<KeyTestFailureCode, true> = {
@@ -30,7 +31,10 @@ function readWhole(value: unknown): number | undefined | null {
   return typeof value === 'number' && Number.isInteger(value) && value >= 0 ? value : null;
 }
 
-/** The reason in `raw`, or undefined when it is not one: an unknown code is no code. */
+/**
+ * The reason in `raw`, or undefined when it is not one: an unknown code is no
+ * code. A former build's own text under the vendor's code gets its own code.
+ */
 export function readModelFailureReason(raw: unknown): KeyTestFailure | undefined {
   if (typeof raw !== 'object' || raw === null || Array.isArray(raw)) return undefined;
   const { code, detail, status, count } = raw as { code?: unknown; detail?: unknown; status?: unknown; count?: unknown };
@@ -39,6 +43,10 @@ export function readModelFailureReason(raw: unknown): KeyTestFailure | undefined
   const wholeStatus = readWhole(status);
   const wholeCount = readWhole(count);
   if (wholeStatus === null || wholeCount === null) return undefined;
+  if (code === 'vendor-message' && typeof detail === 'string') {
+    const former = reasonOfFormerText(detail);
+    if (former) return former;
+  }
   return {
     code: code as KeyTestFailureCode,
     ...(detail === undefined ? {} : { detail }),

@@ -146,6 +146,15 @@ describe('the job details dialog', () => {
     ['the same in Vietnamese', 'vi', { error: 'HTTP 400 Payload too large', errorCode: 'INFERENCE_FAILED', errorReason: { code: 'vendor-message', detail: 'HTTP 400 Payload too large' } }, 'Lỗi khi gọi Gemini: “HTTP 400 Payload too large”'],
     ['an unexpected fault of the run, not its exception text', 'vi', { error: 'Cannot read properties of undefined', errorCode: 'UNEXPECTED_FAILURE' }, 'Việc dịch dừng vì một lỗi không mong đợi của ứng dụng; chi tiết đã được ghi vào nhật ký.'],
     ...failureKindRows(),
+    // Records of an earlier build: its own texts stored under the vendor's code.
+    ['a former build\'s batch of no known kind, in English', 'en', { error: 'Lỗi không xác định khi dịch batch.', errorCode: 'INFERENCE_FAILED', errorReason: { code: 'vendor-message', detail: 'Lỗi không xác định khi dịch batch.' } }, 'Unknown error: no model answered the translation request.'],
+    ['a former build\'s refused lines, in English', 'en', { error: '6 dòng chưa đầy đủ hoặc không đạt kiểm tra ngôn ngữ Vietnamese.', errorCode: 'INFERENCE_FAILED', errorReason: { code: 'vendor-message', detail: '6 dòng chưa đầy đủ hoặc không đạt kiểm tra ngôn ngữ Vietnamese.' } }, '6 lines were incomplete or failed the Vietnamese language check.'],
+    [
+      'a former build\'s HTTP 500, in Vietnamese',
+      'vi',
+      { error: 'Gemini HTTP 500 Internal Server Error: An internal error has occurred.', errorCode: 'INFERENCE_FAILED', errorReason: { code: 'vendor-message', detail: 'Gemini HTTP 500 Internal Server Error: An internal error has occurred.' } },
+      'Máy chủ Gemini gặp lỗi nội bộ (HTTP 500). Vui lòng thử lại sau ít phút. Gemini cho biết: “An internal error has occurred.”',
+    ],
     ['a reason code of no known kind, as stored', 'en', { error: QUOTA_VI, errorCode: 'INFERENCE_FAILED', errorReason: { code: 'melted' } as never }, QUOTA_VI],
   ])('words %s', (_name, locale, fields, shown) => {
     render(
