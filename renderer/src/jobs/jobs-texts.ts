@@ -94,8 +94,8 @@ export const RESUME_REASON_TEXTS: Readonly<Record<string, LocalizedText>> = {
 
 /**
  * A job's recorded reason, by its code. The source-file reasons are leads that
- * the job's source path follows; null leaves the stored text as it is (a
- * model failure carries the vendor's own message).
+ * the job's source path follows; null leaves the wording to the model failure's
+ * own reason code, or the stored text where there is none.
  */
 export const JOB_ERROR_TEXTS: Readonly<Record<JobErrorCode, LocalizedText | null>> = {
   [JOB_ERROR_CODES.noApiKeys]: {
