@@ -112,7 +112,7 @@ export class FileService {
 
       const check = SecurityValidator.validateFilePath(canonical);
       if (!check.valid || check.type === undefined) {
-        result.rejected.push({ path: canonical, reason: check.error ?? 'Invalid file' });
+        result.rejected.push({ path: canonical, reason: check.error ?? 'Invalid file', ...(check.failure ? { failure: check.failure } : {}) });
         continue;
       }
 
@@ -135,7 +135,8 @@ export class FileService {
         // Kept as decoded (stored results rely on it), but the user is told the text is damaged.
         if (unreadableChars > 0) result.unreadable.push({ path: canonical, count: unreadableChars });
       } catch (error) {
-        const rejection: ImportRejection = { path: canonical, reason: `Failed to read file: ${errorText(error)}` };
+        const detail = errorText(error);
+        const rejection: ImportRejection = { path: canonical, reason: `Failed to read file: ${detail}`, failure: { code: 'read-failed', detail } };
         result.rejected.push(rejection);
       }
     }
@@ -191,14 +192,15 @@ export class FileService {
   static async readFileForPreview(filePath: string): Promise<FilePreview> {
     const check = SecurityValidator.validateFilePath(filePath);
     if (!check.valid || check.type === undefined) {
-      return { filePath, error: check.error ?? 'Invalid file' };
+      return { filePath, error: check.error ?? 'Invalid file', ...(check.failure ? { failure: check.failure } : {}) };
     }
     try {
       const rawContent = readSafeTextFile(canonicalPath(filePath), PREVIEW_READ_LIMIT_BYTES);
       if (check.type === 'srt') return { filePath, rawContent, cues: parseSrt(rawContent).cues };
       return { filePath, rawContent };
     } catch (error) {
-      return { filePath, error: `Failed to load preview: ${errorText(error)}` };
+      const detail = errorText(error);
+      return { filePath, error: `Failed to load preview: ${detail}`, failure: { code: 'read-failed', detail } };
     }
   }
 }

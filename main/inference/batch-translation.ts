@@ -23,14 +23,14 @@ import { assessKeyStanding, noUsableKeyFailure, type KeyStandingAccess } from '.
 import type { ModelAccess } from './model-access.js';
 import type { RepairAccess, RepairFlow } from './target-language-repair.js';
 import { tryModelKey, type ModelKeyFailureKind } from './try-model-key.js';
-import { cleanErrorReason, formatCleanError } from './vendor-errors.js';
+import type { KeyTestFailure } from '../../shared/types/inference.js';
+import { cleanErrorReason, cleanReasonText } from './vendor-errors.js';
 import type { WebTranslationFallback } from './web-translation-fallback.js';
 
 const log = logger.child('[Gemini]');
 
 export const NO_API_KEY_MESSAGE =
   'Chưa cấu hình API key Gemini. Vui lòng nhập ít nhất một API key trong phần cài đặt API key.';
-const UNKNOWN_BATCH_ERROR = 'Lỗi không xác định khi dịch batch.';
 
 const PASS_PAUSE_MS = 1200;
 const MIN_COOLING_WAIT_MS = 300;
@@ -95,7 +95,10 @@ interface BatchCall {
   readonly startedWithoutUsableKey: boolean;
   /** Some request of the call was answered, usable or not. */
   answered: boolean;
-  lastError: string;
+  /** The raw text a partial result carries; null until a try fails or an answer falls short. */
+  lastError: string | null;
+  /** The same failure as a reason; until then, that no model answered. */
+  lastReason: KeyTestFailure;
 }
 
 type BatchStep = 'drop-key' | 'next-key' | 'next-model';
@@ -132,8 +135,10 @@ function modelLimits(model: string): { maxOutputTokens: number; timeoutMs: numbe
     : { maxOutputTokens: 16_384, timeoutMs: 35_000 };
 }
 
-function incompleteLinesError(count: number, targetLangName: string): string {
-  return `${count} dòng chưa đầy đủ hoặc không đạt kiểm tra ngôn ngữ ${targetLangName}.`;
+/** An answer that left `count` lines without a usable translation. */
+function noteIncompleteLines(call: BatchCall, count: number): void {
+  call.lastReason = { code: 'incomplete-lines', count, detail: call.request.targetLangCode };
+  call.lastError = cleanReasonText(call.lastReason);
 }
 
 function elapsed(call: BatchCall): number {
@@ -193,7 +198,7 @@ async function readBatchAnswer(
 
 /** What the call does with an answer once it has been read. */
 async function settleAnswer(call: BatchCall, answer: string, model: string): Promise<ModelOutcome> {
-  const { units, request, best } = call;
+  const { units, best } = call;
   const n = units.length;
   const answeredAfterMs = elapsed(call);
   const completionTokens = Math.round(answer.length / 4);
@@ -211,11 +216,11 @@ async function settleAnswer(call: BatchCall, answer: string, model: string): Pro
     if (accepted.size === n) return success(elapsed(call));
     // Another model would have to redo the whole batch for a few lines; what
     // is still open goes to the web once more after the passes.
-    call.lastError = incompleteLinesError(n - accepted.size, request.targetLangName);
+    noteIncompleteLines(call, n - accepted.size);
     return { kind: 'end-passes' };
   }
   log.info('Batch answer too incomplete, trying the next model', { model, accepted: accepted.size, lines: n });
-  call.lastError = incompleteLinesError(rest.length, request.targetLangName);
+  noteIncompleteLines(call, rest.length);
   return { kind: 'next-model' };
 }
 
@@ -253,6 +258,7 @@ async function walkModel(call: BatchCall, pass: Pass, model: string, isLastModel
     }
 
     call.lastError = outcome.message;
+    call.lastReason = cleanErrorReason(outcome.message);
     log.warn('Batch request failed', {
       model,
       key: status.maskedKey,
@@ -331,7 +337,7 @@ async function finish(call: BatchCall): Promise<BatchTranslationResult> {
       promptTokens: call.promptTokens,
       durationMs: elapsed(call),
       modelUsed: best.model,
-      ...(complete ? {} : { error: call.lastError }),
+      ...(complete ? {} : { error: call.lastError ?? cleanReasonText(call.lastReason), errorReason: call.lastReason }),
     };
   }
   const setAside = call.startedWithoutUsableKey && !call.answered ? keysStillSetAside(call) : null;
@@ -340,9 +346,7 @@ async function finish(call: BatchCall): Promise<BatchTranslationResult> {
     translations: new Map(),
     completionTokens: 0,
     durationMs: elapsed(call),
-    ...(setAside
-      ? noUsableKeyFailure(setAside)
-      : { error: formatCleanError(call.lastError), errorReason: cleanErrorReason(call.lastError) }),
+    ...(setAside ? noUsableKeyFailure(setAside) : { error: cleanReasonText(call.lastReason), errorReason: call.lastReason }),
   };
 }
 
@@ -396,7 +400,8 @@ export async function translateBatch(
     best: new BestAnswer(),
     startedWithoutUsableKey: !standing.usableNow,
     answered: false,
-    lastError: UNKNOWN_BATCH_ERROR,
+    lastError: null,
+    lastReason: { code: 'no-answer' },
   };
   return (await walkPasses(call)) ?? finish(call);
 }

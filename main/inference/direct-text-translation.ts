@@ -13,7 +13,8 @@ import { buildSystemLanguageLock, collectProtectedTerms } from './language-lock.
 import { assessKeyStanding, noUsableKeyFailure, type KeyStandingAccess } from './key-standing.js';
 import type { ModelAccess } from './model-access.js';
 import { tryModelKey, type ModelKeyFailureKind } from './try-model-key.js';
-import { cleanErrorReason, formatCleanError } from './vendor-errors.js';
+import type { KeyTestFailure } from '../../shared/types/inference.js';
+import { cleanErrorReason, cleanReasonText } from './vendor-errors.js';
 
 const log = logger.child('[Direct text]');
 
@@ -44,7 +45,6 @@ export interface DirectTextInput {
 }
 
 export const NO_KEY_MESSAGE = 'Chưa cấu hình API key Gemini. Vui lòng thêm ít nhất một key trong phần Cài đặt.';
-const GENERIC_FAILURE = 'Không thể dịch văn bản: không có mô hình nào trả lời.';
 
 const REASONING_BUDGET = { maxOutputTokens: 24_576, timeoutMs: 120_000 };
 const STANDARD_BUDGET = { maxOutputTokens: 8192, timeoutMs: 45_000 };
@@ -54,8 +54,8 @@ const MAX_TRIES = 8;
 const MIN_COOLDOWN_WAIT_MS = 300;
 const MAX_COOLDOWN_WAIT_MS = 5000;
 
-function wrongLanguageMessage(reason: string | undefined): string {
-  return `Bản dịch không đúng ngôn ngữ đích (${reason ?? 'unknown'}).`;
+function wrongLanguageReason(reason: string | undefined): KeyTestFailure {
+  return { code: 'wrong-language', detail: reason ?? 'unknown' };
 }
 
 /** Tries per model: one more than the keys, at least 3 and at most 8. */
@@ -116,8 +116,9 @@ export async function translateDirectText(
     typeof request.temperature === 'number' && Number.isFinite(request.temperature) ? request.temperature : preset.temperature;
   const tries = directTextTries(keys.length);
   const excludedKeys = new Set<string>();
-  let lastError = GENERIC_FAILURE;
   let answered = false;
+  // Until a try fails or an answer is rejected: that no model answered.
+  let lastReason: KeyTestFailure = { code: 'no-answer' };
   // Once an answer is rejected, every later try (on this model and the next
   // ones) leads with the newest correction.
   let correction: string | null = null;
@@ -145,7 +146,7 @@ export async function translateDirectText(
         access.callGeminiApi(model, key, prompt, tryTemperature, budget.maxOutputTokens, budget.timeoutMs, systemInstruction),
       );
       if (!outcome.ok) {
-        lastError = outcome.message;
+        lastReason = cleanErrorReason(outcome.message);
         const step = directStepAfter(outcome.kind);
         if (step === 'drop-key') excludedKeys.add(key);
         if (step === 'next-model' || (step === 'drop-key' && excludedKeys.size >= keys.length)) break;
@@ -164,7 +165,7 @@ export async function translateDirectText(
       if (check.valid) {
         return { success: true, text, durationMs: access.now() - startedAt, modelUsed: model };
       }
-      lastError = wrongLanguageMessage(check.reason);
+      lastReason = wrongLanguageReason(check.reason);
       log.warn('Answer rejected by the target-language check', {
         reason: check.reason,
         model,
@@ -180,5 +181,5 @@ export async function translateDirectText(
     const after = assessKeyStanding(access, keys, access.getModelCascade(request.preferredModel), access.now());
     if (!after.usableNow) return { success: false, text: '', durationMs, ...noUsableKeyFailure(after.setAside) };
   }
-  return { success: false, text: '', durationMs, error: formatCleanError(lastError), errorReason: cleanErrorReason(lastError) };
+  return { success: false, text: '', durationMs, error: cleanReasonText(lastReason), errorReason: lastReason };
 }

@@ -179,6 +179,16 @@ const FORMATTER_QUOTA_PHRASES = ['http 429', lowerCase(RESOURCE_EXHAUSTED), QUOT
 const FORMATTER_REFUSAL_PHRASES = ['the caller does not have permission', PERMISSION_DENIED];
 const FORMATTER_NOT_FOUND_PHRASES = ['not found', 'is not supported for generatecontent'];
 const FORMATTER_OVERLOAD_PHRASES = ['503', 'overloaded', 'unavailable'];
+// What the fetch layer says when no answer arrives at all (the server is
+// unreachable, the name does not resolve, the connection was refused).
+const NETWORK_PHRASES = ['fetch failed', 'econnrefused', 'econnreset', 'enotfound', 'eai_again', 'socket hang up', 'network error'];
+// An answer that stopped part-way: a body cut by a dropped connection, a body
+// that is not whole JSON, an answer the model ended at its output limit.
+const CUT_ANSWER_PHRASES = ['terminated', 'invalid json', 'answer was truncated'];
+// A success status that carried no answer text.
+const EMPTY_ANSWER_PHRASES = ['answer held no text', 'returned no text'];
+const SERVER_STATUS = new RegExp(`\\bhttp[${WHITESPACE_CLASS}]+(5\\d\\d)\\b`, 'i');
+const BLOCK_REASON = new RegExp(`${PROMPT_BLOCKED}:[${WHITESPACE_CLASS}]*([A-Z_]+)`, 'i');
 const JSON_MESSAGE_FIELD = new RegExp(
   `"message"[${WHITESPACE_CLASS}]*:[${WHITESPACE_CLASS}]*"([^"]+)"`,
   'i',
@@ -196,7 +206,35 @@ export function cleanErrorReason(message?: string | null): KeyTestFailure {
   if (containsAny(lower, FORMATTER_NOT_FOUND_PHRASES)) return { code: 'not-found' };
   if (containsAny(lower, FORMATTER_OVERLOAD_PHRASES)) return { code: 'overloaded' };
   if (containsAny(lower, TIMEOUT_PHRASES)) return { code: 'timeout' };
-  return { code: 'vendor-message', detail: shortVendorMessage(message) };
+  return answerFailureReason(message, lower) ?? { code: 'vendor-message', detail: shortVendorMessage(message) };
+}
+
+/** The failures of the exchange itself: a server fault, no connection, a blocked prompt, a cut or empty answer. */
+function answerFailureReason(message: string, lower: string): KeyTestFailure | null {
+  const server = SERVER_STATUS.exec(message);
+  if (server) {
+    const sentence = vendorSentence(message);
+    return { code: 'server-error', status: Number(server[1]), ...(sentence === undefined ? {} : { detail: sentence }) };
+  }
+  if (containsAny(lower, NETWORK_PHRASES)) return { code: 'network' };
+  if (isPromptBlockedError(message)) {
+    const reason = BLOCK_REASON.exec(message);
+    return reason ? { code: 'prompt-blocked', detail: reason[1] } : { code: 'prompt-blocked' };
+  }
+  if (containsAny(lower, CUT_ANSWER_PHRASES)) return { code: 'cut-answer' };
+  if (containsAny(lower, EMPTY_ANSWER_PHRASES)) return { code: 'empty-answer' };
+  return null;
+}
+
+/** The "message" field of the vendor's JSON error body, shortened; undefined when it sent none. */
+function vendorSentence(message: string): string | undefined {
+  const brace = message.indexOf('{');
+  const field = brace < 0 ? null : JSON_MESSAGE_FIELD.exec(message.slice(brace));
+  return field ? shortened(field[1]) : undefined;
+}
+
+function shortened(text: string): string {
+  return text.length <= MAX_PLAIN_MESSAGE ? text : `${text.slice(0, MAX_PLAIN_MESSAGE)}${ELLIPSIS}`;
 }
 
 // Unpack "<lead text> {…"message": "…"…}" to the lead text and the vendor's
@@ -207,12 +245,18 @@ function shortVendorMessage(message: string): string {
     const field = JSON_MESSAGE_FIELD.exec(message.slice(brace));
     if (field) return trimWhitespace(`${trimWhitespace(message.slice(0, brace))} ${field[1]}`);
   }
-  if (message.length <= MAX_PLAIN_MESSAGE) return message;
-  return `${message.slice(0, MAX_PLAIN_MESSAGE)}${ELLIPSIS}`;
+  return shortened(message);
 }
 
-/** A short Vietnamese text for the user, from any failure message. */
+/**
+ * A short Vietnamese text for the user, from any failure message. A vendor's
+ * sentence of no known kind is its own text; the page leads it with our words.
+ */
 export function formatCleanError(message?: string | null): string {
-  const reason = cleanErrorReason(message);
-  return modelFailureTexts(reason)?.vi ?? reason.detail ?? '';
+  return cleanReasonText(cleanErrorReason(message));
+}
+
+/** The Vietnamese text the main side stores beside a reason. */
+export function cleanReasonText(reason: KeyTestFailure): string {
+  return reason.code === 'vendor-message' ? (reason.detail ?? '') : modelFailureTexts(reason).vi;
 }

@@ -25,12 +25,18 @@ export class CodedMediaError extends Error {
  * The reason a step failed, as the page is told it: the cleaned text, and the
  * run's own code or, for a model failure, its reason's code, since the cleaned
  * text is then the client's Vietnamese wording. A tool's or vendor's own
- * sentence has no code: it is shown as it came.
+ * sentence of no known kind goes under the unknown-failure code, so the page
+ * leads it with its own words.
  */
 export function cleanFailureReason(error: unknown): FailureReason {
   const message = errorText(error);
+  // A model failure's text is the client's wording already; cleaned again, a
+  // quoted vendor sentence in it would be lost.
+  if (error instanceof CodedMediaError && error.coded.code === 'model-failure') return { text: message, code: error.coded };
   const text = formatCleanError(message);
   if (error instanceof CodedMediaError) return { text, code: error.coded };
   const reason = cleanErrorReason(message);
-  return reason.code === 'vendor-message' ? { text } : { text, code: modelFailureCodedText(reason) };
+  return reason.code === 'vendor-message'
+    ? { text, code: codedText('unknown-failure', { detail: text }) }
+    : { text, code: modelFailureCodedText(reason) };
 }

@@ -329,7 +329,8 @@ export class PromptFallback {
     // The reason's code travels with the cleaned text: read again, that text would not always say the same.
     const reason = cleanErrorReason(lastError);
     const text = GeminiClient.formatCleanError(lastError);
-    throw reason.code === 'vendor-message' ? new Error(text) : new CodedMediaError(text, modelFailureCodedText(reason));
+    // A vendor's sentence of no known kind keeps its code too: the page quotes it after its own words.
+    throw new CodedMediaError(text, modelFailureCodedText(reason));
   }
 
   private recordFailure(

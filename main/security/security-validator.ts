@@ -6,7 +6,7 @@ import path from 'node:path';
 import { SUPPORTED_MEDIA_EXTS } from '../../shared/constants/media-extensions.js';
 import { getTargetLanguage } from '../../shared/languages/language-lists.js';
 import { getPreset, isValidPresetId } from '../../shared/presets/translation-presets.js';
-import type { MediaCheckResult, PathCheckResult } from '../../shared/types/files.js';
+import type { FileFailure, MediaCheckResult, PathCheckResult } from '../../shared/types/files.js';
 import { errorText } from '../../shared/utils/error-text.js';
 import { lowerCase, trimWhitespace } from '../../shared/utils/text.js';
 
@@ -118,29 +118,31 @@ export class SecurityValidator {
   }
 
   static validateFilePath(p: unknown): PathCheckResult {
-    if (!isNonBlankText(p)) return { valid: false, error: 'File path must be a non-empty string' };
-    if (hasNul(p)) return { valid: false, error: 'Null byte detected in file path' };
+    const refuse = (error: string, failure: FileFailure): PathCheckResult => ({ valid: false, error, failure });
+    if (!isNonBlankText(p)) return refuse('File path must be a non-empty string', { code: 'invalid-path' });
+    if (hasNul(p)) return refuse('Null byte detected in file path', { code: 'invalid-path' });
     if (SecurityValidator.isUnsafeUncOrDevicePath(p)) {
-      return { valid: false, error: 'UNC or device paths are not allowed' };
+      return refuse('UNC or device paths are not allowed', { code: 'invalid-path' });
     }
     try {
       const canonical = canonicalPath(p);
-      if (!path.isAbsolute(canonical)) return { valid: false, error: 'File path must be an absolute path' };
+      if (!path.isAbsolute(canonical)) return refuse('File path must be an absolute path', { code: 'invalid-path' });
       const extension = pathExtension(canonical);
       if (!ALLOWED_EXTENSIONS.has(lowerCase(extension))) {
-        return { valid: false, error: `Unsupported file extension: "${extension}"` };
+        return refuse(`Unsupported file extension: "${extension}"`, { code: 'unsupported-extension', extension });
       }
       const stats = statOrNothing(canonical);
-      if (stats === undefined) return { valid: false, error: 'File does not exist' };
-      if (!stats.isFile()) return { valid: false, error: 'Path is not a regular file' };
-      if (stats.size === 0) return { valid: false, error: 'File is empty' };
+      if (stats === undefined) return refuse('File does not exist', { code: 'not-found' });
+      if (!stats.isFile()) return refuse('Path is not a regular file', { code: 'not-a-file' });
+      if (stats.size === 0) return refuse('File is empty', { code: 'empty' });
       if (stats.size > MAX_FILE_SIZE_BYTES) {
         const mib = (stats.size / BYTES_PER_MIB).toFixed(1);
-        return { valid: false, error: `File exceeds the maximum allowed size of 100 MiB (${mib} MiB)` };
+        return refuse(`File exceeds the maximum allowed size of 100 MiB (${mib} MiB)`, { code: 'too-large', sizeMiB: mib });
       }
       return { valid: true, type: lowerCase(extension) === '.srt' ? 'srt' : 'txt', size: stats.size };
     } catch (error) {
-      return { valid: false, error: `Filesystem error while checking the file: ${errorText(error)}` };
+      const detail = errorText(error);
+      return refuse(`Filesystem error while checking the file: ${detail}`, { code: 'check-failed', detail });
     }
   }
 

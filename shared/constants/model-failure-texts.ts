@@ -1,7 +1,9 @@
 // What a failed model request means for the user, in both languages, by the
-// reason code the client reads from the vendor's message. The main side keeps
-// the Vietnamese text beside the code in what it stores; the page words the
-// code in its own language from the same table.
+// reason code the client reads from the vendor's message or its flows find
+// themselves. The main side keeps the Vietnamese text beside the code in what
+// it stores; the page words the code in its own language from the same table.
+// A vendor's own sentence never stands alone: it follows our words, quoted.
+import { getTargetLanguage } from '../languages/language-lists.js';
 import type { KeyTestFailure, KeyTestFailureCode } from '../types/inference.js';
 import { noUsableKeyText } from './no-usable-key-texts.js';
 
@@ -10,17 +12,26 @@ export interface BothLanguages {
   en: string;
 }
 
-/**
- * Every code but the vendor's own message, which is its detail as sent, and
- * the no-usable-key reason, which is worded from its groups of keys.
- */
-export type WordedFailureCode = Exclude<KeyTestFailureCode, 'vendor-message' | 'no-usable-key'>;
+const quoted = (text: string) => `“${text}”`;
 
-export const MODEL_FAILURE_TEXTS: Readonly<Record<WordedFailureCode, (detail: string) => BothLanguages>> = {
+/** "Gemini said: …" after our own words, when the vendor sent a sentence of its own. */
+function vendorSaid(detail: string | undefined): BothLanguages {
+  if (!detail) return { vi: '', en: '' };
+  return { vi: ` Gemini cho biết: ${quoted(detail)}`, en: ` Gemini said: ${quoted(detail)}` };
+}
+
+/** The target language by its code, in each language; the code itself when the list does not know it. */
+function languageNames(code: string | undefined): BothLanguages {
+  const language = getTargetLanguage(code);
+  if (!language) return { vi: code ?? '', en: code ?? '' };
+  return { vi: language.vietnameseName || language.name, en: language.name };
+}
+
+export const MODEL_FAILURE_TEXTS: Readonly<Record<KeyTestFailureCode, (reason: KeyTestFailure) => BothLanguages>> = {
   unknown: () => ({ vi: 'Lỗi API không xác định.', en: 'Unknown API error.' }),
-  'invalid-key': (detail) => ({
-    vi: `API key không hợp lệ hoặc đã hết hạn (${detail}). Hệ thống đã tạm ngừng dùng key này trong 6 giờ; hãy thay bằng key khác.`,
-    en: `The API key is invalid or has expired (${detail}). It is set aside for 6 hours; replace it with another key.`,
+  'invalid-key': ({ detail }) => ({
+    vi: `API key không hợp lệ hoặc đã hết hạn (${detail ?? ''}). Hệ thống đã tạm ngừng dùng key này trong 6 giờ; hãy thay bằng key khác.`,
+    en: `The API key is invalid or has expired (${detail ?? ''}). It is set aside for 6 hours; replace it with another key.`,
   }),
   credit: () => ({
     vi: 'Key đã dùng hết tín dụng trả trước (HTTP 402). Hệ thống tạm ngừng dùng key này trong 30 phút; hãy nạp thêm tín dụng hoặc dùng key khác.',
@@ -43,13 +54,57 @@ export const MODEL_FAILURE_TEXTS: Readonly<Record<WordedFailureCode, (detail: st
     vi: 'Yêu cầu tới Gemini mất quá nhiều thời gian (hết thời gian chờ).',
     en: 'The request to Gemini took too long (timed out).',
   }),
+  'server-error': ({ status, detail }) => {
+    const said = vendorSaid(detail);
+    const code = `HTTP ${status ?? '5xx'}`;
+    return {
+      vi: `Máy chủ Gemini gặp lỗi nội bộ (${code}). Vui lòng thử lại sau ít phút.${said.vi}`,
+      en: `The Gemini server had an internal error (${code}). Please try again in a few minutes.${said.en}`,
+    };
+  },
+  network: () => ({
+    vi: 'Không kết nối được tới máy chủ Gemini (lỗi mạng). Hãy kiểm tra kết nối mạng rồi thử lại.',
+    en: 'Could not reach the Gemini server (network error). Check the network connection and try again.',
+  }),
+  'prompt-blocked': ({ detail }) => ({
+    vi: `Gemini từ chối xử lý nội dung cần dịch${detail ? ` (lý do chặn: ${detail})` : ''}.`,
+    en: `Gemini refused to process the text to translate${detail ? ` (block reason: ${detail})` : ''}.`,
+  }),
+  'cut-answer': () => ({
+    vi: 'Câu trả lời của Gemini bị cắt ngang hoặc không đọc được. Vui lòng thử lại.',
+    en: "Gemini's answer was cut off or could not be read. Please try again.",
+  }),
+  'empty-answer': () => ({
+    vi: 'Gemini đã trả lời nhưng không có nội dung nào. Vui lòng thử lại.',
+    en: 'Gemini answered without any text. Please try again.',
+  }),
+  'no-answer': () => ({
+    vi: 'Lỗi không xác định: không có mô hình nào trả lời yêu cầu dịch.',
+    en: 'Unknown error: no model answered the translation request.',
+  }),
+  'incomplete-lines': ({ count, detail }) => {
+    const names = languageNames(detail);
+    const lines = count ?? 0;
+    return {
+      vi: `${lines} dòng chưa đầy đủ hoặc không đạt kiểm tra ngôn ngữ ${names.vi}.`,
+      en: `${lines} ${lines === 1 ? 'line was' : 'lines were'} incomplete or failed the ${names.en} language check.`,
+    };
+  },
+  'wrong-language': ({ detail }) => ({
+    vi: `Bản dịch không đúng ngôn ngữ đích${detail ? ` (${detail})` : ''}.`,
+    en: `The translation is not in the target language${detail ? ` (${detail})` : ''}.`,
+  }),
+  'no-usable-key': ({ setAside }) => noUsableKeyText(setAside),
+  // The vendor's own sentence cannot be translated; the lead words say whose it is.
+  'vendor-message': ({ detail }) => ({
+    vi: `Lỗi khi gọi Gemini: ${quoted(detail ?? '')}`,
+    en: `Gemini request failed: ${quoted(detail ?? '')}`,
+  }),
 };
 
-/** A reason's words in both languages; null for a vendor's own message, which is shown as sent. */
-export function modelFailureTexts(reason: KeyTestFailure): BothLanguages | null {
-  if (reason.code === 'vendor-message') return null;
-  if (reason.code === 'no-usable-key') return noUsableKeyText(reason.setAside);
-  return MODEL_FAILURE_TEXTS[reason.code](reason.detail ?? '');
+/** The words of a reason in both languages. */
+export function modelFailureTexts(reason: KeyTestFailure): BothLanguages {
+  return MODEL_FAILURE_TEXTS[reason.code](reason);
 }
 
 /** The note added when several keys failed on one per-project quota. */

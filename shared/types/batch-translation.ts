@@ -83,6 +83,6 @@ export interface BatchTranslationResult {
   /** The model whose answer produced the translations, or `GTX_FALLBACK_MODEL`. */
   modelUsed?: string;
   error?: string;
-  /** Beside the user text of a complete failure: what it says, as a code, so the page can word it. */
+  /** Beside the user text of a failure: what it says, as a code, so the page can word it. */
   errorReason?: KeyTestFailure;
 }

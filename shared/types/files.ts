@@ -5,6 +5,27 @@ import type { Cue } from '../parsers/srt.js';
 export type DocumentType = 'srt' | 'txt';
 
 /** The answer of a document path check. */
+/** Why a document could not be checked or read, so the page can say it in its own language. */
+export type FileFailureCode =
+  | 'invalid-path'
+  | 'unsupported-extension'
+  | 'not-found'
+  | 'not-a-file'
+  | 'empty'
+  | 'too-large'
+  | 'check-failed'
+  | 'read-failed';
+
+export interface FileFailure {
+  code: FileFailureCode;
+  /** 'unsupported-extension': the extension as the path has it (may be empty). */
+  extension?: string;
+  /** 'too-large': the file's size in MiB, to one decimal. */
+  sizeMiB?: string;
+  /** 'check-failed', 'read-failed': the system's own message. */
+  detail?: string;
+}
+
 export interface PathCheckResult {
   valid: boolean;
   /** Present when valid: "srt" for a .srt file, else "txt". */
@@ -13,6 +34,8 @@ export interface PathCheckResult {
   size?: number;
   /** Present when not valid: an English message naming the failed check. */
   error?: string;
+  /** Present when not valid: the same as a code. */
+  failure?: FileFailure;
 }
 
 /** The answer of a media path check. */
@@ -50,7 +73,10 @@ export interface FileItem {
 
 export interface ImportRejection {
   path: string;
+  /** The reason in English, for the log and for an older page. */
   reason: string;
+  /** The same as a code, which the page words. */
+  failure?: FileFailure;
 }
 
 /** An imported document whose text is not all readable (a legacy encoding read as UTF-8). */
@@ -77,4 +103,6 @@ export interface FilePreview {
   /** SRT only. */
   cues?: Cue[];
   error?: string;
+  /** Beside `error`: its kind as a code, which the page words. */
+  failure?: FileFailure;
 }

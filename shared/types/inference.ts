@@ -69,17 +69,33 @@ export type KeyTestFailureCode =
   | 'not-found'
   | 'overloaded'
   | 'timeout'
-  | 'vendor-message'
-  /** Not read from a message: a flow found every key set aside and sent nothing. */
-  | 'no-usable-key';
+  | 'server-error'
+  | 'network'
+  | 'prompt-blocked'
+  | 'cut-answer'
+  | 'empty-answer'
+  // The next four are the flows' own findings, never read from a message.
+  | 'no-answer'
+  | 'incomplete-lines'
+  | 'wrong-language'
+  /** A flow found every key set aside and sent nothing. */
+  | 'no-usable-key'
+  | 'vendor-message';
 
 export interface KeyTestFailure {
   code: KeyTestFailureCode;
   /**
    * For 'invalid-key' the vendor's reason word (API_KEY_INVALID, API_KEY_EXPIRED,
-   * HTTP 401); for 'vendor-message' the message itself, shortened.
+   * HTTP 401); for 'server-error' the vendor's own sentence, when it sent one;
+   * for 'prompt-blocked' the vendor's block reason; for 'incomplete-lines' the
+   * target language's code; for 'wrong-language' the language check's reason;
+   * for 'vendor-message' the message itself, shortened.
    */
   detail?: string;
+  /** For 'server-error': the HTTP status the server answered. */
+  status?: number;
+  /** For 'incomplete-lines': how many lines were left without a usable translation. */
+  count?: number;
   /** Several keys failed on this one per-project quota. */
   sharedProjectQuota?: { quotaId: string; keyCount: number };
   /** For 'no-usable-key': the keys set aside, by why. */

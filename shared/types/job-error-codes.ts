@@ -11,6 +11,8 @@ export const JOB_ERROR_CODES = {
   allKeysFailed: 'INFERENCE_ALL_KEYS_FAILED',
   /** A document chunk failed and no vendor text came with it. */
   chunkFailed: 'INFERENCE_CHUNK_FAILED',
+  /** The run itself broke (a fault of the application); the log holds what happened. */
+  unexpected: 'UNEXPECTED_FAILURE',
   sourceNotFound: 'SOURCE_NOT_FOUND',
   sourceReadFailed: 'SOURCE_READ_FAILED',
   emptySubtitleFile: 'EMPTY_SUBTITLE_FILE',

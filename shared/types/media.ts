@@ -60,7 +60,9 @@ export type MediaTextCode =
   | 'item-written'
   | 'item-written-untranslated'
   /** A model request's failure: `reason` is its code, `detail` what that code carries ("" when nothing). */
-  | 'model-failure';
+  | 'model-failure'
+  /** A failure no code names (a system's or tool's own sentence), its text as the detail. */
+  | 'unknown-failure';
 
 /** A fixed text as a code and the values it is worded with. */
 export interface MediaCodedText {

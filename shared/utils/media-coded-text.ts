@@ -52,6 +52,7 @@ const KNOWN: Record<MediaTextCode, true> = {
   'item-written': true,
   'item-written-untranslated': true,
   'model-failure': true,
+  'unknown-failure': true,
 };
 const CODES: ReadonlySet<string> = new Set(Object.keys(KNOWN));
 
@@ -61,7 +62,17 @@ export function codedText(code: MediaTextCode, values?: MediaCodedText['values']
 
 /** A model failure's reason as a coded text, so it can travel where the run's own texts do. */
 export function modelFailureCodedText(reason: KeyTestFailure): MediaCodedText {
-  return codedText('model-failure', { reason: reason.code, detail: reason.detail ?? '' });
+  return codedText('model-failure', {
+    reason: reason.code,
+    detail: reason.detail ?? '',
+    ...(reason.status === undefined ? {} : { status: reason.status }),
+    ...(reason.count === undefined ? {} : { count: reason.count }),
+  });
+}
+
+/** The model failure a 'model-failure' text carries, or undefined when its values are not one. */
+export function modelFailureOfCodedText(values: MediaCodedText['values']): KeyTestFailure | undefined {
+  return readModelFailureReason({ code: values?.reason, detail: values?.detail, status: values?.status, count: values?.count });
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -84,7 +95,7 @@ export function readMediaCodedText(raw: unknown, depth = 0): MediaCodedText | un
   if (!isRecord(raw) || typeof raw.code !== 'string' || !CODES.has(raw.code)) return undefined;
   const values = readValues(raw.values);
   if (values === null) return undefined;
-  if (raw.code === 'model-failure' && !readModelFailureReason({ code: values?.reason, detail: values?.detail })) return undefined;
+  if (raw.code === 'model-failure' && !modelFailureOfCodedText(values)) return undefined;
   let detail: MediaCodedText | undefined;
   if (raw.detail !== undefined) {
     detail = depth === 0 ? readMediaCodedText(raw.detail, depth + 1) : undefined;

@@ -600,6 +600,91 @@ describe('the main road in the real window', () => {
     await fileRow(page, 'Harbour Lights.srt').waitFor({ state: 'detached' });
   }), 300_000);
 
+  it('a dropped empty subtitle is named with its reason in the interface language', () => keepingFailureArtifacts(async () => {
+    const road = makeHome();
+    const docs = join(road.home, 'docs');
+    mkdirSync(docs, { recursive: true });
+    const empty = join(docs, 'empty.srt');
+    writeFileSync(empty, '');
+    const { page } = await open(road);
+    await page.getByText(VI['fileList.emptyTitle']).waitFor();
+    await dropFilesOnPage(page, [empty]);
+    const rejected = page.locator('.toast-card.toast-error');
+    await rejected.waitFor();
+    expect(oneLine(await rejected.textContent())).toContain(`${VI['toast.importFailuresMsg'].replace('{count}', '1')}`);
+    expect(await rejected.getByRole('listitem').allTextContents()).toEqual(['empty.srt: Tệp trống.']);
+    await saveScreenshot(page, ARTIFACTS, 'import-rejected-empty-vi');
+    await setLocale(page, 'en');
+    expect(await rejected.getByRole('listitem').allTextContents()).toEqual(['empty.srt: The file is empty.']);
+  }), 120_000);
+
+  // Each kind of model failure as the page must say it: our words in the interface's language, a
+  // vendor's own sentence only quoted after them, the same in the notice, the row and the job details.
+  const INTERNAL = 'An internal error has occurred. Please retry or report in the troubleshooting guide.';
+  const PAYLOAD = 'Gemini HTTP 400 Bad Request: Request payload size exceeds the limit.';
+  it.each<[string, Parameters<FakeGeminiServer['script']>[0], Partial<JobRecord>, { vi: string; en: string }]>([
+    [
+      'an HTTP 500 on every key',
+      { reply: fakeReplies.internal() },
+      { errorReason: { code: 'server-error', status: 500, detail: INTERNAL } },
+      {
+        vi: `Máy chủ Gemini gặp lỗi nội bộ (HTTP 500). Vui lòng thử lại sau ít phút. Gemini cho biết: “${INTERNAL}”`,
+        en: `The Gemini server had an internal error (HTTP 500). Please try again in a few minutes. Gemini said: “${INTERNAL}”`,
+      },
+    ],
+    [
+      'a vendor sentence of no known kind',
+      { reply: fakeReplies.badRequest() },
+      // The record keeps the vendor's sentence as its text; only the page adds our words.
+      { error: PAYLOAD, errorReason: { code: 'vendor-message', detail: PAYLOAD } },
+      { vi: `Lỗi khi gọi Gemini: “${PAYLOAD}”`, en: `Gemini request failed: “${PAYLOAD}”` },
+    ],
+    [
+      'answers of which no line passes the language check',
+      { respond: (request) => answerBatchPrompt(promptTextOfRequest(request), { target: 'vi', wrongLanguage: 'all' }) },
+      { errorReason: { code: 'incomplete-lines', count: 6, detail: 'vi' } },
+      {
+        vi: '6 dòng chưa đầy đủ hoặc không đạt kiểm tra ngôn ngữ Tiếng Việt.',
+        en: '6 lines were incomplete or failed the Vietnamese language check.',
+      },
+    ],
+  ])('a job failed by %s reads its reason in the interface language in the notice, the row and the details', (_name, rule, stored, reason) => keepingFailureArtifacts(async () => {
+    const failing = new FakeGeminiServer({ knownKeys: KEYS }).script(rule);
+    const base = await failing.start();
+    try {
+      const page = await openWithSubtitle(makeHome(), 'ep4.srt', 6, { QUORELLE_GEMINI_API_BASE: base, QUORELLE_WEB_TRANSLATE_BASE: 'http://127.0.0.1:9' });
+      await page.getByRole('button', { name: EN['transSettings.btnStartBatchOne'] }).click();
+      const notice = notices(page).filter({ hasText: 'Translation Failed: ep4.srt (VI)' });
+      await notice.waitFor({ timeout: 120_000 });
+      const [job] = await page.evaluate(() => hostBridge!.getTranslationJobs());
+      expect(await storedJob(page, job.id)).toMatchObject({ status: 'FAILED', error: reason.vi, ...stored });
+      const failureNotice = () => page.locator('.toast-card.toast-error');
+
+      const row = fileRow(page, 'ep4.srt');
+      await page.locator('.workspace-tabs .tab-button').nth(3).click();
+      // Inspect is the button beside the status badge, whatever the language calls it.
+      const inspect = page.getByRole('article', { name: 'ep4.srt' }).first().locator('.job-card-status button').first();
+      for (const locale of ['en', 'vi'] as const) {
+        await setLocale(page, locale);
+        expect(oneLine(await failureNotice().locator('.toast-message').textContent())).toBe(reason[locale]);
+        await inspect.click();
+        const details = page.getByRole('dialog', { name: /ep4\.srt$/ });
+        expect(await details.locator('.job-details-error').textContent()).toBe(reason[locale]);
+        if (locale === 'vi') await saveScreenshot(page, ARTIFACTS, `failure-kind-${_name.split(' ').slice(0, 3).join('-')}-details-vi`);
+        await page.keyboard.press('Escape');
+        await details.waitFor({ state: 'detached' });
+      }
+      await page.locator('.workspace-tabs .tab-button').first().click();
+      for (const locale of ['vi', 'en'] as const) {
+        await setLocale(page, locale);
+        expect(await row.locator('.row-badge.tone-error').getAttribute('title')).toBe(`VI: ${reason[locale]}`);
+      }
+      await saveScreenshot(page, ARTIFACTS, `failure-kind-${_name.split(' ').slice(0, 3).join('-')}-notice-en`);
+    } finally {
+      await failing.close();
+    }
+  }), 300_000);
+
   it('a job the model fails throughout raises a notice with its stored reason, its row reads failed with a retry in reach, and the notice closes once the retry completes', () => keepingFailureArtifacts(async () => {
     // A 429 on every key: the client stores its Vietnamese text, which an English page must not show.
     const failing = new FakeGeminiServer({ knownKeys: KEYS }).script({ reply: fakeReplies.quotaExceeded({ retryDelaySeconds: 1 }) });

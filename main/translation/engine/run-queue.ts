@@ -1,13 +1,12 @@
 // The run queue: starting a batch, the loop that runs queued jobs one at a
 // time under a generation guard, and pause, resume, cancel, retry and reset of
 // the run. The loop's starters never await it.
-import { readJobErrorCode } from '../../../shared/types/job-error-codes.js';
+import { JOB_ERROR_CODES, readJobErrorCode } from '../../../shared/types/job-error-codes.js';
 import type { BatchStartResult, TranslationJob } from '../../../shared/types/translation.js';
 import { boundedFailureReason } from '../../../shared/utils/bounded-text.js';
 import { errorText } from '../../../shared/utils/error-text.js';
 import { leaveUnawaited } from '../../logging/unawaited.js';
 import {
-  INFERENCE_FAILED_ERROR_CODE,
   jobsStartedMessage,
   NO_API_KEYS_ERROR_CODE,
   NO_API_KEYS_MESSAGE,
@@ -125,7 +124,8 @@ function failUnexpectedly(engine: QueueEngine, job: TranslationJob, error: unkno
   deps.log.error('Translation job failed unexpectedly', { jobId: job.id, error: message });
   job.status = 'failed';
   job.error = message;
-  job.errorCode = job.errorCode || INFERENCE_FAILED_ERROR_CODE;
+  // The exception's own text stays in the record for the log's reader; the page words the code.
+  job.errorCode = job.errorCode || JOB_ERROR_CODES.unexpected;
   delete job.errorReason;
   job.completedAt = deps.now();
   deps.jobStore.updateJob(job.id, { status: 'FAILED', error: message, errorCode: readJobErrorCode(job.errorCode), errorReason: undefined, completedAt: job.completedAt });

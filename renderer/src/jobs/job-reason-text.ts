@@ -1,8 +1,8 @@
 // A job's failure or interruption reason in the interface's language. The main
 // side stores its own reasons in English with a code beside them; the code is
-// what the page words. Without a code it knows, the stored text is shown as it
-// was stored: a vendor's message stays as sent, and an old record keeps its text.
-// A model failure carries the client's reason code beside its Vietnamese text.
+// what the page words. A model failure carries the client's reason code beside
+// its Vietnamese text, and a vendor's own sentence is quoted after our words.
+// Without a code it knows (an old record), the stored text is shown as stored.
 import { JOB_ERROR_CODES, readJobErrorCode } from '../../../shared/types/job-error-codes.js';
 import { localized } from '../i18n/localized.js';
 import { modelFailureText } from '../widgets/key-failure-texts.js';

@@ -94,8 +94,8 @@ export const RESUME_REASON_TEXTS: Readonly<Record<string, LocalizedText>> = {
 
 /**
  * A job's recorded reason, by its code. The source-file reasons are leads that
- * the job's source path follows; null leaves the stored text as it is (a
- * model failure carries the vendor's own message).
+ * the job's source path follows; null leaves the wording to the model failure's
+ * own reason code, or the stored text where there is none.
  */
 export const JOB_ERROR_TEXTS: Readonly<Record<JobErrorCode, LocalizedText | null>> = {
   [JOB_ERROR_CODES.noApiKeys]: {
@@ -108,6 +108,10 @@ export const JOB_ERROR_TEXTS: Readonly<Record<JobErrorCode, LocalizedText | null
     en: 'Every API key failed for this batch; no translation came back.',
   },
   [JOB_ERROR_CODES.chunkFailed]: { vi: 'Không dịch được một phần của tài liệu.', en: 'The translation of a part of the document failed.' },
+  [JOB_ERROR_CODES.unexpected]: {
+    vi: 'Việc dịch dừng vì một lỗi không mong đợi của ứng dụng; chi tiết đã được ghi vào nhật ký.',
+    en: 'The translation stopped on an unexpected error of the application; the details are in the log.',
+  },
   [JOB_ERROR_CODES.sourceNotFound]: { vi: 'Không tìm thấy tệp nguồn: ', en: 'Source file not found: ' },
   [JOB_ERROR_CODES.sourceReadFailed]: { vi: 'Không tìm thấy tệp nguồn: ', en: 'Source file not found: ' },
   [JOB_ERROR_CODES.emptySubtitleFile]: { vi: 'Tệp không chứa phụ đề hợp lệ nào.', en: 'The file holds no valid subtitle.' },

@@ -2,14 +2,14 @@
 // side sends beside its Vietnamese wording. A text with no code, or with a code
 // or values this page does not know, is shown as it was sent.
 import type { MediaCodedText, MediaTextCode } from '../../../shared/types/media.js';
-import { readMediaCodedText } from '../../../shared/utils/media-coded-text.js';
+import { modelFailureOfCodedText, readMediaCodedText } from '../../../shared/utils/media-coded-text.js';
 import { localized, type LocalizedText } from '../i18n/localized.js';
 import { modelFailureWords } from '../widgets/key-failure-texts.js';
 
 /** A value of the coded text; reading one that is not there marks the wording unusable. */
 type Value = (key: string) => string;
 
-type Wording = (value: Value, detail: LocalizedText | undefined) => LocalizedText;
+type Wording = (value: Value, detail: LocalizedText | undefined, values: MediaCodedText['values']) => LocalizedText;
 
 const same = (text: string): LocalizedText => ({ vi: text, en: text });
 
@@ -137,8 +137,9 @@ const WORDINGS: Record<MediaTextCode, Wording> = {
   }),
   'item-written': () => ({ vi: 'Hoàn tất', en: 'Done' }),
   'item-written-untranslated': () => ({ vi: 'Hoàn tất · chưa dịch', en: 'Done · not translated' }),
-  // A vendor's own sentence is its detail, shown as sent.
-  'model-failure': (v) => modelFailureWords({ code: v('reason'), detail: v('detail') }) ?? same(v('detail')),
+  // A vendor's own sentence is its detail, quoted after our words.
+  'model-failure': (v, _detail, values) => modelFailureWords(modelFailureOfCodedText(values)) ?? same(v('detail')),
+  'unknown-failure': (v) => ({ vi: `Lỗi không xác định: “${v('detail')}”`, en: `Unknown error: “${v('detail')}”` }),
 };
 
 function worded(coded: MediaCodedText): LocalizedText | null {
@@ -149,7 +150,7 @@ function worded(coded: MediaCodedText): LocalizedText | null {
     return String(found ?? '');
   };
   const detail = coded.detail === undefined ? undefined : (worded(coded.detail) ?? undefined);
-  const text = WORDINGS[coded.code](value, detail);
+  const text = WORDINGS[coded.code](value, detail, coded.values);
   return missing ? null : text;
 }
 

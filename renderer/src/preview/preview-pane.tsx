@@ -117,7 +117,7 @@ export function PreviewPane({ activeFile, onDropFilesPrompt, targetLang, sourceL
         {content.error !== null ? (
           <div className="preview-error" role="alert">
             <h3>{t('common.error')}</h3>
-            <p>{content.error}</p>
+            <p>{localized(locale, content.error)}</p>
           </div>
         ) : isSrt ? (
           <CueEditor

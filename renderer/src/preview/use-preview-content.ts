@@ -6,6 +6,8 @@ import { useEffect, useState } from 'react';
 import type { Cue } from '../../../shared/parsers/srt.js';
 import type { FileItem } from '../../../shared/types/files.js';
 import { errorText } from '../../../shared/utils/error-text.js';
+import { fileFailureWords } from '../files/file-failure-texts.js';
+import type { LocalizedText } from '../i18n/localized.js';
 import { bridgeMethod, logBridgeFailure, settle } from '../bridge/page-bridge.js';
 import type { EditorCue } from '../editor/editor-cue.js';
 import { pagePlatform } from '../platform/page-platform.js';
@@ -23,7 +25,8 @@ export interface PreviewContent {
   sourceText: string;
   txtTranslation: string | null;
   loading: boolean;
-  error: string | null;
+  /** Why the document could not be shown, in both languages. */
+  error: LocalizedText | null;
   setCues: (update: (cues: PreviewCue[]) => PreviewCue[]) => void;
   setTxtTranslation: (text: string | null) => void;
 }
@@ -33,7 +36,7 @@ export function usePreviewContent(activeFile: FileItem | null, targetLang: strin
   const [sourceText, setSourceText] = useState('');
   const [txtTranslation, setTxtTranslation] = useState<string | null>(null);
   const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
+  const [error, setError] = useState<LocalizedText | null>(null);
   const id = activeFile?.id;
   const path = activeFile?.path;
   const type = activeFile?.type;
@@ -57,12 +60,13 @@ export function usePreviewContent(activeFile: FileItem | null, targetLang: strin
       if (!current) return;
       setLoading(false);
       if (!preview.ok) {
-        setError(errorText(preview.error));
+        const text = errorText(preview.error);
+        setError({ vi: text, en: text });
         return;
       }
       const answer = preview.value;
       if (answer?.error) {
-        setError(answer.error);
+        setError(fileFailureWords(answer.failure, answer.error));
         return;
       }
       if (activeFile.type === 'srt' && Array.isArray(answer?.cues)) {

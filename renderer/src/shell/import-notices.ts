@@ -1,7 +1,9 @@
 // The notifications that report an import: what was added, what was already
 // in the list, what could not be read, and what was imported with characters
-// it could not read, in that order, each only when its list is not empty.
+// it could not read, in that order, each only when its list is not empty. Each
+// rejection reads in the interface's language.
 import type { ImportResult, UnreadableCharacters } from '../../../shared/types/files.js';
+import { fileFailureWords } from '../files/file-failure-texts.js';
 import { bothLanguages } from '../i18n/translate.js';
 import type { ToastInput } from '../toasts/use-toasts.js';
 
@@ -31,7 +33,11 @@ export function importNotices(result: ImportResult): ToastInput[] {
       type: 'error',
       title: bothLanguages('toast.importFailures'),
       message: bothLanguages('toast.importFailuresMsg', { count: result.rejected.length }),
-      details: result.rejected.map((rejection) => `${fileNameOf(rejection.path)}: ${rejection.reason}`),
+      details: result.rejected.map((rejection) => {
+        const name = fileNameOf(rejection.path);
+        const reason = fileFailureWords(rejection.failure, rejection.reason);
+        return { vi: `${name}: ${reason.vi}`, en: `${name}: ${reason.en}` };
+      }),
     });
   }
   const unreadable = result.unreadable ?? [];

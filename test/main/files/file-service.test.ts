@@ -68,8 +68,8 @@ describe('importFiles', () => {
     const good = write('good.txt', 'hello');
     const result = await FileService.importFiles([empty, join(dir, 'notes.doc'), good]);
     expect(result.rejected).toEqual([
-      { path: empty, reason: expect.stringMatching(/empty/) },
-      { path: join(dir, 'notes.doc'), reason: expect.stringMatching(/extension/) },
+      { path: empty, reason: expect.stringMatching(/empty/), failure: { code: 'empty' } },
+      { path: join(dir, 'notes.doc'), reason: expect.stringMatching(/extension/), failure: { code: 'unsupported-extension', extension: '.doc' } },
     ]);
     expect(result.imported.map((item) => item.path)).toEqual([good]);
   });
@@ -143,7 +143,9 @@ describe('importFiles', () => {
       throw new Error('EIO: i/o error');
     });
     const result = await FileService.importFiles([p, write('after.txt', 'ok')]);
-    expect(result.rejected).toEqual([{ path: p, reason: expect.stringMatching(/^Failed to read file: EIO/) }]);
+    expect(result.rejected).toEqual([
+      { path: p, reason: expect.stringMatching(/^Failed to read file: EIO/), failure: { code: 'read-failed', detail: 'EIO: i/o error' } },
+    ]);
     expect(result.imported).toHaveLength(1);
   });
 });
@@ -216,12 +218,12 @@ describe('readFileForPreview', () => {
     expect(preview.cues?.map((cue) => cue.text)).toEqual(['One', 'Two', 'Three']);
   });
 
-  it.each<[string, () => string, RegExp]>([
-    ['a path that fails the check carries its message', () => join(dir, 'missing.srt'), /does not exist/],
-    ['a relative path is refused', () => 'preview.srt', /absolute/],
-  ])('%s and no content', async (_name, input, message) => {
+  it.each<[string, () => string, RegExp, string]>([
+    ['a path that fails the check carries its message', () => join(dir, 'missing.srt'), /does not exist/, 'not-found'],
+    ['a relative path is refused', () => 'preview.srt', /absolute/, 'invalid-path'],
+  ])('%s and no content', async (_name, input, message, code) => {
     const asked = input();
-    expect(await FileService.readFileForPreview(asked)).toEqual({ filePath: asked, error: expect.stringMatching(message) });
+    expect(await FileService.readFileForPreview(asked)).toEqual({ filePath: asked, error: expect.stringMatching(message), failure: { code } });
   });
 
   it('reads the file that was checked, not what ".." after a link resolves to', async () => {
@@ -239,6 +241,10 @@ describe('readFileForPreview', () => {
     vi.mocked(readSafeTextFile).mockImplementationOnce(() => {
       throw new Error('EIO: i/o error');
     });
-    expect(await FileService.readFileForPreview(p)).toEqual({ filePath: p, error: expect.stringMatching(/^Failed to load preview: EIO/) });
+    expect(await FileService.readFileForPreview(p)).toEqual({
+      filePath: p,
+      error: expect.stringMatching(/^Failed to load preview: EIO/),
+      failure: { code: 'read-failed', detail: expect.stringMatching(/^EIO/) },
+    });
   });
 });

@@ -208,13 +208,38 @@ describe('keys', () => {
     expect(waits).toEqual([1200]);
   });
 
-  it.each([
-    ['a 429 on every try', () => fakeReplies.quotaExceeded(), { code: 'quota' }, '(HTTP 429)'],
-    ['an invalid key', () => fakeReplies.invalidKey(), { code: 'invalid-key', detail: 'API_KEY_INVALID' }, '(API_KEY_INVALID)'],
-    ['a vendor sentence', () => fakeReplies.badRequest(), { code: 'vendor-message', detail: expect.stringContaining('Request payload size') }, 'Request payload size'],
-  ])('a complete failure on %s names its reason code beside the Vietnamese text', async (_name, reply, reason, text) => {
-    gemini.script({ reply: reply() });
-    const result = await run(makeBatchClient(fake.baseUrl, 1).client);
+  it.each<[string, (client: GeminiClient) => void, object, string]>([
+    ['a 429 on every try', () => gemini.script({ reply: fakeReplies.quotaExceeded() }), { code: 'quota' }, '(HTTP 429)'],
+    ['an invalid key', () => gemini.script({ reply: fakeReplies.invalidKey() }), { code: 'invalid-key', detail: 'API_KEY_INVALID' }, '(API_KEY_INVALID)'],
+    [
+      'a vendor sentence',
+      () => gemini.script({ reply: fakeReplies.badRequest() }),
+      { code: 'vendor-message', detail: expect.stringContaining('Request payload size') },
+      'Request payload size',
+    ],
+    [
+      'an HTTP 500, the vendor\'s sentence kept as a detail',
+      () => gemini.script({ reply: fakeReplies.internal() }),
+      { code: 'server-error', status: 500, detail: 'An internal error has occurred. Please retry or report in the troubleshooting guide.' },
+      'Máy chủ Gemini gặp lỗi nội bộ (HTTP 500)',
+    ],
+    ['a body cut half-way', () => gemini.script({ reply: fakeReplies.cutBody() }), { code: 'cut-answer' }, 'bị cắt ngang'],
+    [
+      'answers whose every line fails the language check',
+      () => gemini.script({ respond: byPromptSize({ wrongLanguage: 'all' }, { wrongLanguage: 'all' }) }),
+      { code: 'incomplete-lines', count: 40, detail: 'vi' },
+      '40 dòng chưa đầy đủ hoặc không đạt kiểm tra ngôn ngữ Tiếng Việt.',
+    ],
+    [
+      'no model left to ask, so no request and no vendor text: the key is set aside',
+      (client) => [PRIMARY, FALLBACK, LAST].forEach((model) => client.markModelDead(model)),
+      { code: 'no-usable-key' },
+      'Không có API key nào dùng được lúc này',
+    ],
+  ])('a complete failure on %s names its reason code beside the Vietnamese text', async (_name, arrange, reason, text) => {
+    const { client } = makeBatchClient(fake.baseUrl, 1);
+    arrange(client);
+    const result = await run(client);
     expect(result).toMatchObject({ success: false, errorReason: reason, error: expect.stringContaining(text) });
   });
 

@@ -138,7 +138,8 @@ describe('direct text translation', () => {
 
     expect(result.success).toBe(false);
     expect(result.text).toBe('');
-    expect(result.error).toBe(formatCleanError('Bản dịch không đúng ngôn ngữ đích (untranslated_copy_en->vi).'));
+    expect(result.error).toBe('Bản dịch không đúng ngôn ngữ đích (untranslated_copy_en->vi).');
+    expect(result.errorReason).toEqual({ code: 'wrong-language', detail: 'untranslated_copy_en->vi' });
     const firstOnFallback = server.requests.find((request) => request.model === FALLBACK)!;
     expect(sent(firstOnFallback).prompt.startsWith('URGENT LANGUAGE CORRECTION')).toBe(true);
     // The key is never excluded for a rejected answer.
@@ -171,6 +172,14 @@ describe('direct text translation', () => {
     client.markModelDead(PRIMARY);
     await run(client);
     expect(server.requests.map((request) => request.model)).toEqual([FALLBACK]);
+  });
+
+  it('fails with the code that no key can be used when every model is dead for it, sending nothing', async () => {
+    const { client } = makeClient(1);
+    for (const model of [PRIMARY, FALLBACK, LAST]) client.markModelDead(model);
+    const result = await run(client);
+    expect(server.requests).toHaveLength(0);
+    expect(result).toMatchObject({ success: false, errorReason: { code: 'no-usable-key' }, error: expect.stringContaining('Không có API key nào dùng được lúc này') });
   });
 });
 

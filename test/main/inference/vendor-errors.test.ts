@@ -5,6 +5,7 @@ import { reportKeyError } from '../../../main/inference/key-error-report.js';
 import { KeyPool } from '../../../main/inference/key-pool.js';
 import { ModelHealth } from '../../../main/inference/model-health.js';
 import {
+  cleanErrorReason,
   formatCleanError,
   isPermanentlyFailedKeyError,
   shouldBreakModelOnError,
@@ -154,6 +155,33 @@ describe('user message', () => {
     ['a message of 181 characters', long, `${'x'.repeat(180)}…`],
   ])('%s', (_name, message, expected) => {
     expect(formatCleanError(message)).toBe(expected);
+  });
+
+  // The exchange's own failures get our words; a vendor's sentence only follows them, quoted.
+  const INTERNAL_500 = http(500, 'Internal Server Error', {
+    error: { code: 500, message: 'An internal error has occurred. Please retry or report in the troubleshooting guide.', status: 'INTERNAL' },
+  });
+  it.each<[string, string, ReturnType<typeof cleanErrorReason>]>([
+    ['an HTTP 500 with the vendor\'s sentence', INTERNAL_500, { code: 'server-error', status: 500, detail: 'An internal error has occurred. Please retry or report in the troubleshooting guide.' }],
+    ['an HTTP 502 with a body that is not JSON', 'Gemini HTTP 502 Bad Gateway: <html>upstream</html>', { code: 'server-error', status: 502 }],
+    ['an HTTP 503 stays an overload', 'Gemini HTTP 503 Service Unavailable: {}', { code: 'overloaded' }],
+    ['a server the fetch layer could not reach', 'fetch failed', { code: 'network' }],
+    ['a refused connection named by its code', 'connect ECONNREFUSED 127.0.0.1:443', { code: 'network' }],
+    ['a body cut by a dropped connection', 'terminated', { code: 'cut-answer' }],
+    ['a body that is not whole JSON', 'invalid JSON at position 26', { code: 'cut-answer' }],
+    ['an answer cut at the output limit', 'Gemini answer was truncated at MAX_TOKENS', { code: 'cut-answer' }],
+    ['an answer without text', 'Gemini answer held no text', { code: 'empty-answer' }],
+    ['no text before the output limit', 'Gemini returned no text before reaching MAX_TOKENS', { code: 'empty-answer' }],
+    ['a blocked prompt, with its block reason', 'Gemini answer held no text (prompt blocked: SAFETY)', { code: 'prompt-blocked', detail: 'SAFETY' }],
+    ['an HTTP 400 of no known kind keeps the vendor\'s sentence', 'Gemini HTTP 400 Bad Request: {"error": {"message": "Payload too large"}}', { code: 'vendor-message', detail: 'Gemini HTTP 400 Bad Request: Payload too large' }],
+  ])('%s has its reason code', (_name, message, reason) => {
+    expect(cleanErrorReason(message)).toEqual(reason);
+  });
+
+  it('words an HTTP 500 in Vietnamese, the vendor\'s sentence quoted after', () => {
+    expect(formatCleanError(INTERNAL_500)).toBe(
+      'Máy chủ Gemini gặp lỗi nội bộ (HTTP 500). Vui lòng thử lại sau ít phút. Gemini cho biết: “An internal error has occurred. Please retry or report in the troubleshooting guide.”',
+    );
   });
 
   it.each([

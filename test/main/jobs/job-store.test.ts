@@ -421,6 +421,12 @@ describe('loading records', () => {
       { code: 'no-usable-key', setAside: { refused: { count: '3' }, blocked: { count: 1, until: -5 }, melted: { count: 2 } } },
       { code: 'no-usable-key', setAside: { blocked: { count: 1 } } },
     ],
+    ['a server fault keeps its status beside the vendor\'s sentence', { code: 'server-error', status: 500, detail: 'Internal' }, { code: 'server-error', status: 500, detail: 'Internal' }],
+    ['a count of lines is kept', { code: 'incomplete-lines', count: 6, detail: 'vi' }, { code: 'incomplete-lines', count: 6, detail: 'vi' }],
+    ['a status that is not a whole number is dropped', { code: 'server-error', status: '500' }, undefined],
+    ['a negative count is dropped', { code: 'incomplete-lines', count: -1 }, undefined],
+    ['a former build\'s own text under the vendor\'s code gets its own code', { code: 'vendor-message', detail: 'Lỗi không xác định khi dịch batch.' }, { code: 'no-answer' }],
+    ['a vendor\'s own sentence stays under its code', { code: 'vendor-message', detail: 'HTTP 400 Payload too large' }, { code: 'vendor-message', detail: 'HTTP 400 Payload too large' }],
   ])('reading a stored failure reason: %s, and the stored text stays', async (_name, stored, expected) => {
     const record = { ...storedRecord('coded', { status: 'FAILED', error: 'Stored reason' }), errorCode: 'INFERENCE_FAILED', errorReason: stored };
     writeStoredJob(tempDir(), 'coded', record as never);

@@ -102,8 +102,9 @@ describe('startProcessing', () => {
     rig.extraction.set('media_c', CodedMediaError.of('FFmpeg không cắt được lát âm thanh (mã 1): bad', 'tool-slice-failed', { status: '1', output: 'bad' }));
     expect(await rig.start(items)).toEqual({ success: false, completedCount: 0, message: RUN_NO_VALID_AUDIO, messageCode: { code: 'run-no-valid-audio' } });
     for (const item of items) expect(rig.updatesOf(item.id).map((update) => update.status)).toEqual(['extracting', 'failed']);
-    // A tool's own text has no code; the run's own reason has one for the page to word.
-    expect(rig.updatesOf('media_a').at(-1)).toMatchObject({ error: 'ffmpeg broke', errorCode: null });
+    // A tool's own text of no known kind goes under the unknown-failure code, so the page leads it with
+    // its own words; the run's own reason has its own code.
+    expect(rig.updatesOf('media_a').at(-1)).toMatchObject({ error: 'ffmpeg broke', errorCode: { code: 'unknown-failure', values: { detail: 'ffmpeg broke' } } });
     expect(rig.updatesOf('media_b').at(-1)).toMatchObject({ error: EXTRACTION_GAVE_NOTHING, errorCode: { code: 'extraction-gave-nothing' } });
     expect(rig.updatesOf('media_c').at(-1)).toMatchObject({ errorCode: { code: 'tool-slice-failed', values: { status: '1', output: 'bad' } } });
   });

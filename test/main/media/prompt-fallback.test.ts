@@ -95,6 +95,16 @@ describe('one chunk over keys and models', () => {
     expect(error).toMatchObject({ coded: { code: 'model-failure', values: { reason: 'invalid-key', detail: 'API_KEY_INVALID' } } });
   });
 
+  it.each([
+    ['an HTTP 500, with its status and the vendor\'s sentence', () => fakeReplies.internal(), { reason: 'server-error', status: 500, detail: expect.stringContaining('An internal error') }],
+    ['a vendor sentence of no known kind, which the page quotes', () => fakeReplies.badRequest(), { reason: 'vendor-message', detail: expect.stringContaining('Request payload size') }],
+  ])('a failure on %s keeps its reason code', async (_name, reply, values) => {
+    fake.server.script({ reply: reply() });
+    const rig = fallbackRig(fake.baseUrl, [A]);
+    const error = await failure(rig.fallback.transcribeSingleChunk(audioFile(workDir(), 'x'), 60, TRANSCRIBE_OPTIONS));
+    expect(error).toMatchObject({ coded: { code: 'model-failure', values } });
+  });
+
   it('asks the same key once more strictly after an under-segmented answer, and keeps that answer when the rest fails', async () => {
     const long = (start: number) => `00:00:${start},000 --> 00:00:${start + 5},000\n${'lời nói dài '.repeat(11)}`;
     fake.server.script({ key: A, times: 1, reply: fakeReplies.answer([long(10), long(20), long(30)].join('\n')) });

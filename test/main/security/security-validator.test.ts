@@ -44,30 +44,32 @@ beforeAll(() => {
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('validateFilePath', () => {
-  // Each row names the fault it guards against; the first failing check must decide.
-  it.each<[string, () => unknown, RegExp]>([
-    ['a number is not a path', () => 42, /non-empty string/],
-    ['blanks only are not a path', () => ' \u3000 ', /non-empty string/],
-    ['a NUL byte is caught before anything else', () => `${dir}/ok.srt\u0000.txt`, /null byte/i],
-    ['a network share with two slashes', () => '//server/share/a.srt', /UNC or device/],
-    ['a device path behind leading blanks', () => '  \\\\?\\C:\\a.srt', /UNC or device/],
-    ['a relative path', () => 'subs/a.srt', /absolute/],
-    ['a relative path climbing out', () => 'a/../../b.srt', /absolute/],
-    ['a drive path is relative on this platform', () => 'C:\\Subs\\a.srt', /absolute/],
-    ['the extension is tested before existence', () => join(dir, 'missing.doc'), /extension: "\.doc"/],
-    ['a name without extension', () => join(dir, 'plain'), /extension: ""/],
-    ['a hidden file named "srt" has no extension', () => join(dir, '.srt'), /extension: ""/],
-    ['a missing file', () => join(dir, 'missing.srt'), /does not exist/],
-    ['a file below a file', () => join(dir, 'ok.srt', 'inner.srt'), /does not exist/],
-    ['a link to nothing', () => join(dir, 'dangling.srt'), /does not exist/],
-    ['a folder named like a subtitle', () => join(dir, 'folder.srt'), /not a regular file/],
-    ['an empty file fails at the emptiness check', () => join(dir, 'empty.srt'), /empty/],
-    ['one byte over the limit', () => join(dir, 'over.srt'), /100\.0 MiB/],
-    ['a link loop is a file-system failure', () => join(dir, 'loop-a.srt'), /^Filesystem.*ELOOP/],
-  ])('rejects %s', (_name, input, message) => {
+  // Each row names the fault it guards against; the first failing check must decide, and its code
+  // is the one the page words.
+  it.each<[string, () => unknown, RegExp, object]>([
+    ['a number is not a path', () => 42, /non-empty string/, { code: 'invalid-path' }],
+    ['blanks only are not a path', () => ' \u3000 ', /non-empty string/, { code: 'invalid-path' }],
+    ['a NUL byte is caught before anything else', () => `${dir}/ok.srt\u0000.txt`, /null byte/i, { code: 'invalid-path' }],
+    ['a network share with two slashes', () => '//server/share/a.srt', /UNC or device/, { code: 'invalid-path' }],
+    ['a device path behind leading blanks', () => '  \\\\?\\C:\\a.srt', /UNC or device/, { code: 'invalid-path' }],
+    ['a relative path', () => 'subs/a.srt', /absolute/, { code: 'invalid-path' }],
+    ['a relative path climbing out', () => 'a/../../b.srt', /absolute/, { code: 'invalid-path' }],
+    ['a drive path is relative on this platform', () => 'C:\\Subs\\a.srt', /absolute/, { code: 'invalid-path' }],
+    ['the extension is tested before existence', () => join(dir, 'missing.doc'), /extension: "\.doc"/, { code: 'unsupported-extension', extension: '.doc' }],
+    ['a name without extension', () => join(dir, 'plain'), /extension: ""/, { code: 'unsupported-extension', extension: '' }],
+    ['a hidden file named "srt" has no extension', () => join(dir, '.srt'), /extension: ""/, { code: 'unsupported-extension', extension: '' }],
+    ['a missing file', () => join(dir, 'missing.srt'), /does not exist/, { code: 'not-found' }],
+    ['a file below a file', () => join(dir, 'ok.srt', 'inner.srt'), /does not exist/, { code: 'not-found' }],
+    ['a link to nothing', () => join(dir, 'dangling.srt'), /does not exist/, { code: 'not-found' }],
+    ['a folder named like a subtitle', () => join(dir, 'folder.srt'), /not a regular file/, { code: 'not-a-file' }],
+    ['an empty file fails at the emptiness check', () => join(dir, 'empty.srt'), /empty/, { code: 'empty' }],
+    ['one byte over the limit', () => join(dir, 'over.srt'), /100\.0 MiB/, { code: 'too-large', sizeMiB: '100.0' }],
+    ['a link loop is a file-system failure', () => join(dir, 'loop-a.srt'), /^Filesystem.*ELOOP/, { code: 'check-failed', detail: expect.stringContaining('ELOOP') }],
+  ])('rejects %s', (_name, input, message, failure) => {
     const result = SecurityValidator.validateFilePath(input());
     expect(result.valid).toBe(false);
     expect(result.error).toMatch(message);
+    expect(result.failure).toEqual(failure);
     expect(result.type).toBeUndefined();
   });
 

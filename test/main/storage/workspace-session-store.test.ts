@@ -210,6 +210,13 @@ describe('statuses of interrupted work', () => {
     ['values of the wrong type drop the code', { code: 'run-partial', values: { done: [1] } }, undefined],
     ['a model failure of a known reason is kept', { code: 'model-failure', values: { reason: 'quota', detail: '' } }, { code: 'model-failure', values: { reason: 'quota', detail: '' } }],
     ['a model failure of no known reason is dropped', { code: 'model-failure', values: { reason: 'melted', detail: '' } }, undefined],
+    [
+      'a server fault keeps its status',
+      { code: 'model-failure', values: { reason: 'server-error', detail: 'Internal', status: 500 } },
+      { code: 'model-failure', values: { reason: 'server-error', detail: 'Internal', status: 500 } },
+    ],
+    ['a server fault whose status is not a whole number is dropped', { code: 'model-failure', values: { reason: 'server-error', detail: '', status: 5.5 } }, undefined],
+    ['a sentence of no known kind keeps its code', { code: 'unknown-failure', values: { detail: 'EACCES' } }, { code: 'unknown-failure', values: { detail: 'EACCES' } }],
   ])('a stored failure code: %s', (_name, errorCode, expected) => {
     writeStored({
       mediaItems: [{ id: 'm', path: doc('clip.mp4'), status: 'failed', error: 'x', errorCode, currentStageCode: { code: 'item-cancelled' } }],

@@ -66,6 +66,73 @@ describe('the job details dialog', () => {
     expect(within(dialog).queryByText('Recorded Error') !== null).toBe(shown.error);
   });
 
+  // Each model failure kind the client records, in each language; the stored text is always the
+  // Vietnamese one the main side wrote, and only its code decides what the page says.
+  function failureKindRows(): [string, string, Partial<JobRecord>, string][] {
+    const kinds: [string, NonNullable<JobRecord['errorReason']>, string, string][] = [
+      [
+        'a batch no model answered',
+        { code: 'no-answer' },
+        'Lỗi không xác định: không có mô hình nào trả lời yêu cầu dịch.',
+        'Unknown error: no model answered the translation request.',
+      ],
+      [
+        'an HTTP 500, with the vendor\'s sentence quoted',
+        { code: 'server-error', status: 500, detail: 'An internal error has occurred.' },
+        'Máy chủ Gemini gặp lỗi nội bộ (HTTP 500). Vui lòng thử lại sau ít phút. Gemini cho biết: “An internal error has occurred.”',
+        'The Gemini server had an internal error (HTTP 500). Please try again in a few minutes. Gemini said: “An internal error has occurred.”',
+      ],
+      [
+        'an HTTP 502 without a sentence',
+        { code: 'server-error', status: 502 },
+        'Máy chủ Gemini gặp lỗi nội bộ (HTTP 502). Vui lòng thử lại sau ít phút.',
+        'The Gemini server had an internal error (HTTP 502). Please try again in a few minutes.',
+      ],
+      [
+        'an answer the language check refused',
+        { code: 'incomplete-lines', count: 6, detail: 'vi' },
+        '6 dòng chưa đầy đủ hoặc không đạt kiểm tra ngôn ngữ Tiếng Việt.',
+        '6 lines were incomplete or failed the Vietnamese language check.',
+      ],
+      [
+        'one line short, in a language the list does not know',
+        { code: 'incomplete-lines', count: 1, detail: 'xx' },
+        '1 dòng chưa đầy đủ hoặc không đạt kiểm tra ngôn ngữ xx.',
+        '1 line was incomplete or failed the xx language check.',
+      ],
+      [
+        'no connection',
+        { code: 'network' },
+        'Không kết nối được tới máy chủ Gemini (lỗi mạng). Hãy kiểm tra kết nối mạng rồi thử lại.',
+        'Could not reach the Gemini server (network error). Check the network connection and try again.',
+      ],
+      ['a time-out', { code: 'timeout' }, 'Yêu cầu tới Gemini mất quá nhiều thời gian (hết thời gian chờ).', 'The request to Gemini took too long (timed out).'],
+      [
+        'a cut answer',
+        { code: 'cut-answer' },
+        'Câu trả lời của Gemini bị cắt ngang hoặc không đọc được. Vui lòng thử lại.',
+        "Gemini's answer was cut off or could not be read. Please try again.",
+      ],
+      ['an empty answer', { code: 'empty-answer' }, 'Gemini đã trả lời nhưng không có nội dung nào. Vui lòng thử lại.', 'Gemini answered without any text. Please try again.'],
+      [
+        'a blocked prompt',
+        { code: 'prompt-blocked', detail: 'SAFETY' },
+        'Gemini từ chối xử lý nội dung cần dịch (lý do chặn: SAFETY).',
+        'Gemini refused to process the text to translate (block reason: SAFETY).',
+      ],
+      [
+        'a document chunk in the wrong language',
+        { code: 'wrong-language', detail: 'english_without_vietnamese_diacritics' },
+        'Bản dịch không đúng ngôn ngữ đích (english_without_vietnamese_diacritics).',
+        'The translation is not in the target language (english_without_vietnamese_diacritics).',
+      ],
+    ];
+    return kinds.flatMap(([name, errorReason, inVi, inEn]) => [
+      [`${name}, in Vietnamese`, 'vi', { error: inVi, errorCode: 'INFERENCE_FAILED', errorReason }, inVi],
+      [`${name}, in English`, 'en', { error: inVi, errorCode: 'INFERENCE_FAILED', errorReason }, inEn],
+    ]);
+  }
+
   it.each<[string, string, Partial<JobRecord>, string]>([
     ['a recovery notice, in Vietnamese', 'vi', { error: 'Interrupted when the application ended; it can be resumed.', errorCode: 'INTERRUPTED_RESUMABLE' }, 'Bị gián đoạn khi ứng dụng đóng; có thể tiếp tục.'],
     ['a recovery notice, in English', 'en', { error: 'Interrupted when the application ended and cannot be resumed: SOURCE_CHANGED', errorCode: 'INTERRUPTED_SOURCE_CHANGED' }, 'Interrupted when the application ended and cannot be resumed: the source file has changed.'],
@@ -75,7 +142,19 @@ describe('the job details dialog', () => {
     ['a 429 model failure, in English', 'en', { error: QUOTA_VI, errorCode: 'INFERENCE_FAILED', errorReason: { code: 'quota' } }, 'The API request limit was exceeded (HTTP 429). Please wait a moment and try again.'],
     ['an invalid key, in English, with the vendor\'s reason word', 'en', { error: INVALID_KEY_VI, errorCode: 'INFERENCE_FAILED', errorReason: { code: 'invalid-key', detail: 'API_KEY_INVALID' } }, 'The API key is invalid or has expired (API_KEY_INVALID). It is set aside for 6 hours; replace it with another key.'],
     ['an invalid key, in Vietnamese, as the client wrote it', 'vi', { error: INVALID_KEY_VI, errorCode: 'INFERENCE_FAILED', errorReason: { code: 'invalid-key', detail: 'API_KEY_INVALID' } }, INVALID_KEY_VI],
-    ['a vendor\'s sentence under its reason code, as sent', 'en', { error: 'HTTP 400 Payload too large', errorCode: 'INFERENCE_FAILED', errorReason: { code: 'vendor-message', detail: 'HTTP 400 Payload too large' } }, 'HTTP 400 Payload too large'],
+    ['a vendor\'s sentence under its reason code, quoted after our words', 'en', { error: 'HTTP 400 Payload too large', errorCode: 'INFERENCE_FAILED', errorReason: { code: 'vendor-message', detail: 'HTTP 400 Payload too large' } }, 'Gemini request failed: “HTTP 400 Payload too large”'],
+    ['the same in Vietnamese', 'vi', { error: 'HTTP 400 Payload too large', errorCode: 'INFERENCE_FAILED', errorReason: { code: 'vendor-message', detail: 'HTTP 400 Payload too large' } }, 'Lỗi khi gọi Gemini: “HTTP 400 Payload too large”'],
+    ['an unexpected fault of the run, not its exception text', 'vi', { error: 'Cannot read properties of undefined', errorCode: 'UNEXPECTED_FAILURE' }, 'Việc dịch dừng vì một lỗi không mong đợi của ứng dụng; chi tiết đã được ghi vào nhật ký.'],
+    ...failureKindRows(),
+    // Records of an earlier build: its own texts stored under the vendor's code.
+    ['a former build\'s batch of no known kind, in English', 'en', { error: 'Lỗi không xác định khi dịch batch.', errorCode: 'INFERENCE_FAILED', errorReason: { code: 'vendor-message', detail: 'Lỗi không xác định khi dịch batch.' } }, 'Unknown error: no model answered the translation request.'],
+    ['a former build\'s refused lines, in English', 'en', { error: '6 dòng chưa đầy đủ hoặc không đạt kiểm tra ngôn ngữ Vietnamese.', errorCode: 'INFERENCE_FAILED', errorReason: { code: 'vendor-message', detail: '6 dòng chưa đầy đủ hoặc không đạt kiểm tra ngôn ngữ Vietnamese.' } }, '6 lines were incomplete or failed the Vietnamese language check.'],
+    [
+      'a former build\'s HTTP 500, in Vietnamese',
+      'vi',
+      { error: 'Gemini HTTP 500 Internal Server Error: An internal error has occurred.', errorCode: 'INFERENCE_FAILED', errorReason: { code: 'vendor-message', detail: 'Gemini HTTP 500 Internal Server Error: An internal error has occurred.' } },
+      'Máy chủ Gemini gặp lỗi nội bộ (HTTP 500). Vui lòng thử lại sau ít phút. Gemini cho biết: “An internal error has occurred.”',
+      ],
     [
       'no usable key, in English, with when the refused keys come back',
       'en',

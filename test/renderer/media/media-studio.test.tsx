@@ -210,11 +210,36 @@ describe('running', () => {
       code: { code: 'model-failure', values: { reason: 'quota', detail: '' } },
     };
     const quotaEn = 'The API request limit was exceeded (HTTP 429). Please wait a moment and try again.';
+    // An HTTP 500 carries the vendor's sentence as its detail, and its status beside it.
+    const serverFault = {
+      text: 'Máy chủ Gemini gặp lỗi nội bộ (HTTP 500). Vui lòng thử lại sau ít phút. Gemini cho biết: “An internal error has occurred.”',
+      code: { code: 'model-failure', values: { reason: 'server-error', detail: 'An internal error has occurred.', status: 500 } },
+    };
+    const serverEn = 'The Gemini server had an internal error (HTTP 500). Please try again in a few minutes. Gemini said: “An internal error has occurred.”';
+    // A system's sentence that no code names: led by our words, quoted.
+    const systemSentence = {
+      text: "EACCES: permission denied, open '/out/a.srt'",
+      code: { code: 'unknown-failure', values: { detail: "EACCES: permission denied, open '/out/a.srt'" } },
+    };
     it.each<[string, 'vi' | 'en', { text: string; code: unknown }, { stage: string; row: string; error: string }]>([
       ['the run\'s own reason', 'en', nothingExtracted, { stage: 'Failed at a.mp4: No audio could be extracted from the file.', row: 'Extracting audio...', error: 'No audio could be extracted from the file.' }],
       ['the run\'s own reason', 'vi', nothingExtracted, { stage: 'Lỗi tại a.mp4: Không trích xuất được đoạn âm thanh nào từ tệp.', row: 'Đang trích xuất âm thanh...', error: 'Không trích xuất được đoạn âm thanh nào từ tệp.' }],
       ['a model failure', 'en', quotaHit, { stage: `Failed at a.mp4: ${quotaEn}`, row: 'Extracting audio...', error: quotaEn }],
       ['a model failure', 'vi', quotaHit, { stage: `Lỗi tại a.mp4: ${quotaHit.text}`, row: 'Đang trích xuất âm thanh...', error: quotaHit.text }],
+      ['an HTTP 500', 'en', serverFault, { stage: `Failed at a.mp4: ${serverEn}`, row: 'Extracting audio...', error: serverEn }],
+      ['an HTTP 500', 'vi', serverFault, { stage: `Lỗi tại a.mp4: ${serverFault.text}`, row: 'Đang trích xuất âm thanh...', error: serverFault.text }],
+      [
+        'a sentence of no known kind',
+        'en',
+        systemSentence,
+        { stage: `Failed at a.mp4: Unknown error: “${systemSentence.text}”`, row: 'Extracting audio...', error: `Unknown error: “${systemSentence.text}”` },
+      ],
+      [
+        'a sentence of no known kind',
+        'vi',
+        systemSentence,
+        { stage: `Lỗi tại a.mp4: Lỗi không xác định: “${systemSentence.text}”`, row: 'Đang trích xuất âm thanh...', error: `Lỗi không xác định: “${systemSentence.text}”` },
+      ],
     ])('the stage, the row\'s step and its failure for %s in %s', (_name, uiLanguage, reason, expected) => {
       const bridge = installFakeBridge();
       renderStudio({ items: [mediaItem('a'), mediaItem('b')], uiLanguage });

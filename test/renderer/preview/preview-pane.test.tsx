@@ -32,7 +32,7 @@ const parsed = (path: string, count = 2) => ({
   })),
 });
 
-function renderPane(overrides: Partial<PreviewPaneProps> = {}) {
+function renderPane(overrides: Partial<PreviewPaneProps> = {}, locale = 'en') {
   const props: PreviewPaneProps = {
     activeFile: srtFile(),
     onDropFilesPrompt: vi.fn(),
@@ -46,14 +46,14 @@ function renderPane(overrides: Partial<PreviewPaneProps> = {}) {
   // Notices are recorded as the English card shows them.
   const shownToast: PreviewPaneProps['onToast'] = (notice) => props.onToast(noticeIn('en', notice));
   const view = render(
-    <I18nProvider locale="en" onLocaleChange={() => undefined}>
+    <I18nProvider locale={locale} onLocaleChange={() => undefined}>
       <PreviewPane {...props} onToast={shownToast} />
     </I18nProvider>,
   );
   const rerender = (next: Partial<PreviewPaneProps>) => {
     Object.assign(props, next);
     view.rerender(
-      <I18nProvider locale="en" onLocaleChange={() => undefined}>
+      <I18nProvider locale={locale} onLocaleChange={() => undefined}>
         <PreviewPane {...props} onToast={shownToast} />
       </I18nProvider>,
     );
@@ -113,14 +113,17 @@ describe('loading a subtitle file', () => {
     expect(captureConsoleErrors().some((line) => line[0] === 'Failed to load existing file cues:')).toBe(true);
   });
 
+  const emptyFile = () => Promise.resolve({ filePath: '/subs/a.srt', error: 'File is empty', failure: { code: 'empty' as const } });
   it.each([
-    ['an answer with an error', () => Promise.resolve({ filePath: '/subs/a.srt', error: 'File is empty' }), 'File is empty'],
-    ['a failed request', () => Promise.reject(new Error('read failed')), 'read failed'],
-  ])('%s shows the error, and the next file loads normally', async (_name, answer, message) => {
+    ['an answer with an error of no code, as sent', 'en', () => Promise.resolve({ filePath: '/subs/a.srt', error: 'File is empty' }), 'ErrorFile is empty'],
+    ['an empty file, in English', 'en', emptyFile, 'ErrorThe file is empty.'],
+    ['an empty file, in Vietnamese', 'vi', emptyFile, 'LỗiTệp trống.'],
+    ['a failed request', 'en', () => Promise.reject(new Error('read failed')), 'Errorread failed'],
+  ])('%s shows the error, and the next file loads normally', async (_name, locale, answer, shown) => {
     const bridge = installFakeBridge({ readFilePreview: answer, getFileCues: [] });
-    const { rerender } = renderPane();
+    const { rerender } = renderPane({}, locale);
     await flushAnswers();
-    expect(screen.getByRole('alert').textContent).toBe(`Error${message}`);
+    expect(screen.getByRole('alert').textContent).toBe(shown);
     bridge.answer('readFilePreview', (path) => parsed(path));
     rerender({ activeFile: srtFile('/subs/b.srt', 'f2') });
     await flushAnswers();

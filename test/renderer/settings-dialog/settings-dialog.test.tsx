@@ -145,7 +145,12 @@ describe('the key test', () => {
         'API key không hợp lệ hoặc đã hết hạn (API_KEY_INVALID). Hệ thống đã tạm ngừng dùng key này trong 6 giờ; hãy thay bằng key khác.',
         'The API key is invalid or has expired (API_KEY_INVALID). It is set aside for 6 hours; replace it with another key.',
       ],
-      [{ code: 'vendor-message', detail: 'HTTP 400 Bad Request' }, 'Lỗi khi gọi Gemini: HTTP 400 Bad Request', 'Gemini request failed: HTTP 400 Bad Request'],
+      [{ code: 'vendor-message', detail: 'HTTP 400 Bad Request' }, 'Lỗi khi gọi Gemini: “HTTP 400 Bad Request”', 'Gemini request failed: “HTTP 400 Bad Request”'],
+      [
+        { code: 'server-error', status: 500, detail: 'An internal error has occurred.' },
+        'Máy chủ Gemini gặp lỗi nội bộ (HTTP 500). Vui lòng thử lại sau ít phút. Gemini cho biết: “An internal error has occurred.”',
+        'The Gemini server had an internal error (HTTP 500). Please try again in a few minutes. Gemini said: “An internal error has occurred.”',
+      ],
       [
         { code: 'quota', sharedProjectQuota: { quotaId, keyCount: 2 } },
         `${vietnameseQuota} 2 key cùng vượt hạn mức theo dự án (${quotaId}).`,

@@ -194,6 +194,56 @@ describe('import notifications', () => {
     expect(within(warning).getAllByRole('listitem').map((item) => item.textContent)).toEqual(lines);
   });
 
+  // Each rejection as the main side sends it: its English reason and, beside it, the code the page words.
+  const rejections: [ImportResult['rejected'][number], string, string][] = [
+    [{ path: '/subs/empty.srt', reason: 'File is empty', failure: { code: 'empty' } }, 'empty.srt: Tệp trống.', 'empty.srt: The file is empty.'],
+    [{ path: '/subs/gone.srt', reason: 'File does not exist', failure: { code: 'not-found' } }, 'gone.srt: Không tìm thấy tệp.', 'gone.srt: The file does not exist.'],
+    [
+      { path: '/subs/folder.srt', reason: 'Path is not a regular file', failure: { code: 'not-a-file' } },
+      'folder.srt: Đây không phải là một tệp thông thường (có thể là thư mục).',
+      'folder.srt: This is not a regular file (it may be a folder).',
+    ],
+    [
+      { path: '/subs/notes.md', reason: 'Unsupported file extension: ".md"', failure: { code: 'unsupported-extension', extension: '.md' } },
+      'notes.md: Không hỗ trợ loại tệp ".md"; chỉ nhận .srt và .txt.',
+      'notes.md: The file type ".md" is not supported; only .srt and .txt are.',
+    ],
+    [
+      { path: '/subs/huge.txt', reason: 'File exceeds the maximum allowed size of 100 MiB (120.5 MiB)', failure: { code: 'too-large', sizeMiB: '120.5' } },
+      'huge.txt: Tệp vượt quá giới hạn 100 MiB (120.5 MiB).',
+      'huge.txt: The file exceeds the 100 MiB limit (120.5 MiB).',
+    ],
+    [
+      { path: '/subs/locked.srt', reason: 'Failed to read file: EACCES: permission denied', failure: { code: 'read-failed', detail: 'EACCES: permission denied' } },
+      'locked.srt: Không đọc được tệp: “EACCES: permission denied”',
+      'locked.srt: The file could not be read: “EACCES: permission denied”',
+    ],
+    [
+      { path: '/subs/odd.srt', reason: 'Filesystem error while checking the file: ELOOP', failure: { code: 'check-failed', detail: 'ELOOP' } },
+      'odd.srt: Lỗi hệ thống tệp khi kiểm tra tệp: “ELOOP”',
+      'odd.srt: A file system error occurred while checking the file: “ELOOP”',
+    ],
+    [{ path: '/subs/bad.srt', reason: 'Null byte detected in file path', failure: { code: 'invalid-path' } }, 'bad.srt: Đường dẫn tệp không hợp lệ.', 'bad.srt: The file path is not valid.'],
+    [{ path: '/subs/old.srt', reason: 'From an older main side', failure: { code: 'melted' } as never }, 'old.srt: From an older main side', 'old.srt: From an older main side'],
+  ];
+  // A card lists five lines, so the table goes in two imports.
+  it.each([
+    ['vi', 0],
+    ['vi', 5],
+    ['en', 0],
+    ['en', 5],
+  ] as const)('words every kind of rejection in the %s interface (from row %d)', async (locale, from) => {
+    const rows = rejections.slice(from, from + 5);
+    installFakeBridge({ selectFilesDialog: ['/picked/a.srt'], importFiles: { imported: [], duplicates: [], rejected: rows.map(([rejection]) => rejection) } });
+    renderShell({ locale });
+    await flushAnswers();
+    fireEvent.keyDown(window, { key: 'o', ctrlKey: true });
+    await flushAnswers();
+    const [card] = notifications();
+    expect(card.textContent).toContain(locale === 'vi' ? `Không thể đọc ${rows.length} tệp:` : `Could not import ${rows.length} file(s):`);
+    expect(within(card).getAllByRole('listitem').map((item) => item.textContent)).toEqual(rows.map(([, inVi, inEn]) => (locale === 'vi' ? inVi : inEn)));
+  });
+
   it('a success notice goes after 5500 ms, an error stays', async () => {
     vi.useFakeTimers();
     try {

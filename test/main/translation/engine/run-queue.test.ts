@@ -3,7 +3,8 @@
 import * as fs from 'node:fs';
 import * as path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { NO_API_KEYS_ERROR_CODE, INFERENCE_FAILED_ERROR_CODE } from '../../../../main/translation/engine/engine-errors.js';
+import { NO_API_KEYS_ERROR_CODE } from '../../../../main/translation/engine/engine-errors.js';
+import { JOB_ERROR_CODES } from '../../../../shared/types/job-error-codes.js';
 import { fileItem, makeEngine, settle, srtText, useTempDir } from './fixtures/engine-fixtures.js';
 
 const tempDir = useTempDir();
@@ -165,15 +166,15 @@ describe('loop failures', () => {
     ]);
   });
 
-  it('a pipeline that throws fails only its own job, and the next queued job runs', async () => {
+  it('a pipeline that throws fails only its own job, under the code of an unexpected failure, and the next queued job runs', async () => {
     const { service, pipelines, store, log } = makeEngine(tempDir());
     await service.startBatch([fileItem(tempDir(), 'a.srt'), fileItem(tempDir(), 'b.srt')], ['vi']);
     await settle();
     pipelines.calls[0].answer('throw');
     await settle();
     const [first, second] = service.jobs;
-    expect(first).toMatchObject({ status: 'failed', error: 'pipeline crashed', errorCode: INFERENCE_FAILED_ERROR_CODE });
-    expect(store.getJob(first.id)).toMatchObject({ status: 'FAILED', error: 'pipeline crashed', errorCode: INFERENCE_FAILED_ERROR_CODE });
+    expect(first).toMatchObject({ status: 'failed', error: 'pipeline crashed', errorCode: JOB_ERROR_CODES.unexpected });
+    expect(store.getJob(first.id)).toMatchObject({ status: 'FAILED', error: 'pipeline crashed', errorCode: JOB_ERROR_CODES.unexpected });
     expect(log.error).toHaveBeenCalledWith('Translation job failed unexpectedly', expect.objectContaining({ jobId: first.id }));
     expect(second.status).toBe('translating');
   });
