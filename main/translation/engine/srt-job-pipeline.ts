@@ -17,7 +17,7 @@ import { isBlank, lowerCase, trimWhitespace } from '../../../shared/utils/text.j
 import { geminiClient } from '../../inference/gemini-client.js';
 import { jobStore as sharedJobStore } from '../../jobs/job-store.js';
 import { readSafeTextFile } from '../../storage/safe-text-file.js';
-import { INFERENCE_FAILED_ERROR_CODE } from './engine-errors.js';
+import { modelFailureJobCode } from './engine-errors.js';
 import { completePipelineJob } from './pipeline-job-end.js';
 import type { EngineJobStore } from './engine-ports.js';
 import { JobPipeline, type JobPipelineOptions } from './job-pipeline.js';
@@ -246,7 +246,7 @@ export class SrtJobPipeline extends JobPipeline<SrtJobStore, SrtModelClient> {
     }
     if (state.fatalError !== '') {
       // Our own text for a batch no key answered gets its own code, so the page can word it.
-      const code = state.fatalError === ALL_KEYS_FAILED_MESSAGE ? JOB_ERROR_CODES.allKeysFailed : INFERENCE_FAILED_ERROR_CODE;
+      const code = state.fatalError === ALL_KEYS_FAILED_MESSAGE ? JOB_ERROR_CODES.allKeysFailed : modelFailureJobCode(state.fatalError);
       this.fail(job, generation, code, state.fatalError, state.fatalReason);
       return;
     }

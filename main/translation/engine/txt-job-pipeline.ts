@@ -18,7 +18,7 @@ import { geminiClient } from '../../inference/gemini-client.js';
 import { jobStore as sharedJobStore } from '../../jobs/job-store.js';
 import { readSafeTextFile } from '../../storage/safe-text-file.js';
 import { writeAutomaticOutput } from './automatic-output.js';
-import { INFERENCE_FAILED_ERROR_CODE } from './engine-errors.js';
+import { modelFailureJobCode } from './engine-errors.js';
 import { completePipelineJob } from './pipeline-job-end.js';
 import type { EngineJobStore, EngineModel } from './engine-ports.js';
 import { JobPipeline, type JobPipelineOptions } from './job-pipeline.js';
@@ -169,7 +169,7 @@ export class TxtJobPipeline extends JobPipeline<TxtJobStore, EngineModel> {
       // A cancel has already marked the job; the answer is dropped.
       if (host.isStale(generation)) return null;
       if (!answer.success) {
-        if (answer.error) this.fail(job, generation, INFERENCE_FAILED_ERROR_CODE, answer.error, answer.errorReason);
+        if (answer.error) this.fail(job, generation, modelFailureJobCode(answer.error), answer.error, answer.errorReason);
         else this.fail(job, generation, JOB_ERROR_CODES.chunkFailed, CHUNK_FAILED_MESSAGE);
         return null;
       }

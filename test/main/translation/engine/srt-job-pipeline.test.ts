@@ -5,6 +5,7 @@ import * as path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JobStore } from '../../../../main/jobs/job-store.js';
 import { computeSrtBatchSize, cutSrtBatches, restoreFromCheckpoints } from '../../../../main/translation/engine/srt-job-pipeline.js';
+import { NO_API_KEY_MESSAGE } from '../../../../main/inference/batch-translation.js';
 import { ALL_KEYS_FAILED_MESSAGE, untranslatedPlaceholder } from '../../../../main/translation/engine/srt-batch-worker.js';
 import { parseSrt, type Cue } from '../../../../shared/parsers/srt.js';
 import type { TranslationUnit } from '../../../../shared/types/batch-translation.js';
@@ -182,6 +183,8 @@ describe('the pipeline over a scripted model', () => {
     ['an empty answer to a batch of 17 and both halves', 17, [17, 9, 8], 'Quota exhausted on every key', { error: 'Quota exhausted on every key', errorCode: 'INFERENCE_FAILED' }],
     // No vendor text: the job gets the engine's own, under a code the page can word.
     ['an empty answer without a reason', 10, [10], '', { error: ALL_KEYS_FAILED_MESSAGE, errorCode: 'INFERENCE_ALL_KEYS_FAILED' }],
+    // Every key removed while the job ran: the no-keys reason, worded by the page.
+    ['the client finding no key configured', 10, [10], NO_API_KEY_MESSAGE, { error: NO_API_KEY_MESSAGE, errorCode: 'NO_API_KEYS' }],
   ])('fails the job on %s', async (_name, count, sizes, vendorError, failure) => {
     const model = new ScriptedSrtModel();
     model.batchScript = () => emptyAnswer(vendorError);

@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { unavailablePipelines } from '../../../../main/translation/engine/translation-pipelines.js';
 import type { TranslationService } from '../../../../main/translation/engine/translation-service.js';
 import { CHUNK_FAILED_MESSAGE, TxtJobPipeline } from '../../../../main/translation/engine/txt-job-pipeline.js';
+import { NO_KEY_MESSAGE } from '../../../../main/inference/direct-text-translation.js';
 import type { DirectTextResult } from '../../../../shared/types/direct-text-translation.js';
 import { fileItem, makeEngine, settle, useTempDir, type EngineFixture } from './fixtures/engine-fixtures.js';
 import { ScriptedTextModel, deferred, refused, translated, writeFile } from './fixtures/scripted-text-model.js';
@@ -100,11 +101,14 @@ describe('a text job', () => {
     expect(service.getFileTxt(source, 'vi')).toBe(`VI again ${paragraph(1).trim()}`);
   });
 
-  it('a chunk refused without a reason fails the job with the engine\'s own text, under a code the page can word', async () => {
-    const { service, store } = await startText(documentOf(2), { script: () => refused('') });
+  it.each([
+    ['refused without a reason: the engine\'s own text', '', CHUNK_FAILED_MESSAGE, 'INFERENCE_CHUNK_FAILED'],
+    ['refused because every key was removed while it ran: the no-keys reason', NO_KEY_MESSAGE, NO_KEY_MESSAGE, 'NO_API_KEYS'],
+  ])('a chunk %s, under a code the page can word', async (_name, refusal, error, errorCode) => {
+    const { service, store } = await startText(documentOf(2), { script: () => refused(refusal) });
     await runToEnd(service);
     const [job] = service.jobs;
-    const failure = { status: 'FAILED', error: CHUNK_FAILED_MESSAGE, errorCode: 'INFERENCE_CHUNK_FAILED' };
+    const failure = { status: 'FAILED', error, errorCode };
     expect(store.getJob(job.id)).toMatchObject(failure);
     expect(job.errorCode).toBe(failure.errorCode);
   });
