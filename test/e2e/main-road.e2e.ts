@@ -386,7 +386,8 @@ describe('the main road in the real window', () => {
     // list once more, numbered, the subtitle with both cue changes.
     expect(readdirSync(out).sort()).toEqual(['Episode 07.vi.srt', 'notes.vi.txt']);
     await page.getByRole('button', { name: 'Save: Translations' }).click();
-    await expect.poll(() => existsSync(join(out, 'Episode 07.vi (1).srt')), { timeout: 20_000 }).toBe(true);
+    // The export writes one file after the other: both are awaited before either is read.
+    await expect.poll(() => ['Episode 07.vi (1).srt', 'notes.vi (1).txt'].every((name) => existsSync(join(out, name))), { timeout: 20_000 }).toBe(true);
     expect(readFileSync(join(out, 'notes.vi (1).txt'), 'utf8').endsWith('Ghi chú thêm.')).toBe(true);
     const again = parseSrt(readFileSync(join(out, 'Episode 07.vi (1).srt'), 'utf8')).cues;
     expect(again.find((cue) => cue.id === 3)?.text).toBe('Sửa tay câu ba');
