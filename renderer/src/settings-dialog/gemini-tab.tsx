@@ -14,7 +14,7 @@ import { localized } from '../i18n/localized.js';
 import type { PageSettings } from '../settings/default-page-settings.js';
 import { KeyTestReportBox } from './key-test-report-box.js';
 import { SettingSelect, SettingSlider, SettingsCard } from './setting-controls.js';
-import { keyPlaceholder, SETTINGS_TEXTS } from './settings-dialog-texts.js';
+import { keyPlaceholder, SETTINGS_TEXTS, keyCountBadge } from './settings-dialog-texts.js';
 import { CONCURRENCY_RANGE, keyListOf, shownConcurrency, shownTimeoutSeconds, TIMEOUT_SECONDS_RANGE, wholeNumber } from './settings-values.js';
 import type { KeyTest } from './use-key-test.js';
 
@@ -66,7 +66,7 @@ export function GeminiTab({ settings, onUpdateSettings, keyTest, keysShown, onTo
           <KeyRound size={16} aria-hidden="true" />
           <span className="settings-card-title">{text('keyPoolTitle')}</span>
           <span className={keys.length > 0 ? 'settings-badge tone-ready' : 'settings-badge tone-warning'} data-testid="key-count">
-            {keys.length} Key
+            {keyCountBadge(locale, keys.length)}
           </span>
           <span className="settings-spacer" />
           <button type="button" className="settings-button" onClick={onToggleKeysShown}>

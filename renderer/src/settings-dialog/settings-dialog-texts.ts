@@ -41,6 +41,11 @@ export function keyPlaceholder(locale: string): string {
   return `${localized(locale, KEY_BOX_TEXTS.pastePlaceholder)}\n${localized(locale, SETTINGS_TEXTS.keyPlaceholderTail)}`;
 }
 
+/** The key count beside the pool's title. */
+export function keyCountBadge(locale: string, count: number): string {
+  return locale === 'vi' ? `${count} Key` : count === 1 ? '1 key' : `${count} keys`;
+}
+
 export function testHeadline(locale: string, valid: number, total: number): string {
   return locale === 'vi' ? `Kết quả: ${valid}/${total} API Key hoạt động tốt` : `Verified: ${valid}/${total} key(s) healthy`;
 }

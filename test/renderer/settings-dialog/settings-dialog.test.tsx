@@ -17,7 +17,7 @@ function keyBox(): HTMLTextAreaElement {
   return screen.getByRole('textbox', { name: 'API keys' }) as HTMLTextAreaElement;
 }
 const keyCount = () => screen.getByTestId('key-count').textContent;
-const verifyButton = () => screen.getByRole('button', { name: 'Verify All Keys' });
+const verifyButton = () => screen.getByRole('button', { name: /^(Verify All Keys|Kiểm tra tất cả Key)$/ });
 const reportRows = () => within(screen.getByRole('list', { name: 'Google Gemini Multi-Key Pool' })).getAllByRole('listitem');
 // How each row is drawn: passed, kept (failed for the moment, still listed) or removed (struck through).
 const rowLooks = () => reportRows().map((row) => row.className.replace('key-test-row ', ''));
@@ -29,10 +29,12 @@ afterEach(() => {
 
 describe('the key count and the Verify button', () => {
   it.each([
-    ['pieces shorter than 25 characters count nothing and leave Verify disabled', { geminiApiKeyInput: 'short-one, AIzaSyTooShort; x' }, '0 Key', false],
-    ['a stored list stands in when the text yields no key', { geminiApiKeyInput: 'not a key', geminiApiKeys: [k1, k2, k3] }, '3 Key', true],
-  ])('%s', (_name, settings, count, enabled) => {
-    renderSettingsDialog({ settings });
+    ['pieces shorter than 25 characters count nothing and leave Verify disabled', { geminiApiKeyInput: 'short-one, AIzaSyTooShort; x' }, '0 keys', false, 'en'],
+    ['a stored list stands in when the text yields no key', { geminiApiKeyInput: 'not a key', geminiApiKeys: [k1, k2, k3] }, '3 keys', true, 'en'],
+    ['one key, in English', { geminiApiKeyInput: k1 }, '1 key', true, 'en'],
+    ['the count in Vietnamese', { geminiApiKeyInput: [k1, k2].join('\n') }, '2 Key', true, 'vi'],
+  ])('%s', (_name, settings, count, enabled, locale) => {
+    renderSettingsDialog({ settings, locale });
     expect(keyCount()).toBe(count);
     expect((verifyButton() as HTMLButtonElement).disabled).toBe(!enabled);
   });
@@ -42,7 +44,7 @@ describe('the key count and the Verify button', () => {
     const pasted = `${k1},${k2};${k3}  ${k1}`;
     fireEvent.change(keyBox(), { target: { value: pasted } });
     expect(dialog.patches).toEqual([{ geminiApiKeyInput: pasted, geminiApiKeys: [k1, k2, k3] }]);
-    expect(keyCount()).toBe('3 Key');
+    expect(keyCount()).toBe('3 keys');
     expect(keyBox().value).toBe(pasted);
   });
 
