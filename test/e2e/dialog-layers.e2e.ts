@@ -126,6 +126,10 @@ describe('dialogs in the real window', () => {
 
   it('every dialog and drop-down stays whole inside the window at 1024×768 and 1400×880, in every look', async () => {
     const { page, subtitle } = await open();
+    // A warning stands through the whole check, so every panel is measured in the room the notice band leaves it.
+    await dropFilesOnPage(page, [subtitle]);
+    await dropFilesOnPage(page, [subtitle]);
+    await page.locator('.toast-stack .toast-warning').waitFor();
     const inside = async (look: string) => expect({ look, outside: await outsideTheWindow(page, POP_UPS) }).toEqual({ look, outside: [] });
     const shoot = (name: string, width: number) => screenshotEveryLook(page, ARTIFACTS, `${name}-${width}`, inside);
 
