@@ -82,6 +82,28 @@ async function useSettings(page: Page, settings: Record<string, unknown>): Promi
   await page.locator('header.app-header').waitFor();
 }
 
+/**
+ * A home with docs/notes.txt and an empty output folder, opened in English
+ * with that folder set and the document imported; the model answers as it
+ * does for text documents.
+ */
+async function openWithTextDocument(bilingual: boolean): Promise<{ home: string; path: string; source: string; out: string; page: Page }> {
+  const { home, path, answerFiles } = makeHome();
+  const source = join(home, 'docs', 'notes.txt');
+  const out = join(home, 'out');
+  mkdirSync(join(home, 'docs'));
+  mkdirSync(out);
+  writeFileSync(source, TXT);
+  answerFiles(source);
+  const page = await open(home, path);
+  await useSettings(page, { geminiApiKeyInput: KEY, targetLanguages: ['vi'], sourceLanguage: 'en', uiLanguage: 'en', outputFolder: out, bilingualExport: bilingual });
+  await page.getByRole('button', { name: 'Click to import .SRT / .TXT files' }).click();
+  await page.getByText('Source Document').first().waitFor();
+  // Text documents go to the model chunk by chunk as plain texts.
+  answerMode = 'direct';
+  return { home, path, source, out, page };
+}
+
 /** Runs one batch of the file through the bridge and waits for its end. */
 async function translate(page: Page, filePath: string): Promise<string> {
   return page.evaluate(async (path) => {
@@ -284,20 +306,9 @@ describe('the preview pane in the real window', () => {
     ['plain', false],
     ['bilingual', true],
   ])('edits a text document translated %s into an output folder: the edit, saved on blur, rewrites that file in its layout and survives a restart', async (layout, bilingual) => {
-    const { home, path, answerFiles } = makeHome();
-    const source = join(home, 'docs', 'notes.txt');
-    const out = join(home, 'out');
-    mkdirSync(join(home, 'docs'));
-    mkdirSync(out);
-    writeFileSync(source, TXT);
-    answerFiles(source);
-
-    let page = await open(home, path);
-    await useSettings(page, { geminiApiKeyInput: KEY, targetLanguages: ['vi'], sourceLanguage: 'en', uiLanguage: 'en', outputFolder: out, bilingualExport: bilingual });
-    await page.getByRole('button', { name: 'Click to import .SRT / .TXT files' }).click();
-    await page.getByText('Source Document').first().waitFor();
-    // Text documents go to the model chunk by chunk as plain texts.
-    answerMode = 'direct';
+    const road = await openWithTextDocument(bilingual);
+    const { home, path, source, out } = road;
+    let { page } = road;
     expect(await translate(page, source)).toBe('completed');
     const written = readdirSync(out);
     expect(written).toHaveLength(1);
@@ -337,19 +348,9 @@ describe('the preview pane in the real window', () => {
   });
 
   it('a document edit its output file cannot take is kept by the app through a kill and a restart, and the next write carries it', async () => {
-    const { home, path, answerFiles } = makeHome();
-    const source = join(home, 'docs', 'notes.txt');
-    const out = join(home, 'out');
-    mkdirSync(join(home, 'docs'));
-    mkdirSync(out);
-    writeFileSync(source, TXT);
-    answerFiles(source);
-
-    let page = await open(home, path);
-    await useSettings(page, { geminiApiKeyInput: KEY, targetLanguages: ['vi'], sourceLanguage: 'en', uiLanguage: 'en', outputFolder: out });
-    await page.getByRole('button', { name: 'Click to import .SRT / .TXT files' }).click();
-    await page.getByText('Source Document').first().waitFor();
-    answerMode = 'direct';
+    const road = await openWithTextDocument(false);
+    const { home, path, source, out } = road;
+    let { page } = road;
     expect(await translate(page, source)).toBe('completed');
     const output = join(out, 'notes.vi.txt');
     const box = page.getByRole('textbox', { name: 'Translated Document (Editable)' });
