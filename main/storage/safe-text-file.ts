@@ -79,33 +79,34 @@ function countUtf16Replacements(bytes: Uint8Array, order: 'le' | 'be'): number {
   return count;
 }
 
-function decoded(text: string, replacementsInFile: number): DecodedText {
-  return { text, unreadableChars: Math.max(0, countInText(text) - replacementsInFile) };
+/** Text decoded from file bytes, with a way to count the U+FFFD the file itself holds, paid for only when asked. */
+interface Decoding {
+  text: string;
+  replacementsInFile: () => number;
 }
 
-/** `decodeTextBuffer` with a count of what could not be read (for UTF-16, unpaired surrogates). */
-export function decodeTextBufferWithReport(bytes: Uint8Array): DecodedText {
-  if (bytes.length === 0) return { text: '', unreadableChars: 0 };
+function decode(bytes: Uint8Array): Decoding {
+  if (bytes.length === 0) return { text: '', replacementsInFile: () => 0 };
   if (bytes.length >= 2 && bytes[0] === 0xff && bytes[1] === 0xfe) {
     const body = bytes.subarray(2);
-    return decoded(decodeUtf16Le(body), countUtf16Replacements(body, 'le'));
+    return { text: decodeUtf16Le(body), replacementsInFile: () => countUtf16Replacements(body, 'le') };
   }
   if (bytes.length >= 2 && bytes[0] === 0xfe && bytes[1] === 0xff) {
     const body = bytes.subarray(2);
-    return decoded(decodeUtf16Be(body), countUtf16Replacements(body, 'be'));
+    return { text: decodeUtf16Be(body), replacementsInFile: () => countUtf16Replacements(body, 'be') };
   }
   if (bytes.length >= 3 && bytes[0] === 0xef && bytes[1] === 0xbb && bytes[2] === 0xbf) {
     const body = bytes.subarray(3);
-    return decoded(utf8.decode(body), countUtf8Replacements(body));
+    return { text: utf8.decode(body), replacementsInFile: () => countUtf8Replacements(body) };
   }
   const guess = guessUnmarkedUtf16(bytes);
   switch (guess) {
     case 'le':
-      return decoded(decodeUtf16Le(bytes), countUtf16Replacements(bytes, 'le'));
+      return { text: decodeUtf16Le(bytes), replacementsInFile: () => countUtf16Replacements(bytes, 'le') };
     case 'be':
-      return decoded(decodeUtf16Be(bytes), countUtf16Replacements(bytes, 'be'));
+      return { text: decodeUtf16Be(bytes), replacementsInFile: () => countUtf16Replacements(bytes, 'be') };
     case null:
-      return decoded(utf8.decode(bytes), countUtf8Replacements(bytes));
+      return { text: utf8.decode(bytes), replacementsInFile: () => countUtf8Replacements(bytes) };
     default: {
       const unexpected: never = guess;
       throw new Error(`Unknown UTF-16 guess ${String(unexpected)}`);
@@ -113,9 +114,17 @@ export function decodeTextBufferWithReport(bytes: Uint8Array): DecodedText {
   }
 }
 
+/** `decodeTextBuffer` with a count of what could not be read (for UTF-16, unpaired surrogates). */
+export function decodeTextBufferWithReport(bytes: Uint8Array): DecodedText {
+  const { text, replacementsInFile } = decode(bytes);
+  // Only a text holding U+FFFD can have any the decoding put in.
+  const inText = countInText(text);
+  return { text, unreadableChars: inText === 0 ? 0 : Math.max(0, inText - replacementsInFile()) };
+}
+
 /** Decodes file bytes to text; malformed UTF-8 becomes U+FFFD. Never fails. */
 export function decodeTextBuffer(bytes: Uint8Array): string {
-  return decodeTextBufferWithReport(bytes).text;
+  return decode(bytes).text;
 }
 
 /** Drops a UTF-8 sequence that the read limit cut short at the end of the bytes. */
