@@ -26,7 +26,7 @@ export function outputNamesOf(item: Pick<MediaItem, 'srtPath' | 'txtPath' | 'kep
   };
 }
 
-/** " Written: a.srt. Existing file kept (not overwritten): b.srt." — each sentence only when it names a file. */
+/** " Written: a.srt. Existing file kept: b.srt." — each sentence only when it names a file. */
 export function fileSentences({ written, kept }: OutputNames): LocalizedText {
   const lines = [...(written.length > 0 ? [MEDIA_FILES_LINES.written(written)] : []), ...(kept.length > 0 ? [MEDIA_FILES_LINES.kept(kept)] : [])];
   return {

@@ -112,8 +112,8 @@ export const MEDIA_FILES_LINES = {
   kept: (names: readonly string[]): LocalizedText => {
     const list = namedFiles(names);
     return {
-      vi: `Giữ nguyên tệp có sẵn (không ghi đè): ${list.vi}`,
-      en: `${names.length === 1 ? 'Existing file kept' : 'Existing files kept'} (not overwritten): ${list.en}`,
+      vi: `Giữ nguyên tệp có sẵn: ${list.vi}`,
+      en: `${names.length === 1 ? 'Existing file kept' : 'Existing files kept'}: ${list.en}`,
     };
   },
 };

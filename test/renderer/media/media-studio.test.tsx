@@ -172,8 +172,8 @@ describe('running', () => {
     {
       name: 'files kept under skip',
       update: { srtPath: null, txtPath: null, keptPaths: ['/out/Clip mix.srt', '/out/Clip mix.txt'] },
-      en: 'Existing files kept (not overwritten): Clip mix.srt, Clip mix.txt.',
-      vi: 'Giữ nguyên tệp có sẵn (không ghi đè): Clip mix.srt, Clip mix.txt.',
+      en: 'Existing files kept: Clip mix.srt, Clip mix.txt.',
+      vi: 'Giữ nguyên tệp có sẵn: Clip mix.srt, Clip mix.txt.',
     },
   ])('the row and the run\'s notice name the files written, for $name, and no earlier run\'s', async ({ update, en, vi }) => {
     for (const uiLanguage of ['en', 'vi'] as const) {
@@ -376,7 +376,7 @@ describe('the output folder', () => {
       name: 'a file kept under skip',
       answer: { success: true, count: 1, folder: '/picked', savedFiles: ['/picked/Interview B.srt'], keptFiles: ['/picked/Interview A.srt'] },
       message:
-        'Saved 1 completed file(s) to "/picked". Written: Interview B.srt. Existing file kept (not overwritten): Interview A.srt. Subsequent files will automatically save here.',
+        'Saved 1 completed file(s) to "/picked". Written: Interview B.srt. Existing file kept: Interview A.srt. Subsequent files will automatically save here.',
     },
     {
       name: 'more files than the notice spells out',
