@@ -2,8 +2,10 @@
 // server: two clips made by ffmpeg dropped on the tab with a real file drop,
 // a transcript run that completes both through progress events, a second run
 // stopped part-way, a folder choice through a stub zenity that exports the
-// results, and Open handing the folder to a stub xdg-open. Screenshots of the
-// studio in every theme and language land in test-artifacts/media-studio.
+// results, and Open handing the folder to a stub xdg-open; and runs and an
+// export into folders that hold the user's own files of the same names.
+// Screenshots of the studio in every theme and language land in
+// test-artifacts/media-studio.
 import { execFileSync } from 'node:child_process';
 import { chmodSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -60,15 +62,21 @@ async function otherLanguageWords(page: Page, locale: 'vi' | 'en', withNotices: 
 
 const statuses = (page: Page) => page.evaluate(() => [...document.querySelectorAll('[data-media-id]')].map((row) => row.querySelector('.media-row-status')?.className ?? 'ready'));
 
+/** A data folder whose settings hold the keys, in English, and an empty folder for media. */
+function homeWithKeys(): { home: string; media: string } {
+  const home = makeConfigHome();
+  opened.homes.push(home);
+  const config = join(home, PRODUCT_SLUG, 'config');
+  mkdirSync(config, { recursive: true, mode: 0o700 });
+  writeFileSync(join(config, 'settings.json'), JSON.stringify({ geminiApiKeys: KEYS, geminiApiKeyInput: KEYS.join('\n'), uiLanguage: 'en' }), { mode: 0o600 });
+  const media = join(home, 'media');
+  mkdirSync(media);
+  return { home, media };
+}
+
 describe('the media studio in the real window', () => {
   it('takes a drop, runs, stops, exports into a chosen folder and opens it', async () => {
-    const home = makeConfigHome();
-    opened.homes.push(home);
-    const config = join(home, PRODUCT_SLUG, 'config');
-    mkdirSync(config, { recursive: true, mode: 0o700 });
-    writeFileSync(join(config, 'settings.json'), JSON.stringify({ geminiApiKeys: KEYS, geminiApiKeyInput: KEYS.join('\n'), uiLanguage: 'en' }), { mode: 0o600 });
-    const media = join(home, 'media');
-    mkdirSync(media);
+    const { home, media } = homeWithKeys();
     const clips = [join(media, 'first.wav'), join(media, 'second.wav')];
     makeClip(clips[0], 20);
     makeClip(clips[1], 75);
@@ -209,13 +217,7 @@ describe('the media studio in the real window', () => {
   }, 240_000);
 
   it("never replaces the user's own files: runs into the chosen folder and the export number past them, and skip keeps them", async () => {
-    const home = makeConfigHome();
-    opened.homes.push(home);
-    const config = join(home, PRODUCT_SLUG, 'config');
-    mkdirSync(config, { recursive: true, mode: 0o700 });
-    writeFileSync(join(config, 'settings.json'), JSON.stringify({ geminiApiKeys: KEYS, geminiApiKeyInput: KEYS.join('\n'), uiLanguage: 'en' }), { mode: 0o600 });
-    const media = join(home, 'media');
-    mkdirSync(media);
+    const { home, media } = homeWithKeys();
     const clip = join(media, 'Clip mix.mp4');
     makeClip(clip, 20);
     const USER_TEXT = 'HAND MADE FILE, keep me';
