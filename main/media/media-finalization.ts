@@ -263,7 +263,7 @@ async function writeRecord(run: FinalizeRunState, deps: FinalizeDeps, record: Re
   const texts = buildTranscriptTexts(cues);
   const folder = outputFolderOf(run) ?? path.dirname(record.item.path);
   const base = reserveOutputBaseName(run.usedOutputNames, folder, path.parse(record.item.path).name, deps.platform);
-  // A file of that name that this run did not write is the user's: the stored policy decides, in any folder.
+  // A file already of that name (the user's, or an earlier run's) is replaced only under "overwrite", in the chosen folder as beside the media.
   const policy = run.settings.overwritePolicy ?? 'rename';
   const written: Partial<Record<'srtPath' | 'txtPath', string>> = {};
   const keptPaths: string[] = [];
