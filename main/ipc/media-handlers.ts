@@ -1,22 +1,20 @@
 // Requests of the media screen: the two pickers, the scan of dropped or restored
 // paths, the run with its progress events to the asking window only, its
-// cancel, and the copy of finished subtitle and transcript files into a folder.
+// cancel, and the export of finished subtitle and transcript files into a folder.
 // Every path and option from the page is checked here before the media service
 // sees it: the run creates folders and writes files and puts the option values
 // into prompts and thread counts.
-import { copyFile, mkdir } from 'node:fs/promises';
-import path from 'node:path';
 import { IPC_CHANNELS } from '../../shared/constants/ipc-channels.js';
 import type { ExportResult } from '../../shared/types/bridge-records.js';
 import type { MediaItem, MediaProgress, MediaItemUpdate } from '../../shared/types/media.js';
 import { DEFAULT_MEDIA_OPTIONS, type MediaOptions } from '../../shared/types/workspace.js';
 import { errorText } from '../../shared/utils/error-text.js';
 import { codedText } from '../../shared/utils/media-coded-text.js';
-import { pathKey, samePath } from '../../shared/utils/path-key.js';
 import { trimWhitespace } from '../../shared/utils/text.js';
-import { canonicalPath, SecurityValidator } from '../security/security-validator.js';
+import { SecurityValidator } from '../security/security-validator.js';
 import { dialogProvider, type DialogProvider } from '../shell/dialog-provider.js';
 import { settingsStore, type SettingsStore } from '../storage/settings-store.js';
+import { exportMediaDocuments } from '../media/media-export.js';
 import { mediaTranscriptionService, type MediaTranscriptionService } from '../media/media-transcription-service.js';
 import { fieldOf, isListArgument, isRecordArgument, isTextArgument } from './argument-checks.js';
 import { emptyMediaScan, exportFailure, mediaRunFailure } from './failure-values.js';
@@ -110,38 +108,6 @@ function progressToRequester(context: IpcRequestContext): (progress: MediaProgre
   };
 }
 
-/**
- * Copies each finished document into the folder. Within one export a name
- * already taken gets "_2", "_3" before its extension, so two results of the same
- * name from two folders never overwrite each other; only files written, or
- * already in place, are counted. Documents already in the folder hold their
- * names from the start: a copy made before one of them is reached must not
- * replace it.
- */
-export async function exportMediaDocuments(filePaths: readonly string[], folder: string, platform: NodeJS.Platform): Promise<string[]> {
-  await mkdir(folder, { recursive: true });
-  const sources = filePaths.filter((entry) => SecurityValidator.validateFilePath(entry).valid).map((entry) => path.resolve(canonicalPath(entry)));
-  const inPlace = (source: string) => samePath(source, path.resolve(folder, path.basename(source)), platform);
-  const taken = new Set(sources.filter(inPlace).map((source) => pathKey(source, platform)));
-  const saved: string[] = [];
-  for (const source of sources) {
-    if (inPlace(source)) {
-      saved.push(path.resolve(folder, path.basename(source)));
-      continue;
-    }
-    const extension = path.extname(source);
-    const base = path.basename(source, extension);
-    let destination = path.resolve(folder, `${base}${extension}`);
-    for (let counter = 2; taken.has(pathKey(destination, platform)); counter++) {
-      destination = path.resolve(folder, `${base}_${counter}${extension}`);
-    }
-    await copyFile(source, destination);
-    taken.add(pathKey(destination, platform));
-    saved.push(destination);
-  }
-  return saved;
-}
-
 export function createMediaRequestHandlers(services: MediaRequestServices): Pick<IpcHandlerTable, MediaRequestKey> {
   const { media } = services;
   const words = () => pickerWordsFor(services.settings.getSettings().uiLanguage);
@@ -221,10 +187,12 @@ export function createMediaRequestHandlers(services: MediaRequestServices): Pick
         }
         if (trimWhitespace(folder) === '' || !SecurityValidator.isSafeDirectoryPath(folder)) return exportFailure(MEDIA_EXPORT_FOLDER_INVALID);
         try {
-          const savedFiles = await exportMediaDocuments(filePaths, folder, services.platform);
-          return savedFiles.length > 0
-            ? { success: true, count: savedFiles.length, folder, savedFiles }
-            : { success: false, count: 0, folder, savedFiles, error: MEDIA_EXPORT_NOTHING };
+          const { saved, kept } = await exportMediaDocuments(filePaths, folder, services.settings.getSettings().overwritePolicy, services.platform);
+          // A result kept out under the skip policy is an answer too: the page says which files stayed.
+          const keptFiles = kept.length > 0 ? { keptFiles: kept } : {};
+          return saved.length > 0 || kept.length > 0
+            ? { success: true, count: saved.length, folder, savedFiles: saved, ...keptFiles }
+            : { success: false, count: 0, folder, savedFiles: saved, error: MEDIA_EXPORT_NOTHING };
         } catch (error) {
           return exportFailure(errorText(error), folder);
         }

@@ -15,7 +15,7 @@ import type {
   TranscriptCue,
 } from '../../shared/types/media.js';
 import type { ProjectContext } from '../../shared/types/project-context.js';
-import type { AppSettings, OverwritePolicy } from '../../shared/types/settings.js';
+import type { AppSettings } from '../../shared/types/settings.js';
 import type { MediaOptions } from '../../shared/types/workspace.js';
 import { errorText } from '../../shared/utils/error-text.js';
 import {
@@ -31,6 +31,7 @@ import { SecurityValidator } from '../security/security-validator.js';
 import { logger } from '../logging/logger.js';
 import { atomicWriteTextSync } from '../storage/atomic-file.js';
 import { cleanFailureReason } from './coded-media-error.js';
+import { mediaOutputTarget } from './media-output-path.js';
 import { msToSrtTime, normalizeTimelineMonotonic } from './cue-shaping.js';
 import { mediaTextWrap, type MediaCueSet, type MultiFileTranslateOptions, type MediaTranslateTarget } from './media-cue-translation.js';
 import type { SweepRequest } from './foreign-script-sweep.js';
@@ -243,21 +244,6 @@ function outputFolderOf(run: FinalizeRunState): string | null {
   }
 }
 
-/**
- * Beside the media a file the user put there is never replaced unasked: the
- * stored overwrite policy decides, as for translated files. Null: keep the
- * existing file and write nothing.
- */
-function besideMediaPath(folder: string, base: string, extension: string, policy: OverwritePolicy): string | null {
-  const plain = path.join(folder, base + extension);
-  if (!fs.existsSync(plain) || policy === 'overwrite') return plain;
-  if (policy === 'skip') return null;
-  for (let n = 1; ; n++) {
-    const numbered = path.join(folder, `${base} (${n})${extension}`);
-    if (!fs.existsSync(numbered)) return numbered;
-  }
-}
-
 async function writeRecord(run: FinalizeRunState, deps: FinalizeDeps, record: ReadyMediaRecord): Promise<void> {
   let cues = record.translated ?? record.sourceCues;
   if (run.options.languageMode === 'translate' && cues.length > 0) {
@@ -275,23 +261,24 @@ async function writeRecord(run: FinalizeRunState, deps: FinalizeDeps, record: Re
     cues = cues.map((cue) => ({ ...cue, text: wrap(cue.text) }));
   }
   const texts = buildTranscriptTexts(cues);
-  const chosen = outputFolderOf(run);
-  const folder = chosen ?? path.dirname(record.item.path);
+  const folder = outputFolderOf(run) ?? path.dirname(record.item.path);
   const base = reserveOutputBaseName(run.usedOutputNames, folder, path.parse(record.item.path).name, deps.platform);
+  // A file already of that name (the user's, or an earlier run's) is replaced only under "overwrite", in the chosen folder as beside the media.
   const policy = run.settings.overwritePolicy ?? 'rename';
-  const target = (extension: string) => (chosen !== null ? path.join(folder, base + extension) : besideMediaPath(folder, base, extension, policy));
-  let srtPath: string | undefined;
-  let txtPath: string | undefined;
-  if (run.options.exportSrt) {
-    const file = target('.srt');
-    if (file !== null) deps.writeText(file, texts.srtContent);
-    srtPath = file ?? undefined;
-  }
-  if (run.options.exportTxt) {
-    const file = target('.txt');
-    if (file !== null) deps.writeText(file, texts.txtContent);
-    txtPath = file ?? undefined;
-  }
+  const written: Partial<Record<'srtPath' | 'txtPath', string>> = {};
+  const keptPaths: string[] = [];
+  const output = (extension: '.srt' | '.txt', text: string): void => {
+    const target = mediaOutputTarget(folder, base, extension, policy);
+    if (target.kind === 'kept') {
+      log.info('existing media output kept under the skip policy', { path: target.path });
+      keptPaths.push(target.path);
+      return;
+    }
+    deps.writeText(target.path, text);
+    written[extension === '.srt' ? 'srtPath' : 'txtPath'] = target.path;
+  };
+  if (run.options.exportSrt) output('.srt', texts.srtContent);
+  if (run.options.exportTxt) output('.txt', texts.txtContent);
   run.completedCount += 1;
   run.doneCount += 1;
   const now = deps.now();
@@ -300,8 +287,8 @@ async function writeRecord(run: FinalizeRunState, deps: FinalizeDeps, record: Re
     itemWrittenStep(snapshot(run, now), {
       item: record.item,
       cuesCount: cues.length,
-      srtPath,
-      txtPath,
+      ...written,
+      keptPaths,
       ...texts,
       itemElapsedMs: now - (run.itemStartedAt.get(record.item.id) ?? run.runStartedAt),
       ...(record.translationIssue !== undefined ? { translationIssue: record.translationIssue } : {}),

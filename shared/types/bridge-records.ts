@@ -11,6 +11,8 @@ export interface ExportResult {
   folder: string;
   /** Absolute paths written. */
   savedFiles: string[];
+  /** Files of the folder that already held a name and stayed under the skip policy; absent when none did. */
+  keptFiles?: string[];
   error?: string;
 }
 

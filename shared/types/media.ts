@@ -105,6 +105,11 @@ export interface MediaItem {
   cuesCount?: number;
   srtPath?: string;
   txtPath?: string;
+  /**
+   * Files that already held an output's name and were kept under the skip
+   * policy: nothing was written for that output. Cleared when the item is written again.
+   */
+  keptPaths?: string[];
   srtContent?: string;
   txtContent?: string;
   elapsedMs?: number;

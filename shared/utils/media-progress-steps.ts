@@ -416,6 +416,8 @@ export interface ItemWrittenStep {
   cuesCount: number;
   srtPath?: string;
   txtPath?: string;
+  /** Files of the output names that stayed as they were under the skip policy. */
+  keptPaths?: readonly string[];
   srtContent: string;
   txtContent: string;
   /** Time since the item's work started. */
@@ -443,6 +445,7 @@ export function itemWrittenStep(run: RunSnapshot, step: ItemWrittenStep): MediaP
       cuesCount: step.cuesCount,
       srtPath: step.srtPath ?? null,
       txtPath: step.txtPath ?? null,
+      keptPaths: step.keptPaths && step.keptPaths.length > 0 ? [...step.keptPaths] : null,
       srtContent: step.srtContent,
       txtContent: step.txtContent,
       elapsedMs: step.itemElapsedMs,

@@ -2,8 +2,10 @@
 // server: two clips made by ffmpeg dropped on the tab with a real file drop,
 // a transcript run that completes both through progress events, a second run
 // stopped part-way, a folder choice through a stub zenity that exports the
-// results, and Open handing the folder to a stub xdg-open. Screenshots of the
-// studio in every theme and language land in test-artifacts/media-studio.
+// results, and Open handing the folder to a stub xdg-open; and runs and an
+// export into folders that hold the user's own files of the same names.
+// Screenshots of the studio in every theme and language land in
+// test-artifacts/media-studio.
 import { execFileSync } from 'node:child_process';
 import { chmodSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -14,7 +16,7 @@ import { FakeGeminiServer } from '../fakes/gemini-server.js';
 import { makeConfigHome, REPO_ROOT } from './app-harness.js';
 import { openAppWindow } from './app-window.js';
 import { middleOf, sendFileDrop } from './file-drop.js';
-import { cutFieldTexts, LOCALES, saveScreenshot, screenshotEveryLook, setLocale, setTheme, THEMES } from './page-looks.js';
+import { clippedTexts, cutFieldTexts, LOCALES, saveScreenshot, screenshotEveryLook, setLocale, setPageSize, setTheme, THEMES, WINDOW_SIZES } from './page-looks.js';
 import { stubOpener } from './stub-opener.js';
 import { closedAfterEachTest } from './window-per-test.js';
 
@@ -60,15 +62,21 @@ async function otherLanguageWords(page: Page, locale: 'vi' | 'en', withNotices: 
 
 const statuses = (page: Page) => page.evaluate(() => [...document.querySelectorAll('[data-media-id]')].map((row) => row.querySelector('.media-row-status')?.className ?? 'ready'));
 
+/** A data folder whose settings hold the keys, in English, and an empty folder for media. */
+function homeWithKeys(): { home: string; media: string } {
+  const home = makeConfigHome();
+  opened.homes.push(home);
+  const config = join(home, PRODUCT_SLUG, 'config');
+  mkdirSync(config, { recursive: true, mode: 0o700 });
+  writeFileSync(join(config, 'settings.json'), JSON.stringify({ geminiApiKeys: KEYS, geminiApiKeyInput: KEYS.join('\n'), uiLanguage: 'en' }), { mode: 0o600 });
+  const media = join(home, 'media');
+  mkdirSync(media);
+  return { home, media };
+}
+
 describe('the media studio in the real window', () => {
   it('takes a drop, runs, stops, exports into a chosen folder and opens it', async () => {
-    const home = makeConfigHome();
-    opened.homes.push(home);
-    const config = join(home, PRODUCT_SLUG, 'config');
-    mkdirSync(config, { recursive: true, mode: 0o700 });
-    writeFileSync(join(config, 'settings.json'), JSON.stringify({ geminiApiKeys: KEYS, geminiApiKeyInput: KEYS.join('\n'), uiLanguage: 'en' }), { mode: 0o600 });
-    const media = join(home, 'media');
-    mkdirSync(media);
+    const { home, media } = homeWithKeys();
     const clips = [join(media, 'first.wav'), join(media, 'second.wav')];
     makeClip(clips[0], 20);
     makeClip(clips[1], 75);
@@ -206,5 +214,98 @@ describe('the media studio in the real window', () => {
     await expect.poll(() => page.getByRole('alert').filter({ hasText: 'Translation Failed' }).count()).toBe(1);
     expect(await page.getByRole('button', { name: 'Translate again' }).count()).toBe(2);
     await screenshotEveryLook(page, ARTIFACTS, 'media-studio-untranslated');
+  }, 240_000);
+
+  it("never replaces the user's own files: runs into the chosen folder and the export number past them, and skip keeps them", async () => {
+    const { home, media } = homeWithKeys();
+    const clip = join(media, 'Clip mix.mp4');
+    makeClip(clip, 20);
+    const USER_TEXT = 'HAND MADE FILE, keep me';
+    const chosen = join(home, 'chosen');
+    const exportTo = join(home, 'export');
+    for (const [folder, names] of [[chosen, ['Clip mix.srt', 'Clip mix.txt']], [exportTo, ['Clip mix (2).srt']]] as const) {
+      mkdirSync(folder);
+      for (const name of names) writeFileSync(join(folder, name), USER_TEXT);
+    }
+    const opener = stubOpener(home);
+    // The folder picker answers whatever folder the test names next.
+    const answer = join(home, 'picked-folder');
+    writeFileSync(join(home, 'bin', 'zenity'), `#!/bin/sh\ncat '${answer}'\n`);
+    chmodSync(join(home, 'bin', 'zenity'), 0o755);
+    const pick = async (folder: string) => {
+      writeFileSync(answer, `${folder}\n`);
+      await page.getByRole('button', { name: /^(Save Folder\.\.\.|Save: )/ }).click();
+    };
+    const userFilesKept = (folder: string, names: readonly string[]) => names.map((name) => readFileSync(join(folder, name), 'utf8'));
+    const notice = (text: string) => page.getByRole('alert').filter({ hasText: text });
+    const dismissNotices = async () => {
+      while ((await page.locator('.toast-close').count()) > 0) await page.locator('.toast-close').first().click();
+    };
+    const runAgain = async () => {
+      await dismissNotices();
+      await page.getByRole('button', { name: 'Start Subtitle Generation' }).click();
+      await expect.poll(() => notice('Transcription Complete').count(), { timeout: 45000 }).toBe(1);
+    };
+    const session = () => page.evaluate(async () => (await hostBridge!.getWorkspaceSession())?.mediaItems?.[0]);
+
+    const window = await openAppWindow(home, { QUORELLE_GEMINI_API_BASE: modelBase, PATH: opener.path });
+    opened.windows.push(window);
+    const page = window.page;
+    await page.keyboard.press('Control+2');
+    await page.getByRole('button', { name: 'Add Files...' }).waitFor();
+    await pick(chosen);
+    await notice('Output Folder Selected').waitFor();
+    await dropOn(page, '.media-queue-column', [clip]);
+    await expect.poll(() => page.locator('[data-media-id]').count()).toBe(1);
+    await page.getByRole('radio', { name: 'Source Transcript' }).check();
+
+    // A run into a folder that holds the user's files of the same names numbers its own.
+    await runAgain();
+    const firstLine = 'Written: Clip mix (1).srt, Clip mix (1).txt.';
+    expect(readdirSync(chosen).sort()).toEqual(['Clip mix (1).srt', 'Clip mix (1).txt', 'Clip mix.srt', 'Clip mix.txt']);
+    expect(userFilesKept(chosen, ['Clip mix.srt', 'Clip mix.txt'])).toEqual([USER_TEXT, USER_TEXT]);
+    expect(readFileSync(join(chosen, 'Clip mix (1).srt'), 'utf8')).toMatch(/^1\n00:00:/);
+    expect(await page.locator('.media-row-files').textContent()).toBe(firstLine);
+    expect(await notice('Transcription Complete').textContent()).toContain(firstLine);
+    await expect.poll(session).toMatchObject({ srtPath: join(chosen, 'Clip mix (1).srt'), txtPath: join(chosen, 'Clip mix (1).txt') });
+    for (const size of WINDOW_SIZES) {
+      await setPageSize(page, size.width, size.height);
+      await screenshotEveryLook(page, ARTIFACTS, `media-written-files-${size.name}`, async (look) => {
+        expect({ look, cut: await clippedTexts(page, '.media-row-files span') }).toEqual({ look, cut: [] });
+      });
+    }
+
+    // Running it again keeps the first run's results too.
+    const firstResult = readFileSync(join(chosen, 'Clip mix (1).srt'), 'utf8');
+    await runAgain();
+    expect(readdirSync(chosen)).toHaveLength(6);
+    expect(await page.locator('.media-row-files').textContent()).toBe('Written: Clip mix (2).srt, Clip mix (2).txt.');
+    expect(userFilesKept(chosen, ['Clip mix.srt', 'Clip mix.txt', 'Clip mix (1).srt'])).toEqual([USER_TEXT, USER_TEXT, firstResult]);
+
+    // Save Folder... exports into a folder that holds the user's own "Clip mix (2).srt": the copy is numbered, and the notice names it.
+    await dismissNotices();
+    await pick(exportTo);
+    const exported = notice('Output Folder Saved');
+    await exported.waitFor();
+    expect(await exported.textContent()).toContain(`Saved 2 completed file(s) to "${exportTo}". Written: Clip mix (2) (1).srt, Clip mix (2).txt.`);
+    expect(readdirSync(exportTo).sort()).toEqual(['Clip mix (2) (1).srt', 'Clip mix (2).srt', 'Clip mix (2).txt']);
+    expect(userFilesKept(exportTo, ['Clip mix (2).srt'])).toEqual([USER_TEXT]);
+
+    // Under "skip" a run writes nothing over the user's files, and the row says they were kept.
+    await page.evaluate(() => hostBridge!.updateSettings({ overwritePolicy: 'skip' }));
+    await dismissNotices();
+    await pick(chosen);
+    await notice('Output Folder Saved').waitFor();
+    const before = readdirSync(chosen).sort();
+    await runAgain();
+    const keptLine = 'Existing files kept: Clip mix.srt, Clip mix.txt.';
+    expect(readdirSync(chosen).sort()).toEqual(before);
+    expect(userFilesKept(chosen, ['Clip mix.srt', 'Clip mix.txt'])).toEqual([USER_TEXT, USER_TEXT]);
+    expect(await page.locator('.media-row-files').textContent()).toBe(keptLine);
+    expect(await notice('Transcription Complete').textContent()).toContain(keptLine);
+    await setLocale(page, 'vi');
+    expect(await page.locator('.media-row-files').textContent()).toBe('Giữ nguyên tệp có sẵn: Clip mix.srt, Clip mix.txt.');
+    await saveScreenshot(page, ARTIFACTS, 'media-kept-files-vi');
+    await setLocale(page, 'en');
   }, 240_000);
 });

@@ -1,11 +1,12 @@
 // One queued media file: selection box, format badge, name and remove button;
 // duration, size and chunk count; and the status line of its current state.
-import { AlertCircle, AlertTriangle, CheckCircle2, Globe, Loader2, RotateCcw, X } from 'lucide-react';
+import { AlertCircle, AlertTriangle, CheckCircle2, FileText, Globe, Loader2, RotateCcw, X } from 'lucide-react';
 import { memo } from 'react';
 import type { MediaItem } from '../../../shared/types/media.js';
 import { formatBytes } from '../format/format-bytes.js';
 import { formatDuration } from '../format/format-duration.js';
 import { localized } from '../i18n/localized.js';
+import { fileSentences, outputNamesOf } from './media-file-lines.js';
 import { AUDIO_FORMATS, translationFailed } from './media-queue-rules.js';
 import { wordMediaRunText } from './media-run-texts.js';
 import { MEDIA_COUNTED, MEDIA_TEXTS } from './media-texts.js';
@@ -21,6 +22,19 @@ export interface MediaQueueRowProps {
   onToggleSelected: (id: string) => void;
   onRemove: (id: string) => void;
   onRerun: (item: MediaItem) => void;
+}
+
+/** Which files the item's last write left: its results by name, and the existing files kept in their place. */
+function FilesLine({ item, locale }: { item: MediaItem; locale: string }) {
+  const names = outputNamesOf(item);
+  if (names.written.length === 0 && names.kept.length === 0) return null;
+  const text = localized(locale, fileSentences(names)).trim();
+  return (
+    <div className="media-row-status media-row-files">
+      <FileText aria-hidden="true" size={12} />
+      <span title={text}>{text}</span>
+    </div>
+  );
 }
 
 function StatusLine({ item, locale, isRunning, onRerun }: Pick<MediaQueueRowProps, 'item' | 'locale' | 'isRunning' | 'onRerun'>) {
@@ -66,13 +80,16 @@ function StatusLine({ item, locale, isRunning, onRerun }: Pick<MediaQueueRowProp
       const generated = localized(locale, MEDIA_COUNTED.generated(item.cuesCount ?? 0, formatDuration(item.elapsedMs ? item.elapsedMs / 1000 : undefined)));
       if (translationFailed(item)) {
         return (
-          <div className="media-row-status media-status-untranslated">
-            <AlertTriangle aria-hidden="true" size={12} />
-            <span className="media-row-error" title={`${generated} · ${text('translationFailed')}`}>
-              {text('translationFailed')}
-            </span>
-            {rerunButton(text('retryTranslation'), text('retryTranslationHint'))}
-          </div>
+          <>
+            <div className="media-row-status media-status-untranslated">
+              <AlertTriangle aria-hidden="true" size={12} />
+              <span className="media-row-error" title={`${generated} · ${text('translationFailed')}`}>
+                {text('translationFailed')}
+              </span>
+              {rerunButton(text('retryTranslation'), text('retryTranslationHint'))}
+            </div>
+            <FilesLine item={item} locale={locale} />
+          </>
         );
       }
       return (
@@ -88,6 +105,7 @@ function StatusLine({ item, locale, isRunning, onRerun }: Pick<MediaQueueRowProp
               <span>{text('webFallbackUsed')}</span>
             </div>
           )}
+          <FilesLine item={item} locale={locale} />
         </>
       );
     }

@@ -92,6 +92,32 @@ export const MEDIA_COUNTED = {
   translateWith: ((name) => ({ vi: `Dịch & dự phòng: ${name}`, en: `Translate & Fallback: ${name}` })) as Named,
 };
 
+/** How many file names a notice spells out before it counts the rest. */
+export const NAMED_FILES = 3;
+
+/** "a.srt, b.srt, c.srt and 2 more" in both languages. */
+export function namedFiles(names: readonly string[]): LocalizedText {
+  const shown = names.slice(0, NAMED_FILES).join(', ');
+  const rest = names.length - Math.min(names.length, NAMED_FILES);
+  if (rest === 0) return { vi: shown, en: shown };
+  return { vi: `${shown} và ${rest} tệp khác`, en: `${shown} and ${rest} more` };
+}
+
+/** What a run or an export did with each output name: the files it wrote, and the existing ones it kept. */
+export const MEDIA_FILES_LINES = {
+  written: (names: readonly string[]): LocalizedText => {
+    const list = namedFiles(names);
+    return { vi: `Đã ghi: ${list.vi}`, en: `Written: ${list.en}` };
+  },
+  kept: (names: readonly string[]): LocalizedText => {
+    const list = namedFiles(names);
+    return {
+      vi: `Giữ nguyên tệp có sẵn: ${list.vi}`,
+      en: `${names.length === 1 ? 'Existing file kept' : 'Existing files kept'}: ${list.en}`,
+    };
+  },
+};
+
 /** The studio's notifications: type, title and message in both languages. */
 export interface MediaNotice {
   type: 'success' | 'info' | 'warning' | 'error';
@@ -137,13 +163,14 @@ export const MEDIA_NOTICES = {
   processError: (message: string) => notice('error', { vi: 'Lỗi tiến trình', en: 'Process Error' }, plain(message)),
   cancelling: () =>
     notice('info', { vi: 'Đã gửi lệnh hủy', en: 'Cancelling' }, { vi: 'Tiến trình sẽ dừng lại ngay sau phân đoạn hiện tại.', en: 'Processing will stop after the current chunk.' }),
-  folderSaved: (count: number, folder: string) =>
+  /** `files`: which files the export wrote and which existing ones it kept, after the count. */
+  folderSaved: (count: number, folder: string, files: LocalizedText = { vi: '', en: '' }) =>
     notice(
       'success',
       { vi: 'Đã chọn & lưu thư mục', en: 'Output Folder Saved' },
       {
-        vi: `Đã lưu ${count} tệp hoàn tất vào "${folder}". Các tệp xử lý tiếp theo sẽ tự động lưu vào đây.`,
-        en: `Saved ${count} completed file(s) to "${folder}". Subsequent files will automatically save here.`,
+        vi: `Đã lưu ${count} tệp hoàn tất vào "${folder}".${files.vi} Các tệp xử lý tiếp theo sẽ tự động lưu vào đây.`,
+        en: `Saved ${count} completed file(s) to "${folder}".${files.en} Subsequent files will automatically save here.`,
       },
     ),
   folderSelected: (folder: string) =>

@@ -10,6 +10,7 @@ import { bridgeMethod } from '../bridge/page-bridge.js';
 import { openPathNotice } from '../shell/open-path-notice.js';
 import type { StudioCore } from './media-studio-core.js';
 import { effectiveOutputFolder, failedItems, openTarget, previewItemOf, resultPaths, selectRunItems, translationFailed } from './media-queue-rules.js';
+import { exportedFileLines, withFileLines } from './media-file-lines.js';
 import { mediaRunText } from './media-run-texts.js';
 import { MEDIA_NOTICES } from './media-texts.js';
 
@@ -52,6 +53,8 @@ export function useMediaRun(core: StudioCore, selection: ReadonlySet<string>, on
   }, []);
   const [progress, setProgress] = useState<MediaProgress | null>(null);
   const [runItemIds, setRunItemIds] = useState<ReadonlySet<string>>(() => new Set());
+  // The items this run has written, so its notice names their files and no earlier run's.
+  const writtenIdsRef = useRef<Set<string>>(new Set());
 
   // One subscription for the studio's life, renewed only when the owner's queue change function is another.
   useEffect(() => {
@@ -59,6 +62,7 @@ export function useMediaRun(core: StudioCore, selection: ReadonlySet<string>, on
     if (!subscribe) return;
     return subscribe((event) => {
       if (!event) return;
+      if (event.updatedItem?.status === 'completed' && typeof event.updatedItem.id === 'string') writtenIdsRef.current.add(event.updatedItem.id);
       if (event.progress) {
         setProgress(event.progress);
         setRunning(event.progress.isRunning === true);
@@ -82,13 +86,15 @@ export function useMediaRun(core: StudioCore, selection: ReadonlySet<string>, on
       const sent = items.map((item) => latest.get(item.id) ?? item);
       const sentIds = new Set(sent.map((item) => item.id));
       setRunItemIds(sentIds);
+      writtenIdsRef.current = new Set();
       try {
         const start = bridgeMethod('startMediaProcessing');
         if (!start) throw new Error('startMediaProcessing is not available');
         const answer = await start(sent, runOptions(current, settings().outputFolder));
         // The answer's code is worded here; an uncoded text (a refusal of an older main side) shows as sent.
         const message = mediaRunText(answer?.messageCode, typeof answer?.message === 'string' ? answer.message : '');
-        notify(answer?.success ? MEDIA_NOTICES.runSucceeded(message) : MEDIA_NOTICES.runFailed(message));
+        const written = queue.latest().filter((item) => writtenIdsRef.current.has(item.id));
+        notify(answer?.success ? MEDIA_NOTICES.runSucceeded(withFileLines(message, written)) : MEDIA_NOTICES.runFailed(message));
         // The run's events have been merged by now: a completed file written without its translation is named apart.
         const untranslated = queue.latest().filter((item) => sentIds.has(item.id) && translationFailed(item)).length;
         if (untranslated > 0) notify(MEDIA_NOTICES.translationFailed(untranslated));
@@ -152,7 +158,7 @@ export function useMediaRun(core: StudioCore, selection: ReadonlySet<string>, on
       if (paths.length > 0 && exportFiles) {
         const answer = await exportFiles(paths, folder);
         if (answer?.success) {
-          notify(MEDIA_NOTICES.folderSaved(answer.count, folder));
+          notify(MEDIA_NOTICES.folderSaved(answer.count, folder, exportedFileLines(answer)));
           return;
         }
       }

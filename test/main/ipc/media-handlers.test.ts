@@ -48,9 +48,15 @@ function scriptedMedia(progress: MediaProgress[] = []): ScriptedMedia {
   return media;
 }
 
-function handlers(media = scriptedMedia(), dialogs = new ScriptedDialogProvider(), platform: NodeJS.Platform = 'linux', uiLanguage = 'vi') {
+function handlers(
+  media = scriptedMedia(),
+  dialogs = new ScriptedDialogProvider(),
+  platform: NodeJS.Platform = 'linux',
+  uiLanguage = 'vi',
+  overwritePolicy: 'rename' | 'overwrite' | 'skip' = 'rename',
+) {
   const settings = new SettingsStore({ folder: folderWith().folder });
-  settings.updateSettings({ uiLanguage });
+  settings.updateSettings({ uiLanguage, overwritePolicy });
   return createMediaRequestHandlers({ media, dialogs, settings, platform });
 }
 
@@ -181,36 +187,23 @@ describe('exporting results', () => {
     expect(existsSync(target)).toBe(true);
   });
 
-  it('gives a second ep1.srt from another folder its own name instead of overwriting the first', async () => {
-    const files = folderWith();
-    for (const season of ['s1', 's2']) {
-      mkdirSync(join(files.folder, season));
-      writeFileSync(join(files.folder, season, 'ep1.srt'), `${SRT_TEXT}${season}\n`);
-    }
-    const target = join(files.folder, 'export');
-    const answer = await ask(handlers(), 'MEDIA_EXPORT_FILES', {
-      folderPath: target,
-      filePaths: [join(files.folder, 's1', 'ep1.srt'), join(files.folder, 's2', 'ep1.srt')],
+  it.each([
+    { policy: 'rename', answer: { success: true, count: 1, savedFiles: ['ep1 (1).srt'] } },
+    { policy: 'skip', answer: { success: true, count: 0, savedFiles: [], keptFiles: ['ep1.srt'] } },
+  ])('answers what a folder holding the user\'s ep1.srt got under $policy', async ({ policy, answer }) => {
+    const files = folderWith({ 'ep1.srt': SRT_TEXT });
+    const target = join(files.folder, 'chosen');
+    mkdirSync(target);
+    writeFileSync(join(target, 'ep1.srt'), 'HAND MADE FILE, keep me');
+    const table = handlers(scriptedMedia(), new ScriptedDialogProvider(), 'linux', 'en', policy as 'rename' | 'skip');
+    const got = await ask(table, 'MEDIA_EXPORT_FILES', { folderPath: target, filePaths: [files.path('ep1.srt')] });
+    expect(got).toEqual({
+      ...answer,
+      folder: target,
+      savedFiles: answer.savedFiles.map((name) => join(target, name)),
+      ...(answer.keptFiles ? { keptFiles: answer.keptFiles.map((name) => join(target, name)) } : {}),
     });
-    expect(answer).toMatchObject({ success: true, count: 2, savedFiles: [join(target, 'ep1.srt'), join(target, 'ep1_2.srt')] });
-    expect(readFileSync(join(target, 'ep1.srt'), 'utf8')).toContain('s1');
-    expect(readFileSync(join(target, 'ep1_2.srt'), 'utf8')).toContain('s2');
-  });
-
-  it('keeps a result already in the folder when an ep1.srt listed before it is copied there', async () => {
-    const files = folderWith();
-    const target = join(files.folder, 'export');
-    for (const [folder, text] of [[join(files.folder, 's1'), 's1'], [target, 'in place']]) {
-      mkdirSync(folder);
-      writeFileSync(join(folder, 'ep1.srt'), `${SRT_TEXT}${text}\n`);
-    }
-    const answer = await ask(handlers(), 'MEDIA_EXPORT_FILES', {
-      folderPath: target,
-      filePaths: [join(files.folder, 's1', 'ep1.srt'), join(target, 'ep1.srt')],
-    });
-    expect(answer).toMatchObject({ success: true, count: 2, savedFiles: [join(target, 'ep1_2.srt'), join(target, 'ep1.srt')] });
-    expect(readFileSync(join(target, 'ep1.srt'), 'utf8')).toContain('in place');
-    expect(readFileSync(join(target, 'ep1_2.srt'), 'utf8')).toContain('s1');
+    expect(readFileSync(join(target, 'ep1.srt'), 'utf8')).toBe('HAND MADE FILE, keep me');
   });
 
   it('on Linux copies from a folder whose path differs from the destination only in case', async () => {

@@ -353,22 +353,45 @@ describe('finalisation', () => {
     expect(h.run).toMatchObject({ completedCount: 0, doneCount: 1 });
   });
 
+  const USER_TEXT = 'HAND MADE FILE, keep me';
   it.each([
-    { policy: 'rename', files: ['ep1 (1).srt', 'ep1.srt'], mine: 'ep1 (1).srt' },
-    { policy: 'skip', files: ['ep1.srt'], mine: undefined },
-    { policy: 'overwrite', files: ['ep1.srt'], mine: 'ep1.srt' },
-  ])('beside the media an existing file follows the $policy policy', async ({ policy, files, mine }) => {
-    const h = harness([{ name: 'ep1.mp4', slices: [{ cues: [cue('hi there')] }] }], {
+    { place: 'beside the media', policy: 'rename', files: ['Clip mix (1).srt', 'Clip mix (1).txt'], kept: [] },
+    { place: 'beside the media', policy: 'skip', files: [], kept: ['Clip mix.srt', 'Clip mix.txt'] },
+    { place: 'beside the media', policy: 'overwrite', files: ['Clip mix.srt', 'Clip mix.txt'], kept: [] },
+    { place: 'in the chosen folder', policy: 'rename', files: ['Clip mix (1).srt', 'Clip mix (1).txt'], kept: [] },
+    { place: 'in the chosen folder', policy: 'skip', files: [], kept: ['Clip mix.srt', 'Clip mix.txt'] },
+    { place: 'in the chosen folder', policy: 'overwrite', files: ['Clip mix.srt', 'Clip mix.txt'], kept: [] },
+  ])('$place the user\'s own files follow the $policy policy', async ({ place, policy, files, kept }) => {
+    const h = harness([{ name: 'Clip mix.mp4', slices: [{ cues: [cue('hi there')] }] }], {
       languageMode: 'transcribe',
-      exportTxt: false,
       settings: { overwritePolicy: policy as AppSettings['overwritePolicy'] },
     });
-    writeFileSync(path.join(h.dir, 'ep1.srt'), 'the user own subtitles');
+    const folder = place === 'beside the media' ? h.dir : path.join(h.dir, 'chosen');
+    mkdirSync(folder, { recursive: true });
+    h.run.options.outputFolder = place === 'beside the media' ? '' : folder;
+    for (const name of ['Clip mix.srt', 'Clip mix.txt']) writeFileSync(path.join(folder, name), USER_TEXT);
     await h.finalize();
-    expect(readdirSync(h.dir).sort()).toEqual(files);
     const done = h.update('m0', 'completed');
-    expect(done?.srtPath ?? undefined).toBe(mine === undefined ? undefined : path.join(h.dir, mine));
-    if (policy !== 'overwrite') expect(readFileSync(path.join(h.dir, 'ep1.srt'), 'utf8')).toBe('the user own subtitles');
+    expect([done?.srtPath, done?.txtPath].filter(Boolean)).toEqual(files.map((name) => path.join(folder, name)));
+    expect(done?.keptPaths ?? []).toEqual(kept.map((name) => path.join(folder, name)));
+    for (const name of files) expect(readFileSync(path.join(folder, name), 'utf8')).not.toBe(USER_TEXT);
+    if (policy !== 'overwrite') {
+      for (const name of ['Clip mix.srt', 'Clip mix.txt']) expect(readFileSync(path.join(folder, name), 'utf8')).toBe(USER_TEXT);
+    }
+    expect(readdirSync(folder).filter((name) => name.startsWith('Clip mix')).sort()).toEqual([...new Set([...files, 'Clip mix.srt', 'Clip mix.txt'])].sort());
+  });
+
+  it('a second run into the chosen folder keeps the results of the first', async () => {
+    const spec = [{ name: 'Clip mix.mp4', slices: [{ cues: [cue('first run')] }] }];
+    const first = harness(spec, { languageMode: 'transcribe', exportTxt: false });
+    const folder = path.join(first.dir, 'chosen');
+    first.run.options.outputFolder = folder;
+    await first.finalize();
+    const again = harness([{ name: 'Clip mix.mp4', slices: [{ cues: [cue('second run')] }] }], { languageMode: 'transcribe', exportTxt: false, outputFolder: folder });
+    await again.finalize();
+    expect(readdirSync(folder).sort()).toEqual(['Clip mix (1).srt', 'Clip mix.srt']);
+    expect(readFileSync(path.join(folder, 'Clip mix.srt'), 'utf8')).toContain('first run');
+    expect(again.update('m0', 'completed')?.srtPath).toBe(path.join(folder, 'Clip mix (1).srt'));
   });
 
   it('does nothing once the run is cancelled', async () => {

@@ -162,6 +162,40 @@ describe('running', () => {
     expect(view.toasts.at(-1)).toEqual({ type: 'success', title: 'Transcription Complete', message: '2/2 done' });
   });
 
+  it.each([
+    {
+      name: 'numbered copies',
+      update: { srtPath: '/out/Clip mix (1).srt', txtPath: '/out/Clip mix (1).txt', keptPaths: null },
+      en: 'Written: Clip mix (1).srt, Clip mix (1).txt.',
+      vi: 'Đã ghi: Clip mix (1).srt, Clip mix (1).txt.',
+    },
+    {
+      name: 'files kept under skip',
+      update: { srtPath: null, txtPath: null, keptPaths: ['/out/Clip mix.srt', '/out/Clip mix.txt'] },
+      en: 'Existing files kept: Clip mix.srt, Clip mix.txt.',
+      vi: 'Giữ nguyên tệp có sẵn: Clip mix.srt, Clip mix.txt.',
+    },
+  ])('the row and the run\'s notice name the files written, for $name, and no earlier run\'s', async ({ update, en, vi }) => {
+    for (const uiLanguage of ['en', 'vi'] as const) {
+      const bridge = installFakeBridge().hold('startMediaProcessing');
+      const view = renderStudio({
+        items: [mediaItem('a', 'ready', { name: 'Clip mix.mp4' }), mediaItem('b', 'completed', { srtPath: '/out/Earlier.srt' })],
+        uiLanguage,
+      });
+      fireEvent.click(screen.getByRole('checkbox', { name: uiLanguage === 'en' ? 'Select file Clip mix.mp4' : 'Chọn tệp Clip mix.mp4' }));
+      fireEvent.click(button(uiLanguage === 'en' ? 'Start Subtitle Generation' : 'Bắt đầu tạo phụ đề'));
+      const [call] = bridge.heldCalls('startMediaProcessing');
+      act(() => bridge.emit('onMediaProgress', { progress: progress({ isRunning: false }), updatedItem: { id: 'a', status: 'completed', cuesCount: 4, elapsedMs: 1000, ...update } }));
+      const line = uiLanguage === 'en' ? en : vi;
+      expect(screen.getByTitle(line).textContent).toBe(line);
+      await act(async () => call.resolve({ success: true, completedCount: 1, message: 'done', messageCode: { code: 'run-all-done', values: { done: 1, total: 1 } } }));
+      await flushAnswers();
+      const all = uiLanguage === 'en' ? 'All 1/1 files done.' : 'Đã xong tất cả 1/1 tệp.';
+      expect(view.toasts.at(-1)?.message).toBe(`${all} ${line}`);
+      view.unmount();
+    }
+  });
+
   it('with no folder set the request carries no folder field', async () => {
     const bridge = installFakeBridge({ startMediaProcessing: { success: true, completedCount: 1, message: 'ok' } });
     renderStudio({ items: [mediaItem('a')], options: { outputFolder: '' } });
@@ -330,6 +364,31 @@ describe('the output folder', () => {
     expect(view.toasts).toEqual([
       { type: 'success', title: 'Output Folder Saved', message: 'Saved 3 completed file(s) to "/picked". Subsequent files will automatically save here.' },
     ]);
+  });
+
+  it.each([
+    {
+      name: 'numbered copies',
+      answer: { success: true, count: 2, folder: '/picked', savedFiles: ['/picked/Interview A (1).srt', '/picked/Interview B.srt'] },
+      message: 'Saved 2 completed file(s) to "/picked". Written: Interview A (1).srt, Interview B.srt. Subsequent files will automatically save here.',
+    },
+    {
+      name: 'a file kept under skip',
+      answer: { success: true, count: 1, folder: '/picked', savedFiles: ['/picked/Interview B.srt'], keptFiles: ['/picked/Interview A.srt'] },
+      message:
+        'Saved 1 completed file(s) to "/picked". Written: Interview B.srt. Existing file kept: Interview A.srt. Subsequent files will automatically save here.',
+    },
+    {
+      name: 'more files than the notice spells out',
+      answer: { success: true, count: 5, folder: '/picked', savedFiles: ['a', 'b', 'c', 'd', 'e'].map((name) => `/picked/${name}.srt`) },
+      message: 'Saved 5 completed file(s) to "/picked". Written: a.srt, b.srt, c.srt and 2 more. Subsequent files will automatically save here.',
+    },
+  ])('the export notice names what it wrote and kept: $name', async ({ answer, message }) => {
+    installFakeBridge({ selectOutputFolderDialog: '/picked', exportMediaFiles: answer });
+    const view = renderStudio({ items: [mediaItem('a', 'completed', { srtPath: '/r/Interview A.srt' }), mediaItem('b', 'completed', { srtPath: '/r/Interview B.srt' })] });
+    fireEvent.click(button(/Save Folder\.\.\.|Save:/));
+    await flushAnswers();
+    expect(view.toasts).toEqual([{ type: 'success', title: 'Output Folder Saved', message }]);
   });
 
   it('with no completed item there is no export, only "Output Folder Selected"', async () => {
