@@ -85,6 +85,22 @@ describe('the notification stack', () => {
     ]);
   });
 
+  it('brings each new notice into view inside the band, and leaves the scroll alone when one is closed', () => {
+    const scrolled = vi.fn();
+    const original = HTMLElement.prototype.scrollIntoView;
+    HTMLElement.prototype.scrollIntoView = function (this: HTMLElement) {
+      scrolled(this.querySelector('.toast-title')?.textContent);
+    };
+    try {
+      const view = render(<ToastStack toasts={[toast('a', 'error'), toast('b', 'warning')]} onDismiss={vi.fn()} />);
+      view.rerender(<ToastStack toasts={[toast('a', 'error'), toast('b', 'warning'), toast('c', 'info')]} onDismiss={vi.fn()} />);
+      view.rerender(<ToastStack toasts={[toast('a', 'error'), toast('c', 'info')]} onDismiss={vi.fn()} />);
+      expect(scrolled.mock.calls).toEqual([['warning title'], ['info title']]);
+    } finally {
+      HTMLElement.prototype.scrollIntoView = original;
+    }
+  });
+
   it('the close button dismisses exactly its own notification', () => {
     const onDismiss = vi.fn();
     render(<ToastStack toasts={[toast('first', 'info'), toast('second', 'error')]} onDismiss={onDismiss} />);
