@@ -11,12 +11,14 @@ import { execFileSync } from 'node:child_process';
 import { chmodSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { PRODUCT_SLUG } from '../../shared/constants/product.js';
 import { EN_DICTIONARY as EN } from '../../renderer/src/i18n/en-dictionary.js';
 import { VI_DICTIONARY as VI } from '../../renderer/src/i18n/vi-dictionary.js';
 import { answerBatchPrompt, fakeReplies, FakeGeminiServer, promptTextOfRequest, type FakeGeminiReply } from '../fakes/gemini-server.js';
 import { makeConfigHome, REPO_ROOT } from './app-harness.js';
 import { openAppWindow } from './app-window.js';
+import { keepingFailureArtifacts } from './failure-artifacts.js';
 import { dropFilesOnPage, middleOf, sendFileDrop } from './file-drop.js';
 import { saveScreenshot, screenshotEveryLook, setPageSize, WINDOW_SIZES } from './page-looks.js';
 import { requestKind, ROAD_CAST_ANSWER } from './road-fake-model.js';
@@ -169,88 +171,86 @@ describe('notices standing over the work', () => {
 
     const window = await openAppWindow(home, { QUORELLE_GEMINI_API_BASE: modelBase, QUORELLE_WEB_TRANSLATE_BASE: 'http://127.0.0.1:9', PATH: `${bin}:${process.env.PATH}` });
     windows.push(window);
-    const { page } = window;
-    onTestFailed(async () => {
-      mkdirSync(ARTIFACTS, { recursive: true });
-      await page.screenshot({ path: join(ARTIFACTS, 'failure.png') }).catch(() => undefined);
-      writeFileSync(join(ARTIFACTS, 'failure-output.txt'), window.app.output());
-    });
-    await page.evaluate((keys) => hostBridge!.updateSettings({ geminiApiKeyInput: keys, targetLanguages: ['ja'], sourceLanguage: 'en', uiLanguage: 'en' }), KEYS.join('\n'));
-    await page.reload();
-    await page.locator('header.app-header').waitFor();
-    await setPageSize(page, 1024, 768);
-
-    // Broken.srt fails first; then the long file runs, its later batches held.
-    await page.getByRole('button', { name: EN['fileActions.addFiles'] }).click();
-    await page.locator('.file-row').nth(1).waitFor();
-    await page.getByRole('button', { name: EN['transSettings.btnStartBatch'].replace('{count}', '2') }).click();
-    const notices = page.getByRole('region', { name: EN['toast.notifications'] }).getByRole('alert');
-    await notices.filter({ hasText: EN['toast.translationFailed'].replace('{name}', 'Broken.srt (JA)') }).waitFor({ timeout: 90_000 });
-    await expect.poll(() => longBatches, { timeout: 30_000 }).toBeGreaterThan(QUICK_BATCHES);
-    await page.getByRole('button', { name: EN['transSettings.btnPauseBatch'] }).waitFor();
-
-    // Reports of four drops, one at a time: an empty subtitle, a Latin-1 text, two new files, then both again.
-    for (const files of [[empty], [latin], [fresh, another], [fresh, another]]) await dropFilesOnPage(page, files);
-    await notices.filter({ hasText: EN['toast.duplicatesSkipped'] }).waitFor();
-    // Each standing card follows the interface language; none is folded away.
-    const everyNoticeKept = async (look: string) => {
-      const words = look.endsWith(' vi') ? VI : EN;
-      const standing = [words['toast.translationFailed'].replace('{name}', 'Broken.srt (JA)'), words['toast.importFailures'], words['toast.unreadableText'], words['toast.duplicatesSkipped']];
-      const { titles } = await bandFacts(page);
-      expect({ look, kept: standing.filter((title) => titles.includes(title)) }).toEqual({ look, kept: standing });
-    };
-    // The duplicates card counts the two files it names.
-    const duplicates = notices.filter({ hasText: EN['toast.duplicatesSkipped'] });
-    expect(await duplicates.getByRole('listitem').allTextContents()).toEqual(['New One.srt', 'Another.srt']);
-    expect(await duplicates.locator('.toast-message').textContent()).toBe(EN['toast.duplicatesMsg'].replace('{count}', '2'));
-
-    const atEachSize = async (name: string, targets: [string, number][]) => {
-      for (const size of WINDOW_SIZES) {
-        await setPageSize(page, size.width, size.height);
-        await expectInReach(page, `${name} ${size.name}`, targets);
-        await screenshotEveryLook(page, ARTIFACTS, `${name}-${size.name}`, async (look) => {
-          await expectInReach(page, look, targets);
-          await everyNoticeKept(look);
-        });
-      }
-    };
-
-    // The running batch.
-    await atEachSize('batch-running', BATCH_RUNNING);
-
-    // Quick Text, with a text typed so that its clear button shows too.
-    await page.keyboard.press('Control+3');
-    await page.locator('.direct-screen').waitFor();
-    await page.locator('.direct-source').fill('Hello there.');
-    await atEachSize('quick-text', [['.direct-screen .direct-button, .direct-screen .direct-icon-button', 3]]);
-
-    // The media tab: Start with a clip queued, then Stop while its run is held.
-    await page.keyboard.press('Control+2');
-    const queue = '.media-queue-column';
-    await page.locator(queue).waitFor();
-    const cdp = await page.context().newCDPSession(page);
-    await sendFileDrop((params) => cdp.send('Input.dispatchDragEvent', params), [clip], await middleOf(page, queue));
-    await cdp.detach();
-    await page.locator('[data-media-id]').waitFor();
-    await atEachSize('media-start', [['.media-actions .media-primary-button', 1]]);
-    await page.locator('.media-actions .media-primary-button').click();
-    await page.locator('.media-actions .media-danger-button').waitFor();
-    await atEachSize('media-stop', [['.media-actions .media-danger-button', 1]]);
-
-    // Stopped, the batch offers to retry the failed job, beside its figures.
-    await page.keyboard.press('Control+1');
-    releaseHeld();
-    await page.getByRole('button', { name: EN['transSettings.btnCancelBatch'] }).click();
-    const retry = page.locator('.progress-controls').getByRole('button', { name: EN['transSettings.btnRetryBatch'].replace('{count}', '1') });
-    await retry.waitFor({ timeout: 60_000 });
-    await atEachSize('batch-retry', [
-      ['.progress-controls button', 1],
-      ['.progress-section .progress-percent', 1],
-      ['.progress-section .tile', 4],
-      ['.file-row:nth-child(-n+3)', 3],
-    ]);
-    // Pressed for real: nothing lies over it.
-    await retry.click({ timeout: 3000 });
-    await saveScreenshot(page, ARTIFACTS, 'retry-pressed');
+    await keepingFailureArtifacts(ARTIFACTS, () => ({ window, dataFolder: join(home, PRODUCT_SLUG) }), () => checkEveryScreen(window.page, { empty, latin, fresh, another, clip }));
   }, 300_000);
 });
+
+/** The checks of the test above, on its window: the files its picker answers, the files it drops and the clip. */
+async function checkEveryScreen(page: Page, { empty, latin, fresh, another, clip }: Record<'empty' | 'latin' | 'fresh' | 'another' | 'clip', string>): Promise<void> {
+  await page.evaluate((keys) => hostBridge!.updateSettings({ geminiApiKeyInput: keys, targetLanguages: ['ja'], sourceLanguage: 'en', uiLanguage: 'en' }), KEYS.join('\n'));
+  await page.reload();
+  await page.locator('header.app-header').waitFor();
+  await setPageSize(page, 1024, 768);
+
+  // Broken.srt fails first; then the long file runs, its later batches held.
+  await page.getByRole('button', { name: EN['fileActions.addFiles'] }).click();
+  await page.locator('.file-row').nth(1).waitFor();
+  await page.getByRole('button', { name: EN['transSettings.btnStartBatch'].replace('{count}', '2') }).click();
+  const notices = page.getByRole('region', { name: EN['toast.notifications'] }).getByRole('alert');
+  await notices.filter({ hasText: EN['toast.translationFailed'].replace('{name}', 'Broken.srt (JA)') }).waitFor({ timeout: 90_000 });
+  await expect.poll(() => longBatches, { timeout: 30_000 }).toBeGreaterThan(QUICK_BATCHES);
+  await page.getByRole('button', { name: EN['transSettings.btnPauseBatch'] }).waitFor();
+
+  // Reports of four drops, one at a time: an empty subtitle, a Latin-1 text, two new files, then both again.
+  for (const files of [[empty], [latin], [fresh, another], [fresh, another]]) await dropFilesOnPage(page, files);
+  await notices.filter({ hasText: EN['toast.duplicatesSkipped'] }).waitFor();
+  // Each standing card follows the interface language; none is folded away.
+  const everyNoticeKept = async (look: string) => {
+    const words = look.endsWith(' vi') ? VI : EN;
+    const standing = [words['toast.translationFailed'].replace('{name}', 'Broken.srt (JA)'), words['toast.importFailures'], words['toast.unreadableText'], words['toast.duplicatesSkipped']];
+    const { titles } = await bandFacts(page);
+    expect({ look, kept: standing.filter((title) => titles.includes(title)) }).toEqual({ look, kept: standing });
+  };
+  // The duplicates card counts the two files it names.
+  const duplicates = notices.filter({ hasText: EN['toast.duplicatesSkipped'] });
+  expect(await duplicates.getByRole('listitem').allTextContents()).toEqual(['New One.srt', 'Another.srt']);
+  expect(await duplicates.locator('.toast-message').textContent()).toBe(EN['toast.duplicatesMsg'].replace('{count}', '2'));
+
+  const atEachSize = async (name: string, targets: [string, number][]) => {
+    for (const size of WINDOW_SIZES) {
+      await setPageSize(page, size.width, size.height);
+      await expectInReach(page, `${name} ${size.name}`, targets);
+      await screenshotEveryLook(page, ARTIFACTS, `${name}-${size.name}`, async (look) => {
+        await expectInReach(page, look, targets);
+        await everyNoticeKept(look);
+      });
+    }
+  };
+
+  // The running batch.
+  await atEachSize('batch-running', BATCH_RUNNING);
+
+  // Quick Text, with a text typed so that its clear button shows too.
+  await page.keyboard.press('Control+3');
+  await page.locator('.direct-screen').waitFor();
+  await page.locator('.direct-source').fill('Hello there.');
+  await atEachSize('quick-text', [['.direct-screen .direct-button, .direct-screen .direct-icon-button', 3]]);
+
+  // The media tab: Start with a clip queued, then Stop while its run is held.
+  await page.keyboard.press('Control+2');
+  const queue = '.media-queue-column';
+  await page.locator(queue).waitFor();
+  const cdp = await page.context().newCDPSession(page);
+  await sendFileDrop((params) => cdp.send('Input.dispatchDragEvent', params), [clip], await middleOf(page, queue));
+  await cdp.detach();
+  await page.locator('[data-media-id]').waitFor();
+  await atEachSize('media-start', [['.media-actions .media-primary-button', 1]]);
+  await page.locator('.media-actions .media-primary-button').click();
+  await page.locator('.media-actions .media-danger-button').waitFor();
+  await atEachSize('media-stop', [['.media-actions .media-danger-button', 1]]);
+
+  // Once the long file is let through, the batch offers to retry the failed job, beside its figures.
+  await page.keyboard.press('Control+1');
+  releaseHeld();
+  const retry = page.locator('.progress-controls').getByRole('button', { name: EN['transSettings.btnRetryBatch'].replace('{count}', '1') });
+  await retry.waitFor({ timeout: 60_000 });
+  await atEachSize('batch-retry', [
+    ['.progress-controls button', 1],
+    ['.progress-section .progress-percent', 1],
+    ['.progress-section .tile', 4],
+    ['.file-row:nth-child(-n+3)', 3],
+  ]);
+  // Pressed for real: nothing lies over it.
+  await retry.click({ timeout: 3000 });
+  await saveScreenshot(page, ARTIFACTS, 'retry-pressed');
+}
