@@ -1,13 +1,12 @@
 // The notifications that report an import: what was added, what was already
 // in the list, what could not be read, and what was imported with characters
 // it could not read, in that order, each only when its list is not empty. Each
-// rejection reads in the interface's language.
+// lists every file it counts, and each rejection reads in the interface's
+// language.
 import type { ImportResult, UnreadableCharacters } from '../../../shared/types/files.js';
 import { fileFailureWords } from '../files/file-failure-texts.js';
 import { bothLanguages } from '../i18n/translate.js';
 import type { ToastInput } from '../toasts/use-toasts.js';
-
-const DUPLICATE_NAMES_SHOWN = 5;
 
 /** The last part of a path, whichever separator it uses. */
 export function fileNameOf(path: string): string {
@@ -25,7 +24,7 @@ export function importNotices(result: ImportResult): ToastInput[] {
       type: 'warning',
       title: bothLanguages('toast.duplicatesSkipped'),
       message: bothLanguages('toast.duplicatesMsg', { count: result.duplicates.length }),
-      details: result.duplicates.slice(0, DUPLICATE_NAMES_SHOWN).map(fileNameOf),
+      details: result.duplicates.map(fileNameOf),
     });
   }
   if (result.rejected.length > 0) {

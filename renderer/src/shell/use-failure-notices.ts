@@ -1,8 +1,8 @@
 // The error notice of failed translation jobs, kept true to the jobs: a job it
 // names that has since completed (a retry went through) leaves it, and once
 // none is left failed it closes, so the page never says "failed" beside a
-// finished job. Failures that arrive while it stands join its card and are
-// followed with it.
+// finished job. Failures that arrive while it stands are listed on it with the
+// earlier ones: the card comes back in the newest place, naming them all.
 import { useCallback, useRef } from 'react';
 import type { TranslationJob } from '../../../shared/types/translation.js';
 import { noticeInBothLanguages } from '../toasts/notice-in-both-languages.js';
@@ -36,9 +36,11 @@ export function useFailureNotices(notices: ToastList): FailureNotices {
       const stillShown = earlier !== null && shown.current.some((toast) => toast.id === earlier.id);
       const fresh = new Set(failed.map((job) => job.id));
       const carried = stillShown ? earlier.jobs.filter((job) => !fresh.has(job.id)) : [];
-      standing.current = { id: onToast(noticeFor(failed)), jobs: [...failed, ...carried] };
+      if (stillShown) onDismiss(earlier.id);
+      const jobs = [...failed, ...carried];
+      standing.current = { id: onToast(noticeFor(jobs)), jobs };
     },
-    [onToast],
+    [onToast, onDismiss],
   );
 
   const followJobs = useCallback(

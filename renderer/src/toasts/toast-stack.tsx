@@ -2,7 +2,9 @@
 // oldest notification stands at the top. While it is shown the region
 // publishes its height as --notice-room on the root element, and the page's
 // main area and the dialogs' backdrops keep that band at the bottom free, so a
-// notice never lies over a screen's controls or a dialog's buttons.
+// notice never lies over a screen's controls or a dialog's buttons. The band
+// is held to a quarter of the window's height: more notices scroll inside it,
+// and each new one is scrolled into view.
 import { useLayoutEffect, useRef } from 'react';
 import { useI18n } from '../i18n/i18n-provider.js';
 import { ToastItem } from './toast-item.js';
@@ -20,7 +22,9 @@ const ROOM_MARGIN_PX = 16 + 12;
 export function ToastStack({ toasts, onDismiss }: ToastStackProps) {
   const { t } = useI18n();
   const region = useRef<HTMLElement>(null);
+  const list = useRef<HTMLDivElement>(null);
   const shown = toasts.length > 0;
+  const newest = toasts.at(-1)?.id;
 
   useLayoutEffect(() => {
     const root = document.documentElement;
@@ -36,12 +40,20 @@ export function ToastStack({ toasts, onDismiss }: ToastStackProps) {
     };
   }, [shown]);
 
+  // The band holds its scroll at the bottom as cards change height (styles);
+  // a new notice is brought into view even when an older one was scrolled to.
+  useLayoutEffect(() => {
+    if (newest !== undefined) list.current?.lastElementChild?.scrollIntoView?.({ block: 'nearest' });
+  }, [newest]);
+
   if (!shown) return null;
   return (
     <section ref={region} className="toast-stack" aria-label={t('toast.notifications')}>
-      {toasts.map((toast) => (
-        <ToastItem key={toast.id} toast={toast} onDismiss={onDismiss} />
-      ))}
+      <div ref={list} className="toast-list">
+        {toasts.map((toast) => (
+          <ToastItem key={toast.id} toast={toast} onDismiss={onDismiss} />
+        ))}
+      </div>
     </section>
   );
 }

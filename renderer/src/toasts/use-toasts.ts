@@ -1,15 +1,15 @@
 // The shell's notification list: `onToast` gives each notification its id and
 // lets success and info notices go by themselves; warnings and errors stay
-// until they are dismissed. One action often reports in several places at once
-// (a drop: the switch to the media tab, the media added, the documents
-// imported), so a notice of a type already shown joins that card instead of
-// stacking another: at most one card of each type stands at a time.
+// until they are dismissed. Every notice keeps a card of its own, with its own
+// title, text and list, so a count always stands over the files it counts; the
+// same notice raised again only renews its card. Many cards scroll inside the
+// band (see ToastStack), so none has to be folded into another.
 // What a card holds is bounded: a reason can be a megabyte of text, and
-// laying that out (again on every join) would keep the page from answering.
+// laying that out would keep the page from answering.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { cutOnCharacter } from '../../../shared/utils/cut-on-character.js';
 import { inEachLanguage } from '../i18n/localized.js';
-import { toastTextIn, type ToastMessage, type ToastText } from './toast-message.js';
+import type { ToastMessage, ToastText } from './toast-message.js';
 
 export type ToastInput = Omit<ToastMessage, 'id'>;
 
@@ -19,8 +19,12 @@ export function newToastId(now: number = Date.now(), random: number = Math.rando
   return `toast_${now}_${random.toString(36).substring(2, 6)}`;
 }
 
-/** Characters a card shows of each field, and how many detail lines it keeps (the newest). */
-export const NOTICE_BOUNDS = Object.freeze({ title: 120, message: 400, detail: 200, detailLines: 5 });
+/**
+ * Characters a card shows of each field, and how many detail lines it keeps.
+ * The line bound only stops a runaway list: an import lists every file it
+ * counts, and the card's list scrolls.
+ */
+export const NOTICE_BOUNDS = Object.freeze({ title: 120, message: 400, detail: 200, detailLines: 500 });
 
 /** `text` cut to `bound` characters; a text kept in both languages is cut in each. */
 function cutText(text: ToastText, bound: number): ToastText {
@@ -41,42 +45,27 @@ export function boundedNotice<T extends ToastInput>(toast: T): T {
   return bounded;
 }
 
-/** The first (newest) distinct lines, each cut to its bound. */
+/** The first lines, each cut to its bound. Lines that read alike stay: each is a file of its own. */
 function boundedDetails(lines: readonly ToastText[]): ToastText[] {
-  const kept = new Map<string, ToastText>();
-  for (const line of lines) {
-    if (kept.size === NOTICE_BOUNDS.detailLines) break;
-    const cut = cutText(line, NOTICE_BOUNDS.detail);
-    kept.set(textKey(cut), cut);
-  }
-  return [...kept.values()];
+  return lines.slice(0, NOTICE_BOUNDS.detailLines).map((line) => cutText(line, NOTICE_BOUNDS.detail));
 }
 
-/** The earlier notice as one detail line of the card that takes its place. */
-function asDetail(toast: ToastMessage): ToastText[] {
-  const { title, message } = toast;
-  const line = (locale: string) => {
-    const [head, body] = [toastTextIn(locale, title), toastTextIn(locale, message)];
-    return body ? `${head}: ${body}` : head;
-  };
-  // Plain texts stay plain; a line with any part kept in both languages is joined in each.
-  const joined = typeof title === 'string' && typeof message === 'string' ? line('en') : inEachLanguage(line);
-  return [joined, ...(toast.details ?? [])];
+/** Whether two notices say the same thing: type, title, text and every detail line. */
+function sameNotice(a: ToastInput, b: ToastInput): boolean {
+  const [aLines, bLines] = [a.details ?? [], b.details ?? []];
+  return a.type === b.type && sameText(a.title, b.title) && sameText(a.message, b.message) && aLines.length === bLines.length && aLines.every((line, index) => sameText(line, bLines[index]));
 }
 
 /**
- * The list with `toast` added under `id`. A shown notice of the same type gives
- * way to it: the new one leads the card (newest place, its own lifetime) and
- * the earlier one follows as detail lines; the same text again only renews it.
+ * The list with `toast` added under `id`, at the end (the newest place). A
+ * notice already shown word for word gives way to it, so the same report again
+ * renews its card (place and lifetime) instead of standing twice; any other
+ * notice keeps its card as it is.
  */
 export function withNotice(current: readonly ToastMessage[], input: ToastInput, id: string): ToastMessage[] {
-  const toast = boundedNotice(input);
-  const shown = current.find((entry) => entry.type === toast.type);
-  const rest = current.filter((entry) => entry !== shown);
-  if (!shown) return [...rest, { ...toast, id }];
-  const repeated = sameText(shown.title, toast.title) && sameText(shown.message, toast.message);
-  const details = boundedDetails([...(toast.details ?? []), ...(repeated ? (shown.details ?? []) : asDetail(shown))]);
-  return [...rest, { ...toast, id, ...(details.length > 0 ? { details } : {}) }];
+  const { details, ...fields } = boundedNotice(input);
+  const toast: ToastInput = details && details.length > 0 ? { ...fields, details } : fields;
+  return [...current.filter((entry) => !sameNotice(entry, toast)), { ...toast, id }];
 }
 
 /** The list with the card `id` showing `toast` instead, in its place; an id not shown changes nothing. */

@@ -62,11 +62,12 @@ describe('drop routing', () => {
     act(() => mediaStudioInputs.latest!.onConsumeExternalPaths());
     expect(mediaStudioInputs.latest!.externalDroppedPaths).toEqual([]);
 
-    // Its own report of the same drop joins the import's card: one notice of each kind, not three stacked.
+    // Its own report of the same drop stands on a card of its own: the import's card keeps its title and count.
     act(() => mediaStudioInputs.latest!.onToast({ type: 'success', title: 'Media Added', message: 'Added 2 video/audio file(s) to queue.' }));
     expect(notices()).toEqual([
       { kind: 'info', text: expect.stringContaining('Routed 2') },
-      { kind: 'success', text: expect.stringMatching(/^Media Added.*Files Imported: Added 1 file\(s\)/) },
+      { kind: 'success', text: expect.stringMatching(/^Files ImportedAdded 1 file/) },
+      { kind: 'success', text: expect.stringMatching(/^Media AddedAdded 2 video/) },
     ]);
   });
 

@@ -85,6 +85,11 @@ describe('failed jobs', () => {
       notices: [['Translation Failed: ep.srt (JA)', 'Quota exhausted']],
     },
     {
+      name: 'failures in two updates stand as one card, the newest leading',
+      pushes: [[failedOne, jobOf('j2', 'translating', undefined, 'ja')], [failedOne, failedJa]],
+      notices: [['Translation Failed: ep.srt (JA)', 'Quota exhausted']],
+    },
+    {
       name: 'failures in two updates join one card, which closes once both have completed',
       pushes: [[failedOne, jobOf('j2', 'translating', undefined, 'ja')], [failedOne, failedJa], [jobOf('j1', 'completed'), failedJa], [jobOf('j1', 'completed'), jobOf('j2', 'completed', undefined, 'ja')]],
       notices: [],
@@ -140,13 +145,13 @@ describe('import notifications', () => {
     return fake;
   }
 
-  it('reports seven duplicates in one warning that lists five names', async () => {
+  it('reports seven duplicates in one warning that lists all seven names', async () => {
     const duplicates = [1, 2, 3, 4, 5, 6, 7].map((n) => (n % 2 ? `/subs/ep0${n}.srt` : `C:\\subs\\ep0${n}.srt`));
     await importWith({ imported: [], duplicates, rejected: [] });
     const [warning] = notifications();
     expect(notifications()).toHaveLength(1);
     expect(within(warning).getByText('Skipped 7 already-imported file(s).')).toBeTruthy();
-    expect(within(warning).getAllByRole('listitem').map((item) => item.textContent)).toEqual(['ep01.srt', 'ep02.srt', 'ep03.srt', 'ep04.srt', 'ep05.srt']);
+    expect(within(warning).getAllByRole('listitem').map((item) => item.textContent)).toEqual(['ep01.srt', 'ep02.srt', 'ep03.srt', 'ep04.srt', 'ep05.srt', 'ep06.srt', 'ep07.srt']);
   });
 
   it('adds, warns and rejects in that order, rejected paths as "name: reason"; the first import becomes active', async () => {

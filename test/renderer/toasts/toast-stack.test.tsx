@@ -7,7 +7,7 @@ import { NOTICE_BOUNDS, withNotice, withRevisedNotice, type ToastInput } from '.
 import { noticeIn, type ShownNotice, type ToastMessage } from '../../../renderer/src/toasts/toast-message.js';
 import { noticeInBothLanguages } from '../../../renderer/src/toasts/notice-in-both-languages.js';
 import { failureNotice } from '../../../renderer/src/shell/failure-notice.js';
-import { bothLanguages } from '../../../renderer/src/i18n/translate.js';
+import { bothLanguages, translatorFor } from '../../../renderer/src/i18n/translate.js';
 import '../page-test-kit.js';
 
 const toast = (id: string, type: string, details?: string[]): ToastMessage => ({ id, type, title: `${type} title`, message: `${type} message`, details });
@@ -56,7 +56,7 @@ describe('the notification stack', () => {
     expect(within(screen.getByRole('region', { name: region })).getByRole('button', { name: close })).toBeTruthy();
   });
 
-  it('a standing card follows a language switch; a text from the main side stays as it came, in joined lines too', () => {
+  it('a standing card follows a language switch; a text from the main side stays as it came', () => {
     let cards = withNotice([], noticeInBothLanguages((t, locale) => failureNotice([{ fileName: 'ep01.srt', targetLanguage: 'ja' }], t, locale)), 'failed');
     cards = withNotice(cards, { type: 'error', title: bothLanguages('common.error'), message: 'quota exceeded for project 42' }, 'error');
     cards = withNotice(cards, { type: 'info', title: bothLanguages('toast.importFailures'), message: 'a.srt', details: ['a.srt: Tệp rỗng'] }, 'info');
@@ -73,14 +73,32 @@ describe('the notification stack', () => {
       ]);
     const view = render(stack('vi'));
     expect(read()).toEqual([
-      ['Lỗi', 'quota exceeded for project 42', ['Dịch thất bại: ep01.srt (JA): Không ghi nhận được lý do lỗi.']],
+      ['Dịch thất bại: ep01.srt (JA)', 'Không ghi nhận được lý do lỗi.', []],
+      ['Lỗi', 'quota exceeded for project 42', []],
       ['Cảnh báo nhập tệp', 'a.srt', ['a.srt: Tệp rỗng']],
     ]);
     view.rerender(stack('en'));
     expect(read()).toEqual([
-      ['Error', 'quota exceeded for project 42', ['Translation Failed: ep01.srt (JA): No reason was recorded.']],
+      ['Translation Failed: ep01.srt (JA)', 'No reason was recorded.', []],
+      ['Error', 'quota exceeded for project 42', []],
       ['Import Warning', 'a.srt', ['a.srt: Tệp rỗng']],
     ]);
+  });
+
+  it('brings each new notice into view inside the band, and leaves the scroll alone when one is closed', () => {
+    const scrolled = vi.fn();
+    const original = HTMLElement.prototype.scrollIntoView;
+    HTMLElement.prototype.scrollIntoView = function (this: HTMLElement) {
+      scrolled(this.querySelector('.toast-title')?.textContent);
+    };
+    try {
+      const view = render(<ToastStack toasts={[toast('a', 'error'), toast('b', 'warning')]} onDismiss={vi.fn()} />);
+      view.rerender(<ToastStack toasts={[toast('a', 'error'), toast('b', 'warning'), toast('c', 'info')]} onDismiss={vi.fn()} />);
+      view.rerender(<ToastStack toasts={[toast('a', 'error'), toast('c', 'info')]} onDismiss={vi.fn()} />);
+      expect(scrolled.mock.calls).toEqual([['warning title'], ['info title']]);
+    } finally {
+      HTMLElement.prototype.scrollIntoView = original;
+    }
   });
 
   it('the close button dismisses exactly its own notification', () => {
@@ -92,34 +110,79 @@ describe('the notification stack', () => {
   });
 });
 
-describe('one card of each type', () => {
-  const shown: ToastMessage[] = [
-    { id: 'i', type: 'info', title: 'Switched', message: 'Routed 2 files.' },
-    { id: 's', type: 'success', title: 'Files Imported', message: 'Added 1 file(s).', details: ['ep01.srt'] },
-  ];
-  it.each<[string, ToastInput, ToastMessage[]]>([
-    ['a new type stacks at the end', { type: 'error', title: 'Import Warning', message: 'Could not import 1 file(s):' }, [...shown, { id: 'n', type: 'error', title: 'Import Warning', message: 'Could not import 1 file(s):' }]],
+describe('every notice keeps its own card', () => {
+  const duplicates = (...names: string[]): ToastInput => ({
+    type: 'warning',
+    title: bothLanguages('toast.duplicatesSkipped'),
+    message: bothLanguages('toast.duplicatesMsg', { count: names.length }),
+    details: names,
+  });
+  const unreadable: ToastInput = {
+    type: 'warning',
+    title: bothLanguages('toast.unreadableText'),
+    message: bothLanguages('toast.unreadableTextMsg', { count: 1 }),
+    details: [bothLanguages('toast.unreadableTextLine', { name: 'latin.txt', count: 4 })],
+  };
+  const added = (count: number): ToastInput => ({ type: 'success', title: bothLanguages('toast.filesAdded'), message: bothLanguages('toast.filesAddedMsg', { count }) });
+  const en = translatorFor('en');
+  /** The cards as an English page reads them: title, message and list. */
+  const cardsOf = (notices: ToastInput[]) =>
+    notices
+      .reduce<ToastMessage[]>((cards, notice, index) => withNotice(cards, notice, `n${index}`), [])
+      .map((card) => noticeIn('en', card))
+      .map(({ title, message, details }) => [title, message, details ?? []]);
+
+  it.each<[string, ToastInput[], (string | string[])[][]]>([
     [
-      'a type already shown takes its card: the new notice leads, the earlier one follows as detail lines',
-      { type: 'success', title: 'Media Added', message: 'Added 2 to queue.' },
-      [shown[0], { id: 'n', type: 'success', title: 'Media Added', message: 'Added 2 to queue.', details: ['Files Imported: Added 1 file(s).', 'ep01.srt'] }],
+      'a duplicates warning after an unreadable-characters warning keeps its own title and list',
+      [unreadable, duplicates('ep01.srt')],
+      [
+        [en('toast.unreadableText'), en('toast.unreadableTextMsg', { count: 1 }), [en('toast.unreadableTextLine', { name: 'latin.txt', count: 4 })]],
+        [en('toast.duplicatesSkipped'), en('toast.duplicatesMsg', { count: 1 }), ['ep01.srt']],
+      ],
     ],
     [
-      'a notice kept in both languages joins in both, beside plain lines',
-      { type: 'success', title: { vi: 'Đã thêm', en: 'Media Added' }, message: { vi: 'Thêm 2.', en: 'Added 2.' } },
-      [shown[0], { id: 'n', type: 'success', title: { vi: 'Đã thêm', en: 'Media Added' }, message: { vi: 'Thêm 2.', en: 'Added 2.' }, details: ['Files Imported: Added 1 file(s).', 'ep01.srt'] }],
+      'two imports that each skip one file: each card lists the one file it counts',
+      [duplicates('ep01.srt'), duplicates('ep02.srt')],
+      [
+        [en('toast.duplicatesSkipped'), en('toast.duplicatesMsg', { count: 1 }), ['ep01.srt']],
+        [en('toast.duplicatesSkipped'), en('toast.duplicatesMsg', { count: 1 }), ['ep02.srt']],
+      ],
     ],
-    ['the same text again only renews the card', { type: 'info', title: 'Switched', message: 'Routed 2 files.' }, [shown[1], { id: 'n', type: 'info', title: 'Switched', message: 'Routed 2 files.' }]],
-  ])('%s', (_name, toast, expected) => {
-    expect(withNotice(shown, toast, 'n')).toEqual(expected);
+    [
+      'two successes of one type: each keeps its own count',
+      [added(4), added(1)],
+      [
+        [en('toast.filesAdded'), en('toast.filesAddedMsg', { count: 4 }), []],
+        [en('toast.filesAdded'), en('toast.filesAddedMsg', { count: 1 }), []],
+      ],
+    ],
+    [
+      'the same notice again stands once, in the newest place',
+      [duplicates('ep01.srt'), added(1), duplicates('ep01.srt')],
+      [
+        [en('toast.filesAdded'), en('toast.filesAddedMsg', { count: 1 }), []],
+        [en('toast.duplicatesSkipped'), en('toast.duplicatesMsg', { count: 1 }), ['ep01.srt']],
+      ],
+    ],
+    [
+      'a list of twelve files keeps all twelve, two of the same name included',
+      [duplicates(...Array.from({ length: 11 }, (_, index) => `ep${index + 1}.srt`), 'ep1.srt')],
+      [[en('toast.duplicatesSkipped'), en('toast.duplicatesMsg', { count: 12 }), [...Array.from({ length: 11 }, (_, index) => `ep${index + 1}.srt`), 'ep1.srt']]],
+    ],
+  ])('%s', (_name, notices, expected) => {
+    expect(cardsOf(notices)).toEqual(expected);
   });
 
-  it('an earlier notice kept in both languages follows as a detail line in both; the same words again only renew it', () => {
-    const earlier = withNotice([], { type: 'error', title: bothLanguages('common.error'), message: 'socket hang up' }, 'e');
-    const joined = withNotice(earlier, { type: 'error', title: 'Quota', message: '' }, 'n');
-    expect(joined[0].details).toEqual([{ vi: 'Lỗi: socket hang up', en: 'Error: socket hang up' }]);
-    const again = withNotice(earlier, { type: 'error', title: bothLanguages('common.error'), message: 'socket hang up' }, 'n');
-    expect(again).toEqual([{ id: 'n', type: 'error', title: { vi: 'Lỗi', en: 'Error' }, message: 'socket hang up' }]);
+  it('the renewed card takes the new id, so the earlier one\'s timer finds nothing to close', () => {
+    const first = withNotice([], added(1), 'a');
+    expect(withNotice(first, added(1), 'b').map((card) => card.id)).toEqual(['b']);
+  });
+
+  it('fifty different failures stand as fifty cards, none folded away', () => {
+    let cards: ToastMessage[] = [];
+    for (let round = 1; round <= 50; round++) cards = withNotice(cards, { type: 'error', title: `Failure ${round}`, message: `reason ${round}` }, `n${round}`);
+    expect(cards.map((card) => card.title)).toEqual(Array.from({ length: 50 }, (_, index) => `Failure ${index + 1}`));
   });
 });
 
@@ -160,14 +223,6 @@ describe('what a card shows is bounded', () => {
     for (const shown of [inEn, inVi]) {
       for (const text of [shown.title, shown.message, ...(shown.details ?? [])]) expect(() => encodeURIComponent(text)).not.toThrow();
     }
-  });
-
-  it('a card joined 50 times keeps only its newest detail lines', () => {
-    let cards: ToastMessage[] = [];
-    for (let round = 1; round <= 50; round++) cards = withNotice(cards, { type: 'error', title: `Failure ${round}`, message: `reason ${round}` }, `n${round}`);
-    expect(cards).toHaveLength(1);
-    expect(cards[0].title).toBe('Failure 50');
-    expect(cards[0].details).toEqual(['Failure 49: reason 49', 'Failure 48: reason 48', 'Failure 47: reason 47', 'Failure 46: reason 46', 'Failure 45: reason 45']);
   });
 
   it('a revised card shows the new content, bounded, in its own place; an id no longer shown changes nothing', () => {
