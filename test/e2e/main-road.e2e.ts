@@ -25,6 +25,7 @@ import { answerQuestion, clippedTexts, questionOf, saveScreenshot, screenshotEve
 import { parseSrt } from '../../shared/parsers/srt.js';
 import { EN_DICTIONARY as EN } from '../../renderer/src/i18n/en-dictionary.js';
 import { VI_DICTIONARY as VI } from '../../renderer/src/i18n/vi-dictionary.js';
+import { t } from '../../renderer/src/i18n/translate.js';
 import { PREVIEW_TEXTS } from '../../renderer/src/preview/preview-texts.js';
 import { batchLines, directAnswer, roadModel } from './road-fake-model.js';
 
@@ -569,7 +570,7 @@ describe('the main road in the real window', () => {
     const start = page.getByRole('button', { name: EN['transSettings.btnStartBatchOne'] });
     await start.click();
     expect(await answerQuestion(page, false)).toBe(
-      EN['transSettings.confirmReplace'].replace('{files}', EN['fileActions.heldFileEdited'].replace('{name}', 'Harbour Lights.srt').replace('{count}', '1')),
+      t('en', 'transSettings.confirmReplace', { files: t('en', 'fileActions.heldFileEdited', { name: 'Harbour Lights.srt', count: 1 }) }),
     );
     for (const key of ['Escape', 'Enter']) {
       await start.click();
