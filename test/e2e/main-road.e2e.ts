@@ -300,7 +300,7 @@ describe('the main road in the real window', () => {
     await keyBox.click();
     await page.keyboard.insertText(typedKeys);
     await page.getByRole('button', { name: EN['transSettings.testKeysBtn'] }).click();
-    await notices(page).filter({ hasText: 'Auto-removed 1 failed key(s)' }).waitFor({ timeout: 20_000 });
+    await notices(page).filter({ hasText: 'Auto-removed 1 failed key' }).waitFor({ timeout: 20_000 });
     await expect.poll(() => keyBox.inputValue()).toBe(KEYS.join('\n'));
 
     // (3) The subtitle through Add Files, the document dropped on the window.
@@ -788,7 +788,7 @@ describe('the main road in the real window', () => {
 
       // The key box's test passes both keys, and they are back in use at once.
       await page.getByRole('button', { name: EN['transSettings.testKeysBtn'] }).click();
-      await notices(page).filter({ hasText: '2/2 key(s) verified' }).waitFor({ timeout: 30_000 });
+      await notices(page).filter({ hasText: '2/2 keys verified' }).waitFor({ timeout: 30_000 });
       const tested = outage.requests.length;
       expect(tested).toBe(2);
       await row.getByRole('button', { name: EN['fileList.retryFailed'] }).click();

@@ -130,7 +130,7 @@ describe('the media studio in the real window', () => {
     const completedCount = stopped.filter((status) => status === 'completed').length;
     expect(exported).toHaveLength(completedCount * 2);
     if (completedCount > 0) {
-      await expect.poll(() => page.getByRole('alert').filter({ hasText: `Saved ${exported.length} completed file(s) to "${chosen}"` }).count()).toBe(1);
+      await expect.poll(() => page.getByRole('alert').filter({ hasText: `Saved ${exported.length} completed files to "${chosen}"` }).count()).toBe(1);
     }
     await expect.poll(() => page.getByRole('button', { name: 'Save: chosen' }).count()).toBe(1);
 
