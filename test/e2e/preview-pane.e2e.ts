@@ -239,7 +239,7 @@ describe('the preview pane in the real window', () => {
       .poll(() => page.getByRole('status').filter({ hasText: 'Matched' }).textContent())
       .toBe(`Matched ${CUE_COUNT} across ${CUE_COUNT} cues in target column · Listed: ${CUE_COUNT} cues matching in source or translation`);
     await page.getByRole('button', { name: 'Replace All' }).click();
-    await expect.poll(() => page.getByText(`Replaced ${CUE_COUNT} occurrence(s) across ${CUE_COUNT} cue(s).`).count()).toBe(1);
+    await expect.poll(() => page.getByText(`Replaced ${CUE_COUNT} occurrences across ${CUE_COUNT} cues.`).count()).toBe(1);
     const replaced = (id: number) => markedTranslation(`Line number ${id} of the story.`, 'vi').replace(/số (\d+)/, '#$1');
     await page.keyboard.press('Escape');
     await expect.poll(() => translationOf(page, 3).textContent()).toBe(replaced(3));
