@@ -295,7 +295,7 @@ export function TranslationSidePanel(props: TranslationSidePanelProps) {
           <p className="scope-line">
             {selected.size > 0
               ? text(`Áp dụng cho ${selected.size} tệp đang đánh dấu`, `Translating ${countNoun(selected.size, 'selected file')}`)
-              : text(`Áp dụng cho toàn bộ ${files.length} tệp trong danh sách`, `Translating all ${countNoun(files.length, 'imported file')}`)}
+              : text(`Áp dụng cho toàn bộ ${files.length} tệp trong danh sách`, englishForm(files.length, { one: `Translating the ${files.length} imported file`, other: `Translating all ${files.length} imported files` }))}
           </p>
         )}
       </div>

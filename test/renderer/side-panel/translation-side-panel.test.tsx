@@ -410,7 +410,7 @@ describe('start', () => {
   it.each<[string, 'en' | 'vi', number, number, string, string | null, boolean]>([
     ['an empty list', 'en', 0, 0, 'Translate', null, true],
     ['an empty list', 'vi', 0, 0, 'Bắt đầu dịch', null, true],
-    ['one file', 'en', 1, 0, 'Translate 1 File', 'Translating all 1 imported file', false],
+    ['one file', 'en', 1, 0, 'Translate 1 File', 'Translating the 1 imported file', false],
     ['one file', 'vi', 1, 0, 'Bắt đầu dịch (1 tệp)', 'Áp dụng cho toàn bộ 1 tệp trong danh sách', false],
     ['three files', 'en', 3, 0, 'Translate 3 Files', 'Translating all 3 imported files', false],
     ['three files', 'vi', 3, 0, 'Bắt đầu dịch (3 tệp)', 'Áp dụng cho toàn bộ 3 tệp trong danh sách', false],
