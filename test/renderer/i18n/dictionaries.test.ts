@@ -138,6 +138,30 @@ function mediaRunTextsAtOne(): [string, string][] {
   return codes.flatMap((code) => ['clips', 'slice'].map((kind): [string, string] => [code, mediaRunText({ code, values: { ...values, kind } }, '').en]));
 }
 
+describe('the reading of a count text at one', () => {
+  it.each([
+    ['1 Files (7.6 KB)', true],
+    ['1 cues • 1 KB', true],
+    ['1 / 1 cues', true],
+    ['1 imported file(s) are not in UTF-8', true],
+    ['Found 1 matching apps', true],
+    ['Skipped 1 already-imported files.', true],
+    ['Added 1 video/audio files to queue.', true],
+    ['Translating · 1 threads · 1 cues/request', true],
+    ['1 File (7.6 KB)', false],
+    ['1 / 1 cue', false],
+    ['1 key is refused (HTTP 403) and set aside', false],
+    ['1 key remains, 2 failing for now', false],
+    ['Retry Failed (1) · 2 files', false],
+    ['CPS: 1.0 characters per second', false],
+    ['waiting 1 s to send · ~1 ms', false],
+    ['1 of 12 styles', false],
+    ['Tìm thấy 1 phần mềm phù hợp', false],
+  ])('"%s" is at fault: %s', (text, faulty) => {
+    expect(countWordingFault(text) !== null).toBe(faulty);
+  });
+});
+
 describe('English count texts of the screens', () => {
   it('read in the singular for a count of one, in every texts module', async () => {
     const modules = textsModules();
