@@ -4,6 +4,7 @@
 // it stores; the page words the code in its own language from the same table.
 // A vendor's own sentence never stands alone: it follows our words, quoted.
 import { getTargetLanguage } from '../languages/language-lists.js';
+import { countNoun } from '../utils/english-count.js';
 import type { KeyTestFailure, KeyTestFailureCode } from '../types/inference.js';
 import { noUsableKeyText } from './no-usable-key-texts.js';
 
@@ -114,7 +115,7 @@ export function sharedProjectQuotaText(keyCount: number, quotaId: string): BothL
       `${keyCount} key cùng vượt hạn mức theo dự án (${quotaId}). ` +
       'Hạn mức của Gemini tính theo dự án, không theo từng key: các key tạo trong cùng một dự án dùng chung hạn mức này, đổi sang key khác trong dự án đó không giúp gì.',
     en:
-      `${keyCount} keys hit the same per-project quota (${quotaId}). ` +
+      `${countNoun(keyCount, 'key')} hit the same per-project quota (${quotaId}). ` +
       'Gemini counts quotas per project, not per key: keys made in the same project share this quota, so switching to another key of that project does not help.',
   };
 }

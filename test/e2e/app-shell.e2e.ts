@@ -129,7 +129,7 @@ describe('the shell in the real window', () => {
       await page.screenshot({ path: join(ARTIFACTS, `unreadable-warning-${theme}-${language}.png`) });
     }
     // The standing warning follows the switch to English.
-    expect(await wording()).toEqual({ title: 'Characters Not Readable', details: ['Café.srt: 6 character(s) not readable'] });
+    expect(await wording()).toEqual({ title: 'Characters Not Readable', details: ['Café.srt: 6 characters not readable'] });
   });
 
   it('screenshots of the empty files tab and of the drag overlay in each theme and language', async () => {

@@ -105,7 +105,7 @@ describe('dialogs in the real window', () => {
     const noticeSpeaksTheLook = async (look: string) => {
       const shown = { look, title: await warning.locator('.toast-title').textContent(), message: await warning.locator('.toast-message').textContent() };
       const words = look.endsWith(' en')
-        ? { title: 'Duplicates Omitted', message: 'Skipped 1 already-imported file(s).' }
+        ? { title: 'Duplicates Omitted', message: 'Skipped 1 already-imported file.' }
         : { title: 'Bỏ qua tệp trùng', message: 'Đã bỏ qua 1 tệp đã có sẵn trong danh sách.' };
       expect(shown).toEqual({ look, ...words });
     };

@@ -189,7 +189,7 @@ describe('the jobs archive in the real window', () => {
     expect(await page.getByRole('article').count()).toBe(5);
     await page.getByRole('button', { name: 'Clear Archive' }).click();
     await answerQuestion(page, true);
-    await page.getByText('Removed 3 historical job record(s).').waitFor();
+    await page.getByText('Removed 3 historical job records.').waitFor();
     await expect.poll(() => page.getByRole('article').count()).toBe(2);
     expect(await page.getByRole('article').evaluateAll((cards) => cards.map((c) => c.getAttribute('aria-label')).sort())).toEqual([
       'Resumable Episode.srt',

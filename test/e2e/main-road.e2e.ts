@@ -25,6 +25,7 @@ import { answerQuestion, clippedTexts, questionOf, saveScreenshot, screenshotEve
 import { parseSrt } from '../../shared/parsers/srt.js';
 import { EN_DICTIONARY as EN } from '../../renderer/src/i18n/en-dictionary.js';
 import { VI_DICTIONARY as VI } from '../../renderer/src/i18n/vi-dictionary.js';
+import { t } from '../../renderer/src/i18n/translate.js';
 import { PREVIEW_TEXTS } from '../../renderer/src/preview/preview-texts.js';
 import { batchLines, directAnswer, roadModel } from './road-fake-model.js';
 
@@ -299,7 +300,7 @@ describe('the main road in the real window', () => {
     await keyBox.click();
     await page.keyboard.insertText(typedKeys);
     await page.getByRole('button', { name: EN['transSettings.testKeysBtn'] }).click();
-    await notices(page).filter({ hasText: 'Auto-removed 1 failed key(s)' }).waitFor({ timeout: 20_000 });
+    await notices(page).filter({ hasText: 'Auto-removed 1 failed key' }).waitFor({ timeout: 20_000 });
     await expect.poll(() => keyBox.inputValue()).toBe(KEYS.join('\n'));
 
     // (3) The subtitle through Add Files, the document dropped on the window.
@@ -569,7 +570,7 @@ describe('the main road in the real window', () => {
     const start = page.getByRole('button', { name: EN['transSettings.btnStartBatchOne'] });
     await start.click();
     expect(await answerQuestion(page, false)).toBe(
-      EN['transSettings.confirmReplace'].replace('{files}', EN['fileActions.heldFileEdited'].replace('{name}', 'Harbour Lights.srt').replace('{count}', '1')),
+      t('en', 'transSettings.confirmReplace', { files: t('en', 'fileActions.heldFileEdited', { name: 'Harbour Lights.srt', count: 1 }) }),
     );
     for (const key of ['Escape', 'Enter']) {
       await start.click();
@@ -787,7 +788,7 @@ describe('the main road in the real window', () => {
 
       // The key box's test passes both keys, and they are back in use at once.
       await page.getByRole('button', { name: EN['transSettings.testKeysBtn'] }).click();
-      await notices(page).filter({ hasText: '2/2 key(s) verified' }).waitFor({ timeout: 30_000 });
+      await notices(page).filter({ hasText: '2/2 keys verified' }).waitFor({ timeout: 30_000 });
       const tested = outage.requests.length;
       expect(tested).toBe(2);
       await row.getByRole('button', { name: EN['fileList.retryFailed'] }).click();

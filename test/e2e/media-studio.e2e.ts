@@ -138,7 +138,7 @@ describe('the media studio in the real window', () => {
     const completedCount = stopped.filter((status) => status === 'completed').length;
     expect(exported).toHaveLength(completedCount * 2);
     if (completedCount > 0) {
-      await expect.poll(() => page.getByRole('alert').filter({ hasText: `Saved ${exported.length} completed file(s) to "${chosen}"` }).count()).toBe(1);
+      await expect.poll(() => page.getByRole('alert').filter({ hasText: `Saved ${exported.length} completed files to "${chosen}"` }).count()).toBe(1);
     }
     await expect.poll(() => page.getByRole('button', { name: 'Save: chosen' }).count()).toBe(1);
 
@@ -287,7 +287,7 @@ describe('the media studio in the real window', () => {
     await pick(exportTo);
     const exported = notice('Output Folder Saved');
     await exported.waitFor();
-    expect(await exported.textContent()).toContain(`Saved 2 completed file(s) to "${exportTo}". Written: Clip mix (2) (1).srt, Clip mix (2).txt.`);
+    expect(await exported.textContent()).toContain(`Saved 2 completed files to "${exportTo}". Written: Clip mix (2) (1).srt, Clip mix (2).txt.`);
     expect(readdirSync(exportTo).sort()).toEqual(['Clip mix (2) (1).srt', 'Clip mix (2).srt', 'Clip mix (2).txt']);
     expect(userFilesKept(exportTo, ['Clip mix (2).srt'])).toEqual([USER_TEXT]);
 

@@ -15,6 +15,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { PRODUCT_SLUG } from '../../shared/constants/product.js';
 import { EN_DICTIONARY as EN } from '../../renderer/src/i18n/en-dictionary.js';
 import { VI_DICTIONARY as VI } from '../../renderer/src/i18n/vi-dictionary.js';
+import { t } from '../../renderer/src/i18n/translate.js';
 import { answerBatchPrompt, fakeReplies, FakeGeminiServer, promptTextOfRequest, type FakeGeminiReply } from '../fakes/gemini-server.js';
 import { makeConfigHome, REPO_ROOT } from './app-harness.js';
 import { openAppWindow } from './app-window.js';
@@ -185,7 +186,7 @@ async function checkEveryScreen(page: Page, { empty, latin, fresh, another, clip
   // Broken.srt fails first; then the long file runs, its later batches held.
   await page.getByRole('button', { name: EN['fileActions.addFiles'] }).click();
   await page.locator('.file-row').nth(1).waitFor();
-  await page.getByRole('button', { name: EN['transSettings.btnStartBatch'].replace('{count}', '2') }).click();
+  await page.getByRole('button', { name: t('en', 'transSettings.btnStartBatch', { count: 2 }) }).click();
   const notices = page.getByRole('region', { name: EN['toast.notifications'] }).getByRole('alert');
   await notices.filter({ hasText: EN['toast.translationFailed'].replace('{name}', 'Broken.srt (JA)') }).waitFor({ timeout: 90_000 });
   await expect.poll(() => longBatches, { timeout: 30_000 }).toBeGreaterThan(QUICK_BATCHES);
@@ -204,7 +205,7 @@ async function checkEveryScreen(page: Page, { empty, latin, fresh, another, clip
   // The duplicates card counts the two files it names.
   const duplicates = notices.filter({ hasText: EN['toast.duplicatesSkipped'] });
   expect(await duplicates.getByRole('listitem').allTextContents()).toEqual(['New One.srt', 'Another.srt']);
-  expect(await duplicates.locator('.toast-message').textContent()).toBe(EN['toast.duplicatesMsg'].replace('{count}', '2'));
+  expect(await duplicates.locator('.toast-message').textContent()).toBe(t('en', 'toast.duplicatesMsg', { count: 2 }));
 
   const atEachSize = async (name: string, targets: [string, number][]) => {
     for (const size of WINDOW_SIZES) {

@@ -237,9 +237,9 @@ describe('the preview pane in the real window', () => {
     await page.getByPlaceholder('Replacement...').fill('#$1');
     await expect
       .poll(() => page.getByRole('status').filter({ hasText: 'Matched' }).textContent())
-      .toBe(`Matched ${CUE_COUNT} across ${CUE_COUNT} cue(s) in target column · Listed: ${CUE_COUNT} cue(s) matching in source or translation`);
+      .toBe(`Matched ${CUE_COUNT} across ${CUE_COUNT} cues in target column · Listed: ${CUE_COUNT} cues matching in source or translation`);
     await page.getByRole('button', { name: 'Replace All' }).click();
-    await expect.poll(() => page.getByText(`Replaced ${CUE_COUNT} occurrence(s) across ${CUE_COUNT} cue(s).`).count()).toBe(1);
+    await expect.poll(() => page.getByText(`Replaced ${CUE_COUNT} occurrences across ${CUE_COUNT} cues.`).count()).toBe(1);
     const replaced = (id: number) => markedTranslation(`Line number ${id} of the story.`, 'vi').replace(/số (\d+)/, '#$1');
     await page.keyboard.press('Escape');
     await expect.poll(() => translationOf(page, 3).textContent()).toBe(replaced(3));
@@ -298,7 +298,7 @@ describe('the preview pane in the real window', () => {
 
     // Every cue was edited by hand through the replace-all; cue 2's re-translation is the model's text again, so 499 are.
     expect(await removalQuestion(page)).toBe(
-      'Already translated: Episode 02.srt (499 cue(s) edited by hand). Remove them from the list? Their jobs stay in Queue & History.',
+      'Already translated: Episode 02.srt (499 cues edited by hand). Remove them from the list? Their jobs stay in Queue & History.',
     );
   });
 

@@ -221,7 +221,7 @@ describe('the whole application as a new user meets it', () => {
     await drag.drop();
     await mediaRow(page, 'harbour talk.wav').waitFor();
     expect(await activeTab(page)).toBe(EN['header.tabMedia']);
-    await notices(page).filter({ hasText: 'Routed 1 video/audio file(s)' }).first().waitFor();
+    await notices(page).filter({ hasText: 'Routed 1 video/audio file' }).first().waitFor();
 
     // (5) Transcribed and translated to Vietnamese; with no output folder the results land beside the recording.
     await page.getByRole('radio', { name: 'Transcribe & Translate' }).check();

@@ -1,6 +1,7 @@
 // Texts of the store dialog and its offline catalogue, kept at their place of
 // use; `localized` picks the one of the interface language.
 import { STORE_SITE_DOMAIN } from '../../../shared/constants/store-site.js';
+import { countNoun } from '../../../shared/utils/english-count.js';
 import type { LocalizedText } from '../i18n/localized.js';
 
 export const STORE_TEXTS = {
@@ -100,21 +101,21 @@ export function resultsTitle(isVi: boolean, query: string): string {
 }
 
 export function foundLine(isVi: boolean, count: number): string {
-  return isVi ? `Tìm thấy ${count} phần mềm phù hợp` : `Found ${count} matching apps`;
+  return isVi ? `Tìm thấy ${count} phần mềm phù hợp` : `Found ${countNoun(count, 'matching app')}`;
 }
 
 export function discoverLine(isVi: boolean, total: number, macos: number): string {
   return isVi
     ? `${total} phần mềm bản quyền chính thức (${macos} bản macOS) • Đồng bộ từ ${STORE_SITE_DOMAIN}`
-    : `${total} official desktop apps (${macos} macOS ready) • Synced with ${STORE_SITE_DOMAIN}`;
+    : `${countNoun(total, 'official desktop app')} (${macos} macOS ready) • Synced with ${STORE_SITE_DOMAIN}`;
 }
 
 export function readyLine(isVi: boolean, count: number): string {
-  return `${count} ${isVi ? 'ứng dụng sẵn sàng tải về' : 'apps ready to download'}`;
+  return isVi ? `${count} ứng dụng sẵn sàng tải về` : `${countNoun(count, 'app')} ready to download`;
 }
 
 export function viewAllLabel(isVi: boolean, total: number): string {
-  return isVi ? `Xem toàn bộ ${total} phần mềm` : `View all ${total} apps`;
+  return isVi ? `Xem toàn bộ ${total} phần mềm` : `View all ${countNoun(total, 'app')}`;
 }
 
 export function seeAllMedia(isVi: boolean, count: number): string {

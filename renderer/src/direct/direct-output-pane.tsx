@@ -84,7 +84,7 @@ export function DirectOutputPane({ busy, error, output, lastResult, model, targe
       <footer className="direct-pane-footer">
         {output !== '' && (
           <span className="direct-counts">
-            {formatCount(stats.charCount)} {t('preview.chars')} · {formatCount(stats.wordCount)} {t('preview.words')}
+            {formatCount(stats.charCount)} {t('preview.chars', { count: stats.charCount })} · {formatCount(stats.wordCount)} {t('preview.words', { count: stats.wordCount })}
           </span>
         )}
         {lastResult && <span className="direct-badge">{latencyBadge(lastResult)}</span>}

@@ -226,8 +226,8 @@ export function DirectTextScreen({ onToast, settings, onUpdateSettings, initialD
           </div>
           <footer className="direct-pane-footer">
             <span className="direct-counts">
-              {formatCount(stats.charCount)} {t('preview.chars')} · {formatCount(stats.wordCount)} {t('preview.words')} · {formatCount(stats.lineCount)}{' '}
-              {t('preview.lines')}
+              {formatCount(stats.charCount)} {t('preview.chars', { count: stats.charCount })} · {formatCount(stats.wordCount)} {t('preview.words', { count: stats.wordCount })} ·{' '}
+              {formatCount(stats.lineCount)} {t('preview.lines', { count: stats.lineCount })}
             </span>
             <span className="direct-spacer" />
             <button type="button" className="direct-button primary" disabled={translation.busy || sourceText.trim() === ''} onClick={translateNow}>

@@ -1,5 +1,6 @@
 // Texts of the direct text screen that live at their place of use rather than
 // in the dictionaries; `localized` picks the one of the interface language.
+import { countNoun } from '../../../shared/utils/english-count.js';
 import type { LocalizedText } from '../i18n/localized.js';
 
 export const DIRECT_TEXTS = {
@@ -58,5 +59,5 @@ export const DIRECT_TEXTS = {
 export function emptySubtitle(locale: string, styleCount: number): string {
   return locale === 'vi'
     ? `Dịch tức thì lời thoại, kịch bản ngắn, hợp đồng hoặc email mà không cần tạo tệp, trên 50 ngôn ngữ và ${styleCount} văn phong.`
-    : `Translate dialogue, short scripts, contracts or e-mails instantly without creating files, across 50 languages and ${styleCount} styles.`;
+    : `Translate dialogue, short scripts, contracts or e-mails instantly without creating files, across 50 languages and ${countNoun(styleCount, 'style')}.`;
 }

@@ -1,5 +1,6 @@
 // Texts of the cue editor that live at their place of use rather than in the
 // dictionaries; `localized` picks the one of the interface language.
+import { countNoun } from '../../../shared/utils/english-count.js';
 import type { LocalizedText } from '../i18n/localized.js';
 
 export const EDITOR_TEXTS = {
@@ -24,11 +25,11 @@ export const EDITOR_TEXTS = {
 export function matchSummary(locale: string, matches: number, cues: number): { lead: string; count: string; rest: string } {
   return locale === 'vi'
     ? { lead: 'Khớp', count: String(matches), rest: `vị trí trên ${cues} câu` }
-    : { lead: 'Matched', count: String(matches), rest: `across ${cues} cue(s)` };
+    : { lead: 'Matched', count: String(matches), rest: `across ${countNoun(cues, 'cue')}` };
 }
 
 export function replacedStatus(locale: string, matches: number, cues: number): string {
-  return locale === 'vi' ? `Đã thay thế ${matches} vị trí trên ${cues} câu.` : `Replaced ${matches} occurrence(s) across ${cues} cue(s).`;
+  return locale === 'vi' ? `Đã thay thế ${matches} vị trí trên ${cues} câu.` : `Replaced ${countNoun(matches, 'occurrence')} across ${countNoun(cues, 'cue')}.`;
 }
 
 /**
@@ -36,5 +37,5 @@ export function replacedStatus(locale: string, matches: number, cues: number): s
  * while the count (and replace-all) covers translations only; this says so.
  */
 export function listedSummary(locale: string, cues: number): string {
-  return locale === 'vi' ? `Danh sách: ${cues} câu khớp ở bản gốc hoặc bản dịch` : `Listed: ${cues} cue(s) matching in source or translation`;
+  return locale === 'vi' ? `Danh sách: ${cues} câu khớp ở bản gốc hoặc bản dịch` : `Listed: ${countNoun(cues, 'cue')} matching in source or translation`;
 }

@@ -21,7 +21,8 @@ export interface FileActionBarProps {
 export function FileActionBar(props: FileActionBarProps) {
   const { t } = useI18n();
   const busy = props.isImporting ?? false;
-  const countWord = t('fileActions.totalFiles', { count: '' }).trim();
+  // The figure is drawn bold on its own; the text beside it is the word in its form for that figure.
+  const countWord = t('fileActions.totalFiles', { count: props.totalFiles }).replace(String(props.totalFiles), '').trim();
   return (
     <div className="file-action-bar">
       <div className="file-action-line">

@@ -71,7 +71,7 @@ function heldFileName({ file, editedCues, textEdited }: HeldFile, t: Translate):
   return textEdited ? t('fileActions.heldDocumentEdited', { name: file.name }) : file.name;
 }
 
-/** "a.srt (2 cue(s) edited by hand), b.txt (translation edited by hand), c.srt and 3 more" in the page's language. */
+/** "a.srt (2 cues edited by hand), b.txt (translation edited by hand), c.srt and 3 more" in the page's language. */
 function heldFilesText(files: readonly HeldFile[], t: Translate): string {
   const named = files.slice(0, NAMED_FILES).map((held) => heldFileName(held, t));
   const rest = files.length - named.length;

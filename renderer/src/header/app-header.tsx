@@ -5,6 +5,7 @@ import { BookOpen, Globe, LayoutGrid, type LucideIcon } from 'lucide-react';
 import type { KeyPoolStats } from '../../../shared/types/inference.js';
 import type { UpdateCheckResult } from '../../../shared/types/service-records.js';
 import { STORE_APPS } from '../../../shared/ecosystem-store/store-apps.js';
+import { countNoun } from '../../../shared/utils/english-count.js';
 import { useI18n } from '../i18n/i18n-provider.js';
 import { localized } from '../i18n/localized.js';
 import { BrandArea } from './brand-area.js';
@@ -77,7 +78,7 @@ export function AppHeader(props: AppHeaderProps) {
   const storeLabel = localized(locale, { vi: 'Cửa hàng hệ sinh thái Olvenna', en: 'Olvenna Ecosystem Store' });
   const storeTooltip = localized(locale, {
     vi: `Cửa hàng hệ sinh thái Olvenna (${appCount} phần mềm)`,
-    en: `Olvenna Ecosystem Store (${appCount} Apps)`,
+    en: `Olvenna Ecosystem Store (${countNoun(appCount, 'App')})`,
   });
 
   return (

@@ -3,6 +3,7 @@
 // model the page translates with.
 import { getGeminiModelDisplayName } from '../../../shared/constants/models.js';
 import type { KeyPoolStats } from '../../../shared/types/inference.js';
+import { countNoun } from '../../../shared/utils/english-count.js';
 import type { Translate } from '../i18n/translate.js';
 
 export interface KeyPoolStatus {
@@ -27,8 +28,7 @@ export function keyPoolStatus({ geminiPool, hasConfiguredKeys, activeModel, loca
   const total = countOf(geminiPool?.totalKeys) ?? (hasConfiguredKeys ? 1 : 0);
   const healthy = countOf(geminiPool?.healthyKeys) ?? total;
   const modelName = getGeminiModelDisplayName(activeModel || geminiPool?.primaryModel);
-  const plural = total > 1 && locale === 'en' ? 's' : '';
-  const label = total === 0 ? t('header.apiMissing') : `${modelName} • ${total} Key${plural}`;
+  const label = total === 0 ? t('header.apiMissing') : `${modelName} • ${locale === 'vi' ? `${total} Key` : countNoun(total, 'Key')}`;
   const state =
     total === 0 ? t('header.apiMissing') : total === 1 ? t('header.apiSingleKey') : t('header.apiConnected', { count: total });
   return { tone: total > 0 && healthy > 0 ? 'ready' : 'warning', label, tooltip: `${modelName} • ${state}` };

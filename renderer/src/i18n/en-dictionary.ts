@@ -1,5 +1,8 @@
 // English texts of the main workspace. The Vietnamese dictionary holds the same
 // keys in the same order with the same placeholders; a test keeps them in step.
+// A text that holds a count gives its form for one and for any other number.
+import type { CountForms } from '../../../shared/utils/english-count.js';
+
 export const EN_DICTIONARY = {
   'common.loading': 'Loading...',
   'common.done': 'Done',
@@ -18,7 +21,7 @@ export const EN_DICTIONARY = {
   'header.tabDirect': 'Quick Text Studio',
   'header.tabHistory': 'Queue & History',
   'header.tabsNav': 'Workspace tabs',
-  'header.apiConnected': 'Gemini Ready ({count} Keys)',
+  'header.apiConnected': { one: 'Gemini Ready ({count} Key)', other: 'Gemini Ready ({count} Keys)' },
   'header.apiSingleKey': 'Gemini Ready (1 Key)',
   'header.apiMissing': 'API Key Required',
   'header.toggleTheme': 'Switch Theme (Light / Warm Cream / Dark)',
@@ -27,7 +30,7 @@ export const EN_DICTIONARY = {
   'header.versionBadgeNewTip': 'Update v{version} available — click to update with one click',
   'header.versionBadgeTip': 'Current version v{version} — click to check for updates',
 
-  'fileActions.totalFiles': '{count} Files',
+  'fileActions.totalFiles': { one: '{count} File', other: '{count} Files' },
   'fileActions.addFiles': 'Add Files',
   'fileActions.addFolder': 'Add Folder',
   'fileActions.selectAll': 'Select All',
@@ -35,15 +38,15 @@ export const EN_DICTIONARY = {
   'fileActions.removeSelected': 'Remove Selected',
   'fileActions.clearQueue': 'Clear List',
   'fileActions.confirmRemoveTranslated': 'Already translated: {files}. Remove them from the list? Their jobs stay in Queue & History.',
-  'fileActions.heldFileEdited': '{name} ({count} cue(s) edited by hand)',
+  'fileActions.heldFileEdited': { one: '{name} ({count} cue edited by hand)', other: '{name} ({count} cues edited by hand)' },
   'fileActions.heldDocumentEdited': '{name} (translation edited by hand)',
   'fileActions.heldFilesMore': '{files} and {count} more',
 
   'fileList.searchPlaceholder': 'Filter imported files...',
   'fileList.emptyTitle': 'No Files Imported',
   'fileList.emptyDesc': 'Drop .srt or .txt files anywhere in the workspace, or click Add Files above.',
-  'fileList.cues': '{count} cues',
-  'fileList.lines': '{count} lines',
+  'fileList.cues': { one: '{count} cue', other: '{count} cues' },
+  'fileList.lines': { one: '{count} line', other: '{count} lines' },
   'fileList.statusReady': 'Ready',
   'fileList.statusQueued': 'Queued',
   'fileList.statusTranslating': 'Translating',
@@ -62,9 +65,9 @@ export const EN_DICTIONARY = {
   'preview.colTime': 'Timecode',
   'preview.colSource': 'Source Text',
   'preview.colTranslation': 'Target Localization',
-  'preview.chars': 'chars',
-  'preview.words': 'words',
-  'preview.lines': 'lines',
+  'preview.chars': { one: 'char', other: 'chars' },
+  'preview.words': { one: 'word', other: 'words' },
+  'preview.lines': { one: 'line', other: 'lines' },
   'preview.filterAll': 'All ({count})',
   'preview.filterUntranslated': 'Untranslated ({count})',
   'preview.filterOverCpl': 'Over CPL ({count})',
@@ -94,11 +97,11 @@ export const EN_DICTIONARY = {
   'transSettings.testKeysBtn': 'Verify Keys',
   'transSettings.testingKeys': 'Verifying...',
   'transSettings.keysValidBadge': '{valid}/{total} Valid',
-  'transSettings.keysCountBadge': '{count} Keys Configured',
+  'transSettings.keysCountBadge': { one: '{count} Key Configured', other: '{count} Keys Configured' },
   'transSettings.noKeysBadge': 'No Key Set',
   'transSettings.bilingualExport': 'Bilingual Export (Source + Target)',
   'transSettings.bilingualExportDesc': 'Outputs both original and translated lines in exported .srt / .txt files',
-  'transSettings.btnStartBatch': 'Translate {count} Files',
+  'transSettings.btnStartBatch': { one: 'Translate {count} File', other: 'Translate {count} Files' },
   'transSettings.btnStartBatchOne': 'Translate 1 File',
   'transSettings.btnPauseBatch': 'Pause',
   'transSettings.btnResumeBatch': 'Resume',
@@ -141,14 +144,17 @@ export const EN_DICTIONARY = {
   'settings.btnDone': 'Save & Close',
 
   'toast.filesAdded': 'Files Imported',
-  'toast.filesAddedMsg': 'Added {count} file(s) to the workspace.',
+  'toast.filesAddedMsg': { one: 'Added {count} file to the workspace.', other: 'Added {count} files to the workspace.' },
   'toast.duplicatesSkipped': 'Duplicates Omitted',
-  'toast.duplicatesMsg': 'Skipped {count} already-imported file(s).',
+  'toast.duplicatesMsg': { one: 'Skipped {count} already-imported file.', other: 'Skipped {count} already-imported files.' },
   'toast.importFailures': 'Import Warning',
-  'toast.importFailuresMsg': 'Could not import {count} file(s):',
+  'toast.importFailuresMsg': { one: 'Could not import {count} file:', other: 'Could not import {count} files:' },
   'toast.unreadableText': 'Characters Not Readable',
-  'toast.unreadableTextMsg': '{count} imported file(s) are not in UTF-8: characters that could not be read show as �. Save the file as UTF-8 and import it again.',
-  'toast.unreadableTextLine': '{name}: {count} character(s) not readable',
+  'toast.unreadableTextMsg': {
+    one: '{count} imported file is not in UTF-8: characters that could not be read show as �. Save the file as UTF-8 and import it again.',
+    other: '{count} imported files are not in UTF-8: characters that could not be read show as �. Save the files as UTF-8 and import them again.',
+  },
+  'toast.unreadableTextLine': { one: '{name}: {count} character not readable', other: '{name}: {count} characters not readable' },
   'toast.folderScan': 'Folder Scan',
   'toast.noSupportedFiles': 'No .srt or .txt files found in the selected folder.',
   'toast.fileSelectError': 'File Selection Error',
@@ -166,7 +172,10 @@ export const EN_DICTIONARY = {
   'drag.dropTitle': 'Drop Subtitles (.SRT), Documents (.TXT), or Video/Audio',
   'drag.dropDesc': 'Subtitles & documents open in the Editor; Video & Audio route automatically to AI Transcription',
   'drag.pathlessTitle': 'Dropped Files Not Read',
-  'drag.pathlessMsg': 'The window did not tell where {count} dropped file(s) are stored. Add them with Add Files.',
+  'drag.pathlessMsg': {
+    one: 'The window did not tell where {count} dropped file is stored. Add it with Add Files.',
+    other: 'The window did not tell where {count} dropped files are stored. Add them with Add Files.',
+  },
 
   'jobs.queueTitle': 'Active Cloud Queue',
   'jobs.queueSubtitle': 'Real-time Gemini API batch execution, self-repair & checkpoint telemetry',
@@ -195,7 +204,10 @@ export const EN_DICTIONARY = {
   'textBound.pasteCut': '{field} holds at most {limit} characters; the paste was cut to fit.',
   'textBound.notSavedTitle': 'Not saved',
   'textBound.notSaved': '{field} was not saved: it holds at most {limit} characters. Your text is still in the box.',
-} as const;
+} as const satisfies Record<string, EnglishText>;
 
 export type DictionaryKey = keyof typeof EN_DICTIONARY;
+/** The Vietnamese dictionary: one text a key, a count included, since Vietnamese nouns have one form. */
 export type Dictionary = Readonly<Record<DictionaryKey, string>>;
+/** An English text, or the two forms of one that holds a count, chosen by its `count` value. */
+export type EnglishText = string | CountForms;

@@ -8,7 +8,7 @@ import { localized } from '../i18n/localized.js';
 import { cardPercent, etaText, visibleActions, type JobAction } from './job-card-values.js';
 import { styleName } from './job-details-values.js';
 import { JobStatusBadge } from './job-status-badge.js';
-import { JOBS_TEXTS } from './jobs-texts.js';
+import { JOBS_COUNTED, JOBS_TEXTS } from './jobs-texts.js';
 
 export interface JobCardProps {
   job: JobRecord;
@@ -102,7 +102,7 @@ export function JobCard(props: JobCardProps) {
       <div className="job-card-bottom">
         <div className="job-counters">
           <span>
-            {numberFormat.format(job.completedCues ?? 0)} / {numberFormat.format(job.totalCues ?? 0)} {localized(locale, JOBS_TEXTS.cues)} ({percent}%)
+            {numberFormat.format(job.completedCues ?? 0)} / {numberFormat.format(job.totalCues ?? 0)} {localized(locale, JOBS_COUNTED.cues(job.totalCues ?? 0))} ({percent}%)
           </span>
           {job.speedCuesPerSec > 0 && (
             <span>
@@ -116,7 +116,7 @@ export function JobCard(props: JobCardProps) {
           )}
           {job.repairedCues > 0 && (
             <span className="job-text-warning">
-              {job.repairedCues} {localized(locale, JOBS_TEXTS.repairs)}
+              {job.repairedCues} {localized(locale, JOBS_COUNTED.repairs(job.repairedCues))}
             </span>
           )}
         </div>

@@ -11,7 +11,7 @@ import { languagePair } from './job-card.js';
 import { durationText, failedCueCount, modelName, progressLine, resumeReasonText, styleName, throughputText } from './job-details-values.js';
 import { jobReasonText } from './job-reason-text.js';
 import { statusLabel } from './job-status-looks.js';
-import { JOBS_TEXTS } from './jobs-texts.js';
+import { JOBS_COUNTED, JOBS_TEXTS } from './jobs-texts.js';
 
 export interface JobDetailsDialogProps {
   job: JobRecord | null;
@@ -113,7 +113,7 @@ export function JobDetailsDialog({ job, isOpen, onClose, onShowInFolder }: JobDe
                   <div className="job-details-checkpoint-text">
                     <div>{text(metadata.resumable ? 'checkpointValid' : 'checkpointInvalid')}</div>
                     <div className="job-details-muted">
-                      {(metadata.completedCueIds ?? []).length} {text('cuesSaved')}
+                      {(metadata.completedCueIds ?? []).length} {localized(locale, JOBS_COUNTED.cuesSaved((metadata.completedCueIds ?? []).length))}
                     </div>
                   </div>
                   {metadata.reason ? <span className="job-details-reason">{resumeReasonText(metadata.reason, locale)}</span> : null}

@@ -6,7 +6,7 @@ import { getPreset } from '../../../shared/presets/translation-presets.js';
 import type { JobRecord } from '../../../shared/types/job.js';
 import { localized } from '../i18n/localized.js';
 import { minutesAndSeconds } from './job-card-values.js';
-import { JOBS_TEXTS, RESUME_REASON_TEXTS } from './jobs-texts.js';
+import { JOBS_COUNTED, JOBS_TEXTS, RESUME_REASON_TEXTS } from './jobs-texts.js';
 
 type TimedRecord = Pick<JobRecord, 'elapsedSec'> & { startedAt?: number; completedAt?: number };
 
@@ -25,7 +25,7 @@ export function throughputText(speedCuesPerSec: number | undefined, locale: stri
 
 /** The stored percentage as it stands, unlike the card's rounded one. */
 export function progressLine(job: Pick<JobRecord, 'progressPercent' | 'completedCues' | 'totalCues'>, locale: string): string {
-  return `${job.progressPercent ?? 0}% (${job.completedCues ?? 0}/${job.totalCues ?? 0} ${localized(locale, JOBS_TEXTS.cues)})`;
+  return `${job.progressPercent ?? 0}% (${job.completedCues ?? 0}/${job.totalCues ?? 0} ${localized(locale, JOBS_COUNTED.cues(job.totalCues ?? 0))})`;
 }
 
 const countOf = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.floor(value) : 0);

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useState } from 'react';
 import type { JobRecord } from '../../../shared/types/job.js';
 import { hasHostBridge } from '../bridge/page-bridge.js';
 import { useI18n } from '../i18n/i18n-provider.js';
-import { inEachLanguage, localized } from '../i18n/localized.js';
+import { localized } from '../i18n/localized.js';
 import { useConfirm } from '../shell/confirm-dialog.js';
 import type { JobsScreenProps } from '../shell/screen-props.js';
 import { EmptyStatePanel } from '../widgets/empty-state-panel.js';
@@ -15,7 +15,7 @@ import { JobHistoryList } from './job-history-list.js';
 import { JobQueueView } from './job-queue-view.js';
 import { useShowInFolder } from './use-show-in-folder.js';
 import { jobRequests } from './job-requests.js';
-import { JOBS_TEXTS } from './jobs-texts.js';
+import { JOBS_COUNTED, JOBS_TEXTS } from './jobs-texts.js';
 import { useJobHistory } from './use-job-history.js';
 
 export const SEARCH_DEBOUNCE_MS = 200;
@@ -63,7 +63,7 @@ export function JobsScreen({ activeModel, activeQueueCount = 0, onNavigateToWork
     onToast({
       type: 'success',
       title: JOBS_TEXTS.clearedTitle,
-      message: inEachLanguage((language) => `${JOBS_TEXTS.clearedBefore[language]}${removed}${JOBS_TEXTS.clearedAfter[language]}`),
+      message: JOBS_COUNTED.cleared(removed),
     });
   }, [ask, locale, onToast, reload]);
 

@@ -3,12 +3,11 @@
 // interface language.
 import { RESUME_REASON_SOURCE_CHANGED, RESUME_REASON_SOURCE_MISSING } from '../../../shared/types/job.js';
 import { JOB_ERROR_CODES, type JobErrorCode } from '../../../shared/types/job-error-codes.js';
+import { countNoun, englishForm } from '../../../shared/utils/english-count.js';
 import type { LocalizedText } from '../i18n/localized.js';
 
 export const JOBS_TEXTS = {
-  cues: { vi: 'câu', en: 'cues' },
   cuesPerSecond: { vi: 'câu/s', en: 'cues/s' },
-  repairs: { vi: 'tự sửa', en: 'repairs' },
   engine: { vi: 'Mô hình:', en: 'Engine:' },
   eta: { vi: 'Còn', en: 'ETA' },
   throughput: { vi: 'Thông lượng:', en: 'Throughput:' },
@@ -57,8 +56,6 @@ export const JOBS_TEXTS = {
     en: 'Are you sure you want to clear all completed, failed, and cancelled jobs from history?',
   },
   clearedTitle: { vi: 'Đã dọn lịch sử', en: 'History Cleared' },
-  clearedBefore: { vi: 'Đã xóa ', en: 'Removed ' },
-  clearedAfter: { vi: ' bản ghi lịch sử dịch.', en: ' historical job record(s).' },
 
   detailStatus: { vi: 'Trạng thái', en: 'Status' },
   detailDuration: { vi: 'Thời gian', en: 'Duration' },
@@ -81,10 +78,20 @@ export const JOBS_TEXTS = {
   durability: { vi: 'An toàn dữ liệu & Điểm lưu', en: 'Durability & Checkpoints' },
   checkpointValid: { vi: 'Có thể tiếp tục từ điểm lưu', en: 'Crash-Safe Checkpoint Available' },
   checkpointInvalid: { vi: 'Điểm lưu đã thay đổi', en: 'Checkpoint Invalid / Modified' },
-  cuesSaved: { vi: 'dòng đã lưu an toàn trên ổ cứng', en: 'cues saved to journal' },
   recordedError: { vi: 'Chi tiết lỗi', en: 'Recorded Error' },
   runtimeName: { vi: 'Google Gemini Cloud API (nhiều khóa)', en: 'Google Gemini Cloud API (Multi-Key Pool)' },
 } satisfies Record<string, LocalizedText>;
+
+/** Texts that hold a count, or the word that follows one, in the form for that count. */
+export const JOBS_COUNTED = {
+  cues: (count: number): LocalizedText => ({ vi: 'câu', en: englishForm(count, { one: 'cue', other: 'cues' }) }),
+  repairs: (count: number): LocalizedText => ({ vi: 'tự sửa', en: englishForm(count, { one: 'repair', other: 'repairs' }) }),
+  cuesSaved: (count: number): LocalizedText => ({
+    vi: 'dòng đã lưu an toàn trên ổ cứng',
+    en: englishForm(count, { one: 'cue saved to journal', other: 'cues saved to journal' }),
+  }),
+  cleared: (count: number): LocalizedText => ({ vi: `Đã xóa ${count} bản ghi lịch sử dịch.`, en: `Removed ${countNoun(count, 'historical job record')}.` }),
+};
 
 /** Why a checkpoint cannot be resumed, by the code the job store records; another code shows as stored. */
 export const RESUME_REASON_TEXTS: Readonly<Record<string, LocalizedText>> = {

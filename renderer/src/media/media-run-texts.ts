@@ -2,6 +2,7 @@
 // side sends beside its Vietnamese wording. A text with no code, or with a code
 // or values this page does not know, is shown as it was sent.
 import type { MediaCodedText, MediaTextCode } from '../../../shared/types/media.js';
+import { countNoun } from '../../../shared/utils/english-count.js';
 import { modelFailureOfCodedText, readMediaCodedText } from '../../../shared/utils/media-coded-text.js';
 import { localized, type LocalizedText } from '../i18n/localized.js';
 import { modelFailureWords } from '../widgets/key-failure-texts.js';
@@ -16,7 +17,7 @@ const same = (text: string): LocalizedText => ({ vi: text, en: text });
 function binLabel(value: Value): LocalizedText {
   switch (value('kind')) {
     case 'clips':
-      return { vi: `${value('count')} đoạn ghép · ${value('length')}`, en: `${value('count')} packed clips · ${value('length')}` };
+      return { vi: `${value('count')} đoạn ghép · ${value('length')}`, en: `${countNoun(value('count'), 'packed clip')} · ${value('length')}` };
     case 'slice':
       return { vi: `Lát ${value('index')}/${value('total')} · ${value('length')}`, en: `Slice ${value('index')}/${value('total')} · ${value('length')}` };
     default:
@@ -37,11 +38,11 @@ const WORDINGS: Record<MediaTextCode, Wording> = {
   'run-no-api-key': () => ({ vi: 'Chưa có API key Gemini nào được cấu hình.', en: 'No Gemini API key is configured.' }),
   'run-cancelled': () => ({ vi: 'Đã hủy tiến trình tạo phụ đề.', en: 'Subtitle generation was cancelled.' }),
   'run-no-valid-audio': () => ({ vi: 'Không có âm thanh hợp lệ để nhận dạng phụ đề.', en: 'No valid audio to transcribe.' }),
-  'run-all-done': (v) => ({ vi: `Đã xong tất cả ${v('done')}/${v('total')} tệp.`, en: `All ${v('done')}/${v('total')} files done.` }),
-  'run-partial': (v) => ({ vi: `Đã tạo phụ đề cho ${v('done')}/${v('total')} tệp.`, en: `Subtitles created for ${v('done')}/${v('total')} files.` }),
+  'run-all-done': (v) => ({ vi: `Đã xong tất cả ${v('done')}/${v('total')} tệp.`, en: `All ${v('done')}/${countNoun(v('total'), 'file')} done.` }),
+  'run-partial': (v) => ({ vi: `Đã tạo phụ đề cho ${v('done')}/${v('total')} tệp.`, en: `Subtitles created for ${v('done')}/${countNoun(v('total'), 'file')}.` }),
   'run-completed': (v) => ({
     vi: `Hoàn tất tạo phụ đề cho ${v('done')}/${v('total')} tệp.`,
-    en: `Subtitles complete for ${v('done')}/${v('total')} files.`,
+    en: `Subtitles complete for ${v('done')}/${countNoun(v('total'), 'file')}.`,
   }),
   'request-invalid-list': () => ({ vi: 'Danh sách tệp media trống hoặc không hợp lệ', en: 'The media file list is empty or invalid' }),
   'request-no-valid-file': () => ({ vi: 'Không có tệp media hợp lệ trong danh sách', en: 'No valid media file in the list' }),
@@ -74,7 +75,7 @@ const WORDINGS: Record<MediaTextCode, Wording> = {
   }),
   'stage-extracted': (v) => ({
     vi: `Đã chuẩn hóa âm thanh về −16 LUFS (${v('done')}/${v('total')}): ${v('name')}, ${v('slices')} lát tối đa 15 phút`,
-    en: `Audio normalised to −16 LUFS (${v('done')}/${v('total')}): ${v('name')}, ${v('slices')} slice(s) of up to 15 minutes`,
+    en: `Audio normalised to −16 LUFS (${v('done')}/${v('total')}): ${v('name')}, ${countNoun(v('slices'), 'slice')} of up to 15 minutes`,
   }),
   'stage-extraction-failed': (v, detail) => {
     const why = reason(v, detail);
@@ -105,22 +106,22 @@ const WORDINGS: Record<MediaTextCode, Wording> = {
     return { vi: `Lỗi tại ${v('name')}: ${why.vi}`, en: `Failed at ${v('name')}: ${why.en}` };
   },
   'stage-cancelled': () => ({ vi: 'Đã hủy tiến trình', en: 'Run cancelled' }),
-  'stage-run-ended': (v) => ({ vi: `Hoàn tất: ${v('done')}/${v('total')} tệp`, en: `Done: ${v('done')}/${v('total')} files` }),
+  'stage-run-ended': (v) => ({ vi: `Hoàn tất: ${v('done')}/${v('total')} tệp`, en: `Done: ${v('done')}/${countNoun(v('total'), 'file')}` }),
   'stage-translating-files': (v) => ({
     vi: `Đang dịch song song ${v('threads')} luồng (${v('perRequest')} câu/yêu cầu) ${v('files')} tệp sang ${v('targetVi')}...`,
-    en: `Translating ${v('files')} files into ${v('targetEn')} in ${v('threads')} parallel threads (${v('perRequest')} cues/request)...`,
+    en: `Translating ${countNoun(v('files'), 'file')} into ${v('targetEn')} in ${countNoun(v('threads'), 'parallel thread')} (${countNoun(v('perRequest'), 'cue')}/request)...`,
   }),
   'stage-translating-file': (v) => ({
     vi: `Đang dịch ${v('cues')} câu với ${v('threads')} luồng (${v('perRequest')} câu/yêu cầu) sang ${v('targetVi')}: ${v('name')}`,
-    en: `Translating ${v('cues')} cues into ${v('targetEn')} with ${v('threads')} threads (${v('perRequest')} cues/request): ${v('name')}`,
+    en: `Translating ${countNoun(v('cues'), 'cue')} into ${v('targetEn')} with ${countNoun(v('threads'), 'thread')} (${countNoun(v('perRequest'), 'cue')}/request): ${v('name')}`,
   }),
   'stage-translation-batch': (v) => ({
     vi: `Đang dịch ${v('threads')} luồng (${v('perRequest')} câu/yêu cầu): ${v('cuesDone')}/${v('cuesTotal')} câu · lô ${v('batchesDone')}/${v('batchesTotal')}`,
-    en: `Translating in ${v('threads')} threads (${v('perRequest')} cues/request): ${v('cuesDone')}/${v('cuesTotal')} cues · batch ${v('batchesDone')}/${v('batchesTotal')}`,
+    en: `Translating in ${countNoun(v('threads'), 'thread')} (${countNoun(v('perRequest'), 'cue')}/request): ${v('cuesDone')}/${countNoun(v('cuesTotal'), 'cue')} · batch ${v('batchesDone')}/${v('batchesTotal')}`,
   }),
-  'stage-item-written': (v) => ({ vi: `Hoàn tất ${v('name')} (${v('cues')} câu)`, en: `Done: ${v('name')} (${v('cues')} cues)` }),
+  'stage-item-written': (v) => ({ vi: `Hoàn tất ${v('name')} (${v('cues')} câu)`, en: `Done: ${v('name')} (${countNoun(v('cues'), 'cue')})` }),
   'item-extracting': () => ({ vi: 'Đang trích xuất âm thanh...', en: 'Extracting audio...' }),
-  'item-split': (v) => ({ vi: `Đã chia đều thành ${v('slices')} lát`, en: `Split evenly into ${v('slices')} slices` }),
+  'item-split': (v) => ({ vi: `Đã chia đều thành ${v('slices')} lát`, en: `Split evenly into ${countNoun(v('slices'), 'slice')}` }),
   'item-waiting': () => ({ vi: 'Chờ tạo phụ đề...', en: 'Waiting for transcription...' }),
   'item-extraction-failed': () => ({ vi: 'Trích xuất thất bại', en: 'Extraction failed' }),
   'item-bin-sent': (v) => {
@@ -133,7 +134,7 @@ const WORDINGS: Record<MediaTextCode, Wording> = {
   'item-cancelled': () => ({ vi: 'Đã hủy', en: 'Cancelled' }),
   'item-translating': (v) => ({
     vi: `Đang dịch · ${v('threads')} luồng · ${v('perRequest')} câu/yêu cầu`,
-    en: `Translating · ${v('threads')} threads · ${v('perRequest')} cues/request`,
+    en: `Translating · ${countNoun(v('threads'), 'thread')} · ${countNoun(v('perRequest'), 'cue')}/request`,
   }),
   'item-written': () => ({ vi: 'Hoàn tất', en: 'Done' }),
   'item-written-untranslated': () => ({ vi: 'Hoàn tất · chưa dịch', en: 'Done · not translated' }),

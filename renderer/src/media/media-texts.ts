@@ -1,6 +1,7 @@
 // Texts of the media studio, Vietnamese and English at their place of use;
 // `localized` picks the one of the interface language. Texts with a value are
 // small functions of it.
+import { countNoun, englishForm } from '../../../shared/utils/english-count.js';
 import type { LocalizedText } from '../i18n/localized.js';
 
 type Counted = (count: number) => LocalizedText;
@@ -75,12 +76,12 @@ export const MEDIA_TEXTS = {
 } satisfies Record<string, LocalizedText>;
 
 export const MEDIA_COUNTED = {
-  chunks: (done: number, total: number): LocalizedText => ({ vi: `${done}/${total} lát`, en: `${done}/${total} chunks` }),
+  chunks: (done: number, total: number): LocalizedText => ({ vi: `${done}/${total} lát`, en: `${done}/${countNoun(total, 'chunk')}` }),
   chunk: (done: number, total: number): LocalizedText => ({ vi: `Lát ${done}/${total}`, en: `Chunk ${done}/${total}` }),
-  generated: (count: number, time: string): LocalizedText => ({ vi: `Đã tạo ${count} câu (${time})`, en: `Generated ${count} cues (${time})` }),
+  generated: (count: number, time: string): LocalizedText => ({ vi: `Đã tạo ${count} câu (${time})`, en: `Generated ${countNoun(count, 'cue')} (${time})` }),
   readyFor: ((count) => ({
     vi: `Sẵn sàng xử lý ${count} tệp: chia đều ≤15 phút/lát tạo SRT gốc (Gemini 3.5 Transcribe), dịch song song tối đa 9 luồng × 80 câu/yêu cầu & tự động dự phòng.`,
-    en: `Ready for ${count} file(s): balanced <=15m/slice ASR, up to 9 parallel threads × 80 cues/request & multi-tier fallback.`,
+    en: `Ready for ${countNoun(count, 'file')}: balanced <=15m/slice ASR, up to 9 parallel threads × 80 cues/request & multi-tier fallback.`,
   })) as Counted,
   retryFailed: ((count) => ({ vi: `Thử lại tệp lỗi (${count})`, en: `Retry Failed (${count})` })) as Counted,
   saveTo: ((name) => ({ vi: `Lưu: ${name}`, en: `Save: ${name}` })) as Named,
@@ -130,19 +131,19 @@ const plain = (text: string): LocalizedText => ({ vi: text, en: text });
 
 export const MEDIA_NOTICES = {
   mediaAdded: (count: number) =>
-    notice('success', { vi: 'Đã nạp tệp media', en: 'Media Added' }, { vi: `Đã thêm ${count} tệp video/audio vào hàng đợi.`, en: `Added ${count} video/audio file(s) to queue.` }),
+    notice('success', { vi: 'Đã nạp tệp media', en: 'Media Added' }, { vi: `Đã thêm ${count} tệp video/audio vào hàng đợi.`, en: `Added ${countNoun(count, 'video/audio file')} to queue.` }),
   duplicates: (count: number) =>
-    notice('warning', { vi: 'Bỏ qua tệp trùng lặp', en: 'Duplicates Skipped' }, { vi: `${count} tệp đã có trong danh sách.`, en: `${count} file(s) already in list.` }),
+    notice('warning', { vi: 'Bỏ qua tệp trùng lặp', en: 'Duplicates Skipped' }, { vi: `${count} tệp đã có trong danh sách.`, en: `${countNoun(count, 'file')} already in list.` }),
   unsupported: (count: number) =>
     notice(
       'error',
       { vi: 'Tệp không được hỗ trợ', en: 'Unsupported Format' },
-      { vi: `${count} tệp không phải định dạng video/audio hợp lệ.`, en: `${count} file(s) are not supported video/audio formats.` },
+      { vi: `${count} tệp không phải định dạng video/audio hợp lệ.`, en: englishForm(count, { one: `${count} file is not a supported video/audio format.`, other: `${count} files are not supported video/audio formats.` }) },
     ),
   importError: (message: string) => notice('error', { vi: 'Lỗi nạp tệp', en: 'Import Error' }, plain(message)),
-  filesAdded: (count: number) => notice('success', { vi: 'Đã thêm tệp', en: 'Files Added' }, { vi: `Đã nạp thành công ${count} tệp.`, en: `Successfully imported ${count} file(s).` }),
+  filesAdded: (count: number) => notice('success', { vi: 'Đã thêm tệp', en: 'Files Added' }, { vi: `Đã nạp thành công ${count} tệp.`, en: `Successfully imported ${countNoun(count, 'file')}.` }),
   folderScanned: (count: number) =>
-    notice('success', { vi: 'Đã quét thư mục', en: 'Folder Scanned' }, { vi: `Tìm thấy và nạp ${count} tệp video/audio.`, en: `Imported ${count} video/audio file(s).` }),
+    notice('success', { vi: 'Đã quét thư mục', en: 'Folder Scanned' }, { vi: `Tìm thấy và nạp ${count} tệp video/audio.`, en: `Imported ${countNoun(count, 'video/audio file')}.` }),
   noMediaFound: () =>
     notice('info', { vi: 'Không tìm thấy tệp', en: 'No Media Found' }, { vi: 'Thư mục không chứa tệp video hoặc audio được hỗ trợ.', en: 'No supported video or audio files found in folder.' }),
   error: (message: string) => notice('error', { vi: 'Lỗi', en: 'Error' }, plain(message)),
@@ -156,7 +157,7 @@ export const MEDIA_NOTICES = {
       { vi: 'Dịch thất bại', en: 'Translation Failed' },
       {
         vi: `${count} tệp chưa được dịch: đã lưu bản chép lời gốc. Bấm "Dịch lại" trên dòng của tệp để dịch lại.`,
-        en: `${count} file(s) were not translated: the transcript was saved untranslated. Press "Translate again" on the file's row to retry.`,
+        en: `${englishForm(count, { one: `${count} file was`, other: `${count} files were` })} not translated: the transcript was saved untranslated. Press "Translate again" on the file's row to retry.`,
       },
     ),
   runFailed: (message: LocalizedText) => notice('error', { vi: 'Xử lý thất bại', en: 'Processing Failed' }, message),
@@ -170,7 +171,7 @@ export const MEDIA_NOTICES = {
       { vi: 'Đã chọn & lưu thư mục', en: 'Output Folder Saved' },
       {
         vi: `Đã lưu ${count} tệp hoàn tất vào "${folder}".${files.vi} Các tệp xử lý tiếp theo sẽ tự động lưu vào đây.`,
-        en: `Saved ${count} completed file(s) to "${folder}".${files.en} Subsequent files will automatically save here.`,
+        en: `Saved ${countNoun(count, 'completed file')} to "${folder}".${files.en} Subsequent files will automatically save here.`,
       },
     ),
   folderSelected: (folder: string) =>

@@ -5,6 +5,7 @@
 import { Check, ChevronDown, Search, X } from 'lucide-react';
 import { useId, useRef, useState, type KeyboardEvent } from 'react';
 import { getPreset, PRESET_CATEGORIES, TRANSLATION_PRESETS } from '../../../shared/presets/translation-presets.js';
+import { countNoun } from '../../../shared/utils/english-count.js';
 import { ALL_CATEGORIES, filterStyles } from './style-search.js';
 import { useOutsidePress } from './use-outside-press.js';
 import { useKeepInWindow } from './use-keep-in-window.js';
@@ -29,7 +30,7 @@ function pickerTexts(vietnamese: boolean, count: number) {
       }
     : {
         caption: 'Translation Style (29)',
-        search: `Search ${count} commercial styles (Cinema, Legal, Medical, Software...)`,
+        search: `Search ${countNoun(count, 'commercial style')} (Cinema, Legal, Medical, Software...)`,
         all: 'All (29)',
         none: 'No matching translation style found',
         clear: 'Clear search',

@@ -1,5 +1,6 @@
 // Texts of the preview pane that live at their place of use rather than in the
 // dictionaries; `localized` picks the one of the interface language.
+import { countNoun } from '../../../shared/utils/english-count.js';
 import type { LocalizedText } from '../i18n/localized.js';
 
 export const PREVIEW_TEXTS = {
@@ -33,7 +34,7 @@ export function previewSteps(locale: string, presetCount: number): PreviewStep[]
   }
   return [
     { lead: 'Import source files', body: 'Drag & drop .srt / .txt files here or click Add Files at the top-left (Ctrl + O).' },
-    { lead: 'Pick language & style', body: `Select your target language (50 languages) and 1 of ${presetCount} styles on the top bar.` },
+    { lead: 'Pick language & style', body: `Select your target language (50 languages) and 1 of ${countNoun(presetCount, 'style')} on the top bar.` },
     { lead: 'Configure & start', body: 'Paste Gemini API keys at the bottom-left, set Save Folder..., and click Translate.' },
     { lead: 'Live inline review', body: 'Inspect Source ↔ Translation here; click any cue to edit or re-translate instantly.' },
   ];

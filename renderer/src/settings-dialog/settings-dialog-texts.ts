@@ -1,5 +1,6 @@
 // Texts of the settings dialog that live at their place of use rather than in
 // the dictionaries; `localized` picks the one of the interface language.
+import { countNoun } from '../../../shared/utils/english-count.js';
 import { localized, type LocalizedText } from '../i18n/localized.js';
 import { KEY_BOX_TEXTS } from '../widgets/key-box-texts.js';
 
@@ -43,18 +44,18 @@ export function keyPlaceholder(locale: string): string {
 
 /** The key count beside the pool's title. */
 export function keyCountBadge(locale: string, count: number): string {
-  return locale === 'vi' ? `${count} Key` : count === 1 ? '1 key' : `${count} keys`;
+  return locale === 'vi' ? `${count} Key` : countNoun(count, 'key');
 }
 
 export function testHeadline(locale: string, valid: number, total: number): string {
-  return locale === 'vi' ? `Kết quả: ${valid}/${total} API Key hoạt động tốt` : `Verified: ${valid}/${total} key(s) healthy`;
+  return locale === 'vi' ? `Kết quả: ${valid}/${total} API Key hoạt động tốt` : `Verified: ${valid}/${countNoun(total, 'key')} healthy`;
 }
 
 export function removedBadge(locale: string, removed: number): string {
-  return locale === 'vi' ? `Đã tự động xóa ${removed} Key lỗi` : `Auto-removed ${removed} failed key(s)`;
+  return locale === 'vi' ? `Đã tự động xóa ${removed} Key lỗi` : `Auto-removed ${countNoun(removed, 'failed key')}`;
 }
 
 /** Keys that failed only for the moment (a rate limit, an overload) and stay in the list. */
 export function keptBadge(locale: string, kept: number): string {
-  return locale === 'vi' ? `Giữ lại ${kept} Key tạm lỗi` : `Kept ${kept} key(s) failing for now`;
+  return locale === 'vi' ? `Giữ lại ${kept} Key tạm lỗi` : `Kept ${countNoun(kept, 'key')} failing for now`;
 }

@@ -5,6 +5,7 @@
 // the window cannot tell is named in a notice, never left out unsaid.
 import { useCallback, useEffect, useRef, type DragEvent } from 'react';
 import { bridgeMethod, hasHostBridge } from '../bridge/page-bridge.js';
+import { countNoun } from '../../../shared/utils/english-count.js';
 import { bothLanguages } from '../i18n/translate.js';
 import type { WorkspaceTabId } from '../header/workspace-tabs.js';
 import type { ToastInput } from '../toasts/use-toasts.js';
@@ -36,7 +37,7 @@ function routedNotice(count: number): ToastInput {
     title: { vi: 'Chuyển sang Tách Sub Video', en: 'Switched to Video/Audio Subtitle' },
     message: {
       vi: `Đã chuyển ${count} tệp Video/Audio sang bàn Tách Sub tự động.`,
-      en: `Routed ${count} video/audio file(s) to AI Subtitle studio.`,
+      en: `Routed ${countNoun(count, 'video/audio file')} to AI Subtitle studio.`,
     },
   };
 }

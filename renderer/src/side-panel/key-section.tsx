@@ -3,6 +3,7 @@
 import { Eye, EyeOff, LoaderCircle, ShieldCheck } from 'lucide-react';
 import { useId, useState } from 'react';
 import type { KeyTestReport } from '../../../shared/types/inference.js';
+import { englishForm } from '../../../shared/utils/english-count.js';
 import { useI18n } from '../i18n/i18n-provider.js';
 import { localized } from '../i18n/localized.js';
 import { KEY_BOX_TEXTS } from '../widgets/key-box-texts.js';
@@ -23,7 +24,7 @@ export interface KeySectionProps {
 function keptNote(locale: string, kept: number, waiting: number): string {
   return localized(locale, {
     vi: `Còn ${kept} Key, trong đó ${waiting} Key tạm lỗi (giới hạn, quá tải) vẫn được giữ lại`,
-    en: `${kept} key(s) remain, ${waiting} failing for now (rate limit, overload) and kept`,
+    en: `${englishForm(kept, { one: `${kept} key remains`, other: `${kept} keys remain` })}, ${waiting} failing for now (rate limit, overload) and kept`,
   });
 }
 
@@ -85,7 +86,7 @@ export function KeySection(props: KeySectionProps) {
       )}
       <div className="figure-box">
         <span>
-          {t('transSettings.batchCuesRate')}: {props.batchSize} {localized(locale, { vi: 'câu', en: 'cues' })}
+          {t('transSettings.batchCuesRate')}: {props.batchSize} {localized(locale, { vi: 'câu', en: englishForm(props.batchSize, { one: 'cue', other: 'cues' }) })}
         </span>
         <span>
           {t('transSettings.activeThreads')}: {props.workers}x

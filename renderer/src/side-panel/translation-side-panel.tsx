@@ -10,6 +10,7 @@ import type { FileItem } from '../../../shared/types/files.js';
 import type { KeyPoolStats, KeyTestReport } from '../../../shared/types/inference.js';
 import type { TranslationJob, TranslationProgress } from '../../../shared/types/translation.js';
 import { effectiveBatchSize } from '../../../shared/utils/batch-sizing.js';
+import { countNoun, englishForm } from '../../../shared/utils/english-count.js';
 import { errorText } from '../../../shared/utils/error-text.js';
 import { bridgeMethod, hasHostBridge, isRecord, settle } from '../bridge/page-bridge.js';
 import { confirmReplacingTranslations } from '../files/translation-confirms.js';
@@ -107,7 +108,7 @@ export function TranslationSidePanel(props: TranslationSidePanelProps) {
       if (validCount > 0) {
         const validEntries = (answer.results ?? []).filter((entry) => entry.valid);
         const avg = Math.round(validEntries.reduce((sum, entry) => sum + (entry.latencyMs || 0), 0) / validCount);
-        const waitingNote = waiting > 0 ? both(` • ${waiting} Key tạm lỗi vẫn được giữ lại`, ` • ${waiting} key(s) failing for now were kept`) : both('', '');
+        const waitingNote = waiting > 0 ? both(` • ${waiting} Key tạm lỗi vẫn được giữ lại`, ` • ${englishForm(waiting, { one: `${waiting} key failing for now was kept`, other: `${waiting} keys failing for now were kept` })}`) : both('', '');
         toast({
           type: removed > 0 || waiting > 0 ? 'warning' : 'success',
           title: both('Kết quả kiểm tra API Key', 'API Key Verification'),
@@ -115,19 +116,19 @@ export function TranslationSidePanel(props: TranslationSidePanelProps) {
             removed > 0 && waiting === 0
               ? both(
                   `Giữ lại ${kept}/${totalTested} Key tốt (~${avg}ms) • Đã tự động xóa ${removed} Key lỗi.`,
-                  `Kept ${kept}/${totalTested} healthy key(s) (~${avg}ms) • Auto-removed ${removed} failed key(s).`,
+                  `Kept ${kept}/${countNoun(totalTested, 'healthy key')} (~${avg}ms) • Auto-removed ${countNoun(removed, 'failed key')}.`,
                 )
               : removed > 0
               ? both(
                   `Giữ lại ${kept}/${totalTested} Key: ${validCount} Key tốt (~${avg}ms), ${waiting} Key tạm lỗi • Đã tự động xóa ${removed} Key lỗi.`,
-                  `Kept ${kept}/${totalTested} key(s): ${validCount} healthy (~${avg}ms), ${waiting} failing for now • Auto-removed ${removed} failed key(s).`,
+                  `Kept ${kept}/${countNoun(totalTested, 'key')}: ${validCount} healthy (~${avg}ms), ${waiting} failing for now • Auto-removed ${countNoun(removed, 'failed key')}.`,
                 )
-              : both(`${validCount}/${totalTested} Key hoạt động tốt (~${avg}ms)${waitingNote.vi}.`, `${validCount}/${totalTested} key(s) verified (~${avg}ms)${waitingNote.en}.`),
+              : both(`${validCount}/${totalTested} Key hoạt động tốt (~${avg}ms)${waitingNote.vi}.`, `${validCount}/${countNoun(totalTested, 'key')} verified (~${avg}ms)${waitingNote.en}.`),
         });
       } else {
         toast({
           type: 'error',
-          title: both(`Đã xóa ${removed} API Key lỗi`, `Removed ${removed} Invalid API Key(s)`),
+          title: both(`Đã xóa ${removed} API Key lỗi`, `Removed ${countNoun(removed, 'Invalid API Key')}`),
           message: answer.results?.[0] ? inEachLanguage((language) => keyFailureText(language, answer.results?.[0])) : both('API Key không hợp lệ', 'Invalid API Key'),
         });
       }
@@ -159,7 +160,7 @@ export function TranslationSidePanel(props: TranslationSidePanelProps) {
             title: both('Đã chọn & lưu thư mục', 'Output Folder Saved'),
             message: both(
               `Đã lưu ${result.count} tệp vào "${folder}". Các tệp dịch tiếp theo sẽ tự động lưu vào đây.`,
-              `Exported ${result.count} file(s) to "${folder}". Subsequent files will automatically save here.`,
+              `Exported ${countNoun(result.count, 'file')} to "${folder}". Subsequent files will automatically save here.`,
             ),
           });
           return;
@@ -293,8 +294,8 @@ export function TranslationSidePanel(props: TranslationSidePanelProps) {
         {(selected.size > 0 || files.length > 0) && (
           <p className="scope-line">
             {selected.size > 0
-              ? text(`Áp dụng cho ${selected.size} tệp đang đánh dấu`, `Translating ${selected.size} selected file(s)`)
-              : text(`Áp dụng cho toàn bộ ${files.length} tệp trong danh sách`, `Translating all ${files.length} imported file(s)`)}
+              ? text(`Áp dụng cho ${selected.size} tệp đang đánh dấu`, `Translating ${countNoun(selected.size, 'selected file')}`)
+              : text(`Áp dụng cho toàn bộ ${files.length} tệp trong danh sách`, englishForm(files.length, { one: `Translating the ${files.length} imported file`, other: `Translating all ${files.length} imported files` }))}
           </p>
         )}
       </div>

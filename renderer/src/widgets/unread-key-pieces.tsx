@@ -3,6 +3,7 @@
 // The main side shortens them; this only shows what it was given.
 import { CircleHelp } from 'lucide-react';
 import type { KeyTestUnreadPiece } from '../../../shared/types/inference.js';
+import { countNoun } from '../../../shared/utils/english-count.js';
 import { localized } from '../i18n/localized.js';
 
 const TEXTS = {
@@ -13,7 +14,7 @@ const TEXTS = {
 const SHOWN_PIECES = 8;
 
 function pieceText(locale: string, piece: KeyTestUnreadPiece): string {
-  return locale === 'vi' ? `${piece.maskedText} (${piece.length} ký tự)` : `${piece.maskedText} (${piece.length} characters)`;
+  return locale === 'vi' ? `${piece.maskedText} (${piece.length} ký tự)` : `${piece.maskedText} (${countNoun(piece.length, 'character')})`;
 }
 
 export function UnreadKeyPieces({ pieces, locale }: { pieces: readonly KeyTestUnreadPiece[] | undefined; locale: string }) {

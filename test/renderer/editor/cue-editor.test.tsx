@@ -191,12 +191,12 @@ describe('find and replace', () => {
   });
 
   it.each([
-    ['a.b as typed', 'a.b', {}, 'Matched 1 across 1 cue(s) in target column · Listed: 1 cue(s) matching in source or translation', [2]],
-    ['a.b as a pattern', 'a.b', { regex: true }, 'Matched 2 across 1 cue(s) in target column · Listed: 1 cue(s) matching in source or translation', [2]],
-    ['HELLO without match case', 'HELLO', {}, 'Matched 2 across 1 cue(s) in target column · Listed: 1 cue(s) matching in source or translation', [3]],
-    ['HELLO with match case', 'HELLO', { matchCase: true }, 'Matched 1 across 1 cue(s) in target column · Listed: 1 cue(s) matching in source or translation', [3]],
+    ['a.b as typed', 'a.b', {}, 'Matched 1 across 1 cue in target column · Listed: 1 cue matching in source or translation', [2]],
+    ['a.b as a pattern', 'a.b', { regex: true }, 'Matched 2 across 1 cue in target column · Listed: 1 cue matching in source or translation', [2]],
+    ['HELLO without match case', 'HELLO', {}, 'Matched 2 across 1 cue in target column · Listed: 1 cue matching in source or translation', [3]],
+    ['HELLO with match case', 'HELLO', { matchCase: true }, 'Matched 1 across 1 cue in target column · Listed: 1 cue matching in source or translation', [3]],
     // A name kept in the source of many cues but in one translation only: each figure says which side it counts.
-    ['a name in three sources and one translation', 'Marco', {}, 'Matched 1 across 1 cue(s) in target column · Listed: 3 cue(s) matching in source or translation', [5, 6, 7]],
+    ['a name in three sources and one translation', 'Marco', {}, 'Matched 1 across 1 cue in target column · Listed: 3 cues matching in source or translation', [5, 6, 7]],
   ])('%s: the count line and the table', async (_name, find, options, summary, ids) => {
     renderEditor([...cues(), cue(5, 'Marco runs', 'Marco chạy'), cue(6, 'Marco waits', 'anh ấy đợi'), cue(7, 'Ask Marco', 'Hỏi anh ta')]);
     await openFind(find, options);
@@ -217,7 +217,7 @@ describe('find and replace', () => {
   it('a lone "(" as a pattern gives no pattern: no matches, replace-all off, the plain filter by "("', async () => {
     renderEditor(cues());
     await openFind('(', { regex: true });
-    expect(screen.getByRole('status').textContent).toBe('No matches in target column · Listed: 1 cue(s) matching in source or translation');
+    expect(screen.getByRole('status').textContent).toBe('No matches in target column · Listed: 1 cue matching in source or translation');
     expect((screen.getByRole('button', { name: 'Replace All' }) as HTMLButtonElement).disabled).toBe(true);
     expect(shownIds()).toEqual([1]);
   });
@@ -230,7 +230,7 @@ describe('find and replace', () => {
     };
     renderEditor(cues(), {}, { scanner: () => timedOut });
     await openFind('(a+)+b', { regex: true });
-    expect(screen.getByRole('status').textContent).toBe('No matches in target column (pattern took too long and was stopped) · Listed: 0 cue(s) matching in source or translation');
+    expect(screen.getByRole('status').textContent).toBe('No matches in target column (pattern took too long and was stopped) · Listed: 0 cues matching in source or translation');
     expect((screen.getByRole('button', { name: 'Replace All' }) as HTMLButtonElement).disabled).toBe(true);
     expect(shownIds()).toEqual([]);
   });
@@ -256,7 +256,7 @@ describe('find and replace', () => {
     fireEvent.click(screen.getByRole('button', { name: 'Replace All' }));
     await flushAnswers();
     expect(view.onBatchUpdateCues).toHaveBeenCalledWith([{ cueId: 2, newTranslatedText: '[.] and [x]' }]);
-    expect(screen.getByText('Replaced 2 occurrence(s) across 1 cue(s).')).toBeTruthy();
+    expect(screen.getByText('Replaced 2 occurrences across 1 cue.')).toBeTruthy();
     act(() => vi.advanceTimersByTime(4000));
     expect(screen.queryByText(/^Replaced/)).toBeNull();
   });

@@ -278,7 +278,7 @@ describe('the file list in the shell', () => {
     fireEvent.contextMenu(screen.getByRole('button', { name: /ep02\.srt/ }));
     await flushAnswers();
     expect(fake.callsOf('startTranslationBatch')).toHaveLength(0);
-    expect(await answerConfirm(how)).toBe('Translate again? Already translated: ep02.srt (1 cue(s) edited by hand). A new run replaces them all.');
+    expect(await answerConfirm(how)).toBe('Translate again? Already translated: ep02.srt (1 cue edited by hand). A new run replaces them all.');
     expect(fake.callsOf('startTranslationBatch')).toHaveLength(starts);
   });
 

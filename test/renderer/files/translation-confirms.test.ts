@@ -84,8 +84,8 @@ describe('the questions name what they touch', () => {
       files: [ep01, ep02, notes],
       jobs: [job(ep01, 'vi', 'completed'), job(ep01, 'ja', 'completed'), job(ep02, 'vi', 'completed'), job(notes, 'vi', 'completed')],
       cues: { 'ep01.srt:vi': [translated(1, true), translated(2)], 'ep01.srt:ja': [translated(1, true), translated(5, true)], 'ep02.srt:vi': [translated(1)] },
-      replace: 'Translate again? Already translated: ep01.srt (1 cue(s) edited by hand), ep02.srt, notes.txt. A new run replaces them all.',
-      remove: 'Already translated: ep01.srt (3 cue(s) edited by hand), ep02.srt, notes.txt. Remove them from the list? Their jobs stay in Queue & History.',
+      replace: 'Translate again? Already translated: ep01.srt (1 cue edited by hand), ep02.srt, notes.txt. A new run replaces them all.',
+      remove: 'Already translated: ep01.srt (3 cues edited by hand), ep02.srt, notes.txt. Remove them from the list? Their jobs stay in Queue & History.',
     },
     {
       name: 'a running file whose only done cues are blank is not counted; one with a translated cue is, though still at 0 %',
@@ -102,8 +102,8 @@ describe('the questions name what they touch', () => {
       files: [notes, memo, ep01],
       jobs: [documentJob(notes, 10, 50), documentJob(memo, 10, 50), documentJob(memo, 60), job(ep01, 'vi', 'completed')],
       cues: { 'ep01.srt:vi': [translated(1, true), translated(2), translated(3)] },
-      replace: 'Translate again? Already translated: notes.txt (translation edited by hand), memo.txt, ep01.srt (1 cue(s) edited by hand). A new run replaces them all.',
-      remove: 'Already translated: notes.txt (translation edited by hand), memo.txt, ep01.srt (1 cue(s) edited by hand). Remove them from the list? Their jobs stay in Queue & History.',
+      replace: 'Translate again? Already translated: notes.txt (translation edited by hand), memo.txt, ep01.srt (1 cue edited by hand). A new run replaces them all.',
+      remove: 'Already translated: notes.txt (translation edited by hand), memo.txt, ep01.srt (1 cue edited by hand). Remove them from the list? Their jobs stay in Queue & History.',
     },
   ])('$name', async ({ locale, files, jobs, cues, replace, remove }) => {
     const t = translatorFor(locale);

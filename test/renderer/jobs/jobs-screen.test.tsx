@@ -289,7 +289,7 @@ describe('the history', () => {
     await flushAnswers();
     await answerConfirm('confirm');
     expect(fake.callsOf('clearJobHistory')).toEqual([[]]);
-    expect(props.onToast).toHaveBeenCalledWith({ type: 'success', title: 'History Cleared', message: 'Removed 3 historical job record(s).' });
+    expect(props.onToast).toHaveBeenCalledWith({ type: 'success', title: 'History Cleared', message: 'Removed 3 historical job records.' });
     expect(filters(fake)).toHaveLength(2);
   });
 

@@ -56,8 +56,8 @@ describe('intake', () => {
     await drop('/media/a.mp4');
     await drop('/media/a.mp4');
     expect(view.toasts.map((toast) => [toast.title, toast.message])).toEqual([
-      ['Media Added', 'Added 1 video/audio file(s) to queue.'],
-      ['Duplicates Skipped', '1 file(s) already in list.'],
+      ['Media Added', 'Added 1 video/audio file to queue.'],
+      ['Duplicates Skipped', '1 file already in list.'],
     ]);
     expect(queuedPaths(view.state)).toEqual(['/media/a.mp4']);
     expect(view.state.activeId).toBe('id-/media/a.mp4');
@@ -78,14 +78,14 @@ describe('intake', () => {
     const view = renderStudio();
     await drop('/docs/a.srt', '/docs/b.srt', '/media/c.mp4');
     expect(view.toasts.map((toast) => [toast.title, toast.message])).toEqual([
-      ['Media Added', 'Added 1 video/audio file(s) to queue.'],
-      ['Unsupported Format', '2 file(s) are not supported video/audio formats.'],
+      ['Media Added', 'Added 1 video/audio file to queue.'],
+      ['Unsupported Format', '2 files are not supported video/audio formats.'],
     ]);
   });
 
   it.each([
-    ['two new files and one queued: only "Files Added" with 2', ['/media/a.mp4', '/media/n1.mp4', '/media/n2.mp4'], [['Files Added', 'Successfully imported 2 file(s).']]],
-    ['only queued files: the duplicates warning', ['/media/a.mp4'], [['Duplicates Skipped', '1 file(s) already in list.']]],
+    ['two new files and one queued: only "Files Added" with 2', ['/media/a.mp4', '/media/n1.mp4', '/media/n2.mp4'], [['Files Added', 'Successfully imported 2 files.']]],
+    ['only queued files: the duplicates warning', ['/media/a.mp4'], [['Duplicates Skipped', '1 file already in list.']]],
     ['a cancelled dialog: nothing', [], []],
   ])('the file dialog with %s', async (_name, picked, expected) => {
     installFakeBridge({ selectMediaFilesDialog: () => scanned(picked) });
@@ -190,7 +190,7 @@ describe('running', () => {
       expect(screen.getByTitle(line).textContent).toBe(line);
       await act(async () => call.resolve({ success: true, completedCount: 1, message: 'done', messageCode: { code: 'run-all-done', values: { done: 1, total: 1 } } }));
       await flushAnswers();
-      const all = uiLanguage === 'en' ? 'All 1/1 files done.' : 'Đã xong tất cả 1/1 tệp.';
+      const all = uiLanguage === 'en' ? 'All 1/1 file done.' : 'Đã xong tất cả 1/1 tệp.';
       expect(view.toasts.at(-1)?.message).toBe(`${all} ${line}`);
       view.unmount();
     }
@@ -362,7 +362,7 @@ describe('the output folder', () => {
     expect(view.state.options.outputFolder).toBe('/picked');
     expect(bridge.callsOf('exportMediaFiles')).toEqual([[['/r/a.srt', '/r/a.txt', '/r/c.srt'], '/picked']]);
     expect(view.toasts).toEqual([
-      { type: 'success', title: 'Output Folder Saved', message: 'Saved 3 completed file(s) to "/picked". Subsequent files will automatically save here.' },
+      { type: 'success', title: 'Output Folder Saved', message: 'Saved 3 completed files to "/picked". Subsequent files will automatically save here.' },
     ]);
   });
 
@@ -370,18 +370,18 @@ describe('the output folder', () => {
     {
       name: 'numbered copies',
       answer: { success: true, count: 2, folder: '/picked', savedFiles: ['/picked/Interview A (1).srt', '/picked/Interview B.srt'] },
-      message: 'Saved 2 completed file(s) to "/picked". Written: Interview A (1).srt, Interview B.srt. Subsequent files will automatically save here.',
+      message: 'Saved 2 completed files to "/picked". Written: Interview A (1).srt, Interview B.srt. Subsequent files will automatically save here.',
     },
     {
       name: 'a file kept under skip',
       answer: { success: true, count: 1, folder: '/picked', savedFiles: ['/picked/Interview B.srt'], keptFiles: ['/picked/Interview A.srt'] },
       message:
-        'Saved 1 completed file(s) to "/picked". Written: Interview B.srt. Existing file kept: Interview A.srt. Subsequent files will automatically save here.',
+        'Saved 1 completed file to "/picked". Written: Interview B.srt. Existing file kept: Interview A.srt. Subsequent files will automatically save here.',
     },
     {
       name: 'more files than the notice spells out',
       answer: { success: true, count: 5, folder: '/picked', savedFiles: ['a', 'b', 'c', 'd', 'e'].map((name) => `/picked/${name}.srt`) },
-      message: 'Saved 5 completed file(s) to "/picked". Written: a.srt, b.srt, c.srt and 2 more. Subsequent files will automatically save here.',
+      message: 'Saved 5 completed files to "/picked". Written: a.srt, b.srt, c.srt and 2 more. Subsequent files will automatically save here.',
     },
   ])('the export notice names what it wrote and kept: $name', async ({ answer, message }) => {
     installFakeBridge({ selectOutputFolderDialog: '/picked', exportMediaFiles: answer });
@@ -492,7 +492,7 @@ describe('rows and preview', () => {
     await act(async () => bridge.heldCalls('startMediaProcessing')[0].resolve({ success: true, completedCount: 2, message: '2/2 done' }));
     await flushAnswers();
     expect(view.titles()).toEqual(['Transcription Complete', 'Translation Failed']);
-    expect(view.toasts[1].message).toContain('1 file(s) were not translated');
+    expect(view.toasts[1].message).toContain('1 file was not translated');
     expect(button('Retry Failed (1)')).toBeTruthy();
     fireEvent.click(button('Start Subtitle Generation'));
     expect(bridge.heldCalls('startMediaProcessing')[1].args[0].map((item) => item.id)).toEqual(['a']);

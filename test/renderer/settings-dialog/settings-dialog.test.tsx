@@ -76,13 +76,13 @@ describe('the key test', () => {
     await flushAnswers();
     expect(dialog.patches).toEqual([{ geminiApiKeyInput: `${k1}\n${k3}\n${k5}`, geminiApiKeys: [k1, k3, k5] }]);
     expect(keyBox().value).toBe(`${k1}\n${k3}\n${k5}`);
-    expect(screen.getByText('Auto-removed 2 failed key(s)')).toBeTruthy();
-    expect(screen.getByText('Verified: 2/5 key(s) healthy')).toBeTruthy();
+    expect(screen.getByText('Auto-removed 2 failed keys')).toBeTruthy();
+    expect(screen.getByText('Verified: 2/5 keys healthy')).toBeTruthy();
     expect(taggedRows()).toEqual([1, 3]);
     // A kept key that failed for the moment shows its error and is drawn kept, never like a removed one.
     expect(reportRows()[2].textContent).toBe('AIzaSy...3KeptHết hạn mức (429)');
     expect(rowLooks()).toEqual(['passed', 'removed', 'kept', 'removed', 'passed']);
-    expect(screen.getByText('Kept 1 key(s) failing for now')).toBeTruthy();
+    expect(screen.getByText('Kept 1 key failing for now')).toBeTruthy();
     expect(dialog.onRefreshPool).toHaveBeenCalledTimes(1);
   });
 
@@ -105,7 +105,7 @@ describe('the key test', () => {
     expect(taggedRows()).toEqual([]);
     expect(rowLooks()).toEqual(['kept', 'kept']);
     expect(reportRows().map((row) => row.textContent?.endsWith('rate limited') || row.textContent?.endsWith('Invalid'))).toEqual([true, true]);
-    expect(screen.getByText('Verified: 0/2 key(s) healthy').className).toContain('tone-error');
+    expect(screen.getByText('Verified: 0/2 keys healthy').className).toContain('tone-error');
   });
 
   it('sends the box as typed and names the lines the main side could not read, as it shortened them', async () => {
@@ -207,7 +207,7 @@ describe('the key test', () => {
     fireEvent.click(verifyButton());
     await flushAnswers();
     expect(dialog.patches).toEqual([{ geminiApiKeyInput: `${k1}\n${k3}`, geminiApiKeys: [k1, k3] }]);
-    expect(screen.getByText('Auto-removed 1 failed key(s)')).toBeTruthy();
+    expect(screen.getByText('Auto-removed 1 failed key')).toBeTruthy();
     expect(taggedRows()).toEqual([1]);
   });
 
@@ -232,7 +232,7 @@ describe('the key test', () => {
     await flushAnswers();
     dialog.setOpen(false);
     dialog.setOpen(true);
-    expect(screen.getByText('Verified: 1/1 key(s) healthy')).toBeTruthy();
+    expect(screen.getByText('Verified: 1/1 key healthy')).toBeTruthy();
     fireEvent.change(keyBox(), { target: { value: `${k1}\n` } });
     expect(screen.queryByRole('status')).toBeNull();
   });

@@ -54,8 +54,8 @@ describe('drop routing', () => {
     expect(mediaStudioInputs.latest!.externalDroppedPaths).toEqual(['/drop/a.mkv', '/drop/B.MP4']);
     expect(fake.callsOf('importFiles')).toEqual([[['/drop/ep01.srt'], []]]);
     expect(notices()).toEqual([
-      { kind: 'info', text: expect.stringContaining('Routed 2 video/audio file(s) to AI Subtitle studio.') },
-      { kind: 'success', text: expect.stringContaining('Added 1 file(s)') },
+      { kind: 'info', text: expect.stringContaining('Routed 2 video/audio files to AI Subtitle studio.') },
+      { kind: 'success', text: expect.stringContaining('Added 1 file') },
     ]);
 
     // The media screen takes the paths; a later drop appends to what it has not taken yet.
@@ -63,7 +63,7 @@ describe('drop routing', () => {
     expect(mediaStudioInputs.latest!.externalDroppedPaths).toEqual([]);
 
     // Its own report of the same drop stands on a card of its own: the import's card keeps its title and count.
-    act(() => mediaStudioInputs.latest!.onToast({ type: 'success', title: 'Media Added', message: 'Added 2 video/audio file(s) to queue.' }));
+    act(() => mediaStudioInputs.latest!.onToast({ type: 'success', title: 'Media Added', message: 'Added 2 video/audio files to queue.' }));
     expect(notices()).toEqual([
       { kind: 'info', text: expect.stringContaining('Routed 2') },
       { kind: 'success', text: expect.stringMatching(/^Files ImportedAdded 1 file/) },
@@ -118,8 +118,8 @@ describe('drop routing', () => {
     await flushAnswers();
     expect(fake.callsOf('importFiles')).toEqual([[['/drop/ep02.srt'], []]]);
     expect(notices()).toEqual([
-      { kind: 'warning', text: expect.stringMatching(/^Dropped Files Not Read.*1 dropped file\(s\).*Tập 1 – phụ đề\.srt/) },
-      { kind: 'success', text: expect.stringContaining('Added 1 file(s)') },
+      { kind: 'warning', text: expect.stringMatching(/^Dropped Files Not Read.*1 dropped file is stored.*Tập 1 – phụ đề\.srt/) },
+      { kind: 'success', text: expect.stringContaining('Added 1 file') },
     ]);
   });
 

@@ -150,7 +150,7 @@ describe('import notifications', () => {
     await importWith({ imported: [], duplicates, rejected: [] });
     const [warning] = notifications();
     expect(notifications()).toHaveLength(1);
-    expect(within(warning).getByText('Skipped 7 already-imported file(s).')).toBeTruthy();
+    expect(within(warning).getByText('Skipped 7 already-imported files.')).toBeTruthy();
     expect(within(warning).getAllByRole('listitem').map((item) => item.textContent)).toEqual(['ep01.srt', 'ep02.srt', 'ep03.srt', 'ep04.srt', 'ep05.srt', 'ep06.srt', 'ep07.srt']);
   });
 
@@ -170,8 +170,8 @@ describe('import notifications', () => {
     {
       locale: 'en' as const,
       title: 'Characters Not Readable',
-      message: '2 imported file(s) are not in UTF-8: characters that could not be read show as �. Save the file as UTF-8 and import it again.',
-      lines: ['cafe.txt: 6 character(s) not readable', 'Noël.srt: 2 character(s) not readable'],
+      message: '2 imported files are not in UTF-8: characters that could not be read show as �. Save the files as UTF-8 and import them again.',
+      lines: ['cafe.txt: 6 characters not readable', 'Noël.srt: 2 characters not readable'],
     },
     {
       locale: 'vi' as const,
@@ -245,7 +245,7 @@ describe('import notifications', () => {
     fireEvent.keyDown(window, { key: 'o', ctrlKey: true });
     await flushAnswers();
     const [card] = notifications();
-    expect(card.textContent).toContain(locale === 'vi' ? `Không thể đọc ${rows.length} tệp:` : `Could not import ${rows.length} file(s):`);
+    expect(card.textContent).toContain(locale === 'vi' ? `Không thể đọc ${rows.length} tệp:` : `Could not import ${rows.length} files:`);
     expect(within(card).getAllByRole('listitem').map((item) => item.textContent)).toEqual(rows.map(([, inVi, inEn]) => (locale === 'vi' ? inVi : inEn)));
   });
 

@@ -63,7 +63,7 @@ describe('key test', () => {
       answer: report({ totalTested: 2, validCount: 0, removedCount: 2, validKeys: [], results: [entry(false, 90, 'API key not valid'), entry(false, 80, 'x')] }),
       keys: KEYS.slice(0, 2),
       writes: [{ geminiApiKeyInput: '', geminiApiKeys: [] }],
-      toast: { type: 'error', title: 'Removed 2 Invalid API Key(s)', message: 'API key not valid' },
+      toast: { type: 'error', title: 'Removed 2 Invalid API Keys', message: 'API key not valid' },
       line: ['0/2 Valid', 'tone-error'],
     },
     {
@@ -71,7 +71,7 @@ describe('key test', () => {
       answer: report({ totalTested: 2, validCount: 2, validKeys: KEYS.slice(0, 2), results: [entry(true, 100), entry(true, 201)] }),
       keys: KEYS.slice(0, 2),
       writes: [],
-      toast: { type: 'success', title: 'API Key Verification', message: '2/2 key(s) verified (~151ms).' },
+      toast: { type: 'success', title: 'API Key Verification', message: '2/2 keys verified (~151ms).' },
       line: ['2/2 Valid~151ms', 'tone-ready'],
     },
     {
@@ -79,7 +79,7 @@ describe('key test', () => {
       answer: report({ totalTested: 3, validCount: 2, removedCount: 1, validKeys: [KEYS[0], KEYS[2]], results: [entry(true, 100), entry(false, 0, 'bad'), entry(true, 300)] }),
       keys: KEYS,
       writes: [{ geminiApiKeyInput: `${KEYS[0]}\n${KEYS[2]}`, geminiApiKeys: [KEYS[0], KEYS[2]] }],
-      toast: { type: 'warning', title: 'API Key Verification', message: 'Kept 2/3 healthy key(s) (~200ms) • Auto-removed 1 failed key(s).' },
+      toast: { type: 'warning', title: 'API Key Verification', message: 'Kept 2/3 healthy keys (~200ms) • Auto-removed 1 failed key.' },
       line: ['2/3 Valid~200ms', 'tone-ready'],
     },
     {
@@ -87,9 +87,9 @@ describe('key test', () => {
       answer: report({ totalTested: 2, validCount: 0, removedCount: 0, validKeys: KEYS.slice(0, 2), results: [entry(false, 50, 'Quota exceeded'), entry(false, 50, 'Quota exceeded')] }),
       keys: KEYS.slice(0, 2),
       writes: [],
-      toast: { type: 'error', title: 'Removed 0 Invalid API Key(s)', message: 'Quota exceeded' },
+      toast: { type: 'error', title: 'Removed 0 Invalid API Keys', message: 'Quota exceeded' },
       line: ['0/2 Valid', 'tone-error'],
-      notes: ['2 key(s) remain, 2 failing for now (rate limit, overload) and kept'],
+      notes: ['2 keys remain, 2 failing for now (rate limit, overload) and kept'],
     },
     {
       // The figures add up to the pool that remains: 2 healthy and 1 rate-limited kept, 1 removed.
@@ -103,9 +103,9 @@ describe('key test', () => {
       }),
       keys: [KEYS[0], key(4), KEYS[2], KEYS[1]],
       writes: [{ geminiApiKeyInput: [KEYS[0], key(4), KEYS[2]].join('\n'), geminiApiKeys: [KEYS[0], key(4), KEYS[2]] }],
-      toast: { type: 'warning', title: 'API Key Verification', message: 'Kept 3/4 key(s): 2 healthy (~150ms), 1 failing for now • Auto-removed 1 failed key(s).' },
+      toast: { type: 'warning', title: 'API Key Verification', message: 'Kept 3/4 keys: 2 healthy (~150ms), 1 failing for now • Auto-removed 1 failed key.' },
       line: ['2/4 Valid~150ms', 'tone-ready'],
-      notes: ['3 key(s) remain, 1 failing for now (rate limit, overload) and kept'],
+      notes: ['3 keys remain, 1 failing for now (rate limit, overload) and kept'],
     },
     {
       // The box text goes as typed, so the main side can name what it could not read.
@@ -114,7 +114,7 @@ describe('key test', () => {
       answer: report({ totalTested: 1, validCount: 1, validKeys: [KEYS[0]], results: [entry(true, 80)], unreadPieces: [{ maskedText: 'ke…', length: 4 }] }),
       keys: [KEYS[0]],
       writes: [],
-      toast: { type: 'success', title: 'API Key Verification', message: '1/1 key(s) verified (~80ms).' },
+      toast: { type: 'success', title: 'API Key Verification', message: '1/1 key verified (~80ms).' },
       line: ['1/1 Valid~80ms', 'tone-ready'],
       notes: ['Not read (not a key):ke… (4 characters)'],
     },
@@ -242,7 +242,7 @@ describe('output folder', () => {
     expect(patches).toEqual([{ outputFolder: '/home/u/out' }]);
     expect(fake.callsOf('exportTranslatedFiles')).toEqual(exports ? [['/home/u/out', undefined, true]] : []);
     expect(onToast.mock.calls[0][0].title).toBe(title);
-    if (exports) expect(onToast.mock.calls[0][0].message).toBe('Exported 3 file(s) to "/home/u/out". Subsequent files will automatically save here.');
+    if (exports) expect(onToast.mock.calls[0][0].message).toBe('Exported 3 files to "/home/u/out". Subsequent files will automatically save here.');
     expect(screen.getByRole('button', { name: 'Save: out' })).toBeTruthy();
   });
 
@@ -399,7 +399,7 @@ describe('start', () => {
   it('three documents, one ticked: the one-file label, the selected scope, and only that file sent', async () => {
     const fake = installFakeBridge({ startTranslationBatch: { success: false, message: 'Refused', jobCount: 0 } });
     const { onToast } = renderPanel({ geminiApiKeyInput: KEYS[0], targetLanguages: ['ja'], sourceLanguage: 'en', presetId: 'legal' }, { files: FILES, selectedFileIds: new Set([FILES[1].id]), queueCount: 3 });
-    expect(screen.getByText('Translating 1 selected file(s)')).toBeTruthy();
+    expect(screen.getByText('Translating 1 selected file')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Translate 1 File' }));
     await flushAnswers();
     expect(fake.callsOf('startTranslationBatch')).toEqual([[[FILES[1]], ['ja'], 'en', 'legal']]);
@@ -410,11 +410,11 @@ describe('start', () => {
   it.each<[string, 'en' | 'vi', number, number, string, string | null, boolean]>([
     ['an empty list', 'en', 0, 0, 'Translate', null, true],
     ['an empty list', 'vi', 0, 0, 'Bắt đầu dịch', null, true],
-    ['one file', 'en', 1, 0, 'Translate 1 File', 'Translating all 1 imported file(s)', false],
+    ['one file', 'en', 1, 0, 'Translate 1 File', 'Translating the 1 imported file', false],
     ['one file', 'vi', 1, 0, 'Bắt đầu dịch (1 tệp)', 'Áp dụng cho toàn bộ 1 tệp trong danh sách', false],
-    ['three files', 'en', 3, 0, 'Translate 3 Files', 'Translating all 3 imported file(s)', false],
+    ['three files', 'en', 3, 0, 'Translate 3 Files', 'Translating all 3 imported files', false],
     ['three files', 'vi', 3, 0, 'Bắt đầu dịch (3 tệp)', 'Áp dụng cho toàn bộ 3 tệp trong danh sách', false],
-    ['two of three ticked', 'en', 3, 2, 'Translate 2 Files', 'Translating 2 selected file(s)', false],
+    ['two of three ticked', 'en', 3, 2, 'Translate 2 Files', 'Translating 2 selected files', false],
     ['two of three ticked', 'vi', 3, 2, 'Bắt đầu dịch (2 tệp)', 'Áp dụng cho 2 tệp đang đánh dấu', false],
   ])('%s (%s): the start button and the scope line', (_name, locale, count, ticked, label, scope, disabled) => {
     const files = FILES.slice(0, count);
@@ -426,7 +426,7 @@ describe('start', () => {
   it('none ticked: the count of all files in both languages; disabled while a batch runs', () => {
     const first = renderPanel({ geminiApiKeyInput: KEYS[0] }, { files: FILES, queueCount: 3 });
     expect(screen.getByRole('button', { name: 'Translate 3 Files' })).toBeTruthy();
-    expect(screen.getByText('Translating all 3 imported file(s)')).toBeTruthy();
+    expect(screen.getByText('Translating all 3 imported files')).toBeTruthy();
     first.unmount();
     renderPanel({ geminiApiKeyInput: KEYS[0] }, { files: FILES, queueCount: 3, progress: progressOf({ isRunning: true, totalJobs: 1 }) }, 'vi');
     expect((screen.getByRole('button', { name: 'Bắt đầu dịch (3 tệp)' }) as HTMLButtonElement).disabled).toBe(true);
@@ -443,21 +443,21 @@ describe('start', () => {
       name: 'a finished file with hand edits, cancelled: nothing sent',
       jobs: [held(FILES[0], 'vi', 'completed'), held(FILES[2], 'vi', 'cancelled', 4)],
       answer: 'cancel',
-      asked: 'Translate again? Already translated: a.srt (2 cue(s) edited by hand), c.srt. A new run replaces them all.',
+      asked: 'Translate again? Already translated: a.srt (2 cues edited by hand), c.srt. A new run replaces them all.',
       started: false,
     },
     {
       name: 'the same, Escape: nothing sent',
       jobs: [held(FILES[0], 'vi', 'completed'), held(FILES[2], 'vi', 'cancelled', 4)],
       answer: 'escape',
-      asked: 'Translate again? Already translated: a.srt (2 cue(s) edited by hand), c.srt. A new run replaces them all.',
+      asked: 'Translate again? Already translated: a.srt (2 cues edited by hand), c.srt. A new run replaces them all.',
       started: false,
     },
     {
       name: 'the same, confirmed: the run starts',
       jobs: [held(FILES[0], 'vi', 'completed'), held(FILES[2], 'vi', 'cancelled', 4)],
       answer: 'confirm',
-      asked: 'Translate again? Already translated: a.srt (2 cue(s) edited by hand), c.srt. A new run replaces them all.',
+      asked: 'Translate again? Already translated: a.srt (2 cues edited by hand), c.srt. A new run replaces them all.',
       started: true,
     },
   ] as const)('a start over finished work asks first: $name', async ({ jobs, answer, asked, started }) => {
