@@ -12,7 +12,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { makeConfigHome, REPO_ROOT } from './app-harness.js';
-import { openAppWindow } from './app-window.js';
+import { openAppWindow, type AppWindow } from './app-window.js';
 import { closedAfterEachTest } from './window-per-test.js';
 import { answerBatchPrompt, fakeReplies, FakeGeminiServer, promptTextOfRequest, type FakeGeminiReply } from '../fakes/gemini-server.js';
 import { requestKind, ROAD_CAST_ANSWER } from './road-fake-model.js';
@@ -133,17 +133,22 @@ function rowNames(page: Page): Promise<string[]> {
   return page.locator('.file-row .name-text').allInnerTexts();
 }
 
+/** The app's window on `home`; a failing test leaves its screenshot and the app's output under `name`. */
+async function openKeepingFailures(home: string, env: NodeJS.ProcessEnv, name: string): Promise<AppWindow> {
+  const window = await openAppWindow(home, { QUORELLE_GEMINI_API_BASE: modelBase, ...env });
+  windows.push(window);
+  onTestFailed(async () => {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    await window.page.screenshot({ path: join(ARTIFACTS, `${name}.png`) }).catch(() => undefined);
+    writeFileSync(join(ARTIFACTS, `${name}-output.txt`), window.app.output());
+  });
+  return window;
+}
+
 describe('the files tab in the real window', () => {
   it('verifies keys, picks languages by keyboard, adds files, runs a batch and acts from the row menu', async () => {
     const { home, files, path } = makeHome();
-    const window = await openAppWindow(home, { QUORELLE_GEMINI_API_BASE: modelBase, PATH: path });
-    windows.push(window);
-    const { page } = window;
-    onTestFailed(async () => {
-      mkdirSync(ARTIFACTS, { recursive: true });
-      await page.screenshot({ path: join(ARTIFACTS, 'failure.png') }).catch(() => undefined);
-      writeFileSync(join(ARTIFACTS, 'failure-output.txt'), window.app.output());
-    });
+    const { page } = await openKeepingFailures(home, { PATH: path }, 'failure');
 
     // Keys: three pasted, one unknown to the fake; the verify keeps two and warns.
     await page.getByRole('textbox', { name: 'Danh sách Gemini API Key' }).fill([...KNOWN_KEYS, UNKNOWN_KEY].join('\n'));
@@ -259,14 +264,7 @@ describe('the files tab in the real window', () => {
   it('takes a megabyte pasted into the style brief, cut to its bound with a notice, and says when a save is refused', async () => {
     const home = makeConfigHome();
     homes.push(home);
-    const window = await openAppWindow(home, { QUORELLE_GEMINI_API_BASE: modelBase });
-    windows.push(window);
-    const { page } = window;
-    onTestFailed(async () => {
-      mkdirSync(ARTIFACTS, { recursive: true });
-      await page.screenshot({ path: join(ARTIFACTS, 'brief-failure.png') }).catch(() => undefined);
-      writeFileSync(join(ARTIFACTS, 'brief-failure-output.txt'), window.app.output());
-    });
+    const { page } = await openKeepingFailures(home, {}, 'brief-failure');
     const briefButton = page.getByRole('button', { name: VI['toolbar.customPromptBtn'] });
     const briefBox = page.getByRole('textbox', { name: VI['toolbar.customPromptTitle'] });
 
@@ -398,14 +396,7 @@ async function translateShort(options: { locked?: boolean } = {}) {
     lockFolder(docs, true);
     if (!refusesWrites(docs)) return null;
   }
-  const window = await openAppWindow(home, { QUORELLE_GEMINI_API_BASE: modelBase, PATH: opener.path });
-  windows.push(window);
-  const { page } = window;
-  onTestFailed(async () => {
-    mkdirSync(ARTIFACTS, { recursive: true });
-    await page.screenshot({ path: join(ARTIFACTS, 'beside-source-failure.png') }).catch(() => undefined);
-    writeFileSync(join(ARTIFACTS, 'beside-source-failure-output.txt'), window.app.output());
-  });
+  const { page } = await openKeepingFailures(home, { PATH: opener.path }, 'beside-source-failure');
   await page.evaluate((keys) => hostBridge!.updateSettings({ geminiApiKeyInput: keys, targetLanguages: ['ja'], sourceLanguage: 'en', uiLanguage: 'en' }), KNOWN_KEYS.join('\n'));
   await page.reload();
   await page.locator('header.app-header[data-locale="en"]').waitFor();
