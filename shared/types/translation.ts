@@ -14,6 +14,26 @@ export type TranslationJobStatus =
   | 'failed'
   | 'cancelled';
 
+/**
+ * Why a finished job's output file is not where it was meant to go. The
+ * translation itself is done and stays with the job, so an export still
+ * writes it.
+ */
+export type OutputFailureCode =
+  /** The folder refuses the write: no permission, or a read-only disk. */
+  | 'folder-not-writable'
+  /** The chosen output folder cannot be made or is no folder path. */
+  | 'folder-unavailable'
+  /** Any other failure of the write; `detail` holds the system's message. */
+  | 'write-failed';
+
+export interface JobOutputFailure {
+  code: OutputFailureCode;
+  /** The folder the output was meant for. */
+  folder: string;
+  detail?: string;
+}
+
 /** One file translated into one target language, as the run queue holds it. */
 export interface TranslationJob {
   /** The stored record's `jobId`. */
@@ -44,6 +64,8 @@ export interface TranslationJob {
   startedAt?: number;
   completedAt?: number;
   outputPath?: string;
+  /** A completed job whose output could not be written; absent once it is. */
+  outputFailure?: JobOutputFailure;
   error?: string;
   errorCode?: string;
   /** A model failure's reason beside `error`, which keeps the client's Vietnamese text. */

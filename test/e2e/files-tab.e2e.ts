@@ -6,17 +6,22 @@
 // by its × and by the menu, each asking first. Screenshots of the tab during the
 // batch, with a picker open and with the removal question, in every theme and
 // language, go to test-artifacts/files-tab (git-ignored).
-import { chmodSync, mkdirSync, readdirSync, writeFileSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
+import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFailed } from 'vitest';
 import { makeConfigHome, REPO_ROOT } from './app-harness.js';
-import { openAppWindow } from './app-window.js';
+import { openAppWindow, type AppWindow } from './app-window.js';
 import { closedAfterEachTest } from './window-per-test.js';
 import { answerBatchPrompt, fakeReplies, FakeGeminiServer, promptTextOfRequest, type FakeGeminiReply } from '../fakes/gemini-server.js';
 import { requestKind, ROAD_CAST_ANSWER } from './road-fake-model.js';
-import { answerQuestion, saveScreenshot, screenshotEveryLook, screenshotQuestionInEveryLook, type Locale } from './page-looks.js';
+import { answerQuestion, clippedTexts, saveScreenshot, screenshotEveryLook, screenshotQuestionInEveryLook, setLocale, type Locale } from './page-looks.js';
+import { stubOpener } from './stub-opener.js';
+import { parseSrt } from '../../shared/parsers/srt.js';
+import { EN_DICTIONARY as EN } from '../../renderer/src/i18n/en-dictionary.js';
 import { VI_DICTIONARY as VI } from '../../renderer/src/i18n/vi-dictionary.js';
+import { OUTPUT_FAILURE_TEXTS } from '../../renderer/src/files/output-failure-texts.js';
 
 const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'files-tab');
 const KNOWN_KEYS = ['AIzaSyFilesTabKeyNumberOneForTheFake001', 'AIzaSyFilesTabKeyNumberTwoForTheFake002'];
@@ -49,8 +54,11 @@ afterAll(async () => {
 });
 
 const { windows, homes } = closedAfterEachTest();
+/** Folders a test made refuse writes; let go before the homes are removed (after-hooks run last-registered first). */
+const lockedFolders: string[] = [];
 afterEach(() => {
   batchLatencyMs = 350;
+  for (const folder of lockedFolders.splice(0)) lockFolder(folder, false);
 });
 
 function stamp(ms: number): string {
@@ -125,17 +133,22 @@ function rowNames(page: Page): Promise<string[]> {
   return page.locator('.file-row .name-text').allInnerTexts();
 }
 
+/** The app's window on `home`; a failing test leaves its screenshot and the app's output under `name`. */
+async function openKeepingFailures(home: string, env: NodeJS.ProcessEnv, name: string): Promise<AppWindow> {
+  const window = await openAppWindow(home, { QUORELLE_GEMINI_API_BASE: modelBase, ...env });
+  windows.push(window);
+  onTestFailed(async () => {
+    mkdirSync(ARTIFACTS, { recursive: true });
+    await window.page.screenshot({ path: join(ARTIFACTS, `${name}.png`) }).catch(() => undefined);
+    writeFileSync(join(ARTIFACTS, `${name}-output.txt`), window.app.output());
+  });
+  return window;
+}
+
 describe('the files tab in the real window', () => {
   it('verifies keys, picks languages by keyboard, adds files, runs a batch and acts from the row menu', async () => {
     const { home, files, path } = makeHome();
-    const window = await openAppWindow(home, { QUORELLE_GEMINI_API_BASE: modelBase, PATH: path });
-    windows.push(window);
-    const { page } = window;
-    onTestFailed(async () => {
-      mkdirSync(ARTIFACTS, { recursive: true });
-      await page.screenshot({ path: join(ARTIFACTS, 'failure.png') }).catch(() => undefined);
-      writeFileSync(join(ARTIFACTS, 'failure-output.txt'), window.app.output());
-    });
+    const { page } = await openKeepingFailures(home, { PATH: path }, 'failure');
 
     // Keys: three pasted, one unknown to the fake; the verify keeps two and warns.
     await page.getByRole('textbox', { name: 'Danh sách Gemini API Key' }).fill([...KNOWN_KEYS, UNKNOWN_KEY].join('\n'));
@@ -251,14 +264,7 @@ describe('the files tab in the real window', () => {
   it('takes a megabyte pasted into the style brief, cut to its bound with a notice, and says when a save is refused', async () => {
     const home = makeConfigHome();
     homes.push(home);
-    const window = await openAppWindow(home, { QUORELLE_GEMINI_API_BASE: modelBase });
-    windows.push(window);
-    const { page } = window;
-    onTestFailed(async () => {
-      mkdirSync(ARTIFACTS, { recursive: true });
-      await page.screenshot({ path: join(ARTIFACTS, 'brief-failure.png') }).catch(() => undefined);
-      writeFileSync(join(ARTIFACTS, 'brief-failure-output.txt'), window.app.output());
-    });
+    const { page } = await openKeepingFailures(home, {}, 'brief-failure');
     const briefButton = page.getByRole('button', { name: VI['toolbar.customPromptBtn'] });
     const briefBox = page.getByRole('textbox', { name: VI['toolbar.customPromptTitle'] });
 
@@ -291,4 +297,114 @@ describe('the files tab in the real window', () => {
     expect((await page.evaluate(() => globalThis.hostBridge!.getSettings())).customStylePrompt).toBe(pastedBrief);
     await saveScreenshot(page, ARTIFACTS, 'brief-save-refused');
   });
+
+  it('with no output folder chosen, a finished translation is written beside its source, and the row and Open Output reach it', async () => {
+    const { page, docs, opener, row } = (await translateShort())!;
+    await expect.poll(() => readdirSync(docs).sort()).toEqual(['Short.ja.srt', 'Short.srt']);
+    expect(parseSrt(readFileSync(join(docs, 'Short.ja.srt'), 'utf8')).cues).toHaveLength(12);
+    expect(await row.locator('.row-badge').count()).toBe(0);
+
+    await row.getByRole('button', { name: EN['fileList.showInFolder'] }).click();
+    await expect.poll(opener.opened).toEqual([docs]);
+    await page.locator('.workspace-tabs .tab-button').nth(3).click();
+    const card = page.getByRole('article', { name: 'Short.srt' });
+    await card.getByRole('button', { name: 'Open Output' }).click();
+    await expect.poll(opener.opened).toEqual([docs, docs]);
+    await card.getByRole('button', { name: 'Reveal in Folder' }).click();
+    await expect.poll(opener.opened).toEqual([docs, docs, docs]);
+  });
+
+  it('a source folder that refuses the write: the row and a notice say so in both languages, and Save Folder... still exports the translation', async (context) => {
+    const run = await translateShort({ locked: true });
+    if (run === null) {
+      context.skip();
+      return;
+    }
+    const { page, docs, picked, row } = run;
+    expect(readdirSync(docs)).toEqual(['Short.srt']);
+    const badge = row.locator('.row-badge.tone-warning');
+    const title = OUTPUT_FAILURE_TEXTS.noticeTitle('Short.srt (JA)');
+    const notice = page.locator('.toast-warning').filter({ hasText: title.en });
+    await notice.waitFor({ timeout: 20000 });
+    expect(await notice.innerText()).toContain(`“${docs}”`);
+    expect(await badge.getAttribute('title')).toContain(`JA: The folder “${docs}” cannot be written to`);
+    await screenshotEveryLook(page, ARTIFACTS, 'output-not-written', async (look) => {
+      const locale = look.endsWith(' vi') ? 'vi' : 'en';
+      expect({ look, badge: (await badge.innerText()).toLowerCase() }).toEqual({ look, badge: OUTPUT_FAILURE_TEXTS.badge[locale].toLowerCase() });
+      expect({ look, notice: await page.locator('.toast-warning .toast-title').first().innerText() }).toEqual({ look, notice: title[locale] });
+      expect({ look, clipped: await clippedTexts(page, '.row-badge') }).toEqual({ look, clipped: [] });
+    });
+    await setLocale(page, 'en');
+
+    // The translation stayed with the job: Save Folder... writes it, and the row says no more.
+    await page.getByRole('button', { name: 'Save Folder...' }).click();
+    await expect.poll(() => existsSync(join(picked, 'Short.ja.srt')), { timeout: 20000 }).toBe(true);
+    expect(parseSrt(readFileSync(join(picked, 'Short.ja.srt'), 'utf8')).cues).toHaveLength(12);
+    await badge.waitFor({ state: 'detached' });
+  });
 });
+
+/**
+ * Makes `folder` refuse writes, or lets it take them again. Root ignores the
+ * mode, so there the folder is made immutable too, where the system allows it.
+ */
+function lockFolder(folder: string, locked: boolean): void {
+  // An immutable folder takes no change of mode: the mode goes first on the way in, last on the way out.
+  if (locked) chmodSync(folder, 0o555);
+  if (process.getuid?.() === 0) {
+    try {
+      execFileSync('chattr', [locked ? '+i' : '-i', folder], { stdio: 'ignore' });
+    } catch {
+      // Without chattr the caller's probe tells.
+    }
+  }
+  if (!locked) chmodSync(folder, 0o755);
+}
+
+function refusesWrites(folder: string): boolean {
+  try {
+    writeFileSync(join(folder, 'probe'), '');
+    rmSync(join(folder, 'probe'));
+    return false;
+  } catch {
+    return true;
+  }
+}
+
+/**
+ * A fresh data folder with keys and Japanese set and no output folder ever
+ * chosen; `Short.srt` (12 cues) in a folder of its own, added through the
+ * file picker and translated; a stub `xdg-open`. A folder picker answers
+ * `picked`. With `locked`, the source's folder refuses writes before the app
+ * starts; null when this system cannot make it so.
+ */
+async function translateShort(options: { locked?: boolean } = {}) {
+  const { home, path } = makeHome();
+  const docs = join(home, 'docs');
+  const picked = join(home, 'picked');
+  mkdirSync(docs);
+  mkdirSync(picked);
+  const short = join(docs, 'Short.srt');
+  writeFileSync(short, subtitle(12, 'Short'));
+  writeFileSync(
+    join(home, 'bin', 'zenity'),
+    `#!/bin/sh\nfor arg in "$@"; do\n  if [ "$arg" = "--directory" ]; then printf '%s\\n' '${picked}'; exit 0; fi\ndone\nprintf '%s\\n' '${short}'\n`,
+  );
+  const opener = stubOpener(home);
+  if (options.locked) {
+    lockedFolders.push(docs);
+    lockFolder(docs, true);
+    if (!refusesWrites(docs)) return null;
+  }
+  const { page } = await openKeepingFailures(home, { PATH: opener.path }, 'beside-source-failure');
+  await page.evaluate((keys) => hostBridge!.updateSettings({ geminiApiKeyInput: keys, targetLanguages: ['ja'], sourceLanguage: 'en', uiLanguage: 'en' }), KNOWN_KEYS.join('\n'));
+  await page.reload();
+  await page.locator('header.app-header[data-locale="en"]').waitFor();
+  expect((await page.evaluate(() => hostBridge!.getSettings())).outputFolder ?? '').toBe('');
+  await page.getByRole('button', { name: EN['fileActions.addFiles'] }).click();
+  await expect.poll(() => rowNames(page)).toEqual(['Short.srt']);
+  await page.getByRole('button', { name: EN['transSettings.btnStartBatchOne'] }).click();
+  const row = page.locator('.file-row', { hasText: 'Short.srt' });
+  await row.locator('.job-chip.tone-ready').waitFor({ timeout: 30000 });
+  return { page, docs, picked, opener, row };
+}

@@ -1,10 +1,13 @@
-// The automatic output of a finished job: only when the settings name an
-// output folder, only into a folder that passes the path check, created when
-// missing. A failed or skipped write leaves the job as it is, with an error in
-// the log; the subtitle and text pipelines share the rule.
+// The automatic output of a finished job: into the output folder of the
+// settings, created when missing and only when it passes the path check, or
+// beside the source when none is set, through the same naming and overwrite
+// policy. A failed or skipped write leaves the job completed with its
+// translation; a failure is logged and named on the job, so the page can say
+// that the file is not there. The subtitle and text pipelines share the rule.
 import fs from 'node:fs';
+import path from 'node:path';
 import type { AppSettings } from '../../../shared/types/settings.js';
-import type { TranslationJob } from '../../../shared/types/translation.js';
+import type { JobOutputFailure, TranslationJob } from '../../../shared/types/translation.js';
 import { errorText } from '../../../shared/utils/error-text.js';
 import { isBlank, trimWhitespace } from '../../../shared/utils/text.js';
 import { SecurityValidator } from '../../security/security-validator.js';
@@ -12,15 +15,22 @@ import type { EngineJobStore, EngineLog } from './engine-ports.js';
 import { DEFAULT_OVERWRITE_POLICY, OutputWriter, type OutputWriteOptions, type OutputWriteResult } from './output-writer.js';
 import type { PipelineHost } from './translation-pipelines.js';
 
-/** The trimmed folder of the settings when a job may write into it now; null otherwise, with one warning. */
-export function automaticOutputFolder(settings: AppSettings, log: EngineLog, logTag: string, fileName: string): string | null {
+/** The file system's answers to a write into a folder that refuses it. */
+const NOT_WRITABLE_CODES: ReadonlySet<string> = new Set(['EACCES', 'EPERM', 'EROFS']);
+
+/** The folder a job writes into: the settings' folder, or undefined for beside the source. */
+export type AutomaticOutputPlace = { ok: true; folder: string | undefined } | { ok: false; failure: JobOutputFailure };
+
+/** Where a job may write now; a settings folder it cannot use is a failure, with one warning. */
+export function automaticOutputPlace(settings: AppSettings, log: EngineLog, logTag: string, fileName: string): AutomaticOutputPlace {
   const raw = typeof settings.outputFolder === 'string' ? settings.outputFolder : '';
-  if (isBlank(raw)) return null;
+  if (isBlank(raw)) return { ok: true, folder: undefined };
   const folder = trimWhitespace(raw);
+  const unavailable: AutomaticOutputPlace = { ok: false, failure: { code: 'folder-unavailable', folder } };
   // The setting comes from the page as it was typed; nothing is made or written outside a safe folder path.
   if (!SecurityValidator.isSafeDirectoryPath(folder)) {
     log.warn(`${logTag} The output folder of the settings is not a safe folder path; no output is written`, { file: fileName });
-    return null;
+    return unavailable;
   }
   if (!fs.existsSync(folder)) {
     try {
@@ -29,7 +39,13 @@ export function automaticOutputFolder(settings: AppSettings, log: EngineLog, log
       log.warn(`${logTag} The output folder could not be created`, { folder, error: errorText(error) });
     }
   }
-  return fs.existsSync(folder) ? folder : null;
+  return fs.existsSync(folder) ? { ok: true, folder } : unavailable;
+}
+
+/** What the page is told of a write the writer refused or could not make. */
+export function outputFailureOf(result: OutputWriteResult, folder: string): JobOutputFailure {
+  if (result.systemCode !== undefined && NOT_WRITABLE_CODES.has(result.systemCode)) return { code: 'folder-not-writable', folder };
+  return { code: 'write-failed', folder, detail: result.error ?? '' };
 }
 
 /** What the automatic output needs of the pipeline that ends the job. */
@@ -40,8 +56,8 @@ export interface AutomaticOutputHost {
 }
 
 /**
- * Writes the job's output through `write` when the settings ask for one, and
- * records where it went. A failure the writer throws escapes to the run queue.
+ * Writes the job's output through `write` and records where it went, or why
+ * it is not there. A failure the writer throws escapes to the run queue.
  *
  * The record is on disk, with every checkpoint and the path about to be
  * written, before the file is: a process killed after the write leaves a job
@@ -59,8 +75,12 @@ export async function writeAutomaticOutput(
   write: (options: OutputWriteOptions) => OutputWriteResult,
 ): Promise<boolean> {
   const { host, jobStore, log } = pipeline;
-  const folder = automaticOutputFolder(settings, log, logTag, job.fileName);
-  if (folder === null) return true;
+  const place = automaticOutputPlace(settings, log, logTag, job.fileName);
+  if (!place.ok) {
+    job.outputFailure = place.failure;
+    return true;
+  }
+  const folder = place.folder;
   const earlier = jobStore.getJob(job.id)?.outputPath;
   const options: OutputWriteOptions = {
     sourceFilePath: job.sourceFile,
@@ -81,8 +101,10 @@ export async function writeAutomaticOutput(
   const result = write(plan.ok ? { ...options, ownOutputPath: plan.path } : options);
   if (result.valid && result.finalPath) {
     job.outputPath = result.finalPath;
+    delete job.outputFailure;
   } else {
     log.error(`${logTag} Automatic output write failed for ${job.fileName}: ${result.error ?? ''}`);
+    job.outputFailure = outputFailureOf(result, folder ?? path.dirname(path.resolve(job.sourceFile)));
   }
   return true;
 }

@@ -61,6 +61,8 @@ export interface OutputWriteResult {
   /** SRT only: the number of source cues. */
   cueCount?: number;
   error?: string;
+  /** The file system's code of a failed write ("EACCES", "EROFS"), when it gave one. */
+  systemCode?: string;
 }
 
 export type PathPlan = { ok: true; path: string } | { ok: false; error: string };
@@ -298,7 +300,7 @@ export class OutputWriter {
       return { valid: true, finalPath, cueCount: sourceCues.length };
     } catch (error) {
       OutputWriter.removeTemp(temporary);
-      return { valid: false, error: `SRT output write failed: ${errorText(error)}` };
+      return { valid: false, error: `SRT output write failed: ${errorText(error)}`, systemCode: errorCode(error) };
     }
   }
 
@@ -340,7 +342,7 @@ export class OutputWriter {
       return { valid: true, finalPath };
     } catch (error) {
       OutputWriter.removeTemp(temporary);
-      return { valid: false, error: `TXT output write failed: ${errorText(error)}` };
+      return { valid: false, error: `TXT output write failed: ${errorText(error)}`, systemCode: errorCode(error) };
     }
   }
 

@@ -110,11 +110,15 @@ function writeTxtPair(engine: ExportEngine, pair: ExportPair, options: OutputWri
   return OutputWriter.writeAndValidateTxt(translation, options, sourceText);
 }
 
-function recordOutputPath(engine: ExportEngine, pair: ExportPair, outputPath: string): void {
+/** True when a job of the run now names the written file. */
+function recordOutputPath(engine: ExportEngine, pair: ExportPair, outputPath: string): boolean {
   const job = engine.run.jobs.find((candidate) => candidate.sourceFile === pair.path && normalizeLangCode(candidate.targetLanguage) === pair.code);
-  if (!job) return;
+  if (!job) return false;
   job.outputPath = outputPath;
+  // The file its own write could not make is there now.
+  delete job.outputFailure;
   engine.deps.jobStore.updateJob(job.id, { outputPath });
+  return true;
 }
 
 export function exportTranslatedFiles(
@@ -130,6 +134,7 @@ export function exportTranslatedFiles(
   if (pairs.length === 0) return failure(NOTHING_TO_EXPORT_MESSAGE);
 
   const exportedFiles: string[] = [];
+  let jobsChanged = false;
   for (const pair of pairs) {
     const extension = path.extname(pair.path).toLowerCase();
     const options: OutputWriteOptions = {
@@ -148,11 +153,13 @@ export function exportTranslatedFiles(
     if (result === null) continue;
     if (result.valid && result.finalPath) {
       exportedFiles.push(result.finalPath);
-      recordOutputPath(engine, pair, result.finalPath);
+      if (recordOutputPath(engine, pair, result.finalPath)) jobsChanged = true;
       engine.deps.log.info('[Export] Translation exported', { kind: extension.slice(1), language: pair.code, path: result.finalPath });
     } else {
       engine.deps.log.error('[Export] Export failed', { path: pair.path, error: result.error ?? '' });
     }
   }
+  // The rows learn where their files are now (and drop an output they could not write).
+  if (jobsChanged) engine.notifyProgress(true);
   return exportedFiles.length > 0 ? { success: true, exportedFiles } : failure(NO_FILE_EXPORTED_MESSAGE);
 }

@@ -10,12 +10,14 @@ import type { FileItem } from '../../../shared/types/files.js';
 import type { TranslationJob } from '../../../shared/types/translation.js';
 import { pathKey, type PathPlatform } from '../../../shared/utils/path-key.js';
 import { jobReasonText } from '../jobs/job-reason-text.js';
+import { localized } from '../i18n/localized.js';
+import { outputFailureWords } from './output-failure-texts.js';
 
 export type StatusFilter = 'all' | 'ready' | 'translating' | 'completed' | 'failed';
 export type SortKey = 'name' | 'size' | 'cues';
 
 export type FileJob = Pick<TranslationJob, 'id' | 'fileId' | 'targetLanguage' | 'status' | 'progress'> &
-  Partial<Pick<TranslationJob, 'sourceFile' | 'outputPath' | 'error' | 'errorCode' | 'errorReason'>>;
+  Partial<Pick<TranslationJob, 'sourceFile' | 'outputPath' | 'outputFailure' | 'error' | 'errorCode' | 'errorReason'>>;
 
 export interface JobIndex<J = FileJob> {
   /** Every job of the file, in job-list order, cancelled ones included. */
@@ -60,11 +62,16 @@ export function chipJobs(fileJobs: readonly FileJob[]): FileJob[] {
 
 const IN_FLIGHT: ReadonlySet<string> = new Set(['translating', 'preparing', 'validating']);
 
-/** `retryJobIds`: the failed translation jobs a retry of the row sends again; empty when the file itself failed to load. */
+/**
+ * `retryJobIds`: the failed translation jobs a retry of the row sends again;
+ * empty when the file itself failed to load. `notSaved`: a finished
+ * translation whose file could not be written, with why.
+ */
 export type RowBadge =
   | { kind: 'progress'; progress: number }
   | { kind: 'ready' }
   | { kind: 'failed'; hover: string; retryJobIds: string[] }
+  | { kind: 'notSaved'; hover: string }
   | { kind: 'none' };
 
 export function rowBadge(file: Pick<FileItem, 'status' | 'error'>, chips: readonly FileJob[], locale: string): RowBadge {
@@ -80,6 +87,11 @@ export function rowBadge(file: Pick<FileItem, 'status' | 'error'>, chips: readon
       .join('\n');
     return { kind: 'failed', hover, retryJobIds: failed.map((job) => job.id) };
   }
+  const notSaved = chips.flatMap((job) => {
+    const words = statusOf(job) === 'completed' ? outputFailureWords(job.outputFailure) : null;
+    return words ? [`${String(job.targetLanguage).toUpperCase()}: ${localized(locale, words)}`] : [];
+  });
+  if (notSaved.length > 0) return { kind: 'notSaved', hover: notSaved.join('\n') };
   return { kind: 'none' };
 }
 

@@ -7,6 +7,7 @@ import { useI18n } from '../i18n/i18n-provider.js';
 import { localized } from '../i18n/localized.js';
 import type { FileJob, RowBadge } from './file-jobs.js';
 import { rowSizeText } from './file-size-text.js';
+import { OUTPUT_FAILURE_TEXTS } from './output-failure-texts.js';
 import { revealWordsKey } from './reveal-words.js';
 
 export interface FileRowProps {
@@ -43,7 +44,7 @@ function RowButton({ className, label, onPress, children }: { className: string;
 }
 
 function Badge({ badge, onRetryFailed }: { badge: RowBadge; onRetryFailed?: (jobIds: string[]) => void }) {
-  const { t } = useI18n();
+  const { locale, t } = useI18n();
   switch (badge.kind) {
     case 'progress':
       return (
@@ -67,6 +68,13 @@ function Badge({ badge, onRetryFailed }: { badge: RowBadge; onRetryFailed?: (job
             </RowButton>
           )}
         </>
+      );
+    case 'notSaved':
+      return (
+        <span className="row-badge tone-warning" title={badge.hover}>
+          <CircleAlert size={12} aria-hidden="true" />
+          {localized(locale, OUTPUT_FAILURE_TEXTS.badge)}
+        </span>
       );
     case 'none':
       return null;

@@ -7,6 +7,7 @@ import type { OpenPathResult } from '../../../shared/types/bridge-records.js';
 import type { FileItem } from '../../../shared/types/files.js';
 import type { KeyPoolStats } from '../../../shared/types/inference.js';
 import type { MediaItem } from '../../../shared/types/media.js';
+import type { TranslationJob } from '../../../shared/types/translation.js';
 import { DEFAULT_MEDIA_OPTIONS, type DirectDraft, type MediaOptions } from '../../../shared/types/workspace.js';
 import { bridgeMethod, hasHostBridge, isRecord, settle } from '../bridge/page-bridge.js';
 import { FileActionBar } from '../files/file-action-bar.js';
@@ -42,6 +43,7 @@ import { useConfirmHost } from './confirm-dialog.js';
 import { useModalLayerStack } from './modal-layers.js';
 import { countActiveJobs, useTranslationFeed } from './use-translation-feed.js';
 import { useFailureNotices } from './use-failure-notices.js';
+import { outputFailureNotice } from './output-failure-notice.js';
 import { useWorkspaceSession } from './use-workspace-session.js';
 import { readStoredSession, type WorkspaceSnapshot } from './workspace-snapshot.js';
 
@@ -82,7 +84,13 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
   const [activeTab, setActiveTab] = useState<WorkspaceTabId>('files');
   const [retainedTabs, setRetainedTabs] = useState<ReadonlySet<WorkspaceTabId>>(ALWAYS_MOUNTED);
   const { onJobsFailed, followJobs } = useFailureNotices(notices);
-  const { progress, jobs } = useTranslationFeed(onRefreshPool, onJobsFailed);
+  const onOutputsNotWritten = useCallback(
+    (notWritten: TranslationJob[]) => {
+      onToast(outputFailureNotice(notWritten));
+    },
+    [onToast],
+  );
+  const { progress, jobs } = useTranslationFeed(onRefreshPool, onJobsFailed, onOutputsNotWritten);
   useEffect(() => followJobs(jobs), [followJobs, jobs]);
   const confirmation = useConfirmHost();
   const { ask } = confirmation;

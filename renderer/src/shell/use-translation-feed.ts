@@ -3,7 +3,9 @@
 // running ends with every job done and none failed, the key pool is read again
 // once, since the run has changed the keys' health. A job that a pushed event
 // shows failing for the first time is handed to `onJobsFailed`, the jobs of
-// one event together; jobs already failed when the page opened are not.
+// one event together; jobs already failed when the page opened are not. A
+// finished job whose output file could not be written goes the same way to
+// `onOutputsNotWritten`.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TranslationJob, TranslationProgress } from '../../../shared/types/translation.js';
 import { bridgeMethod, hasHostBridge, isRecord, logBridgeFailure, settle } from '../bridge/page-bridge.js';
@@ -43,16 +45,31 @@ export function runFinishedCleanly(progress: TranslationProgress, runSeen: { cur
 }
 
 const isFailed = (job: TranslationJob) => String(job.status).toLowerCase() === 'failed';
+const isNotWritten = (job: TranslationJob) => isRecord(job.outputFailure);
 
-/** The jobs of `jobs` that are failed now and were not when last seen; `seen` then holds what failed now. */
-export function newlyFailedJobs(jobs: readonly TranslationJob[], seen: Set<string>): TranslationJob[] {
-  const fresh = jobs.filter((job) => isFailed(job) && !seen.has(job.id));
+/** The jobs of `jobs` that match now and did not when last seen; `seen` then holds what matches now. */
+function newlyMatchingJobs(jobs: readonly TranslationJob[], seen: Set<string>, matches: (job: TranslationJob) => boolean): TranslationJob[] {
+  const fresh = jobs.filter((job) => matches(job) && !seen.has(job.id));
   seen.clear();
-  for (const job of jobs) if (isFailed(job)) seen.add(job.id);
+  for (const job of jobs) if (matches(job)) seen.add(job.id);
   return fresh;
 }
 
-export function useTranslationFeed(onRefreshPool: () => void, onJobsFailed?: (failed: TranslationJob[]) => void): TranslationFeed {
+/** The jobs of `jobs` that are failed now and were not when last seen; `seen` then holds what failed now. */
+export function newlyFailedJobs(jobs: readonly TranslationJob[], seen: Set<string>): TranslationJob[] {
+  return newlyMatchingJobs(jobs, seen, isFailed);
+}
+
+/** The finished jobs of `jobs` whose output is newly reported as not written. */
+export function newlyNotWrittenJobs(jobs: readonly TranslationJob[], seen: Set<string>): TranslationJob[] {
+  return newlyMatchingJobs(jobs, seen, isNotWritten);
+}
+
+export function useTranslationFeed(
+  onRefreshPool: () => void,
+  onJobsFailed?: (failed: TranslationJob[]) => void,
+  onOutputsNotWritten?: (jobs: TranslationJob[]) => void,
+): TranslationFeed {
   const [progress, setProgress] = useState<TranslationProgress | null>(null);
   const [jobs, setJobs] = useState<TranslationJob[]>([]);
   const runSeen = useRef(false);
@@ -61,6 +78,9 @@ export function useTranslationFeed(onRefreshPool: () => void, onJobsFailed?: (fa
   const jobsFailed = useRef(onJobsFailed);
   jobsFailed.current = onJobsFailed;
   const failedSeen = useRef(new Set<string>());
+  const outputsNotWritten = useRef(onOutputsNotWritten);
+  outputsNotWritten.current = onOutputsNotWritten;
+  const notWrittenSeen = useRef(new Set<string>());
 
   // Applied per event, not per render, so two events that land in one render both count.
   const applyProgress = useCallback((next: TranslationProgress) => {
@@ -85,6 +105,7 @@ export function useTranslationFeed(onRefreshPool: () => void, onJobsFailed?: (fa
         else if (mounted && Array.isArray(result.value)) {
           // Failures of before the page opened are only remembered, not announced.
           for (const job of result.value) if (isFailed(job)) failedSeen.current.add(job.id);
+          for (const job of result.value) if (isNotWritten(job)) notWrittenSeen.current.add(job.id);
           setJobs(result.value);
         }
       });
@@ -95,8 +116,10 @@ export function useTranslationFeed(onRefreshPool: () => void, onJobsFailed?: (fa
       if (isRecord(event.progress)) applyProgress(event.progress as unknown as TranslationProgress);
       if (Array.isArray(event.jobs)) {
         const failed = newlyFailedJobs(event.jobs, failedSeen.current);
+        const notWritten = newlyNotWrittenJobs(event.jobs, notWrittenSeen.current);
         setJobs(event.jobs);
         if (failed.length > 0) jobsFailed.current?.(failed);
+        if (notWritten.length > 0) outputsNotWritten.current?.(notWritten);
       }
     });
     return () => {

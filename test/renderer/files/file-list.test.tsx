@@ -95,6 +95,12 @@ describe('chips, badges and filters', () => {
       badge: { kind: 'failed', hover: 'VI: HTTP 500\nJA', retryJobIds: [`${ep.id}-vi-failed-0`, `${ep.id}-ja-failed-0`] },
     },
     { name: 'a failure retried and now running: the progress badge', jobs: [job(ep.id, 'vi', 'failed'), job(ep.id, 'vi', 'translating', { progress: 40 })], badge: { kind: 'progress', progress: 40 } },
+    {
+      name: 'a finished language whose file could not be written: the not-saved badge with why',
+      jobs: [job(ep.id, 'vi', 'completed', { outputFailure: { code: 'write-failed', folder: '/subs', detail: 'ENOSPC' } }), job(ep.id, 'ja', 'completed', { outputPath: '/subs/ep01.ja.srt' })],
+      badge: { kind: 'notSaved', hover: 'VI: The file could not be written to the folder “/subs”: “ENOSPC”. The translation is kept in the app; Save Folder... exports it to another folder.' },
+    },
+    { name: 'an output failure of a record this page does not know: no badge', jobs: [job(ep.id, 'vi', 'completed', { outputFailure: { code: 'later', folder: '/subs' } as never })], badge: { kind: 'none' } },
   ])('$name', ({ jobs, badge }) => {
     expect(shownFiles([ep], jobs, view('all'), 'linux', 'en')[0].badge).toEqual(badge);
   });

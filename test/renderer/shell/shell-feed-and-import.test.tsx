@@ -135,6 +135,39 @@ describe('failed jobs', () => {
   });
 });
 
+describe('finished jobs whose file could not be written', () => {
+  const ep = fileItem('ep.srt');
+  const done = (outputFailure?: unknown) =>
+    ({ id: 'j1', fileId: ep.id, sourceFile: ep.path, fileName: ep.name, targetLanguage: 'vi', status: 'completed', progress: 100, ...(outputFailure ? { outputFailure } : {}) }) as unknown as TranslationJob;
+  const refused = done({ code: 'folder-not-writable', folder: '/media/dvd/subs' });
+  const refusedEn = 'The folder “/media/dvd/subs” cannot be written to (no permission, or a read-only disk). The translation is kept in the app; Save Folder... exports it to another folder.';
+  const refusedVi = 'Không ghi được vào thư mục “/media/dvd/subs” (không có quyền ghi, hoặc ổ đĩa chỉ đọc). Bản dịch vẫn được giữ trong ứng dụng; bấm Lưu thư mục... để xuất ra thư mục khác.';
+
+  it.each([
+    { name: 'seen in a push, twice: one warning naming the file, the folder and the way out', locale: 'en', pushes: [[done()], [refused], [refused]], notices: [['Translation File Not Written: ep.srt (VI)', refusedEn]] },
+    { name: 'in Vietnamese', locale: 'vi', pushes: [[refused]], notices: [['Chưa ghi được tệp bản dịch: ep.srt (VI)', refusedVi]] },
+    { name: 'already so when the page opened: no notice', locale: 'en', initial: [refused], pushes: [[refused]], notices: [] },
+    { name: 'written as a rule: no notice', locale: 'en', pushes: [[done()]], notices: [] },
+  ] as { name: string; locale: string; initial?: TranslationJob[]; pushes: TranslationJob[][]; notices: string[][] }[])('$name', async ({ locale, initial, pushes, notices }) => {
+    const fake = installFakeBridge({ getTranslationProgress: progressOf({}), getTranslationJobs: initial ?? [] });
+    renderShell({ locale });
+    await flushAnswers();
+    for (const jobs of pushes) act(() => fake.emit('onTranslationProgress', { progress: progressOf({ totalJobs: 1 }), jobs }));
+    expect(notifications().map((card) => [card.querySelector('.toast-title')?.textContent, card.querySelector('.toast-message')?.textContent])).toEqual(notices);
+  });
+
+  it.each([
+    ['en', 'Not saved', `VI: ${refusedEn}`],
+    ['vi', 'Chưa lưu tệp', `VI: ${refusedVi}`],
+  ])('the row says so in %s, with why in its tooltip', async (locale, badge, title) => {
+    installFakeBridge({ getWorkspaceSession: { files: [ep], activeFileId: null } as unknown as WorkspaceSession, getTranslationJobs: [refused] });
+    renderShell({ locale });
+    await flushAnswers();
+    expect(screen.getByTitle(title).textContent).toBe(badge);
+    expect(screen.getByText(/VI ✓/)).toBeTruthy();
+  });
+});
+
 describe('import notifications', () => {
   async function importWith(result: ImportResult, locale: 'vi' | 'en' = 'en') {
     const fake = installFakeBridge({ selectFilesDialog: ['/picked/a.srt'], importFiles: result });

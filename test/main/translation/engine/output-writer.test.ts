@@ -167,7 +167,7 @@ describe('writeAndValidateSrt', () => {
       throw Object.assign(new Error('EXDEV: cross-device link not permitted'), { code: 'EXDEV' });
     });
     const result = OutputWriter.writeAndValidateSrt(sourceCues(), sourceCues(), { sourceFilePath: source, targetLangSuffix: '.vi', overwritePolicy: 'overwrite' });
-    expect(result).toEqual({ valid: false, error: 'SRT output write failed: EXDEV: cross-device link not permitted' });
+    expect(result).toEqual({ valid: false, error: 'SRT output write failed: EXDEV: cross-device link not permitted', systemCode: 'EXDEV' });
     expect(fs.readFileSync(old, 'utf8')).toBe('old');
     expect(leftoverTemps()).toEqual([]);
   });

@@ -1,6 +1,6 @@
 // The subtitle job pipeline: batch sizes and context, restore from checkpoints,
 // a run over a scripted model.
-import * as fs from 'node:fs';
+import fs from 'node:fs';
 import * as path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { JobStore } from '../../../../main/jobs/job-store.js';
@@ -48,11 +48,15 @@ function checkpoint(batchIndex: number, cues: [number, string][]): JobCheckpoint
 }
 
 /** Starts one SRT job over the scripted model and answers its engine fixture. */
-async function startJob(cueText: string, options: { model?: ScriptedSrtModel; settings?: Record<string, unknown>; sleep?: (ms: number) => Promise<void>; source?: string } = {}) {
+async function startJob(
+  cueText: string,
+  options: { model?: ScriptedSrtModel; settings?: Record<string, unknown>; sleep?: (ms: number) => Promise<void>; source?: string; folder?: string } = {},
+) {
   const engine = makeEngine(tempDir(), { settings: { batchCuesCount: 20, ...options.settings } });
   const model = options.model ?? new ScriptedSrtModel();
   plugSrtPipeline(engine, model, { sleep: options.sleep });
-  const file = fileItem(tempDir(), 'episode.srt', { path: writeSource(tempDir(), 'episode.srt', cueText) });
+  const folder = options.folder ?? tempDir();
+  const file = fileItem(folder, 'episode.srt', { path: writeSource(folder, 'episode.srt', cueText) });
   await engine.service.startBatch([file], ['vi'], options.source ?? 'en');
   return { ...engine, model, file };
 }
@@ -346,5 +350,73 @@ describe('automatic output', () => {
       expect(fs.readFileSync(path.join(out, 'episode.vi.srt'), 'utf8')).toBe('old');
       expect(log.warn.mock.calls.filter(([message]) => /output folder/.test(message))).toHaveLength(1);
     }
+  });
+
+  const translatedFirst = markedTranslation('Where were you on the night of the storm, number 1?', 'vi');
+  const firstCueOf = (file: string) => parseSrt(fs.readFileSync(file, 'utf8')).cues[0].text;
+
+  // With no output folder the output goes beside the source, named, numbered and
+  // kept from a taken name by the same rules as in a chosen folder.
+  it.each<[string, Record<string, unknown>, string[], string, string]>([
+    ['no folder: beside the source', {}, [], 'episode.vi.srt', 'translated'],
+    ['a blank folder: beside the source', { outputFolder: '  ' }, [], 'episode.vi.srt', 'translated'],
+    ['a taken name gets a number', { overwritePolicy: 'rename' }, ['episode.vi.srt'], 'episode.vi (1).srt', 'translated'],
+    ['a taken name and its first number', { overwritePolicy: 'rename' }, ['episode.vi.srt', 'episode.vi (1).srt'], 'episode.vi (2).srt', 'translated'],
+    ['overwrite replaces the taken name', { overwritePolicy: 'overwrite' }, ['episode.vi.srt'], 'episode.vi.srt', 'translated'],
+    ['skip keeps the file of the taken name', { overwritePolicy: 'skip' }, ['episode.vi.srt'], 'episode.vi.srt', 'old'],
+  ])('%s', async (_name, settings, taken, written, content) => {
+    const subs = path.join(tempDir(), 'subs');
+    fs.mkdirSync(subs);
+    for (const name of taken) fs.writeFileSync(path.join(subs, name), 'old');
+    const { service, store } = await startJob(englishSrt(3), { settings, folder: subs });
+    await runToEnd(service);
+    const [job] = service.jobs;
+    const output = path.join(subs, written);
+    expect(job).toMatchObject({ status: 'completed', outputPath: output });
+    expect(job.outputFailure).toBeUndefined();
+    expect(content === 'old' ? fs.readFileSync(output, 'utf8') : firstCueOf(output)).toBe(content === 'old' ? 'old' : translatedFirst);
+    for (const name of taken.filter((name) => name !== written)) expect(fs.readFileSync(path.join(subs, name), 'utf8')).toBe('old');
+    // Stored with the record, so Open Output reaches it after a restart.
+    await store.flushAll();
+    const reopened = new JobStore({ jobsDir: tempDir() });
+    await reopened.initialize();
+    expect(reopened.getJob(job.id)).toMatchObject({ status: 'COMPLETED', outputPath: output });
+  });
+
+  it('a cue edit after the job reaches its output beside the source', async () => {
+    const { service, file } = await startJob(englishSrt(3));
+    await runToEnd(service);
+    const [job] = service.jobs;
+    expect(job.outputPath).toBe(path.join(tempDir(), 'episode.vi.srt'));
+    service.updateCueTranslation(file.path, 2, 'Sửa tay câu hai', 'vi');
+    service.stopForQuit();
+    expect(parseSrt(fs.readFileSync(job.outputPath!, 'utf8')).cues.map((cue) => cue.text)).toEqual([translatedFirst, 'Sửa tay câu hai', markedTranslation('Where were you on the night of the storm, number 3?', 'vi')]);
+  });
+
+  it('a source folder that refuses the write: the job completes with its translation and names the folder', async () => {
+    const subs = path.join(tempDir(), 'subs');
+    fs.mkdirSync(subs);
+    const write = fs.writeFileSync;
+    vi.spyOn(fs, 'writeFileSync').mockImplementation((file, ...rest) => {
+      if (typeof file === 'string' && path.dirname(file) === subs) throw Object.assign(new Error(`EACCES: permission denied, open '${file}'`), { code: 'EACCES' });
+      return write(file, ...rest);
+    });
+    const { service, store } = await startJob(englishSrt(3), { folder: subs });
+    await runToEnd(service);
+    const [job] = service.jobs;
+    expect(job).toMatchObject({ status: 'completed', outputFailure: { code: 'folder-not-writable', folder: subs } });
+    expect(job.outputPath).toBeUndefined();
+    expect(fs.readdirSync(subs)).toEqual(['episode.srt']);
+    expect(store.getJob(job.id)).toMatchObject({ status: 'COMPLETED', completedCues: 3 });
+    expect(store.getJob(job.id)?.outputPath).toBeUndefined();
+    expect(service.getFileCues(job.sourceFile, 'vi').find((cue) => cue.id === 1)?.translatedText).toBe(translatedFirst);
+
+    // The export still writes it, into the folder the user picks, and the report is gone.
+    vi.mocked(fs.writeFileSync).mockRestore();
+    const out = path.join(tempDir(), 'picked');
+    fs.mkdirSync(out);
+    expect(await service.exportTranslatedFiles(out)).toMatchObject({ success: true, exportedFiles: [path.join(out, 'episode.vi.srt')] });
+    expect(job).toMatchObject({ outputPath: path.join(out, 'episode.vi.srt') });
+    expect(job.outputFailure).toBeUndefined();
   });
 });

@@ -12,8 +12,12 @@ import { ScriptedSrtModel, englishSrt, plugSrtPipeline, writeSource } from './fi
 
 const tempDir = useTempDir();
 
+/** Rounds of the loop; each also waits for the store's queued writes, which a job's output waits for. */
 async function runToEnd(service: TranslationService): Promise<void> {
-  for (let round = 0; round < 200 && service.isRunning; round++) await settle(1);
+  for (let round = 0; round < 200 && service.isRunning; round++) {
+    await settle(1);
+    await service.deps.jobStore.flushAll();
+  }
 }
 
 function engineWithPipeline(settings: Partial<AppSettings> = {}) {

@@ -1,6 +1,6 @@
 // The text job pipeline: chunk by chunk, failures, and the context carried
 // between chunks.
-import * as fs from 'node:fs';
+import fs from 'node:fs';
 import * as path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { unavailablePipelines } from '../../../../main/translation/engine/translation-pipelines.js';
@@ -85,11 +85,40 @@ describe('a text job', () => {
     expect(store.getJob(job.id)).toMatchObject({ status: 'COMPLETED', progressPercent: 100, completedCues: 3, completedBatches: 3, outputPath: job.outputPath });
   });
 
+  it('with no output folder, writes the translation beside the document, and an edit in its box reaches that file', async () => {
+    const { service, store, source } = await startText(documentOf(2));
+    await runToEnd(service);
+    const [job] = service.jobs;
+    const output = path.join(path.dirname(source), 'notes.vi.txt');
+    expect(job).toMatchObject({ status: 'completed', outputPath: output });
+    expect(store.getJob(job.id)).toMatchObject({ status: 'COMPLETED', outputPath: output });
+    expect(fs.readFileSync(output, 'utf8')).toBe([1, 2].map((n) => `VI ${paragraph(n).trim()}`).join('\n\n'));
+    expect(service.updateTxtTranslation(source, 'Bản sửa tay', 'vi')).toBe(true);
+    expect(fs.readFileSync(output, 'utf8')).toBe('Bản sửa tay');
+  });
+
+  it('a document folder that refuses the write: the job completes with its translation and names the folder', async () => {
+    const write = fs.writeFileSync;
+    const folder = tempDir();
+    vi.spyOn(fs, 'writeFileSync').mockImplementation((file, ...rest) => {
+      if (typeof file === 'string' && path.dirname(file) === folder && file.endsWith('.tmp')) throw Object.assign(new Error('EROFS: read-only file system'), { code: 'EROFS' });
+      return write(file, ...rest);
+    });
+    const { service, store, source } = await startText(documentOf(1));
+    await runToEnd(service);
+    const [job] = service.jobs;
+    expect(job).toMatchObject({ status: 'completed', outputFailure: { code: 'folder-not-writable', folder } });
+    expect(job.outputPath).toBeUndefined();
+    expect(store.getJob(job.id)?.outputPath).toBeUndefined();
+    expect(service.getFileTxt(source, 'vi')).toBe(`VI ${paragraph(1).trim()}`);
+  });
+
   it('a hand edit kept with the job gives way to what a new run of the job translates', async () => {
     const { service, store, model, source } = await startText(documentOf(1));
     await runToEnd(service);
     const [job] = service.jobs;
-    // No output folder: only the job can keep the edit.
+    // Its output beside the source is gone, so only the job can keep the edit.
+    fs.rmSync(job.outputPath!);
     expect(service.updateTxtTranslation(source, 'Bản sửa tay', 'vi')).toBe(true);
     expect(store.loadDocumentEdit(job.id)).toBe('Bản sửa tay');
 
