@@ -19,7 +19,7 @@ import { logger } from '../logging/logger.js';
 import { parseSrtBatchResponse } from './answers/batch-answer-parser.js';
 import { buildGeminiBatchPrompt } from './batch-prompt.js';
 import { buildSystemLanguageLock, collectProtectedTerms } from './language-lock.js';
-import { assessKeyStanding, noUsableKeyFailure, type KeyStandingAccess } from './key-standing.js';
+import { assessKeyStanding, keysSetAsideAfter, noUsableKeyFailure, type KeyStandingAccess } from './key-standing.js';
 import type { ModelAccess } from './model-access.js';
 import type { RepairAccess, RepairFlow } from './target-language-repair.js';
 import { tryModelKey, type ModelKeyFailureKind } from './try-model-key.js';
@@ -95,6 +95,8 @@ interface BatchCall {
   readonly startedWithoutUsableKey: boolean;
   /** Some request of the call was answered, usable or not. */
   answered: boolean;
+  /** The message of the last request that failed; null while none has. */
+  lastFailure: string | null;
   /** The raw text a partial result carries; null until a try fails or an answer falls short. */
   lastError: string | null;
   /** The same failure as a reason; until then, that no model answered. */
@@ -257,6 +259,7 @@ async function walkModel(call: BatchCall, pass: Pass, model: string, isLastModel
       return settleAnswer(call, outcome.answer, model);
     }
 
+    call.lastFailure = outcome.message;
     call.lastError = outcome.message;
     call.lastReason = cleanErrorReason(outcome.message);
     log.warn('Batch request failed', {
@@ -340,7 +343,7 @@ async function finish(call: BatchCall): Promise<BatchTranslationResult> {
       ...(complete ? {} : { error: call.lastError ?? cleanReasonText(call.lastReason), errorReason: call.lastReason }),
     };
   }
-  const setAside = call.startedWithoutUsableKey && !call.answered ? keysStillSetAside(call) : null;
+  const setAside = keysSetAsideAfter(call.access, call.keys, call.access.getModelCascade(), call.access.now(), call);
   return {
     success: false,
     translations: new Map(),
@@ -348,13 +351,6 @@ async function finish(call: BatchCall): Promise<BatchTranslationResult> {
     durationMs: elapsed(call),
     ...(setAside ? noUsableKeyFailure(setAside) : { error: cleanReasonText(call.lastReason), errorReason: call.lastReason }),
   };
-}
-
-/** The keys' groups when none of them is usable now; null once one is. */
-function keysStillSetAside(call: BatchCall): SetAsideKeys | null {
-  const { access } = call;
-  const standing = assessKeyStanding(access, call.keys, access.getModelCascade(), access.now());
-  return standing.usableNow ? null : standing.setAside;
 }
 
 function logSetAside(setAside: SetAsideKeys): void {
@@ -400,6 +396,7 @@ export async function translateBatch(
     best: new BestAnswer(),
     startedWithoutUsableKey: !standing.usableNow,
     answered: false,
+    lastFailure: null,
     lastError: null,
     lastReason: { code: 'no-answer' },
   };

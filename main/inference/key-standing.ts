@@ -2,10 +2,12 @@
 // it cannot, why: which keys are refused, rate-limited or blocked, and when the
 // first of each comes back. It only reads the pool and the health registry
 // (expired marks are dropped as every check drops them); what a flow does
-// with the answer is the flow's own decision.
+// with the answer is the flow's own decision, but for one shared rule: when a
+// call that got no answer is said to have failed for want of a key.
 import { noUsableKeyText } from '../../shared/constants/no-usable-key-texts.js';
 import type { KeyTestFailure, SetAsideKeyGroup, SetAsideKeys } from '../../shared/types/inference.js';
 import type { ModelAccess } from './model-access.js';
+import { classifyKeyError, type KeyErrorClass } from './vendor-errors.js';
 
 export type KeyStandingAccess = Pick<ModelAccess, 'getKeyStatus' | 'keyBlockedUntil' | 'modelKeyDeadUntil'>;
 
@@ -101,4 +103,69 @@ export function assessKeyStanding(
 /** The failure a flow answers when no key could be used: the Vietnamese text stored today, and its code with the groups. */
 export function noUsableKeyFailure(setAside: SetAsideKeys): { error: string; errorReason: KeyTestFailure } {
   return { error: noUsableKeyText(setAside).vi, errorReason: { code: 'no-usable-key', setAside } };
+}
+
+type SetAsideGroupName = keyof SetAsideKeys;
+
+/**
+ * The group a failure puts its key in, by the pool's own booking of it; null
+ * for a failure that says nothing against the key (a server fault, a time-out,
+ * a cut or unreadable answer, no connection), even where it cools the key.
+ */
+function setAsideGroupOf(kind: KeyErrorClass): SetAsideGroupName | null {
+  switch (kind) {
+    case 'invalid-key':
+    case 'credit':
+      return 'blocked';
+    case 'quota':
+      return 'rateLimited';
+    case 'refused':
+    case 'not-found':
+      return 'refused';
+    case 'server':
+    case 'timeout':
+    case 'other':
+      return null;
+    default: {
+      const unreachable: never = kind;
+      throw new Error(`Unhandled key error class: ${String(unreachable)}`);
+    }
+  }
+}
+
+/** What a call that ended without a usable answer did, as far as its keys go. */
+export interface CallKeyRecord {
+  /** No key was free of marks when the call began. */
+  startedWithoutUsableKey: boolean;
+  /** Some request of the call was answered, usable or not. */
+  answered: boolean;
+  /** The message of the call's last failed request; null when none failed. */
+  lastFailure: string | null;
+}
+
+/**
+ * The keys' groups when a call that got no answer failed for want of a key,
+ * whatever the order in which its keys fell away; null when its own reason is
+ * the one to give. That is so once a key is usable again, once a request got
+ * an answer, and when the last request met a fault that is not the key's (the
+ * server, the network, a cut answer: what happened is the reason, not the
+ * cool-down it left). Keys that all fell away for the one reason the last
+ * failure names keep that failure's words, unless they were set aside before
+ * the call began.
+ */
+export function keysSetAsideAfter(
+  access: KeyStandingAccess,
+  keys: readonly string[],
+  models: readonly string[],
+  now: number,
+  record: CallKeyRecord,
+): SetAsideKeys | null {
+  if (record.answered) return null;
+  const own = record.lastFailure === null ? null : setAsideGroupOf(classifyKeyError(record.lastFailure));
+  if (record.lastFailure !== null && own === null) return null;
+  const standing = assessKeyStanding(access, keys, models, now);
+  if (standing.usableNow) return null;
+  if (own === null || record.startedWithoutUsableKey) return standing.setAside;
+  const groups = Object.keys(standing.setAside) as SetAsideGroupName[];
+  return groups.some((group) => group !== own) ? standing.setAside : null;
 }
