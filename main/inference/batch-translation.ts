@@ -88,11 +88,6 @@ interface BatchCall {
   /** Keys found invalid in this call; never tried again in it. */
   readonly excluded: Set<string>;
   readonly best: BestAnswer;
-  /**
-   * No key was free of marks when the call began: unless a cooling key then
-   * brought an answer, the reason to give is that the keys are set aside.
-   */
-  readonly startedWithoutUsableKey: boolean;
   /** Some request of the call was answered, usable or not. */
   answered: boolean;
   /** The message of the last request that failed; null while none has. */
@@ -357,6 +352,7 @@ function logSetAside(setAside: SetAsideKeys): void {
   log.warn('No key can be used for the batch; nothing is sent', {
     refused: setAside.refused?.count ?? 0,
     rateLimited: setAside.rateLimited?.count ?? 0,
+    resting: setAside.resting?.count ?? 0,
     blocked: setAside.blocked?.count ?? 0,
   });
 }
@@ -394,7 +390,6 @@ export async function translateBatch(
     allowedTerms: collectProtectedTerms(request.projectContext, request.contextInfo, request.targetLangCode),
     excluded: new Set(),
     best: new BestAnswer(),
-    startedWithoutUsableKey: !standing.usableNow,
     answered: false,
     lastFailure: null,
     lastError: null,

@@ -179,7 +179,6 @@ export async function translateDirectText(
 
   const durationMs = access.now() - startedAt;
   const setAside = keysSetAsideAfter(access, keys, access.getModelCascade(request.preferredModel), access.now(), {
-    startedWithoutUsableKey: !standing.usableNow,
     answered,
     lastFailure,
   });

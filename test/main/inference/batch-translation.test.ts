@@ -344,10 +344,26 @@ describe('no usable key', () => {
     expect(result).toMatchObject({ success: false, errorReason: { code: 'no-usable-key', setAside: expected }, error: noUsableKeyText(expected).vi });
   });
 
+  it.each([
+    ['the server error first', [fakeReplies.internal, fakeReplies.quotaExceeded]],
+    ['the rate limit first', [fakeReplies.quotaExceeded, fakeReplies.internal]],
+  ])('a key resting after server errors beside one rate-limited (%s): each is counted in its own group, in its own words', async (_name, replies) => {
+    // The walk starts on the first key, so the second key's failure is the call's last.
+    const [first, second] = replies.map((reply) => reply());
+    gemini.script({ key: KEYS[0], reply: first });
+    gemini.script({ key: KEYS[1], reply: second });
+    const { client, clock } = makeBatchClient(fake.baseUrl, 2);
+    const result = await run(client);
+    const expected: SetAsideKeys = { rateLimited: { count: 1, until: clock() + COOLING_FOR }, resting: { count: 1, until: clock() + 20_000 } };
+    expect(result).toMatchObject({ success: false, errorReason: { code: 'no-usable-key', setAside: expected } });
+    expect(noUsableKeyText(expected).en).toMatch(/: 1 key is rate-limited \(HTTP 429\) .*; 1 key is resting after a server fault or time-out until \d\d:\d\d\./);
+  });
+
   it.each<[string, () => FakeGeminiReply, object]>([
     ['answers cut off half-way', () => fakeReplies.cutBody(), { code: 'cut-answer' }],
     ['server errors', () => fakeReplies.internal(), { code: 'server-error', status: 500 }],
-    ['a rate limit again', () => fakeReplies.quotaExceeded(), { code: 'no-usable-key', setAside: { rateLimited: { count: 2 } } }],
+    // Every key stands aside for the one reason the last request met: that reason's own words.
+    ['a rate limit again', () => fakeReplies.quotaExceeded(), { code: 'quota' }],
   ])('keys cooling at the start that then meet %s: the reason says what happened', async (_name, reply, reason) => {
     gemini.script({ reply: reply() });
     const { client, clock } = makeBatchClient(fake.baseUrl, 2);
