@@ -754,7 +754,8 @@ describe('the main road in the real window', () => {
       const keyLine = page.locator('.key-test-line').first();
       await page.getByRole('button', { name: EN['transSettings.testKeysBtn'] }).click();
       await expect.poll(() => keyLine.textContent(), { timeout: 30_000 }).toMatch(/^2\/2 Valid/);
-      await notices(page).filter({ hasText: '2/2 key(s) verified' }).getByRole('button', { name: EN['toast.closeNotification'] }).click();
+      // "2/2 keys verified", whichever count form the words take.
+      await notices(page).filter({ hasText: /2\/2 key\S* verified/ }).getByRole('button', { name: EN['toast.closeNotification'] }).click();
       await page.getByRole('button', { name: EN['transSettings.btnStartBatchOne'] }).click();
       const failed = () => notices(page).filter({ hasText: /^(Translation Failed|Dịch thất bại): Night Ferry\.srt \(VI\)/ });
       await failed().waitFor({ timeout: 120_000 });
