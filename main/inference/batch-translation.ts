@@ -19,7 +19,7 @@ import { logger } from '../logging/logger.js';
 import { parseSrtBatchResponse } from './answers/batch-answer-parser.js';
 import { buildGeminiBatchPrompt } from './batch-prompt.js';
 import { buildSystemLanguageLock, collectProtectedTerms } from './language-lock.js';
-import { assessKeyStanding, noUsableKeyFailure, type KeyStandingAccess } from './key-standing.js';
+import { assessKeyStanding, keysSetAsideAfter, noUsableKeyFailure, type KeyStandingAccess } from './key-standing.js';
 import type { ModelAccess } from './model-access.js';
 import type { RepairAccess, RepairFlow } from './target-language-repair.js';
 import { tryModelKey, type ModelKeyFailureKind } from './try-model-key.js';
@@ -88,13 +88,10 @@ interface BatchCall {
   /** Keys found invalid in this call; never tried again in it. */
   readonly excluded: Set<string>;
   readonly best: BestAnswer;
-  /**
-   * No key was free of marks when the call began: unless a cooling key then
-   * brought an answer, the reason to give is that the keys are set aside.
-   */
-  readonly startedWithoutUsableKey: boolean;
   /** Some request of the call was answered, usable or not. */
   answered: boolean;
+  /** The message of the last request that failed; null while none has. */
+  lastFailure: string | null;
   /** The raw text a partial result carries; null until a try fails or an answer falls short. */
   lastError: string | null;
   /** The same failure as a reason; until then, that no model answered. */
@@ -257,6 +254,7 @@ async function walkModel(call: BatchCall, pass: Pass, model: string, isLastModel
       return settleAnswer(call, outcome.answer, model);
     }
 
+    call.lastFailure = outcome.message;
     call.lastError = outcome.message;
     call.lastReason = cleanErrorReason(outcome.message);
     log.warn('Batch request failed', {
@@ -340,7 +338,7 @@ async function finish(call: BatchCall): Promise<BatchTranslationResult> {
       ...(complete ? {} : { error: call.lastError ?? cleanReasonText(call.lastReason), errorReason: call.lastReason }),
     };
   }
-  const setAside = call.startedWithoutUsableKey && !call.answered ? keysStillSetAside(call) : null;
+  const setAside = keysSetAsideAfter(call.access, call.keys, call.access.getModelCascade(), call.access.now(), call);
   return {
     success: false,
     translations: new Map(),
@@ -350,17 +348,11 @@ async function finish(call: BatchCall): Promise<BatchTranslationResult> {
   };
 }
 
-/** The keys' groups when none of them is usable now; null once one is. */
-function keysStillSetAside(call: BatchCall): SetAsideKeys | null {
-  const { access } = call;
-  const standing = assessKeyStanding(access, call.keys, access.getModelCascade(), access.now());
-  return standing.usableNow ? null : standing.setAside;
-}
-
 function logSetAside(setAside: SetAsideKeys): void {
   log.warn('No key can be used for the batch; nothing is sent', {
     refused: setAside.refused?.count ?? 0,
     rateLimited: setAside.rateLimited?.count ?? 0,
+    resting: setAside.resting?.count ?? 0,
     blocked: setAside.blocked?.count ?? 0,
   });
 }
@@ -398,8 +390,8 @@ export async function translateBatch(
     allowedTerms: collectProtectedTerms(request.projectContext, request.contextInfo, request.targetLangCode),
     excluded: new Set(),
     best: new BestAnswer(),
-    startedWithoutUsableKey: !standing.usableNow,
     answered: false,
+    lastFailure: null,
     lastError: null,
     lastReason: { code: 'no-answer' },
   };

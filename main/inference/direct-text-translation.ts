@@ -10,7 +10,7 @@ import type { DirectTextRequest, DirectTextResult } from '../../shared/types/dir
 import { logger } from '../logging/logger.js';
 import { buildCorrectionBlock, buildDirectTextPrompt, cleanDirectAnswer } from './direct-text-prompt.js';
 import { buildSystemLanguageLock, collectProtectedTerms } from './language-lock.js';
-import { assessKeyStanding, noUsableKeyFailure, type KeyStandingAccess } from './key-standing.js';
+import { assessKeyStanding, keysSetAsideAfter, noUsableKeyFailure, type KeyStandingAccess } from './key-standing.js';
 import type { ModelAccess } from './model-access.js';
 import { tryModelKey, type ModelKeyFailureKind } from './try-model-key.js';
 import type { KeyTestFailure } from '../../shared/types/inference.js';
@@ -117,6 +117,7 @@ export async function translateDirectText(
   const tries = directTextTries(keys.length);
   const excludedKeys = new Set<string>();
   let answered = false;
+  let lastFailure: string | null = null;
   // Until a try fails or an answer is rejected: that no model answered.
   let lastReason: KeyTestFailure = { code: 'no-answer' };
   // Once an answer is rejected, every later try (on this model and the next
@@ -146,6 +147,7 @@ export async function translateDirectText(
         access.callGeminiApi(model, key, prompt, tryTemperature, budget.maxOutputTokens, budget.timeoutMs, systemInstruction),
       );
       if (!outcome.ok) {
+        lastFailure = outcome.message;
         lastReason = cleanErrorReason(outcome.message);
         const step = directStepAfter(outcome.kind);
         if (step === 'drop-key') excludedKeys.add(key);
@@ -176,10 +178,10 @@ export async function translateDirectText(
   }
 
   const durationMs = access.now() - startedAt;
-  // No key was free when the text came in and no cooling one answered: the keys being set aside is the reason.
-  if (!standing.usableNow && !answered) {
-    const after = assessKeyStanding(access, keys, access.getModelCascade(request.preferredModel), access.now());
-    if (!after.usableNow) return { success: false, text: '', durationMs, ...noUsableKeyFailure(after.setAside) };
-  }
+  const setAside = keysSetAsideAfter(access, keys, access.getModelCascade(request.preferredModel), access.now(), {
+    answered,
+    lastFailure,
+  });
+  if (setAside) return { success: false, text: '', durationMs, ...noUsableKeyFailure(setAside) };
   return { success: false, text: '', durationMs, error: cleanReasonText(lastReason), errorReason: lastReason };
 }

@@ -1,5 +1,6 @@
 // Books the consequences of one failed request on the key pool and the model
 // health registry. It never decides what the calling flow does next.
+import type { KeyStatus } from '../../shared/types/inference.js';
 import { logger } from '../logging/logger.js';
 import type { KeyPool } from './key-pool.js';
 import type { ModelHealth } from './model-health.js';
@@ -12,6 +13,12 @@ export const INVALID_KEY_BLOCK_MS = 21_600_000;
 export const DAILY_QUOTA_COOLDOWN_MS = 180_000;
 export const MINUTE_QUOTA_COOLDOWN_MS = 45_000;
 export const TRANSIENT_COOLDOWN_MS = 20_000;
+
+/** A pause like a rate limit's, marked as a fault's so that no one calls the key rate-limited. */
+function coolAfterFault(status: KeyStatus, model: string, now: number): void {
+  status.rateLimitedUntil.set(model, now + TRANSIENT_COOLDOWN_MS);
+  status.faultCooldownUntil.set(model, now + TRANSIENT_COOLDOWN_MS);
+}
 
 export function reportKeyError(
   pool: Pick<KeyPool, 'getKeyStatus' | 'markKeySessionBlocked'>,
@@ -39,17 +46,18 @@ export function reportKeyError(
         model,
         now + (isDailyLimitMessage(message) ? DAILY_QUOTA_COOLDOWN_MS : MINUTE_QUOTA_COOLDOWN_MS),
       );
+      status.faultCooldownUntil.delete(model);
       return;
     case 'refused':
     case 'not-found':
       health.markModelKeyDead(model, key, now);
       return;
     case 'server':
-      status.rateLimitedUntil.set(model, now + TRANSIENT_COOLDOWN_MS);
+      coolAfterFault(status, model, now);
       health.recordModelOverloadStrike(model, 1, now);
       return;
     case 'timeout':
-      status.rateLimitedUntil.set(model, now + TRANSIENT_COOLDOWN_MS);
+      coolAfterFault(status, model, now);
       health.recordModelOverloadStrike(model, 2, now);
       return;
     case 'other':

@@ -60,6 +60,7 @@ export class KeyPool {
         key,
         maskedKey: maskKey(key),
         rateLimitedUntil: new Map(),
+        faultCooldownUntil: new Map(),
         globalRateLimitedUntil: 0,
         failureCount: 0,
         successCount: 0,
@@ -94,6 +95,7 @@ export class KeyPool {
     const status = this.getKeyStatus(key);
     status.globalRateLimitedUntil = 0;
     status.rateLimitedUntil.clear();
+    status.faultCooldownUntil.clear();
     this.sessionBlockedKeys.delete(key);
   }
 
@@ -214,6 +216,7 @@ export class KeyPool {
     status.invalidKey = false;
     if (model) {
       status.rateLimitedUntil.delete(model);
+      status.faultCooldownUntil.delete(model);
       this.health.markModelSuccess(model);
     }
   }

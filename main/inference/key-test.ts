@@ -14,6 +14,7 @@ import { shortenUnreadLine } from './key-mask.js';
 import { WHITESPACE_CLASS } from '../../shared/utils/text.js';
 import { logger } from '../logging/logger.js';
 import type { SettingsStore } from '../storage/settings-store.js';
+import { assessKeyStanding, type KeyStandingAccess } from './key-standing.js';
 import type { KeyRecordAccess, ModelAccess } from './model-access.js';
 import { sharedProjectQuotaText } from '../../shared/constants/model-failure-texts.js';
 import { cleanErrorReason, formatCleanError, isPermanentlyFailedKeyError, isQuotaError } from './vendor-errors.js';
@@ -25,8 +26,16 @@ export const KEY_TEST_PROMPT = 'Reply with the single word OK.';
 
 export type KeyTestAccess = Pick<
   ModelAccess,
-  'now' | 'getValidKeys' | 'getKeyStatus' | 'isKeySessionBlocked' | 'callGeminiApi' | 'reportKeySuccess' | 'reportKeyError'
+  | 'now'
+  | 'getValidKeys'
+  | 'getKeyStatus'
+  | 'isKeySessionBlocked'
+  | 'getModelCascade'
+  | 'callGeminiApi'
+  | 'reportKeySuccess'
+  | 'reportKeyError'
 > &
+  KeyStandingAccess &
   KeyRecordAccess;
 
 export interface KeyTestDeps {
@@ -43,6 +52,7 @@ export function getPoolStats(access: KeyTestAccess, { settings }: KeyTestDeps): 
   const keys = access.getValidKeys();
   const current = settings.getSettings();
   const now = access.now();
+  const cascade = access.getModelCascade();
   const entries: KeyPoolKeyStats[] = keys.map((key) => {
     const status = access.getKeyStatus(key);
     let latestEnd = status.globalRateLimitedUntil;
@@ -51,7 +61,12 @@ export function getPoolStats(access: KeyTestAccess, { settings }: KeyTestDeps): 
     const coolingDown = cooldownRemainingMs > 0;
     return {
       maskedKey: status.maskedKey,
-      healthy: !coolingDown && !status.invalidKey && !access.isKeySessionBlocked(key, now),
+      // A key that every model of the cascade refuses is set aside as surely as a blocked one.
+      healthy:
+        !coolingDown &&
+        !status.invalidKey &&
+        !access.isKeySessionBlocked(key, now) &&
+        assessKeyStanding(access, [key], cascade, now).usableNow,
       coolingDown,
       cooldownRemainingMs,
       inFlightRequests: status.inFlightRequests,

@@ -35,6 +35,15 @@ function rateLimitedText({ count, until }: SetAsideKeyGroup): BothLanguages {
       };
 }
 
+function restingText({ count, until }: SetAsideKeyGroup): BothLanguages {
+  return until === undefined
+    ? { vi: `${count} key đang tạm nghỉ sau lỗi máy chủ hoặc hết thời gian chờ`, en: `${keysEn(count)} resting after a server fault or time-out` }
+    : {
+        vi: `${count} key đang tạm nghỉ sau lỗi máy chủ hoặc hết thời gian chờ, đến ${clockTimeOf(until)}`,
+        en: `${keysEn(count)} resting after a server fault or time-out until ${clockTimeOf(until)}`,
+      };
+}
+
 function blockedText({ count, until }: SetAsideKeyGroup): BothLanguages {
   return until === undefined
     ? {
@@ -51,6 +60,7 @@ export function noUsableKeyText(setAside: SetAsideKeys | undefined): BothLanguag
   const groups: BothLanguages[] = [];
   if (setAside?.refused) groups.push(refusedText(setAside.refused));
   if (setAside?.rateLimited) groups.push(rateLimitedText(setAside.rateLimited));
+  if (setAside?.resting) groups.push(restingText(setAside.resting));
   if (setAside?.blocked) groups.push(blockedText(setAside.blocked));
   const why = (language: keyof BothLanguages) => (groups.length > 0 ? `: ${groups.map((group) => group[language]).join('; ')}.` : '.');
   return {

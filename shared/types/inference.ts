@@ -10,6 +10,11 @@ export interface KeyStatus {
   maskedKey: string;
   /** Model id to the end of this key's cool-down for that model (ms since the epoch). */
   rateLimitedUntil: Map<string, number>;
+  /**
+   * The cool-downs of `rateLimitedUntil` that a server fault or a time-out
+   * began, not a rate limit: the same end, so a later rate limit tells itself apart.
+   */
+  faultCooldownUntil: Map<string, number>;
   /** End of a cool-down that holds for every model; 0 for none. */
   globalRateLimitedUntil: number;
   /** Failures since the last success. */
@@ -110,13 +115,15 @@ export interface SetAsideKeyGroup {
 
 /**
  * Why no key could be used: refused keys (HTTP 403, or a model the key cannot
- * reach) wait out their refusal, rate-limited or cooling keys their cool-down,
- * and blocked keys (invalid, credit used up) their block. A blocked key
- * without `until` stays out until it passes the key test.
+ * reach) wait out their refusal, rate-limited keys their cool-down, resting
+ * keys the pause after a server fault or a time-out, and blocked keys
+ * (invalid, credit used up) their block. A blocked key without `until` stays
+ * out until it passes the key test.
  */
 export interface SetAsideKeys {
   refused?: SetAsideKeyGroup;
   rateLimited?: SetAsideKeyGroup;
+  resting?: SetAsideKeyGroup;
   blocked?: SetAsideKeyGroup;
 }
 

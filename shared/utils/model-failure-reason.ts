@@ -26,7 +26,7 @@ const KNOWN: Record<KeyTestFailureCode, true> = {
   'no-usable-key': true,
 };
 
-const SET_ASIDE_GROUPS = ['refused', 'rateLimited', 'blocked'] as const satisfies readonly (keyof SetAsideKeys)[];
+const SET_ASIDE_GROUPS = ['refused', 'rateLimited', 'resting', 'blocked'] as const satisfies readonly (keyof SetAsideKeys)[];
 
 function readGroup(raw: unknown): SetAsideKeyGroup | undefined {
   if (typeof raw !== 'object' || raw === null) return undefined;

@@ -746,15 +746,29 @@ describe('the main road in the real window', () => {
   }), 300_000);
 
   it('keys refused during an outage: a retry sends nothing and says why in the interface\'s language; once Verify Keys passes them, the retry reaches the model and completes', () => keepingFailureArtifacts(async () => {
-    const outage = new FakeGeminiServer({ knownKeys: KEYS }).script({ reply: fakeReplies.permissionDenied() });
+    // The key test passes both keys before the outage begins.
+    const outage = new FakeGeminiServer({ knownKeys: KEYS }).script({ times: 2, reply: fakeReplies.answer('OK') }).script({ reply: fakeReplies.permissionDenied() });
     const base = await outage.start();
     try {
       const road = makeHome();
       const page = await openWithSubtitle(road, 'Night Ferry.srt', 12, { QUORELLE_GEMINI_API_BASE: base, QUORELLE_WEB_TRANSLATE_BASE: 'http://127.0.0.1:9' });
+      const keyLine = page.locator('.key-test-line').first();
+      await page.getByRole('button', { name: EN['transSettings.testKeysBtn'] }).click();
+      await expect.poll(() => keyLine.textContent(), { timeout: 30_000 }).toMatch(/^2\/2 Valid/);
+      // "2/2 keys verified", whichever count form the words take.
+      await notices(page).filter({ hasText: /2\/2 key\S* verified/ }).getByRole('button', { name: EN['toast.closeNotification'] }).click();
       await page.getByRole('button', { name: EN['transSettings.btnStartBatchOne'] }).click();
       const failed = () => notices(page).filter({ hasText: /^(Translation Failed|Dịch thất bại): Night Ferry\.srt \(VI\)/ });
       await failed().waitFor({ timeout: 120_000 });
       expect(oneLine(await failed().locator('.toast-message').textContent())).toMatch(/^Access denied \(HTTP 403\)/);
+      // Both keys are refused on every model now: the line under the key box no longer calls them valid.
+      await expect.poll(() => keyLine.textContent(), { timeout: 10_000 }).toBe('0/2 usable now');
+      await keyLine.scrollIntoViewIfNeeded();
+      await screenshotEveryLook(page, ARTIFACTS, 'key-line-set-aside-1400');
+      const small = await atSize(page, { width: 1024, height: 768 });
+      await keyLine.scrollIntoViewIfNeeded();
+      await screenshotEveryLook(page, ARTIFACTS, 'key-line-set-aside-1024');
+      await small.clear();
       await failed().getByRole('button', { name: EN['toast.closeNotification'] }).click();
 
       // The server answers again, but both keys still stand refused on every model.
@@ -791,6 +805,7 @@ describe('the main road in the real window', () => {
       await notices(page).filter({ hasText: '2/2 keys verified' }).waitFor({ timeout: 30_000 });
       const tested = outage.requests.length;
       expect(tested).toBe(2);
+      await expect.poll(() => keyLine.textContent(), { timeout: 10_000 }).toMatch(/^2\/2 Valid/);
       await row.getByRole('button', { name: EN['fileList.retryFailed'] }).click();
       const statuses = async () => (await page.evaluate(() => hostBridge!.getTranslationJobs())).map((entry) => String(entry.status).toLowerCase());
       await expect.poll(statuses, { timeout: 120_000 }).toEqual(['completed']);

@@ -173,7 +173,7 @@ describe('the settings dialog in the real window', () => {
     const result = page.locator('.panel-section').getByRole('status');
     expect(await result.locator('.key-test-line').allInnerTexts()).toEqual([
       expect.stringMatching(/^1\/3 Hợp lệ/),
-      'Còn 2 Key, trong đó 1 Key tạm lỗi (giới hạn, quá tải) vẫn được giữ lại',
+      'Còn 2 Key, trong đó 1 Key tạm lỗi vẫn được giữ lại: 1 Key bị giới hạn tần suất (HTTP 429)',
     ]);
     expect(await result.getByRole('list', { name: UNREAD_HEADING.vi }).innerText()).toBe(UNREAD.vi);
     await page.locator('.toast-close').first().click();

@@ -1,7 +1,7 @@
 // The live translation feed: the progress and jobs the main process holds at
 // mount, then every pushed progress event. When a run that this page saw
-// running ends with every job done and none failed, the key pool is read again
-// once, since the run has changed the keys' health. A job that a pushed event
+// running ends with every job done and none failed, and whenever a job fails,
+// the key pool is read again, since the run has changed the keys' health. A job that a pushed event
 // shows failing for the first time is handed to `onJobsFailed`, the jobs of
 // one event together; jobs already failed when the page opened are not. A
 // finished job whose output file could not be written goes the same way to
@@ -118,7 +118,11 @@ export function useTranslationFeed(
         const failed = newlyFailedJobs(event.jobs, failedSeen.current);
         const notWritten = newlyNotWrittenJobs(event.jobs, notWrittenSeen.current);
         setJobs(event.jobs);
-        if (failed.length > 0) jobsFailed.current?.(failed);
+        if (failed.length > 0) {
+          jobsFailed.current?.(failed);
+          // A failure may have set keys aside; what the page says of them is read again.
+          refreshPool.current();
+        }
         if (notWritten.length > 0) outputsNotWritten.current?.(notWritten);
       }
     });

@@ -2,30 +2,26 @@
 // verify button, the last test's result line and the batch figures.
 import { Eye, EyeOff, LoaderCircle, ShieldCheck } from 'lucide-react';
 import { useId, useState } from 'react';
-import type { KeyTestReport } from '../../../shared/types/inference.js';
+import type { KeyPoolStats } from '../../../shared/types/inference.js';
 import { englishForm } from '../../../shared/utils/english-count.js';
 import { useI18n } from '../i18n/i18n-provider.js';
 import { localized } from '../i18n/localized.js';
 import { KEY_BOX_TEXTS } from '../widgets/key-box-texts.js';
 import { UnreadKeyPieces } from '../widgets/unread-key-pieces.js';
+import { keptKeysNote, testedKeysStillStand, usableNowText, type TestedKeysReport } from './key-standing-line.js';
 import { averageValidLatency } from './side-panel-figures.js';
 
 export interface KeySectionProps {
   keyText: string;
   canTest: boolean;
   testBusy: boolean;
-  lastTest: KeyTestReport | null;
+  lastTest: TestedKeysReport | null;
+  /** The pool as read since the last test; null until it has been read again. */
+  poolSinceTest: Pick<KeyPoolStats, 'keys' | 'healthyKeys' | 'totalKeys'> | null;
   batchSize: number;
   workers: number;
   onKeyTextChange: (text: string) => void;
   onTest: () => void;
-}
-
-function keptNote(locale: string, kept: number, waiting: number): string {
-  return localized(locale, {
-    vi: `Còn ${kept} Key, trong đó ${waiting} Key tạm lỗi (giới hạn, quá tải) vẫn được giữ lại`,
-    en: `${englishForm(kept, { one: `${kept} key remains`, other: `${kept} keys remain` })}, ${waiting} failing for now (rate limit, overload) and kept`,
-  });
 }
 
 export function KeySection(props: KeySectionProps) {
@@ -34,10 +30,19 @@ export function KeySection(props: KeySectionProps) {
   const boxId = useId();
   const masked = !revealed && props.keyText.trim() !== '';
   const latency = props.lastTest ? averageValidLatency(props.lastTest) : null;
-  // Keys kept after a passing failure stay in the pool; the line says so, so
-  // that its figures add up to the keys left in the box.
-  const kept = props.lastTest?.validKeys.length ?? 0;
-  const waiting = props.lastTest ? Math.max(0, kept - props.lastTest.validCount) : 0;
+  // Keys kept after a passing failure stay in the pool; the line says so, each
+  // by its own failure, so that its figures add up to the keys left in the box.
+  const keptNote = props.lastTest ? keptKeysNote(locale, props.lastTest) : null;
+  // Once the pool has set aside a key the test passed, the test's figure no longer holds.
+  const pool = props.poolSinceTest;
+  const setAsideSince = props.lastTest !== null && pool !== null && !testedKeysStillStand(props.lastTest, pool) ? pool : null;
+  const resultTone = setAsideSince
+    ? setAsideSince.healthyKeys > 0
+      ? 'tone-warning'
+      : 'tone-error'
+    : (props.lastTest?.validCount ?? 0) > 0
+      ? 'tone-ready'
+      : 'tone-error';
 
   return (
     <section className="panel-section">
@@ -76,11 +81,17 @@ export function KeySection(props: KeySectionProps) {
       <p className="panel-hint">{t('transSettings.apiKeysHint')}</p>
       {props.lastTest && (
         <div role="status">
-          <p className={props.lastTest.validCount > 0 ? 'key-test-line tone-ready' : 'key-test-line tone-error'}>
-            <span>{t('transSettings.keysValidBadge', { valid: props.lastTest.validCount, total: props.lastTest.totalTested })}</span>
-            {latency !== null && <span>~{latency}ms</span>}
+          <p className={`key-test-line ${resultTone}`}>
+            {setAsideSince ? (
+              <span>{usableNowText(locale, setAsideSince)}</span>
+            ) : (
+              <>
+                <span>{t('transSettings.keysValidBadge', { valid: props.lastTest.validCount, total: props.lastTest.totalTested })}</span>
+                {latency !== null && <span>~{latency}ms</span>}
+              </>
+            )}
           </p>
-          {waiting > 0 && <p className="key-test-line key-test-kept tone-warning">{keptNote(locale, kept, waiting)}</p>}
+          {keptNote !== null && <p className="key-test-line key-test-kept tone-warning">{keptNote}</p>}
           <UnreadKeyPieces pieces={props.lastTest.unreadPieces} locale={locale} />
         </div>
       )}

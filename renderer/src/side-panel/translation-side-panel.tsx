@@ -7,7 +7,7 @@ import { LoaderCircle, Play, TriangleAlert } from 'lucide-react';
 import { useRef, useState } from 'react';
 import { DEFAULT_GEMINI_PRIMARY_MODEL, GEMINI_MODEL_OPTIONS, normalizeGeminiModelId, parseGeminiKeys } from '../../../shared/constants/models.js';
 import type { FileItem } from '../../../shared/types/files.js';
-import type { KeyPoolStats, KeyTestReport } from '../../../shared/types/inference.js';
+import type { KeyPoolStats } from '../../../shared/types/inference.js';
 import type { TranslationJob, TranslationProgress } from '../../../shared/types/translation.js';
 import { effectiveBatchSize } from '../../../shared/utils/batch-sizing.js';
 import { countNoun, englishForm } from '../../../shared/utils/english-count.js';
@@ -25,6 +25,8 @@ import { ProgressSection } from './progress-section.js';
 import { useConfirm } from '../shell/confirm-dialog.js';
 import { openPathNotice } from '../shell/open-path-notice.js';
 import { keyTestText } from '../shell/keys-configured.js';
+import { settleKeyTestReport } from '../settings-dialog/key-test-report.js';
+import type { TestedKeysReport } from './key-standing-line.js';
 import { keyFailureText } from '../widgets/key-failure-texts.js';
 import { hasFinishedWork, keyTestOutcome, panelKeysOf, shownEtaMs, shownWorkers } from './side-panel-figures.js';
 import { useElapsedTime } from './use-elapsed-time.js';
@@ -65,7 +67,10 @@ export function TranslationSidePanel(props: TranslationSidePanelProps) {
   const both = (vi: string, en: string): LocalizedText => ({ vi, en });
 
   const [keyTestBusy, setKeyTestBusy] = useState(false);
-  const [lastKeyTest, setLastKeyTest] = useState<KeyTestReport | null>(null);
+  // The last test beside the pool record that stood when it ended: only a pool read after it speaks of the keys since.
+  const [lastKeyTest, setLastKeyTest] = useState<{ report: TestedKeysReport; poolAtTest: KeyPoolStats | null } | null>(null);
+  const poolNow = useRef(props.geminiPool);
+  poolNow.current = props.geminiPool;
   const [startBusy, setStartBusy] = useState(false);
   const [folderBusy, setFolderBusy] = useState(false);
   const shownElapsedMs = useElapsedTime(progress);
@@ -94,10 +99,11 @@ export function TranslationSidePanel(props: TranslationSidePanelProps) {
     if (!test || panelKeys.length === 0) return;
     setKeyTestBusy(true);
     try {
-      const answer = await test(keyTestText(settings.geminiApiKeyInput, panelKeys), shownModel);
+      const sent = keyTestText(settings.geminiApiKeyInput, panelKeys);
+      const answer = await test(sent, shownModel);
       const outcome = keyTestOutcome(answer, panelKeys);
       if (outcome.keysPatch) onUpdateSettings(outcome.keysPatch);
-      setLastKeyTest(outcome.report);
+      setLastKeyTest({ report: settleKeyTestReport(outcome.report, parseGeminiKeys(sent)), poolAtTest: poolNow.current });
       props.onRefreshPool?.();
       const { validCount, totalTested } = answer;
       const removed = outcome.removedCount;
@@ -261,7 +267,8 @@ export function TranslationSidePanel(props: TranslationSidePanelProps) {
           keyText={typeof settings.geminiApiKeyInput === 'string' ? settings.geminiApiKeyInput : ''}
           canTest={panelKeys.length > 0}
           testBusy={keyTestBusy}
-          lastTest={lastKeyTest}
+          lastTest={lastKeyTest?.report ?? null}
+          poolSinceTest={lastKeyTest && props.geminiPool !== lastKeyTest.poolAtTest ? props.geminiPool : null}
           batchSize={effectiveBatchSize(settings.batchCuesCount)}
           workers={workers}
           onKeyTextChange={onKeyTextChange}

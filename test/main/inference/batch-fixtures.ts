@@ -38,7 +38,7 @@ export function makeBatchClient(baseUrl: string, keyCount = 2) {
     geminiPrimaryModel: PRIMARY,
     geminiFallbackModel: FALLBACK,
   });
-  return { client: new GeminiClient({ settings, baseUrl, now: clock }), clock };
+  return { client: new GeminiClient({ settings, baseUrl, now: clock }), clock, settings };
 }
 
 /** The numbered lines a request sent. */

@@ -11,10 +11,11 @@ import { noUsableKeyText } from '../../../shared/constants/no-usable-key-texts.j
 import type { SetAsideKeys } from '../../../shared/types/inference.js';
 import { WebTranslationFallback } from '../../../main/inference/web-translation-fallback.js';
 import { GTX_FALLBACK_MODEL, type BatchTranslationRequest, type TranslationUnit } from '../../../shared/types/batch-translation.js';
-import { batchReply, fakeReplies, type BatchAnswerOptions } from '../../fakes/gemini-server.js';
+import { batchReply, fakeReplies, type BatchAnswerOptions, type FakeGeminiReply } from '../../fakes/gemini-server.js';
 import { markedTranslation } from '../../fakes/marked-translation.js';
 import { useFakeGeminiServer } from '../../fakes/use-fake-gemini-server.js';
 import { FakeWebTranslateServer } from '../../fakes/web-translate-server.js';
+import type { MemorySettings } from './fixtures.js';
 import { FALLBACK, KEYS, LAST, PRIMARY, batchRequest, englishUnits, makeBatchClient, sentLines, systemOf } from './batch-fixtures.js';
 
 const fake = useFakeGeminiServer();
@@ -315,6 +316,61 @@ describe('no usable key', () => {
     expect([...new Set(gemini.requests.map((request) => request.apiKey))]).toEqual(triedKeys);
     if (triedKeys.length === 0) expect(result.durationMs).toBe(0);
     expect(web.requests).toHaveLength(0);
+  });
+
+  // The server refuses the first three keys on every model and rate-limits the fourth.
+  const refuseThreeLimitFourth = () => {
+    for (const key of KEYS.slice(0, 3)) gemini.script({ key, reply: fakeReplies.permissionDenied() });
+    gemini.script({ key: KEYS[3], reply: fakeReplies.quotaExceeded() });
+  };
+  const bothGroups = (refusedAt: number, limitedAt: number): SetAsideKeys => ({
+    refused: { count: 3, until: refusedAt + REFUSED_FOR },
+    rateLimited: { count: 1, until: limitedAt + COOLING_FOR },
+  });
+
+  it.each<[string, (client: GeminiClient, settings: MemorySettings) => Promise<void>]>([
+    ['the three refused in an earlier call, then the fourth key rate-limited', async (client, settings) => {
+      settings.current.geminiApiKeyInput = KEYS.slice(0, 3).join('\n');
+      expect((await run(client)).errorReason).toEqual({ code: 'refused' });
+      settings.current.geminiApiKeyInput = KEYS.slice(0, 4).join('\n');
+    }],
+    ['all four falling away in one call', async () => undefined],
+  ])('keys that fall away during the call (%s): the reason names every group', async (_name, before) => {
+    refuseThreeLimitFourth();
+    const { client, clock, settings } = makeBatchClient(fake.baseUrl, 4);
+    await before(client, settings);
+    const result = await run(client);
+    const expected = bothGroups(clock(), clock());
+    expect(result).toMatchObject({ success: false, errorReason: { code: 'no-usable-key', setAside: expected }, error: noUsableKeyText(expected).vi });
+  });
+
+  it.each([
+    ['the server error first', [fakeReplies.internal, fakeReplies.quotaExceeded]],
+    ['the rate limit first', [fakeReplies.quotaExceeded, fakeReplies.internal]],
+  ])('a key resting after server errors beside one rate-limited (%s): each is counted in its own group, in its own words', async (_name, replies) => {
+    // The walk starts on the first key, so the second key's failure is the call's last.
+    const [first, second] = replies.map((reply) => reply());
+    gemini.script({ key: KEYS[0], reply: first });
+    gemini.script({ key: KEYS[1], reply: second });
+    const { client, clock } = makeBatchClient(fake.baseUrl, 2);
+    const result = await run(client);
+    const expected: SetAsideKeys = { rateLimited: { count: 1, until: clock() + COOLING_FOR }, resting: { count: 1, until: clock() + 20_000 } };
+    expect(result).toMatchObject({ success: false, errorReason: { code: 'no-usable-key', setAside: expected } });
+    expect(noUsableKeyText(expected).en).toMatch(/: 1 key is rate-limited \(HTTP 429\) .*; 1 key is resting after a server fault or time-out until \d\d:\d\d\./);
+  });
+
+  it.each<[string, () => FakeGeminiReply, object]>([
+    ['answers cut off half-way', () => fakeReplies.cutBody(), { code: 'cut-answer' }],
+    ['server errors', () => fakeReplies.internal(), { code: 'server-error', status: 500 }],
+    // Every key stands aside for the one reason the last request met: that reason's own words.
+    ['a rate limit again', () => fakeReplies.quotaExceeded(), { code: 'quota' }],
+  ])('keys cooling at the start that then meet %s: the reason says what happened', async (_name, reply, reason) => {
+    gemini.script({ reply: reply() });
+    const { client, clock } = makeBatchClient(fake.baseUrl, 2);
+    for (const key of KEYS.slice(0, 2)) coolingEverywhere(key)(client, clock());
+    const result = await run(client);
+    expect(gemini.requests.length).toBeGreaterThan(0);
+    expect(result).toMatchObject({ success: false, errorReason: reason });
   });
 
   it('a cooling key that answered, though unusably, keeps the call\'s own reason', async () => {

@@ -267,6 +267,33 @@ describe('cooling keys', () => {
     expect([...new Set(server.requests.map((request) => request.apiKey))]).toEqual(triedKeys);
   });
 
+  it.each<[string, number, (client: GeminiClient, now: number) => void, () => void, object]>([
+    [
+      'two keys refused by the server, the third rate-limited: the reason names both groups',
+      3,
+      () => undefined,
+      () => {
+        for (const key of KEYS.slice(0, 2)) server.script({ key, reply: fakeReplies.permissionDenied() });
+        server.script({ key: KEYS[2], reply: fakeReplies.quotaExceeded() });
+      },
+      { code: 'no-usable-key', setAside: { refused: { count: 2 }, rateLimited: { count: 1 } } },
+    ],
+    [
+      'a cooling key whose answers are cut off half-way: the reason is the cut answer',
+      1,
+      (client, now) => void (client.getKeyStatus(KEYS[0]).globalRateLimitedUntil = now + 45_000),
+      () => server.setDefaultReply(fakeReplies.cutBody()),
+      { code: 'cut-answer' },
+    ],
+  ])('keys that fall away during the call (%s)', async (_name, keyCount, arrange, script, reason) => {
+    script();
+    const { client, clock } = makeClient(keyCount);
+    arrange(client, clock());
+    const result = await run(client);
+    expect(server.requests.length).toBeGreaterThan(0);
+    expect(result).toMatchObject({ success: false, errorReason: reason });
+  });
+
   it('uses a model-only cool-down the same way', async () => {
     const { client, clock } = makeClient(1);
     client.getKeyStatus(KEYS[0]).rateLimitedUntil.set(PRIMARY, clock() + 10_000);

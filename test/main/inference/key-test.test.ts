@@ -219,4 +219,22 @@ describe('pool statistics', () => {
     ]);
     expect(stats).toMatchObject({ totalKeys: 4, healthyKeys: 1, coolingDownKeys: 3, activeInFlight: 1, totalSuccess: 1, totalFailures: 1 });
   });
+
+  it('counts a key that every model refused (HTTP 403) as not healthy, while one refused on a single model stays healthy', async () => {
+    const [everywhere, once] = ['refused-all', 'refused-one'].map(testKey);
+    const { client } = makeClient(memorySettings({ geminiApiKeys: [everywhere, once], geminiPrimaryModel: MODEL }));
+    for (const model of client.getModelCascade()) client.reportKeyError(everywhere, model, 'Gemini HTTP 403 Forbidden: PERMISSION_DENIED');
+    client.reportKeyError(once, MODEL, 'Gemini HTTP 403 Forbidden: PERMISSION_DENIED');
+
+    const stats = client.getPoolStats();
+    expect(stats.keys.map((entry) => [entry.maskedKey, entry.healthy, entry.coolingDown])).toEqual([
+      [maskKey(everywhere), false, false],
+      [maskKey(once), true, false],
+    ]);
+    expect(stats).toMatchObject({ healthyKeys: 1, coolingDownKeys: 1 });
+    // The key test that passes it puts it back at once.
+    server.script({ reply: fakeReplies.answer('OK') });
+    await client.testKeys();
+    expect(client.getPoolStats().healthyKeys).toBe(2);
+  });
 });

@@ -413,8 +413,8 @@ describe('loading records', () => {
     ['a reason that is a bare text is dropped', 'quota', undefined],
     [
       'no usable key keeps its groups and when they come back',
-      { code: 'no-usable-key', setAside: { refused: { count: 3, until: 1_700_000_900_000 }, rateLimited: { count: 1 } } },
-      { code: 'no-usable-key', setAside: { refused: { count: 3, until: 1_700_000_900_000 }, rateLimited: { count: 1 } } },
+      { code: 'no-usable-key', setAside: { refused: { count: 3, until: 1_700_000_900_000 }, rateLimited: { count: 1 }, resting: { count: 2, until: 1_700_000_020_000 } } },
+      { code: 'no-usable-key', setAside: { refused: { count: 3, until: 1_700_000_900_000 }, rateLimited: { count: 1 }, resting: { count: 2, until: 1_700_000_020_000 } } },
     ],
     [
       'no usable key leaves out a group that is not one, and a time that is not one',

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 // The shell's translation feed (the pool is read again once per run that ends
-// cleanly) and the notifications that report an import.
+// cleanly and whenever a job fails) and the notifications that report an import.
 import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { noUsableKeyText } from '../../../shared/constants/no-usable-key-texts.js';
@@ -32,6 +32,17 @@ describe('batch finished', () => {
     await flushAnswers();
     for (const progress of sequence) act(() => fake.emit('onTranslationProgress', { progress, jobs: [] }));
     expect(onRefreshPool).toHaveBeenCalledTimes(refreshes);
+  });
+
+  it('reads the pool again once for each event that shows a job failing for the first time', async () => {
+    const job = (id: string, status: string) => ({ id, status }) as never;
+    const fake = installFakeBridge({ getTranslationProgress: progressOf({}), getTranslationJobs: [] });
+    const { onRefreshPool } = renderShell();
+    await flushAnswers();
+    for (const jobs of [[job('a', 'translating')], [job('a', 'failed')], [job('a', 'failed')], [job('a', 'failed'), job('b', 'failed')]]) {
+      act(() => fake.emit('onTranslationProgress', { progress: running, jobs }));
+    }
+    expect(onRefreshPool).toHaveBeenCalledTimes(2);
   });
 
   it('counts active jobs case-blind in the history tab badge', async () => {

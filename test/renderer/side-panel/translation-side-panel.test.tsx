@@ -7,7 +7,7 @@ import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { noticeIn } from '../../../renderer/src/toasts/toast-message.js';
 import type { CueTranslation } from '../../../shared/types/bridge-records.js';
-import type { KeyPoolStats, KeyTestReport } from '../../../shared/types/inference.js';
+import type { KeyPoolStats, KeyTestFailureCode, KeyTestReport } from '../../../shared/types/inference.js';
 import type { TranslationJob, TranslationProgress } from '../../../shared/types/translation.js';
 import { I18nProvider } from '../../../renderer/src/i18n/i18n-provider.js';
 import type { PageSettings } from '../../../renderer/src/settings/default-page-settings.js';
@@ -26,13 +26,16 @@ function renderPanel(initial: PageSettings, props: Partial<TranslationSidePanelP
   const patches: PageSettings[] = [];
   const onToast = vi.fn();
   const onRefreshPool = vi.fn();
+  const pool: { set: (stats: KeyPoolStats | null) => void } = { set: () => undefined };
   function Stateful() {
     const [settings, setSettings] = useState(initial);
+    const [geminiPool, setGeminiPool] = useState<KeyPoolStats | null>(null);
+    pool.set = setGeminiPool;
     return (
       <I18nProvider locale={locale} onLocaleChange={() => undefined}>
         <TranslationSidePanel
           settings={settings}
-          geminiPool={null}
+          geminiPool={geminiPool}
           progress={null}
           onUpdateSettings={(patch) => {
             patches.push(patch);
@@ -47,14 +50,21 @@ function renderPanel(initial: PageSettings, props: Partial<TranslationSidePanelP
   }
   // The wrapper stays across a test's own rerender.
   const view = render(<Stateful />, { wrapper: ConfirmProvider });
-  return { ...view, patches, onToast, onRefreshPool };
+  return { ...view, patches, onToast, onRefreshPool, setPool: (stats: KeyPoolStats | null) => act(() => pool.set(stats)) };
 }
 
 function report(fields: Partial<KeyTestReport> & Pick<KeyTestReport, 'validCount' | 'totalTested'>): KeyTestReport {
   return { invalidCount: fields.totalTested - fields.validCount, validKeys: [], removedCount: 0, results: [], ...fields };
 }
 
-const entry = (valid: boolean, latencyMs: number, error?: string) => ({ maskedKey: 'AIzaSy…xxxx', valid, latencyMs, modelUsed: 'm', ...(error ? { error } : {}) });
+const entry = (valid: boolean, latencyMs: number, error?: string, code?: KeyTestFailureCode, maskedKey = 'AIzaSy…xxxx') => ({
+  maskedKey,
+  valid,
+  latencyMs,
+  modelUsed: 'm',
+  ...(error ? { error } : {}),
+  ...(code ? { failure: { code } } : {}),
+});
 
 describe('key test', () => {
   it.each([
@@ -84,12 +94,28 @@ describe('key test', () => {
     },
     {
       name: 'all fail for a passing reason',
-      answer: report({ totalTested: 2, validCount: 0, removedCount: 0, validKeys: KEYS.slice(0, 2), results: [entry(false, 50, 'Quota exceeded'), entry(false, 50, 'Quota exceeded')] }),
+      answer: report({ totalTested: 2, validCount: 0, removedCount: 0, validKeys: KEYS.slice(0, 2), results: [entry(false, 50, 'Quota exceeded'), entry(false, 50, 'Quota exceeded', 'quota')] }),
       keys: KEYS.slice(0, 2),
       writes: [],
       toast: { type: 'error', title: 'Removed 0 Invalid API Keys', message: 'Quota exceeded' },
       line: ['0/2 Valid', 'tone-error'],
-      notes: ['2 keys remain, 2 failing for now (rate limit, overload) and kept'],
+      // A failure without a code is not guessed into a group.
+      notes: ['2 keys remain, 2 of them failing for now and kept: 1 rate-limited (HTTP 429), 1 failed for another reason'],
+    },
+    {
+      // Each kept key in its own group: a refusal is not a rate limit or an overload.
+      name: 'a rate-limited key and a refused one kept beside two that pass',
+      answer: report({
+        totalTested: 4,
+        validCount: 2,
+        validKeys: KEYS.concat(key(4)),
+        results: [entry(true, 100), entry(false, 30, 'Quota', 'quota'), entry(true, 200), entry(false, 20, 'Access denied', 'refused')],
+      }),
+      keys: KEYS.concat(key(4)),
+      writes: [],
+      toast: { type: 'warning', title: 'API Key Verification', message: '2/4 keys verified (~150ms) • 2 keys failing for now were kept.' },
+      line: ['2/4 Valid~150ms', 'tone-ready'],
+      notes: ['4 keys remain, 2 of them failing for now and kept: 1 rate-limited (HTTP 429), 1 refused (HTTP 403)'],
     },
     {
       // The figures add up to the pool that remains: 2 healthy and 1 rate-limited kept, 1 removed.
@@ -99,13 +125,13 @@ describe('key test', () => {
         validCount: 2,
         removedCount: 1,
         validKeys: [KEYS[0], key(4), KEYS[2]],
-        results: [entry(true, 100), entry(false, 30, 'Quota exceeded'), entry(true, 200), entry(false, 0, 'bad')],
+        results: [entry(true, 100), entry(false, 30, 'Quota exceeded', 'quota'), entry(true, 200), entry(false, 0, 'bad', 'invalid-key')],
       }),
       keys: [KEYS[0], key(4), KEYS[2], KEYS[1]],
       writes: [{ geminiApiKeyInput: [KEYS[0], key(4), KEYS[2]].join('\n'), geminiApiKeys: [KEYS[0], key(4), KEYS[2]] }],
       toast: { type: 'warning', title: 'API Key Verification', message: 'Kept 3/4 keys: 2 healthy (~150ms), 1 failing for now • Auto-removed 1 failed key.' },
       line: ['2/4 Valid~150ms', 'tone-ready'],
-      notes: ['3 keys remain, 1 failing for now (rate limit, overload) and kept'],
+      notes: ['3 keys remain, 1 of them failing for now and kept: 1 rate-limited (HTTP 429)'],
     },
     {
       // The box text goes as typed, so the main side can name what it could not read.
@@ -134,6 +160,39 @@ describe('key test', () => {
     // Editing the box afterwards takes the result line away.
     fireEvent.change(screen.getByRole('textbox', { name: 'Gemini API Key Pool' }), { target: { value: KEYS[1] } });
     expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  describe('the result line after the test', () => {
+    const masked = (n: number) => `AIzaSy…${n}${n}${n}${n}`;
+    const passed = report({ totalTested: 3, validCount: 3, validKeys: KEYS, results: [1, 2, 3].map((n) => entry(true, 100, undefined, undefined, masked(n))) });
+    const poolOf = (healthy: boolean[]): KeyPoolStats => ({
+      totalKeys: healthy.length,
+      healthyKeys: healthy.filter(Boolean).length,
+      coolingDownKeys: healthy.filter((value) => !value).length,
+      activeInFlight: 0,
+      totalSuccess: 0,
+      totalFailures: 0,
+      primaryModel: 'gemini-3.5-flash-lite',
+      fallbackModel: 'gemini-3.1-flash-lite',
+      keys: healthy.map((value, index) => ({ maskedKey: masked(index + 1), healthy: value, coolingDown: false, cooldownRemainingMs: 0, inFlightRequests: 0, successCount: 0, failureCount: 0 })),
+    });
+    const resultLine = () => screen.getByRole('status').children[0];
+
+    it.each([
+      ['every key still usable: the test\'s figure stands', [true, true, true], ['3/3 Valid~100ms', 'tone-ready']],
+      ['one key set aside since: the pool\'s count stands in', [true, false, true], ['2/3 usable now', 'tone-warning']],
+      ['all three refused by the server since: nothing is said to be valid', [false, false, false], ['0/3 usable now', 'tone-error']],
+    ])('%s', async (_name, healthy, line) => {
+      installFakeBridge({ testGeminiKeys: passed });
+      const { setPool } = renderPanel({ geminiApiKeyInput: KEYS.join('\n') });
+      // A pool read before the test does not speak of the keys since.
+      setPool(poolOf([false, false, false]));
+      fireEvent.click(screen.getByRole('button', { name: 'Verify Keys' }));
+      await flushAnswers();
+      expect([resultLine().textContent, resultLine().className.replace('key-test-line ', '')]).toEqual(['3/3 Valid~100ms', 'tone-ready']);
+      setPool(poolOf(healthy));
+      expect([resultLine().textContent, resultLine().className.replace('key-test-line ', '')]).toEqual(line);
+    });
   });
 
   it('a thrown failure becomes an error notice, writes nothing and frees the button', async () => {

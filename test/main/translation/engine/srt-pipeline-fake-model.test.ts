@@ -16,7 +16,8 @@ import { markedTranslation } from '../../../fakes/marked-translation.js';
 import { useFakeGeminiServer } from '../../../fakes/use-fake-gemini-server.js';
 import { FakeWebTranslateServer } from '../../../fakes/web-translate-server.js';
 import { fileItem, useTempDir } from './fixtures/engine-fixtures.js';
-import { batchPromptLines, makeFakeModelEngine, waitForIdle } from './fixtures/fake-model-engine.js';
+import { batchPromptLines, engineKey, makeFakeModelEngine, waitForIdle } from './fixtures/fake-model-engine.js';
+import type { TranslationService } from '../../../../main/translation/engine/translation-service.js';
 import type { ChildStop } from './fixtures/srt-job-child.js';
 import { englishSrt, writeSource } from './fixtures/srt-pipeline-fixtures.js';
 import { character, project, protectedTerm } from '../../../shared/types/project-context-fixtures.js';
@@ -173,6 +174,43 @@ describe('keys refused during an outage', () => {
     await waitForIdle(service);
     expect(service.jobs.map((job) => job.status)).toEqual(['completed', 'completed']);
     expect(fake.server.requests.length).toBeGreaterThan(0);
+  });
+});
+
+describe('a job whose keys fall away', () => {
+  async function translateOne(service: TranslationService, name: string) {
+    await service.startBatch([fileItem(tempDir(), name, { path: writeSource(tempDir(), name, englishSrt(3)) })], ['vi'], 'en');
+    await waitForIdle(service);
+    return service.jobs.find((job) => job.fileName === name)!;
+  }
+
+  it('three keys refused, then a fourth rate-limited: the second job names both groups, live and in the record', async () => {
+    for (let index = 0; index < 3; index++) fake.server.script({ key: engineKey(index), reply: fakeReplies.permissionDenied() });
+    fake.server.script({ key: engineKey(3), reply: fakeReplies.quotaExceeded() });
+    const store = await openStore(path.join(tempDir(), 'jobs'));
+    const { service, settings } = makeFakeModelEngine({ baseUrl: fake.baseUrl, store, keyCount: 3, settings: { batchCuesCount: 80 } });
+    expect((await translateOne(service, 'first.srt')).errorReason).toEqual({ code: 'refused' });
+
+    settings.geminiApiKeyInput = [0, 1, 2, 3].map(engineKey).join('\n');
+    const job = await translateOne(service, 'second.srt');
+    const failure = {
+      errorReason: { code: 'no-usable-key', setAside: { refused: { count: 3 }, rateLimited: { count: 1 } } },
+      error: expect.stringMatching(/^Không có API key nào dùng được lúc này: 3 key bị từ chối \(HTTP 403\).*; 1 key bị giới hạn tần suất \(HTTP 429\)/),
+    };
+    expect(job).toMatchObject({ status: 'failed', ...failure });
+    expect(fake.server.requestsFor({ key: engineKey(3) }).length).toBeGreaterThan(0);
+    expect(store.getJob(job.id)).toMatchObject({ status: 'FAILED', ...failure });
+  });
+
+  it('a key cooling on every model, as a rate-limited job leaves it, then every answer cut off: the job says the answers were cut off', async () => {
+    fake.server.script({ reply: fakeReplies.cutBody() });
+    const store = await openStore(path.join(tempDir(), 'jobs'));
+    const { service, client } = makeFakeModelEngine({ baseUrl: fake.baseUrl, store, keyCount: 1, settings: { batchCuesCount: 80 } });
+    const status = client.getKeyStatus(engineKey(0));
+    for (const model of client.getModelCascade()) status.rateLimitedUntil.set(model, Date.now() + 45_000);
+    const job = await translateOne(service, 'cut.srt');
+    expect(fake.server.requests.length).toBeGreaterThan(0);
+    expect(job).toMatchObject({ status: 'failed', errorReason: { code: 'cut-answer' }, error: expect.stringContaining('bị cắt ngang') });
   });
 });
 
