@@ -95,12 +95,15 @@ describe('intake', () => {
     expect(view.toasts.map((toast) => [toast.title, toast.message])).toEqual(expected);
   });
 
-  it('a cancelled folder dialog: "No Media Found"', async () => {
-    installFakeBridge({ selectMediaFolderDialog: { imported: [], duplicates: [], rejected: [] } });
+  it.each([
+    ['a chosen folder without media: "No Media Found"', { imported: [], duplicates: [], rejected: [] }, ['No Media Found']],
+    ['a cancelled folder dialog: nothing', null, []],
+  ])('%s', async (_name, answer, titles) => {
+    installFakeBridge({ selectMediaFolderDialog: answer });
     const view = renderStudio();
     fireEvent.click(button('Folder...'));
     await flushAnswers();
-    expect(view.titles()).toEqual(['No Media Found']);
+    expect(view.titles()).toEqual(titles);
   });
 
   it('two overlapping additions never queue a path twice', async () => {
