@@ -405,10 +405,10 @@ describe('rows and preview', () => {
     expect(screen.getByText('Hi there')).toBeTruthy();
   });
 
-  it('Reveal File of a result that was moved away says the path does not exist', async () => {
+  it('Show in Folder of a result that was moved away says the path does not exist', async () => {
     const bridge = installFakeBridge({ showItemInFolder: { success: false, code: 'path-missing', error: 'gone' } });
     const view = renderStudio({ items: [mediaItem('b', 'completed', { srtPath: '/r/b.srt', srtContent: '1\n00:00:01,000 --> 00:00:02,000\nHi\n' })] });
-    fireEvent.click(button('Reveal File'));
+    fireEvent.click(button('Show in Folder'));
     await flushAnswers();
     expect(bridge.callsOf('showItemInFolder')).toEqual([['/r/b.srt']]);
     expect(view.toasts).toEqual([{ type: 'warning', title: 'Cannot Open File', message: 'Path does not exist: /r/b.srt' }]);
