@@ -28,6 +28,7 @@ export const PREVIEW_READ_LIMIT_BYTES = 10 * 1024 * 1024;
 export const DEFAULT_SCAN_DEPTH = 2;
 
 const FILE_ID_PREFIX = 'file_';
+export const NO_CUES_REASON = 'The file holds no valid subtitle cue';
 const DOCUMENT_EXTENSIONS = new Set(['.srt', '.txt']);
 
 export interface ImportOptions {
@@ -120,6 +121,11 @@ export class FileService {
         const stats = statSync(canonical);
         const { text, unreadableChars } = readSafeTextFileWithReport(canonical, IMPORT_READ_LIMIT_BYTES);
         const metadata = documentMetadata(check.type, text, stats);
+        // A text that only bears the extension would be listed as "0 cues" and fail at translation.
+        if (metadata.cueCount === 0) {
+          result.rejected.push({ path: canonical, reason: NO_CUES_REASON, failure: { code: 'no-cues' } });
+          continue;
+        }
         const item: FileItem = {
           id: `${FILE_ID_PREFIX}${now()}_${running}_${randomSuffix(random)}`,
           name: path.basename(canonical),

@@ -99,7 +99,8 @@ export function createFileRequestHandlers(services: FileRequestServices): Pick<I
 
     FOLDER_SELECT_DIALOG: noArgument('FOLDER_SELECT_DIALOG', async (context) => {
       const folder = await pickOne(services.dialogs, context, { title: words().documentsFolderTitle, properties: ['openDirectory'] });
-      if (folder === undefined) return [];
+      // No folder chosen is not an empty folder: the page says nothing of it.
+      if (folder === undefined) return null;
       log.info('Folder chosen for import', { folder });
       return services.files.scanDirectory(folder);
     }),

@@ -125,7 +125,9 @@ export function createMediaRequestHandlers(services: MediaRequestServices): Pick
 
     MEDIA_SELECT_FOLDER_DIALOG: noArgument('MEDIA_SELECT_FOLDER_DIALOG', async (context) => {
       const picked = await showOpenDialogSafe(context, { title: words().mediaFolderTitle, properties: ['openDirectory'] }, services.dialogs);
-      const folders = picked.canceled ? [] : SecurityValidator.sanitizePathArray(picked.filePaths.slice(0, 1));
+      // No folder chosen is not a folder without media: the page says nothing of it.
+      if (picked.canceled || picked.filePaths.length === 0) return null;
+      const folders = SecurityValidator.sanitizePathArray(picked.filePaths.slice(0, 1));
       if (folders.length === 0) return emptyMediaScan();
       return media.scanMediaPaths(folders, []);
     }),

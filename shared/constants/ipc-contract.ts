@@ -66,7 +66,8 @@ interface PathsPayload {
 
 export interface IpcRequestContract {
   FILES_SELECT_DIALOG: Exchange<NoPayload, string[]>;
-  FOLDER_SELECT_DIALOG: Exchange<NoPayload, string[]>;
+  /** null when no folder was chosen; a chosen folder answers its documents, maybe none. */
+  FOLDER_SELECT_DIALOG: Exchange<NoPayload, string[] | null>;
   SELECT_OUTPUT_FOLDER_DIALOG: Exchange<NoPayload, string | null>;
   FILES_IMPORT_PATHS: Exchange<PathsPayload, ImportResult>;
   FILE_READ_PREVIEW: Exchange<string, FilePreview>;
@@ -132,7 +133,8 @@ export interface IpcRequestContract {
   PROFILER_GET_SUMMARY: Exchange<NoPayload, ProfilerSummary>;
   PROFILER_RECORD_INTERACTION: Exchange<InteractionSampleInput, true>;
   MEDIA_SELECT_FILES_DIALOG: Exchange<NoPayload, MediaScanResult>;
-  MEDIA_SELECT_FOLDER_DIALOG: Exchange<NoPayload, MediaScanResult>;
+  /** null when no folder was chosen; a chosen folder answers its scan, maybe empty. */
+  MEDIA_SELECT_FOLDER_DIALOG: Exchange<NoPayload, MediaScanResult | null>;
   MEDIA_SCAN_PATHS: Exchange<PathsPayload, MediaScanResult>;
   MEDIA_START_PROCESSING: Exchange<{ items: MediaItem[]; options: MediaOptions }, MediaRunResult>;
   MEDIA_CANCEL_PROCESSING: Exchange<NoPayload, true>;

@@ -5,13 +5,9 @@
 // A vendor's own sentence never stands alone: it follows our words, quoted.
 import { getTargetLanguage } from '../languages/language-lists.js';
 import { countNoun } from '../utils/english-count.js';
+import type { BothLanguages } from '../types/both-languages.js';
 import type { KeyTestFailure, KeyTestFailureCode } from '../types/inference.js';
 import { noUsableKeyText } from './no-usable-key-texts.js';
-
-export interface BothLanguages {
-  vi: string;
-  en: string;
-}
 
 const quoted = (text: string) => `“${text}”`;
 

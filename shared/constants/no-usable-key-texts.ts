@@ -1,8 +1,8 @@
 // The words of a flow that found no key it could use, in both languages: what
 // holds each group of keys back and when its first key comes back. The main
 // side stores the Vietnamese text; the page words the same record itself.
+import type { BothLanguages } from '../types/both-languages.js';
 import type { SetAsideKeyGroup, SetAsideKeys } from '../types/inference.js';
-import type { BothLanguages } from './model-failure-texts.js';
 
 /**
  * A time of day as hours and minutes on the machine's clock, rounded up to the

@@ -12,6 +12,7 @@ export type FileFailureCode =
   | 'not-found'
   | 'not-a-file'
   | 'empty'
+  | 'no-cues'
   | 'too-large'
   | 'check-failed'
   | 'read-failed';

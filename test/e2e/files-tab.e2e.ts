@@ -22,6 +22,7 @@ import { parseSrt } from '../../shared/parsers/srt.js';
 import { EN_DICTIONARY as EN } from '../../renderer/src/i18n/en-dictionary.js';
 import { VI_DICTIONARY as VI } from '../../renderer/src/i18n/vi-dictionary.js';
 import { OUTPUT_FAILURE_TEXTS } from '../../renderer/src/files/output-failure-texts.js';
+import { stubPicker } from './stub-picker.js';
 
 const ARTIFACTS = join(REPO_ROOT, 'test-artifacts', 'files-tab');
 const KNOWN_KEYS = ['AIzaSyFilesTabKeyNumberOneForTheFake001', 'AIzaSyFilesTabKeyNumberTwoForTheFake002'];
@@ -259,6 +260,52 @@ describe('the files tab in the real window', () => {
     expect(readdirSync(out)).toEqual(['Short.ja.srt']);
     expect(server.requests.slice(before).filter((request) => requestKind(request) === 'batch')).toHaveLength(1);
     await eachLook(page, 'batch-finished-after-pause', () => page.locator('.progress-section').scrollIntoViewIfNeeded());
+  });
+
+  it('a cancelled folder picker says nothing on either tab; a chosen folder without files says so', async () => {
+    const home = makeConfigHome();
+    homes.push(home);
+    const folder = (name: string, files: Record<string, string> = {}) => {
+      const path = join(home, name);
+      mkdirSync(path);
+      for (const [file, text] of Object.entries(files)) writeFileSync(join(path, file), text);
+      return path;
+    };
+    const documents = folder('documents', { 'Found.srt': subtitle(2, 'Found') });
+    const media = folder('media', { 'clip.wav': 'not probed' });
+    const empty = folder('empty', { 'notes.md': 'neither a document nor media' });
+    // Each tab: a cancel, then a folder with a file, then one without.
+    const picker = stubPicker(home, [null, documents, empty, null, media, empty]);
+    const window = await openAppWindow(home, { PATH: picker.path });
+    windows.push(window);
+    const { page } = window;
+    await page.evaluate(() => hostBridge!.updateSettings({ uiLanguage: 'en' }));
+    await page.reload();
+    await page.locator('header.app-header').waitFor();
+    const notices = (title: string) => page.getByRole('alert').filter({ hasText: title });
+    const pick = async (button: string, opening: number) => {
+      await page.getByRole('button', { name: button, exact: true }).click();
+      await expect.poll(() => picker.openings()).toBe(opening);
+    };
+
+    await pick(EN['fileActions.addFolder'], 1);
+    await pick(EN['fileActions.addFolder'], 2);
+    await expect.poll(() => rowNames(page)).toEqual(['Found.srt']);
+    // The cancel's answer came before the folder's: had it said anything, it would stand by now.
+    expect(await notices(EN['toast.folderScan']).count()).toBe(0);
+    await pick(EN['fileActions.addFolder'], 3);
+    await expect.poll(() => notices(EN['toast.folderScan']).count()).toBe(1);
+    expect(await notices(EN['toast.folderScan']).innerText()).toContain(EN['toast.noSupportedFiles']);
+
+    await page.keyboard.press('Control+2');
+    await pick('Folder...', 4);
+    await pick('Folder...', 5);
+    await expect.poll(() => page.locator('[data-media-id]').count()).toBe(1);
+    await expect.poll(() => notices('Folder Scanned').count()).toBe(1);
+    expect(await notices('No Media Found').count()).toBe(0);
+    await pick('Folder...', 6);
+    await expect.poll(() => notices('No Media Found').count()).toBe(1);
+    expect(await notices('No Media Found').innerText()).toContain('No supported video or audio files found in folder.');
   });
 
   it('takes a megabyte pasted into the style brief, cut to its bound with a notice, and says when a save is refused', async () => {

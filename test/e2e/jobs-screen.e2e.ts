@@ -128,7 +128,7 @@ describe('the jobs archive in the real window', () => {
     await showJobsTab(page);
     await card(page, 'Done Episode.srt').waitFor();
     expect(await page.getByRole('button', { name: /^Translation Job Archive/ }).textContent()).toBe('Translation Job Archive (5)');
-    expect(await buttonsOf(page, 'Done Episode.srt')).toEqual(['Inspect', 'Open Output', 'Reveal in Folder', 'Remove']);
+    expect(await buttonsOf(page, 'Done Episode.srt')).toEqual(['Inspect', 'Open Output', 'Show in Folder', 'Remove']);
     expect(await buttonsOf(page, 'Broken Episode.srt')).toEqual(['Inspect', 'Retry', 'Remove']);
     expect(await buttonsOf(page, 'Stopped Episode.srt')).toEqual(['Inspect', 'Retry', 'Remove']);
     expect(await buttonsOf(page, 'Resumable Episode.srt')).toEqual(['Inspect', 'Resume', 'Remove']);
@@ -144,7 +144,7 @@ describe('the jobs archive in the real window', () => {
     await page.getByRole('searchbox', { name: 'Search jobs' }).fill('');
     await expect.poll(() => page.getByRole('article').count()).toBe(5);
 
-    await card(page, 'Done Episode.srt').getByRole('button', { name: 'Reveal in Folder' }).click();
+    await card(page, 'Done Episode.srt').getByRole('button', { name: 'Show in Folder' }).click();
     await expect.poll(opener.opened).toEqual([dirname(outputPath)]);
 
     await card(page, 'Done Episode.srt').getByRole('button', { name: 'Inspect' }).click();

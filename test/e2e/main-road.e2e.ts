@@ -602,22 +602,27 @@ describe('the main road in the real window', () => {
     await fileRow(page, 'Harbour Lights.srt').waitFor({ state: 'detached' });
   }), 300_000);
 
-  it('a dropped empty subtitle is named with its reason in the interface language', () => keepingFailureArtifacts(async () => {
+  it.each([
+    ['an empty subtitle', 'empty.srt', '', 'empty.srt: Tệp trống.', 'empty.srt: The file is empty.'],
+    ['a plain text renamed .srt', 'Broken.srt', 'Just a note, not a subtitle.\nSecond line of the note.\n', 'Broken.srt: Tệp không chứa phụ đề hợp lệ nào.', 'Broken.srt: The file holds no valid subtitle.'],
+  ])('a dropped file that is %s is named with its reason in the interface language, and not listed', (_name, name, content, vi, en) => keepingFailureArtifacts(async () => {
     const road = makeHome();
     const docs = join(road.home, 'docs');
     mkdirSync(docs, { recursive: true });
-    const empty = join(docs, 'empty.srt');
-    writeFileSync(empty, '');
+    const dropped = join(docs, name);
+    writeFileSync(dropped, content);
     const { page } = await open(road);
     await page.getByText(VI['fileList.emptyTitle']).waitFor();
-    await dropFilesOnPage(page, [empty]);
+    await dropFilesOnPage(page, [dropped]);
     const rejected = page.locator('.toast-card.toast-error');
     await rejected.waitFor();
     expect(oneLine(await rejected.textContent())).toContain(`${VI['toast.importFailuresMsg'].replace('{count}', '1')}`);
-    expect(await rejected.getByRole('listitem').allTextContents()).toEqual(['empty.srt: Tệp trống.']);
-    await saveScreenshot(page, ARTIFACTS, 'import-rejected-empty-vi');
+    expect(await rejected.getByRole('listitem').allTextContents()).toEqual([vi]);
+    expect(await page.locator('.file-row').count()).toBe(0);
+    await saveScreenshot(page, ARTIFACTS, `import-rejected-${name.replace('.srt', '').toLowerCase()}-vi`);
     await setLocale(page, 'en');
-    expect(await rejected.getByRole('listitem').allTextContents()).toEqual(['empty.srt: The file is empty.']);
+    expect(await rejected.getByRole('listitem').allTextContents()).toEqual([en]);
+    await saveScreenshot(page, ARTIFACTS, `import-rejected-${name.replace('.srt', '').toLowerCase()}-en`);
   }), 120_000);
 
   // Each kind of model failure as the page must say it: our words in the interface's language, a

@@ -5,7 +5,7 @@
 // edits but not the re-translation), and a text document translated into an
 // output folder whose edit, saved when the box loses the focus, rewrites that
 // file and is named in the removal question. A two-line cue whose first line wraps at 1024 px shows both lines whole,
-// and find says which side it counts. Screenshots of both views in every theme
+// and find says which side it counts, for a find term of any length. Screenshots of both views in every theme
 // and language land in test-artifacts/preview-pane (git-ignored) for review.
 import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -382,6 +382,30 @@ describe('the preview pane in the real window', () => {
     await expect.poll(() => readFileSync(output, 'utf8')).toBe(`${edited} Rồi sửa tiếp.`);
     await expect.poll(() => page.getByRole('button', { name: 'Saved' }).count()).toBe(1);
     await expect.poll(() => filesNamed(home, 'document-edit.json').length).toBe(0);
+  });
+
+  it('a find term of any length in a 640-cue file lists only what matches, and the page answers the next term', async () => {
+    const { home, path, answerFiles } = makeHome();
+    const source = join(home, 'docs', 'Long Find.srt');
+    mkdirSync(join(home, 'docs'));
+    writeFileSync(source, Array.from({ length: 640 }, (_, i) => `${i + 1}\n${msToSrtTimestamp(i * 3000)} --> ${msToSrtTimestamp(i * 3000 + 2500)}\nLine number ${i + 1} of the story.\n`).join('\n'));
+    answerFiles(source);
+    const page = await open(home, path);
+    await useSettings(page, { uiLanguage: 'en' });
+    await page.getByRole('button', { name: 'Click to import .SRT / .TXT files' }).click();
+    await expect.poll(() => page.getByRole('button', { name: 'All (640)' }).count()).toBe(1);
+    await page.keyboard.press('Control+f');
+    const findBox = page.getByPlaceholder('Search term...');
+    const summary = page.locator('.find-panel-summary');
+    const listed = (count: number) => `No matches in target column · Listed: ${count === 1 ? '1 cue' : `${count} cues`} matching in source or translation`;
+    for (const length of [20_000, 100_000, 1_000_000]) {
+      await findBox.fill('of the story. '.repeat(Math.ceil(length / 14)).slice(0, length));
+      await expect.poll(() => summary.textContent()).toBe(listed(0));
+      expect(await page.locator('[data-cue-id]').count()).toBe(0);
+      await findBox.fill('Line number 7 of');
+      await expect.poll(() => summary.textContent()).toBe(listed(1));
+      expect(await page.locator('[data-cue-id]').count()).toBe(1);
+    }
   });
 
   it('a cue edited by hand after the output folder was renamed raises the not-written notice and keeps the edit through a restart', async () => {

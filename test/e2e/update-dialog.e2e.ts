@@ -3,7 +3,8 @@
 // turns the header's badge, the dialog shows both versions and the notes, and
 // an install moves the bar, ticks the download step and ends, in a checkout
 // run, with the development-run word shown as information (no error box) and
-// the action row back without an install that cannot happen. Screenshots in
+// the action row back without an install that cannot happen, and the header's
+// badge saying so in its tooltip. Screenshots in
 // every theme and language land in test-artifacts/ (git-ignored).
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
@@ -76,10 +77,19 @@ describe('the update dialog in the real window', () => {
     expect(await dialog.locator('.update-badge').textContent()).toBe('Không có gì để cài trong lần chạy này');
     await screenshotEveryLook(page, ARTIFACTS, 'install-ended', async (look) => {
       const english = look.endsWith(' en');
-      expect({ look, ended: await page.locator('.update-info').textContent(), badge: await page.locator('.update-badge').textContent() }).toEqual({
+      expect({
+        look,
+        ended: await page.locator('.update-info').textContent(),
+        badge: await page.locator('.update-badge').textContent(),
+        versionTip: await page.locator('.version-badge').getAttribute('title'),
+      }).toEqual({
         look,
         ended: expect.stringMatching(english ? /A development run installs nothing\.$/ : /Bản chạy phát triển không cài đặt gì\.$/),
         badge: english ? 'Nothing to install in this run' : 'Không có gì để cài trong lần chạy này',
+        // The header's badge no longer offers a one-click update of the version verified here.
+        versionTip: english
+          ? 'Update v9.1.0 downloaded and verified — nothing to install in this run'
+          : 'Đã tải và kiểm tra bản cập nhật v9.1.0 — không có gì để cài trong lần chạy này',
       });
       expect({ look, clipped: await clippedTexts(page, '.update-card button, .update-badge') }).toEqual({ look, clipped: [] });
     });

@@ -3,7 +3,7 @@
 // computed from the audio's length, one short line every three seconds, so a
 // real cut chunk gets cues that cover it.
 import { oggOpusDurationSec } from './gemini-transcription-fake.js';
-import type { FakeGeminiReply, FakeGeminiRequest } from './gemini-server.js';
+import type { FakeGeminiReply, FakeGeminiRequest } from './gemini-wire-records.js';
 
 export const FAKE_AUDIO_LINE_STEP_SEC = 3;
 const FAKE_AUDIO_LINE_SEC = 2.5;

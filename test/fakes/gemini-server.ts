@@ -9,53 +9,9 @@ import { LoopbackFakeServer } from './loopback-fake-server.js';
 import { markedTranslation, wrongScriptForm } from './marked-translation.js';
 import { audioPromptAnswer } from './gemini-audio-prompt-fake.js';
 import { FakeTranscriptionApi } from './gemini-transcription-fake.js';
+import type { FakeGeminiReply, FakeGeminiRequest, FakePart, FakeRouteHandler, FakeUsage } from './gemini-wire-records.js';
 
-export interface FakeGeminiRequest {
-  method: string;
-  /** Path without the query string, e.g. "/v1beta/models/gemini-2.5-flash:generateContent". */
-  path: string;
-  query: URLSearchParams;
-  headers: IncomingMessage['headers'];
-  /** The x-goog-api-key header, or null when it was missing. */
-  apiKey: string | null;
-  /** For model methods: the endpoint id from the path. */
-  model: string | null;
-  /** For model methods: the method after the colon ("generateContent"). */
-  action: string | null;
-  rawBody: string;
-  /** The body's bytes as they came (uploads are binary). */
-  rawBytes: Buffer;
-  bodySize: number;
-  /** The body parsed as JSON, or undefined when it is not JSON. */
-  body: unknown;
-}
-
-export interface FakePart {
-  text: string;
-  thought?: boolean;
-}
-
-export interface FakeUsage {
-  promptTokenCount?: number;
-  candidatesTokenCount?: number;
-  thoughtsTokenCount?: number;
-  totalTokenCount?: number;
-}
-
-export type FakeGeminiReply =
-  | {
-      kind: 'answer';
-      parts: FakePart[];
-      finishReason?: string;
-      usage?: FakeUsage;
-      latencyMs?: number;
-    }
-  | { kind: 'blocked'; blockReason: string; latencyMs?: number }
-  | { kind: 'error'; status: number; body: unknown; latencyMs?: number }
-  | { kind: 'json'; status: number; body: unknown; latencyMs?: number }
-  | { kind: 'cut'; latencyMs?: number }
-  | { kind: 'not-json'; latencyMs?: number }
-  | { kind: 'hang' };
+export type { FakeGeminiReply, FakeGeminiRequest, FakePart, FakeRouteHandler, FakeUsage } from './gemini-wire-records.js';
 
 export interface FakeGeminiRule {
   /** Match only this API key. */
@@ -68,11 +24,6 @@ export interface FakeGeminiRule {
   /** Computes the reply from the request (for batch answers built from the prompt). */
   respond?: (request: FakeGeminiRequest) => FakeGeminiReply | Promise<FakeGeminiReply>;
 }
-
-export type FakeRouteHandler = (
-  request: FakeGeminiRequest,
-  response: ServerResponse,
-) => FakeGeminiReply | void | Promise<FakeGeminiReply | void>;
 
 interface Route {
   method: string;

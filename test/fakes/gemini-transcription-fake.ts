@@ -22,7 +22,7 @@ import {
   UPLOAD_URL_HEADER,
   WORD_TIMESTAMP_GRANULARITY,
 } from '../../main/media/transcribe-vendor-constants.js';
-import type { FakeGeminiReply, FakeGeminiRequest, FakeRouteHandler } from './gemini-server.js';
+import type { FakeGeminiReply, FakeGeminiRequest, FakeRouteHandler } from './gemini-wire-records.js';
 
 export type FakeTranscribeStyle = 'interactions' | 'generateContent';
 

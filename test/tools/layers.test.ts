@@ -1,6 +1,7 @@
 // Keeps the layer rules honest: shared/ imports only shared/, the bridge only
-// shared/, the page never main/ or Node, and main/ never the page.
-import { readdirSync, readFileSync, statSync } from 'node:fs';
+// shared/, the page never main/ or Node, main/ never the page, and no file
+// imports itself round a circle.
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, relative, resolve, sep } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
@@ -102,6 +103,47 @@ function violations(folder: string): string[] {
   return found;
 }
 
+// A module found by a relative specifier: the sources name their imports as
+// the built ".js" files.
+function importedFile(file: string, spec: string): string | null {
+  const target = resolve(file, '..', spec);
+  const candidates = [target, target.replace(/\.js$/, '.ts'), target.replace(/\.js$/, '.tsx'), `${target}.ts`, `${target}.tsx`];
+  return candidates.find((candidate) => existsSync(candidate) && statSync(candidate).isFile()) ?? null;
+}
+
+function importGraph(folders: readonly string[]): Map<string, string[]> {
+  const graph = new Map<string, string[]>();
+  for (const file of folders.flatMap(sourceFiles)) {
+    const targets = importSpecifiers(readFileSync(file, 'utf8'))
+      .filter((spec) => spec.startsWith('.'))
+      .map((spec) => importedFile(file, spec))
+      .filter((target): target is string => target !== null);
+    graph.set(relative(root, file), targets.map((target) => relative(root, target)));
+  }
+  return graph;
+}
+
+/** Each circle of imports once, as the files along it, the first one repeated at the end. */
+export function importCircles(graph: ReadonlyMap<string, readonly string[]>): string[][] {
+  const circles: string[][] = [];
+  const done = new Set<string>();
+  const path: string[] = [];
+  const onPath = new Set<string>();
+  const visit = (file: string) => {
+    path.push(file);
+    onPath.add(file);
+    for (const target of graph.get(file) ?? []) {
+      if (onPath.has(target)) circles.push([...path.slice(path.indexOf(target)), target]);
+      else if (!done.has(target)) visit(target);
+    }
+    path.pop();
+    onPath.delete(file);
+    done.add(file);
+  };
+  for (const file of graph.keys()) if (!done.has(file)) visit(file);
+  return circles;
+}
+
 describe('layer rules', () => {
   it.each(Object.keys(rules))('%s/ imports only what its layer may', (folder) => {
     expect(violations(folder)).toEqual([]);
@@ -115,6 +157,19 @@ describe('layer rules', () => {
     [join('main', 'translation', 'engine', 'run-cast-sheet.ts'), join('main', 'translation', 'projects', 'character-pronoun-analyzer.ts'), null],
   ])('%s importing %s: %s', (file, target, problem) => {
     expect(mainFolderProblem(file, target)).toBe(problem);
+  });
+
+  it('no import circle anywhere in the tree, type imports included', () => {
+    expect(importCircles(importGraph(['main', 'bridge', 'shared', 'renderer', 'test', 'bench', 'scripts']))).toEqual([]);
+  });
+
+  it.each([
+    ['a circle of two files importing each other', { 'a.ts': ['b.ts'], 'b.ts': ['a.ts'] }, [['a.ts', 'b.ts', 'a.ts']]],
+    ['a circle reached through a file outside it', { 'x.ts': ['a.ts'], 'a.ts': ['b.ts'], 'b.ts': ['c.ts'], 'c.ts': ['a.ts'] }, [['a.ts', 'b.ts', 'c.ts', 'a.ts']]],
+    ['a circle of a file importing itself', { 'a.ts': ['a.ts'] }, [['a.ts', 'a.ts']]],
+    ['no circle in a diamond', { 'a.ts': ['b.ts', 'c.ts'], 'b.ts': ['d.ts'], 'c.ts': ['d.ts'], 'd.ts': [] }, []],
+  ])('%s', (_name, edges, circles) => {
+    expect(importCircles(new Map(Object.entries(edges)))).toEqual(circles);
   });
 
   it('reads every import form', () => {

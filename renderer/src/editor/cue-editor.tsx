@@ -86,7 +86,7 @@ export function CueEditor({ cues, filePath, targetLang, sourceLang = 'auto', pre
   const classes = useMemo(() => classifyCues(measuredCues, maxCpl), [measuredCues, maxCpl]);
   const pattern = useMemo(() => buildFindPattern(findText, { matchCase, useRegex }), [findText, matchCase, useRegex]);
   const scan = usePatternScan(panelOpen ? pattern : null, cues);
-  const livePattern = panelOpen && pattern && !scan.timedOut ? pattern : null;
+  const livePattern = panelOpen && pattern && !scan.timedOut && !scan.failed ? pattern : null;
   const matches = livePattern ? scan.result : null;
   const canReplaceAll = livePattern !== null && matches !== null && matches.matchCount > 0;
 

@@ -34,36 +34,49 @@ export interface CueReplaceResult {
   replacedCount: number;
 }
 
-function compile({ source, flags }: PatternSource): { first: RegExp; all: RegExp } {
-  return { first: new RegExp(source, flags), all: new RegExp(source, `${flags}g`) };
+interface CompiledPattern {
+  first: RegExp;
+  all: RegExp;
+  /** False for a text too short to hold a match: it is never run against the pattern. */
+  canHold(text: string): boolean;
+}
+
+// The expressions are compiled when first run, so a term too long for the
+// engine to compile costs nothing while no text is long enough to hold it.
+function compile({ source, flags, literalLength }: PatternSource): CompiledPattern {
+  return {
+    first: new RegExp(source, flags),
+    all: new RegExp(source, `${flags}g`),
+    canHold: (text) => literalLength === undefined || text.length >= literalLength,
+  };
 }
 
 export function scanCues({ pattern, cues }: CueScanRequest): CueScanResult {
-  const { first, all } = compile(pattern);
+  const { first, all, canHold } = compile(pattern);
   let matchCount = 0;
   let matchedCueCount = 0;
   const keptIds: number[] = [];
   for (const cue of cues) {
     const translation = cue.translatedText ?? '';
-    if (translation !== '') {
+    if (translation !== '' && canHold(translation)) {
       const found = countMatches(translation, all);
       if (found > 0) {
         matchCount += found;
         matchedCueCount += 1;
       }
     }
-    if (first.test(translation) || first.test(cue.text)) keptIds.push(cue.id);
+    if ((canHold(translation) && first.test(translation)) || (canHold(cue.text) && first.test(cue.text))) keptIds.push(cue.id);
   }
   return { matchCount, matchedCueCount, keptIds };
 }
 
 export function replaceInCues({ pattern, cues, replacement }: CueReplaceRequest): CueReplaceResult {
-  const { all } = compile(pattern);
+  const { all, canHold } = compile(pattern);
   const edits: CueEdit[] = [];
   let replacedCount = 0;
   for (const cue of cues) {
     const translation = cue.translatedText ?? '';
-    if (translation === '') continue;
+    if (translation === '' || !canHold(translation)) continue;
     const found = countMatches(translation, all);
     if (found === 0) continue;
     replacedCount += found;

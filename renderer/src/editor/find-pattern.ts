@@ -11,6 +11,11 @@ export interface FindOptions {
 export interface PatternSource {
   source: string;
   flags: string;
+  /**
+   * For a find text taken as typed: its length, which is the length of every
+   * match, so a shorter text cannot hold one. Absent for a regular expression.
+   */
+  literalLength?: number;
 }
 
 export interface FindPattern extends PatternSource {
@@ -29,7 +34,8 @@ export function buildFindPattern(findText: string, { matchCase, useRegex }: Find
   const source = useRegex ? findText : escapePattern(findText);
   const flags = matchCase ? '' : 'i';
   try {
-    return { source, flags, first: new RegExp(source, flags), all: new RegExp(source, `${flags}g`) };
+    const literal = useRegex ? {} : { literalLength: findText.length };
+    return { source, flags, ...literal, first: new RegExp(source, flags), all: new RegExp(source, `${flags}g`) };
   } catch {
     return null;
   }

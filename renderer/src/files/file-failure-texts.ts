@@ -16,6 +16,7 @@ const WORDS: Readonly<Record<FileFailureCode, (failure: FileFailure) => Localize
   'not-found': () => ({ vi: 'Không tìm thấy tệp.', en: 'The file does not exist.' }),
   'not-a-file': () => ({ vi: 'Đây không phải là một tệp thông thường (có thể là thư mục).', en: 'This is not a regular file (it may be a folder).' }),
   empty: () => ({ vi: 'Tệp trống.', en: 'The file is empty.' }),
+  'no-cues': () => ({ vi: 'Tệp không chứa phụ đề hợp lệ nào.', en: 'The file holds no valid subtitle.' }),
   'too-large': ({ sizeMiB }) => ({
     vi: `Tệp vượt quá giới hạn 100 MiB (${sizeMiB ?? '?'} MiB).`,
     en: `The file exceeds the 100 MiB limit (${sizeMiB ?? '?'} MiB).`,

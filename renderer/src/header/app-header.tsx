@@ -8,6 +8,7 @@ import { STORE_APPS } from '../../../shared/ecosystem-store/store-apps.js';
 import { countNoun } from '../../../shared/utils/english-count.js';
 import { useI18n } from '../i18n/i18n-provider.js';
 import { localized } from '../i18n/localized.js';
+import type { VerifiedPackage } from '../updates/use-update-dialog-state.js';
 import { BrandArea } from './brand-area.js';
 import { keyPoolStatus } from './key-pool-status.js';
 import { ThemeSwatches } from './theme-swatches.js';
@@ -27,6 +28,8 @@ export interface AppHeaderProps {
   isStoreOpen?: boolean;
   appVersion: string;
   updateInfo?: UpdateCheckResult | null;
+  /** A package of an update this run verified and cannot install. */
+  verifiedUpdate?: VerifiedPackage | null;
   onOpenUpdateModal: () => void;
 }
 
@@ -84,7 +87,7 @@ export function AppHeader(props: AppHeaderProps) {
   return (
     <header className="app-header" data-platform={headerPlatform()} data-locale={locale}>
       <div className="header-left">
-        <BrandArea appVersion={props.appVersion} updateInfo={props.updateInfo} onOpenUpdateModal={props.onOpenUpdateModal} />
+        <BrandArea appVersion={props.appVersion} updateInfo={props.updateInfo} verifiedUpdate={props.verifiedUpdate} onOpenUpdateModal={props.onOpenUpdateModal} />
         <WorkspaceTabs activeTab={props.activeTab} onTabChange={props.onTabChange} activeQueueCount={props.activeQueueCount ?? 0} />
       </div>
       <div className="header-right no-drag">

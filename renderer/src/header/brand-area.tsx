@@ -8,6 +8,8 @@ import { logBridgeFailure } from '../bridge/page-bridge.js';
 import { useI18n } from '../i18n/i18n-provider.js';
 import { localized } from '../i18n/localized.js';
 import { openExternalLink } from '../links/open-external-link.js';
+import { verifiedBadgeTip } from '../updates/update-dialog-texts.js';
+import type { VerifiedPackage } from '../updates/use-update-dialog-state.js';
 import { AppLogo } from './app-logo.js';
 
 const SLOGAN = { vi: 'Công cụ AI cho người làm nội dung', en: 'AI tools for content creators' };
@@ -15,6 +17,8 @@ const SLOGAN = { vi: 'Công cụ AI cho người làm nội dung', en: 'AI tools
 export interface BrandAreaProps {
   appVersion: string;
   updateInfo?: Pick<UpdateCheckResult, 'hasUpdate' | 'latestVersion'> | null;
+  /** The offered version's package, once this run has verified it and cannot install it. */
+  verifiedUpdate?: VerifiedPackage | null;
   onOpenUpdateModal: () => void;
 }
 
@@ -22,12 +26,18 @@ function openHomePage(): void {
   openExternalLink(MAKER_HOME_URL).catch((error: unknown) => logBridgeFailure('Failed to open link:', error));
 }
 
-export function BrandArea({ appVersion, updateInfo, onOpenUpdateModal }: BrandAreaProps) {
+export function BrandArea({ appVersion, updateInfo, verifiedUpdate, onOpenUpdateModal }: BrandAreaProps) {
   const { locale, t } = useI18n();
   const hasUpdate = updateInfo?.hasUpdate === true;
   const latest = { version: updateInfo?.latestVersion ?? '' };
   const badgeText = hasUpdate ? t('header.versionBadgeNew', latest) : `v${appVersion}`;
-  const badgeTooltip = hasUpdate ? t('header.versionBadgeNewTip', latest) : t('header.versionBadgeTip', { version: appVersion });
+  // A one-click update is offered only while this run can install the version.
+  const installsNothing = hasUpdate && verifiedUpdate?.version === latest.version;
+  const badgeTooltip = !hasUpdate
+    ? t('header.versionBadgeTip', { version: appVersion })
+    : installsNothing
+      ? localized(locale, verifiedBadgeTip(latest.version, verifiedUpdate.code))
+      : t('header.versionBadgeNewTip', latest);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (event.target !== event.currentTarget) return;

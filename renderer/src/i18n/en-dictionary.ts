@@ -194,7 +194,6 @@ export const EN_DICTIONARY = {
   'jobs.btnCancel': 'Cancel',
   'jobs.btnRetry': 'Retry',
   'jobs.btnOpenOutput': 'Open Output',
-  'jobs.btnReveal': 'Reveal in Folder',
   'jobs.btnDetails': 'Inspect',
   'jobs.btnRemove': 'Remove',
   'jobs.btnClearHistory': 'Clear Archive',

@@ -186,7 +186,6 @@ export const VI_DICTIONARY: Dictionary = {
   'jobs.btnCancel': 'Hủy',
   'jobs.btnRetry': 'Thử lại',
   'jobs.btnOpenOutput': 'Mở tệp đích',
-  'jobs.btnReveal': 'Xem trong thư mục',
   'jobs.btnDetails': 'Chi tiết',
   'jobs.btnRemove': 'Xóa',
   'jobs.btnClearHistory': 'Xóa lịch sử',

@@ -3,6 +3,7 @@
 import { FolderOpen, Info, Pause, Play, RotateCcw, SquareArrowOutUpRight, Trash2, X } from 'lucide-react';
 import type { ReactNode } from 'react';
 import type { JobRecord } from '../../../shared/types/job.js';
+import { revealWordsKey } from '../files/reveal-words.js';
 import { useI18n } from '../i18n/i18n-provider.js';
 import { localized } from '../i18n/localized.js';
 import { cardPercent, etaText, visibleActions, type JobAction } from './job-card-values.js';
@@ -67,7 +68,7 @@ export function JobCard(props: JobCardProps) {
       case 'openOutput':
         return <TextButton key={action} label={t('jobs.btnOpenOutput')} icon={<SquareArrowOutUpRight size={13} />} onClick={onClick} />;
       case 'reveal':
-        return <IconButton key={action} label={t('jobs.btnReveal')} icon={<FolderOpen size={15} />} onClick={onClick} />;
+        return <IconButton key={action} label={t(revealWordsKey())} icon={<FolderOpen size={15} />} onClick={onClick} />;
       case 'remove':
         return <IconButton key={action} label={t('jobs.btnRemove')} icon={<Trash2 size={15} />} onClick={onClick} danger />;
       default: {

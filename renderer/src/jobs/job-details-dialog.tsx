@@ -4,6 +4,7 @@
 import { FolderOpen, ShieldAlert, ShieldCheck, X } from 'lucide-react';
 import { useId, type ReactNode } from 'react';
 import type { JobRecord } from '../../../shared/types/job.js';
+import { revealWordsKey } from '../files/reveal-words.js';
 import { useI18n } from '../i18n/i18n-provider.js';
 import { localized } from '../i18n/localized.js';
 import { OverPage, useModalLayer } from '../shell/modal-layers.js';
@@ -77,7 +78,7 @@ export function JobDetailsDialog({ job, isOpen, onClose, onShowInFolder }: JobDe
                   {onShowInFolder && (
                     <button type="button" className="job-button" onClick={() => onShowInFolder(job.outputPath!)}>
                       <FolderOpen size={13} />
-                      <span>{text('revealOutput')}</span>
+                      <span>{t(revealWordsKey())}</span>
                     </button>
                   )}
                 </div>

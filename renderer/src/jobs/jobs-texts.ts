@@ -64,7 +64,6 @@ export const JOBS_TEXTS = {
   fileLocations: { vi: 'Đường dẫn tệp', en: 'File Locations' },
   sourceFile: { vi: 'Tệp nguồn:', en: 'Source File:' },
   outputFile: { vi: 'Tệp đã xuất:', en: 'Output File:' },
-  revealOutput: { vi: 'Mở vị trí', en: 'Reveal' },
   metrics: { vi: 'Thống kê dòng dịch', en: 'Translation Metrics' },
   totalCues: { vi: 'Tổng số dòng', en: 'Total Cues' },
   completedCues: { vi: 'Đã hoàn thành', en: 'Completed' },

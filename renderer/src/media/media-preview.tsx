@@ -6,7 +6,9 @@ import { Eye, FolderSearch, Hourglass, Loader2 } from 'lucide-react';
 import { memo } from 'react';
 import type { MediaItem } from '../../../shared/types/media.js';
 import { bridgeMethod, logBridgeFailure, settle } from '../bridge/page-bridge.js';
+import { revealWordsKey } from '../files/reveal-words.js';
 import { localized } from '../i18n/localized.js';
+import { t } from '../i18n/translate.js';
 import { openPathNotice, type OpenPathNotice } from '../shell/open-path-notice.js';
 import { EmptyStatePanel } from '../widgets/empty-state-panel.js';
 import type { SrtPreviewEntry } from './srt-preview.js';
@@ -87,7 +89,7 @@ export const MediaPreview = memo(function MediaPreview({ locale, item, entries, 
         {revealPath && (
           <button type="button" className="media-button media-reveal" onClick={reveal}>
             <FolderSearch aria-hidden="true" size={14} />
-            {text('revealFile')}
+            {t(locale, revealWordsKey())}
           </button>
         )}
       </div>

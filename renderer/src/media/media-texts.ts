@@ -59,7 +59,6 @@ export const MEDIA_TEXTS = {
   openHint: { vi: 'Mở thư mục lưu kết quả', en: 'Open output folder' },
 
   previewLabel: { vi: 'Xem trước:', en: 'Preview:' },
-  revealFile: { vi: 'Mở vị trí tệp', en: 'Reveal File' },
   noTranscript: { vi: 'Chưa có kết quả phụ đề', en: 'No transcript generated yet' },
   pipeline: {
     vi: 'Chuẩn hóa giọng nói về −16 LUFS, chép lời bằng Gemini 3.5 Transcribe theo lát 15 phút, dịch song song 9 luồng × 80 câu, có bộ nhớ đệm bản chép lời và tự động dự phòng.',

@@ -65,13 +65,15 @@ export function useMediaIntake(core: StudioCore): MediaIntake {
       const { notify } = coreRef.current;
       const dialog = bridgeMethod(kind === 'files' ? 'selectMediaFilesDialog' : 'selectMediaFolderDialog');
       if (!dialog) return;
-      let answer: MediaScanResult;
+      let answer: MediaScanResult | null;
       try {
         answer = await dialog();
       } catch (error) {
         notify(MEDIA_NOTICES.error(errorText(error)));
         return;
       }
+      // No folder chosen: nothing to say, as for a cancelled file picker.
+      if (answer === null) return;
       // The dialogs scan without the queue's paths, so queued files come back among the imported ones.
       const imported = listOf(answer?.imported);
       const taken = appendNewMediaItems(imported);

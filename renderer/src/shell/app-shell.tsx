@@ -117,7 +117,7 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
     update: shownDialog === 'update',
   };
 
-  const { appVersion, updateInfo, setUpdateInfo } = useAppVersion();
+  const { appVersion, updateInfo, setUpdateInfo, verifiedUpdate, setVerifiedUpdate } = useAppVersion();
 
   // Every way of showing a tab is the user's doing (a click, a shortcut, a drop); once
   // there has been one, the stored session's tab, however late it is read, no longer applies.
@@ -308,6 +308,7 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
           isStoreOpen={openDialog.store}
           appVersion={appVersion}
           updateInfo={updateInfo}
+          verifiedUpdate={verifiedUpdate}
           onOpenUpdateModal={onOpenUpdate}
         />
       </div>
@@ -437,7 +438,7 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
         laterDialog('store', onCloseStore)
       )}
       {UpdateDialog ? (
-        <UpdateDialog isOpen={openDialog.update} onClose={onCloseUpdate} currentVersion={appVersion} updateInfo={updateInfo} onChecked={setUpdateInfo} />
+        <UpdateDialog isOpen={openDialog.update} onClose={onCloseUpdate} currentVersion={appVersion} updateInfo={updateInfo} onChecked={setUpdateInfo} onVerified={setVerifiedUpdate} />
       ) : (
         laterDialog('update', onCloseUpdate)
       )}

@@ -9,6 +9,7 @@ import type { DirectDraft, MediaOptions } from '../../../shared/types/workspace.
 import type { PageSettings } from '../settings/default-page-settings.js';
 import type { ToastInput } from '../toasts/use-toasts.js';
 import type { WorkspaceTabId } from '../header/workspace-tabs.js';
+import type { VerifiedPackage } from '../updates/use-update-dialog-state.js';
 
 export type OnToast = (toast: ToastInput) => void;
 export type OnUpdateSettings = (patch: PageSettings) => void;
@@ -86,4 +87,6 @@ export interface UpdateDialogProps {
   currentVersion: string;
   updateInfo: UpdateCheckResult | null;
   onChecked: (result: UpdateCheckResult) => void;
+  /** A package this run downloaded and verified and cannot install. */
+  onVerified?: (verified: VerifiedPackage) => void;
 }

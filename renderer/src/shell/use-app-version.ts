@@ -1,18 +1,23 @@
-// The running version from the main process and the update notice it pushes.
+// The running version from the main process, the update notice it pushes, and
+// the package of that update this run verified and cannot install.
 import { useEffect, useState } from 'react';
 import type { UpdateCheckResult } from '../../../shared/types/updater.js';
 import { bridgeMethod, isRecord, settle } from '../bridge/page-bridge.js';
+import type { VerifiedPackage } from '../updates/use-update-dialog-state.js';
 import { BUILT_APP_VERSION } from './app-version.js';
 
 export interface AppVersionState {
   appVersion: string;
   updateInfo: UpdateCheckResult | null;
   setUpdateInfo: (info: UpdateCheckResult | null) => void;
+  verifiedUpdate: VerifiedPackage | null;
+  setVerifiedUpdate: (verified: VerifiedPackage) => void;
 }
 
 export function useAppVersion(): AppVersionState {
   const [appVersion, setAppVersion] = useState(BUILT_APP_VERSION);
   const [updateInfo, setUpdateInfo] = useState<UpdateCheckResult | null>(null);
+  const [verifiedUpdate, setVerifiedUpdate] = useState<VerifiedPackage | null>(null);
 
   useEffect(() => {
     let mounted = true;
@@ -33,5 +38,5 @@ export function useAppVersion(): AppVersionState {
     };
   }, []);
 
-  return { appVersion, updateInfo, setUpdateInfo };
+  return { appVersion, updateInfo, setUpdateInfo, verifiedUpdate, setVerifiedUpdate };
 }

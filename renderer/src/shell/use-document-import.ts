@@ -42,18 +42,22 @@ export function useDocumentImport(inputs: DocumentImportInputs): DocumentImport 
     for (const notice of importNotices(result)) onToast(notice);
   }, []);
 
-  /** Runs one dialog-led import with the busy state on; a failure becomes the given error notice. */
+  /**
+   * Runs one dialog-led import with the busy state on; a failure becomes the
+   * given error notice. A picker answers null when nothing was chosen, which
+   * says nothing; a choice that holds no document calls `onNothingFound`.
+   */
   const fromDialog = useCallback(
-    async (ask: () => Promise<string[]>, onNothingChosen: (() => void) | null, failureTitleKey: string) => {
+    async (ask: () => Promise<string[] | null>, onNothingFound: (() => void) | null, failureTitleKey: string) => {
       setRunning((count) => count + 1);
       try {
         const chosen = await ask();
-        const paths = Array.isArray(chosen) ? chosen : [];
-        if (paths.length === 0) {
-          onNothingChosen?.();
+        if (!Array.isArray(chosen)) return;
+        if (chosen.length === 0) {
+          onNothingFound?.();
           return;
         }
-        apply(await importPaths(paths));
+        apply(await importPaths(chosen));
       } catch (error) {
         const { onToast } = latest.current;
         onToast({ type: 'error', title: bothLanguages(failureTitleKey), message: errorText(error) });

@@ -82,6 +82,13 @@ export function verifiedBadgeWords(code: UpdateEndCode): LocalizedText {
     : { vi: 'Cài đặt thủ công gói đã tải', en: 'Install the downloaded package by hand' };
 }
 
+/** The version badge's tooltip once this run has verified the offered version's package and cannot install it. */
+export function verifiedBadgeTip(version: string, code: UpdateEndCode): LocalizedText {
+  return code === 'development-run'
+    ? { vi: `Đã tải và kiểm tra bản cập nhật v${version} — không có gì để cài trong lần chạy này`, en: `Update v${version} downloaded and verified — nothing to install in this run` }
+    : { vi: `Đã tải và kiểm tra bản cập nhật v${version} — hãy cài đặt gói thủ công`, en: `Update v${version} downloaded and verified — install the package by hand` };
+}
+
 /** The words for how an attempt ended; the package path is named where the user will look for it. */
 export function endWords(code: UpdateEndCode, packagePath = ''): LocalizedText {
   switch (code) {

@@ -11,7 +11,7 @@ import { AppLogo } from '../header/app-logo.js';
 import { useI18n } from '../i18n/i18n-provider.js';
 import { localized, type LocalizedText } from '../i18n/localized.js';
 import { barPercent, INSTALL_STEPS, installButtonText, progressWords, UPDATE_TEXTS, UPDATE_TITLE, verifiedBadgeWords } from './update-dialog-texts.js';
-import { useUpdateDialogState } from './use-update-dialog-state.js';
+import { useUpdateDialogState, type VerifiedPackage } from './use-update-dialog-state.js';
 
 export interface UpdateDialogProps {
   isOpen: boolean;
@@ -19,11 +19,13 @@ export interface UpdateDialogProps {
   currentVersion: string;
   updateInfo: UpdateCheckResult | null;
   onChecked: (result: UpdateCheckResult) => void;
+  /** A package this run downloaded and verified and cannot install. */
+  onVerified?: (verified: VerifiedPackage) => void;
 }
 
-export function UpdateDialog({ isOpen, onClose, currentVersion, updateInfo, onChecked }: UpdateDialogProps) {
+export function UpdateDialog({ isOpen, onClose, currentVersion, updateInfo, onChecked, onVerified }: UpdateDialogProps) {
   const { locale } = useI18n();
-  const { checking, installing, connecting, progress, end, verified, check, install } = useUpdateDialogState(updateInfo, onChecked);
+  const { checking, installing, connecting, progress, end, verified, check, install } = useUpdateDialogState(updateInfo, onChecked, onVerified);
   useModalLayer(isOpen, installing ? null : onClose);
   if (!isOpen) return null;
   const say = (text: LocalizedText) => localized(locale, text);

@@ -71,7 +71,11 @@ function failureText(error: unknown): LocalizedText {
   return text !== '' ? plain(text) : UPDATE_TEXTS.installFailed;
 }
 
-export function useUpdateDialogState(updateInfo: UpdateCheckResult | null, onChecked: (result: UpdateCheckResult) => void): UpdateDialogState {
+export function useUpdateDialogState(
+  updateInfo: UpdateCheckResult | null,
+  onChecked: (result: UpdateCheckResult) => void,
+  onVerified?: (verified: VerifiedPackage) => void,
+): UpdateDialogState {
   const [checking, setChecking] = useState(false);
   const [installing, setInstalling] = useState(false);
   const [connecting, setConnecting] = useState(false);
@@ -80,12 +84,18 @@ export function useUpdateDialogState(updateInfo: UpdateCheckResult | null, onChe
   const [verified, setVerified] = useState<VerifiedPackage | null>(null);
   /** The version the current install attempt asked for; records carry none. */
   const installingVersion = useRef('');
+  const reportVerified = useRef(onVerified);
+  reportVerified.current = onVerified;
 
   const endAttempt = useCallback((record: { code?: unknown; packagePath?: unknown; message?: unknown; error?: unknown }) => {
     setInstalling(false);
     setEnd(endOf(record));
     const code = verifiedCodeOf(record);
-    if (code !== null && installingVersion.current !== '') setVerified({ version: installingVersion.current, code });
+    if (code === null || installingVersion.current === '') return;
+    const found = { version: installingVersion.current, code };
+    setVerified(found);
+    // The version badge says so too, outside the dialog.
+    reportVerified.current?.(found);
   }, []);
 
   useEffect(() => {

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { extname, join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { FileService } from '../../../main/files/file-service.js';
+import { FileService, NO_CUES_REASON } from '../../../main/files/file-service.js';
 import { readSafeTextFile, readSafeTextFileWithReport } from '../../../main/storage/safe-text-file.js';
 
 vi.mock('../../../main/storage/safe-text-file.js', async (importOriginal) => {
@@ -74,10 +74,22 @@ describe('importFiles', () => {
     expect(result.imported.map((item) => item.path)).toEqual([good]);
   });
 
+  it.each([
+    ['a plain text renamed Broken.srt', 'Broken.srt', 'Just a note, not a subtitle.\nSecond line of the note.\n'],
+    ['blank lines only', 'blank.srt', '\n  \r\n\t\n'],
+    ['a time line without an id in front of it', 'no-id.srt', '00:00:01,000 --> 00:00:02,000\n'],
+  ])('rejects %s as holding no subtitle, naming it, and keeps going', async (_name, rel, content) => {
+    const broken = write(rel, content);
+    const text = write('same-words.txt', content);
+    const result = await FileService.importFiles([broken, text]);
+    expect(result.rejected).toEqual([{ path: broken, reason: NO_CUES_REASON, failure: { code: 'no-cues' } }]);
+    expect(result.imported.map((item) => item.path)).toEqual([text]);
+  });
+
   it.each<[string, string, string, Record<string, unknown>]>([
     ['three cues ending with a line feed count an empty last line', 'three.srt', THREE_CUES, { cueCount: 3, linesCount: 12, charCount: THREE_CUES.length }],
     ['CRLF lines count once each', 'crlf.srt', THREE_CUES.replace(/\n/g, '\r\n'), { cueCount: 3, linesCount: 12 }],
-    ['a lone carriage return does not end an SRT line', 'cr.srt', 'a\rb\rc', { cueCount: 0, linesCount: 1, charCount: 5 }],
+    ['a lone carriage return does not end an SRT line', 'cr.srt', '1\n00:00:01,000 --> 00:00:02,000\na\rb\rc', { cueCount: 1, linesCount: 3, charCount: 37 }],
     ['a text document counts its lines by the text statistics', 'notes.TXT', 'one\ntwo\r\nthree', { linesCount: 3, charCount: 14 }],
   ])('metadata: %s', async (_name, rel, content, expected) => {
     const p = write(rel, content);

@@ -86,7 +86,7 @@ describe('pickers', () => {
     writeFileSync(join(docs.folder, 'one', 'two', 'three', 'deeper.srt'), SRT_TEXT);
     const { handlers } = setUp({ dialogs: new ScriptedDialogProvider([docs.folder]) });
     const found = await ask(handlers, 'FOLDER_SELECT_DIALOG');
-    expect([...found].sort()).toEqual([join(docs.folder, 'one', 'two', 'deep.txt'), docs.path('top.srt')].sort());
+    expect([...(found ?? [])].sort()).toEqual([join(docs.folder, 'one', 'two', 'deep.txt'), docs.path('top.srt')].sort());
   });
 
   it('answers [] for a folder that holds documents only three levels below it', async () => {
@@ -98,7 +98,7 @@ describe('pickers', () => {
   });
 
   it.each<[string, 'FOLDER_SELECT_DIALOG' | 'SELECT_OUTPUT_FOLDER_DIALOG', unknown]>([
-    ['a cancelled folder picker answers no paths', 'FOLDER_SELECT_DIALOG', []],
+    ['a cancelled folder picker answers null, not the empty folder\'s []', 'FOLDER_SELECT_DIALOG', null],
     ['a cancelled output-folder picker answers null', 'SELECT_OUTPUT_FOLDER_DIALOG', null],
   ])('%s', async (_name, key, answer) => {
     const scanDirectory = vi.fn(FileService.scanDirectory);

@@ -148,12 +148,18 @@ describe('pickers and scans', () => {
   });
 
   it.each([
-    ['a cancelled file picker', 'MEDIA_SELECT_FILES_DIALOG' as const],
-    ['a cancelled folder picker', 'MEDIA_SELECT_FOLDER_DIALOG' as const],
-  ])('%s answers the empty scan without scanning', async (_name, key) => {
+    ['a cancelled file picker answers the empty scan', 'MEDIA_SELECT_FILES_DIALOG' as const, { imported: [], duplicates: [], rejected: [] }],
+    ['a cancelled folder picker answers null, not an empty folder\'s scan', 'MEDIA_SELECT_FOLDER_DIALOG' as const, null],
+  ])('%s without scanning', async (_name, key, answer) => {
     const media = scriptedMedia();
-    expect(await ask(handlers(media, new ScriptedDialogProvider('cancel')), key)).toEqual({ imported: [], duplicates: [], rejected: [] });
+    expect(await ask(handlers(media, new ScriptedDialogProvider('cancel')), key)).toEqual(answer);
     expect(media.scans).toEqual([]);
+  });
+
+  it('a chosen folder without media answers its empty scan', async () => {
+    const media = scriptedMedia();
+    expect(await ask(handlers(media, new ScriptedDialogProvider(['/media/empty'])), 'MEDIA_SELECT_FOLDER_DIALOG')).toEqual({ imported: [], duplicates: [], rejected: [] });
+    expect(media.scans).toEqual([[['/media/empty'], []]]);
   });
 
   it('scans paths and existing paths, and answers the empty scan for paths given as a text', async () => {

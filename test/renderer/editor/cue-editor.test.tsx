@@ -222,15 +222,23 @@ describe('find and replace', () => {
     expect(shownIds()).toEqual([1]);
   });
 
-  it('a pattern that runs past the time bound counts as none, with a note', async () => {
-    const timedOut: PatternScanner = {
-      scan: () => Promise.resolve({ status: 'timedOut' }),
-      replace: () => Promise.resolve({ status: 'timedOut' }),
-      dispose: () => undefined,
-    };
-    renderEditor(cues(), {}, { scanner: () => timedOut });
-    await openFind('(a+)+b', { regex: true });
-    expect(screen.getByRole('status').textContent).toBe('No matches in target column (pattern took too long and was stopped) · Listed: 0 cues matching in source or translation');
+  it.each([
+    ['runs past the time bound counts as none, with a note', { status: 'timedOut' } as const, '(a+)+b', ' (pattern took too long and was stopped)', []],
+    ['the engine cannot run counts as none: the plain filter lists, not every cue', { status: 'failed', error: 'Regular expression too large' } as const, 'hello', '', [3]],
+  ])('a pattern that %s', async (_name, outcome, find, note, ids) => {
+    const scanner: PatternScanner = { scan: () => Promise.resolve(outcome), replace: () => Promise.resolve(outcome), dispose: () => undefined };
+    renderEditor(cues(), {}, { scanner: () => scanner });
+    await openFind(find, { regex: true });
+    expect(screen.getByRole('status').textContent).toBe(`No matches in target column${note} · Listed: ${ids.length === 1 ? '1 cue' : `${ids.length} cues`} matching in source or translation`);
+    expect((screen.getByRole('button', { name: 'Replace All' }) as HTMLButtonElement).disabled).toBe(true);
+    expect(shownIds()).toEqual(ids);
+  });
+
+  it.each([20_000, 100_000, 1_000_000])('a find term of %i characters in a 640-cue file lists no cue and counts none', async (length) => {
+    const file = Array.from({ length: 640 }, (_, index) => cue(index + 1, `Line ${index + 1} of the harbour lights`, `Dòng ${index + 1} của đèn cảng`));
+    renderEditor(file);
+    await openFind('of the harbour lights '.repeat(Math.ceil(length / 22)).slice(0, length));
+    expect(screen.getByRole('status').textContent).toBe('No matches in target column · Listed: 0 cues matching in source or translation');
     expect((screen.getByRole('button', { name: 'Replace All' }) as HTMLButtonElement).disabled).toBe(true);
     expect(shownIds()).toEqual([]);
   });

@@ -83,4 +83,17 @@ describe('the scan over a cue list', () => {
     });
     expect(result).toEqual({ matchCount: 2, matchedCueCount: 1, keptIds: [1, 2, 4] });
   });
+
+  // Past some length the engine cannot run an expression at all; a literal that long is still answered.
+  const line = 'the harbour lights ';
+  const long = line.repeat(1000);
+  it.each([
+    ['a literal of 100,000 characters over short cues matches nothing', line.repeat(5300).slice(0, 100_000), [{ id: 1, text: line, translatedText: line }], { matchCount: 0, matchedCueCount: 0, keptIds: [] }],
+    ['a literal one character longer than the only cue matches nothing', `${long}x`, [{ id: 1, text: long, translatedText: long }], { matchCount: 0, matchedCueCount: 0, keptIds: [] }],
+    ['a literal as long as a cue finds it', long, [{ id: 1, text: 'x', translatedText: long }, { id: 2, text: long }], { matchCount: 1, matchedCueCount: 1, keptIds: [1, 2] }],
+  ])('%s', (_name, find, cues, expected) => {
+    const pattern = buildFindPattern(find, LITERAL)!;
+    expect(scanCues({ pattern, cues })).toEqual(expected);
+    expect(replaceInCues({ pattern, cues, replacement: 'y' }).replacedCount).toBe(expected.matchCount);
+  });
 });

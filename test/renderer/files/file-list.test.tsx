@@ -288,12 +288,19 @@ describe('the file list in the shell', () => {
     expect(fake.callsOf('startTranslationBatch')).toHaveLength(starts);
   });
 
-  it('a cancelled or empty folder scan says so; the add buttons wait while an import runs', async () => {
-    const { fake } = await shellWith({ selectFolderDialog: [] });
-    fake.hold('selectFilesDialog');
+  it.each([
+    ['a chosen folder without documents says so', [], ['No .srt or .txt files found in the selected folder.']],
+    ['a cancelled folder picker says nothing', null, []],
+  ])('%s', async (_name, answer, notices) => {
+    await shellWith({ selectFolderDialog: answer });
     fireEvent.click(screen.getByRole('button', { name: 'Add Folder' }));
     await flushAnswers();
-    expect(screen.getByRole('alert').textContent).toContain('No .srt or .txt files found in the selected folder.');
+    expect(screen.queryAllByRole('alert').map((notice) => notice.textContent?.replace('Folder Scan', ''))).toEqual(notices);
+  });
+
+  it('the add buttons wait while an import runs', async () => {
+    const { fake } = await shellWith({});
+    fake.hold('selectFilesDialog');
 
     fireEvent.click(screen.getByRole('button', { name: 'Add Files' }));
     expect((screen.getByRole('button', { name: 'Add Files' }) as HTMLButtonElement).disabled).toBe(true);

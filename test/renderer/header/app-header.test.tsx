@@ -88,10 +88,17 @@ describe('the brand area and the version badge', () => {
   });
 
   it.each([
-    ['en', /^New v0\.2\.0$/, 'Update v0.2.0 available — click to update with one click'],
-    ['vi', /^Mới v0\.2\.0$/, 'Có bản cập nhật mới v0.2.0 — Bấm để cập nhật tự động 1-Click'],
-  ])('an available update shows the new version in the interface language (%s)', (locale, name, title) => {
-    renderHeader({ updateInfo: { success: true, hasUpdate: true, currentVersion: '0.1.0', latestVersion: '0.2.0', checkedAt: '2026-01-01T00:00:00.000Z' } }, { locale });
+    ['en', null, /^New v0\.2\.0$/, 'Update v0.2.0 available — click to update with one click'],
+    ['vi', null, /^Mới v0\.2\.0$/, 'Có bản cập nhật mới v0.2.0 — Bấm để cập nhật tự động 1-Click'],
+    ['en', { version: '0.2.0', code: 'development-run' }, /^New v0\.2\.0$/, 'Update v0.2.0 downloaded and verified — nothing to install in this run'],
+    ['vi', { version: '0.2.0', code: 'development-run' }, /^Mới v0\.2\.0$/, 'Đã tải và kiểm tra bản cập nhật v0.2.0 — không có gì để cài trong lần chạy này'],
+    ['en', { version: '0.2.0', code: 'install-by-hand' }, /^New v0\.2\.0$/, 'Update v0.2.0 downloaded and verified — install the package by hand'],
+    ['en', { version: '0.1.5', code: 'development-run' }, /^New v0\.2\.0$/, 'Update v0.2.0 available — click to update with one click'],
+  ] as const)('an available update shows the new version in the interface language (%s), the tooltip what this run can do with it (%j)', (locale, verifiedUpdate, name, title) => {
+    renderHeader(
+      { updateInfo: { success: true, hasUpdate: true, currentVersion: '0.1.0', latestVersion: '0.2.0', checkedAt: '2026-01-01T00:00:00.000Z' }, verifiedUpdate },
+      { locale },
+    );
     const badge = screen.getByRole('button', { name });
     expect(badge.className).toContain('has-update');
     expect(badge.title).toBe(title);

@@ -17,7 +17,7 @@ describe('the two dictionaries', () => {
   it('hold the same keys in the same order, each a group and an entry in camel case', () => {
     const keys = Object.keys(EN_DICTIONARY);
     expect(Object.keys(VI_DICTIONARY)).toEqual(keys);
-    expect(keys).toHaveLength(182);
+    expect(keys).toHaveLength(181);
     for (const key of keys) expect(key).toMatch(/^[a-z][A-Za-z]*\.[a-z][A-Za-z]*$/);
   });
 

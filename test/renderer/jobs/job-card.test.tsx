@@ -1,12 +1,17 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen, within } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { I18nProvider } from '../../../renderer/src/i18n/i18n-provider.js';
 import { JobCard } from '../../../renderer/src/jobs/job-card.js';
 import { JobStatusBadge } from '../../../renderer/src/jobs/job-status-badge.js';
 import type { JobRecord } from '../../../shared/types/job.js';
 import '../page-test-kit.js';
 import { jobRecord } from './job-fixture.js';
+
+// Rows that pretend to run on another system put the page's own report back.
+afterEach(() => {
+  Object.defineProperty(globalThis.navigator, 'platform', { value: '', configurable: true });
+});
 
 function renderCard(fields: Partial<JobRecord>, handlers: Partial<Parameters<typeof JobCard>[0]> = {}) {
   const job = jobRecord(fields);
@@ -61,7 +66,7 @@ describe('the job card', () => {
     const handlers = { onRemove: vi.fn(), onShowInFolder: vi.fn(), onOpenOutput: vi.fn(), onViewDetails: vi.fn() };
     const { job, card } = renderCard({ status: 'COMPLETED', outputPath: '/out/a.vi.srt' }, handlers);
     fireEvent.click(within(card).getByRole('button', { name: 'Remove' }));
-    fireEvent.click(within(card).getByRole('button', { name: 'Reveal in Folder' }));
+    fireEvent.click(within(card).getByRole('button', { name: 'Show in Folder' }));
     fireEvent.click(within(card).getByRole('button', { name: 'Open Output' }));
     fireEvent.click(within(card).getByRole('button', { name: 'Inspect' }));
     expect(handlers.onRemove).toHaveBeenCalledWith(job.jobId);
@@ -70,6 +75,23 @@ describe('the job card', () => {
     expect(handlers.onViewDetails).toHaveBeenCalledWith(job);
     const { card: bare } = renderCard({ status: 'COMPLETED', outputPath: '/out/b.vi.srt' });
     expect(within(bare).queryAllByRole('button')).toEqual([]);
+  });
+
+  it.each([
+    ['Linux', 'Linux x86_64', 'en', 'Show in Folder'],
+    ['Linux', 'Linux x86_64', 'vi', 'Hiện trong thư mục'],
+    ['Windows', 'Win32', 'en', 'Reveal in Explorer'],
+    ['macOS', 'MacIntel', 'vi', 'Hiện trong Finder'],
+  ])('on %s (%s, %s) the reveal button reads "%s", the words of the file rows', (_system, report, locale, words) => {
+    Object.defineProperty(globalThis.navigator, 'platform', { value: report, configurable: true });
+    const onShowInFolder = vi.fn();
+    render(
+      <I18nProvider locale={locale} onLocaleChange={() => undefined}>
+        <JobCard job={jobRecord({ status: 'COMPLETED', outputPath: '/out/a.vi.srt' })} onShowInFolder={onShowInFolder} />
+      </I18nProvider>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: words }));
+    expect(onShowInFolder).toHaveBeenCalledWith('/out/a.vi.srt');
   });
 });
 

@@ -61,7 +61,7 @@ describe('the job details dialog', () => {
   ])('with %s shows only the sections it holds', (_name, fields, shown) => {
     const { dialog } = open(jobRecord(fields), vi.fn());
     expect(within(dialog).queryByText('Output File:') !== null).toBe(shown.output);
-    expect(within(dialog).queryByRole('button', { name: 'Reveal' }) !== null).toBe(shown.output);
+    expect(within(dialog).queryByRole('button', { name: 'Show in Folder' }) !== null).toBe(shown.output);
     expect(within(dialog).queryByText('Durability & Checkpoints') !== null).toBe(shown.checkpoint);
     expect(within(dialog).queryByText('Recorded Error') !== null).toBe(shown.error);
   });
@@ -182,7 +182,7 @@ describe('the job details dialog', () => {
   it('hands the output path to the reveal action', () => {
     const reveal = vi.fn();
     const { dialog } = open(jobRecord({ outputPath: '/out/Episode.vi.srt' }), reveal);
-    fireEvent.click(within(dialog).getByRole('button', { name: 'Reveal' }));
+    fireEvent.click(within(dialog).getByRole('button', { name: 'Show in Folder' }));
     expect(reveal).toHaveBeenCalledWith('/out/Episode.vi.srt');
   });
 

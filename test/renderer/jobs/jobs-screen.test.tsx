@@ -259,7 +259,7 @@ describe('the history', () => {
 
   it.each([
     ['Open Output', { success: false, code: 'opener-failed', error: 'exit 3' }, 'The file manager could not open: /out/a.vi.srt'],
-    ['Reveal in Folder', { success: false, code: 'path-missing', error: 'gone' }, 'Path does not exist: /out/a.vi.srt'],
+    ['Show in Folder', { success: false, code: 'path-missing', error: 'gone' }, 'Path does not exist: /out/a.vi.srt'],
   ] as const)('%s says why the system did not show the output', async (label, answer, message) => {
     const fake = bridgeListing([jobRecord({ fileName: 'a.srt', status: 'COMPLETED', outputPath: '/out/a.vi.srt' })]);
     fake.answer('showItemInFolder', answer);

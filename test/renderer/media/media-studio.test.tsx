@@ -95,12 +95,15 @@ describe('intake', () => {
     expect(view.toasts.map((toast) => [toast.title, toast.message])).toEqual(expected);
   });
 
-  it('a cancelled folder dialog: "No Media Found"', async () => {
-    installFakeBridge({ selectMediaFolderDialog: { imported: [], duplicates: [], rejected: [] } });
+  it.each([
+    ['a chosen folder without media: "No Media Found"', { imported: [], duplicates: [], rejected: [] }, ['No Media Found']],
+    ['a cancelled folder dialog: nothing', null, []],
+  ])('%s', async (_name, answer, titles) => {
+    installFakeBridge({ selectMediaFolderDialog: answer });
     const view = renderStudio();
     fireEvent.click(button('Folder...'));
     await flushAnswers();
-    expect(view.titles()).toEqual(['No Media Found']);
+    expect(view.titles()).toEqual(titles);
   });
 
   it('two overlapping additions never queue a path twice', async () => {
@@ -461,10 +464,10 @@ describe('rows and preview', () => {
     expect(screen.getByText('Hi there')).toBeTruthy();
   });
 
-  it('Reveal File of a result that was moved away says the path does not exist', async () => {
+  it('Show in Folder of a result that was moved away says the path does not exist', async () => {
     const bridge = installFakeBridge({ showItemInFolder: { success: false, code: 'path-missing', error: 'gone' } });
     const view = renderStudio({ items: [mediaItem('b', 'completed', { srtPath: '/r/b.srt', srtContent: '1\n00:00:01,000 --> 00:00:02,000\nHi\n' })] });
-    fireEvent.click(button('Reveal File'));
+    fireEvent.click(button('Show in Folder'));
     await flushAnswers();
     expect(bridge.callsOf('showItemInFolder')).toEqual([['/r/b.srt']]);
     expect(view.toasts).toEqual([{ type: 'warning', title: 'Cannot Open File', message: 'Path does not exist: /r/b.srt' }]);

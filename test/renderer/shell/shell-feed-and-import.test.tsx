@@ -246,6 +246,11 @@ describe('import notifications', () => {
   // Each rejection as the main side sends it: its English reason and, beside it, the code the page words.
   const rejections: [ImportResult['rejected'][number], string, string][] = [
     [{ path: '/subs/empty.srt', reason: 'File is empty', failure: { code: 'empty' } }, 'empty.srt: Tệp trống.', 'empty.srt: The file is empty.'],
+    [
+      { path: '/subs/Broken.srt', reason: 'The file holds no valid subtitle cue', failure: { code: 'no-cues' } },
+      'Broken.srt: Tệp không chứa phụ đề hợp lệ nào.',
+      'Broken.srt: The file holds no valid subtitle.',
+    ],
     [{ path: '/subs/gone.srt', reason: 'File does not exist', failure: { code: 'not-found' } }, 'gone.srt: Không tìm thấy tệp.', 'gone.srt: The file does not exist.'],
     [
       { path: '/subs/folder.srt', reason: 'Path is not a regular file', failure: { code: 'not-a-file' } },

@@ -156,6 +156,18 @@ describe('the words of the main side’s records, in the interface language', ()
     if (badge !== null) expect(screen.getByText(badge)).toBeTruthy();
   });
 
+  it('a verified package is reported with its version, for the badge; a failed install reports none', async () => {
+    const onVerified = vi.fn();
+    const bridge = installFakeBridge().hold('updaterInstall');
+    renderDialog({ onVerified }, 'en');
+    fireEvent.click(screen.getByRole('button', { name: /Update now/ }));
+    act(() => bridge.emit('onUpdaterProgress', { stage: 'error', percent: 0, message: 'x', code: 'digest-mismatch' }));
+    expect(onVerified).not.toHaveBeenCalled();
+    fireEvent.click(screen.getByRole('button', { name: /Update now/ }));
+    act(() => bridge.emit('onUpdaterProgress', { stage: 'verified', percent: 100, message: 'x', code: 'development-run', packagePath: '/tmp/p.zip' }));
+    expect(onVerified.mock.calls).toEqual([[{ version: NEWER.latestVersion, code: 'development-run' }]]);
+  });
+
   it('after a verified development download a check of the same version still offers no install; a newer version does', async () => {
     const bridge = installFakeBridge({ updaterCheck: { ...NEWER, checkedAt: 'later' } }).hold('updaterInstall');
     const view = renderDialog({}, 'en');
