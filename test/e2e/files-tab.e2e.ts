@@ -357,7 +357,7 @@ describe('the files tab in the real window', () => {
     const card = page.getByRole('article', { name: 'Short.srt' });
     await card.getByRole('button', { name: 'Open Output' }).click();
     await expect.poll(opener.opened).toEqual([docs, docs]);
-    await card.getByRole('button', { name: 'Reveal in Folder' }).click();
+    await card.getByRole('button', { name: 'Show in Folder' }).click();
     await expect.poll(opener.opened).toEqual([docs, docs, docs]);
   });
 
