@@ -205,8 +205,16 @@ export class TranslationService implements EngineCore, PipelineHost {
     cancel(this);
   }
 
+  /**
+   * Named jobs that this process no longer holds (a failed job read back after
+   * a restart) are retried from their stored records, as the history does.
+   */
   retryJobs(jobIds?: readonly string[]): void {
     retryJobs(this, jobIds);
+    for (const jobId of new Set(jobIds ?? [])) {
+      if (this.run.jobs.some((job) => job.id === jobId) || this.deps.jobStore.getJob(jobId)?.status !== 'FAILED') continue;
+      leaveUnawaited(this.retryPersistentJob(jobId), 'Retrying a stored job', { log: this.deps.log });
+    }
   }
 
   clearJobs(): void {
