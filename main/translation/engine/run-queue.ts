@@ -31,7 +31,7 @@ export async function startBatch(
 ): Promise<BatchStartResult> {
   const { run, deps } = engine;
   const keyCount = deps.keys.getValidKeys().length;
-  if (keyCount === 0) return { success: false, message: NO_API_KEYS_MESSAGE, jobCount: 0 };
+  if (keyCount === 0) return { success: false, message: NO_API_KEYS_MESSAGE, jobCount: 0, refusal: 'no-api-keys' };
 
   const freshStart = !run.isRunning && !run.isPaused;
   liftPause(engine);
@@ -45,7 +45,7 @@ export async function startBatch(
   }
 
   const created = createJobs(engine, files, targetLanguages, sourceLanguage, presetId);
-  if (created.length === 0) return { success: false, message: NO_JOBS_CREATED_MESSAGE, jobCount: 0 };
+  if (created.length === 0) return { success: false, message: NO_JOBS_CREATED_MESSAGE, jobCount: 0, refusal: 'no-jobs-created' };
 
   for (const job of created) run.currentBatchJobIds.add(job.id);
   engine.notifyProgress(true);
