@@ -5,7 +5,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { noUsableKeyText } from '../../../shared/constants/no-usable-key-texts.js';
 import type { ImportResult } from '../../../shared/types/files.js';
-import type { TranslationJob } from '../../../shared/types/translation.js';
+import type { BatchStartResult, TranslationJob } from '../../../shared/types/translation.js';
 import type { WorkspaceSession } from '../../../shared/types/workspace.js';
 import { flushAnswers, installFakeBridge } from '../page-test-kit.js';
 import { initialPageSettings } from '../../../renderer/src/settings/default-page-settings.js';
@@ -317,7 +317,7 @@ describe('a batch start that could not read its documents', () => {
       getWorkspaceSession: { files: [gone, kept], activeFileId: null } as unknown as WorkspaceSession,
       getTranslationProgress: earlierBatch,
       getTranslationJobs: [],
-      startTranslationBatch: answer,
+      startTranslationBatch: answer as BatchStartResult,
     });
     renderShell({ locale, settings: { ...initialPageSettings(), geminiApiKeyInput: 'AIzaSyFakeKeyForTheShellTest000000000001', targetLanguages: ['vi'] } });
     await flushAnswers();
