@@ -11,6 +11,7 @@ import type { TranslationJob, TranslationJobStatus, TranslationProgress } from '
 import { pathKey } from '../../../shared/utils/path-key.js';
 import { DEFAULT_PRESET_ID } from './job-creation.js';
 import { computeEffectiveConcurrency, effectiveBatchSize } from './job-sizing.js';
+import { runningMs } from './run-clock.js';
 import { isActive, isInProgress, type EngineCore } from './run-state.js';
 
 export const BATCH_UNIT_TEXT = ' cues/batch';
@@ -40,7 +41,8 @@ export function getProgressSummary(engine: EngineCore): TranslationProgress {
   const keyCount = deps.keys.getValidKeys().length;
   const backend = getGeminiModelDisplayName(settings.geminiPrimaryModel);
   const now = deps.now();
-  const elapsedMs = run.isRunning ? (run.activeStartTime === 0 ? 0 : Math.max(0, now - run.activeStartTime)) : run.accumulatedElapsedMs;
+  // Time the batch spent translating: it stands still while paused.
+  const elapsedMs = run.isRunning ? runningMs(run, now) : run.accumulatedElapsedMs;
 
   const summary: TranslationProgress = {
     totalJobs: scope.length,
