@@ -5,7 +5,7 @@
 // services around it and is what the request handlers and pipelines call.
 import type { Cue } from '../../../shared/parsers/srt.js';
 import type { CueTranslation } from '../../../shared/types/bridge-records.js';
-import type { CueEditOrigin, JobRecord } from '../../../shared/types/job.js';
+import type { CueEditOrigin, JobRecord, JobRunTime } from '../../../shared/types/job.js';
 import type {
   AutoExtractRequest,
   AutoExtractResult,
@@ -43,6 +43,7 @@ import { autoExtractCharactersForProject } from './project-auto-extraction.js';
 import { projectContextManager } from '../projects/project-context-manager.js';
 import { ProgressBroadcaster, systemTimers, type ProgressListener, type TimerFunctions } from './progress-broadcaster.js';
 import { getJobs, getProgressSummary } from './progress-summary.js';
+import { jobRunTime, startJobClock } from './run-clock.js';
 import { cancel, clearJobs, pause, resume, retryJobs, runQueueLoop, startBatch } from './run-queue.js';
 import { createRunState, isStale, type EngineCore, type TranslationRunState } from './run-state.js';
 import { splitTextIntoChunks } from './split-text-into-chunks.js';
@@ -169,6 +170,14 @@ export class TranslationService implements EngineCore, PipelineHost {
     job.status = 'cancelled';
     job.completedAt = this.deps.now();
     this.deps.jobStore.updateJob(job.id, { status: 'CANCELLED', completedAt: job.completedAt });
+  }
+
+  beginJobRunTime(job: TranslationJob, restoredUnits: number): void {
+    startJobClock(this.run, job.id, restoredUnits, this.deps.jobStore.getJob(job.id)?.runTime, this.deps.now());
+  }
+
+  jobRunTime(job: TranslationJob, doneUnits: number): JobRunTime {
+    return jobRunTime(this.run, job.id, doneUnits, this.deps.now());
   }
 
   // ---- jobs and the run queue ----
