@@ -54,6 +54,8 @@ export interface TranslationJob {
   totalTokensGenerated?: number;
   totalPromptTokens?: number;
   tokensPerSecond?: number;
+  /** Listed from its stored record after a restart: nothing of this process runs it, nor counts it as queued. */
+  fromStore?: true;
 }
 
 /** The run summary, built fresh for every broadcast or request. */

@@ -173,6 +173,7 @@ function storedJob(record: JobRecord, status: TranslationJobStatus, now: number)
     currentBatch: completed ? (firstSet(record.completedBatches, record.totalBatches) ?? 1) : wholeOrZero(record.completedBatches),
     totalBatches: firstSet(record.totalBatches) ?? 1,
     createdAt: firstSet(record.createdAt) ?? now,
+    fromStore: true,
   };
   if (record.outputPath !== undefined) job.outputPath = record.outputPath;
   if (record.startedAt !== undefined) job.startedAt = record.startedAt;

@@ -40,7 +40,9 @@ describe('batch finished', () => {
     const fake = installFakeBridge({ getTranslationJobs: [] });
     renderShell();
     await flushAnswers();
-    act(() => fake.emit('onTranslationProgress', { progress: progressOf({}), jobs: [job('Translating'), job('queued'), job('completed'), job('failed'), job('PAUSED')] }));
+    // A job read back from its record after a restart runs in no queue of this run.
+    const readBack = { id: 'stored', status: 'paused', fromStore: true } as never;
+    act(() => fake.emit('onTranslationProgress', { progress: progressOf({}), jobs: [job('Translating'), job('queued'), job('completed'), job('failed'), job('PAUSED'), readBack] }));
     expect(screen.getByRole('button', { name: /Queue & History/ }).textContent).toContain('3');
   });
 });

@@ -174,7 +174,7 @@ describe('getJobs', () => {
     [
       'an interrupted job reads stopped part-way with its reason code',
       { status: 'INTERRUPTED', progressPercent: 42, completedCues: 5, completedBatches: 1, error: 'Interrupted', errorCode: 'INTERRUPTED_RESUMABLE' },
-      { status: 'paused', progress: 42, translatedUnits: 5, currentBatch: 1, errorCode: 'INTERRUPTED_RESUMABLE' },
+      { status: 'paused', progress: 42, translatedUnits: 5, currentBatch: 1, errorCode: 'INTERRUPTED_RESUMABLE', fromStore: true },
     ],
     ['a job paused at quit reads paused', { status: 'PAUSED', progressPercent: 50, completedCues: 6 }, { status: 'paused', progress: 50, translatedUnits: 6 }],
     ['a completed job reads completed', { status: 'COMPLETED', completedCues: 12 }, { status: 'completed', progress: 100, translatedUnits: 12 }],
