@@ -220,6 +220,18 @@ async function openWithSubtitle(road: RoadHome, name: string, cues: number, serv
   return page;
 }
 
+/** The server, failing until now, answers every batch in Vietnamese from here on. */
+function answerFromNowOn(server: FakeGeminiServer): void {
+  server.reset();
+  server.script({
+    respond: (request) => {
+      const prompt = promptTextOfRequest(request);
+      const lines = prompt.search(/^LINES TO TRANSLATE \(\d+\):$/m);
+      return lines >= 0 ? answerBatchPrompt(prompt.slice(lines), { target: 'vi' }) : fakeReplies.answer('OK');
+    },
+  });
+}
+
 /** The window sizes users run the app at, besides its own 1400×880. */
 const SMALL_SIZES = [
   { width: 1280, height: 800 },
@@ -724,14 +736,7 @@ describe('the main road in the real window', () => {
       await saveScreenshot(page, ARTIFACTS, 'failed-after-restart-dark-en');
 
       // The row's retry sends the stored job again; this time the model answers.
-      failing.reset();
-      failing.script({
-        respond: (request) => {
-          const prompt = promptTextOfRequest(request);
-          const lines = prompt.search(/^LINES TO TRANSLATE \(\d+\):$/m);
-          return lines >= 0 ? answerBatchPrompt(prompt.slice(lines), { target: 'vi' }) : fakeReplies.answer('OK');
-        },
-      });
+      answerFromNowOn(failing);
       await row().getByRole('button', { name: EN['fileList.retryFailed'] }).click();
       await expect.poll(() => row().locator('.job-chip.tone-ready').count(), { timeout: 120_000 }).toBe(1);
       expect(await row().locator('.row-badge.tone-error').count()).toBe(0);
@@ -822,14 +827,7 @@ describe('the main road in the real window', () => {
       await saveScreenshot(page, ARTIFACTS, 'failed-job-notice-dark-en');
 
       // The row's retry sends the job again; this time the model answers, and the notice of the failure closes.
-      failing.reset();
-      failing.script({
-        respond: (request) => {
-          const prompt = promptTextOfRequest(request);
-          const lines = prompt.search(/^LINES TO TRANSLATE \(\d+\):$/m);
-          return lines >= 0 ? answerBatchPrompt(prompt.slice(lines), { target: 'vi' }) : fakeReplies.answer('OK');
-        },
-      });
+      answerFromNowOn(failing);
       await retry.click();
       await expect.poll(() => failing.requests.length, { timeout: 30_000 }).toBeGreaterThan(0);
       const statuses = async () => (await page.evaluate(() => hostBridge!.getTranslationJobs())).map((entry) => String(entry.status).toLowerCase());
