@@ -32,6 +32,16 @@ export function resumeRunClock(run: TranslationRunState, now: number): void {
   run.pausedAt = 0;
 }
 
+/**
+ * Work in flight landed at `now`. A pause lets the batches in flight finish,
+ * so the run was still translating until the last of them landed: the paused
+ * time starts from there, and the cues that landed are not counted as done in
+ * no time at all.
+ */
+export function workLanded(run: TranslationRunState, now: number): void {
+  if (run.pausedAt > 0) run.pausedAt = Math.max(run.pausedAt, now);
+}
+
 /** Time the run has spent unpaused since it started; 0 before it has. */
 export function runningMs(run: TranslationRunState, now: number): number {
   if (run.activeStartTime === 0) return 0;

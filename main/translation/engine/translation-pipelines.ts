@@ -45,7 +45,7 @@ export interface PipelineHost {
   makeLangCacheKey(filePath: string, language?: string): string;
   /** The job begins translating with `restoredUnits` already done by earlier runs. */
   beginJobRunTime(job: TranslationJob, restoredUnits: number): void;
-  /** The time its runs spent translating and the units they translated, with `doneUnits` done now. */
+  /** A batch or chunk of the job landed with `doneUnits` done now: the time its runs spent translating and the units they translated. */
   jobRunTime(job: TranslationJob, doneUnits: number): JobRunTime;
 }
 

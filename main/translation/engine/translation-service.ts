@@ -43,7 +43,7 @@ import { autoExtractCharactersForProject } from './project-auto-extraction.js';
 import { projectContextManager } from '../projects/project-context-manager.js';
 import { ProgressBroadcaster, systemTimers, type ProgressListener, type TimerFunctions } from './progress-broadcaster.js';
 import { getJobs, getProgressSummary } from './progress-summary.js';
-import { jobRunTime, startJobClock } from './run-clock.js';
+import { jobRunTime, startJobClock, workLanded } from './run-clock.js';
 import { cancel, clearJobs, pause, resume, retryJobs, runQueueLoop, startBatch } from './run-queue.js';
 import { createRunState, isStale, type EngineCore, type TranslationRunState } from './run-state.js';
 import { splitTextIntoChunks } from './split-text-into-chunks.js';
@@ -177,7 +177,9 @@ export class TranslationService implements EngineCore, PipelineHost {
   }
 
   jobRunTime(job: TranslationJob, doneUnits: number): JobRunTime {
-    return jobRunTime(this.run, job.id, doneUnits, this.deps.now());
+    const now = this.deps.now();
+    workLanded(this.run, now);
+    return jobRunTime(this.run, job.id, doneUnits, now);
   }
 
   // ---- jobs and the run queue ----
