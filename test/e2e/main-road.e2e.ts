@@ -337,6 +337,13 @@ describe('the main road in the real window', () => {
     const requestsBefore = model.server.requests.length;
     await page.getByRole('button', { name: 'Translate 2 Files' }).click();
     await fileRow(page, 'Episode 07.srt').locator('.job-chip.tone-working').waitFor();
+    // Every figure the Elapsed tile shows from here on, to see that it never goes back.
+    const elapsedTile = page.locator('.tile').filter({ hasText: EN['transSettings.elapsedRealtime'] }).locator('.tile-value');
+    await elapsedTile.evaluate((tile) => {
+      const seen: string[] = [tile.textContent ?? ''];
+      (window as unknown as { elapsedSeen: string[] }).elapsedSeen = seen;
+      new MutationObserver(() => seen.push(tile.textContent ?? '')).observe(tile, { childList: true, characterData: true, subtree: true });
+    });
     await page.getByRole('button', { name: EN['transSettings.btnPauseBatch'] }).click();
     await page.getByRole('button', { name: EN['transSettings.btnResumeBatch'] }).waitFor();
     await screenshot(page, 'batch-running-dark-en');
@@ -351,7 +358,10 @@ describe('the main road in the real window', () => {
     await expect.poll(standing, { timeout: 20_000 }).toBe(true);
     const sentWhenStanding = model.server.requests.length;
     const storedWhenStanding = paused.map((job) => checkpointLines(road, job.id));
+    const elapsedWhenStanding = await elapsedTile.textContent();
     await everyLook(page, 'batch-paused');
+    // A paused batch's elapsed time stands still.
+    expect(await elapsedTile.textContent()).toBe(elapsedWhenStanding);
     expect(model.server.requests.length).toBe(sentWhenStanding);
     expect(paused.map((job) => checkpointLines(road, job.id))).toEqual(storedWhenStanding);
     await page.getByRole('button', { name: EN['transSettings.btnResumeBatch'] }).click();
@@ -362,6 +372,9 @@ describe('the main road in the real window', () => {
     // 240 cues and the document's 12 paragraphs.
     const cueTile = page.locator('.tile').filter({ hasText: EN['transSettings.totalCuesProgress'] });
     await expect.poll(() => cueTile.locator('.tile-value').textContent()).toMatch(/^\s*252\s*\/\s*252\s*$/);
+    const seconds = (text: string) => text.split(':').reduce((sum, part) => sum * 60 + Number(part), 0);
+    const elapsedSeen = (await page.evaluate(() => (window as unknown as { elapsedSeen: string[] }).elapsedSeen)).map(seconds);
+    expect(elapsedSeen.filter((value, index) => index > 0 && value < elapsedSeen[index - 1]), `elapsed went back: ${elapsedSeen.join(' ')}`).toEqual([]);
 
     // (6) In the cue editor: one cue fixed by hand, another re-translated.
     await fileRow(page, 'Episode 07.srt').click();
