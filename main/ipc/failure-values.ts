@@ -2,10 +2,10 @@
 // of the request's own shape so the page handles a refused request like any
 // other answer.
 import type { ExportResult } from '../../shared/types/bridge-records.js';
-import type { ImportResult } from '../../shared/types/files.js';
+import type { ImportRejection, ImportResult } from '../../shared/types/files.js';
 import type { MediaCodedText, MediaRunResult, MediaScanResult } from '../../shared/types/media.js';
 import type { AutoExtractResult } from '../../shared/types/translation-requests.js';
-import type { BatchStartResult } from '../../shared/types/translation.js';
+import type { BatchStartRefusal, BatchStartResult } from '../../shared/types/translation.js';
 
 export function importFailure(reason?: string): ImportResult {
   return { imported: [], duplicates: [], rejected: reason === undefined ? [] : [{ path: '', reason }] };
@@ -20,8 +20,8 @@ export function exportFailure(error: string, folder = ''): ExportResult {
   return { success: false, count: 0, folder, savedFiles: [], error };
 }
 
-export function batchStartFailure(message: string): BatchStartResult {
-  return { success: false, message, jobCount: 0 };
+export function batchStartFailure(message: string, refusal: BatchStartRefusal, rejected: ImportRejection[] = []): BatchStartResult {
+  return { success: false, message, jobCount: 0, refusal, ...(rejected.length > 0 ? { rejected } : {}) };
 }
 
 export function mediaRunFailure(message: string, messageCode?: MediaCodedText): MediaRunResult {

@@ -3,10 +3,12 @@
 // text of one document with their edits, one cue again, and the export. Every
 // document path passes the document check before the engine sees it, and an
 // edit whose cue id or text is malformed never reaches a job's journal.
+import * as fs from 'node:fs';
 import type { IpcAnswer, IpcPayload } from '../../shared/constants/ipc-contract.js';
 import type { ExportResult } from '../../shared/types/bridge-records.js';
-import type { FileItem } from '../../shared/types/files.js';
+import type { FileItem, ImportRejection } from '../../shared/types/files.js';
 import { DEFAULT_SETTINGS } from '../../shared/types/settings.js';
+import { errorText } from '../../shared/utils/error-text.js';
 import { trimWhitespace } from '../../shared/utils/text.js';
 import { SecurityValidator } from '../security/security-validator.js';
 import { dialogProvider, type DialogProvider } from '../shell/dialog-provider.js';
@@ -45,6 +47,7 @@ export const AUTO_SOURCE_LANGUAGE = DEFAULT_SETTINGS.sourceLanguage;
 
 export const NO_FILES_CHOSEN = 'Chưa chọn tệp nào để dịch';
 export const NO_VALID_SOURCE = 'Không có tệp nguồn hợp lệ để dịch';
+export const INVALID_DOCUMENT = 'Not a document record with a file path';
 export const MISSING_TEXT = 'Thiếu nội dung văn bản cần dịch';
 export const RETRANSLATE_REFUSED = 'Không thể dịch lại câu phụ đề này: thiếu tệp phụ đề hoặc nội dung câu';
 export const EXPORT_PICK_CANCELLED = 'Đã hủy chọn thư mục';
@@ -117,16 +120,32 @@ function documentPath(value: unknown): string | undefined {
 /**
  * The page's document record with the kind its path's extension names: the
  * kind picks the pipeline and the checks, so it is never the page's word.
- * Nothing for a record whose path fails the document check (which takes only
- * ".srt" and ".txt", in any letter case).
+ * A record whose path fails the document check (which takes only ".srt" and
+ * ".txt", in any letter case, of a file that is there and readable) is
+ * answered with the reason, so the page can name the file and why.
  */
-function checkedDocument(value: unknown): FileItem | undefined {
-  if (!isRecordArgument(value)) return undefined;
+function checkedDocument(value: unknown): { file: FileItem } | { rejected: ImportRejection } {
   const filePath = fieldOf(value, 'path');
-  if (!isTextArgument(filePath)) return undefined;
+  if (!isRecordArgument(value) || !isTextArgument(filePath)) {
+    return { rejected: { path: isTextArgument(filePath) ? filePath : '', reason: INVALID_DOCUMENT, failure: { code: 'invalid-path' } } };
+  }
   const check = SecurityValidator.validateFilePath(filePath);
-  if (!check.valid || check.type === undefined) return undefined;
-  return { ...(value as unknown as FileItem), type: check.type };
+  if (!check.valid || check.type === undefined) {
+    return { rejected: { path: filePath, reason: check.error ?? INVALID_DOCUMENT, failure: check.failure ?? { code: 'invalid-path' } } };
+  }
+  const unreadable = readFailure(filePath);
+  if (unreadable !== null) return { rejected: { path: filePath, reason: `File cannot be read: ${unreadable}`, failure: { code: 'read-failed', detail: unreadable } } };
+  return { file: { ...(value as unknown as FileItem), type: check.type } };
+}
+
+/** The system's words when this process may not read the file; null when it may. */
+function readFailure(filePath: string): string | null {
+  try {
+    fs.accessSync(filePath, fs.constants.R_OK);
+    return null;
+  } catch (error) {
+    return errorText(error);
+  }
 }
 
 function optionalText(value: unknown): string | undefined {
@@ -173,17 +192,27 @@ export function createTranslationRequestHandlers(services: TranslationRequestSer
       parse: (raw) => {
         const files = fieldOf(raw, 'files');
         if (!isListArgument(files) || files.length === 0) return refuse('no-files');
-        const kept = files.map(checkedDocument).filter((file): file is FileItem => file !== undefined);
-        if (kept.length === 0) return refuse('no-valid-source');
+        const kept: FileItem[] = [];
+        const rejected: ImportRejection[] = [];
+        for (const entry of files) {
+          const checked = checkedDocument(entry);
+          if ('file' in checked) kept.push(checked.file);
+          else rejected.push(checked.rejected);
+        }
         return {
           files: kept,
+          rejected,
           targets: targetLanguages(fieldOf(raw, 'targetLanguages')),
           source: sourceLanguage(fieldOf(raw, 'sourceLang')),
           presetId: SecurityValidator.validatePresetId(fieldOf(raw, 'presetId')),
         };
       },
-      handle: ({ files, targets, source, presetId }) => engine.startBatch(files, targets, source, presetId),
-      refused: (reason) => batchStartFailure(reason === 'no-files' ? NO_FILES_CHOSEN : NO_VALID_SOURCE),
+      handle: async ({ files, rejected, targets, source, presetId }) => {
+        if (files.length === 0) return batchStartFailure(NO_VALID_SOURCE, 'no-valid-source', rejected);
+        const result = await engine.startBatch(files, targets, source, presetId);
+        return rejected.length > 0 ? { ...result, rejected } : result;
+      },
+      refused: () => batchStartFailure(NO_FILES_CHOSEN, 'no-files'),
     }),
 
     TRANSLATION_PAUSE: noArgument('TRANSLATION_PAUSE', () => (engine.pause(), true as const)),

@@ -3,7 +3,7 @@
 // with its folder name checked against the job id.
 import * as fs from 'node:fs';
 import * as path from 'node:path';
-import type { JobRecord } from '../../shared/types/job.js';
+import { readJobRunTime, type JobRecord } from '../../shared/types/job.js';
 import { boundedFailureReason } from '../../shared/utils/bounded-text.js';
 import { readJobErrorCode } from '../../shared/types/job-error-codes.js';
 import { readModelFailureReason } from '../../shared/utils/model-failure-reason.js';
@@ -129,7 +129,7 @@ async function renameWithRetries(from: string, to: string, context: RecordWriteC
 }
 
 export type LoadedJobFolder =
-  | { kind: 'record'; record: JobRecord; droppedErrorCode: boolean; droppedErrorReason: boolean }
+  | { kind: 'record'; record: JobRecord; droppedErrorCode: boolean; droppedErrorReason: boolean; droppedRunTime: boolean }
   | { kind: 'no-record' }
   | { kind: 'ignored' }
   | { kind: 'mismatched'; jobId: string }
@@ -173,7 +173,12 @@ export function readJobFolder(jobFolder: string, folderName: string): LoadedJobF
   const droppedErrorReason = record.errorReason !== undefined && errorReason === undefined;
   if (errorReason === undefined) delete record.errorReason;
   else record.errorReason = errorReason;
-  return { kind: 'record', record, droppedErrorCode, droppedErrorReason };
+  // A hand-edited run time would give a speed the job never had: it counts from its next run instead.
+  const runTime = readJobRunTime(record.runTime);
+  const droppedRunTime = record.runTime !== undefined && runTime === undefined;
+  if (runTime === undefined) delete record.runTime;
+  else record.runTime = runTime;
+  return { kind: 'record', record, droppedErrorCode, droppedErrorReason, droppedRunTime };
 }
 
 /** One buffer for the record reads of a folder load; a record that outgrows it gets a larger one. */

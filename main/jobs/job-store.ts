@@ -231,6 +231,7 @@ export class JobStore {
       case 'record':
         if (loaded.droppedErrorCode) logger.warn('Job record error code is not one of ours and was ignored', { jobId: loaded.record.jobId });
         if (loaded.droppedErrorReason) logger.warn('Job record failure reason is not one of ours and was ignored', { jobId: loaded.record.jobId });
+        if (loaded.droppedRunTime) logger.warn('Job record run time is malformed and was ignored', { jobId: loaded.record.jobId });
         this.memoryCache.set(loaded.record.jobId, loaded.record);
         return;
       case 'no-record':

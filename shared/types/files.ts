@@ -69,6 +69,8 @@ export interface FileItem {
   /** "ready" at import; the file list also knows "failed" and in-flight states. */
   status: string;
   error?: string;
+  /** Beside `error` when the page marked the file failed: why it could not be read, as a code. */
+  failure?: FileFailure;
   metadata: FileItemMetadata;
 }
 

@@ -96,6 +96,21 @@ export interface ResumeMetadata {
   reason?: string;
 }
 
+export interface JobRunTime {
+  /** Milliseconds spent translating. */
+  ms: number;
+  /** Units translated in that time. */
+  units: number;
+}
+
+/** A stored `runTime` as one, or nothing for a value of another shape. */
+export function readJobRunTime(value: unknown): JobRunTime | undefined {
+  if (typeof value !== 'object' || value === null) return undefined;
+  const { ms, units } = value as Partial<Record<keyof JobRunTime, unknown>>;
+  const count = (field: unknown): field is number => typeof field === 'number' && Number.isFinite(field) && field >= 0;
+  return count(ms) && count(units) ? { ms, units } : undefined;
+}
+
 export interface JobRecord {
   schemaVersion: number;
   jobId: string;
@@ -141,6 +156,13 @@ export interface JobRecord {
    */
   errorReason?: KeyTestFailure;
   resumeMetadata?: ResumeMetadata;
+  /**
+   * What the job's runs did while they were translating, pauses left out:
+   * their time and the units they translated, so its speed stays so across a
+   * pause, a resume and a restart. Absent in records written before the field
+   * existed; such a job's speed then counts from its next run.
+   */
+  runTime?: JobRunTime;
   /**
    * Subtitle jobs: the cues whose source holds nothing to translate. The
    * pipeline counts them done without sending or checkpointing them, so the

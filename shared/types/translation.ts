@@ -1,6 +1,7 @@
 // Records of the batch-translation engine as the page receives them: the live
 // job, the run summary, the start answer and the live-result events.
 
+import type { ImportRejection } from './files.js';
 import type { KeyTestFailure } from './inference.js';
 
 /** Live status of a job; the stored record carries the job store's `JobStatus`. */
@@ -75,6 +76,8 @@ export interface TranslationJob {
   totalTokensGenerated?: number;
   totalPromptTokens?: number;
   tokensPerSecond?: number;
+  /** Listed from its stored record after a restart: nothing of this process runs it, nor counts it as queued. */
+  fromStore?: true;
 }
 
 /** The run summary, built fresh for every broadcast or request. */
@@ -106,10 +109,18 @@ export interface TranslationProgressEvent {
   jobs: TranslationJob[];
 }
 
+/** Why a batch did not start, so the page can say it in its own language. */
+export type BatchStartRefusal = 'no-files' | 'no-valid-source' | 'no-api-keys' | 'no-jobs-created';
+
 export interface BatchStartResult {
   success: boolean;
+  /** The outcome as text, for the log and for an older page. */
   message: string;
   jobCount: number;
+  /** Beside a refusal's `message`: its kind as a code. */
+  refusal?: BatchStartRefusal;
+  /** The chosen documents that could not be read, each with its reason; the others started. */
+  rejected?: ImportRejection[];
 }
 
 export interface CueUpdateEntry {

@@ -7,7 +7,7 @@
 // test-artifacts/main-road (git-ignored); a failing test leaves its screenshot
 // and the app's log of that moment there too.
 import { execFileSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -221,6 +221,18 @@ async function openWithSubtitle(road: RoadHome, name: string, cues: number, serv
   return page;
 }
 
+/** The server, failing until now, answers every batch in Vietnamese from here on. */
+function answerFromNowOn(server: FakeGeminiServer): void {
+  server.reset();
+  server.script({
+    respond: (request) => {
+      const prompt = promptTextOfRequest(request);
+      const lines = prompt.search(/^LINES TO TRANSLATE \(\d+\):$/m);
+      return lines >= 0 ? answerBatchPrompt(prompt.slice(lines), { target: 'vi' }) : fakeReplies.answer('OK');
+    },
+  });
+}
+
 /** The window sizes users run the app at, besides its own 1400×880. */
 const SMALL_SIZES = [
   { width: 1280, height: 800 },
@@ -326,6 +338,13 @@ describe('the main road in the real window', () => {
     const requestsBefore = model.server.requests.length;
     await page.getByRole('button', { name: 'Translate 2 Files' }).click();
     await fileRow(page, 'Episode 07.srt').locator('.job-chip.tone-working').waitFor();
+    // Every figure the Elapsed tile shows from here on, to see that it never goes back.
+    const elapsedTile = page.locator('.tile').filter({ hasText: EN['transSettings.elapsedRealtime'] }).locator('.tile-value');
+    await elapsedTile.evaluate((tile) => {
+      const seen: string[] = [tile.textContent ?? ''];
+      (window as unknown as { elapsedSeen: string[] }).elapsedSeen = seen;
+      new MutationObserver(() => seen.push(tile.textContent ?? '')).observe(tile, { childList: true, characterData: true, subtree: true });
+    });
     await page.getByRole('button', { name: EN['transSettings.btnPauseBatch'] }).click();
     await page.getByRole('button', { name: EN['transSettings.btnResumeBatch'] }).waitFor();
     await screenshot(page, 'batch-running-dark-en');
@@ -340,7 +359,10 @@ describe('the main road in the real window', () => {
     await expect.poll(standing, { timeout: 20_000 }).toBe(true);
     const sentWhenStanding = model.server.requests.length;
     const storedWhenStanding = paused.map((job) => checkpointLines(road, job.id));
+    const elapsedWhenStanding = await elapsedTile.textContent();
     await everyLook(page, 'batch-paused');
+    // A paused batch's elapsed time stands still.
+    expect(await elapsedTile.textContent()).toBe(elapsedWhenStanding);
     expect(model.server.requests.length).toBe(sentWhenStanding);
     expect(paused.map((job) => checkpointLines(road, job.id))).toEqual(storedWhenStanding);
     await page.getByRole('button', { name: EN['transSettings.btnResumeBatch'] }).click();
@@ -351,6 +373,9 @@ describe('the main road in the real window', () => {
     // 240 cues and the document's 12 paragraphs.
     const cueTile = page.locator('.tile').filter({ hasText: EN['transSettings.totalCuesProgress'] });
     await expect.poll(() => cueTile.locator('.tile-value').textContent()).toMatch(/^\s*252\s*\/\s*252\s*$/);
+    const seconds = (text: string) => text.split(':').reduce((sum, part) => sum * 60 + Number(part), 0);
+    const elapsedSeen = (await page.evaluate(() => (window as unknown as { elapsedSeen: string[] }).elapsedSeen)).map(seconds);
+    expect(elapsedSeen.filter((value, index) => index > 0 && value < elapsedSeen[index - 1]), `elapsed went back: ${elapsedSeen.join(' ')}`).toEqual([]);
 
     // (6) In the cue editor: one cue fixed by hand, another re-translated.
     await fileRow(page, 'Episode 07.srt').click();
@@ -692,6 +717,95 @@ describe('the main road in the real window', () => {
     }
   }), 300_000);
 
+  it('a job failed by an HTTP 500 still reads failed on its row after a restart, with its reason in the interface language and a retry that completes it', () => keepingFailureArtifacts(async () => {
+    const INTERNAL = 'An internal error has occurred. Please retry or report in the troubleshooting guide.';
+    const reason = {
+      vi: `Máy chủ Gemini gặp lỗi nội bộ (HTTP 500). Vui lòng thử lại sau ít phút. Gemini cho biết: “${INTERNAL}”`,
+      en: `The Gemini server had an internal error (HTTP 500). Please try again in a few minutes. Gemini said: “${INTERNAL}”`,
+    };
+    const failing = new FakeGeminiServer({ knownKeys: KEYS }).script({ reply: fakeReplies.internal() });
+    const base = await failing.start();
+    const servers = { QUORELLE_GEMINI_API_BASE: base, QUORELLE_WEB_TRANSLATE_BASE: 'http://127.0.0.1:9' };
+    try {
+      const road = makeHome();
+      let page = await openWithSubtitle(road, 'Lost Signal.srt', 6, servers);
+      await page.getByRole('button', { name: EN['transSettings.btnStartBatchOne'] }).click();
+      await notices(page).filter({ hasText: 'Translation Failed: Lost Signal.srt (VI)' }).waitFor({ timeout: 120_000 });
+      const row = () => fileRow(page, 'Lost Signal.srt');
+      expect(await row().locator('.row-badge.tone-error').getAttribute('title')).toBe(`VI: ${reason.en}`);
+      await expect.poll(() => page.evaluate(async () => (await hostBridge!.getWorkspaceSession()).files.length)).toBe(1);
+
+      // Closed and started again: the row reads as it did, not Ready.
+      await closeAppWindow(windows.splice(windows.indexOf(current!.window), 1)[0]);
+      const window = await openAppWindow(road.home, { ...env, ...servers, PATH: road.path });
+      windows.push(window);
+      current = { road, window };
+      page = window.page;
+      await row().waitFor();
+      await row().locator('.row-badge.tone-error').waitFor();
+      expect(await row().locator('.row-badge').textContent()).toBe(EN['fileList.statusFailed']);
+      expect(await row().locator('.row-badge.tone-error').getAttribute('title')).toBe(`VI: ${reason.en}`);
+      expect(oneLine(await row().locator('.job-chip').textContent())).toBe('VI 0%');
+      // The failure of before the restart raises no notice of its own again.
+      expect(await notices(page).count()).toBe(0);
+      await setLocale(page, 'vi');
+      expect(await row().locator('.row-badge.tone-error').getAttribute('title')).toBe(`VI: ${reason.vi}`);
+      await saveScreenshot(page, ARTIFACTS, 'failed-after-restart-dark-vi');
+      await setLocale(page, 'en');
+      await saveScreenshot(page, ARTIFACTS, 'failed-after-restart-dark-en');
+
+      // The row's retry sends the stored job again; this time the model answers.
+      answerFromNowOn(failing);
+      await row().getByRole('button', { name: EN['fileList.retryFailed'] }).click();
+      await expect.poll(() => row().locator('.job-chip.tone-ready').count(), { timeout: 120_000 }).toBe(1);
+      expect(await row().locator('.row-badge.tone-error').count()).toBe(0);
+    } finally {
+      await failing.close();
+    }
+  }), 300_000);
+
+  it('in English, a ticked document renamed on disk is named with why in the notice and on its row, and the tiles of the batch before it go', () => keepingFailureArtifacts(async () => {
+    const road = makeHome();
+    const docs = join(road.home, 'docs');
+    mkdirSync(docs, { recursive: true });
+    const gone = join(docs, 'Fgone.srt');
+    writeFileSync(gone, subtitleText(4));
+    const page = await openWithSubtitle(road, 'Harbour Bell.srt', 12);
+    road.answerFiles([gone]);
+    await page.getByRole('button', { name: EN['fileActions.addFiles'] }).click();
+    await fileRow(page, 'Fgone.srt').waitFor();
+
+    // A batch before it: one file, translated to the end.
+    await page.getByRole('checkbox', { name: 'Select Harbour Bell.srt' }).click();
+    await page.getByRole('button', { name: EN['transSettings.btnStartBatchOne'] }).click();
+    await expect.poll(() => fileRow(page, 'Harbour Bell.srt').locator('.job-chip.tone-ready').count(), { timeout: 120_000 }).toBe(1);
+    await page.locator('.progress-section').waitFor();
+    await page.getByRole('checkbox', { name: 'Select Harbour Bell.srt' }).click();
+
+    renameSync(gone, join(docs, 'Fgone renamed.srt'));
+    await page.getByRole('checkbox', { name: 'Select Fgone.srt' }).click();
+    await page.getByRole('button', { name: EN['transSettings.btnStartBatchOne'] }).click();
+    const notice = page.locator('.toast-card.toast-error');
+    await notice.waitFor();
+    expect(oneLine(await notice.locator('.toast-title').textContent())).toBe(EN['common.error']);
+    expect(oneLine(await notice.locator('.toast-message').textContent())).toBe('None of the chosen source files could be read, so nothing was translated:');
+    expect(await notice.getByRole('listitem').allTextContents()).toEqual(['Fgone.srt: The file does not exist.']);
+    const row = fileRow(page, 'Fgone.srt');
+    expect(await row.locator('.row-badge').textContent()).toBe(EN['fileList.statusFailed']);
+    expect(await row.locator('.row-badge').getAttribute('title')).toBe('The file does not exist.');
+    expect(await page.locator('.progress-section').count()).toBe(0);
+    await everyLook(page, 'gone-file-1400');
+    for (const size of SMALL_SIZES) {
+      if (size.width !== 1024) continue;
+      const sized = await atSize(page, size);
+      await screenshotEveryLook(page, ARTIFACTS, 'gone-file-1024');
+      await sized.clear();
+    }
+    await setLocale(page, 'vi');
+    expect(await notice.getByRole('listitem').allTextContents()).toEqual(['Fgone.srt: Không tìm thấy tệp.']);
+    expect(await row.locator('.row-badge').getAttribute('title')).toBe('Không tìm thấy tệp.');
+  }), 300_000);
+
   it('a job the model fails throughout raises a notice with its stored reason, its row reads failed with a retry in reach, and the notice closes once the retry completes', () => keepingFailureArtifacts(async () => {
     // A 429 on every key: the client stores its Vietnamese text, which an English page must not show.
     const failing = new FakeGeminiServer({ knownKeys: KEYS }).script({ reply: fakeReplies.quotaExceeded({ retryDelaySeconds: 1 }) });
@@ -732,14 +846,7 @@ describe('the main road in the real window', () => {
       await saveScreenshot(page, ARTIFACTS, 'failed-job-notice-dark-en');
 
       // The row's retry sends the job again; this time the model answers, and the notice of the failure closes.
-      failing.reset();
-      failing.script({
-        respond: (request) => {
-          const prompt = promptTextOfRequest(request);
-          const lines = prompt.search(/^LINES TO TRANSLATE \(\d+\):$/m);
-          return lines >= 0 ? answerBatchPrompt(prompt.slice(lines), { target: 'vi' }) : fakeReplies.answer('OK');
-        },
-      });
+      answerFromNowOn(failing);
       await retry.click();
       await expect.poll(() => failing.requests.length, { timeout: 30_000 }).toBeGreaterThan(0);
       const statuses = async () => (await page.evaluate(() => hostBridge!.getTranslationJobs())).map((entry) => String(entry.status).toLowerCase());

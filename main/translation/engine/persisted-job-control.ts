@@ -13,6 +13,7 @@ import {
 import { pathKey } from '../../../shared/utils/path-key.js';
 import { interruptionNotice } from '../../jobs/job-recovery.js';
 import { liftPause, startQueueLoop, type QueueEngine } from './run-queue.js';
+import { startRunClock } from './run-clock.js';
 import { releaseStaleStamp, type EngineCore } from './run-state.js';
 
 export const PERSISTED_JOBS_SEARCHED = 500;
@@ -90,7 +91,7 @@ export async function resumePersistentJob(engine: QueueEngine, jobId: string): P
   if (startLoop) {
     run.runGeneration += 1;
     run.currentBatchJobIds = new Set([jobId]);
-    run.activeStartTime = deps.now();
+    startRunClock(run, deps.now());
     run.accumulatedElapsedMs = 0;
   } else {
     run.currentBatchJobIds.add(jobId);

@@ -1,14 +1,17 @@
 // The run summary and the job list the page shows: live jobs of the current
-// run, and stored completed jobs that no live job stands for.
+// run, and for every file and target that no live job stands for, its newest
+// stored job (completed, failed or cut off), so a restart shows each file as
+// it stood.
 import * as path from 'node:path';
 import { getGeminiModelDisplayName } from '../../../shared/constants/models.js';
 import { normalizeLangCode } from '../../../shared/languages/language-codes.js';
 import { getTargetLanguage } from '../../../shared/languages/language-lists.js';
-import type { JobRecord } from '../../../shared/types/job.js';
-import type { TranslationJob, TranslationProgress } from '../../../shared/types/translation.js';
+import { JOB_LIST_STATUS_ALL, type JobRecord, type JobStatus } from '../../../shared/types/job.js';
+import type { TranslationJob, TranslationJobStatus, TranslationProgress } from '../../../shared/types/translation.js';
 import { pathKey } from '../../../shared/utils/path-key.js';
 import { DEFAULT_PRESET_ID } from './job-creation.js';
 import { computeEffectiveConcurrency, effectiveBatchSize } from './job-sizing.js';
+import { runningMs } from './run-clock.js';
 import { isActive, isInProgress, type EngineCore } from './run-state.js';
 
 export const BATCH_UNIT_TEXT = ' cues/batch';
@@ -38,7 +41,8 @@ export function getProgressSummary(engine: EngineCore): TranslationProgress {
   const keyCount = deps.keys.getValidKeys().length;
   const backend = getGeminiModelDisplayName(settings.geminiPrimaryModel);
   const now = deps.now();
-  const elapsedMs = run.isRunning ? (run.activeStartTime === 0 ? 0 : Math.max(0, now - run.activeStartTime)) : run.accumulatedElapsedMs;
+  // Time the batch spent translating: it stands still while paused.
+  const elapsedMs = run.isRunning ? runningMs(run, now) : run.accumulatedElapsedMs;
 
   const summary: TranslationProgress = {
     totalJobs: scope.length,
@@ -97,15 +101,48 @@ export function getJobs(engine: EngineCore): TranslationJob[] {
   const { run, deps } = engine;
   const list: TranslationJob[] = [...run.jobs];
   const taken = new Set(run.jobs.map((job) => fileTargetKey(job.sourceFile, job.targetLanguage, deps.platform)));
-  const stored = deps.jobStore.listJobs({ status: 'COMPLETED', limit: STORED_JOBS_LISTED }).jobs;
+  // Newest first, so the first record met per file and target is its newest job.
+  const stored = deps.jobStore.listJobs({ status: JOB_LIST_STATUS_ALL, limit: STORED_JOBS_LISTED }).jobs;
   for (const record of stored) {
     if (!record.sourcePath) continue;
+    const status = listedStatus(record.status);
+    // A cancelled job stands for nothing: the job before it still says what the file holds.
+    if (status === null) continue;
     const key = fileTargetKey(record.sourcePath, record.targetLanguage, deps.platform);
     if (taken.has(key)) continue;
     taken.add(key);
-    list.push(storedCompletedJob(record, deps.now()));
+    list.push(storedJob(record, status, deps.now()));
   }
   return list;
+}
+
+/**
+ * The live status a stored job is shown with when no live job stands for it.
+ * Nothing of it runs in this process, so every status of work in progress
+ * reads paused: the job stopped part-way and is resumed from the history.
+ */
+export function listedStatus(status: JobStatus): TranslationJobStatus | null {
+  switch (status) {
+    case 'COMPLETED':
+      return 'completed';
+    case 'FAILED':
+      return 'failed';
+    case 'CANCELLED':
+    case 'CANCELLING':
+      return null;
+    case 'QUEUED':
+    case 'PREPARING':
+    case 'RUNNING':
+    case 'PAUSING':
+    case 'PAUSED':
+    case 'RESUMING':
+    case 'INTERRUPTED':
+      return 'paused';
+    default: {
+      const unknown: never = status;
+      throw new Error(`unknown job status ${String(unknown)}`);
+    }
+  }
 }
 
 /** The first value that is neither absent, an empty text nor 0. */
@@ -113,8 +150,11 @@ function firstSet<T extends string | number>(...values: (T | undefined | null)[]
   return values.find((value): value is T => value !== undefined && value !== null && value !== '' && value !== 0);
 }
 
-function storedCompletedJob(record: JobRecord, now: number): TranslationJob {
+const wholeOrZero = (value: unknown): number => (typeof value === 'number' && Number.isFinite(value) && value > 0 ? Math.round(value) : 0);
+
+function storedJob(record: JobRecord, status: TranslationJobStatus, now: number): TranslationJob {
   const target = getTargetLanguage(record.targetLanguage);
+  const completed = status === 'completed';
   const job: TranslationJob = {
     id: record.jobId,
     fileId: record.fileId,
@@ -126,16 +166,21 @@ function storedCompletedJob(record: JobRecord, now: number): TranslationJob {
     targetLanguageName: target?.name ?? String(record.targetLanguage ?? '').toUpperCase(),
     presetId: firstSet(record.preset) ?? DEFAULT_PRESET_ID,
     backend: record.model,
-    status: 'completed',
-    progress: 100,
-    translatedUnits: firstSet(record.completedCues, record.totalCues) ?? 0,
+    status,
+    progress: completed ? 100 : Math.min(100, wholeOrZero(record.progressPercent)),
+    translatedUnits: completed ? (firstSet(record.completedCues, record.totalCues) ?? 0) : wholeOrZero(record.completedCues),
     totalUnits: firstSet(record.totalCues) ?? 0,
-    currentBatch: firstSet(record.completedBatches, record.totalBatches) ?? 1,
+    currentBatch: completed ? (firstSet(record.completedBatches, record.totalBatches) ?? 1) : wholeOrZero(record.completedBatches),
     totalBatches: firstSet(record.totalBatches) ?? 1,
     createdAt: firstSet(record.createdAt) ?? now,
+    fromStore: true,
   };
   if (record.outputPath !== undefined) job.outputPath = record.outputPath;
   if (record.startedAt !== undefined) job.startedAt = record.startedAt;
   if (record.completedAt !== undefined) job.completedAt = record.completedAt;
+  // The reason travels with its codes, so the row words it in the interface's language.
+  if (!completed && typeof record.error === 'string' && record.error !== '') job.error = record.error;
+  if (!completed && record.errorCode !== undefined) job.errorCode = record.errorCode;
+  if (status === 'failed' && record.errorReason !== undefined) job.errorReason = record.errorReason;
   return job;
 }

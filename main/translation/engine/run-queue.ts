@@ -15,6 +15,7 @@ import {
 import { createJobs, DEFAULT_PRESET_ID, DEFAULT_SOURCE_LANGUAGE, type JobFileItem } from './job-creation.js';
 import { isCancellable, isDroppedAtFreshStart, isRetryable, isStale, releaseStaleStamp, type EngineCore } from './run-state.js';
 import type { TranslationPipelines } from './translation-pipelines.js';
+import { pauseRunClock, resumeRunClock, runningMs, startRunClock } from './run-clock.js';
 
 export const PAUSE_POLL_MS = 400;
 
@@ -31,7 +32,7 @@ export async function startBatch(
 ): Promise<BatchStartResult> {
   const { run, deps } = engine;
   const keyCount = deps.keys.getValidKeys().length;
-  if (keyCount === 0) return { success: false, message: NO_API_KEYS_MESSAGE, jobCount: 0 };
+  if (keyCount === 0) return { success: false, message: NO_API_KEYS_MESSAGE, jobCount: 0, refusal: 'no-api-keys' };
 
   const freshStart = !run.isRunning && !run.isPaused;
   liftPause(engine);
@@ -39,13 +40,13 @@ export async function startBatch(
     run.currentBatchJobIds.clear();
     run.runPronounSheetByLang.clear();
     run.runGeneration += 1;
-    run.activeStartTime = deps.now();
+    startRunClock(run, deps.now());
     run.jobs = run.jobs.filter((job) => !isDroppedAtFreshStart(job));
     run.accumulatedElapsedMs = 0;
   }
 
   const created = createJobs(engine, files, targetLanguages, sourceLanguage, presetId);
-  if (created.length === 0) return { success: false, message: NO_JOBS_CREATED_MESSAGE, jobCount: 0 };
+  if (created.length === 0) return { success: false, message: NO_JOBS_CREATED_MESSAGE, jobCount: 0, refusal: 'no-jobs-created' };
 
   for (const job of created) run.currentBatchJobIds.add(job.id);
   engine.notifyProgress(true);
@@ -80,7 +81,7 @@ export async function runQueueLoop(engine: QueueEngine, generation: number): Pro
 
   // Set before the first wait, so a start request right after this sees the loop.
   run.isRunning = true;
-  if (run.activeStartTime === 0) run.activeStartTime = deps.now();
+  if (run.activeStartTime === 0) startRunClock(run, deps.now());
 
   while (!stale()) {
     const job = run.jobs.find((candidate) => candidate.status === 'queued');
@@ -108,7 +109,7 @@ export async function runQueueLoop(engine: QueueEngine, generation: number): Pro
   }
 
   if (generation !== run.runGeneration) return;
-  if (run.activeStartTime > 0) run.accumulatedElapsedMs = Math.max(1, deps.now() - run.activeStartTime);
+  if (run.activeStartTime > 0) run.accumulatedElapsedMs = Math.max(1, runningMs(run, deps.now()));
   run.isRunning = false;
   run.activeJobId = null;
   engine.notifyProgress(true);
@@ -140,6 +141,8 @@ export function pause(engine: EngineCore): void {
   const { run, deps } = engine;
   run.wasRunningBeforePause = run.isRunning;
   run.isPaused = true;
+  // Only a running batch has a clock to stop; its figures stand still until the pause is lifted.
+  if (run.isRunning) pauseRunClock(run, deps.now());
   const job = activeJob(engine);
   if (job && (job.status === 'translating' || job.status === 'preparing')) {
     job.status = 'paused';
@@ -167,6 +170,7 @@ export function liftPause(engine: EngineCore): void {
   const { run, deps } = engine;
   run.isPaused = false;
   run.isCancelled = false;
+  resumeRunClock(run, deps.now());
   const job = activeJob(engine);
   if (job && job.status === 'paused') {
     job.status = 'translating';
@@ -199,7 +203,7 @@ export function cancel(engine: EngineCore): void {
     job.completedAt = now;
     deps.jobStore.updateJob(job.id, { status: 'CANCELLED', completedAt: now });
   }
-  if (run.activeStartTime > 0) run.accumulatedElapsedMs = Math.max(0, now - run.activeStartTime);
+  if (run.activeStartTime > 0) run.accumulatedElapsedMs = runningMs(run, now);
   run.isRunning = false;
   run.activeJobId = null;
   deps.log.info('Translation cancelled');
@@ -228,7 +232,7 @@ export function retryJobs(engine: QueueEngine, jobIds?: readonly string[]): void
   if (startLoop) {
     run.runGeneration += 1;
     run.currentBatchJobIds = new Set(retried);
-    run.activeStartTime = deps.now();
+    startRunClock(run, deps.now());
     run.accumulatedElapsedMs = 0;
   } else {
     for (const id of retried) run.currentBatchJobIds.add(id);
@@ -246,6 +250,9 @@ export function clearJobs(engine: EngineCore): void {
   run.activeJobId = null;
   run.accumulatedElapsedMs = 0;
   run.activeStartTime = 0;
+  run.pausedAt = 0;
+  run.pausedMs = 0;
+  run.jobClocks.clear();
   run.isRunning = false;
   run.isPaused = false;
   run.wasRunningBeforePause = false;

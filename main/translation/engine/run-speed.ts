@@ -1,6 +1,8 @@
-// A running job's speed and time still to go, measured from its start: the
+// A running job's speed and time still to go, from the units its runs
+// translated over the time they spent translating (see run-clock): the
 // figures its record shows while it runs, for subtitle batches and document
 // chunks alike.
+import type { JobRunTime } from '../../../shared/types/job.js';
 
 /** Under half a second of run time, speed is measured over half a second, so a quick first answer does not read as thousands a second. */
 const MIN_ELAPSED_SEC = 0.5;
@@ -13,9 +15,9 @@ export interface RunSpeed {
   etaSec: number | undefined;
 }
 
-export function runSpeed(doneUnits: number, totalUnits: number, startedAt: number | undefined, now: number): RunSpeed {
-  const elapsedSec = Math.max(MIN_ELAPSED_SEC, (now - (startedAt ?? now)) / 1000);
-  const speedCuesPerSec = oneDecimal(doneUnits / elapsedSec);
+export function runSpeed(ran: JobRunTime, doneUnits: number, totalUnits: number): RunSpeed {
+  const elapsedSec = Math.max(MIN_ELAPSED_SEC, ran.ms / 1000);
+  const speedCuesPerSec = oneDecimal(ran.units / elapsedSec);
   const remaining = Math.max(0, totalUnits - doneUnits);
   return { elapsedSec, speedCuesPerSec, etaSec: speedCuesPerSec > 0 ? Math.ceil(remaining / speedCuesPerSec) : undefined };
 }

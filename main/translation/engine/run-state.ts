@@ -2,6 +2,7 @@
 // progress, persisted control, live results), and the status groups they test.
 import type { TranslationJob, TranslationJobStatus } from '../../../shared/types/translation.js';
 import type { EngineDeps } from './engine-ports.js';
+import type { JobClock } from './run-clock.js';
 
 export interface TranslationRunState {
   /** Every live job, in creation order or the order brought back from the history. */
@@ -18,7 +19,12 @@ export interface TranslationRunState {
   filePronounSheetByKey: Map<string, string>;
   activeJobId: string | null;
   activeStartTime: number;
+  /** When the current pause began (0 while not paused), and the run's paused time before it. */
+  pausedAt: number;
+  pausedMs: number;
   accumulatedElapsedMs: number;
+  /** Where each job's count of its running time starts in this run. */
+  jobClocks: Map<string, JobClock>;
   /**
    * The generation of the loop that last picked each job. A pipeline still
    * finishing after a cancel must not overwrite the status of a newer run of
@@ -40,7 +46,10 @@ export function createRunState(): TranslationRunState {
     filePronounSheetByKey: new Map(),
     activeJobId: null,
     activeStartTime: 0,
+    pausedAt: 0,
+    pausedMs: 0,
     accumulatedElapsedMs: 0,
+    jobClocks: new Map(),
     jobRunGenerations: new Map(),
   };
 }

@@ -82,7 +82,7 @@ export interface SrtJobContext {
 }
 
 export interface SrtWorkerDeps {
-  host: Pick<PipelineHost, 'isPaused' | 'isStale' | 'ownsJob' | 'notifyCueUpdates' | 'notifyProgress'>;
+  host: Pick<PipelineHost, 'isPaused' | 'isStale' | 'ownsJob' | 'notifyCueUpdates' | 'notifyProgress' | 'jobRunTime'>;
   jobStore: Pick<EngineJobStore, 'saveBatchCheckpoint' | 'updateJob'>;
   model: Pick<SrtModelClient, 'translateBatch' | 'translateDirectText'>;
   log: EngineLog;
@@ -315,7 +315,8 @@ function finishBatch(context: SrtJobContext, deps: SrtWorkerDeps, batch: SrtBatc
   job.totalTokensGenerated = (job.totalTokensGenerated ?? 0) + completionTokens;
   job.totalPromptTokens = (job.totalPromptTokens ?? 0) + (answer.promptTokens || 0);
 
-  const { elapsedSec, speedCuesPerSec: speed, etaSec } = runSpeed(state.translatedCount, job.totalUnits, job.startedAt, deps.now());
+  const runTime = deps.host.jobRunTime(job, state.translatedCount);
+  const { elapsedSec, speedCuesPerSec: speed, etaSec } = runSpeed(runTime, state.translatedCount, job.totalUnits);
   if (job.totalTokensGenerated > 0) job.tokensPerSecond = oneDecimal(job.totalTokensGenerated / elapsedSec);
 
   if (deps.host.ownsJob(job, context.generation)) {
@@ -323,8 +324,10 @@ function finishBatch(context: SrtJobContext, deps: SrtWorkerDeps, batch: SrtBatc
       completedCues: state.translatedCount,
       completedBatches: job.currentBatch,
       progressPercent: job.progress,
+      elapsedSec: Math.round(elapsedSec),
       speedCuesPerSec: speed,
       etaSec,
+      runTime,
     });
   }
   deps.host.notifyProgress();

@@ -221,6 +221,8 @@ export class SrtJobPipeline extends JobPipeline<SrtJobStore, SrtModelClient> {
     }
 
     const state: SrtRunState = { nextBatch: 0, completedBatches: storedBatchCount, translatedCount: done.size, fatalError: '' };
+    // The cues restored from checkpoints were translated by earlier runs, in their time.
+    host.beginJobRunTime(job, done.size);
     const context: SrtJobContext = {
       job,
       generation,

@@ -17,6 +17,7 @@
 // Plug real pipelines in with `translationService.setPipelines(...)`.
 import type { CueUpdateEvent, TranslationJob } from '../../../shared/types/translation.js';
 import type { Cue } from '../../../shared/parsers/srt.js';
+import type { JobRunTime } from '../../../shared/types/job.js';
 
 export interface TranslationPipelines {
   executeSrtJob(job: TranslationJob, generation: number): Promise<void>;
@@ -42,6 +43,10 @@ export interface PipelineHost {
   notifyTxtUpdates(sourceFile: string, translatedText: string, targetLanguage?: string): void;
   normalizePathKey(filePath: string): string;
   makeLangCacheKey(filePath: string, language?: string): string;
+  /** The job begins translating with `restoredUnits` already done by earlier runs. */
+  beginJobRunTime(job: TranslationJob, restoredUnits: number): void;
+  /** A batch or chunk of the job landed with `doneUnits` done now: the time its runs spent translating and the units they translated. */
+  jobRunTime(job: TranslationJob, doneUnits: number): JobRunTime;
 }
 
 export const PIPELINE_UNAVAILABLE_MESSAGE = 'This kind of file cannot be translated in this version';

@@ -5,7 +5,7 @@
 // services around it and is what the request handlers and pipelines call.
 import type { Cue } from '../../../shared/parsers/srt.js';
 import type { CueTranslation } from '../../../shared/types/bridge-records.js';
-import type { CueEditOrigin, JobRecord } from '../../../shared/types/job.js';
+import type { CueEditOrigin, JobRecord, JobRunTime } from '../../../shared/types/job.js';
 import type {
   AutoExtractRequest,
   AutoExtractResult,
@@ -43,6 +43,7 @@ import { autoExtractCharactersForProject } from './project-auto-extraction.js';
 import { projectContextManager } from '../projects/project-context-manager.js';
 import { ProgressBroadcaster, systemTimers, type ProgressListener, type TimerFunctions } from './progress-broadcaster.js';
 import { getJobs, getProgressSummary } from './progress-summary.js';
+import { jobRunTime, startJobClock, workLanded } from './run-clock.js';
 import { cancel, clearJobs, pause, resume, retryJobs, runQueueLoop, startBatch } from './run-queue.js';
 import { createRunState, isStale, type EngineCore, type TranslationRunState } from './run-state.js';
 import { splitTextIntoChunks } from './split-text-into-chunks.js';
@@ -171,6 +172,16 @@ export class TranslationService implements EngineCore, PipelineHost {
     this.deps.jobStore.updateJob(job.id, { status: 'CANCELLED', completedAt: job.completedAt });
   }
 
+  beginJobRunTime(job: TranslationJob, restoredUnits: number): void {
+    startJobClock(this.run, job.id, restoredUnits, this.deps.jobStore.getJob(job.id)?.runTime, this.deps.now());
+  }
+
+  jobRunTime(job: TranslationJob, doneUnits: number): JobRunTime {
+    const now = this.deps.now();
+    workLanded(this.run, now);
+    return jobRunTime(this.run, job.id, doneUnits, now);
+  }
+
   // ---- jobs and the run queue ----
 
   resolveExactUnits(file: SizedFileItem): number {
@@ -205,8 +216,16 @@ export class TranslationService implements EngineCore, PipelineHost {
     cancel(this);
   }
 
+  /**
+   * Named jobs that this process no longer holds (a failed job read back after
+   * a restart) are retried from their stored records, as the history does.
+   */
   retryJobs(jobIds?: readonly string[]): void {
     retryJobs(this, jobIds);
+    for (const jobId of new Set(jobIds ?? [])) {
+      if (this.run.jobs.some((job) => job.id === jobId) || this.deps.jobStore.getJob(jobId)?.status !== 'FAILED') continue;
+      leaveUnawaited(this.retryPersistentJob(jobId), 'Retrying a stored job', { log: this.deps.log });
+    }
   }
 
   clearJobs(): void {

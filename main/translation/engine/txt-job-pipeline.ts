@@ -154,6 +154,8 @@ export class TxtJobPipeline extends JobPipeline<TxtJobStore, EngineModel> {
     const { host } = this;
     const translations: string[] = [];
     let doneUnits = 0;
+    // A document is translated whole on every run: nothing of an earlier run is restored.
+    host.beginJobRunTime(job, 0);
     for (let index = 0; index < chunks.length; index++) {
       if (host.isStale(generation)) {
         host.cancelStaleJob(job, generation);
@@ -183,8 +185,17 @@ export class TxtJobPipeline extends JobPipeline<TxtJobStore, EngineModel> {
       host.notifyTxtUpdates(job.sourceFile, translations.filter((text) => text !== '').join(CHUNK_SEPARATOR), targetCode);
       if (host.ownsJob(job, generation)) {
         // The running job's speed, as a subtitle job's batches give theirs; without it the queue would call a running document idle.
-        const { speedCuesPerSec, etaSec } = runSpeed(doneUnits, job.totalUnits, job.startedAt, this.now());
-        this.jobStore.updateJob(job.id, { completedCues: doneUnits, completedBatches: index + 1, progressPercent: job.progress, speedCuesPerSec, etaSec });
+        const runTime = host.jobRunTime(job, doneUnits);
+        const { elapsedSec, speedCuesPerSec, etaSec } = runSpeed(runTime, doneUnits, job.totalUnits);
+        this.jobStore.updateJob(job.id, {
+          completedCues: doneUnits,
+          completedBatches: index + 1,
+          progressPercent: job.progress,
+          elapsedSec: Math.round(elapsedSec),
+          speedCuesPerSec,
+          etaSec,
+          runTime,
+        });
       }
       host.notifyProgress();
     }

@@ -9,8 +9,9 @@
 import type { FileItem } from '../../../shared/types/files.js';
 import type { TranslationJob } from '../../../shared/types/translation.js';
 import { pathKey, type PathPlatform } from '../../../shared/utils/path-key.js';
-import { jobReasonText } from '../jobs/job-reason-text.js';
 import { localized } from '../i18n/localized.js';
+import { jobReasonText } from '../jobs/job-reason-text.js';
+import { fileFailureWords } from './file-failure-texts.js';
 import { outputFailureWords } from './output-failure-texts.js';
 
 export type StatusFilter = 'all' | 'ready' | 'translating' | 'completed' | 'failed';
@@ -74,11 +75,14 @@ export type RowBadge =
   | { kind: 'notSaved'; hover: string }
   | { kind: 'none' };
 
-export function rowBadge(file: Pick<FileItem, 'status' | 'error'>, chips: readonly FileJob[], locale: string): RowBadge {
+export function rowBadge(file: Pick<FileItem, 'status' | 'error' | 'failure'>, chips: readonly FileJob[], locale: string): RowBadge {
   const running = chips.find((job) => IN_FLIGHT.has(statusOf(job)));
   if (running) return { kind: 'progress', progress: running.progress ?? 0 };
   if (file.status === 'ready' && chips.length === 0) return { kind: 'ready' };
-  if (file.status === 'failed') return { kind: 'failed', hover: file.error ?? '', retryJobIds: [] };
+  if (file.status === 'failed') {
+    const hover = file.failure ? localized(locale, fileFailureWords(file.failure, file.error ?? '')) : (file.error ?? '');
+    return { kind: 'failed', hover, retryJobIds: [] };
+  }
   // A language whose translation failed shows on the row itself, with the reason the job recorded.
   const failed = chips.filter((job) => statusOf(job) === 'failed');
   if (failed.length > 0) {

@@ -4,6 +4,7 @@ import { CircleAlert, CircleCheck, FileText, FolderOpen, LoaderCircle, RotateCcw
 import { memo, type MouseEvent, type ReactNode } from 'react';
 import type { FileItem } from '../../../shared/types/files.js';
 import { useI18n } from '../i18n/i18n-provider.js';
+import { jobReasonText } from '../jobs/job-reason-text.js';
 import { localized } from '../i18n/localized.js';
 import type { FileJob, RowBadge } from './file-jobs.js';
 import { rowSizeText } from './file-size-text.js';
@@ -93,11 +94,13 @@ function chipTone(status: string): string {
 }
 
 function JobChip({ job, onShowItemInFolder }: { job: FileJob; onShowItemInFolder?: (path: string) => void }) {
-  const { t } = useI18n();
+  const { locale, t } = useI18n();
   const status = String(job.status).toLowerCase();
   const completed = status === 'completed';
+  // A job stopped part-way (an interruption read back after a restart) says why on its chip.
+  const reason = status === 'paused' && (job.error || job.errorCode) ? jobReasonText(job, job.sourceFile, locale) : '';
   return (
-    <span className={`job-chip ${chipTone(status)}`}>
+    <span className={`job-chip ${chipTone(status)}`} title={reason || undefined}>
       {status === 'translating' && <LoaderCircle size={11} className="spin" aria-hidden="true" />}
       {completed && <CircleCheck size={11} aria-hidden="true" />}
       {status === 'failed' && <CircleAlert size={11} aria-hidden="true" />}

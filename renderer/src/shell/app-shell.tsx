@@ -33,6 +33,7 @@ import { hasConfiguredKeys } from './keys-configured.js';
 import { LaterVersionDialog, LaterVersionScreen } from './later-version-notice.js';
 import { DIALOG_SLOTS, SCREEN_SLOTS, type DialogSlots, type ScreenSlots } from './screen-slots.js';
 import { useAppVersion } from './use-app-version.js';
+import { useBatchStart } from './use-batch-start.js';
 import { useDocumentImport } from './use-document-import.js';
 import { useDocumentList } from './use-document-list.js';
 import { errorText } from '../../../shared/utils/error-text.js';
@@ -151,6 +152,7 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
   useWorkspaceSession(snapshot, onRestore);
 
   const { isImporting, onAddFiles, onAddFolder, importDropped } = useDocumentImport({ files, onToast, onImported });
+  const { onStartAnswer, shownProgress } = useBatchStart(progress, setFiles, onToast);
 
   const onTranslateFile = useCallback(
     (file: FileItem) => {
@@ -162,12 +164,10 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
         if (!(await confirmReplacingTranslations({ files: [file], targetLanguages: settings.targetLanguages ?? [], jobs }, t, ask))) return;
         const result = await settle(() => start([file], settings.targetLanguages, settings.sourceLanguage, settings.presetId));
         if (!result.ok) onToast({ type: 'error', title: bothLanguages('common.error'), message: errorText(result.error) });
-        else if (isRecord(result.value) && result.value.success === false) {
-          onToast({ type: 'error', title: bothLanguages('common.error'), message: String(result.value.message ?? '') });
-        }
+        else onStartAnswer([file], result.value);
       })();
     },
-    [ask, jobs, onToast, settings.presetId, settings.sourceLanguage, settings.targetLanguages, t],
+    [ask, jobs, onStartAnswer, onToast, settings.presetId, settings.sourceLanguage, settings.targetLanguages, t],
   );
 
   const onOpenPathAnswer = useCallback(
@@ -353,7 +353,8 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
                 files={files}
                 selectedFileIds={selection}
                 jobs={jobs}
-                progress={progress}
+                progress={shownProgress}
+                onStartAnswer={onStartAnswer}
                 queueCount={files.length}
                 onRefreshPool={onRefreshPool}
                 onToast={onToast}

@@ -4,12 +4,12 @@
 // Every removal (the list cleared, the selected, the active or one row's
 // document) goes through `mayRemove` first, which may ask the user; while it
 // asks nothing changes, and only the documents it was asked about leave.
-import { useCallback, useRef, useState, type MouseEvent as ReactMouseEvent } from 'react';
+import { useCallback, useRef, useState, type Dispatch, type MouseEvent as ReactMouseEvent, type SetStateAction } from 'react';
 import type { FileItem } from '../../../shared/types/files.js';
 
 export interface DocumentList {
   files: FileItem[];
-  setFiles: (files: FileItem[]) => void;
+  setFiles: Dispatch<SetStateAction<FileItem[]>>;
   selection: ReadonlySet<string>;
   setSelection: (ids: ReadonlySet<string>) => void;
   activeFileId: string | null;

@@ -27,8 +27,9 @@ const ACTIVE_JOB_STATES: ReadonlySet<string> = new Set([
   'resuming',
 ]);
 
+/** Live jobs only: a job listed from its stored record (cut off before a restart) is in no queue of this run. */
 export function countActiveJobs(jobs: readonly TranslationJob[]): number {
-  return jobs.filter((job) => ACTIVE_JOB_STATES.has(String(job.status).toLowerCase())).length;
+  return jobs.filter((job) => job.fromStore !== true && ACTIVE_JOB_STATES.has(String(job.status).toLowerCase())).length;
 }
 
 /** Tracks whether a run was seen going; answers true when the pool should be read again. */

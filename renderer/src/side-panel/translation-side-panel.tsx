@@ -24,6 +24,7 @@ import { KeySection } from './key-section.js';
 import { ProgressSection } from './progress-section.js';
 import { useConfirm } from '../shell/confirm-dialog.js';
 import { openPathNotice } from '../shell/open-path-notice.js';
+import { readBatchStartAnswer } from '../shell/batch-start-answer.js';
 import { keyTestText } from '../shell/keys-configured.js';
 import { settleKeyTestReport } from '../settings-dialog/key-test-report.js';
 import type { TestedKeysReport } from './key-standing-line.js';
@@ -42,6 +43,8 @@ export interface TranslationSidePanelProps {
   queueCount?: number;
   onRefreshPool?: () => void;
   onToast?: (toast: ToastInput) => void;
+  /** Says what a start's answer means: its notice, the rows of documents it could not read. */
+  onStartAnswer?: (sent: readonly FileItem[], answer: unknown) => void;
 }
 
 const NO_FILES: readonly FileItem[] = [];
@@ -213,8 +216,13 @@ export function TranslationSidePanel(props: TranslationSidePanelProps) {
     try {
       // Finished work (hand edits above all) is replaced by a new run only when the user says so.
       if (!(await confirmReplacingTranslations({ files: scopeFiles, targetLanguages, jobs }, t, ask))) return;
-      const answer = await start([...scopeFiles], settings.targetLanguages, settings.sourceLanguage, settings.presetId);
-      if (isRecord(answer) && answer.success === false) toast({ type: 'error', title: bothLanguages('common.error'), message: String(answer.message ?? '') });
+      const sent = [...scopeFiles];
+      const answer = await start(sent, settings.targetLanguages, settings.sourceLanguage, settings.presetId);
+      if (props.onStartAnswer) props.onStartAnswer(sent, answer);
+      else {
+        const { notice } = readBatchStartAnswer(answer);
+        if (notice) toast(notice);
+      }
     } catch (error) {
       toast({ type: 'error', title: bothLanguages('common.error'), message: errorText(error) });
     } finally {

@@ -1,5 +1,6 @@
 // Translation requests: starting a batch with checked document records,
 // retrying jobs, direct text.
+import { chmodSync, mkdirSync } from 'node:fs';
 import { describe, expect, it, vi } from 'vitest';
 import {
   createTranslationRequestHandlers,
@@ -71,18 +72,48 @@ function item(path: unknown) {
 }
 
 describe('starting a batch', () => {
-  it.each<[string, (d: ReturnType<typeof documents>) => unknown, string]>([
-    ['no argument', () => undefined, NO_FILES_CHOSEN],
-    ['files that are not a list', (d) => ({ files: item(d.srt) }), NO_FILES_CHOSEN],
-    ['an empty file list', () => ({ files: [] }), NO_FILES_CHOSEN],
-    ['only documents that are gone', (d) => ({ files: [item(d.missing), item(d.missing)] }), NO_VALID_SOURCE],
-    ['entries that are not records or name another kind of file', (d) => ({ files: [null, d.srt, item(d.other), item(42)] }), NO_VALID_SOURCE],
-    ['a document without an extension, whatever type the page names', (d) => ({ files: [item(d.bare), { ...item(d.bare), type: 'txt' }] }), NO_VALID_SOURCE],
-  ])('%s answers the fixed failure and starts nothing', async (_name, payload, message) => {
+  const gone = (path: string) => ({ path, reason: 'File does not exist', failure: { code: 'not-found' } });
+  const invalid = (path = '') => ({ path, reason: expect.any(String), failure: expect.objectContaining({ code: expect.stringMatching(/^(invalid-path|unsupported-extension)$/) }) });
+  it.each<[string, (d: ReturnType<typeof documents>) => unknown, (d: ReturnType<typeof documents>) => Record<string, unknown>]>([
+    ['no argument', () => undefined, () => ({ message: NO_FILES_CHOSEN, refusal: 'no-files' })],
+    ['files that are not a list', (d) => ({ files: item(d.srt) }), () => ({ message: NO_FILES_CHOSEN, refusal: 'no-files' })],
+    ['an empty file list', () => ({ files: [] }), () => ({ message: NO_FILES_CHOSEN, refusal: 'no-files' })],
+    // Each document is named with its reason, so the page can say which could not be read and why.
+    ['only documents that are gone', (d) => ({ files: [item(d.missing), item(d.missing)] }), (d) => ({ message: NO_VALID_SOURCE, refusal: 'no-valid-source', rejected: [gone(d.missing), gone(d.missing)] })],
+    [
+      'entries that are not records or name another kind of file',
+      (d) => ({ files: [null, d.srt, item(d.other), item(42)] }),
+      (d) => ({ message: NO_VALID_SOURCE, refusal: 'no-valid-source', rejected: [invalid(), invalid(), invalid(d.other), invalid()] }),
+    ],
+    [
+      'a document without an extension, whatever type the page names',
+      (d) => ({ files: [item(d.bare), { ...item(d.bare), type: 'txt' }] }),
+      (d) => ({ message: NO_VALID_SOURCE, refusal: 'no-valid-source', rejected: [invalid(d.bare), invalid(d.bare)] }),
+    ],
+    [
+      'a folder named like a subtitle',
+      (d) => {
+        mkdirSync(d.path('folder.srt'));
+        return { files: [item(d.path('folder.srt'))] };
+      },
+      () => ({ message: NO_VALID_SOURCE, refusal: 'no-valid-source', rejected: [expect.objectContaining({ failure: { code: 'not-a-file' } })] }),
+    ],
+  ])('%s answers the fixed failure and starts nothing', async (_name, payload, answer) => {
     const d = documents();
     const { handlers, engine: fake } = setUp();
-    await expect(ask(handlers, 'TRANSLATION_START_BATCH', payload(d))).resolves.toEqual({ success: false, message, jobCount: 0 });
+    await expect(ask(handlers, 'TRANSLATION_START_BATCH', payload(d))).resolves.toEqual({ success: false, jobCount: 0, ...answer(d) });
     expect(fake.startBatch).not.toHaveBeenCalled();
+  });
+
+  it.skipIf(process.getuid?.() === 0)('a document this process may not read is named unreadable, with the system\'s words', async () => {
+    const d = documents();
+    chmodSync(d.srt, 0o000);
+    const { handlers } = setUp();
+    await expect(ask(handlers, 'TRANSLATION_START_BATCH', { files: [item(d.srt)] })).resolves.toMatchObject({
+      success: false,
+      refusal: 'no-valid-source',
+      rejected: [{ path: d.srt, failure: { code: 'read-failed', detail: expect.stringContaining('EACCES') } }],
+    });
   });
 
   it.each<[string, Record<string, unknown>, string[], string, string]>([
@@ -99,7 +130,7 @@ describe('starting a batch', () => {
     expect(fake.startBatch).toHaveBeenCalledWith([item(d.srt)], targets, source, preset);
   });
 
-  it('passes on the valid document records whole and in order, dropping the rest', async () => {
+  it('passes on the valid document records whole and in order, naming the rest with their reasons', async () => {
     const d = documents();
     const { handlers, engine: fake } = setUp();
     const first = { ...item(d.txt), type: 'txt', id: 'file_2', extra: 'kept' };
@@ -107,6 +138,7 @@ describe('starting a batch', () => {
       success: true,
       message: 'ok',
       jobCount: 1,
+      rejected: [{ path: d.missing, reason: 'File does not exist', failure: { code: 'not-found' } }],
     });
     expect(vi.mocked(fake.startBatch).mock.calls[0][0]).toEqual([first, item(d.srt)]);
   });

@@ -438,6 +438,22 @@ describe('loading records', () => {
     expect(warnings).toHaveBeenCalledTimes(expected === undefined ? 1 : 0);
   });
 
+  it.each([
+    ['a record written before run times were kept reads without one', undefined, undefined],
+    ['a run time is kept', { ms: 12_000, units: 400 }, { ms: 12_000, units: 400 }],
+    ['a run time with a count that is not one is dropped', { ms: '12000', units: 400 }, undefined],
+    ['a negative run time is dropped', { ms: -5, units: 400 }, undefined],
+  ])('reading a stored run time: %s, and the record\'s figures stay', async (_name, stored, expected) => {
+    const record = { ...storedRecord('timed', { status: 'PAUSED', completedCues: 400, speedCuesPerSec: 33.3 }), ...(stored === undefined ? {} : { runTime: stored }) };
+    writeStoredJob(tempDir(), 'timed', record as never);
+    const warnings = vi.spyOn(logger, 'warn').mockImplementation(() => {});
+    const store = new JobStore({ jobsDir: tempDir() });
+    await store.initialize();
+    expect(store.getJob('timed')).toMatchObject({ status: 'PAUSED', completedCues: 400, speedCuesPerSec: 33.3 });
+    expect(store.getJob('timed')?.runTime).toEqual(expected);
+    expect(warnings).toHaveBeenCalledTimes(stored !== undefined && expected === undefined ? 1 : 0);
+  });
+
   it('loads a record larger than one read whole', () => {
     const long = 'ữ'.repeat(50_000);
     writeStoredJob(tempDir(), 'large', storedRecord('large', { fileName: long }));

@@ -189,6 +189,16 @@ describe('the file list panel', () => {
     expect(props.onSelectActiveFile).toHaveBeenCalledWith(file.id);
   });
 
+  it.each([
+    ['en', 'VI 40%', 'Interrupted when the application ended; it can be resumed.'],
+    ['vi', 'VI 40%', 'Bị gián đoạn khi ứng dụng đóng; có thể tiếp tục.'],
+  ])('a job interrupted part-way, read back after a restart, shows its percent and says why on its chip (%s)', (locale, chip, reason) => {
+    const file = fileItem('a.srt');
+    renderPanel([file], [job(file.id, 'vi', 'paused', { progress: 40, error: 'Interrupted', errorCode: 'INTERRUPTED_RESUMABLE' })], locale);
+    expect(screen.getByTitle(reason).textContent).toBe(chip);
+    expect(document.querySelector('.row-badge')).toBeNull();
+  });
+
   it('a failed translation reads FAILED on the row with its reason, and the row\'s retry sends that job again without activating the row', () => {
     const file = fileItem('a.srt');
     const props = renderPanel([file], [job(file.id, 'vi', 'failed', { error: 'HTTP 500: internal' })]);

@@ -5,9 +5,10 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { noUsableKeyText } from '../../../shared/constants/no-usable-key-texts.js';
 import type { ImportResult } from '../../../shared/types/files.js';
-import type { TranslationJob } from '../../../shared/types/translation.js';
+import type { BatchStartResult, TranslationJob } from '../../../shared/types/translation.js';
 import type { WorkspaceSession } from '../../../shared/types/workspace.js';
 import { flushAnswers, installFakeBridge } from '../page-test-kit.js';
+import { initialPageSettings } from '../../../renderer/src/settings/default-page-settings.js';
 import { fileItem, progressOf, renderShell } from './shell-fixture.js';
 
 function notifications() {
@@ -50,7 +51,9 @@ describe('batch finished', () => {
     const fake = installFakeBridge({ getTranslationJobs: [] });
     renderShell();
     await flushAnswers();
-    act(() => fake.emit('onTranslationProgress', { progress: progressOf({}), jobs: [job('Translating'), job('queued'), job('completed'), job('failed'), job('PAUSED')] }));
+    // A job read back from its record after a restart runs in no queue of this run.
+    const readBack = { id: 'stored', status: 'paused', fromStore: true } as never;
+    act(() => fake.emit('onTranslationProgress', { progress: progressOf({}), jobs: [job('Translating'), job('queued'), job('completed'), job('failed'), job('PAUSED'), readBack] }));
     expect(screen.getByRole('button', { name: /Queue & History/ }).textContent).toContain('3');
   });
 });
@@ -330,5 +333,76 @@ describe('import notifications', () => {
     await flushAnswers();
     expect(fake.callsOf('importFiles')).toEqual([]);
     expect(notifications()).toEqual([]);
+  });
+});
+
+describe('a batch start that could not read its documents', () => {
+  const gone = fileItem('Fgone.srt');
+  const kept = fileItem('ep.srt');
+  const goneReason = { path: gone.path, reason: 'File does not exist', failure: { code: 'not-found' } };
+  const earlierBatch = progressOf({ totalJobs: 1, failedJobs: 1, totalCues: 12 });
+  const tiles = () => screen.queryByRole('region', { name: /^(Live Batch Telemetry|Thông số xử lý trực tiếp)$/ });
+
+  it.each([
+    {
+      name: 'the only document is gone, in English: the notice names it and why, its row says so, the last batch\'s tiles go',
+      locale: 'en',
+      answer: { success: false, message: 'Không có tệp nguồn hợp lệ để dịch', jobCount: 0, refusal: 'no-valid-source', rejected: [goneReason] },
+      notice: ['Error', 'None of the chosen source files could be read, so nothing was translated:', 'Fgone.srt: The file does not exist.'],
+      rowTitle: 'The file does not exist.',
+      tilesKept: false,
+    },
+    {
+      name: 'the same in Vietnamese',
+      locale: 'vi',
+      answer: { success: false, message: 'Không có tệp nguồn hợp lệ để dịch', jobCount: 0, refusal: 'no-valid-source', rejected: [{ ...goneReason, failure: { code: 'not-a-file' } }] },
+      notice: ['Lỗi', 'Không đọc được tệp nguồn nào đã chọn, nên chưa dịch gì:', 'Fgone.srt: Đây không phải là một tệp thông thường (có thể là thư mục).'],
+      rowTitle: 'Đây không phải là một tệp thông thường (có thể là thư mục).',
+      tilesKept: false,
+    },
+    {
+      name: 'one of two documents is gone: the other starts, a warning names the gone one',
+      locale: 'en',
+      answer: { success: true, message: 'Started 1 translation job.', jobCount: 1, rejected: [{ ...goneReason, failure: { code: 'read-failed', detail: 'EACCES: permission denied' } }] },
+      notice: ['Some Files Not Translated', 'These source files could not be read and were not translated:', 'Fgone.srt: The file could not be read: “EACCES: permission denied”'],
+      rowTitle: 'The file could not be read: “EACCES: permission denied”',
+      tilesKept: true,
+    },
+  ])('$name', async ({ locale, answer, notice, rowTitle, tilesKept }) => {
+    const fake = installFakeBridge({
+      getWorkspaceSession: { files: [gone, kept], activeFileId: null } as unknown as WorkspaceSession,
+      getTranslationProgress: earlierBatch,
+      getTranslationJobs: [],
+      startTranslationBatch: answer as BatchStartResult,
+    });
+    renderShell({ locale, settings: { ...initialPageSettings(), geminiApiKeyInput: 'AIzaSyFakeKeyForTheShellTest000000000001', targetLanguages: ['vi'] } });
+    await flushAnswers();
+    expect(tiles()).not.toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: /^(Translate 2 Files|Bắt đầu dịch \(2 tệp\))$/ }));
+    await flushAnswers();
+    expect(fake.callsOf('startTranslationBatch')).toHaveLength(1);
+    const [card] = notifications();
+    expect([card.querySelector('.toast-title')?.textContent, card.querySelector('.toast-message')?.textContent, ...within(card).queryAllByRole('listitem').map((item) => item.textContent)]).toEqual(notice);
+    expect(screen.getByTitle(rowTitle)).toBeTruthy();
+    expect(tiles() !== null).toBe(tilesKept);
+    // The next record is a batch of its own: its tiles show.
+    act(() => fake.emit('onTranslationProgress', { progress: progressOf({ totalJobs: 1, isRunning: true, totalCues: 10 }), jobs: [] }));
+    expect(tiles()).not.toBeNull();
+  });
+
+  it('a document that reads again is ready again once a start takes it', async () => {
+    const fake = installFakeBridge({
+      getWorkspaceSession: { files: [{ ...gone, status: 'failed', error: 'File does not exist', failure: { code: 'not-found' } }], activeFileId: null } as unknown as WorkspaceSession,
+      getTranslationJobs: [],
+      startTranslationBatch: { success: true, message: 'Started 1 translation job.', jobCount: 1 },
+    });
+    renderShell({ settings: { ...initialPageSettings(), geminiApiKeyInput: 'AIzaSyFakeKeyForTheShellTest000000000001', targetLanguages: ['vi'] } });
+    await flushAnswers();
+    expect(screen.getByTitle('The file does not exist.')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Translate 1 File' }));
+    await flushAnswers();
+    expect(fake.callsOf('startTranslationBatch')).toHaveLength(1);
+    expect(screen.queryByTitle('The file does not exist.')).toBeNull();
+    expect(document.querySelector('.row-badge')?.textContent).toBe('Ready');
   });
 });

@@ -403,6 +403,34 @@ describe('batch clock and progress', () => {
     expect(shownEtaMs({ ...running, overallProgress: 100 }, 30_000)).toBe(0);
   });
 
+  it('Elapsed never goes back on a pause, nor jumps on resume: it counts on from each record, not by whole ticks', () => {
+    vi.useFakeTimers();
+    const panel = (progress: ReturnType<typeof progressOf>) => (
+      <I18nProvider locale="en" onLocaleChange={() => undefined}>
+        <TranslationSidePanel settings={{ geminiApiKeyInput: KEYS[0] }} geminiPool={null} progress={progress} onUpdateSettings={() => undefined} />
+      </I18nProvider>
+    );
+    const batch = (elapsedMs: number, isPaused = false) => progressOf({ isRunning: true, isPaused, totalJobs: 1, overallProgress: 10, elapsedMs, totalCues: 100 });
+    const { rerender } = render(panel(batch(0)), { wrapper: ConfirmProvider });
+    const tile = () => screen.getByText('Elapsed').nextElementSibling?.textContent;
+    const seen: string[] = [];
+    act(() => vi.advanceTimersByTime(900));
+    rerender(panel(batch(3200)));
+    seen.push(tile()!);
+    act(() => vi.advanceTimersByTime(200));
+    seen.push(tile()!);
+    // The pause record left the engine at 3.4 s.
+    rerender(panel(batch(3400, true)));
+    seen.push(tile()!);
+    act(() => vi.advanceTimersByTime(6000));
+    seen.push(tile()!);
+    rerender(panel(batch(3400)));
+    seen.push(tile()!);
+    act(() => vi.advanceTimersByTime(1000));
+    seen.push(tile()!);
+    expect(seen).toEqual(['00:03', '00:03', '00:03', '00:03', '00:03', '00:04']);
+  });
+
   it('the tiles and controls follow the progress; the clock counts between records and the reported value wins', () => {
     vi.useFakeTimers();
     const running = progressOf({ isRunning: true, totalJobs: 2, overallProgress: 25, elapsedMs: 30_000, completedCues: 1234, totalCues: 5000, activeSlots: 3 });

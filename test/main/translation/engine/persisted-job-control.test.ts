@@ -91,6 +91,17 @@ describe('retry and cancel from the history', () => {
     expect(fixture.service.jobs.map((job) => job.id)).toEqual([jobId]);
   });
 
+  it('the row\'s retry of a failed job read back after a restart sends it again from its record; other stored jobs it names stay as they are', async () => {
+    const fixture = makeEngine(tempDir());
+    const { jobId } = storedJob(fixture, 'a.srt', { status: 'FAILED' });
+    const { jobId: interrupted } = storedJob(fixture, 'b.srt', { status: 'INTERRUPTED' });
+    fixture.service.retryJobs([jobId, interrupted]);
+    await settle();
+    expect(fixture.store.getJob(jobId)).not.toHaveProperty('error');
+    expect(fixture.pipelines.calls.map((call) => call.job.id)).toEqual([jobId]);
+    expect(fixture.store.getJob(interrupted)?.status).toBe('INTERRUPTED');
+  });
+
   it('a queued live job cancelled from the history is skipped by the loop', async () => {
     const fixture = makeEngine(tempDir());
     await fixture.service.startBatch([fileItem(tempDir(), 'a.srt'), fileItem(tempDir(), 'b.srt')], ['vi']);

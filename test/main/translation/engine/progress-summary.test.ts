@@ -2,6 +2,7 @@
 import * as path from 'node:path';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { ProgressBroadcaster, systemTimers } from '../../../../main/translation/engine/progress-broadcaster.js';
+import type { JobRecord } from '../../../../shared/types/job.js';
 import type { TranslationJob, TranslationJobStatus } from '../../../../shared/types/translation.js';
 import { makeEngine, silentLog, START_TIME, useTempDir } from './fixtures/engine-fixtures.js';
 
@@ -162,6 +163,43 @@ describe('getJobs', () => {
     store.updateJob(jobId, { status: 'COMPLETED' });
     return jobId;
   }
+
+  // After a restart no job is live: each file and target reads as its newest stored job stood.
+  it.each<[name: string, patch: Partial<JobRecord>, expected: Partial<TranslationJob> | null]>([
+    [
+      'a failed job keeps its status, percent and coded reason',
+      { status: 'FAILED', progressPercent: 0, completedCues: 0, error: 'Máy chủ Gemini gặp lỗi nội bộ (HTTP 500).', errorCode: 'INFERENCE_FAILED', errorReason: { code: 'server-error', status: 500 } },
+      { status: 'failed', progress: 0, translatedUnits: 0, error: 'Máy chủ Gemini gặp lỗi nội bộ (HTTP 500).', errorCode: 'INFERENCE_FAILED', errorReason: { code: 'server-error', status: 500 } },
+    ],
+    [
+      'an interrupted job reads stopped part-way with its reason code',
+      { status: 'INTERRUPTED', progressPercent: 42, completedCues: 5, completedBatches: 1, error: 'Interrupted', errorCode: 'INTERRUPTED_RESUMABLE' },
+      { status: 'paused', progress: 42, translatedUnits: 5, currentBatch: 1, errorCode: 'INTERRUPTED_RESUMABLE', fromStore: true },
+    ],
+    ['a job paused at quit reads paused', { status: 'PAUSED', progressPercent: 50, completedCues: 6 }, { status: 'paused', progress: 50, translatedUnits: 6 }],
+    ['a completed job reads completed', { status: 'COMPLETED', completedCues: 12 }, { status: 'completed', progress: 100, translatedUnits: 12 }],
+    ['a cancelled job stands for nothing', { status: 'CANCELLED' }, null],
+  ])('%s', (_name, patch, expected) => {
+    const { service, store } = makeEngine(tempDir());
+    const jobId = completedRecord(store, path.join(tempDir(), 'a.srt'), 'vi');
+    store.updateJob(jobId, patch);
+    const listed = service.getJobs();
+    if (expected === null) expect(listed).toEqual([]);
+    else expect(listed).toEqual([expect.objectContaining({ id: jobId, ...expected })]);
+  });
+
+  it('the newest stored job of a file and target decides, a failure after a completion included; a cancel hides neither', () => {
+    const { service, store, clock } = makeEngine(tempDir());
+    const source = path.join(tempDir(), 'a.srt');
+    completedRecord(store, source, 'vi');
+    clock.now += 1;
+    const failed = completedRecord(store, source, 'vi');
+    store.updateJob(failed, { status: 'FAILED', error: 'boom' });
+    clock.now += 1;
+    const cancelled = completedRecord(store, source, 'vi');
+    store.updateJob(cancelled, { status: 'CANCELLED' });
+    expect(service.getJobs().map((job) => [job.id, job.status])).toEqual([[failed, 'failed']]);
+  });
 
   it('lists live jobs first, then stored completed jobs that no live job stands for, one per file and target', () => {
     const fixture = makeEngine(tempDir());

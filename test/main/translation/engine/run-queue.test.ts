@@ -181,6 +181,28 @@ describe('loop failures', () => {
 });
 
 describe('pause, resume and retry', () => {
+  // The batch's elapsed figure at each step: 4 s run, 6 s paused, 2 s more; it never goes back and never jumps.
+  it.each<[name: string, steps: [at: number, act: 'pause' | 'resume' | 'read' | 'end', elapsed: number][]]>([
+    ['a pause holds the figure and a resume goes on from it', [[4000, 'pause', 4000], [9000, 'read', 4000], [10_000, 'resume', 4000], [12_000, 'read', 6000], [13_000, 'end', 7000], [20_000, 'read', 7000]]],
+    ['two pauses leave both out', [[1000, 'pause', 1000], [3000, 'resume', 1000], [4000, 'pause', 2000], [8000, 'resume', 2000], [9500, 'read', 3500]]],
+  ])('%s', async (_name, steps) => {
+    const { service, pipelines, clock } = makeEngine(tempDir());
+    const start = clock.now;
+    await service.startBatch([fileItem(tempDir(), 'a.srt')], ['vi']);
+    await settle();
+    for (const [at, act, elapsed] of steps) {
+      clock.now = start + at;
+      if (act === 'pause') service.pause();
+      if (act === 'resume') service.resume();
+      if (act === 'end') {
+        pipelines.calls[0].answer('complete');
+        await settle(10);
+        expect(service.isRunning).toBe(false);
+      }
+      expect([at, act, service.getProgressSummary().elapsedMs]).toEqual([at, act, elapsed]);
+    }
+  });
+
   it('pause marks the active job paused and stops the loop picking jobs until resume', async () => {
     const { service, pipelines, store } = makeEngine(tempDir());
     await service.startBatch([fileItem(tempDir(), 'a.srt'), fileItem(tempDir(), 'b.srt')], ['vi']);

@@ -342,6 +342,7 @@ describe('a job whose process was killed', () => {
 
     const store = await openStore(path.join(killedRun, 'jobs'));
     expect(store.getJob(jobId)).toMatchObject({ status: 'INTERRUPTED', resumeMetadata: { resumable: true } });
+    const killedRunTime = store.getJob(jobId)?.runTime;
     const stored = store.loadCheckpoints(jobId);
     // Killed part-way: some of its five batches are stored, not all.
     expect(stored.length).toBeGreaterThanOrEqual(2);
@@ -353,6 +354,12 @@ describe('a job whose process was killed', () => {
     expect(await resumed.service.resumePersistentJob(jobId)).toBe(true);
     await waitForIdle(resumed.service);
     expect(store.getJob(jobId)).toMatchObject({ status: 'COMPLETED', completedCues: 100 });
+    // Its speed counts the cues of both runs over the time of both, not every cue over the second run's time.
+    const { runTime, speedCuesPerSec } = store.getJob(jobId)!;
+    // (The killed run's last record write may lag its journal by a batch.)
+    expect(runTime?.units).toBe((killedRunTime?.units ?? 0) + 100 - finishedTexts.length);
+    expect(runTime!.ms).toBeGreaterThan(killedRunTime?.ms ?? 0);
+    expect(speedCuesPerSec).toBe(Math.round((runTime!.units / Math.max(0.5, runTime!.ms / 1000)) * 10) / 10);
     // Whole batch prompts, with their context lines; the cast analysis samples the whole file by design.
     const laterPrompts = fake.server.requests
       .slice(resumedFrom)
