@@ -156,13 +156,17 @@ describe('startProcessing', () => {
   it('after a failure that escapes, waits for the other workers, fails every open item, then sends the last event', async () => {
     const rig = runRig();
     const items = ['media_a', 'media_b', 'media_c', 'media_d', 'media_e'].map((id) => mediaItem(id));
+    let blockerWritten!: () => void;
+    const blocked = new Promise<void>((resolve) => (blockerWritten = resolve));
     rig.extraction.set('media_a', async (dir) => {
       // The fifth item's folder cannot be made: a file already has its name.
       writeFileSync(path.join(path.dirname(dir), 'item_4'), 'in the way');
+      blockerWritten();
       return slicesOf(items[0], [20_000]);
     });
     rig.extraction.set('media_b', () => new Promise((resolve) => setTimeout(() => resolve(slicesOf(items[1], [20_000])), 150)));
-    for (const item of items.slice(2)) rig.extraction.set(item.id, slicesOf(item, [20_000]));
+    // No worker frees itself for the fifth item before the file stands in its way.
+    for (const item of items.slice(2)) rig.extraction.set(item.id, () => blocked.then(() => slicesOf(item, [20_000])));
     await expect(rig.start(items)).rejects.toThrow();
     const statuses = rig.events.map((event) => `${event.updatedItem?.id ?? 'last'}:${event.updatedItem?.status ?? ''}`);
     expect(statuses.indexOf('media_b:processing')).toBeLessThan(statuses.indexOf('last:'));
