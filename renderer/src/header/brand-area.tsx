@@ -1,6 +1,7 @@
 // The brand area of the title bar: a link to the maker's home page that holds
 // the product name and the version badge. The badge is its own button and never
-// sets off the link.
+// sets off the link. The link is named by what it shows, in the order shown, so
+// a voice-control user can say any of it; its tooltip gives the address.
 import type { KeyboardEvent, MouseEvent } from 'react';
 import { MAKER_HOME_URL, STORE_SITE_DOMAIN } from '../../../shared/constants/store-site.js';
 import type { UpdateCheckResult } from '../../../shared/types/updater.js';
@@ -27,6 +28,8 @@ export function BrandArea({ appVersion, updateInfo, onOpenUpdateModal }: BrandAr
   const hasUpdate = updateInfo?.hasUpdate === true;
   const latest = { version: updateInfo?.latestVersion ?? '' };
   const badgeText = hasUpdate ? t('header.versionBadgeNew', latest) : `v${appVersion}`;
+  const slogan = `${localized(locale, SLOGAN)} · ${STORE_SITE_DOMAIN} ↗`;
+  const brandName = `Quorelle Studio PRO ${badgeText} OLVENNA ${slogan}`;
   const badgeTooltip = hasUpdate ? t('header.versionBadgeNewTip', latest) : t('header.versionBadgeTip', { version: appVersion });
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
@@ -42,7 +45,7 @@ export function BrandArea({ appVersion, updateInfo, onOpenUpdateModal }: BrandAr
   };
 
   return (
-    <div className="brand-area no-drag" role="link" tabIndex={0} title={MAKER_HOME_URL} aria-label={MAKER_HOME_URL} onClick={openHomePage} onKeyDown={onKeyDown}>
+    <div className="brand-area no-drag" role="link" tabIndex={0} title={MAKER_HOME_URL} aria-label={brandName} onClick={openHomePage} onKeyDown={onKeyDown}>
       <AppLogo />
       <div className="brand-lines">
         <div className="brand-title-row">
@@ -66,9 +69,7 @@ export function BrandArea({ appVersion, updateInfo, onOpenUpdateModal }: BrandAr
           <span className="brand-wordmark">
             OLV<span className="accent-text">ENNA</span>
           </span>
-          <span className="brand-slogan">
-            {localized(locale, SLOGAN)} · {STORE_SITE_DOMAIN} ↗
-          </span>
+          <span className="brand-slogan">{slogan}</span>
         </div>
       </div>
     </div>
