@@ -47,12 +47,13 @@ export function BrandArea({ appVersion, updateInfo, onOpenUpdateModal }: BrandAr
   return (
     <div className="brand-area no-drag" role="link" tabIndex={0} title={MAKER_HOME_URL} aria-label={brandName} onClick={openHomePage} onKeyDown={onKeyDown}>
       <AppLogo />
+      {/* The spaces between the parts (flex items, so never drawn) keep their words apart for whoever reads the text. */}
       <div className="brand-lines">
         <div className="brand-title-row">
           <span className="brand-name">
             Quorelle <span className="accent-text">Studio</span>
-          </span>
-          <span className="brand-pro">PRO</span>
+          </span>{' '}
+          <span className="brand-pro">PRO</span>{' '}
           <button
             type="button"
             className={hasUpdate ? 'version-badge has-update' : 'version-badge'}
@@ -64,11 +65,11 @@ export function BrandArea({ appVersion, updateInfo, onOpenUpdateModal }: BrandAr
             <span aria-hidden="true">⚡</span>
             {badgeText}
           </button>
-        </div>
+        </div>{' '}
         <div className="brand-maker-row">
           <span className="brand-wordmark">
             OLV<span className="accent-text">ENNA</span>
-          </span>
+          </span>{' '}
           <span className="brand-slogan">{slogan}</span>
         </div>
       </div>
