@@ -46,6 +46,8 @@ interface AxeFinding {
   impact: string;
   selector: string;
   summary: string;
+  /** The other elements a check names: the neighbour too close, the colour behind. */
+  related: string;
 }
 
 /**
@@ -58,7 +60,7 @@ async function axeFindings(page: Page): Promise<AxeFinding[]> {
   if (!loaded) await page.evaluate(AXE_SOURCE);
   return page.evaluate(
     async ({ tags, extra }) => {
-      const axe = (window as unknown as { axe: { run: (context: Document, options: unknown) => Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[]; failureSummary?: string }[] }[] }> } }).axe;
+      const axe = (window as unknown as { axe: { run: (context: Document, options: unknown) => Promise<{ violations: { id: string; impact: string | null; nodes: { target: unknown[]; failureSummary?: string; any: { relatedNodes?: { target: unknown[] }[] }[] }[] }[] }> } }).axe;
       const result = await axe.run(document, {
         runOnly: { type: 'tag', values: tags },
         rules: Object.fromEntries(extra.map((rule: string) => [rule, { enabled: true }])),
@@ -71,6 +73,7 @@ async function axeFindings(page: Page): Promise<AxeFinding[]> {
           impact: violation.impact ?? '',
           selector: node.target.map(String).join(' >> '),
           summary: (node.failureSummary ?? '').replace(/\s+/g, ' ').trim(),
+          related: node.any.flatMap((check) => (check.relatedNodes ?? []).map((related) => related.target.map(String).join(' >> '))).join(', '),
         })),
       );
     },
@@ -118,7 +121,7 @@ async function auditOne(page: Page, state: AuditedState, theme: Theme, locale: L
   await saveScreenshot(page, ARTIFACTS, `${state.name}-${theme}-${locale}`);
   const findings = (await axeFindings(page)).filter((finding) => !EXCEPTIONS.some((allowed) => allowed.rule === finding.rule && allowed.selector.test(finding.selector)));
   if (state.close) await state.close(page);
-  return findings.map((finding) => `${finding.rule} (${finding.impact}) | ${state.name} | ${look} | ${finding.selector} | ${finding.summary}`);
+  return findings.map((finding) => `${finding.rule} (${finding.impact}) | ${state.name} | ${look} | ${finding.selector} | ${finding.summary}${finding.related ? ` | related: ${finding.related}` : ''}`);
 }
 
 function expectNoFindings(group: string, lines: string[]): void {
@@ -372,7 +375,7 @@ describe('accessibility of the window in every theme and language', () => {
       popUp('style-picker', (p) => toolbar(p).locator('button[aria-haspopup="listbox"]').nth(2), '.style-picker-panel'),
       popUp('brief', (p) => toolbar(p).locator('button[aria-haspopup="dialog"]'), '.brief-panel'),
       { name: 'removal-question', open: async (p) => {
-        await p.locator('.file-row').nth(1).locator('.row-remove').click();
+        await p.locator('.file-row').nth(0).locator('.row-remove').click();
         await p.getByRole('alertdialog').waitFor();
       }, close: async (p) => {
         await pressEscape(p);

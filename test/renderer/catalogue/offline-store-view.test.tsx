@@ -117,12 +117,12 @@ describe('what a screen reader meets', () => {
     layout();
     const controls = [...document.querySelectorAll<HTMLElement>('.store-content button, .store-content [role="button"]')];
     expect(controls.filter((control) => control.parentElement?.closest('button, [role="button"]'))).toEqual([]);
-    expect(screen.getByRole('button', { name: getStoreAppName(STORE_APPS[0], false), exact: true })).toBeTruthy();
+    expect(screen.getByRole('button', { name: getStoreAppName(STORE_APPS[0], false) })).toBeTruthy();
   });
 
   it('an open detail leaves the catalogue behind inert and takes the focus, and gives it back as it closes', async () => {
     openCatalogue();
-    const opener = screen.getAllByRole('button', { name: getStoreAppName(STORE_APPS[0], false), exact: true })[0];
+    const opener = screen.getAllByRole('button', { name: getStoreAppName(STORE_APPS[0], false) })[0];
     opener.focus();
     fireEvent.click(opener);
     expect([...document.querySelectorAll('.store-sidebar, .store-main')].map((part) => part.hasAttribute('inert'))).toEqual([true, true]);
