@@ -12,6 +12,7 @@ import {
   getStoreAppSubtitle,
   getStoreAppUpdatedDate,
 } from '../../../shared/ecosystem-store/store-rules.js';
+import { useFocusWhileShown } from '../widgets/use-focus-while-shown.js';
 import { StoreImage } from './store-tile-parts.js';
 import { boxAlt, shownSize, storeText } from './store-texts.js';
 
@@ -46,15 +47,7 @@ export function StoreDetail(props: StoreDetailProps) {
   // The catalogue behind turns inert as the detail opens, so the focus moves in
   // here, and back to where it was once the catalogue takes it again.
   const back = useRef<HTMLButtonElement>(null);
-  useEffect(() => {
-    const returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    back.current?.focus();
-    return () => {
-      window.setTimeout(() => {
-        if (returnTo?.isConnected) returnTo.focus();
-      }, 0);
-    };
-  }, []);
+  useFocusWhileShown(back);
 
   const facts: [string, string][] = [
     [text('factVersion'), app.version],
