@@ -97,8 +97,8 @@ function homeWithKeys(): string {
   return folder;
 }
 
-const VI_TOGGLE = 'Đổi ngôn ngữ hiển thị (Tiếng Việt / English)';
-const EN_TOGGLE = 'Switch Interface Language (English / Tiếng Việt)';
+const VI_TOGGLE = 'VI · Đổi ngôn ngữ hiển thị (Tiếng Việt / English)';
+const EN_TOGGLE = 'EN · Switch Interface Language (English / Tiếng Việt)';
 
 async function blur(page: Page): Promise<void> {
   await page.locator('body').click({ position: { x: 5, y: 400 } });

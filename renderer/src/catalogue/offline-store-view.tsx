@@ -105,7 +105,8 @@ export function OfflineStoreView({ isVi, appVersion, onClose, state, actions }: 
   return (
     <div className="store-view">
       {!narrow && (
-        <aside className="store-sidebar">
+        // While a detail is open, the catalogue behind it takes no clicks, focus or keys.
+        <aside className="store-sidebar" inert={detailApp !== undefined}>
           <div className="store-maker">
             <span className="store-maker-name">Olvenna</span>
             <span className="store-maker-sub">APP STORE</span>
@@ -160,8 +161,9 @@ export function OfflineStoreView({ isVi, appVersion, onClose, state, actions }: 
           </button>
         </aside>
       )}
-      <div className="store-main">
-        <header className="store-topbar">
+      <div className="store-main" inert={detailApp !== undefined}>
+        {/* The dialog's own title bar, not a banner of the page: a plain block, so the window keeps one banner. */}
+        <div className="store-topbar">
           <div className="store-topbar-titles">
             <h2 className="store-title">{title}</h2>
             <p className="store-muted">{line}</p>
@@ -197,7 +199,7 @@ export function OfflineStoreView({ isVi, appVersion, onClose, state, actions }: 
           <button type="button" className="store-icon-button" title={text('closeStore')} aria-label={text('close')} onClick={onClose}>
             <X size={16} aria-hidden="true" />
           </button>
-        </header>
+        </div>
         {narrow && (
           <div className="store-chips" role="group" aria-label={text('categories')}>
             {[{ id: 'discover' as StoreSection, label: text('discover') }, ...categories.map((category) => ({ id: category.id as StoreSection, label: `${isVi ? category.labelVi : category.labelEn} (${category.count})` }))].map(

@@ -1,9 +1,11 @@
 // A showcase card of the catalogue: the cover stage with its corner badges,
 // the logo, name and subtitle, the tagline unless compact, and the download pill.
+// The name is the button that opens the detail and stretches over the whole
+// card, so the card and its download stay two controls, each with its own name.
 import { ArrowRight } from 'lucide-react';
 import type { StoreApp } from '../../../shared/ecosystem-store/store-app.js';
 import { getStoreAppName, getStoreAppSubtitle, getStoreAppTagline } from '../../../shared/ecosystem-store/store-rules.js';
-import { activateOnKey, DownloadPill, StoreImage, type StoreTileActions } from './store-tile-parts.js';
+import { DownloadPill, StoreImage, type StoreTileActions } from './store-tile-parts.js';
 import { coverAlt, storeText } from './store-texts.js';
 
 export function StoreAppCard({ app, compact = false, actions }: { app: StoreApp; compact?: boolean; actions: StoreTileActions }) {
@@ -11,7 +13,7 @@ export function StoreAppCard({ app, compact = false, actions }: { app: StoreApp;
   const open = () => actions.onOpenDetail(app.id);
   const classes = ['store-card', compact ? 'compact' : '', app.isCurrentApp ? 'own' : ''].filter(Boolean).join(' ');
   return (
-    <div role="button" tabIndex={0} className={classes} aria-label={name} onClick={open} onKeyDown={(event) => activateOnKey(event, open)}>
+    <div className={classes}>
       <div className="store-card-stage">
         <StoreImage src={app.coverPath} alt="" className="store-cover-blur" />
         <StoreImage src={app.coverPath} alt={coverAlt(actions.isVi, name)} className="store-cover" />
@@ -29,7 +31,9 @@ export function StoreAppCard({ app, compact = false, actions }: { app: StoreApp;
         <div className="store-card-head">
           <StoreImage src={app.logoPath} alt="" className={compact ? 'store-logo small' : 'store-logo'} />
           <span className="store-card-names">
-            <span className="store-card-name">{name}</span>
+            <button type="button" className="store-card-name store-tile-open" onClick={open}>
+              {name}
+            </button>
             <span className="store-muted store-clamp-1">{getStoreAppSubtitle(app, actions.isVi)}</span>
           </span>
         </div>

@@ -12,6 +12,7 @@ import {
   getStoreAppSubtitle,
   getStoreAppUpdatedDate,
 } from '../../../shared/ecosystem-store/store-rules.js';
+import { useFocusWhileShown } from '../widgets/use-focus-while-shown.js';
 import { StoreImage } from './store-tile-parts.js';
 import { boxAlt, shownSize, storeText } from './store-texts.js';
 
@@ -43,6 +44,11 @@ export function StoreDetail(props: StoreDetailProps) {
     body.current?.scrollTo?.({ top: 0 });
   }, [app.id]);
 
+  // The catalogue behind turns inert as the detail opens, so the focus moves in
+  // here, and back to where it was once the catalogue takes it again.
+  const back = useRef<HTMLButtonElement>(null);
+  useFocusWhileShown(back);
+
   const facts: [string, string][] = [
     [text('factVersion'), app.version],
     [text('factSize'), shownSize(app.fileSize)],
@@ -59,8 +65,8 @@ export function StoreDetail(props: StoreDetailProps) {
       }}
     >
       <div className="store-detail" role="dialog" aria-modal="true" aria-label={name}>
-        <header className="store-detail-header">
-          <button type="button" className="store-button ghost" onClick={props.onClose}>
+        <div className="store-detail-header">
+          <button ref={back} type="button" className="store-button ghost" onClick={props.onClose}>
             <ArrowLeft size={14} aria-hidden="true" />
             {text('backToStore')}
           </button>
@@ -81,7 +87,7 @@ export function StoreDetail(props: StoreDetailProps) {
           <button type="button" className="store-icon-button" title={text('closeDetail')} aria-label={text('close')} onClick={props.onClose}>
             <X size={16} aria-hidden="true" />
           </button>
-        </header>
+        </div>
         <div className="store-detail-body" ref={body}>
           <div className="store-detail-top">
             <div className="store-detail-intro">

@@ -1,8 +1,8 @@
 // What the catalogue's rows and cards share: the inputs they act through, the
-// picture element, the key rule that opens a detail, and the download pill,
-// which opens the Windows build without also opening the detail.
+// picture element and the download pill, which opens the Windows build without
+// also opening the detail.
 import { Check } from 'lucide-react';
-import type { KeyboardEvent, MouseEvent } from 'react';
+import type { MouseEvent } from 'react';
 import type { StoreApp } from '../../../shared/ecosystem-store/store-app.js';
 import { getStoreAppName, getStoreAppShortPlatform } from '../../../shared/ecosystem-store/store-rules.js';
 import { downloadTooltip, shownSize, storeText } from './store-texts.js';
@@ -12,14 +12,6 @@ export interface StoreTileActions {
   openedMark: string | null;
   onOpenDetail: (id: string) => void;
   onOpenLink: (address: string, markKey?: string) => void;
-}
-
-export function activateOnKey(event: KeyboardEvent, open: () => void): void {
-  if (event.target !== event.currentTarget) return;
-  if (event.key === 'Enter' || event.key === ' ') {
-    event.preventDefault();
-    open();
-  }
 }
 
 /** A picture of the catalogue: loaded when it comes into view, never dragged out. */
@@ -39,7 +31,6 @@ export function DownloadPill({ app, markKey, actions }: { app: StoreApp; markKey
         event.stopPropagation();
         actions.onOpenLink(app.downloadUrl, markKey);
       }}
-      onKeyDown={(event) => event.stopPropagation()}
     >
       {marked ? (
         <>

@@ -99,7 +99,8 @@ export function AppHeader(props: AppHeaderProps) {
           type="button"
           className="header-button language-toggle"
           title={t('header.switchLang')}
-          aria-label={t('header.switchLang')}
+          // Named first by the code it shows, so "click EN" reaches it.
+          aria-label={`${locale.toUpperCase()} · ${t('header.switchLang')}`}
           onClick={() => setLocale(locale === 'en' ? 'vi' : 'en')}
         >
           <Globe size={15} aria-hidden="true" />

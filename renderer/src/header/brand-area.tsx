@@ -1,6 +1,7 @@
 // The brand area of the title bar: a link to the maker's home page that holds
 // the product name and the version badge. The badge is its own button and never
-// sets off the link.
+// sets off the link. The link is named by what it shows, in the order shown, so
+// a voice-control user can say any of it; its tooltip gives the address.
 import type { KeyboardEvent, MouseEvent } from 'react';
 import { MAKER_HOME_URL, STORE_SITE_DOMAIN } from '../../../shared/constants/store-site.js';
 import type { UpdateCheckResult } from '../../../shared/types/updater.js';
@@ -31,6 +32,8 @@ export function BrandArea({ appVersion, updateInfo, verifiedUpdate, onOpenUpdate
   const hasUpdate = updateInfo?.hasUpdate === true;
   const latest = { version: updateInfo?.latestVersion ?? '' };
   const badgeText = hasUpdate ? t('header.versionBadgeNew', latest) : `v${appVersion}`;
+  const slogan = `${localized(locale, SLOGAN)} · ${STORE_SITE_DOMAIN} ↗`;
+  const brandName = `Quorelle Studio PRO ${badgeText} OLVENNA ${slogan}`;
   // A one-click update is offered only while this run can install the version.
   const installsNothing = hasUpdate && verifiedUpdate?.version === latest.version;
   const badgeTooltip = !hasUpdate
@@ -52,14 +55,15 @@ export function BrandArea({ appVersion, updateInfo, verifiedUpdate, onOpenUpdate
   };
 
   return (
-    <div className="brand-area no-drag" role="link" tabIndex={0} title={MAKER_HOME_URL} aria-label={MAKER_HOME_URL} onClick={openHomePage} onKeyDown={onKeyDown}>
+    <div className="brand-area no-drag" role="link" tabIndex={0} title={MAKER_HOME_URL} aria-label={brandName} onClick={openHomePage} onKeyDown={onKeyDown}>
       <AppLogo />
+      {/* The spaces between the parts (flex items, so never drawn) keep their words apart for whoever reads the text. */}
       <div className="brand-lines">
         <div className="brand-title-row">
           <span className="brand-name">
             Quorelle <span className="accent-text">Studio</span>
-          </span>
-          <span className="brand-pro">PRO</span>
+          </span>{' '}
+          <span className="brand-pro">PRO</span>{' '}
           <button
             type="button"
             className={hasUpdate ? 'version-badge has-update' : 'version-badge'}
@@ -71,14 +75,12 @@ export function BrandArea({ appVersion, updateInfo, verifiedUpdate, onOpenUpdate
             <span aria-hidden="true">⚡</span>
             {badgeText}
           </button>
-        </div>
+        </div>{' '}
         <div className="brand-maker-row">
           <span className="brand-wordmark">
             OLV<span className="accent-text">ENNA</span>
-          </span>
-          <span className="brand-slogan">
-            {localized(locale, SLOGAN)} · {STORE_SITE_DOMAIN} ↗
-          </span>
+          </span>{' '}
+          <span className="brand-slogan">{slogan}</span>
         </div>
       </div>
     </div>

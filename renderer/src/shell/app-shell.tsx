@@ -277,6 +277,8 @@ export function AppShell({ settings, geminiPool, onRefreshPool, onUpdateSettings
   const tabBody = (tab: WorkspaceTabId, body: ReactNode) =>
     isMounted(tab) ? (
       <div key={tab} className="tab-body" data-tab={tab} hidden={activeTab !== tab}>
+        {/* Each screen's title for a screen reader's heading list; the tab button shows it already. */}
+        <h1 className="visually-hidden">{tabName(tab)}</h1>
         {body}
       </div>
     ) : null;

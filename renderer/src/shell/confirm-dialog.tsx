@@ -5,6 +5,7 @@
 // one asked while the first is shown answers the first "no".
 import { createContext, useCallback, useContext, useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useI18n } from '../i18n/i18n-provider.js';
+import { useFocusWhileShown } from '../widgets/use-focus-while-shown.js';
 import { useModalLayer } from './modal-layers.js';
 
 /** Shows `question` and answers true only when the user pressed the confirm button. */
@@ -85,16 +86,7 @@ function ConfirmDialog({ question, onAnswer }: ConfirmDialogProps) {
   const cancel = useCallback(() => onAnswer(false), [onAnswer]);
 
   useModalLayer(true, cancel);
-  useEffect(() => {
-    const returnTo = document.activeElement instanceof HTMLElement ? document.activeElement : null;
-    cancelButton.current?.focus();
-    // The page behind stays inert until the stack has let this layer go, so focus goes back a moment later.
-    return () => {
-      window.setTimeout(() => {
-        if (returnTo?.isConnected) returnTo.focus();
-      }, 0);
-    };
-  }, []);
+  useFocusWhileShown(cancelButton);
 
   return (
     <div

@@ -100,10 +100,38 @@ describe('marks and copies', () => {
     openCatalogue();
     fireEvent.click(screen.getByRole('button', { name: /^macOS Ready/ }));
     const card = screen.getByRole('button', { name: 'Olvenna Voice Dub' });
-    expect(card.textContent).toContain('Win · Mac');
+    expect(card.closest('.store-card')?.textContent).toContain('Win · Mac');
     fireEvent.click(card);
     expect(within(detail()!).getByRole('button', { name: 'Download Windows' })).toBeTruthy();
     expect(within(detail()!).getByRole('button', { name: 'macOS' })).toBeTruthy();
+  });
+});
+
+describe('what a screen reader meets', () => {
+  it.each([
+    ['the showcase', () => undefined],
+    ['the list', () => fireEvent.click(screen.getByRole('button', { name: 'Compact Store List' }))],
+  ])('in %s every tile and its download are two controls, neither inside the other', (_, layout) => {
+    openCatalogue();
+    fireEvent.click(screen.getByRole('button', { name: /^All Software/ }));
+    layout();
+    const controls = [...document.querySelectorAll<HTMLElement>('.store-content button, .store-content [role="button"]')];
+    expect(controls.filter((control) => control.parentElement?.closest('button, [role="button"]'))).toEqual([]);
+    expect(screen.getByRole('button', { name: getStoreAppName(STORE_APPS[0], false) })).toBeTruthy();
+  });
+
+  it('an open detail leaves the catalogue behind inert and takes the focus, and gives it back as it closes', async () => {
+    openCatalogue();
+    const opener = screen.getAllByRole('button', { name: getStoreAppName(STORE_APPS[0], false) })[0];
+    opener.focus();
+    fireEvent.click(opener);
+    expect([...document.querySelectorAll('.store-sidebar, .store-main')].map((part) => part.hasAttribute('inert'))).toEqual([true, true]);
+    expect(detail()!.contains(document.activeElement)).toBe(true);
+    fireEvent.keyDown(window, { key: 'Escape' });
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(detail()).toBeNull();
+    expect(document.querySelector('.store-main')!.hasAttribute('inert')).toBe(false);
+    expect(document.activeElement).toBe(opener);
   });
 });
 

@@ -66,7 +66,7 @@ describe('the brand area and the version badge', () => {
   it('a click or Enter or Space on the brand opens the home page', async () => {
     const fake = installFakeBridge({ openExternalUrl: true });
     renderHeader();
-    const brand = screen.getByRole('link', { name: MAKER_HOME_URL });
+    const brand = screen.getByRole('link', { name: /^Quorelle Studio PRO / });
     fireEvent.click(brand);
     expect(fireEvent.keyDown(brand, { key: 'Enter' })).toBe(false);
     expect(fireEvent.keyDown(brand, { key: ' ' })).toBe(false);
@@ -110,22 +110,39 @@ describe('the brand area and the version badge', () => {
   ])('when the main side %s, the page shows nothing and stays as it was', async (_name, script, logged) => {
     installFakeBridge(script as never);
     renderHeader();
-    fireEvent.click(screen.getByRole('link', { name: MAKER_HOME_URL }));
+    fireEvent.click(screen.getByRole('link', { name: /^Quorelle Studio PRO / }));
     await flushAnswers();
     expect(captureConsoleErrors().map((line) => line[0])).toEqual(logged);
-    expect(screen.getByRole('link', { name: MAKER_HOME_URL })).toBeTruthy();
+    expect(screen.getByRole('link', { name: /^Quorelle Studio PRO / })).toBeTruthy();
+  });
+});
+
+describe('names that hold what is shown', () => {
+  it.each([
+    ['vi', { hasUpdate: false }],
+    ['en', { hasUpdate: false }],
+    ['vi', { hasUpdate: true }],
+    ['en', { hasUpdate: true }],
+  ])('in %s, %o: the language toggle is named first by its code, the brand link by each of its texts in order', (locale, { hasUpdate }) => {
+    renderHeader({ updateInfo: hasUpdate ? { success: true, hasUpdate: true, currentVersion: '0.1.0', latestVersion: '9.1.0', checkedAt: '2026-01-01T00:00:00.000Z' } : null }, { locale });
+    const toggle = document.querySelector<HTMLElement>('.language-toggle')!;
+    expect(toggle.getAttribute('aria-label')!.startsWith(`${toggle.textContent} `)).toBe(true);
+    const brand = screen.getByRole('link');
+    const shown = [...brand.querySelectorAll('.brand-name, .brand-pro, .version-badge, .brand-wordmark, .brand-slogan')].map((part) => part.textContent!.replace('⚡', ''));
+    expect(brand.getAttribute('aria-label')).toBe(shown.join(' '));
+    expect(brand.title).toBe(MAKER_HOME_URL);
   });
 });
 
 describe('language, theme, guide and catalogue controls', () => {
   it('the language toggle switches the tab names at once', () => {
     const { localeChanges } = renderHeader({}, { locale: 'vi' });
-    const toggle = screen.getByRole('button', { name: 'Đổi ngôn ngữ hiển thị (Tiếng Việt / English)' });
+    const toggle = screen.getByRole('button', { name: 'VI · Đổi ngôn ngữ hiển thị (Tiếng Việt / English)' });
     expect(toggle.textContent).toBe('VI');
     fireEvent.click(toggle);
     expect(localeChanges).toHaveBeenCalledWith('en');
     expect(screen.getByRole('button', { name: 'Subtitle & Docs' })).toBeTruthy();
-    fireEvent.click(screen.getByRole('button', { name: 'Switch Interface Language (English / Tiếng Việt)' }));
+    fireEvent.click(screen.getByRole('button', { name: 'EN · Switch Interface Language (English / Tiếng Việt)' }));
     expect(localeChanges).toHaveBeenLastCalledWith('vi');
   });
 
@@ -177,14 +194,14 @@ describe('language, theme, guide and catalogue controls', () => {
     renderHeader({}, { locale: 'en', theme: 'cream' });
     const stops = [...document.querySelectorAll<HTMLElement>('button, [tabindex]')].filter((element) => element.tabIndex >= 0);
     expect(stops.map((element) => element.getAttribute('aria-label') ?? element.textContent)).toEqual([
-      MAKER_HOME_URL,
+      'Quorelle Studio PRO v0.1.0 OLVENNA AI tools for content creators · quorelle.app ↗',
       '⚡v0.1.0',
       'Subtitle & Docs',
       'Audio / Video to Sub',
       'Quick Text Studio',
       'Queue & History',
       'API Key Required',
-      'Switch Interface Language (English / Tiếng Việt)',
+      'EN · Switch Interface Language (English / Tiếng Việt)',
       'Warm Cream Theme (Eye Comfort)',
       'User Guide',
       'Olvenna Ecosystem Store',

@@ -191,11 +191,22 @@ describe('shortcuts in the shell', () => {
 
   it('Ctrl+3 shows the direct screen without keeping it mounted afterwards', async () => {
     await shellWithTwoFiles();
-    const direct = () => screen.queryByRole('heading', { name: 'Quick Text Studio', hidden: true });
+    const direct = () => screen.queryByRole('heading', { level: 2, name: 'Quick Text Studio', hidden: true });
     fireEvent.keyDown(window, { key: '3', ctrlKey: true });
     expect(direct()).toBeTruthy();
     fireEvent.keyDown(window, { key: '1', ctrlKey: true });
     expect(direct()).toBeNull();
+  });
+
+  it.each([
+    ['1', 'Subtitle & Docs'],
+    ['2', 'Audio / Video to Sub'],
+    ['3', 'Quick Text Studio'],
+    ['4', 'Queue & History'],
+  ])('after Ctrl+%s the screen shown has one level-one heading, its name: %s', async (key, name) => {
+    await shellWithTwoFiles();
+    fireEvent.keyDown(window, { key, ctrlKey: true });
+    expect(screen.getAllByRole('heading', { level: 1 }).map((heading) => heading.textContent)).toEqual([name]);
   });
 });
 
@@ -214,7 +225,7 @@ describe('dialogs in the shell', () => {
     fireEvent.keyDown(window, { key: ',', ctrlKey: true });
     fireEvent.keyDown(window, { key: '3', ctrlKey: true });
     expect(dialogNames()).toEqual(['Quorelle Studio System Update']);
-    expect(screen.queryByRole('heading', { name: 'Quick Text Studio', hidden: true })).toBeNull();
+    expect(screen.queryByRole('heading', { level: 2, name: 'Quick Text Studio', hidden: true })).toBeNull();
     fireEvent.keyDown(window, { key: 'Escape' });
     expect(screen.queryByRole('dialog')).toBeNull();
     expect(pageBehind().hasAttribute('inert')).toBe(false);
