@@ -26,7 +26,12 @@ export type OutputFailureCode =
   /** The chosen output folder cannot be made or is no folder path. */
   | 'folder-unavailable'
   /** Any other failure of the write; `detail` holds the system's message. */
-  | 'write-failed';
+  | 'write-failed'
+  /**
+   * A file of that name stands there and the settings say to skip: it is kept
+   * as it is and not taken as the job's output; `detail` holds its name.
+   */
+  | 'kept-existing';
 
 export interface JobOutputFailure {
   code: OutputFailureCode;

@@ -91,6 +91,14 @@ export async function writeAutomaticOutput(
     ownOutputPath: earlier,
   };
   const plan = OutputWriter.planOutputPath(options);
+  // Under "skip" a file of the name that is not this job's own stays as it is,
+  // and the job does not take it as its output: a later hand fix would be
+  // written into that file.
+  if (plan.ok && options.overwritePolicy === 'skip' && plan.path !== earlier && fs.existsSync(plan.path)) {
+    log.info(`${logTag} Existing file kept under the skip policy; the job has no output file`, { path: plan.path });
+    job.outputFailure = { code: 'kept-existing', folder: path.dirname(plan.path), detail: path.basename(plan.path) };
+    return true;
+  }
   if (plan.ok && host.ownsJob(job, generation)) jobStore.updateJob(job.id, { outputPath: plan.path });
   await jobStore.flushAll();
   if (host.isStale(generation)) {

@@ -63,6 +63,8 @@ export interface OutputWriteResult {
   error?: string;
   /** The file system's code of a failed write ("EACCES", "EROFS"), when it gave one. */
   systemCode?: string;
+  /** Nothing was written: a file of the name stands there and the policy says skip. */
+  keptExisting?: true;
 }
 
 export type PathPlan = { ok: true; path: string } | { ok: false; error: string };
@@ -250,7 +252,7 @@ export class OutputWriter {
     if (!plan.ok) return { result: { valid: false, error: plan.error } };
     if (fs.existsSync(plan.path) && options.overwritePolicy === 'skip') {
       log.info('Existing output kept under the skip policy', { path: plan.path });
-      return { result: { valid: true, finalPath: plan.path, ...(cueCount === undefined ? {} : { cueCount }) } };
+      return { result: { valid: true, finalPath: plan.path, keptExisting: true, ...(cueCount === undefined ? {} : { cueCount }) } };
     }
     return { finalPath: plan.path };
   }

@@ -153,7 +153,8 @@ export function exportTranslatedFiles(
     if (result === null) continue;
     if (result.valid && result.finalPath) {
       exportedFiles.push(result.finalPath);
-      if (recordOutputPath(engine, pair, result.finalPath)) jobsChanged = true;
+      // A file kept under "skip" is not the job's: a later hand fix must not be written into it.
+      if (!result.keptExisting && recordOutputPath(engine, pair, result.finalPath)) jobsChanged = true;
       engine.deps.log.info('[Export] Translation exported', { kind: extension.slice(1), language: pair.code, path: result.finalPath });
     } else {
       engine.deps.log.error('[Export] Export failed', { path: pair.path, error: result.error ?? '' });

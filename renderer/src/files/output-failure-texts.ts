@@ -16,6 +16,10 @@ const WHY: Readonly<Record<OutputFailureCode, (failure: JobOutputFailure) => Loc
     vi: `Không tạo hoặc dùng được thư mục lưu ${quoted(folder)}.`,
     en: `The output folder ${quoted(folder)} could not be created or used.`,
   }),
+  'kept-existing': ({ folder, detail }) => ({
+    vi: `Thư mục ${quoted(folder)} đã có tệp ${quoted(detail)}; theo Quy tắc khi trùng tên tệp xuất (bỏ qua), tệp đó được giữ nguyên.`,
+    en: `The folder ${quoted(folder)} already holds ${quoted(detail)}; the Filename Conflict Policy says skip, so that file is kept as it is.`,
+  }),
   'write-failed': ({ folder, detail }) => ({
     vi: `Không ghi được tệp vào thư mục ${quoted(folder)}: ${quoted(detail)}.`,
     en: `The file could not be written to the folder ${quoted(folder)}: ${quoted(detail)}.`,

@@ -100,6 +100,11 @@ describe('chips, badges and filters', () => {
       jobs: [job(ep.id, 'vi', 'completed', { outputFailure: { code: 'write-failed', folder: '/subs', detail: 'ENOSPC' } }), job(ep.id, 'ja', 'completed', { outputPath: '/subs/ep01.ja.srt' })],
       badge: { kind: 'notSaved', hover: 'VI: The file could not be written to the folder “/subs”: “ENOSPC”. The translation is kept in the app; Save Folder... exports it to another folder.' },
     },
+    {
+      name: 'a finished language whose name was taken under skip: the not-saved badge names the file kept',
+      jobs: [job(ep.id, 'vi', 'completed', { outputFailure: { code: 'kept-existing', folder: '/subs', detail: 'ep01.vi.srt' } })],
+      badge: { kind: 'notSaved', hover: 'VI: The folder “/subs” already holds “ep01.vi.srt”; the Filename Conflict Policy says skip, so that file is kept as it is. The translation is kept in the app; Save Folder... exports it to another folder.' },
+    },
     { name: 'an output failure of a record this page does not know: no badge', jobs: [job(ep.id, 'vi', 'completed', { outputFailure: { code: 'later', folder: '/subs' } as never })], badge: { kind: 'none' } },
   ])('$name', ({ jobs, badge }) => {
     expect(shownFiles([ep], jobs, view('all'), 'linux', 'en')[0].badge).toEqual(badge);

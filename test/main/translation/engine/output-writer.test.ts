@@ -143,7 +143,7 @@ describe('writeAndValidateSrt', () => {
     const source = place('Movie.srt', SOURCE_SRT);
     const old = place('Movie.vi.srt', 'kept');
     const result = OutputWriter.writeAndValidateSrt(sourceCues(), sourceCues(), { sourceFilePath: source, targetLangSuffix: '.vi', overwritePolicy: 'skip' });
-    expect(result).toEqual({ valid: true, finalPath: old, cueCount: 2 });
+    expect(result).toEqual({ valid: true, finalPath: old, cueCount: 2, keptExisting: true });
     expect(fs.readFileSync(old, 'utf8')).toBe('kept');
   });
 

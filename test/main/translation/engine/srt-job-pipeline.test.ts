@@ -363,7 +363,6 @@ describe('automatic output', () => {
     ['a taken name gets a number', { overwritePolicy: 'rename' }, ['episode.vi.srt'], 'episode.vi (1).srt', 'translated'],
     ['a taken name and its first number', { overwritePolicy: 'rename' }, ['episode.vi.srt', 'episode.vi (1).srt'], 'episode.vi (2).srt', 'translated'],
     ['overwrite replaces the taken name', { overwritePolicy: 'overwrite' }, ['episode.vi.srt'], 'episode.vi.srt', 'translated'],
-    ['skip keeps the file of the taken name', { overwritePolicy: 'skip' }, ['episode.vi.srt'], 'episode.vi.srt', 'old'],
   ])('%s', async (_name, settings, taken, written, content) => {
     const subs = path.join(tempDir(), 'subs');
     fs.mkdirSync(subs);
@@ -381,6 +380,24 @@ describe('automatic output', () => {
     const reopened = new JobStore({ jobsDir: tempDir() });
     await reopened.initialize();
     expect(reopened.getJob(job.id)).toMatchObject({ status: 'COMPLETED', outputPath: output });
+  });
+
+  it('under "skip" a file of the taken name stays as it is, the job does not take it as its output, and a hand fix never reaches it', async () => {
+    const subs = path.join(tempDir(), 'subs');
+    fs.mkdirSync(subs);
+    const users = path.join(subs, 'episode.vi.srt');
+    fs.writeFileSync(users, 'HAND MADE FILE, keep me');
+    const { service, store, file } = await startJob(englishSrt(3), { settings: { overwritePolicy: 'skip' }, folder: subs });
+    await runToEnd(service);
+    const [job] = service.jobs;
+    expect(job).toMatchObject({ status: 'completed', outputFailure: { code: 'kept-existing', folder: subs, detail: 'episode.vi.srt' } });
+    expect(job.outputPath).toBeUndefined();
+    await store.flushAll();
+    expect(store.getJob(job.id)?.outputPath).toBeUndefined();
+    service.updateCueTranslation(file.path, 2, 'Sửa tay câu hai', 'vi');
+    service.stopForQuit();
+    expect(fs.readdirSync(subs).sort()).toEqual(['episode.srt', 'episode.vi.srt']);
+    expect(fs.readFileSync(users, 'utf8')).toBe('HAND MADE FILE, keep me');
   });
 
   it('a cue edit after the job reaches its output beside the source', async () => {

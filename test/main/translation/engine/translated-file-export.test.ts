@@ -98,7 +98,7 @@ describe('exportTranslatedFiles', () => {
     expect(written.map((cue) => [cue.startTime, cue.endTime])).toEqual(original.map((cue) => [cue.startTime, cue.endTime]));
   });
 
-  it('under "skip" lists the existing file, which becomes the job\'s output path', async () => {
+  it('under "skip" lists the existing file and keeps it as it is: the job does not take it as its output, so a hand fix never reaches it', async () => {
     const { service, store } = engineWithPipeline({ overwritePolicy: 'skip' });
     const item = fileItem(tempDir(), 'episode.srt', { path: writeSource(tempDir(), 'episode.srt', englishSrt(3)) });
     await service.startBatch([item], ['vi'], 'en');
@@ -110,8 +110,11 @@ describe('exportTranslatedFiles', () => {
     expect(result).toEqual({ success: true, exportedFiles: [existing] });
     expect(fs.readFileSync(existing, 'utf8')).toBe('kept');
     const [job] = service.jobs;
-    expect(job.outputPath).toBe(existing);
-    expect(store.getJob(job.id)?.outputPath).toBe(existing);
+    expect(job.outputPath).not.toBe(existing);
+    expect(store.getJob(job.id)?.outputPath).not.toBe(existing);
+    service.updateCueTranslation(item.path, 1, 'Sửa tay câu một', 'vi');
+    service.stopForQuit();
+    expect(fs.readFileSync(existing, 'utf8')).toBe('kept');
   });
 
   it('copies nothing of a file outside that a stored record names as its output', async () => {
